@@ -1,0 +1,44 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', '.tmp/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Use Random from src/platform/random.ts.' }],
+    },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/data/**', '**/repositories/**', '**/providers/**', '**/screens/**', '**/widgets/**'], message: 'Rules stay free of storage and UI.' },
+          { group: ['react', 'react-dom', '@mui/*', 'kysely', 'better-sqlite3', '@sqlite.org/*'], message: 'Rules stay free of storage and UI.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/data/**/*.ts', 'src/repositories/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/providers/**', '**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*'], message: 'Storage code imports no UI.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/data/**'], message: 'Screens reach the database through providers and GameRepository.' }],
+      }],
+    },
+  },
+);
