@@ -143,7 +143,7 @@ describe('autoAssignXi', () => {
     expect(ids[4]).toBe(1);
     expect(ids[5]).toBe(3);
 
-    const centre = [member(9, 'GOL', 50), member(1, 'ZAG', 70, 'left'), member(2, 'ZAG', 75, 'right'), member(3, 'ZAG', 75, 'left')];
+    const centre = [member(9, 'GOL', 50), member(1, 'ZAG', 70, 'left'), member(2, 'ZAG', 75, 'right'), member(3, 'ZAG', 75, 'right')];
     // Left-back slot by category: the left-footed 70; then the two 75s in input order.
     expect(autoAssignXi(centre, Formation.f433).slice(1, 4)).toEqual([1, 2, 3]);
   });
