@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import {
+  boardFiringProbability,
+  ClubAmbition,
+  clubAmbitionFor,
+  clubAmbitionScore,
+  courseCost,
+  courseDurationMatches,
+  courseEffectDescription,
+  courseKeys,
+  courseLabel,
+  expectationPositionCeiling,
+  isCompatibleHire,
+  licenseCareerPointsRequired,
+  licenseTierRank,
+  licenseUpgradeCost,
+  licenseUpgradeDurationMatches,
+  managerSeasonSalary,
+  matchBoardConfidenceDelta,
+  nextLicenseTier,
+  reputationDelta,
+  seasonBoardConfidenceDelta,
+  SeasonOutcome,
+} from '../../src/domain/manager_progression';
+
+describe('club ambition', () => {
+  it.each([
+    [60, 0, 42, 'midtable'],
+    [60, 500_000_000, 87, 'continental'],
+    [65, 150_000_000, 90.5, 'title'],
+    [60, -5_000_000, 42, 'midtable'],
+    [50, 50_000_000, 50, 'midtable'],
+    [40, 40_000_000, 40, 'midtable'],
+    [40, 39_000_000, 39.7, 'survival'],
+    [80, 13_400_000, 60.02, 'continental'],
+  ])('reputation %i with budget %i scores %f (%s)', (reputation, budget, score, ambition) => {
+    expect(clubAmbitionScore(reputation, budget)).toBeCloseTo(score, 6);
+    expect(clubAmbitionFor(reputation, budget)).toBe(ambition);
+  });
+
+  it('ranks the ambitions from 0 to 3 and has their text forms', () => {
+    expect(ClubAmbition.values.map(ClubAmbition.index)).toEqual([0, 1, 2, 3]);
+    expect(ClubAmbition.text('title')).toBe('ClubAmbition.title');
+    expect(SeasonOutcome.text('none')).toBe('SeasonOutcome.none');
+  });
+});
+
+describe('expectationPositionCeiling', () => {
+  it.each([
+    ['title', 20, 3],
+    ['continental', 20, 7],
+    ['midtable', 20, 13],
+    ['survival', 20, 17],
+    ['title', 10, 2],
+    ['survival', 7, 6],
+    ['title', 1, 1],
+    ['survival', 1, 1],
+  ] as const)('%s with %i teams expects position %i or better', (ambition, teams, ceiling) => {
+    expect(expectationPositionCeiling(ambition, teams)).toBe(ceiling);
+  });
+
+  it('needs at least one team', () => {
+    expect(() => expectationPositionCeiling('midtable', 0)).toThrow(RangeError);
+    expect(() => seasonBoardConfidenceDelta('midtable', 0, 1, 'none')).toThrow(RangeError);
+  });
+});
+
+describe('seasonBoardConfidenceDelta', () => {
+  it.each([
+    ['midtable', 20, 13, 'none', 0],
+    ['midtable', 20, 12, 'none', 3],
+    ['midtable', 20, 14, 'none', -3],
+    ['midtable', 20, 1, 'none', 20],
+    ['title', 20, 20, 'none', -25],
+    ['survival', 20, 20, 'relegated', -12],
+    ['title', 20, 18, 'relegated', -30],
+    ['midtable', 0, 1, 'promoted', 20],
+    ['survival', 0, 1, 'relegated', -12],
+  ] as const)('%s, %i teams, position %i, outcome %s gives %i', (ambition, teams, position, outcome, delta) => {
+    expect(seasonBoardConfidenceDelta(ambition, teams, position, outcome)).toBe(delta);
+  });
+});
+
+describe('matchBoardConfidenceDelta', () => {
+  it.each([
+    // own, opponent, d
+    ['title', 'survival', -3, 1, -3, -9],
+    ['title', 'midtable', -2, 1, -3, -8],
+    ['title', 'continental', -1, 1, -2, -6],
+    ['midtable', 'midtable', 0, 3, -1, -4],
+    ['midtable', 'continental', 1, 5, 1, -2],
+    ['survival', 'continental', 2, 7, 1, -1],
+    ['survival', 'title', 3, 9, 2, -1],
+  ] as const)('%s against %s (d = %i): win %i, draw %i, loss %i', (own, opponent, _d, win, draw, loss) => {
+    // Arguments: own ambition, goals conceded, goals scored, opponent ambition.
+    expect(matchBoardConfidenceDelta(own, 0, 2, opponent)).toBe(win);
+    expect(matchBoardConfidenceDelta(own, 1, 1, opponent)).toBe(draw);
+    expect(matchBoardConfidenceDelta(own, 3, 1, opponent)).toBe(loss);
+  });
+});
+
+describe('boardFiringProbability', () => {
+  it.each([
+    [100, 0.3],
+    [30, 0.3],
+    [15, 0.575],
+    [0, 0.85],
+    [-20, 0.85],
+  ])('confidence %i gives %f', (confidence, probability) => {
+    expect(boardFiringProbability(confidence)).toBeCloseTo(probability, 10);
+  });
+});
+
+describe('reputationDelta', () => {
+  it.each([
+    [20, 1, 'none', 8],
+    [20, 10, 'none', 1],
+    [20, 11, 'none', -1],
+    [20, 20, 'none', -8],
+    [19, 11, 'none', -2],
+    [19, 9, 'none', 2],
+    [19, 10, 'none', 0],
+    [0, 1, 'none', 0],
+    [20, 1, 'promoted', 12],
+    [20, 20, 'relegated', -15],
+    [0, 1, 'relegated', -15],
+  ] as const)('%i teams, position %i, outcome %s gives %i', (teams, position, outcome, delta) => {
+    expect(reputationDelta(teams, position, outcome)).toBe(delta);
+  });
+});
+
+describe('managerSeasonSalary', () => {
+  it.each([
+    [10, 0, 80_000],
+    [50, 10_000_000, 130_000],
+    [99, 500_000_000, 600_000],
+    [0, -1_000_000, 80_000],
+  ])('reputation %i with budget %i earns %i', (reputation, budget, salary) => {
+    expect(managerSeasonSalary(reputation, budget)).toBeCloseTo(salary, 6);
+  });
+});
+
+describe('isCompatibleHire', () => {
+  it.each([
+    ['C', 30, 'midtable', 2, true],
+    ['C', 30, 'midtable', 1, false],
+    ['B', 32, 'midtable', 0, true],
+    ['C', 32, 'midtable', 0, false],
+    ['PRO', 79, 'title', 0, false],
+    ['PRO', 80, 'title', 0, true],
+    ['A', 99, 'title', 0, false],
+    ['A', 30, 'title', 5, true],
+    ['A', 29, 'title', 9, false],
+    ['C', 0, 'survival', 0, true],
+    ['X', 58, 'continental', 0, false],
+    ['A', 58, 'continental', 0, true],
+  ] as const)('tier %s, reputation %i, %s club, %i seasons out: %s', (tier, reputation, ambition, seasons, fits) => {
+    expect(isCompatibleHire(tier, reputation, ambition, seasons)).toBe(fits);
+  });
+});
+
+describe('licences', () => {
+  it.each([
+    ['C', 0, 'B'],
+    ['B', 1, 'A'],
+    ['A', 2, 'PRO'],
+    ['PRO', 3, null],
+    ['pro', 0, null],
+    ['', 0, null],
+  ])('tier %j has rank %i and next tier %j', (tier, rank, next) => {
+    expect(licenseTierRank(tier)).toBe(rank);
+    expect(nextLicenseTier(tier)).toBe(next);
+  });
+
+  it('asks nothing for a target outside the order', () => {
+    for (const tier of ['C', 'X', '']) {
+      expect([licenseUpgradeDurationMatches(tier), licenseCareerPointsRequired(tier), licenseUpgradeCost(tier)]).toEqual([1, 0, 0]);
+    }
+  });
+
+  it('makes every step up dearer, longer and more demanding', () => {
+    const steps = ['B', 'A', 'PRO'].map((t) => [licenseUpgradeDurationMatches(t), licenseCareerPointsRequired(t), licenseUpgradeCost(t)]);
+    for (let i = 1; i < steps.length; i++) {
+      steps[i]!.forEach((v, k) => expect(v).toBeGreaterThan(steps[i - 1]![k]!));
+    }
+  });
+});
+
+describe('courses', () => {
+  it('falls back to the key, no description, one match and no cost for an unknown course', () => {
+    expect([courseLabel('cooking'), courseEffectDescription('cooking'), courseDurationMatches('cooking'), courseCost('cooking')]).toEqual([
+      'cooking',
+      '',
+      1,
+      0,
+    ]);
+  });
+
+  it('gives each known course its own label, description, length and price', () => {
+    for (const key of courseKeys) {
+      expect(courseLabel(key)).not.toBe(key);
+      expect(courseEffectDescription(key)).not.toBe('');
+      expect(courseDurationMatches(key)).toBeGreaterThan(1);
+      expect(courseCost(key)).toBeGreaterThan(0);
+    }
+  });
+});
