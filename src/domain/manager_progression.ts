@@ -135,6 +135,9 @@ export function licenseTierRank(tier: string): number {
   return isLicenseTier(tier) ? licenseTiers.indexOf(tier) : 0;
 }
 
+/** Shown when a coach at the top tier asks for another licence. */
+export const maxLicenseTierMessage = 'Você já está no nível máximo de licença (PRO).';
+
 /** The tier a coach can study for next, or null at "PRO" and for an unknown text. */
 export function nextLicenseTier(tier: string): LicenseTier | null {
   if (!isLicenseTier(tier)) return null;

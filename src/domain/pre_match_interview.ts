@@ -66,6 +66,12 @@ export const interviewQuestions: readonly InterviewQuestion[] = [
   ),
 ];
 
+/** The question a match gets: the same match always gets the same one, also for a negative id. */
+export function interviewQuestionForMatch(matchId: number): InterviewQuestion {
+  const n = interviewQuestions.length;
+  return interviewQuestions[((matchId % n) + n) % n]!;
+}
+
 /** Every cup or continental tie gets an interview; a league match only between clubs two ambitions apart. */
 export function isImportantMatch(ownAmbition: ClubAmbition, opponentAmbition: ClubAmbition, phase: string): boolean {
   if (phase !== 'league') return true;

@@ -15,3 +15,10 @@ export function suspensionCheckFor(redCard: boolean, seasonYellowCards: number):
   if (redCard) return suspensionCheck(true);
   return suspensionCheck(seasonYellowCards >= 1 && seasonYellowCards % 3 === 0);
 }
+
+/** How a stored suspension is typed: a red card is disciplinary, a third yellow an accumulation. */
+export type SuspensionType = 'disciplinary' | 'card_accumulation';
+
+export function suspensionTypeFor(redCard: boolean): SuspensionType {
+  return redCard ? 'disciplinary' : 'card_accumulation';
+}

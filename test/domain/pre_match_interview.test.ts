@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InterviewTone, interviewQuestions, isImportantMatch } from '../../src/domain/pre_match_interview';
+import { InterviewTone, interviewQuestionForMatch, interviewQuestions, isImportantMatch } from '../../src/domain/pre_match_interview';
 
 describe('isImportantMatch', () => {
   it.each([
@@ -34,5 +34,19 @@ describe('interviewQuestions', () => {
       expect(q.answers.map((a) => a.tone)).toEqual(InterviewTone.values);
       expect(new Set(q.answers.map((a) => a.text)).size).toBe(3);
     }
+  });
+});
+
+describe('interviewQuestionForMatch', () => {
+  it.each([
+    [3, 'favorite'],
+    [0, 'favorite'],
+    [1, 'pressure'],
+    [7, 'pressure'],
+    [5, 'stakes'],
+    [-1, 'stakes'],
+    [-3, 'favorite'],
+  ])('match %i gets the question %j', (matchId, key) => {
+    expect(interviewQuestionForMatch(matchId).key).toBe(key);
   });
 });

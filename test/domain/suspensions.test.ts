@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { suspensionCheckFor } from '../../src/domain/suspensions';
+import { suspensionCheckFor, suspensionTypeFor } from '../../src/domain/suspensions';
 
 describe('suspensionCheckFor', () => {
   it.each([
@@ -14,5 +14,12 @@ describe('suspensionCheckFor', () => {
     [false, 9, true],
   ])('red %s with %i yellows this season: suspended %s', (red, yellows, suspended) => {
     expect(suspensionCheckFor(red, yellows)).toEqual({ suspended, matches: suspended ? 1 : 0 });
+  });
+});
+
+describe('suspensionTypeFor', () => {
+  it('types a red card as disciplinary and a yellow as accumulation', () => {
+    expect(suspensionTypeFor(true)).toBe('disciplinary');
+    expect(suspensionTypeFor(false)).toBe('card_accumulation');
   });
 });
