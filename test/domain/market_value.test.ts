@@ -20,18 +20,13 @@ describe('computeMarketValue', () => {
   });
 
   it('scales with overall to the power 2.2 and rounds to a whole number', () => {
-    const v = computeMarketValue(30, 75);
-    expect(v).toBe(Math.round(Math.pow(1.5, 2.2) * 5 * 0.85 * 1_000_000));
-    expect(v).toBeGreaterThan(10_370_000);
-    expect(v).toBeLessThan(10_380_000);
-    expect(Number.isInteger(v)).toBe(true);
+    // 1.5^2.2 × 5 × 0.85 million = 10,370,261.31...
+    expect(computeMarketValue(30, 75)).toBe(10_370_261);
   });
 
   it('gives an old weak player just under half a million', () => {
-    const v = computeMarketValue(36, 40);
-    expect(v).toBe(Math.round(Math.pow(0.8, 2.2) * 5 * 0.15 * 1_000_000));
-    expect(v).toBeLessThan(460_000);
-    expect(v).toBeGreaterThan(450_000);
+    // 0.8^2.2 × 5 × 0.15 million = 459,049.19...
+    expect(computeMarketValue(36, 40)).toBe(459_049);
   });
 
   it.each([
