@@ -29,7 +29,15 @@ type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capita
 type FieldNameOf<C extends ColumnSpec> = C['options']['field'] extends string ? C['options']['field'] : Camel<C['sqlName']>;
 type KindType<K extends ColumnKind> = K extends 'integer' | 'real' ? number : K extends 'text' ? string : K extends 'boolean' ? boolean : Date;
 type RawKindType<K extends ColumnKind> = K extends 'text' ? string : number;
-type IsNullable<C extends ColumnSpec> = C['options']['nullable'] extends true ? true : false;
+// A literal true is nullable, an absent flag is not; generic options may be either.
+type NullableOptions<O> = O extends { nullable: true }
+  ? true
+  : 'nullable' extends keyof O
+    ? O extends { nullable?: false | undefined }
+      ? false
+      : true
+    : false;
+type IsNullable<C extends ColumnSpec> = NullableOptions<C['options']>;
 type FieldValue<C extends ColumnSpec> = IsNullable<C> extends true ? KindType<C['kind']> | null : KindType<C['kind']>;
 type IsRequired<C extends ColumnSpec> = IsNullable<C> extends true
   ? false
@@ -73,12 +81,16 @@ export type RawRowOf<T extends TableSpec> = {
   [C in T['columns'][number] as C['sqlName']]: IsNullable<C> extends true ? RawKindType<C['kind']> | null : RawKindType<C['kind']>;
 };
 
-export function column<const N extends string, const K extends ColumnKind, const O extends ColumnOptions = Record<never, never>>(
+type NoOptions = Record<never, never>;
+
+export function column<const N extends string, const K extends ColumnKind>(sqlName: N, kind: K): ColumnSpec<N, K, NoOptions>;
+export function column<const N extends string, const K extends ColumnKind, const O extends ColumnOptions>(
   sqlName: N,
   kind: K,
-  options?: O,
-): ColumnSpec<N, K, O> {
-  return { sqlName, kind, options: (options ?? {}) as O };
+  options: O,
+): ColumnSpec<N, K, O>;
+export function column(sqlName: string, kind: ColumnKind, options?: ColumnOptions): ColumnSpec {
+  return { sqlName, kind, options: options ?? {} };
 }
 
 export function defineTable<const Cols extends readonly ColumnSpec[], const S extends TableSpec<Cols>>(spec: S & { columns: Cols }): S {

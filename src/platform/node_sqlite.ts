@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, promises as fsp } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { DocumentEntry, DocumentStore, SqlitePlatform } from './documents';
+import type { RawConnection, RawStatement } from './sqlite_connection';
+
+/** The folder of save files in Node: ZARNXI_DATA_DIR, else a ZarnXI folder in the home directory. */
+export function nodeDocumentsDirectory(): string {
+  return process.env.ZARNXI_DATA_DIR || join(homedir(), 'ZarnXI');
+}
+
+class NodeDocuments implements DocumentStore {
+  constructor(private readonly dir: () => string) {}
+
+  async available(): Promise<boolean> {
+    return existsSync(this.dir());
+  }
+
+  async list(): Promise<DocumentEntry[]> {
+    const entries = await fsp.readdir(this.dir(), { withFileTypes: true });
+    return entries.map((e) => ({ name: e.name, isFile: e.isFile() }));
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return existsSync(join(this.dir(), name));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(join(this.dir(), from), join(this.dir(), to));
+  }
+
+  async remove(name: string): Promise<void> {
+    await fsp.rm(join(this.dir(), name));
+  }
+
+  async modifiedTime(name: string): Promise<Date> {
+    return (await fsp.stat(join(this.dir(), name))).mtime;
+  }
+}
+
+class NodeConnection implements RawConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  prepare(sql: string): RawStatement {
+    return this.db.prepare(sql) as unknown as RawStatement;
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+export function nodeSqlitePlatform(dir: () => string = nodeDocumentsDirectory): SqlitePlatform {
+  return {
+    engineName: 'better-sqlite3',
+    documents: new NodeDocuments(dir),
+    configureTempDirectory() {
+      // SQLite reads this variable each time it needs a temporary file.
+      process.env.SQLITE_TMPDIR = tmpdir();
+    },
+    async openDatabaseFile(fileName: string) {
+      const folder = dir();
+      mkdirSync(folder, { recursive: true });
+      const db = new Database(join(folder, fileName));
+      // References are declared, never enforced; better-sqlite3 would enforce them by default.
+      db.pragma('foreign_keys = OFF');
+      return new NodeConnection(db);
+    },
+  };
+}

@@ -1,0 +1,142 @@
+/**
+ * The synchronous SQLite connection both engines provide (better-sqlite3 in Node,
+ * sqlite-wasm in the browser worker), and the wrapper that the query layer runs on:
+ * it caches prepared statements and records which tables each write touched, so
+ * watched queries and the save list's modification times can follow changes.
+ */
+
+export interface RawStatement {
+  readonly reader: boolean;
+  all(parameters: ReadonlyArray<unknown>): unknown[];
+  run(parameters: ReadonlyArray<unknown>): { changes: number | bigint; lastInsertRowid: number | bigint };
+  iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown>;
+  /** Releases engine resources (sqlite-wasm); a no-op where the engine collects them. */
+  finalize?(): void;
+}
+
+export interface RawConnection {
+  prepare(sql: string): RawStatement;
+  /** Runs one or more statements without results. */
+  exec(sql: string): void;
+  readonly inTransaction: boolean;
+  close(): void;
+  /** Called after a committed write, for engines that keep their own modification times. */
+  onCommittedWrite?(): void;
+}
+
+const writePattern = /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+["`[]?([A-Za-z_][A-Za-z0-9_]*)/i;
+
+/** The table a statement writes, or null for reads and schema statements. */
+export function writtenTable(sql: string): string | null {
+  const m = writePattern.exec(sql);
+  return m ? m[1]!.toLowerCase() : null;
+}
+
+export type ChangeListener = (tables: ReadonlySet<string>) => void;
+
+const statementCacheSize = 256;
+
+class TrackedStatement implements RawStatement {
+  constructor(
+    private readonly owner: TrackedConnection,
+    private readonly inner: RawStatement,
+    private readonly table: string | null,
+    private readonly isRollback: boolean,
+  ) {}
+
+  get reader(): boolean {
+    return this.inner.reader;
+  }
+
+  all(parameters: ReadonlyArray<unknown>): unknown[] {
+    const rows = this.inner.all(parameters);
+    if (this.table) this.owner.noteWrite(this.table);
+    return rows;
+  }
+
+  run(parameters: ReadonlyArray<unknown>) {
+    if (this.isRollback) this.owner.discardPending();
+    const r = this.inner.run(parameters);
+    if (this.table) this.owner.noteWrite(this.table);
+    else this.owner.afterStatement();
+    return r;
+  }
+
+  iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
+    return this.inner.iterate(parameters);
+  }
+}
+
+/** Kysely's SQLite database interface over a raw connection, with a statement cache and change notices. */
+export class TrackedConnection {
+  private readonly cache = new Map<string, TrackedStatement & { raw: RawStatement }>();
+  private readonly pending = new Set<string>();
+  private readonly listeners = new Set<ChangeListener>();
+  private closed = false;
+
+  constructor(readonly raw: RawConnection) {}
+
+  get inTransaction(): boolean {
+    return this.raw.inTransaction;
+  }
+
+  prepare(sql: string): RawStatement {
+    if (this.closed) throw new Error('O banco de dados já foi fechado');
+    const hit = this.cache.get(sql);
+    if (hit) {
+      // Keep recently used statements at the end.
+      this.cache.delete(sql);
+      this.cache.set(sql, hit);
+      return hit;
+    }
+    const raw = this.raw.prepare(sql);
+    const stmt = Object.assign(new TrackedStatement(this, raw, writtenTable(sql), /^\s*rollback\s*;?\s*$/i.test(sql)), { raw });
+    this.cache.set(sql, stmt);
+    if (this.cache.size > statementCacheSize) {
+      const [oldest, old] = this.cache.entries().next().value as [string, { raw: RawStatement }];
+      this.cache.delete(oldest);
+      old.raw.finalize?.();
+    }
+    return stmt;
+  }
+
+  exec(sql: string): void {
+    this.raw.exec(sql);
+    const t = writtenTable(sql);
+    if (t) this.noteWrite(t);
+    else this.afterStatement();
+  }
+
+  noteWrite(table: string): void {
+    this.pending.add(table);
+    this.afterStatement();
+  }
+
+  /** Delivers pending changes once no transaction is open (after a commit, or a lone statement). */
+  afterStatement(): void {
+    if (this.pending.size === 0 || this.raw.inTransaction) return;
+    const tables = new Set(this.pending);
+    this.pending.clear();
+    this.raw.onCommittedWrite?.();
+    for (const l of this.listeners) l(tables);
+  }
+
+  /** A rolled-back transaction changed nothing. */
+  discardPending(): void {
+    this.pending.clear();
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const s of this.cache.values()) s.raw.finalize?.();
+    this.cache.clear();
+    this.listeners.clear();
+    this.raw.close();
+  }
+}

@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { openAppDatabase, type AppDatabase } from '../../src/data/database';
+import { nodeDocumentsDirectory } from '../../src/platform/node_sqlite';
+
+let counter = 0;
+
+/** A fresh, unique database name in the test's documents folder. */
+export function uniqueName(prefix = 'test_db'): string {
+  counter += 1;
+  return `${prefix}_${process.pid}_${Date.now()}_${counter}`;
+}
+
+export function filePathOf(name: string): string {
+  return join(nodeDocumentsDirectory(), `${name}.sqlite`);
+}
+
+/** A new database opened (created at the current schema) and ready. */
+export async function freshDatabase(name = uniqueName()): Promise<AppDatabase> {
+  const db = openAppDatabase(name);
+  await db.ensureOpen();
+  return db;
+}
+
+/** Direct access to a database file, bypassing the game's layer, for fixtures and checks. */
+export function rawFile(name: string): Database.Database {
+  mkdirSync(nodeDocumentsDirectory(), { recursive: true });
+  const file = new Database(filePathOf(name));
+  file.pragma('foreign_keys = OFF');
+  return file;
+}

@@ -1,0 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll } from 'vitest';
+import { setSqlitePlatform } from '../../src/platform/documents';
+import { nodeSqlitePlatform } from '../../src/platform/node_sqlite';
+
+// Every test file gets its own documents folder of real SQLite files.
+const dir = mkdtempSync(join(tmpdir(), 'zarnxi-test-'));
+process.env.ZARNXI_DATA_DIR = dir;
+setSqlitePlatform(nodeSqlitePlatform());
+
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
