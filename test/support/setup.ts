@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { setSqlitePlatform } from '../../src/platform/documents';
 import { nodeSqlitePlatform } from '../../src/platform/node_sqlite';
+import { setAssetReader } from '../../src/platform/assets';
+import { nodeAssetReader } from '../../src/platform/node_assets';
 
 // Every test file gets its own documents folder of real SQLite files.
 const dir = mkdtempSync(join(tmpdir(), 'zarnxi-test-'));
 process.env.ZARNXI_DATA_DIR = dir;
 setSqlitePlatform(nodeSqlitePlatform());
+setAssetReader(nodeAssetReader());
 
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
