@@ -1,0 +1,140 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openAppDatabase } from '../../src/data/database';
+import { SaveManager } from '../../src/data/save_manager';
+import { GameRepository } from '../../src/repositories/game_repository';
+import { makeCareer } from '../support/career';
+
+let dir: string;
+const previous = process.env.ZARNXI_DATA_DIR;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zarnxi-saves-'));
+  process.env.ZARNXI_DATA_DIR = dir;
+});
+
+afterEach(() => {
+  process.env.ZARNXI_DATA_DIR = previous;
+});
+
+async function slotWithCareer(id: string, opts: Parameters<typeof makeCareer>[1] = {}, mtime?: Date): Promise<void> {
+  const db = openAppDatabase(SaveManager.dbNameFor(id));
+  await makeCareer(db, opts);
+  await db.close();
+  if (mtime) utimesSync(join(dir, `zarn_save_${id}.sqlite`), mtime, mtime);
+}
+
+describe('SaveManager names', () => {
+  it('names slots and makes identifiers from the clock', () => {
+    expect(SaveManager.dbNameFor('1700000000000')).toBe('zarn_save_1700000000000');
+    expect(SaveManager.newSaveId()).toMatch(/^\d{13}$/);
+    expect(['zarn_save_123.sqlite', 'zarn_save_123.sqlite-wal', 'zarn_save_../x.sqlite', 'other.sqlite', 'zarn_save_.sqlite'].map(SaveManager.slotIdOf)).toEqual([
+      '123',
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('SaveManager.listSaves', () => {
+  it('is empty without a documents folder', async () => {
+    process.env.ZARNXI_DATA_DIR = join(dir, 'missing');
+    expect(await SaveManager.listSaves()).toEqual([]);
+  });
+
+  it('lists only real slots with careers, newest first, with their summaries', async () => {
+    await slotWithCareer('1000', { managerName: 'Ana Souza', clubName: 'Bahia', divisionName: 'Série A', seasonYear: 2028 }, new Date(2026, 0, 1, 10));
+    await slotWithCareer('2000', { clubName: 'Santos', divisionName: null, seasonYear: null }, new Date(2026, 0, 1, 12));
+    await slotWithCareer('3000', { clubName: 'Remo' }, new Date(2026, 0, 1, 11));
+    // Not slots, or slots without a career.
+    writeFileSync(join(dir, 'zarn_save_3000.sqlite-wal'), '');
+    writeFileSync(join(dir, 'other.sqlite'), '');
+    mkdirSync(join(dir, 'zarn_save_4000.sqlite'));
+    const empty = openAppDatabase(SaveManager.dbNameFor('5000'));
+    await empty.ensureOpen();
+    await empty.close();
+
+    const saves = await SaveManager.listSaves();
+    expect(saves.map((s) => s.id)).toEqual(['2000', '3000', '1000']);
+    expect(saves[2]).toEqual({
+      id: '1000',
+      managerName: 'Ana Souza',
+      clubName: 'Bahia',
+      divisionName: 'Série A',
+      seasonYear: 2028,
+      lastModified: new Date(2026, 0, 1, 10),
+    });
+    expect(saves[0]!.divisionName).toBe('');
+    expect(saves[0]!.seasonYear).toBe(new Date().getFullYear());
+  });
+
+  it('skips a damaged slot and still lists the others', async () => {
+    await slotWithCareer('1000');
+    writeFileSync(join(dir, 'zarn_save_2000.sqlite'), 'isto não é um banco de dados SQLite, é lixo '.repeat(200));
+    const saves = await SaveManager.listSaves();
+    expect(saves.map((s) => s.id)).toEqual(['1000']);
+  });
+
+  it('repairs the user flag of an older save with a single coach', async () => {
+    await slotWithCareer('1000', { userFlag: false });
+    expect((await SaveManager.listSaves()).map((s) => s.id)).toEqual(['1000']);
+  });
+});
+
+describe('GameRepository.currentCareer', () => {
+  it('gives nothing without a flagged coach, and fails on two open stints', async () => {
+    const db = openAppDatabase(SaveManager.dbNameFor('9000'));
+    const repo = new GameRepository(db);
+    expect(await repo.currentCareer()).toBeNull();
+    const career = await makeCareer(db);
+    const info = await repo.currentCareer();
+    expect([info!.manager.id, info!.club.id, info!.history.endYear]).toEqual([career.managerId, career.clubId, null]);
+    await db.customStatement('INSERT INTO manager_career_history (manager_id, club_id, country_id, start_year) VALUES (?, ?, 1, 2027)', [
+      career.managerId,
+      career.clubId,
+    ]);
+    await expect(repo.currentCareer()).rejects.toThrow(/passagens abertas/);
+    await db.close();
+  });
+});
+
+describe('SaveManager.deleteSave', () => {
+  it('removes the file and the side files that exist', async () => {
+    await slotWithCareer('1000');
+    writeFileSync(join(dir, 'zarn_save_1000.sqlite-wal'), '');
+    await slotWithCareer('2000');
+    await SaveManager.deleteSave('1000');
+    await SaveManager.deleteSave('7777');
+    expect(readdirSync(dir).sort()).toEqual(['zarn_save_2000.sqlite']);
+    await expect(SaveManager.deleteSave('../x')).rejects.toThrow(/inválido/);
+  });
+});
+
+describe('SaveManager.migrateLegacySaveIfNeeded', () => {
+  it('moves the older database and its side files into a new slot', async () => {
+    const legacy = openAppDatabase('zarn_xi_db');
+    await makeCareer(legacy, { clubName: 'Vitória' });
+    await legacy.close();
+    writeFileSync(join(dir, 'zarn_xi_db.sqlite-journal'), '');
+    await SaveManager.migrateLegacySaveIfNeeded();
+    const files = readdirSync(dir).sort();
+    expect(files).toHaveLength(2);
+    expect(files[0]).toMatch(/^zarn_save_\d+\.sqlite$/);
+    expect(files[1]).toBe(`${files[0]}-journal`);
+    expect((await SaveManager.listSaves()).map((s) => s.clubName)).toEqual(['Vitória']);
+  });
+
+  it('changes nothing when a slot already exists or there is no older database', async () => {
+    await SaveManager.migrateLegacySaveIfNeeded();
+    expect(readdirSync(dir)).toEqual([]);
+    writeFileSync(join(dir, 'zarn_xi_db.sqlite'), '');
+    await slotWithCareer('1000');
+    await SaveManager.migrateLegacySaveIfNeeded();
+    expect(existsSync(join(dir, 'zarn_xi_db.sqlite'))).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(['zarn_save_1000.sqlite', 'zarn_xi_db.sqlite']);
+  });
+});
