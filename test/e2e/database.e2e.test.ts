@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) console.warn('Testes no navegador PULADOS: nenhum chromium no PATH nem em CHROMIUM_PATH.');
+
+type Harness = { call: (command: string, ...args: unknown[]) => Promise<unknown> };
+
+async function call<T>(page: Page, command: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])),
+    [command, args] as const,
+  ) as Promise<T>;
+}
+
+describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
+  let browser: Browser;
+  let dir: string;
+  let server: Awaited<ReturnType<typeof serve>>;
+
+  beforeAll(async () => {
+    dir = await buildHarness();
+    server = await serve(dir);
+    browser = await launchChromium(chromiumPath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dir) removeDir(dir);
+  });
+
+  async function openPage(context: Awaited<ReturnType<Browser['newContext']>>): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
+    return page;
+  }
+
+  it('keeps a written row in the origin-private file system across a reload, then lists and deletes the file', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    expect(await call(page, 'test.engine')).toBe('sqlite-wasm');
+    await call(page, 'db.open', 'zarn_save_100');
+    await call(page, 'test.insertCountry', 'zarn_save_100', { name: 'Brasil', iso2: 'BR', confederation: 'CONMEBOL' });
+    await call(page, 'db.close', 'zarn_save_100');
+
+    await page.reload();
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
+    await call(page, 'db.open', 'zarn_save_100');
+    const rows = await call<Array<{ name: string }>>(page, 'test.countries', 'zarn_save_100');
+    expect(rows.map((r) => r.name)).toEqual(['Brasil']);
+    await call(page, 'db.close', 'zarn_save_100');
+
+    expect(await call(page, 'test.files')).toContain('zarn_save_100.sqlite');
+    await call(page, 'saves.delete', '100');
+    expect(await call(page, 'test.files')).not.toContain('zarn_save_100.sqlite');
+    await context.close();
+  });
+
+  it('answers every request, also unknown ones and failures, with the error text', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    await expect(call(page, 'no.such.command')).rejects.toThrow(/Comando desconhecido/);
+    await expect(call(page, 'test.countries', 'zarn_save_never_opened')).rejects.toThrow(/não está aberto/);
+    await context.close();
+  });
+
+  it('creates two save slots, lists them newest first and deletes one', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    for (const [id, club] of [
+      ['200', 'Bahia'],
+      ['300', 'Santos'],
+    ] as const) {
+      await call(page, 'db.open', `zarn_save_${id}`);
+      await call(page, 'test.makeCareer', `zarn_save_${id}`, { clubName: club });
+      await call(page, 'db.close', `zarn_save_${id}`);
+      await page.waitForTimeout(20);
+    }
+    const saves = await call<Array<{ id: string; clubName: string; lastModified: string }>>(page, 'saves.list');
+    expect(saves.map((s) => [s.id, s.clubName])).toEqual([
+      ['300', 'Santos'],
+      ['200', 'Bahia'],
+    ]);
+    await call(page, 'saves.delete', '300');
+    expect((await call<Array<{ id: string }>>(page, 'saves.list')).map((s) => s.id)).toEqual(['200']);
+    await context.close();
+  });
+});

@@ -1,0 +1,61 @@
+/// <reference lib="webworker" />
+import { fetchAssetReader, setAssetReader } from '../../../src/platform/assets';
+import { setSqlitePlatform, sqlitePlatform } from '../../../src/platform/documents';
+import { wasmSqlitePlatform } from '../../../src/platform/wasm_sqlite';
+import { serveCommands, type CommandTable } from '../../../src/platform/worker_host';
+import { dataCommands } from '../../../src/data/worker_commands';
+import { openDatabases } from '../../../src/data/open_databases';
+import { CountriesCompanion } from '../../../src/data/tables/world';
+import { PlayersCompanion } from '../../../src/data/tables/players';
+import { makeCareer } from '../../support/career';
+import { harnessExtras } from './extras';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+function db(name: string) {
+  if (!openDatabases.isOpen(name)) throw new Error(`${name} não está aberto`);
+  const d = openDatabases.acquire(name);
+  void openDatabases.release(name);
+  return d;
+}
+
+const testCommands: CommandTable = {
+  'test.engine': () => sqlitePlatform().engineName,
+  'test.insertCountry': (_c, name: string, country: { name: string; iso2: string; confederation: string }) =>
+    db(name).insert(db(name).countries, CountriesCompanion.insert(country)),
+  'test.countries': (_c, name: string) => db(name).select(db(name).countries),
+  'test.files': async () => (await sqlitePlatform().documents.list()).map((e) => e.name).sort(),
+  'test.makeCareer': (_c, name: string, opts: Parameters<typeof makeCareer>[1]) => makeCareer(db(name), opts),
+  'bench.createSlot': async (_c, name: string) => {
+    const start = performance.now();
+    const d = openDatabases.acquire(name);
+    await d.ensureOpen();
+    return performance.now() - start;
+  },
+  'bench.insertPlayers': async (_c, name: string, n: number) => {
+    const d = db(name);
+    const start = performance.now();
+    await d.transaction(async (tx) => {
+      for (let i = 0; i < n; i++) {
+        await tx.insert(
+          d.players,
+          PlayersCompanion.insert({ fullName: `Jogador ${i}`, knownAs: `J${i}`, birthDate: new Date(2000, 0, 1), nationalityCountryId: 1, positionId: 1 }),
+        );
+      }
+    });
+    return performance.now() - start;
+  },
+  'bench.readPlayers': async (_c, name: string, ids: number[]) => {
+    const d = db(name);
+    const start = performance.now();
+    for (const id of ids) await d.getSingle(d.players, (q) => q.where('id', '=', id));
+    return performance.now() - start;
+  },
+  'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
+};
+
+serveCommands(self, async () => {
+  setSqlitePlatform(await wasmSqlitePlatform());
+  setAssetReader(fetchAssetReader(self.name || self.location.href));
+  return { ...dataCommands(), ...testCommands, ...harnessExtras };
+});
