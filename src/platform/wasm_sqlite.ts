@@ -223,8 +223,10 @@ export async function wasmSqlitePlatform(): Promise<SqlitePlatform & { readonly 
       // A database and its journal each take a file of the pool; reserve before opening.
       await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
       const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
-      // Temporary tables stay in memory instead of taking pool files.
-      db.exec('PRAGMA temp_store = MEMORY; PRAGMA foreign_keys = OFF;');
+      // Temporary tables stay in memory instead of taking pool files. The worker is the file's
+      // only user (one connection per file, behind the Web Lock), so the connection keeps its
+      // lock: otherwise every autocommit read re-checks the file and costs about a millisecond.
+      db.exec('PRAGMA temp_store = MEMORY; PRAGMA foreign_keys = OFF; PRAGMA locking_mode = EXCLUSIVE;');
       return new WasmConnection(sqlite3, db, () => times.touch(fileName));
     },
   };

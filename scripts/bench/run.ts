@@ -1,0 +1,27 @@
+import { benchBrowser } from './browser';
+import { benchDatabaseNode } from './database';
+import { benchMatchEngine } from './match_engine';
+import type { BenchFigure } from './node_env';
+
+function table(rows: Array<[string, string, string]>): void {
+  const w0 = Math.max(...rows.map((r) => r[0].length));
+  const w1 = Math.max(...rows.map((r) => r[1].length));
+  for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`);
+}
+
+function fmt(f: BenchFigure | undefined): string {
+  if (!f) return '—';
+  return `${f.value >= 100 ? f.value.toFixed(0) : f.value.toFixed(1)} ${f.unit}`;
+}
+
+const node = await benchDatabaseNode();
+const browser = await benchBrowser();
+console.log('\nDatabase (Node: better-sqlite3 in-process; Chromium: sqlite-wasm on the origin-private pool, in the worker)\n');
+const names = [...new Set([...node, ...(browser ?? [])].map((f) => f.name))];
+table([
+  ['', 'Node', 'Chromium'],
+  ...names.map((n): [string, string, string] => [n, fmt(node.find((f) => f.name === n)), browser ? fmt(browser.find((f) => f.name === n)) : 'sem chromium']),
+]);
+
+console.log('\nMatch engine (Node)\n');
+for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
