@@ -67,6 +67,23 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
     await context.close();
   });
 
+  it('re-delivers a watched club row to the page after the worker changes the clubs table', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    await call(page, 'db.open', 'zarn_save_400');
+    const { clubId } = await call<{ clubId: number }>(page, 'test.makeCareer', 'zarn_save_400', {});
+    await page.evaluate((id) => (window as unknown as { harness: { watchClub: (n: string, c: number) => void } }).harness.watchClub('zarn_save_400', id), clubId);
+    const budgets = () =>
+      page.evaluate(() =>
+        (window as unknown as { harness: { watched: () => Array<{ budget: number }> } }).harness.watched().map((c) => c.budget),
+      );
+    await expect.poll(budgets).toEqual([0]);
+    await call(page, 'test.setBudget', 'zarn_save_400', clubId, 5_000_000);
+    await expect.poll(budgets).toEqual([0, 5_000_000]);
+    await call(page, 'db.close', 'zarn_save_400');
+    await context.close();
+  });
+
   it('creates two save slots, lists them newest first and deletes one', async () => {
     const context = await browser.newContext();
     const page = await openPage(context);

@@ -1,4 +1,5 @@
 import { WorkerClient } from '../../../src/platform/worker_client';
+import { DatabaseWorker } from '../../../src/providers/database_client';
 
 // The page side of the browser tests and benchmarks: the real worker protocol, driven from Playwright.
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
@@ -10,10 +11,15 @@ async function roundTrips(name: string, ids: number[]): Promise<number> {
   return performance.now() - start;
 }
 
+const database = new DatabaseWorker(client);
+const watched: unknown[] = [];
+
 Object.assign(window, {
   harness: {
     call: (command: string, ...args: unknown[]) => client.call(command, ...args),
     roundTrips,
+    watchClub: (name: string, clubId: number) => database.watch(name, 'clubById', [clubId], (v) => watched.push(v), (e) => watched.push(`erro: ${e}`)),
+    watched: () => watched,
   },
 });
 document.getElementById('status')!.textContent = 'pronto';

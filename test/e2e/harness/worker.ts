@@ -7,6 +7,7 @@ import { dataCommands } from '../../../src/data/worker_commands';
 import { openDatabases } from '../../../src/data/open_databases';
 import { CountriesCompanion } from '../../../src/data/tables/world';
 import { PlayersCompanion } from '../../../src/data/tables/players';
+import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { makeCareer } from '../../support/career';
 import { harnessExtras } from './extras';
 
@@ -25,6 +26,8 @@ const testCommands: CommandTable = {
     db(name).insert(db(name).countries, CountriesCompanion.insert(country)),
   'test.countries': (_c, name: string) => db(name).select(db(name).countries),
   'test.files': async () => (await sqlitePlatform().documents.list()).map((e) => e.name).sort(),
+  'test.setBudget': (_c, name: string, clubId: number, budget: number) =>
+    db(name).update(db(name).clubs, ClubsCompanion.of({ budget }), (eb) => eb('id', '=', clubId)),
   'test.makeCareer': (_c, name: string, opts: Parameters<typeof makeCareer>[1]) => makeCareer(db(name), opts),
   'bench.createSlot': async (_c, name: string) => {
     const start = performance.now();
