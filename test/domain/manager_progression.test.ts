@@ -178,11 +178,12 @@ describe('licences', () => {
     }
   });
 
-  it('makes every step up dearer, longer and more demanding', () => {
-    const steps = ['B', 'A', 'PRO'].map((t) => [licenseUpgradeDurationMatches(t), licenseCareerPointsRequired(t), licenseUpgradeCost(t)]);
-    for (let i = 1; i < steps.length; i++) {
-      steps[i]!.forEach((v, k) => expect(v).toBeGreaterThan(steps[i - 1]![k]!));
-    }
+  it.each([
+    ['B', 6, 15, 50_000],
+    ['A', 10, 40, 150_000],
+    ['PRO', 16, 80, 400_000],
+  ])('studying for %s takes %i matches, %i career points and costs %i', (tier, matches, points, cost) => {
+    expect([licenseUpgradeDurationMatches(tier), licenseCareerPointsRequired(tier), licenseUpgradeCost(tier)]).toEqual([matches, points, cost]);
   });
 });
 
@@ -196,12 +197,16 @@ describe('courses', () => {
     ]);
   });
 
-  it('gives each known course its own label, description, length and price', () => {
-    for (const key of courseKeys) {
-      expect(courseLabel(key)).not.toBe(key);
-      expect(courseEffectDescription(key)).not.toBe('');
-      expect(courseDurationMatches(key)).toBeGreaterThan(1);
-      expect(courseCost(key)).toBeGreaterThan(0);
-    }
+  it.each([
+    ['performance_analyst', 'Analista de Desempenho', 8, 80_000],
+    ['sports_psychology', 'Psicologia Esportiva', 6, 60_000],
+    ['physical_prep', 'Preparação Física', 8, 70_000],
+  ])('%s is "%s", %i matches for %i', (key, label, matches, cost) => {
+    expect([courseLabel(key), courseDurationMatches(key), courseCost(key)]).toEqual([label, matches, cost]);
+    expect(courseEffectDescription(key)).not.toBe('');
+  });
+
+  it('lists the courses in screen order', () => {
+    expect(courseKeys).toEqual(['performance_analyst', 'sports_psychology', 'physical_prep']);
   });
 });

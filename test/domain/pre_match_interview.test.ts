@@ -34,6 +34,9 @@ describe('interviewQuestions', () => {
       expect(q.answers.map((a) => a.tone)).toEqual(InterviewTone.values);
       expect(new Set(q.answers.map((a) => a.text)).size).toBe(3);
     }
+    expect(interviewQuestions[1]!.answers[2]!.text).toBe(
+      'Peço paciência à torcida — o processo importa mais que o resultado de um jogo só.',
+    );
   });
 });
 

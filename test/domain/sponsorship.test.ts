@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { SponsorshipObjective } from '../../src/domain/sponsorship';
 
 describe('SponsorshipObjective', () => {
-  it('reads back every member from its own stored code', () => {
+  it('stores each member, in order, by its code and reads it back', () => {
+    expect(SponsorshipObjective.values.map((o) => SponsorshipObjective.code(o))).toEqual([
+      'final_position',
+      'goals_scored',
+      'clean_sheets',
+      'trophy',
+    ]);
     for (const objective of SponsorshipObjective.values) {
       expect(SponsorshipObjective.fromCode(SponsorshipObjective.code(objective))).toBe(objective);
     }
