@@ -110,6 +110,19 @@ describe('advanceMinute', () => {
     expect(state.goals[0]).toMatchObject({ playerId: 2, assistId: 1 });
   });
 
+  it.each([
+    // The scorer is the only set-piece taker: no set-piece draw, straight to the uniform pick.
+    { home: [player(1, 'CA', 70, { isSetPieceTaker: true }), player(2, 'MO')], goal: [0.0, 0.1, 0], assistId: 2 },
+    // A lone scorer: the assist draw succeeds but there is nobody to pick.
+    { home: [player(1, 'CA')], goal: [0.5, 0.1], assistId: null },
+  ])('draws only what the assister needs ($home.length home players)', ({ home, goal, assistId }) => {
+    const state = liveState(side(1, home), side(2, [player(3, 'CA')]));
+    const random = script(state, [...quietOpening.slice(0, 5), 0.0, ...goal, 0.99, 0.99, ...quietPlayers(home.length + 1)]);
+    advanceMinute(state);
+    random.assertExhausted();
+    expect(state.goals[0]).toMatchObject({ playerId: 1, assistId });
+  });
+
   it('stops the minute at an awarded penalty and freezes the clock until it is taken', () => {
     const state = twoAside();
     script(state, [...quietOpening.slice(0, -1), 0.0, true]);
@@ -132,18 +145,19 @@ describe('advanceMinute', () => {
   });
 
   it.each([
-    { homeStyle: 'counterAttack', homeLevel: 60, extra: [0.001, 0.5, 0.99], goals: 1 },
-    { homeStyle: 'counterAttack', homeLevel: 70, extra: [], goals: 0 },
-    { homeStyle: 'possession', homeLevel: 60, extra: [], goals: 0 },
-  ])('counter-attack chance for $homeStyle at $homeLevel against 70', ({ homeStyle, homeLevel, extra, goals }) => {
+    { homeStyle: 'counterAttack', homeLevel: 60, awayStyle: 'possession', awayLevel: 70, extra: [0.001, 0.5, 0.99], goals: [1, 0] },
+    { homeStyle: 'counterAttack', homeLevel: 70, awayStyle: 'possession', awayLevel: 70, extra: [], goals: [0, 0] },
+    { homeStyle: 'possession', homeLevel: 60, awayStyle: 'possession', awayLevel: 70, extra: [], goals: [0, 0] },
+    { homeStyle: 'possession', homeLevel: 70, awayStyle: 'counterAttack', awayLevel: 60, extra: [0.001, 0.5, 0.99], goals: [0, 1] },
+  ])('counter-attack chance for $homeStyle at $homeLevel against $awayStyle at $awayLevel', (c) => {
     const state = liveState(
-      side(1, [player(1, 'CA', homeLevel)], { playStyle: homeStyle as PlayStyle }),
-      side(2, [player(2, 'CA', 70)]),
+      side(1, [player(1, 'CA', c.homeLevel)], { playStyle: c.homeStyle as PlayStyle }),
+      side(2, [player(2, 'CA', c.awayLevel)], { playStyle: c.awayStyle as PlayStyle }),
     );
-    const random = script(state, [...quietOpening.slice(0, -1), ...extra, 0.99, ...quietPlayers(2)]);
+    const random = script(state, [...quietOpening.slice(0, -1), ...c.extra, 0.99, ...quietPlayers(2)]);
     advanceMinute(state);
     random.assertExhausted();
-    expect(state.homeGoals).toBe(goals);
+    expect([state.homeGoals, state.awayGoals]).toEqual(c.goals);
   });
 
   it.each([

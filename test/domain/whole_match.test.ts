@@ -63,10 +63,11 @@ describe('simulateMatch draw order', () => {
     expect([...result.minutesPlayed]).toEqual([[1, 90], [3, 90], [2, 90]]);
   });
 
-  it('gives an empty side its sampled goals but no events or draws', () => {
+  it('gives an empty side its sampled goals but no events or draws, and a lone scorer no assister', () => {
     const random = new ScriptedRandom([
       0.96, 0.5, // home (no attack, lambda 0.05): 1 goal
-      0.0, // away: 0 goals
+      0.5, 0.05, // away: 1 goal
+      0.5, 0.5, 0.1, 9, // away goal: scorer, no penalty, assist draw succeeds but nobody else, minute 10
       0.99, // away missed penalty: no
       0.99, 0.99, 0.99, // away striker's discipline
       0.5, // his rating
@@ -80,7 +81,10 @@ describe('simulateMatch draw order', () => {
       random,
     });
     random.assertExhausted();
-    expect([result.homeGoals, result.goals.length, result.attendanceGeneral, result.ticketRevenue]).toEqual([1, 0, 0, 0]);
+    expect([result.homeGoals, result.awayGoals, result.attendanceGeneral, result.ticketRevenue]).toEqual([1, 1, 0, 0]);
+    expect(result.goals).toEqual([
+      { minute: 10, playerId: 2, playerName: 'Jogador 2', assistId: null, assistName: null, isPenalty: false },
+    ]);
   });
 
   it('draws from a fresh generator when none is given', () => {
