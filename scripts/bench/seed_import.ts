@@ -1,0 +1,34 @@
+import { openAppDatabase } from '../../src/data/database';
+import { SeedImporter } from '../../src/data/seed_importer';
+import { useTempNodePlatform, type BenchFigure } from './node_env';
+
+/** Imports the packaged world into a new slot, in-process over better-sqlite3. */
+export async function benchSeedImportNode(): Promise<BenchFigure[]> {
+  const cleanup = useTempNodePlatform();
+  try {
+    const db = openAppDatabase('zarn_save_1');
+    await db.ensureOpen();
+    const importer = new SeedImporter(db);
+    let t = performance.now();
+    await importer.importIfNeeded();
+    const full = performance.now() - t;
+    t = performance.now();
+    await importer.importIfNeeded();
+    const check = performance.now() - t;
+    const [counts] = await db.customSelect(
+      'SELECT (SELECT COUNT(*) FROM clubs) AS clubs, (SELECT COUNT(*) FROM players) AS players, (SELECT COUNT(*) FROM player_attributes) AS attributes',
+    );
+    await db.close();
+    const c = counts as { clubs: number; players: number; attributes: number };
+    return [
+      { name: `seed import (${c.clubs} clubs, ${c.players} players, ${c.attributes} attribute rows)`, value: full, unit: 'ms' },
+      { name: 'seed check of an imported slot', value: check, unit: 'ms' },
+    ];
+  } finally {
+    cleanup();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const f of await benchSeedImportNode()) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
+}
