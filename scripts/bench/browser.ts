@@ -36,6 +36,11 @@ export async function benchBrowser(extra: (page: Page) => Promise<BenchFigure[]>
       { name: `${playerCount} primary-key reads, one page request each`, value: trips, unit: 'ms' },
     ];
     await call(page, 'db.close', name);
+    const seed = await call<{ full: number; check: number }>(page, 'bench.seedImport', 'zarn_save_2');
+    figures.push(
+      { name: 'seed import into a new slot', value: seed.full, unit: 'ms' },
+      { name: 'seed check of an imported slot', value: seed.check, unit: 'ms' },
+    );
     return [...figures, ...(await extra(page))];
   } finally {
     await browser.close();

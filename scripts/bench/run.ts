@@ -1,6 +1,7 @@
 import { benchBrowser } from './browser';
 import { benchDatabaseNode } from './database';
 import { benchMatchEngine } from './match_engine';
+import { benchSeedImportNode } from './seed_import';
 import type { BenchFigure } from './node_env';
 
 function table(rows: Array<[string, string, string]>): void {
@@ -14,7 +15,7 @@ function fmt(f: BenchFigure | undefined): string {
   return `${f.value >= 100 ? f.value.toFixed(0) : f.value.toFixed(1)} ${f.unit}`;
 }
 
-const node = await benchDatabaseNode();
+const node = [...(await benchDatabaseNode()), ...(await benchSeedImportNode())];
 const browser = await benchBrowser();
 console.log('\nDatabase (Node: better-sqlite3 in-process; Chromium: sqlite-wasm on the origin-private pool, in the worker)\n');
 const names = [...new Set([...node, ...(browser ?? [])].map((f) => f.name))];

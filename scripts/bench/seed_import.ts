@@ -20,8 +20,9 @@ export async function benchSeedImportNode(): Promise<BenchFigure[]> {
     );
     await db.close();
     const c = counts as { clubs: number; players: number; attributes: number };
+    console.log(`packaged world: ${c.clubs} clubs, ${c.players} players, ${c.attributes} attribute rows`);
     return [
-      { name: `seed import (${c.clubs} clubs, ${c.players} players, ${c.attributes} attribute rows)`, value: full, unit: 'ms' },
+      { name: 'seed import into a new slot', value: full, unit: 'ms' },
       { name: 'seed check of an imported slot', value: check, unit: 'ms' },
     ];
   } finally {

@@ -53,24 +53,28 @@ interface PreparedWrite {
   readonly columns: string[];
   readonly params: unknown[];
   readonly inline: string[];
+  /** Writes with the same key share one multi-row statement. */
+  readonly key: string;
 }
 
 function toWrite(table: Table, companion: Readonly<Record<string, unknown>>, isInserting: boolean): PreparedWrite {
-  table.assertValid(companion as never, isInserting);
-  const map = table.toColumns(companion as never);
+  const map = table.assertValid(companion as never, isInserting);
   const columns: string[] = [];
   const params: unknown[] = [];
   const inline: string[] = [];
+  let key = '';
   for (const [name, value] of map) {
     columns.push(name);
     if (value instanceof SqlExpression) {
       inline.push(value.sql);
+      key += `${name}=${value.sql},`;
     } else {
       inline.push('?');
       params.push(value);
+      key += `${name},`;
     }
   }
-  return { columns, params, inline };
+  return { columns, params, inline, key };
 }
 
 function quoted(names: readonly string[]): string {
@@ -114,13 +118,12 @@ export class DbExecutor {
     let i = 0;
     while (i < writes.length) {
       const first = writes[i]!;
-      const key = first.columns.join(',') + '|' + first.inline.join(',');
       const group: PreparedWrite[] = [first];
       let params = first.params.length;
       let j = i + 1;
       while (j < writes.length && group.length < maxRowsPerInsert) {
         const w = writes[j]!;
-        if (w.columns.join(',') + '|' + w.inline.join(',') !== key || params + w.params.length > maxParamsPerInsert) break;
+        if (w.key !== first.key || params + w.params.length > maxParamsPerInsert) break;
         group.push(w);
         params += w.params.length;
         j++;
@@ -133,7 +136,9 @@ export class DbExecutor {
       if (first.columns.length === 0) {
         for (let k = 0; k < group.length; k++) await this.run(text, []);
       } else {
-        await this.run(text, group.flatMap((g) => g.params));
+        const params: unknown[] = [];
+        for (const g of group) for (const p of g.params) params.push(p);
+        await this.run(text, params);
       }
       i = j;
     }
@@ -162,8 +167,7 @@ export class DbExecutor {
 
   /** Writes the companion's present fields to the rows the condition selects; nothing when no field is present. */
   async update<T extends TableSpec>(table: Table<T>, companion: CompanionOf<T>, where?: Where<T>): Promise<number> {
-    table.assertValid(companion, false);
-    const columns = table.toColumns(companion);
+    const columns = table.assertValid(companion, false);
     if (columns.size === 0) return 0;
     const sets: Record<string, unknown> = {};
     for (const [c, v] of columns) sets[c] = v instanceof SqlExpression ? sql.raw(v.sql) : v;

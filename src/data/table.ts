@@ -352,11 +352,16 @@ export class Table<T extends TableSpec = TableSpec> {
   }
 
   validateIntegrity(record: CompanionOf<T> | RowOf<T>, isInserting = false): IntegrityFailure[] {
-    const cols = this.toColumns(record);
+    return this.checkColumns(this.toColumns(record), isInserting);
+  }
+
+  /** The integrity check over an already built column map. */
+  checkColumns(cols: ReadonlyMap<string, BoundValue | SqlExpression>, isInserting: boolean): IntegrityFailure[] {
     const failures: IntegrityFailure[] = [];
     for (const c of this.columns) {
-      if (cols.has(c.sqlName)) {
-        const reason = c.check(cols.get(c.sqlName)!);
+      const v = cols.get(c.sqlName);
+      if (v !== undefined) {
+        const reason = c.check(v);
         if (reason) failures.push({ field: c.fieldName, reason });
       } else if (isInserting && c.required) {
         failures.push({ field: c.fieldName, reason: 'valor obrigatório ausente' });
@@ -365,10 +370,12 @@ export class Table<T extends TableSpec = TableSpec> {
     return failures;
   }
 
-  /** Throws before any SQL runs when the record is refused. */
-  assertValid(record: CompanionOf<T> | RowOf<T>, isInserting: boolean): void {
-    const failures = this.validateIntegrity(record, isInserting);
+  /** Throws before any SQL runs when the record is refused; returns its column map. */
+  assertValid(record: CompanionOf<T> | RowOf<T>, isInserting: boolean): Map<string, BoundValue | SqlExpression> {
+    const cols = this.toColumns(record);
+    const failures = this.checkColumns(cols, isInserting);
     if (failures.length > 0) throw new InvalidDataError(this.describeCompanion(record as CompanionOf<T>), failures);
+    return cols;
   }
 
   /** Builds the row record from a result row, looking columns up by name (or "prefix.name"). */

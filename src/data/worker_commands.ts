@@ -3,6 +3,7 @@ import { GameRepository } from '../repositories/game_repository';
 import type { AppDatabase } from './database';
 import { openDatabases } from './open_databases';
 import { SaveManager } from './save_manager';
+import { SeedImporter } from './seed_importer';
 
 /** Queries the page may watch: the tables each reads and how to read it. */
 const watchQueries: Record<string, (db: AppDatabase, ...args: never[]) => { tables: string[]; read: () => Promise<unknown> }> = {
@@ -47,6 +48,7 @@ export function dataCommands(): CommandTable {
       }
     },
     'db.close': (_ctx, name: string) => openDatabases.release(name),
+    'seed.importIfNeeded': (_ctx, name: string) => new SeedImporter(openDatabase(name)).importIfNeeded(),
     'saves.list': () => SaveManager.listSaves(),
     'saves.delete': (_ctx, id: string) => SaveManager.deleteSave(id),
     'saves.newId': () => SaveManager.newSaveId(),

@@ -9,6 +9,7 @@ import { CountriesCompanion } from '../../../src/data/tables/world';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { makeCareer } from '../../support/career';
+import { SeedImporter } from '../../../src/data/seed_importer';
 import { harnessExtras } from './extras';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -53,6 +54,19 @@ const testCommands: CommandTable = {
     const start = performance.now();
     for (const id of ids) await d.getSingle(d.players, (q) => q.where('id', '=', id));
     return performance.now() - start;
+  },
+  'bench.seedImport': async (_c, name: string) => {
+    const d = openDatabases.acquire(name);
+    await d.ensureOpen();
+    const importer = new SeedImporter(d);
+    let t = performance.now();
+    await importer.importIfNeeded();
+    const full = performance.now() - t;
+    t = performance.now();
+    await importer.importIfNeeded();
+    const check = performance.now() - t;
+    await openDatabases.release(name);
+    return { full, check };
   },
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
 };
