@@ -18,14 +18,8 @@ import {
   type MatchSimResult,
   type TeamMatchSetup,
 } from '../src/domain/match_engine';
+import { attributeNames } from '../src/domain/attributes';
 
-export const attributeNames = [
-  'Reflexos', 'Elasticidade', 'Jogo Aéreo', 'Reposição de Bola',
-  'Marcação', 'Desarme', 'Interceptação', 'Agressividade',
-  'Velocidade', 'Aceleração', 'Força', 'Resistência', 'Impulsão',
-  'Finalização', 'Drible', 'Domínio de Bola', 'Passe', 'Cruzamento', 'Chute de Longa Distância', 'Cobrança de Falta', 'Visão de Jogo',
-  'Compostura', 'Liderança', 'Inteligência Tática', 'Determinação',
-] as const;
 
 const feet = ['right', 'right', 'left', 'both'] as const;
 

@@ -1,3 +1,4 @@
+import { attributeCatalog } from '../domain/attributes';
 import { readAssetText } from '../platform/assets';
 import { clamp, roundHalfAwayFromZero } from '../platform/numbers';
 import { Random } from '../platform/random';
@@ -51,33 +52,6 @@ const referencePositions: ReadonlyArray<readonly [code: string, name: string, ca
   ['SA', 'Segundo Atacante', 'attacker'],
 ];
 
-const referenceAttributes: ReadonlyArray<readonly [name: string, category: string]> = [
-  ['Reflexos', 'goalkeeping'],
-  ['Elasticidade', 'goalkeeping'],
-  ['Jogo Aéreo', 'goalkeeping'],
-  ['Reposição de Bola', 'goalkeeping'],
-  ['Marcação', 'defensive'],
-  ['Desarme', 'defensive'],
-  ['Interceptação', 'defensive'],
-  ['Agressividade', 'defensive'],
-  ['Velocidade', 'physical'],
-  ['Aceleração', 'physical'],
-  ['Força', 'physical'],
-  ['Resistência', 'physical'],
-  ['Impulsão', 'physical'],
-  ['Finalização', 'technical'],
-  ['Drible', 'technical'],
-  ['Domínio de Bola', 'technical'],
-  ['Passe', 'technical'],
-  ['Cruzamento', 'technical'],
-  ['Chute de Longa Distância', 'technical'],
-  ['Cobrança de Falta', 'technical'],
-  ['Visão de Jogo', 'technical'],
-  ['Compostura', 'mental'],
-  ['Liderança', 'mental'],
-  ['Inteligência Tática', 'mental'],
-  ['Determinação', 'mental'],
-];
 
 const referencePersonalityTypes: readonly string[] = ['Rigoroso', 'Justo', 'Inseguro', 'Instável', 'Rabugento'];
 
@@ -311,7 +285,7 @@ export class SeedImporter {
       );
       b.insertAll(
         db.attributes,
-        referenceAttributes.map(([name, category]) => AttributesCompanion.insert({ name, category })),
+        attributeCatalog.map(([name, category]) => AttributesCompanion.insert({ name, category })),
       );
       b.insertAll(
         db.refereePersonalityTypes,

@@ -6,6 +6,7 @@ import { computeMarketValue } from '../../src/domain/market_value';
 import { ageInSeasonYear } from '../../src/domain/player_age';
 import { isPositionCode, positionCategories } from '../../src/domain/positions';
 import { potentialBandForAge } from '../../src/domain/potential_curve';
+import { attributeCatalog } from '../../src/domain/attributes';
 
 type Json = Record<string, unknown>;
 
@@ -15,13 +16,7 @@ const divisions = seed.divisions as Json[];
 const clubs = seed.clubs as Json[];
 const playersOf = (club: Json) => club.players as Json[];
 
-const attributeNames = new Set([
-  'Reflexos', 'Elasticidade', 'Jogo Aéreo', 'Reposição de Bola',
-  'Marcação', 'Desarme', 'Interceptação', 'Agressividade',
-  'Velocidade', 'Aceleração', 'Força', 'Resistência', 'Impulsão',
-  'Finalização', 'Drible', 'Domínio de Bola', 'Passe', 'Cruzamento', 'Chute de Longa Distância', 'Cobrança de Falta', 'Visão de Jogo',
-  'Compostura', 'Liderança', 'Inteligência Tática', 'Determinação',
-]);
+const attributeNames = new Set(attributeCatalog.map(([name]) => name));
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const isInt = (v: unknown): v is number => Number.isInteger(v);

@@ -8,6 +8,7 @@ import {
   type TacticStyle,
   type TeamMatchSetup,
 } from '../../src/domain/match_engine';
+import { attributeNames } from '../../src/domain/attributes';
 
 /** A player of the given position and overall, fit and content unless told otherwise. */
 export function player(id: number, position: string, overall = 70, extra: Partial<MatchPlayerInputFields> = {}): MatchPlayerInput {
@@ -45,13 +46,6 @@ export function side(
   });
 }
 
-export const attributeNames = [
-  'Reflexos', 'Elasticidade', 'Jogo Aéreo', 'Reposição de Bola',
-  'Marcação', 'Desarme', 'Interceptação', 'Agressividade',
-  'Velocidade', 'Aceleração', 'Força', 'Resistência', 'Impulsão',
-  'Finalização', 'Drible', 'Domínio de Bola', 'Passe', 'Cruzamento', 'Chute de Longa Distância', 'Cobrança de Falta', 'Visão de Jogo',
-  'Compostura', 'Liderança', 'Inteligência Tática', 'Determinação',
-] as const;
 
 /** A 4-3-3 eleven with all 25 attributes spread around the given level. */
 export function fullEleven(firstId: number, level: number, random: Random): MatchPlayerInput[] {
