@@ -138,7 +138,7 @@ export const upgradeSteps: ReadonlyArray<{ readonly below: number; readonly ops:
 ];
 
 /** Detached definitions of the 39 tables, for schema work outside an open database. */
-export const tableDefinitions: readonly Table[] = tableRegistry.map(([, Ctor]) => new Ctor(null) as unknown as Table);
+export const tableDefinitions: readonly Table[] = tableRegistry.map(([, Ctor]) => new Ctor(null));
 
 function definitionOf(sqlName: string): Table {
   const t = tableDefinitions.find((d) => d.sqlName === sqlName);
@@ -279,7 +279,7 @@ export class AppDatabase extends DbExecutor {
     if (!t) {
       const entry = tableRegistry.find(([g]) => g === getter);
       if (!entry) throw new Error(`Tabela desconhecida: ${getter}`);
-      t = new entry[1](this) as unknown as Table;
+      t = new entry[1](this);
       this.tableCache.set(getter, t);
     }
     return t;

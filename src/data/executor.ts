@@ -24,7 +24,7 @@ export class Batch {
   readonly ops: BatchOp[] = [];
 
   insert<T extends TableSpec>(table: Table<T>, companion: CompanionOf<T> | InsertOf<T>): void {
-    this.ops.push({ kind: 'insert', table: table as unknown as Table, companion: companion as Record<string, unknown> });
+    this.ops.push({ kind: 'insert', table: table, companion: companion as Record<string, unknown> });
   }
 
   insertAll<T extends TableSpec>(table: Table<T>, companions: ReadonlyArray<CompanionOf<T> | InsertOf<T>>): void {
@@ -32,13 +32,13 @@ export class Batch {
   }
 
   upsert<T extends TableSpec>(table: Table<T>, companion: CompanionOf<T> | InsertOf<T>): void {
-    this.ops.push({ kind: 'upsert', table: table as unknown as Table, companion: companion as Record<string, unknown> });
+    this.ops.push({ kind: 'upsert', table: table, companion: companion as Record<string, unknown> });
   }
 
   update<T extends TableSpec>(table: Table<T>, companion: CompanionOf<T>, where: Where<T>): void {
     this.ops.push({
       kind: 'update',
-      table: table as unknown as Table,
+      table: table,
       companion: companion as Record<string, unknown>,
       where: where as unknown as Where<TableSpec>,
     });
@@ -99,7 +99,7 @@ export class DbExecutor {
 
   /** Inserts one row and returns its row number (the new id for tables with an autoincrement id). */
   async insert<T extends TableSpec>(table: Table<T>, companion: CompanionOf<T> | InsertOf<T>): Promise<number> {
-    const w = toWrite(table as unknown as Table, companion as Record<string, unknown>, true);
+    const w = toWrite(table, companion as Record<string, unknown>, true);
     const text =
       w.columns.length === 0
         ? `INSERT INTO "${table.sqlName}" DEFAULT VALUES`
@@ -110,7 +110,7 @@ export class DbExecutor {
 
   /** Inserts many rows, grouped into multi-row statements; every row is checked before any SQL runs. */
   async insertAll<T extends TableSpec>(table: Table<T>, companions: ReadonlyArray<CompanionOf<T> | InsertOf<T>>): Promise<void> {
-    const writes = companions.map((c) => toWrite(table as unknown as Table, c as Record<string, unknown>, true));
+    const writes = companions.map((c) => toWrite(table, c as Record<string, unknown>, true));
     await this.runGroupedInserts(table.sqlName, writes, '');
   }
 
@@ -160,7 +160,7 @@ export class DbExecutor {
   }
 
   async upsertAll<T extends TableSpec>(table: Table<T>, companions: ReadonlyArray<CompanionOf<T> | InsertOf<T>>): Promise<void> {
-    const t = table as unknown as Table;
+    const t = table;
     const writes = companions.map((c) => toWrite(t, c as Record<string, unknown>, true));
     await this.runGroupedInserts(table.sqlName, writes, this.upsertSuffix(t));
   }

@@ -24,28 +24,10 @@ import {
   SeedMetaCompanion,
   SuspensionsCompanion,
 } from '../../src/data/tables/misc';
-
-// The members used here: a table with nullable columns does not fit the generic Table type.
-type SchemaTable = Pick<Table, 'sqlName' | 'createSql' | 'addColumnSql' | 'validateIntegrity'>;
-
-interface ColumnInfo {
-  name: string;
-  type: string;
-  notnull: number;
-  dflt_value: string | null;
-  pk: number;
-}
-
-function created(table: SchemaTable): Database.Database {
-  const db = new Database(':memory:');
-  // better-sqlite3 enforces references by default; the game's databases never do.
-  db.pragma('foreign_keys = OFF');
-  db.exec(table.createSql);
-  return db;
-}
+import { createdAlone, tableInfo } from '../support/schema';
 
 function describeColumns(db: Database.Database, name: string): string[] {
-  const info = db.prepare(`PRAGMA table_info("${name}")`).all() as ColumnInfo[];
+  const info = tableInfo(db, name);
   return info.map((c) =>
     [c.name, c.type, c.notnull ? 'notnull' : 'null', c.pk ? 'pk' : '', c.dflt_value === null ? '' : `default:${c.dflt_value}`]
       .filter((s) => s !== '')
@@ -55,7 +37,7 @@ function describeColumns(db: Database.Database, name: string): string[] {
 
 const ID = 'id INTEGER notnull pk';
 
-const expectedColumns: [SchemaTable, string[]][] = [
+const expectedColumns: [Table, string[]][] = [
   [
     new $ManagersTable(),
     [
@@ -177,7 +159,7 @@ const expectedColumns: [SchemaTable, string[]][] = [
 
 describe('career, economy and message tables', () => {
   it.each(expectedColumns.map(([t, cols]) => [t.sqlName, t, cols] as const))('%s has the stored columns', (name, table, cols) => {
-    const db = created(table);
+    const db = createdAlone(table);
     expect(describeColumns(db, name)).toEqual(cols);
     db.close();
   });
@@ -223,7 +205,7 @@ describe('career, economy and message tables', () => {
     expect(table.addColumnSql(name)).toBe(`ALTER TABLE "${table.sqlName}" ADD COLUMN ${sql};`);
   });
 
-  const missing = (table: SchemaTable, of: () => object): string[] =>
+  const missing = (table: Table, of: () => object): string[] =>
     table.validateIntegrity(of() as never, true).map((f) => f.field);
 
   it.each([
@@ -277,7 +259,7 @@ describe('career, economy and message tables', () => {
 
   it('reads a coach inserted with only the required fields back with the defaults', () => {
     const table = new $ManagersTable();
-    const db = created(table);
+    const db = createdAlone(table);
     db.prepare('INSERT INTO "managers" ("name", "nationality_country_id") VALUES (?, ?)').run('Tite', 3);
     const row = table.map(db.prepare('SELECT * FROM "managers"').get() as Record<string, unknown>);
     expect(row).toEqual({
@@ -295,7 +277,7 @@ describe('career, economy and message tables', () => {
   });
 
   it('refuses a value other than 0 or 1 in a boolean column', () => {
-    const db = created(new $SponsorshipDealsTable());
+    const db = createdAlone(new $SponsorshipDealsTable());
     const insert = db.prepare(
       'INSERT INTO "sponsorship_deals" ("club_id", "sponsor_id", "season_id", "objective_type", "success") VALUES (1, 1, 1, \'final_position\', ?)',
     );

@@ -31,6 +31,7 @@ import {
   PlayersCompanion,
 } from '../../src/data/tables/players';
 import { $RefereePersonalityTypesTable, $RefereesTable, RefereesCompanion } from '../../src/data/tables/referees';
+import { openMemory, tableInfo } from '../support/schema';
 
 type AnyTable = Table<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -158,21 +159,6 @@ const expected: [AnyTable, string, string | null, string[]][] = [
   ]],
 ];
 
-interface ColumnInfo {
-  name: string;
-  type: string;
-  notnull: number;
-  dflt_value: string | null;
-  pk: number;
-}
-
-// The save database never enforces references; better-sqlite3 would by default.
-function openMemory(): Database.Database {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = OFF');
-  return db;
-}
-
 function describeSchema(db: Database.Database, name: string): string[] {
   const refs = new Map(
     (db.prepare(`PRAGMA foreign_key_list("${name}")`).all() as { from: string; table: string; to: string }[]).map((r) => [
@@ -180,7 +166,7 @@ function describeSchema(db: Database.Database, name: string): string[] {
       `${r.table}(${r.to})`,
     ]),
   );
-  return (db.prepare(`PRAGMA table_info("${name}")`).all() as ColumnInfo[]).map((c) => {
+  return tableInfo(db, name).map((c) => {
     let s = `${c.name} ${c.type}`;
     if (c.notnull) s += ' notnull';
     if (c.dflt_value !== null) s += ` default:${c.dflt_value}`;
