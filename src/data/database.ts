@@ -248,6 +248,11 @@ export class AppDatabase extends DbExecutor {
     return this.connection.name;
   }
 
+  /** Creation and step-wise upgrade, run on the first statement; nothing runs after opening. */
+  get migration(): (raw: RawConnection) => void {
+    return migrate;
+  }
+
   private async openNow(): Promise<TrackedConnection> {
     if (this.closed) throw new Error('O banco de dados já foi fechado');
     const raw = await sqlitePlatform().openDatabaseFile(this.connection.fileName);

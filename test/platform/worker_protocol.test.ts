@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { StateError } from '../../src/platform/errors';
+import { WorkerClient, remote } from '../../src/platform/worker_client';
+import { serveCommands, type CommandTable } from '../../src/platform/worker_host';
+
+function connect(setup: () => Promise<CommandTable>): WorkerClient {
+  const { port1, port2 } = new MessageChannel();
+  serveCommands(port2 as unknown as Parameters<typeof serveCommands>[0], setup);
+  return new WorkerClient(port1 as unknown as ConstructorParameters<typeof WorkerClient>[0]);
+}
+
+describe('the worker protocol', () => {
+  it('queues requests until the worker is ready, then answers them one at a time in order', async () => {
+    let ready!: () => void;
+    const gate = new Promise<void>((r) => (ready = r));
+    const log: string[] = [];
+    const client = connect(async () => {
+      await gate;
+      return {
+        slow: async (_ctx, tag: string) => {
+          log.push(`start ${tag}`);
+          await new Promise((r) => setTimeout(r, 20));
+          log.push(`end ${tag}`);
+          return tag.toUpperCase();
+        },
+      };
+    });
+    const a = client.call<string>('slow', 'a');
+    const b = client.call<string>('slow', 'b');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toEqual([]);
+    ready();
+    expect(await Promise.all([a, b])).toEqual(['A', 'B']);
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
+  });
+
+  it('rejects with the same message, keeps state errors as state errors, and answers unknown commands', async () => {
+    const client = connect(async () => ({
+      refuse: () => {
+        throw new StateError('Orçamento insuficiente');
+      },
+      fail: () => {
+        throw new Error('disco cheio');
+      },
+      unclonable: () => () => 1,
+    }));
+    const refused = await client.call('refuse').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(StateError);
+    expect(String(refused)).toBe('Bad state: Orçamento insuficiente');
+    await expect(client.call('fail')).rejects.toThrow('disco cheio');
+    await expect(client.call('nope')).rejects.toThrow('Comando desconhecido: nope');
+    await expect(client.call('toString')).rejects.toThrow('Comando desconhecido');
+    await expect(client.call('unclonable')).rejects.toThrow();
+  });
+
+  it('fails every request when the worker cannot start', async () => {
+    const client = connect(async () => {
+      throw new Error('sem armazenamento');
+    });
+    await expect(client.call('anything')).rejects.toThrow('sem armazenamento');
+  });
+
+  it('gives a typed proxy whose methods carry the bound arguments first', async () => {
+    const client = connect(async () => ({ 'repo.clubName': (_ctx, db: string, id: number) => `${db}:${id}` }));
+    const repo = remote<{ clubName(id: number): Promise<string> }>(client, 'repo', ['zarn_save_1']);
+    expect(await repo.clubName(7)).toBe('zarn_save_1:7');
+  });
+});
