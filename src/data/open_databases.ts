@@ -36,6 +36,11 @@ export class OpenDatabases {
     await entry.db.close();
   }
 
+  /** The open database of that name, without taking a share of it. */
+  get(name: string): AppDatabase | null {
+    return this.open.get(name)?.db ?? null;
+  }
+
   isOpen(name: string): boolean {
     return this.open.has(name);
   }

@@ -19,11 +19,10 @@ export interface WatchNotice {
   readonly error?: string;
 }
 
+/** A database the page opened; commands never open one behind its back. */
 function openDatabase(name: string): AppDatabase {
-  if (!openDatabases.isOpen(name)) throw new Error(`O banco de dados ${name} não está aberto`);
-  // Borrow without changing the count: the caller's open keeps it alive.
-  const db = openDatabases.acquire(name);
-  void openDatabases.release(name);
+  const db = openDatabases.get(name);
+  if (!db) throw new Error(`O banco de dados ${name} não está aberto`);
   return db;
 }
 

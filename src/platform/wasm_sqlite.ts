@@ -19,6 +19,7 @@ const timesFileName = 'zarnxi-save-times.json';
  */
 class ModificationTimes {
   private times: Record<string, number> = {};
+  private pending: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(private readonly handle: FileSystemSyncAccessHandle) {
     const size = handle.getSize();
@@ -44,9 +45,14 @@ class ModificationTimes {
     return this.times[name];
   }
 
+  /** Records a write now; the file is rewritten at most twice a second, since writes come in bursts. */
   touch(name: string): void {
     this.times[name] = Date.now();
-    this.save();
+    if (this.pending) return;
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.save();
+    }, 500);
   }
 
   move(from: string, to: string): void {
@@ -62,6 +68,10 @@ class ModificationTimes {
   }
 
   private save(): void {
+    if (this.pending) {
+      clearTimeout(this.pending);
+      this.pending = null;
+    }
     const bytes = new TextEncoder().encode(JSON.stringify(this.times));
     this.handle.truncate(0);
     this.handle.write(bytes, { at: 0 });

@@ -15,9 +15,8 @@ import { harnessExtras } from './extras';
 declare const self: DedicatedWorkerGlobalScope;
 
 function db(name: string) {
-  if (!openDatabases.isOpen(name)) throw new Error(`${name} não está aberto`);
-  const d = openDatabases.acquire(name);
-  void openDatabases.release(name);
+  const d = openDatabases.get(name);
+  if (!d) throw new Error(`${name} não está aberto`);
   return d;
 }
 
