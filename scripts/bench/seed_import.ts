@@ -1,5 +1,5 @@
 import { openAppDatabase } from '../../src/data/database';
-import { SeedImporter } from '../../src/data/seed_importer';
+import { timeSeedImport } from './seed_timing';
 import { useTempNodePlatform, type BenchFigure } from './node_env';
 
 /** Imports the packaged world into a new slot, in-process over better-sqlite3. */
@@ -7,14 +7,7 @@ export async function benchSeedImportNode(): Promise<BenchFigure[]> {
   const cleanup = useTempNodePlatform();
   try {
     const db = openAppDatabase('zarn_save_1');
-    await db.ensureOpen();
-    const importer = new SeedImporter(db);
-    let t = performance.now();
-    await importer.importIfNeeded();
-    const full = performance.now() - t;
-    t = performance.now();
-    await importer.importIfNeeded();
-    const check = performance.now() - t;
+    const { full, check } = await timeSeedImport(db);
     const [counts] = await db.customSelect(
       'SELECT (SELECT COUNT(*) FROM clubs) AS clubs, (SELECT COUNT(*) FROM players) AS players, (SELECT COUNT(*) FROM player_attributes) AS attributes',
     );

@@ -9,7 +9,7 @@ import { CountriesCompanion } from '../../../src/data/tables/world';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { makeCareer } from '../../support/career';
-import { SeedImporter } from '../../../src/data/seed_importer';
+import { timeSeedImport } from '../../../scripts/bench/seed_timing';
 import { harnessExtras } from './extras';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -55,17 +55,9 @@ const testCommands: CommandTable = {
     return performance.now() - start;
   },
   'bench.seedImport': async (_c, name: string) => {
-    const d = openDatabases.acquire(name);
-    await d.ensureOpen();
-    const importer = new SeedImporter(d);
-    let t = performance.now();
-    await importer.importIfNeeded();
-    const full = performance.now() - t;
-    t = performance.now();
-    await importer.importIfNeeded();
-    const check = performance.now() - t;
+    const times = await timeSeedImport(openDatabases.acquire(name));
     await openDatabases.release(name);
-    return { full, check };
+    return times;
   },
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
 };
