@@ -1,3 +1,5 @@
+import { sql, type AliasedRawBuilder } from 'kysely';
+
 /**
  * The one pattern every table follows: column definitions that fix the SQL text,
  * integrity checks run before any write, row mapping by column name, plain row
@@ -410,6 +412,11 @@ export class Table<T extends TableSpec = TableSpec> {
   /** Select list that labels every column "alias.column", for joins read back with `map(row, alias)`. */
   prefixedColumns(): string[] {
     return this.columns.map((c) => `"${this.aliasedName}"."${c.sqlName}" AS "${this.aliasedName}.${c.sqlName}"`);
+  }
+
+  /** The same labelled columns for Kysely's typed builder: `.select(db.players.selection())`. */
+  selection(): AliasedRawBuilder<unknown, string>[] {
+    return this.columns.map((c) => sql.ref(`${this.aliasedName}.${c.sqlName}`).as(`${this.aliasedName}.${c.sqlName}`));
   }
 
   toJson(row: RowOf<T>): Record<string, number | string | boolean | null> {

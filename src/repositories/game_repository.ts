@@ -17,12 +17,13 @@ export class GameRepository {
   async currentCareer(): Promise<CareerInfo | null> {
     await this._selfHealLegacyUserManagerFlag();
     const db = this.db;
-    const rows = await db.customSelect(
-      `SELECT ${db.managerCareerHistory.prefixedColumns().join(', ')}, ${db.managers.prefixedColumns().join(', ')}
-       FROM manager_career_history
-       INNER JOIN managers ON managers.id = manager_career_history.manager_id
-       WHERE manager_career_history.end_year IS NULL AND managers.is_user_manager = 1`,
-    );
+    const rows = await db.kysely
+      .selectFrom('manager_career_history')
+      .innerJoin('managers', 'managers.id', 'manager_career_history.manager_id')
+      .select([...db.managerCareerHistory.selection(), ...db.managers.selection()])
+      .where('manager_career_history.end_year', 'is', null)
+      .where('managers.is_user_manager', '=', 1)
+      .execute();
     if (rows.length > 1) throw new Error(`O técnico do usuário tem ${rows.length} passagens abertas; esperava no máximo uma.`);
     const row = rows[0];
     if (!row) return null;

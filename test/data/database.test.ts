@@ -283,6 +283,13 @@ describe('writes through companions', () => {
     );
     expect(db.players.map(row!, 'players').knownAs).toBe('Nome');
     expect(db.countries.map(row!, 'countries').name).toBe('Brasil');
+    const built = await db.kysely
+      .selectFrom('players')
+      .innerJoin('countries', 'countries.id', 'players.nationality_country_id')
+      .select([...db.players.selection(), ...db.countries.selection()])
+      .where('countries.iso2', '=', 'BR')
+      .execute();
+    expect(built.map((r) => [db.players.map(r, 'players').id, db.countries.map(r, 'countries').iso2])).toEqual([[1, 'BR']]);
     expect(() => db.players.map(row!)).toThrow(/nulo/);
     await db.close();
   });
