@@ -2,7 +2,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { sqlitePlatform } from '../platform/documents';
 import { TrackedConnection, type RawConnection } from '../platform/sqlite_connection';
 import { DbExecutor } from './executor';
-import type { RawRowOf, Table, TableSpec } from './table';
+import type { RawRowOf, Table } from './table';
 import { $CountriesTable, $DivisionsTable, $SeasonsTable } from './tables/world';
 import { $ClubsTable, $CrestsTable, $StadiumsTable } from './tables/clubs';
 import { $AttributesTable, $PlayerAttributesTable, $PlayerSignatureSkillsTable, $PlayersTable, $PositionsTable } from './tables/players';
@@ -225,7 +225,6 @@ export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppDatabase extends DbExecutor {
   readonly connection: LazyConnection;
-  private tracked: TrackedConnection | null = null;
   private readonly tableCache = new Map<string, Table>();
   private readonly changeListeners = new Set<TablesChangedListener>();
   private closed = false;
@@ -266,17 +265,12 @@ export class AppDatabase extends DbExecutor {
     tracked.onChange((tables) => {
       for (const l of this.changeListeners) l(tables);
     });
-    this.tracked = tracked;
     return tracked;
   }
 
   /** Opens the file now (creating or upgrading it) instead of on the first statement. */
   async ensureOpen(): Promise<void> {
     await this.customSelect('SELECT 1');
-  }
-
-  get isOpen(): boolean {
-    return this.tracked !== null && !this.closed;
   }
 
   table(getter: keyof TableGetters): Table {
@@ -348,7 +342,6 @@ export class AppDatabase extends DbExecutor {
     this.closed = true;
     this.changeListeners.clear();
     await this.kysely.destroy();
-    this.tracked = null;
   }
 }
 
@@ -370,4 +363,3 @@ export function openAppDatabase(name: string): AppDatabase {
   return new AppDatabase(_openConnection(name));
 }
 
-export type { TableSpec };

@@ -40,10 +40,6 @@ export class OpenDatabases {
   get(name: string): AppDatabase | null {
     return this.open.get(name)?.db ?? null;
   }
-
-  isOpen(name: string): boolean {
-    return this.open.has(name);
-  }
 }
 
 export const openDatabases = new OpenDatabases();

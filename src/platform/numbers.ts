@@ -7,8 +7,3 @@ export function roundHalfAwayFromZero(x: number): number {
 export function clamp(x: number, lo: number, hi: number): number {
   return x < lo ? lo : x > hi ? hi : x;
 }
-
-/** Integer division truncated toward zero. */
-export function intDiv(a: number, b: number): number {
-  return Math.trunc(a / b);
-}
