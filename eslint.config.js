@@ -24,10 +24,24 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/data/**/*.ts', 'src/repositories/**/*.ts'],
+    files: ['src/data/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/providers/**', '**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*'], message: 'Storage code imports no UI.' }],
+        patterns: [
+          { group: ['**/providers/**', '**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*'], message: 'Storage code imports no UI.' },
+          { group: ['**/repositories/**', '**/worker/**'], message: 'The data layer sits below the repository and the worker.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/repositories/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/providers/**', '**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*'], message: 'Storage code imports no UI.' },
+          { group: ['**/worker/**'], message: 'The repository sits below the worker.' },
+        ],
       }],
     },
   },

@@ -15,7 +15,7 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
 }
 
 const database = DatabaseWorker.start();
-void database.migrateLegacySaveIfNeeded();
+void database.saves.migrateLegacy();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

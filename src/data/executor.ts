@@ -1,6 +1,6 @@
 import { CompiledQuery, sql, type Expression, type ExpressionBuilder, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { SqlExpression, type CompanionOf, type InsertOf, type RowOf, type Table, type TableSpec } from './table';
-import type { DB } from './database';
+import type { DB } from './schema';
 
 type TableName<T extends TableSpec> = T['sqlName'] & keyof DB;
 
@@ -146,11 +146,10 @@ export class DbExecutor {
 
   private upsertSuffix(table: Table): (cols: string[]) => string {
     const key = table.primaryKey;
-    const excluded = table.createAlias('excluded');
     return (cols) => {
       const updates = cols.filter((c) => !key.includes(c));
       if (updates.length === 0) return ` ON CONFLICT (${quoted(key)}) DO NOTHING`;
-      return ` ON CONFLICT (${quoted(key)}) DO UPDATE SET ${updates.map((c) => `"${c}" = "${excluded.aliasedName}"."${c}"`).join(', ')}`;
+      return ` ON CONFLICT (${quoted(key)}) DO UPDATE SET ${updates.map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
     };
   }
 
@@ -246,9 +245,31 @@ export class DbExecutor {
     });
   }
 
-  /** Commits as a whole or not at all; inside a transaction the block joins it. */
+  /**
+   * Commits as a whole or not at all. Inside a transaction the block runs as a savepoint
+   * of it: a failure undoes only the block's writes, and the outer transaction decides.
+   */
   async transaction<R>(block: (tx: DbExecutor) => Promise<R>): Promise<R> {
-    if (this.inTx) return block(this);
-    return this.kysely.transaction().execute((trx) => block(new DbExecutor(trx, true)));
+    if (this.inTx) {
+      const name = `sp_${++this.savepoints}`;
+      await this.run(`SAVEPOINT ${name}`, []);
+      try {
+        const r = await block(this);
+        await this.run(`RELEASE ${name}`, []);
+        return r;
+      } catch (e) {
+        await this.run(`ROLLBACK TO ${name}`, []);
+        await this.run(`RELEASE ${name}`, []);
+        throw e;
+      }
+    }
+    return this.kysely.transaction().execute((trx) => block(this.withTransaction(trx)));
+  }
+
+  private savepoints = 0;
+
+  /** The executor of a transaction opened on this one; subclasses keep their table getters. */
+  protected withTransaction(trx: Kysely<DB>): DbExecutor {
+    return new DbExecutor(trx, true);
   }
 }

@@ -1,14 +1,22 @@
-import type { SaveSummary } from '../data/save_manager';
-import type { WatchNotice } from '../data/worker_commands';
 import type { GameRepository } from '../repositories/game_repository';
+import type { CommandGroups, WatchNotice } from '../worker/worker_commands';
+import type { WatchArgs, WatchKey } from '../worker/watched_queries';
 import { WorkerClient, remote, type Remote } from '../platform/worker_client';
 
 /** The page's handle on the database worker: one per app. */
 export class DatabaseWorker {
   private nextWatch = 1;
   private readonly watchers = new Map<number, (n: WatchNotice) => void>();
+  readonly db: Remote<CommandGroups['db']>;
+  readonly seed: Remote<CommandGroups['seed']>;
+  readonly saves: Remote<CommandGroups['saves']>;
+  private readonly watches: Remote<CommandGroups['watch']>;
 
   constructor(readonly client: WorkerClient) {
+    this.db = remote(client, 'db');
+    this.seed = remote(client, 'seed');
+    this.saves = remote(client, 'saves');
+    this.watches = remote(client, 'watch');
     client.on('watch', (payload) => {
       const n = payload as WatchNotice;
       this.watchers.get(n.watchId)?.(n);
@@ -16,16 +24,8 @@ export class DatabaseWorker {
   }
 
   static start(): DatabaseWorker {
-    const worker = new Worker(new URL('../data/db_worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
+    const worker = new Worker(new URL('../worker/db_worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
     return new DatabaseWorker(new WorkerClient(worker));
-  }
-
-  openDatabase(name: string): Promise<void> {
-    return this.client.call('db.open', name);
-  }
-
-  closeDatabase(name: string): Promise<void> {
-    return this.client.call('db.close', name);
   }
 
   /** The repository of an open database, with the same method names, across the worker. */
@@ -33,30 +33,20 @@ export class DatabaseWorker {
     return remote<GameRepository>(this.client, 'repo', [name]);
   }
 
-  listSaves(): Promise<SaveSummary[]> {
-    return this.client.call('saves.list');
-  }
-
-  deleteSave(id: string): Promise<void> {
-    return this.client.call('saves.delete', id);
-  }
-
-  newSaveId(): Promise<string> {
-    return this.client.call('saves.newId');
-  }
-
-  migrateLegacySaveIfNeeded(): Promise<void> {
-    return this.client.call('saves.migrateLegacy');
-  }
-
   /** Delivers the query's value now and after every change of the tables it reads. */
-  watch<T>(name: string, query: string, args: unknown[], onValue: (v: T) => void, onError: (message: string) => void = () => {}): () => void {
+  watch<K extends WatchKey, T = unknown>(
+    name: string,
+    query: K,
+    args: WatchArgs<K>,
+    onValue: (v: T) => void,
+    onError: (message: string) => void = () => {},
+  ): () => void {
     const id = this.nextWatch++;
     this.watchers.set(id, (n) => (n.error !== undefined ? onError(n.error) : onValue(n.value as T)));
-    void this.client.call('watch.start', id, name, query, args).catch((e: Error) => onError(e.message));
+    void this.watches.start(id, name, query, args as unknown[]).catch((e: Error) => onError(e.message));
     return () => {
       this.watchers.delete(id);
-      void this.client.call('watch.stop', id);
+      void this.watches.stop(id);
     };
   }
 }

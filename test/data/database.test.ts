@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openAppDatabase, schemaVersion, tableDefinitions } from '../../src/data/database';
+import { openAppDatabase } from '../../src/data/database';
+import { tableDefinitions } from '../../src/data/schema';
+import { schemaVersion } from '../../src/data/upgrades';
 import { CountriesCompanion } from '../../src/data/tables/world';
 import { PlayersCompanion } from '../../src/data/tables/players';
 import { InvalidDataError } from '../../src/data/table';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAppDatabase } from '../../src/data/database';
-import { SaveManager } from '../../src/data/save_manager';
+import { SaveManager } from '../../src/repositories/save_manager';
 import { GameRepository } from '../../src/repositories/game_repository';
 import { makeCareer } from '../support/career';
 

@@ -5,7 +5,7 @@ import { SeedImporter, stadiumCapacitySectors } from '../../src/data/seed_import
 import { ManagersCompanion } from '../../src/data/tables/managers';
 import { setAssetReader } from '../../src/platform/assets';
 import { nodeAssetReader } from '../../src/platform/node_assets';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 import { freshDatabase } from '../support/db';
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitForFirstRound } from '../../src/domain/cup';
 import { Random } from '../../src/platform/random';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 /** Fisher–Yates draws that leave a list of n in its order. */

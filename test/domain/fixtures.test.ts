@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateRoundRobin, pairForRound } from '../../src/domain/fixtures';
 import { Random } from '../../src/platform/random';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 
 const [A, B, C, D] = [1, 2, 3, 4];
 

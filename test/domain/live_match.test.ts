@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../../src/platform/random';
-import { ScriptedRandom, type ScriptedDraw } from '../../src/platform/scripted_random';
+import { ScriptedRandom, type ScriptedDraw } from '../support/scripted_random';
 import { StateError } from '../../src/platform/errors';
 import {
   advanceMinute,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 import {
   avgAttr,
   cardAttributeMultiplier,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedRandom, type ScriptedDraw } from '../../src/platform/scripted_random';
+import { ScriptedRandom, type ScriptedDraw } from '../support/scripted_random';
 import {
   conversionChance,
   defaultPenaltyOrder,

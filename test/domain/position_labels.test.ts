@@ -7,7 +7,7 @@ import {
   randomPreferredFoot,
 } from '../../src/domain/position_labels';
 import { positionCodes } from '../../src/domain/positions';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 
 describe('position labels and ranks', () => {
   it.each([

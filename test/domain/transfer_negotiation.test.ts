@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aiBidFor, askingPriceFor, evaluateOffer, OfferResponse } from '../../src/domain/transfer_negotiation';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 
 const value = 1_000_000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Random, setRandomFactory } from '../../src/platform/random';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 import { createStadiumSectors, PlayStyle, simulateMatch, TacticStyle } from '../../src/domain/match_engine';
 import { fullEleven, player, side } from './match_test_sides';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateYouthProspect, youthFirstNames, youthSurnames } from '../../src/domain/youth_generation';
 import { Random } from '../../src/platform/random';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 
 /** age, overall spread, potential spread, first name, surname, foot. */
 const script = (ageDraw: number, overallDraw: number, potentialDraw: number, first: number, last: number, foot: number) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Random, shuffle, freshRandom, setRandomFactory } from '../../src/platform/random';
-import { ScriptedRandom } from '../../src/platform/scripted_random';
+import { ScriptedRandom } from '../support/scripted_random';
 import { roundHalfAwayFromZero, clamp } from '../../src/platform/numbers';
 import { StateError } from '../../src/platform/errors';
 import { parseLocalDate, toEpochSeconds } from '../../src/platform/time';

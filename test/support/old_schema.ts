@@ -1,5 +1,6 @@
 import { Table } from '../../src/data/table';
-import { tableDefinitions, upgradeSteps } from '../../src/data/database';
+import { tableDefinitions } from '../../src/data/schema';
+import { upgradeSteps } from '../../src/data/upgrades';
 import { rawFile } from './db';
 
 /**

@@ -3,7 +3,7 @@ import { fetchAssetReader, setAssetReader } from '../../../src/platform/assets';
 import { setSqlitePlatform, sqlitePlatform } from '../../../src/platform/documents';
 import { wasmSqlitePlatform } from '../../../src/platform/wasm_sqlite';
 import { serveCommands, type CommandTable } from '../../../src/platform/worker_host';
-import { dataCommands } from '../../../src/data/worker_commands';
+import { dataCommands } from '../../../src/worker/worker_commands';
 import { openDatabases } from '../../../src/data/open_databases';
 import { CountriesCompanion } from '../../../src/data/tables/world';
 import { PlayersCompanion } from '../../../src/data/tables/players';

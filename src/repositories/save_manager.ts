@@ -1,6 +1,6 @@
 import { sqlitePlatform } from '../platform/documents';
-import { GameRepository } from '../repositories/game_repository';
-import { openDatabases } from './open_databases';
+import { GameRepository } from './game_repository';
+import { openDatabases } from '../data/open_databases';
 
 /** One listed save slot. */
 export interface SaveSummary {

@@ -1,4 +1,4 @@
-import { Random } from './random';
+import { Random } from '../../src/platform/random';
 
 export type ScriptedDraw = number | boolean;
 

@@ -1,0 +1,86 @@
+import type { Executor } from '../../data/database';
+import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
+import { now } from '../../platform/time';
+import type { RepoContext } from '../repo_context';
+
+export interface InboxMessageInput {
+  readonly clubId: number;
+  readonly messageType: string;
+  readonly sender: string;
+  readonly title: string;
+  readonly body: string;
+  readonly relatedPlayerId?: number;
+  readonly cost?: number;
+  readonly availableActions?: string;
+}
+
+async function openStintIdOfClub(ex: Executor, clubId: number): Promise<number | null> {
+  const rows = await ex.customSelect('SELECT id FROM manager_career_history WHERE club_id = ? AND end_year IS NULL LIMIT 1', [clubId]);
+  return rows.length === 0 ? null : Number(rows[0]!.id);
+}
+
+/** Writes one message to a club's inbox, under the stint open there now (if any). */
+export async function pushInboxMessage(ex: Executor, m: InboxMessageInput): Promise<void> {
+  const careerHistoryId = await openStintIdOfClub(ex, m.clubId);
+  await ex.insert(
+    ex.inboxMessages,
+    InboxMessagesCompanion.insert({
+      title: m.title,
+      body: m.body,
+      sender: m.sender,
+      messageType: m.messageType,
+      date: now(),
+      relatedClubId: m.clubId,
+      careerHistoryId,
+      relatedPlayerId: m.relatedPlayerId ?? null,
+      cost: m.cost ?? null,
+      ...(m.availableActions !== undefined ? { availableActions: m.availableActions } : {}),
+    }),
+  );
+}
+
+/** The club's messages of its present stint and those written while it had none, newest first. */
+export async function inboxForClub(ex: Executor, clubId: number): Promise<InboxMessage[]> {
+  const stintId = await openStintIdOfClub(ex, clubId);
+  return ex.select(ex.inboxMessages, (q) =>
+    q
+      .where((eb) => {
+        const unattached = eb.and([eb('career_history_id', 'is', null), eb('related_club_id', '=', clubId)]);
+        return stintId === null ? unattached : eb.or([unattached, eb('career_history_id', '=', stintId)]);
+      })
+      .orderBy('date', 'desc'),
+  );
+}
+
+export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number): Promise<InboxMessage[]> {
+  return ex.select(ex.inboxMessages, (q) => q.where('career_history_id', '=', careerHistoryId).orderBy('date', 'desc'));
+}
+
+export async function markInboxMessageRead(ex: Executor, messageId: number): Promise<void> {
+  await ex.update(ex.inboxMessages, InboxMessagesCompanion.of({ isRead: true }), (eb) => eb('id', '=', messageId));
+}
+
+export const inboxMethods = {
+  _pushInboxMessage(
+    this: RepoContext,
+    clubId: number,
+    messageType: string,
+    sender: string,
+    title: string,
+    body: string,
+    relatedPlayerId?: number,
+    cost?: number,
+    availableActions?: string,
+  ): Promise<void> {
+    return pushInboxMessage(this.db, { clubId, messageType, sender, title, body, relatedPlayerId, cost, availableActions });
+  },
+  inboxForClub(this: RepoContext, clubId: number) {
+    return inboxForClub(this.db, clubId);
+  },
+  inboxForCareerHistoryEntry(this: RepoContext, careerHistoryId: number) {
+    return inboxForCareerHistoryEntry(this.db, careerHistoryId);
+  },
+  markInboxMessageRead(this: RepoContext, messageId: number) {
+    return markInboxMessageRead(this.db, messageId);
+  },
+};

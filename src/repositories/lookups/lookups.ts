@@ -1,0 +1,228 @@
+import type { Executor } from '../../data/database';
+import type { Award } from '../../data/tables/misc';
+import type { Club, Crest } from '../../data/tables/clubs';
+import type { Contract } from '../../data/tables/contracts';
+import type { MatchRecord } from '../../data/tables/competitions';
+import type { Player, Position } from '../../data/tables/players';
+import type { Suspension } from '../../data/tables/misc';
+import { currentContractJoin } from '../contracts/current_contract';
+import type { RepoContext } from '../repo_context';
+
+/** One line of a player's career table: one season's appearances and totals. */
+export interface PlayerSeasonHistory {
+  readonly seasonName: string;
+  readonly startYear: number;
+  readonly appearances: number;
+  readonly goals: number;
+  readonly assists: number;
+  readonly yellowCards: number;
+  readonly redCards: number;
+}
+
+export interface SquadEntry {
+  readonly player: Player;
+  readonly position: Position;
+}
+
+export interface SquadContractEntry extends SquadEntry {
+  readonly contract: Contract | null;
+}
+
+export interface AwardWithPlayer {
+  readonly award: Award;
+  readonly player: Player;
+}
+
+/** One attribute of a player as the screens show it. */
+export interface PlayerAttributeValue {
+  readonly name: string;
+  readonly category: string;
+  readonly value: number;
+}
+
+export function clubById(ex: Executor, clubId: number): Promise<Club | null> {
+  return ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
+}
+
+export function clubsInDivision(ex: Executor, divisionId: number): Promise<Club[]> {
+  return ex.select(ex.clubs, (q) => q.where('division_id', '=', divisionId));
+}
+
+export function crestById(ex: Executor, crestId: number): Promise<Crest | null> {
+  return ex.getSingleOrNull(ex.crests, (q) => q.where('id', '=', crestId));
+}
+
+export function playerById(ex: Executor, playerId: number): Promise<Player | null> {
+  return ex.getSingleOrNull(ex.players, (q) => q.where('id', '=', playerId));
+}
+
+/** The club's squad (players at the club who are not youth), each with his position row. */
+export async function squadWithPositions(ex: Executor, clubId: number): Promise<SquadEntry[]> {
+  const rows = await ex.kysely
+    .selectFrom('players')
+    .innerJoin('positions', 'positions.id', 'players.position_id')
+    .select([...ex.players.selection(), ...ex.positions.selection()])
+    .where('players.current_club_id', '=', clubId)
+    .where('players.status', '!=', 'youth')
+    .execute();
+  return rows.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') }));
+}
+
+/**
+ * The squad with each player's current contract at his club. A player who signed several
+ * contracts with the club appears once, with the one in force.
+ */
+export async function squadWithContracts(ex: Executor, clubId: number): Promise<SquadContractEntry[]> {
+  const rows = await ex.customSelect(
+    `SELECT ${[...ex.players.prefixedColumns(), ...ex.positions.prefixedColumns(), ...ex.contracts.prefixedColumns()].join(', ')}
+     FROM players
+     JOIN positions ON positions.id = players.position_id
+     LEFT JOIN contracts ON ${currentContractJoin('players', 'contracts')}
+     WHERE players.current_club_id = ? AND players.status != 'youth'`,
+    [clubId],
+  );
+  return rows.map((r) => ({
+    player: ex.players.map(r, 'players'),
+    position: ex.positions.map(r, 'positions'),
+    contract: r['contracts.id'] === null ? null : ex.contracts.map(r, 'contracts'),
+  }));
+}
+
+async function squadSuspensions(ex: Executor, clubId: number, seasonId: number): Promise<Suspension[]> {
+  // One statement: the squad rule (at the club, not youth) applied inside the query.
+  const rows = await ex.customSelect(
+    `SELECT ${ex.suspensions.prefixedColumns().join(', ')} FROM suspensions
+     WHERE suspensions.season_id = ? AND suspensions.matches_remaining > 0
+       AND suspensions.player_id IN (SELECT players.id FROM players JOIN positions ON positions.id = players.position_id
+                                     WHERE players.current_club_id = ? AND players.status != 'youth')`,
+    [seasonId, clubId],
+  );
+  return rows.map((r) => ex.suspensions.map(r, 'suspensions'));
+}
+
+/** Squad players who are suspended or injured in that season. */
+export async function suspendedPlayerIds(ex: Executor, clubId: number, seasonId: number): Promise<Set<number>> {
+  return new Set((await squadSuspensions(ex, clubId, seasonId)).map((s) => s.playerId));
+}
+
+/** The same rows keyed by player; of several rows the last read stands. */
+export async function suspensionDetailsForClub(ex: Executor, clubId: number, seasonId: number): Promise<Map<number, Suspension>> {
+  const out = new Map<number, Suspension>();
+  for (const s of await squadSuspensions(ex, clubId, seasonId)) out.set(s.playerId, s);
+  return out;
+}
+
+/** Every league match of the division, every season and status, by matchday. */
+export async function fixturesForDivision(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
+  const rows = await ex.customSelect(
+    `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league'
+     ORDER BY matches.matchday`,
+    [divisionId],
+  );
+  return rows.map((r) => ex.matches.map(r, 'matches'));
+}
+
+/** The club's earliest scheduled match in any competition. */
+export async function nextMatchForClub(ex: Executor, clubId: number): Promise<MatchRecord | null> {
+  const rows = await ex.select(ex.matches, (q) =>
+    q
+      .where('status', '=', 'scheduled')
+      .where((eb) => eb.or([eb('home_club_id', '=', clubId), eb('away_club_id', '=', clubId)]))
+      .orderBy('date')
+      .limit(1),
+  );
+  return rows[0] ?? null;
+}
+
+export async function playerAttributeValues(ex: Executor, playerId: number): Promise<PlayerAttributeValue[]> {
+  const rows = await ex.customSelect(
+    `SELECT attributes.name AS name, attributes.category AS category, player_attributes.value AS value
+     FROM player_attributes JOIN attributes ON attributes.id = player_attributes.attribute_id
+     WHERE player_attributes.player_id = ? ORDER BY attributes.category`,
+    [playerId],
+  );
+  return rows.map((r) => ({ name: String(r.name), category: String(r.category), value: Number(r.value) }));
+}
+
+/** A player's appearances and totals per season, latest season first. */
+export async function playerSeasonHistory(ex: Executor, playerId: number): Promise<PlayerSeasonHistory[]> {
+  // SQLite aggregates; groups keep the order in which their seasons are first met.
+  const rows = await ex.customSelect(
+    `SELECT matches.season_id AS season_id, MIN(match_player_stats.rowid) AS first_seen, COUNT(*) AS appearances,
+            SUM(match_player_stats.goals) AS goals, SUM(match_player_stats.assists) AS assists,
+            SUM(match_player_stats.yellow_cards) AS yellow_cards, SUM(match_player_stats.red_cards) AS red_cards,
+            seasons.name AS season_name, seasons.start_year AS start_year
+     FROM match_player_stats JOIN matches ON matches.id = match_player_stats.match_id
+     LEFT JOIN seasons ON seasons.id = matches.season_id
+     WHERE match_player_stats.player_id = ?
+     GROUP BY matches.season_id ORDER BY first_seen`,
+    [playerId],
+  );
+  const lines = rows.map(
+    (r): PlayerSeasonHistory => ({
+      seasonName: r.season_name === null ? 'Temporada' : String(r.season_name),
+      startYear: r.start_year === null ? 0 : Number(r.start_year),
+      appearances: Number(r.appearances),
+      goals: Number(r.goals),
+      assists: Number(r.assists),
+      yellowCards: Number(r.yellow_cards),
+      redCards: Number(r.red_cards),
+    }),
+  );
+  return lines.sort((a, b) => b.startYear - a.startYear);
+}
+
+/** The club's awards with their players, latest season first. */
+export async function awardsForClub(ex: Executor, clubId: number): Promise<AwardWithPlayer[]> {
+  const rows = await ex.customSelect(
+    `SELECT ${[...ex.awards.prefixedColumns(), ...ex.players.prefixedColumns()].join(', ')}
+     FROM awards JOIN players ON players.id = awards.player_id
+     WHERE awards.club_id = ? ORDER BY awards.season_id DESC`,
+    [clubId],
+  );
+  return rows.map((r) => ({ award: ex.awards.map(r, 'awards'), player: ex.players.map(r, 'players') }));
+}
+
+export const lookupMethods = {
+  clubById(this: RepoContext, clubId: number) {
+    return clubById(this.db, clubId);
+  },
+  clubsInDivision(this: RepoContext, divisionId: number) {
+    return clubsInDivision(this.db, divisionId);
+  },
+  crestById(this: RepoContext, crestId: number) {
+    return crestById(this.db, crestId);
+  },
+  playerById(this: RepoContext, playerId: number) {
+    return playerById(this.db, playerId);
+  },
+  squadWithPositions(this: RepoContext, clubId: number) {
+    return squadWithPositions(this.db, clubId);
+  },
+  squadWithContracts(this: RepoContext, clubId: number) {
+    return squadWithContracts(this.db, clubId);
+  },
+  suspendedPlayerIds(this: RepoContext, clubId: number, seasonId: number) {
+    return suspendedPlayerIds(this.db, clubId, seasonId);
+  },
+  suspensionDetailsForClub(this: RepoContext, clubId: number, seasonId: number) {
+    return suspensionDetailsForClub(this.db, clubId, seasonId);
+  },
+  fixturesForDivision(this: RepoContext, divisionId: number) {
+    return fixturesForDivision(this.db, divisionId);
+  },
+  nextMatchForClub(this: RepoContext, clubId: number) {
+    return nextMatchForClub(this.db, clubId);
+  },
+  playerAttributeValues(this: RepoContext, playerId: number) {
+    return playerAttributeValues(this.db, playerId);
+  },
+  playerSeasonHistory(this: RepoContext, playerId: number) {
+    return playerSeasonHistory(this.db, playerId);
+  },
+  awardsForClub(this: RepoContext, clubId: number) {
+    return awardsForClub(this.db, clubId);
+  },
+};

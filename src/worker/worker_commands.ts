@@ -1,0 +1,95 @@
+import type { AppDatabase } from '../data/database';
+import { openDatabases } from '../data/open_databases';
+import { SeedImporter } from '../data/seed_importer';
+import type { CommandContext, CommandTable } from '../platform/worker_host';
+import { GameRepository, publicRepositoryMethods } from '../repositories/game_repository';
+import { SaveManager } from '../repositories/save_manager';
+import { watchedQueries, type WatchKey } from './watched_queries';
+
+export interface WatchNotice {
+  readonly watchId: number;
+  readonly value?: unknown;
+  readonly error?: string;
+}
+
+/** A database the page opened; commands never open one behind its back. */
+function openDatabase(name: string): AppDatabase {
+  const db = openDatabases.get(name);
+  if (!db) throw new Error(`O banco de dados ${name} não está aberto`);
+  return db;
+}
+
+const watches = new Map<number, () => void>();
+
+/**
+ * The worker's commands by group. The page's proxies are typed from these objects, so a
+ * command and its caller cannot drift apart. `this` is the request's context.
+ */
+export const commandGroups = {
+  db: {
+    async open(name: string): Promise<void> {
+      const db = openDatabases.acquire(name);
+      try {
+        await db.ensureOpen();
+      } catch (e) {
+        await openDatabases.release(name);
+        throw e;
+      }
+    },
+    close(name: string): Promise<void> {
+      return openDatabases.release(name);
+    },
+  },
+  seed: {
+    importIfNeeded(name: string): Promise<void> {
+      return new SeedImporter(openDatabase(name)).importIfNeeded();
+    },
+  },
+  saves: {
+    list: () => SaveManager.listSaves(),
+    delete: (id: string) => SaveManager.deleteSave(id),
+    newId: () => SaveManager.newSaveId(),
+    migrateLegacy: () => SaveManager.migrateLegacySaveIfNeeded(),
+  },
+  watch: {
+    start(this: CommandContext, watchId: number, name: string, query: WatchKey, args: unknown[]): void {
+      const make = watchedQueries[query] as ((db: AppDatabase, ...a: unknown[]) => ReturnType<(typeof watchedQueries)[WatchKey]>) | undefined;
+      if (!make || !Object.prototype.hasOwnProperty.call(watchedQueries, query)) throw new Error(`Consulta observada desconhecida: ${query}`);
+      const db = openDatabase(name);
+      const { tables, read } = make(db, ...args);
+      watches.get(watchId)?.();
+      watches.set(
+        watchId,
+        db.watch(
+          tables,
+          read,
+          (value) => this.emit('watch', { watchId, value } satisfies WatchNotice),
+          (e) => this.emit('watch', { watchId, error: e instanceof Error ? e.message : String(e) } satisfies WatchNotice),
+        ),
+      );
+    },
+    stop(watchId: number): void {
+      watches.get(watchId)?.();
+      watches.delete(watchId);
+    },
+  },
+};
+
+export type CommandGroups = typeof commandGroups;
+
+/** Everything the page asks of the database worker, as "group.command" handlers. */
+export function dataCommands(): CommandTable {
+  const table: Record<string, (ctx: CommandContext, ...args: unknown[]) => unknown> = {};
+  for (const [group, handlers] of Object.entries(commandGroups)) {
+    for (const [command, fn] of Object.entries(handlers as Record<string, (...a: unknown[]) => unknown>)) {
+      table[`${group}.${command}`] = (ctx, ...args) => fn.apply(ctx, args);
+    }
+  }
+  for (const method of publicRepositoryMethods) {
+    table[`repo.${method}`] = (_ctx, name, ...args) => {
+      const repo = new GameRepository(openDatabase(name as string)) as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return repo[method]!(...args);
+    };
+  }
+  return table;
+}
