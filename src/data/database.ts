@@ -2,6 +2,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { sqlitePlatform } from '../platform/documents';
 import { TrackedConnection, type RawConnection } from '../platform/sqlite_connection';
 import { DbExecutor } from './executor';
+import { ensureIndexes } from './indexes';
 import { migrate, schemaVersion } from './upgrades';
 import { tableRegistry, type DB, type TableGetters } from './schema';
 import type { Table } from './table';
@@ -54,6 +55,7 @@ export class AppDatabase extends DbExecutor {
     const raw = await sqlitePlatform().openDatabaseFile(this.connection.fileName);
     try {
       migrate(raw);
+      ensureIndexes(raw);
     } catch (e) {
       raw.close();
       throw e;

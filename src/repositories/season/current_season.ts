@@ -15,14 +15,15 @@ export async function ensureCurrentSeason(ex: Executor): Promise<Season> {
 /** The latest season among the division's league matches, else the world's current season. */
 export async function currentSeasonForDivision(ex: Executor, divisionId: number): Promise<Season> {
   const rows = await ex.customSelect(
-    `SELECT MAX(matches.season_id) AS season_id FROM matches
-     JOIN competitions ON competitions.id = matches.competition_id
-     WHERE competitions.division_id = ? AND competitions.type = 'league'`,
+    `SELECT MAX((SELECT MAX(m.season_id) FROM matches m WHERE m.competition_id = c.id)) AS season_id
+     FROM competitions c WHERE c.division_id = ? AND c.type = 'league'`,
     [divisionId],
   );
   const seasonId = rows[0]?.season_id;
   if (seasonId === null || seasonId === undefined) return ensureCurrentSeason(ex);
-  return ex.getSingle(ex.seasons, (q) => q.where('id', '=', Number(seasonId)));
+  const season = await ex.customSelect('SELECT * FROM seasons WHERE id = ?', [Number(seasonId)]);
+  if (season.length !== 1) throw new Error(`Esperava exatamente uma linha de seasons, encontrou ${season.length}`);
+  return ex.seasons.map(season[0]!);
 }
 
 export const currentSeasonMethods = {
