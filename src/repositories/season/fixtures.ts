@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import { CompetitionSeasonsCompanion, MatchesCompanion } from '../../data/tables/competitions';
 import type { Division } from '../../data/tables/world';
 import { generateRoundRobin } from '../../domain/fixtures';
-import { currentCareer } from '../career/current_career';
+import { currentCareer, type CareerInfo } from '../career/current_career';
 import { ensureCupAndFirstRound } from '../cups/national_cup';
 import { clubsInDivision } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
@@ -70,7 +70,7 @@ export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number, 
 }
 
 /** The user's club id when it plays in the division, else null. */
-export function userClubIdIn(career: { club: { id: number; divisionId: number } } | null, divisionId: number): number | null {
+export function userClubIdIn(career: CareerInfo | null, divisionId: number): number | null {
   return career && career.club.divisionId === divisionId ? career.club.id : null;
 }
 
