@@ -1,4 +1,13 @@
 import type { AppDatabase } from '../data/database';
+import { ageingMethods } from './ageing/ageing';
+import { courseMethods } from './career/courses';
+import { seasonFigureMethods } from './money/season_figures';
+import { sponsorshipMethods } from './sponsorship/sponsorships';
+import { stadiumMethods } from './stadium/stadium';
+import { buyingMethods } from './transfers/buying';
+import { squadUpkeepMethods } from './upkeep/squad_upkeep';
+import { academyMethods } from './youth/academy';
+import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
@@ -18,6 +27,15 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...seasonFigureMethods,
+  ...stadiumMethods,
+  ...sponsorshipMethods,
+  ...youthProspectMethods,
+  ...academyMethods,
+  ...ageingMethods,
+  ...squadUpkeepMethods,
+  ...courseMethods,
+  ...buyingMethods,
 };
 
 type Methods = typeof methods;
