@@ -25,9 +25,9 @@ export interface YouthProspectEntry {
   readonly position: Position;
 }
 
-/** A prospect's season wage: every wage is a season figure in whole units. */
+/** A prospect's season wage in whole units, as every wage: 0.003 million per point above 20. */
 export function youthWage(overall: number): number {
-  return Math.max(5000, (overall - 20) * 0.003 * 1_000_000);
+  return Math.max(5000, (overall - 20) * 3000);
 }
 
 export function youthStarRating(overall: number): number {
