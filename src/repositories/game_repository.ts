@@ -1,4 +1,13 @@
 import type { AppDatabase } from '../data/database';
+import { ageingMethods } from './ageing/ageing';
+import { courseMethods } from './career/courses';
+import { seasonFigureMethods } from './money/season_figures';
+import { sponsorshipMethods } from './sponsorship/sponsorships';
+import { stadiumMethods } from './stadium/stadium';
+import { buyingMethods } from './transfers/buying';
+import { squadUpkeepMethods } from './upkeep/squad_upkeep';
+import { academyMethods } from './youth/academy';
+import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
@@ -19,7 +28,6 @@ import { matchMoneyMethods } from './money/match_money';
 import { wageBillMethods } from './money/wage_bill';
 import { seasonCompletionMethods } from './season_end/season_completion';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
-import { sponsorshipMethods } from './sponsorship/sponsorships';
 
 export type { CareerInfo } from './career/current_career';
 export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
@@ -47,6 +55,14 @@ const methods = {
   ...matchRecordMethods,
   ...cupRoundMethods,
   ...seasonCompletionMethods,
+  ...seasonFigureMethods,
+  ...stadiumMethods,
+  ...youthProspectMethods,
+  ...academyMethods,
+  ...ageingMethods,
+  ...squadUpkeepMethods,
+  ...courseMethods,
+  ...buyingMethods,
 };
 
 type Methods = typeof methods;
