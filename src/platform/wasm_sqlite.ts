@@ -247,6 +247,11 @@ export async function wasmSqlitePlatform(options: WasmPlatformOptions = {}): Pro
       sqliteModule = null;
       throw e;
     });
+  } catch (e) {
+    release();
+    throw new Error(`Não foi possível iniciar o banco de dados do jogo: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
     pool = await installPool(sqlite3);
     times = (await openTimes()).times;
   } catch (e) {
