@@ -15,8 +15,22 @@ import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
+import { boardConfidenceMethods } from './career/board_confidence';
+import { courseTickMethods } from './career/course_ticks';
+import { matchRecordMethods } from './career/match_record';
+import { cupRoundMethods } from './cups/cup_rounds';
+import { conditionMoraleMethods } from './matchday/condition_morale';
+import { finishMatchMethods } from './matchday/finish_match';
+import { lineupMethods } from './matchday/lineup';
+import { persistMatchMethods } from './matchday/persist_match';
+import { refereeMethods } from './matchday/referee';
+import { matchMoneyMethods } from './money/match_money';
+import { wageBillMethods } from './money/wage_bill';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
 
 export type { CareerInfo } from './career/current_career';
+export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
 const methods = {
@@ -27,9 +41,22 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...lineupMethods,
+  ...refereeMethods,
+  ...persistMatchMethods,
+  ...finishMatchMethods,
+  ...conditionMoraleMethods,
+  ...courseTickMethods,
+  ...matchMoneyMethods,
+  ...wageBillMethods,
+  ...boardConfidenceMethods,
+  ...goalsSponsorshipMethods,
+  ...sponsorshipMethods,
+  ...matchRecordMethods,
+  ...cupRoundMethods,
+  ...seasonCompletionMethods,
   ...seasonFigureMethods,
   ...stadiumMethods,
-  ...sponsorshipMethods,
   ...youthProspectMethods,
   ...academyMethods,
   ...ageingMethods,
