@@ -6,6 +6,16 @@ import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
+import { contractExpiryMethods } from './contracts/contract_expiry';
+import { contractMethods } from './contracts/renewals';
+import { loanReturnMethods } from './loans/loan_returns';
+import { loanMethods } from './loans/loans';
+import { aiTransferMethods } from './transfers/ai_transfers';
+import { offerMethods } from './transfers/offers';
+import { buyingMethods } from './transfers/purchases';
+import { scoutingMethods } from './transfers/scouting';
+import { sellingMethods } from './transfers/selling';
+import { transferListingMethods } from './transfers/transfer_listings';
 
 export type { CareerInfo } from './career/current_career';
 
@@ -18,6 +28,16 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...buyingMethods,
+  ...sellingMethods,
+  ...offerMethods,
+  ...transferListingMethods,
+  ...aiTransferMethods,
+  ...scoutingMethods,
+  ...loanMethods,
+  ...loanReturnMethods,
+  ...contractMethods,
+  ...contractExpiryMethods,
 };
 
 type Methods = typeof methods;
