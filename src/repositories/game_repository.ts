@@ -1,4 +1,13 @@
 import type { AppDatabase } from '../data/database';
+import { ageingMethods } from './ageing/ageing';
+import { courseMethods } from './career/courses';
+import { seasonFigureMethods } from './money/season_figures';
+import { sponsorshipMethods } from './sponsorship/sponsorships';
+import { stadiumMethods } from './stadium/stadium';
+import { buyingMethods } from './transfers/buying';
+import { squadUpkeepMethods } from './upkeep/squad_upkeep';
+import { academyMethods } from './youth/academy';
+import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
@@ -12,12 +21,25 @@ import { loanReturnMethods } from './loans/loan_returns';
 import { loanMethods } from './loans/loans';
 import { aiTransferMethods } from './transfers/ai_transfers';
 import { offerMethods } from './transfers/offers';
-import { buyingMethods } from './transfers/purchases';
 import { scoutingMethods } from './transfers/scouting';
 import { sellingMethods } from './transfers/selling';
 import { transferListingMethods } from './transfers/transfer_listings';
+import { boardConfidenceMethods } from './career/board_confidence';
+import { courseTickMethods } from './career/course_ticks';
+import { matchRecordMethods } from './career/match_record';
+import { cupRoundMethods } from './cups/cup_rounds';
+import { conditionMoraleMethods } from './matchday/condition_morale';
+import { finishMatchMethods } from './matchday/finish_match';
+import { lineupMethods } from './matchday/lineup';
+import { persistMatchMethods } from './matchday/persist_match';
+import { refereeMethods } from './matchday/referee';
+import { matchMoneyMethods } from './money/match_money';
+import { wageBillMethods } from './money/wage_bill';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
 
 export type { CareerInfo } from './career/current_career';
+export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
 const methods = {
@@ -38,6 +60,27 @@ const methods = {
   ...loanReturnMethods,
   ...contractMethods,
   ...contractExpiryMethods,
+  ...lineupMethods,
+  ...refereeMethods,
+  ...persistMatchMethods,
+  ...finishMatchMethods,
+  ...conditionMoraleMethods,
+  ...courseTickMethods,
+  ...matchMoneyMethods,
+  ...wageBillMethods,
+  ...boardConfidenceMethods,
+  ...goalsSponsorshipMethods,
+  ...sponsorshipMethods,
+  ...matchRecordMethods,
+  ...cupRoundMethods,
+  ...seasonCompletionMethods,
+  ...seasonFigureMethods,
+  ...stadiumMethods,
+  ...youthProspectMethods,
+  ...academyMethods,
+  ...ageingMethods,
+  ...squadUpkeepMethods,
+  ...courseMethods,
 };
 
 type Methods = typeof methods;

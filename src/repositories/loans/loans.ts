@@ -9,7 +9,7 @@ import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
-import { squadFullMessage, squadLimit, squadSize } from '../transfers/purchases';
+import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
 import { loanCalendarNow, loanEndDate } from './loan_calendar';
 
 export const maxActiveLoans = 4;

@@ -8,7 +8,7 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { millionsText } from './money_text';
-import { buyPlayer, squadLimit, squadSize } from './purchases';
+import { buyPlayer, squadLimit, squadSize } from './buying';
 
 /**
  * Up to two moves of listed players between the division's computer-run clubs, each told to

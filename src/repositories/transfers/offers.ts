@@ -4,7 +4,7 @@ import { StateError } from '../../platform/errors';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
-import { buyPlayer } from './purchases';
+import { buyPlayer } from './buying';
 
 export type OfferOutcome = 'accepted' | 'rejected' | 'expired';
 

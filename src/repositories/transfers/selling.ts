@@ -9,7 +9,7 @@ import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
-import { squadLimit, squadSize } from './purchases';
+import { squadLimit, squadSize } from './buying';
 
 /** How often a listed player draws a bid after a league matchday. */
 const incomingOfferChance = 0.22;
