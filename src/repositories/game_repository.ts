@@ -15,6 +15,15 @@ import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
+import { contractExpiryMethods } from './contracts/contract_expiry';
+import { contractMethods } from './contracts/renewals';
+import { loanReturnMethods } from './loans/loan_returns';
+import { loanMethods } from './loans/loans';
+import { aiTransferMethods } from './transfers/ai_transfers';
+import { offerMethods } from './transfers/offers';
+import { scoutingMethods } from './transfers/scouting';
+import { sellingMethods } from './transfers/selling';
+import { transferListingMethods } from './transfers/transfer_listings';
 import { boardConfidenceMethods } from './career/board_confidence';
 import { courseTickMethods } from './career/course_ticks';
 import { matchRecordMethods } from './career/match_record';
@@ -41,6 +50,16 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...buyingMethods,
+  ...sellingMethods,
+  ...offerMethods,
+  ...transferListingMethods,
+  ...aiTransferMethods,
+  ...scoutingMethods,
+  ...loanMethods,
+  ...loanReturnMethods,
+  ...contractMethods,
+  ...contractExpiryMethods,
   ...lineupMethods,
   ...refereeMethods,
   ...persistMatchMethods,
@@ -62,7 +81,6 @@ const methods = {
   ...ageingMethods,
   ...squadUpkeepMethods,
   ...courseMethods,
-  ...buyingMethods,
 };
 
 type Methods = typeof methods;
