@@ -1,13 +1,21 @@
 import type { AppDatabase } from '../data/database';
+import { aiHiringMethods } from './career/ai_hiring';
+import { aiSeasonMethods } from './career/ai_season';
+import { careerMoveMethods } from './career/career_moves';
 import { currentCareerMethods } from './career/current_career';
+import { jobOfferMethods } from './career/job_offers';
+import { rankingMethods } from './career/ranking';
+import { continentalCompetitionMethods } from './continental/continental_competitions';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
+import { sponsorshipOfferMethods } from './sponsorship/sponsorship_offers';
 
 export type { CareerInfo } from './career/current_career';
+export type { ManagerRankingRow } from './career/ranking';
 
 // Each topic contributes its methods; the class is their one home over one database.
 const methods = {
@@ -18,6 +26,13 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...careerMoveMethods,
+  ...aiHiringMethods,
+  ...aiSeasonMethods,
+  ...jobOfferMethods,
+  ...rankingMethods,
+  ...continentalCompetitionMethods,
+  ...sponsorshipOfferMethods,
 };
 
 type Methods = typeof methods;
