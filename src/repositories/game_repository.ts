@@ -2,11 +2,14 @@ import type { AppDatabase } from '../data/database';
 import { aiHiringMethods } from './career/ai_hiring';
 import { aiSeasonMethods } from './career/ai_season';
 import { careerMoveMethods } from './career/career_moves';
+import { courseMethods } from './career/courses';
 import { currentCareerMethods } from './career/current_career';
 import { jobOfferMethods } from './career/job_offers';
+import { matchRecordMethods } from './career/match_record';
 import { rankingMethods } from './career/ranking';
 import { continentalCompetitionMethods } from './continental/continental_competitions';
 import { inboxMethods } from './inbox/inbox';
+import { preMatchInterviewMethods } from './interviews/pre_match_interview';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
@@ -16,6 +19,7 @@ import { sponsorshipOfferMethods } from './sponsorship/sponsorship_offers';
 
 export type { CareerInfo } from './career/current_career';
 export type { ManagerRankingRow } from './career/ranking';
+export type { PreMatchInterviewInfo } from './interviews/pre_match_interview';
 
 // Each topic contributes its methods; the class is their one home over one database.
 const methods = {
@@ -31,6 +35,9 @@ const methods = {
   ...aiSeasonMethods,
   ...jobOfferMethods,
   ...rankingMethods,
+  ...courseMethods,
+  ...matchRecordMethods,
+  ...preMatchInterviewMethods,
   ...continentalCompetitionMethods,
   ...sponsorshipOfferMethods,
 };

@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../src/data/database';
-import type { Club } from '../../../src/data/tables/clubs';
 import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion } from '../../../src/data/tables/world';
-import { StateError } from '../../../src/platform/errors';
-import { GameRepository } from '../../../src/repositories/game_repository';
-import { seededDatabase } from '../../support/world';
+import { careerWorld, openStintsOf, refusal } from './career_world';
 
-async function world(): Promise<{ db: AppDatabase; repo: GameRepository; clubs: Club[] }> {
-  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-  const repo = new GameRepository(db);
-  const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
-  return { db, repo, clubs };
-}
-
-const openStintsOf = (db: AppDatabase, clubId: number) =>
-  db.select(db.managerCareerHistory, (q) => q.where('club_id', '=', clubId).where('end_year', 'is', null));
-
-async function refusal(p: Promise<unknown>): Promise<string> {
-  const err = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(StateError);
-  return (err as StateError).message;
-}
+const world = careerWorld;
 
 describe('starting a career', () => {
   it('takes the club over from its computer coach and makes the world ready', async () => {
