@@ -1,25 +1,45 @@
 import type { AppDatabase } from '../data/database';
+import { ageingMethods } from './ageing/ageing';
 import { aiHiringMethods } from './career/ai_hiring';
 import { aiSeasonMethods } from './career/ai_season';
+import { boardConfidenceMethods } from './career/board_confidence';
 import { careerMoveMethods } from './career/career_moves';
+import { courseTickMethods } from './career/course_ticks';
 import { courseMethods } from './career/courses';
 import { currentCareerMethods } from './career/current_career';
 import { jobOfferMethods } from './career/job_offers';
 import { matchRecordMethods } from './career/match_record';
 import { rankingMethods } from './career/ranking';
 import { continentalCompetitionMethods } from './continental/continental_competitions';
+import { cupRoundMethods } from './cups/cup_rounds';
 import { inboxMethods } from './inbox/inbox';
 import { preMatchInterviewMethods } from './interviews/pre_match_interview';
 import { lookupMethods } from './lookups/lookups';
+import { conditionMoraleMethods } from './matchday/condition_morale';
+import { finishMatchMethods } from './matchday/finish_match';
+import { lineupMethods } from './matchday/lineup';
+import { persistMatchMethods } from './matchday/persist_match';
+import { refereeMethods } from './matchday/referee';
+import { matchMoneyMethods } from './money/match_money';
+import { seasonFigureMethods } from './money/season_figures';
+import { wageBillMethods } from './money/wage_bill';
 import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
-import { sponsorshipOfferMethods } from './sponsorship/sponsorship_offers';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
+import { sponsorshipMethods } from './sponsorship/sponsorships';
+import { stadiumMethods } from './stadium/stadium';
+import { buyingMethods } from './transfers/buying';
+import { squadUpkeepMethods } from './upkeep/squad_upkeep';
+import { academyMethods } from './youth/academy';
+import { youthProspectMethods } from './youth/youth_prospects';
 
 export type { CareerInfo } from './career/current_career';
 export type { ManagerRankingRow } from './career/ranking';
 export type { PreMatchInterviewInfo } from './interviews/pre_match_interview';
+export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
 const methods = {
@@ -39,7 +59,26 @@ const methods = {
   ...matchRecordMethods,
   ...preMatchInterviewMethods,
   ...continentalCompetitionMethods,
-  ...sponsorshipOfferMethods,
+  ...lineupMethods,
+  ...refereeMethods,
+  ...persistMatchMethods,
+  ...finishMatchMethods,
+  ...conditionMoraleMethods,
+  ...courseTickMethods,
+  ...matchMoneyMethods,
+  ...wageBillMethods,
+  ...boardConfidenceMethods,
+  ...goalsSponsorshipMethods,
+  ...sponsorshipMethods,
+  ...cupRoundMethods,
+  ...seasonCompletionMethods,
+  ...seasonFigureMethods,
+  ...stadiumMethods,
+  ...youthProspectMethods,
+  ...academyMethods,
+  ...ageingMethods,
+  ...squadUpkeepMethods,
+  ...buyingMethods,
 };
 
 type Methods = typeof methods;

@@ -16,7 +16,7 @@ import type { RepoContext } from '../repo_context';
 import { ensureAllDivisionsSeasonAndFixtures } from '../season/fixtures';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
-import { ensureSponsorshipForClubSeason } from '../sponsorship/sponsorship_offers';
+import { ensureSponsorshipForClubSeason } from '../sponsorship/sponsorships';
 import { hireAiManagerFor, newCoachBoardConfidence } from './ai_hiring';
 import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from './current_career';
 
