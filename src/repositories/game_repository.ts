@@ -24,10 +24,17 @@ import { offerMethods } from './transfers/offers';
 import { scoutingMethods } from './transfers/scouting';
 import { sellingMethods } from './transfers/selling';
 import { transferListingMethods } from './transfers/transfer_listings';
+import { aiHiringMethods } from './career/ai_hiring';
+import { aiSeasonMethods } from './career/ai_season';
 import { boardConfidenceMethods } from './career/board_confidence';
+import { careerMoveMethods } from './career/career_moves';
 import { courseTickMethods } from './career/course_ticks';
+import { jobOfferMethods } from './career/job_offers';
 import { matchRecordMethods } from './career/match_record';
+import { rankingMethods } from './career/ranking';
+import { continentalCompetitionMethods } from './continental/continental_competitions';
 import { cupRoundMethods } from './cups/cup_rounds';
+import { preMatchInterviewMethods } from './interviews/pre_match_interview';
 import { conditionMoraleMethods } from './matchday/condition_morale';
 import { finishMatchMethods } from './matchday/finish_match';
 import { lineupMethods } from './matchday/lineup';
@@ -39,6 +46,8 @@ import { seasonCompletionMethods } from './season_end/season_completion';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
 
 export type { CareerInfo } from './career/current_career';
+export type { ManagerRankingRow } from './career/ranking';
+export type { PreMatchInterviewInfo } from './interviews/pre_match_interview';
 export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
@@ -60,6 +69,15 @@ const methods = {
   ...loanReturnMethods,
   ...contractMethods,
   ...contractExpiryMethods,
+  ...careerMoveMethods,
+  ...aiHiringMethods,
+  ...aiSeasonMethods,
+  ...jobOfferMethods,
+  ...rankingMethods,
+  ...courseMethods,
+  ...matchRecordMethods,
+  ...preMatchInterviewMethods,
+  ...continentalCompetitionMethods,
   ...lineupMethods,
   ...refereeMethods,
   ...persistMatchMethods,
@@ -71,7 +89,6 @@ const methods = {
   ...boardConfidenceMethods,
   ...goalsSponsorshipMethods,
   ...sponsorshipMethods,
-  ...matchRecordMethods,
   ...cupRoundMethods,
   ...seasonCompletionMethods,
   ...seasonFigureMethods,
@@ -80,7 +97,6 @@ const methods = {
   ...academyMethods,
   ...ageingMethods,
   ...squadUpkeepMethods,
-  ...courseMethods,
 };
 
 type Methods = typeof methods;
