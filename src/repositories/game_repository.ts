@@ -1,11 +1,17 @@
 import type { AppDatabase } from '../data/database';
 import { currentCareerMethods } from './career/current_career';
+import { continentalCompetitionMethods } from './continental/continental_competitions';
+import { cupRoundMethods } from './cups/cup_rounds';
+import { nationalCupMethods } from './cups/national_cup';
+import { matchdayDriverMethods } from './driver/matchday_driver';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { settlementMethods } from './season_end/settlement';
 
 export type { CareerInfo } from './career/current_career';
 
@@ -18,6 +24,12 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...nationalCupMethods,
+  ...cupRoundMethods,
+  ...continentalCompetitionMethods,
+  ...seasonCompletionMethods,
+  ...settlementMethods,
+  ...matchdayDriverMethods,
 };
 
 type Methods = typeof methods;
