@@ -1,4 +1,13 @@
 import type { AppDatabase } from '../data/database';
+import { ageingMethods } from './ageing/ageing';
+import { courseMethods } from './career/courses';
+import { seasonFigureMethods } from './money/season_figures';
+import { sponsorshipMethods } from './sponsorship/sponsorships';
+import { stadiumMethods } from './stadium/stadium';
+import { buyingMethods } from './transfers/buying';
+import { squadUpkeepMethods } from './upkeep/squad_upkeep';
+import { academyMethods } from './youth/academy';
+import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
 import { continentalCompetitionMethods } from './continental/continental_competitions';
 import { cupRoundMethods } from './cups/cup_rounds';
@@ -12,8 +21,20 @@ import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
 import { seasonCompletionMethods } from './season_end/season_completion';
 import { settlementMethods } from './season_end/settlement';
+import { boardConfidenceMethods } from './career/board_confidence';
+import { courseTickMethods } from './career/course_ticks';
+import { matchRecordMethods } from './career/match_record';
+import { conditionMoraleMethods } from './matchday/condition_morale';
+import { finishMatchMethods } from './matchday/finish_match';
+import { lineupMethods } from './matchday/lineup';
+import { persistMatchMethods } from './matchday/persist_match';
+import { refereeMethods } from './matchday/referee';
+import { matchMoneyMethods } from './money/match_money';
+import { wageBillMethods } from './money/wage_bill';
+import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
 
 export type { CareerInfo } from './career/current_career';
+export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
 const methods = {
@@ -30,6 +51,26 @@ const methods = {
   ...seasonCompletionMethods,
   ...settlementMethods,
   ...matchdayDriverMethods,
+  ...lineupMethods,
+  ...refereeMethods,
+  ...persistMatchMethods,
+  ...finishMatchMethods,
+  ...conditionMoraleMethods,
+  ...courseTickMethods,
+  ...matchMoneyMethods,
+  ...wageBillMethods,
+  ...boardConfidenceMethods,
+  ...goalsSponsorshipMethods,
+  ...sponsorshipMethods,
+  ...matchRecordMethods,
+  ...seasonFigureMethods,
+  ...stadiumMethods,
+  ...youthProspectMethods,
+  ...academyMethods,
+  ...ageingMethods,
+  ...squadUpkeepMethods,
+  ...courseMethods,
+  ...buyingMethods,
 };
 
 type Methods = typeof methods;
