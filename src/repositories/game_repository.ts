@@ -9,6 +9,10 @@ import { squadUpkeepMethods } from './upkeep/squad_upkeep';
 import { academyMethods } from './youth/academy';
 import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
+import { continentalCompetitionMethods } from './continental/continental_competitions';
+import { cupRoundMethods } from './cups/cup_rounds';
+import { nationalCupMethods } from './cups/national_cup';
+import { matchdayDriverMethods } from './driver/matchday_driver';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
@@ -26,14 +30,14 @@ import { sellingMethods } from './transfers/selling';
 import { transferListingMethods } from './transfers/transfer_listings';
 import { aiHiringMethods } from './career/ai_hiring';
 import { aiSeasonMethods } from './career/ai_season';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { settlementMethods } from './season_end/settlement';
 import { boardConfidenceMethods } from './career/board_confidence';
 import { careerMoveMethods } from './career/career_moves';
 import { courseTickMethods } from './career/course_ticks';
 import { jobOfferMethods } from './career/job_offers';
 import { matchRecordMethods } from './career/match_record';
 import { rankingMethods } from './career/ranking';
-import { continentalCompetitionMethods } from './continental/continental_competitions';
-import { cupRoundMethods } from './cups/cup_rounds';
 import { preMatchInterviewMethods } from './interviews/pre_match_interview';
 import { conditionMoraleMethods } from './matchday/condition_morale';
 import { finishMatchMethods } from './matchday/finish_match';
@@ -42,7 +46,6 @@ import { persistMatchMethods } from './matchday/persist_match';
 import { refereeMethods } from './matchday/referee';
 import { matchMoneyMethods } from './money/match_money';
 import { wageBillMethods } from './money/wage_bill';
-import { seasonCompletionMethods } from './season_end/season_completion';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
 
 export type { CareerInfo } from './career/current_career';
@@ -78,6 +81,11 @@ const methods = {
   ...matchRecordMethods,
   ...preMatchInterviewMethods,
   ...continentalCompetitionMethods,
+  ...nationalCupMethods,
+  ...cupRoundMethods,
+  ...seasonCompletionMethods,
+  ...settlementMethods,
+  ...matchdayDriverMethods,
   ...lineupMethods,
   ...refereeMethods,
   ...persistMatchMethods,
@@ -89,8 +97,6 @@ const methods = {
   ...boardConfidenceMethods,
   ...goalsSponsorshipMethods,
   ...sponsorshipMethods,
-  ...cupRoundMethods,
-  ...seasonCompletionMethods,
   ...seasonFigureMethods,
   ...stadiumMethods,
   ...youthProspectMethods,
