@@ -229,6 +229,7 @@ export async function wasmSqlitePlatform(): Promise<SqlitePlatform & { readonly 
     engineName: 'sqlite-wasm',
     libVersion: sqlite3.version.libVersion,
     documents: new PoolDocuments(pool, times),
+    sqlPathOf: (fileName: string) => `/${fileName}`,
     async openDatabaseFile(fileName: string) {
       // A database and its journal each take a file of the pool; reserve before opening.
       await pool.reserveMinimumCapacity(pool.getFileCount() + 4);

@@ -2,6 +2,10 @@ import type { AppDatabase } from '../data/database';
 import { currentCareerMethods } from './career/current_career';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
+import { fixtureMethods } from './season/fixtures';
+import { leagueMethods } from './season/leagues';
+import { newSeasonMethods } from './season/new_season';
+import { seasonMethods } from './season/seasons';
 
 export type { CareerInfo } from './career/current_career';
 
@@ -10,6 +14,10 @@ const methods = {
   ...lookupMethods,
   ...currentCareerMethods,
   ...inboxMethods,
+  ...seasonMethods,
+  ...leagueMethods,
+  ...fixtureMethods,
+  ...newSeasonMethods,
 };
 
 type Methods = typeof methods;

@@ -24,23 +24,44 @@ type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;
 
 const watches = new Map<number, () => void>();
 
+// Each open by the page is a lease on one connection, so a late close after the slot was
+// deleted (and opened again) gives back the old connection's share, not the new one's.
+const leases = new Map<number, AppDatabase>();
+let nextLease = 1;
+
 /**
  * The worker's commands by group. The page's proxies are typed from these objects, so a
  * command and its caller cannot drift apart. `this` is the request's context.
  */
 export const commandGroups = {
   db: {
-    async open(name: string): Promise<void> {
+    /** Opens (creating or upgrading) the slot; returns the lease to pass to `close`. */
+    async open(name: string): Promise<number> {
       const db = openDatabases.acquire(name);
       try {
         await db.ensureOpen();
       } catch (e) {
-        await openDatabases.release(name);
+        await openDatabases.release(db);
         throw e;
       }
+      const lease = nextLease++;
+      leases.set(lease, db);
+      return lease;
     },
-    close(name: string): Promise<void> {
-      return openDatabases.release(name);
+    /** Gives back one open of the slot: the lease's own, or without a lease the oldest one of that name. */
+    async close(name: string, lease?: number): Promise<void> {
+      let id = lease;
+      if (id === undefined) {
+        for (const [l, db] of leases) {
+          if (db.name !== name) continue;
+          id = l;
+          break;
+        }
+      }
+      const db = id === undefined ? undefined : leases.get(id);
+      if (id === undefined || !db || db.name !== name) return;
+      leases.delete(id);
+      await openDatabases.release(db);
     },
   },
   seed: {

@@ -55,8 +55,9 @@ const testCommands: CommandTable = {
     return performance.now() - start;
   },
   'bench.seedImport': async (_c, name: string) => {
-    const times = await timeSeedImport(openDatabases.acquire(name));
-    await openDatabases.release(name);
+    const d = openDatabases.acquire(name);
+    const times = await timeSeedImport(d);
+    await openDatabases.release(d);
     return times;
   },
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
