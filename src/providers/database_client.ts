@@ -19,6 +19,7 @@ export class DatabaseWorker {
   readonly db: Remote<CommandGroups['db']>;
   readonly seed: Remote<CommandGroups['seed']>;
   readonly saves: Remote<CommandGroups['saves']>;
+  readonly queries: Remote<CommandGroups['queries']>;
   private readonly watches: Remote<CommandGroups['watch']>;
   private current: DatabaseStatus = { state: 'starting' };
   private readonly statusListeners = new Set<(s: DatabaseStatus) => void>();
@@ -27,6 +28,7 @@ export class DatabaseWorker {
     this.db = remote(client, 'db');
     this.seed = remote(client, 'seed');
     this.saves = remote(client, 'saves');
+    this.queries = remote(client, 'queries');
     this.watches = remote(client, 'watch');
     client.on('watch', (payload) => {
       const n = payload as WatchNotice;
