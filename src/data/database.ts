@@ -2,19 +2,49 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { sqlitePlatform } from '../platform/documents';
 import { TrackedConnection, type RawConnection } from '../platform/sqlite_connection';
 import { DbExecutor } from './executor';
+import { DamagedSaveError, playerFacingError } from '../platform/sqlite_errors';
 import { ensureIndexes } from './indexes';
 import { migrate, schemaVersion } from './upgrades';
-import { tableRegistry, type DB, type TableGetters } from './schema';
+import { tableDefinitions, tableRegistry, type DB, type TableGetters } from './schema';
 import type { Table } from './table';
 
 /** A database file by name, opened on its first statement. */
 export interface LazyConnection {
   readonly name: string;
   readonly fileName: string;
+  /** Refuse a file without a schema instead of creating it (the save listing). */
+  readonly existingOnly: boolean;
 }
 
-export function _openConnection(name: string): LazyConnection {
-  return { name, fileName: `${name}.sqlite` };
+export interface OpenOptions {
+  readonly existingOnly?: boolean;
+}
+
+/** The older single database that start-up moves into a slot. */
+export const legacyDatabaseName = 'zarn_xi_db';
+const slotDatabaseName = /^zarn_save_\d+$/;
+
+/** Only the names the save manager makes: "zarn_save_" + digits, and the older single database. */
+export function isSaveDatabaseName(name: string): boolean {
+  return slotDatabaseName.test(name) || name === legacyDatabaseName;
+}
+
+export function _openConnection(name: string, options: OpenOptions = {}): LazyConnection {
+  // The name becomes a file name: anything else could reach outside the save folder.
+  if (typeof name !== 'string' || !isSaveDatabaseName(name)) throw new Error(`Nome de jogo salvo inválido: ${JSON.stringify(name)}`);
+  return { name, fileName: `${name}.sqlite`, existingOnly: options.existingOnly ?? false };
+}
+
+/** Every table with its columns, as the file holds them. */
+function checkSchema(raw: RawConnection): void {
+  const rows = raw
+    .prepare("SELECT m.name AS t, p.name AS c FROM sqlite_master m JOIN pragma_table_info(m.name) p WHERE m.type = 'table'")
+    .all([]) as Array<{ t: string; c: string }>;
+  const present = new Set(rows.map((r) => `${r.t}.${r.c}`));
+  for (const def of tableDefinitions) {
+    const missing = def.columns.find((c) => !present.has(`${def.sqlName}.${c.sqlName}`));
+    if (missing) throw new DamagedSaveError(`${def.sqlName}.${missing.sqlName} ausente`);
+  }
 }
 
 export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
@@ -52,13 +82,20 @@ export class AppDatabase extends DbExecutor {
 
   private async openNow(): Promise<TrackedConnection> {
     if (this.closed) throw new Error('O banco de dados já foi fechado');
-    const raw = await sqlitePlatform().openDatabaseFile(this.connection.fileName);
+    const { fileName, existingOnly } = this.connection;
+    let raw: RawConnection;
     try {
-      migrate(raw);
+      raw = await sqlitePlatform().openDatabaseFile(fileName);
+    } catch (e) {
+      throw playerFacingError(e);
+    }
+    try {
+      migrate(raw, { fileName, existingOnly });
+      checkSchema(raw);
       ensureIndexes(raw);
     } catch (e) {
       raw.close();
-      throw e;
+      throw playerFacingError(e);
     }
     const tracked = new TrackedConnection(raw);
     tracked.onChange((tables) => {
@@ -199,7 +236,7 @@ for (const [getter] of tableRegistry) {
 export type Executor = AppDatabase | Transaction;
 
 /** The database of that name over a lazily opened connection. */
-export function openAppDatabase(name: string): AppDatabase {
-  return new AppDatabase(_openConnection(name));
+export function openAppDatabase(name: string, options: OpenOptions = {}): AppDatabase {
+  return new AppDatabase(_openConnection(name, options));
 }
 

@@ -1,44 +1,52 @@
-import { openAppDatabase, type AppDatabase } from './database';
+import { openAppDatabase, type AppDatabase, type OpenOptions } from './database';
 
 /**
  * The open databases of this process, one per file name: a second opener of the same
  * slot shares the connection instead of opening the file twice (the browser's pool
- * files have no locking between connections).
+ * files have no locking between connections). Shares are counted per connection, so a
+ * release of a connection that `closeAll` already closed never touches a newer one.
  */
 export class OpenDatabases {
-  private readonly open = new Map<string, { db: AppDatabase; refs: number }>();
+  private readonly open = new Map<string, AppDatabase>();
+  private readonly refs = new Map<AppDatabase, number>();
 
-  acquire(name: string): AppDatabase {
-    const entry = this.open.get(name);
-    if (entry) {
-      entry.refs += 1;
-      return entry.db;
+  acquire(name: string, options: OpenOptions = {}): AppDatabase {
+    const current = this.open.get(name);
+    if (current) {
+      this.refs.set(current, this.refs.get(current)! + 1);
+      return current;
     }
-    const db = openAppDatabase(name);
-    this.open.set(name, { db, refs: 1 });
+    const db = openAppDatabase(name, options);
+    this.open.set(name, db);
+    this.refs.set(db, 1);
     return db;
   }
 
-  async release(name: string): Promise<void> {
-    const entry = this.open.get(name);
-    if (!entry) return;
-    entry.refs -= 1;
-    if (entry.refs > 0) return;
-    this.open.delete(name);
-    await entry.db.close();
+  /** Gives back one share of that connection; the last share closes it. */
+  async release(db: AppDatabase): Promise<void> {
+    const n = this.refs.get(db);
+    if (n === undefined) return;
+    if (n > 1) {
+      this.refs.set(db, n - 1);
+      return;
+    }
+    this.refs.delete(db);
+    if (this.open.get(db.name) === db) this.open.delete(db.name);
+    await db.close();
   }
 
   /** Closes the database whoever holds it, before its file goes away. */
   async closeAll(name: string): Promise<void> {
-    const entry = this.open.get(name);
-    if (!entry) return;
+    const db = this.open.get(name);
+    if (!db) return;
     this.open.delete(name);
-    await entry.db.close();
+    this.refs.delete(db);
+    await db.close();
   }
 
   /** The open database of that name, without taking a share of it. */
   get(name: string): AppDatabase | null {
-    return this.open.get(name)?.db ?? null;
+    return this.open.get(name) ?? null;
   }
 }
 

@@ -82,6 +82,7 @@ export function readUserVersion(raw: RawConnection): number {
 }
 
 function inTransaction(raw: RawConnection, body: () => void): void {
+  // IMMEDIATE takes the write lock first, so another connection upgrading the same file waits here.
   raw.exec('BEGIN IMMEDIATE;');
   try {
     body();
@@ -92,28 +93,71 @@ function inTransaction(raw: RawConnection, body: () => void): void {
   }
 }
 
-/**
- * Creates a new file's tables or upgrades an older file. Each step commits together with
- * its version bump, so a step that fails leaves the file at the last good version and the
- * next opening resumes there, never re-running a finished step.
- */
-export function migrate(raw: RawConnection): void {
-  const from = readUserVersion(raw);
-  if (from === schemaVersion) return;
-  if (from > schemaVersion) throw new NewerSchemaError(from);
-  if (from === 0) {
-    inTransaction(raw, () => {
-      for (const t of tableDefinitions) raw.exec(t.createSql);
-      raw.exec(`PRAGMA user_version = ${schemaVersion};`);
-    });
-    return;
+/** A file that SQLite reads but that holds tables of something else. */
+export class NotAGameSaveError extends Error {
+  constructor(readonly fileName: string) {
+    super(`O arquivo ${fileName} não é um jogo salvo do ZarnXI.`);
+    this.name = 'NotAGameSaveError';
   }
+}
+
+/** A slot file with nothing in it yet (left by an interrupted creation); opening it to list it would create it. */
+export class EmptySaveFileError extends Error {
+  constructor(readonly fileName: string) {
+    super(`O arquivo ${fileName} está vazio e não guarda nenhum jogo.`);
+    this.name = 'EmptySaveFileError';
+  }
+}
+
+const ownTables = new Set(tableDefinitions.map((t) => t.sqlName));
+
+function tablesOf(raw: RawConnection): string[] {
+  return (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'").all([]) as Array<{ name: string }>).map((r) => r.name);
+}
+
+export interface MigrateOptions {
+  /** The file's name, for messages. */
+  readonly fileName?: string;
+  /** Refuse, without writing, a file that has no schema yet instead of creating it (the save listing). */
+  readonly existingOnly?: boolean;
+}
+
+/**
+ * Creates a new file's tables or upgrades an older file. The version is read under the
+ * write lock and again inside every step, so two connections opening the same old file at
+ * once never run a step twice. Each step commits together with its version bump, so a step
+ * that fails leaves the file at the last good version and the next opening resumes there.
+ */
+export function migrate(raw: RawConnection, options: MigrateOptions = {}): void {
+  const fileName = options.fileName ?? 'do jogo salvo';
+  // A quick look without the lock: a file already at the current version needs nothing.
+  const seen = readUserVersion(raw);
+  if (seen === schemaVersion) return;
+  if (seen > schemaVersion) throw new NewerSchemaError(seen);
+  if (seen === 0) {
+    const tables = tablesOf(raw);
+    if (tables.some((t) => !ownTables.has(t))) throw new NotAGameSaveError(fileName);
+    if (options.existingOnly) throw tables.length === 0 ? new EmptySaveFileError(fileName) : new NotAGameSaveError(fileName);
+  }
+  let created = false;
+  inTransaction(raw, () => {
+    const from = readUserVersion(raw);
+    if (from !== 0) return;
+    // Checked again under the lock: another connection may have written the file meanwhile.
+    if (tablesOf(raw).some((t) => !ownTables.has(t))) throw new NotAGameSaveError(fileName);
+    for (const t of tableDefinitions) raw.exec(t.createSql);
+    raw.exec(`PRAGMA user_version = ${schemaVersion};`);
+    created = true;
+  });
+  if (created) return;
   for (const step of upgradeSteps) {
-    if (from >= step.below) continue;
     inTransaction(raw, () => {
+      const from = readUserVersion(raw);
+      if (from > schemaVersion) throw new NewerSchemaError(from);
+      // Done already, by this connection or by another one that opened the file at the same time.
+      if (from >= step.below) return;
       for (const op of step.ops) raw.exec(upgradeOpSql(op));
       raw.exec(`PRAGMA user_version = ${step.below};`);
     });
   }
 }
-

@@ -31,7 +31,11 @@ class NodeDocuments implements DocumentStore {
   }
 
   async remove(name: string): Promise<void> {
-    await fsp.rm(join(this.dir(), name));
+    const path = join(this.dir(), name);
+    const info = await fsp.lstat(path).catch(() => null);
+    // fs would say EISDIR with the whole path; the player gets what is wrong.
+    if (info?.isDirectory()) throw new Error(`Não foi possível apagar ${name}: é uma pasta, não um arquivo de jogo salvo.`);
+    await fsp.rm(path);
   }
 
   async modifiedTime(name: string): Promise<Date> {
@@ -66,6 +70,9 @@ export function nodeSqlitePlatform(dir: () => string = nodeDocumentsDirectory): 
     configureTempDirectory() {
       // SQLite reads this variable each time it needs a temporary file.
       process.env.SQLITE_TMPDIR = tmpdir();
+    },
+    sqlPathOf(fileName: string) {
+      return join(dir(), fileName);
     },
     async openDatabaseFile(fileName: string) {
       const folder = dir();

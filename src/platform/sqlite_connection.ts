@@ -4,6 +4,7 @@
  * it caches prepared statements and records which tables each write touched, so
  * watched queries and the save list's modification times can follow changes.
  */
+import { withPlayerFacingErrors } from './sqlite_errors';
 
 export interface RawStatement {
   readonly reader: boolean;
@@ -49,21 +50,31 @@ class TrackedStatement implements RawStatement {
   }
 
   all(parameters: ReadonlyArray<unknown>): unknown[] {
-    const rows = this.inner.all(parameters);
+    const rows = withPlayerFacingErrors(() => this.inner.all(parameters));
     if (this.table) this.owner.noteWrite(this.table);
     return rows;
   }
 
   run(parameters: ReadonlyArray<unknown>) {
     if (this.isRollback) this.owner.discardPending();
-    const r = this.inner.run(parameters);
+    const r = withPlayerFacingErrors(() => this.inner.run(parameters));
     if (this.table) this.owner.noteWrite(this.table);
     else this.owner.afterStatement();
     return r;
   }
 
-  iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
-    return this.inner.iterate(parameters);
+  *iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
+    const it = withPlayerFacingErrors(() => this.inner.iterate(parameters));
+    try {
+      for (;;) {
+        const next = withPlayerFacingErrors(() => it.next());
+        if (next.done) return;
+        yield next.value;
+      }
+    } finally {
+      // A reader that stops early still releases the statement.
+      it.return?.();
+    }
   }
 }
 
@@ -89,7 +100,7 @@ export class TrackedConnection {
       this.cache.set(sql, hit);
       return hit;
     }
-    const raw = this.raw.prepare(sql);
+    const raw = withPlayerFacingErrors(() => this.raw.prepare(sql));
     const stmt = Object.assign(new TrackedStatement(this, raw, writtenTable(sql), /^\s*rollback\s*;?\s*$/i.test(sql)), { raw });
     this.cache.set(sql, stmt);
     if (this.cache.size > statementCacheSize) {
@@ -101,7 +112,7 @@ export class TrackedConnection {
   }
 
   exec(sql: string): void {
-    this.raw.exec(sql);
+    withPlayerFacingErrors(() => this.raw.exec(sql));
     const t = writtenTable(sql);
     if (t) this.noteWrite(t);
     else this.afterStatement();

@@ -1,5 +1,8 @@
 import { sqlitePlatform } from '../platform/documents';
+import type { RawConnection } from '../platform/sqlite_connection';
+import { withPlayerFacingErrors } from '../platform/sqlite_errors';
 import { GameRepository } from './game_repository';
+import { legacyDatabaseName } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 
 /** One listed save slot. */
@@ -13,7 +16,9 @@ export interface SaveSummary {
 }
 
 const slotPrefix = 'zarn_save_';
-const legacyName = 'zarn_xi_db';
+const legacyName = legacyDatabaseName;
+// Where the older database is copied before it becomes a slot; never a slot file itself.
+const legacyStagingFile = 'zarn_xi_db_move.sqlite';
 const sideEndings = ['-shm', '-wal', '-journal'] as const;
 const slotFilePattern = /^zarn_save_(\d+)\.sqlite$/;
 
@@ -46,7 +51,8 @@ export class SaveManager {
 
   /**
    * Every slot that holds a career, newest first. A slot whose database cannot be opened
-   * or read is left out, so one damaged file never hides the other careers.
+   * or read is left out, so one damaged file never hides the other careers; an empty or
+   * foreign file is left out unchanged (the listing never creates a schema).
    */
   static async listSaves(): Promise<SaveSummary[]> {
     const docs = sqlitePlatform().documents;
@@ -55,7 +61,7 @@ export class SaveManager {
     const out: SaveSummary[] = [];
     for (const id of ids) {
       const name = SaveManager.dbNameFor(id);
-      const db = openDatabases.acquire(name);
+      const db = openDatabases.acquire(name, { existingOnly: true });
       try {
         const career = await new GameRepository(db).currentCareer();
         if (!career) continue;
@@ -72,7 +78,7 @@ export class SaveManager {
       } catch {
         // A damaged or unreadable slot: skip it and list the rest.
       } finally {
-        await openDatabases.release(name);
+        await openDatabases.release(db);
       }
     }
     return out.sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
@@ -91,18 +97,65 @@ export class SaveManager {
     }
   }
 
-  /** Moves the older single database into a new slot, once, when no slot exists yet. */
+  /**
+   * Moves the older single database into a new slot, once, when no slot exists yet. The old
+   * file is opened (which rolls back a journal left by a crash) and copied whole; only a
+   * verified copy becomes the slot, and only then are the old file and its side files removed.
+   */
   static async migrateLegacySaveIfNeeded(): Promise<void> {
-    const docs = sqlitePlatform().documents;
+    const platform = sqlitePlatform();
+    const docs = platform.documents;
     if (!(await docs.available())) return;
     const legacy = await SaveManager._sqliteFileFor(legacyName);
     if (!(await docs.exists(legacy))) return;
     const entries = await docs.list();
     if (entries.some((e) => e.isFile && slotIdOf(e.name) !== null)) return;
+
+    await openDatabases.closeAll(legacyName);
+    // A copy left by an interrupted move is redone from the old file.
+    for (const ending of ['', ...sideEndings]) {
+      if (await docs.exists(legacyStagingFile + ending)) await docs.remove(legacyStagingFile + ending);
+    }
+    const source = await platform.openDatabaseFile(legacy);
+    let expected: string;
+    try {
+      expected = withPlayerFacingErrors(() => contentSummary(source));
+      withPlayerFacingErrors(() => source.prepare('VACUUM INTO ?').run([platform.sqlPathOf(legacyStagingFile)]));
+    } finally {
+      source.close();
+    }
+    const copy = await platform.openDatabaseFile(legacyStagingFile);
+    let sound: boolean;
+    try {
+      sound = withPlayerFacingErrors(() => integrityOk(copy) && contentSummary(copy) === expected);
+    } finally {
+      copy.close();
+    }
+    if (!sound) {
+      await docs.remove(legacyStagingFile);
+      throw new Error('Não foi possível mover o jogo salvo antigo: a cópia não confere com o original, que foi mantido.');
+    }
     const target = await SaveManager._sqliteFileFor(SaveManager.dbNameFor(SaveManager.newSaveId()));
-    await docs.rename(legacy, target);
-    for (const ending of sideEndings) {
-      if (await docs.exists(legacy + ending)) await docs.rename(legacy + ending, target + ending);
+    await docs.rename(legacyStagingFile, target);
+    for (const ending of ['', ...sideEndings]) {
+      if (await docs.exists(legacy + ending)) await docs.remove(legacy + ending);
     }
   }
+}
+
+function integrityOk(raw: RawConnection): boolean {
+  const rows = raw.prepare('PRAGMA integrity_check;').all([]) as Array<Record<string, unknown>>;
+  return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
+}
+
+/** The version, every table's row count and the id counters: what a whole copy must match. */
+function contentSummary(raw: RawConnection): string {
+  const version = (raw.prepare('PRAGMA user_version;').all([])[0] as Record<string, unknown>).user_version;
+  const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all([]) as Array<{ name: string }>).map((r) => r.name);
+  const counts = tables.map((t) => {
+    const row = raw.prepare(`SELECT COUNT(*) AS n FROM "${t.replaceAll('"', '""')}"`).all([])[0] as Record<string, unknown>;
+    return `${t}:${String(row.n)}`;
+  });
+  const counters = tables.includes('sqlite_sequence') ? raw.prepare('SELECT name, seq FROM sqlite_sequence ORDER BY name').all([]) : [];
+  return JSON.stringify([version, counts, counters]);
 }

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
+import { prepareSeed, providerQueries } from '../providers/provider_queries';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { GameRepository, publicRepositoryMethods } from '../repositories/game_repository';
 import { SaveManager } from '../repositories/save_manager';
@@ -19,7 +20,14 @@ function openDatabase(name: string): AppDatabase {
   return db;
 }
 
+type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;
+
 const watches = new Map<number, () => void>();
+
+// Each open by the page is a lease on one connection, so a late close after the slot was
+// deleted (and opened again) gives back the old connection's share, not the new one's.
+const leases = new Map<number, AppDatabase>();
+let nextLease = 1;
 
 /**
  * The worker's commands by group. The page's proxies are typed from these objects, so a
@@ -27,24 +35,47 @@ const watches = new Map<number, () => void>();
  */
 export const commandGroups = {
   db: {
-    async open(name: string): Promise<void> {
+    /** Opens (creating or upgrading) the slot; returns the lease to pass to `close`. */
+    async open(name: string): Promise<number> {
       const db = openDatabases.acquire(name);
       try {
         await db.ensureOpen();
       } catch (e) {
-        await openDatabases.release(name);
+        await openDatabases.release(db);
         throw e;
       }
+      const lease = nextLease++;
+      leases.set(lease, db);
+      return lease;
     },
-    close(name: string): Promise<void> {
-      return openDatabases.release(name);
+    /** Gives back one open of the slot: the lease's own, or without a lease the oldest one of that name. */
+    async close(name: string, lease?: number): Promise<void> {
+      let id = lease;
+      if (id === undefined) {
+        for (const [l, db] of leases) {
+          if (db.name !== name) continue;
+          id = l;
+          break;
+        }
+      }
+      const db = id === undefined ? undefined : leases.get(id);
+      if (id === undefined || !db || db.name !== name) return;
+      leases.delete(id);
+      await openDatabases.release(db);
     },
   },
   seed: {
     importIfNeeded(name: string): Promise<void> {
       return new SeedImporter(openDatabase(name)).importIfNeeded();
     },
+    /** The import check and the save's upkeep, in order, as one request. */
+    prepare(name: string): Promise<{ ran: string[] }> {
+      return prepareSeed(openDatabase(name));
+    },
   },
+  queries: Object.fromEntries(
+    Object.entries(providerQueries).map(([k, fn]) => [k, (name: string, ...args: unknown[]) => (fn as (...a: unknown[]) => unknown)(openDatabase(name), ...args)]),
+  ) as { [K in keyof typeof providerQueries]: (name: string, ...args: Tail<Parameters<(typeof providerQueries)[K]>>) => ReturnType<(typeof providerQueries)[K]> },
   saves: {
     list: () => SaveManager.listSaves(),
     delete: (id: string) => SaveManager.deleteSave(id),

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openAppDatabase } from '../../src/data/database';
 import { tableDefinitions } from '../../src/data/schema';
@@ -392,5 +392,66 @@ describe('transactions and watched queries', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(seen).toEqual([0, 5]);
     await db.close();
+  });
+});
+
+describe('files that are not sound saves', () => {
+  const damagedMessage = 'Este jogo salvo está danificado e não pode ser aberto.';
+
+  async function worldFile(): Promise<string> {
+    const name = uniqueName();
+    const db = openAppDatabase(name);
+    await db.transaction(async (tx) => {
+      await tx.insert(db.countries, CountriesCompanion.insert(countryRow));
+      for (let i = 0; i < 500; i++) await tx.insert(db.players, playerRow({ knownAs: `Jogador ${i}`.padEnd(200, '.') }));
+    });
+    await db.close();
+    return name;
+  }
+
+  it.each<[string, (name: string) => void, (db: ReturnType<typeof openAppDatabase>) => Promise<unknown>]>([
+    ['random bytes', (name) => writeFileSync(filePathOf(name), Buffer.alloc(8192, 'lixo ')), (db) => db.ensureOpen()],
+    ['a file cut in half', (name) => truncateSync(filePathOf(name), Math.floor(statSync(filePathOf(name)).size / 2 / 4096) * 4096), (db) => db.select(db.players)],
+    ['a missing table', (name) => {
+      const f = rawFile(name);
+      f.exec('DROP TABLE players');
+      f.close();
+    }, (db) => db.ensureOpen()],
+  ])('gives one Portuguese message for %s and leaves the file unchanged', async (_label, damage, use) => {
+    const name = await worldFile();
+    damage(name);
+    const before = readFileSync(filePathOf(name));
+    const db = openAppDatabase(name);
+    await expect(use(db)).rejects.toThrow(damagedMessage);
+    await db.close();
+    expect(readFileSync(filePathOf(name)).equals(before)).toBe(true);
+  });
+
+  it('says the device is full when a write finds no room, and keeps what was there', async () => {
+    const db = await freshDatabase();
+    await db.insert(db.countries, CountriesCompanion.insert(countryRow));
+    const [{ page_count: pages }] = (await db.customSelect('PRAGMA page_count')) as [{ page_count: number }];
+    await db.customStatement(`PRAGMA max_page_count = ${pages + 2}`);
+    await expect(
+      db.transaction(async (tx) => {
+        for (let i = 0; i < 200; i++) await tx.insert(db.players, playerRow({ fullName: 'x'.repeat(500) }));
+      }),
+    ).rejects.toThrow('Não há espaço livre no aparelho para gravar o jogo. Libere espaço e tente de novo.');
+    expect(await db.select(db.players)).toEqual([]);
+    expect(await db.select(db.countries)).toHaveLength(1);
+    await db.close();
+  });
+
+  it.each(['zarn_save_../x', 'zarn_save_', 'zarn_save_12a', '../zarn_save_1', 'outro', 'zarn_xi_db/../x', ''])('refuses the name %j before touching any file', (name) => {
+    expect(() => openAppDatabase(name)).toThrow('Nome de jogo salvo inválido');
+  });
+
+  it('opens the slot names the save manager makes and the older single database', async () => {
+    for (const name of ['zarn_save_1700000000000', 'zarn_xi_db']) {
+      const db = openAppDatabase(name);
+      await db.ensureOpen();
+      await db.close();
+      expect(existsSync(filePathOf(name))).toBe(true);
+    }
   });
 });

@@ -1,8 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { openAppDatabase } from '../../src/data/database';
+import { openDatabases } from '../../src/data/open_databases';
+import { commandGroups } from '../../src/worker/worker_commands';
 import { SaveManager } from '../../src/repositories/save_manager';
 import { GameRepository } from '../../src/repositories/game_repository';
 import { makeCareer } from '../support/career';
@@ -79,6 +82,24 @@ describe('SaveManager.listSaves', () => {
     expect(saves.map((s) => s.id)).toEqual(['1000']);
   });
 
+  it('leaves out a zero-byte slot and a foreign SQLite file, both unchanged byte for byte', async () => {
+    await slotWithCareer('1000');
+    writeFileSync(join(dir, 'zarn_save_2000.sqlite'), '');
+    const foreign = new Database(join(dir, 'zarn_save_3000.sqlite'));
+    foreign.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('minha lista de compras')");
+    foreign.close();
+    const before = ['2000', '3000'].map((id) => readFileSync(join(dir, `zarn_save_${id}.sqlite`)));
+
+    expect((await SaveManager.listSaves()).map((s) => s.id)).toEqual(['1000']);
+    expect(['2000', '3000'].map((id) => readFileSync(join(dir, `zarn_save_${id}.sqlite`)))).toEqual(before);
+    expect(readdirSync(dir).sort()).toEqual(['zarn_save_1000.sqlite', 'zarn_save_2000.sqlite', 'zarn_save_3000.sqlite']);
+
+    const opened = openAppDatabase('zarn_save_3000');
+    await expect(opened.ensureOpen()).rejects.toThrow('não é um jogo salvo do ZarnXI');
+    await opened.close();
+    expect(readFileSync(join(dir, 'zarn_save_3000.sqlite'))).toEqual(before[1]);
+  });
+
   it('repairs the user flag of an older save with a single coach', async () => {
     await slotWithCareer('1000', { userFlag: false });
     expect((await SaveManager.listSaves()).map((s) => s.id)).toEqual(['1000']);
@@ -112,19 +133,74 @@ describe('SaveManager.deleteSave', () => {
     expect(readdirSync(dir).sort()).toEqual(['zarn_save_2000.sqlite']);
     await expect(SaveManager.deleteSave('../x')).rejects.toThrow(/inválido/);
   });
+
+  it('refuses a slot that is a folder in Portuguese, without the path', async () => {
+    mkdirSync(join(dir, 'zarn_save_4000.sqlite'));
+    const err = (await SaveManager.deleteSave('4000').catch((e: Error) => e)) as Error;
+    expect(err.message).toBe('Não foi possível apagar zarn_save_4000.sqlite: é uma pasta, não um arquivo de jogo salvo.');
+    expect(existsSync(join(dir, 'zarn_save_4000.sqlite'))).toBe(true);
+  });
+
+  it('closes the open slot first, and a late release of that closed connection spares a newer one', async () => {
+    await slotWithCareer('1000');
+    const first = openDatabases.acquire('zarn_save_1000');
+    await first.ensureOpen();
+    await SaveManager.deleteSave('1000');
+    const second = openDatabases.acquire('zarn_save_1000');
+    await second.ensureOpen();
+    await openDatabases.release(first);
+    expect(openDatabases.get('zarn_save_1000')).toBe(second);
+    expect(await second.select(second.countries)).toEqual([]);
+    await openDatabases.release(second);
+    expect(openDatabases.get('zarn_save_1000')).toBeNull();
+  });
+});
+
+describe('opening and closing slots from the page', () => {
+  it.each([
+    ['with its lease', true],
+    ['without a lease', false],
+  ])('a late close %s after the slot was deleted and opened again leaves the new opening alone', async (_label, withLease) => {
+    const first = await commandGroups.db.open('zarn_save_1000');
+    await commandGroups.saves.delete('1000');
+    await commandGroups.db.open('zarn_save_1000');
+    await commandGroups.db.close('zarn_save_1000', withLease ? first : undefined);
+    const db = openDatabases.get('zarn_save_1000');
+    expect(db).not.toBeNull();
+    expect(await db!.select(db!.countries)).toEqual([]);
+    await commandGroups.db.close('zarn_save_1000');
+    expect(openDatabases.get('zarn_save_1000')).toBeNull();
+  });
 });
 
 describe('SaveManager.migrateLegacySaveIfNeeded', () => {
-  it('moves the older database and its side files into a new slot', async () => {
+  it('copies the older database into a new slot after rolling back its live journal, then removes it', async () => {
     const legacy = openAppDatabase('zarn_xi_db');
     await makeCareer(legacy, { clubName: 'Vitória' });
+    await legacy.customStatement('CREATE TABLE filler (x TEXT)');
+    await legacy.customStatement("INSERT INTO filler SELECT hex(randomblob(200)) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) SELECT i FROM n)");
     await legacy.close();
-    writeFileSync(join(dir, 'zarn_xi_db.sqlite-journal'), '');
+    // A crash mid-transaction: the changed pages already in the file, the journal that undoes them beside it.
+    const live = new Database(join(dir, 'zarn_xi_db.sqlite'));
+    live.pragma('cache_size = 5');
+    live.exec("BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
+    copyFileSync(join(dir, 'zarn_xi_db.sqlite'), join(dir, 'crash.sqlite'));
+    copyFileSync(join(dir, 'zarn_xi_db.sqlite-journal'), join(dir, 'crash.sqlite-journal'));
+    live.exec('ROLLBACK');
+    live.close();
+    copyFileSync(join(dir, 'crash.sqlite'), join(dir, 'zarn_xi_db.sqlite'));
+    copyFileSync(join(dir, 'crash.sqlite-journal'), join(dir, 'zarn_xi_db.sqlite-journal'));
+    for (const f of ['crash.sqlite', 'crash.sqlite-journal']) rmSync(join(dir, f));
+
     await SaveManager.migrateLegacySaveIfNeeded();
-    const files = readdirSync(dir).sort();
-    expect(files).toHaveLength(2);
+    const files = readdirSync(dir);
+    expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^zarn_save_\d+\.sqlite$/);
-    expect(files[1]).toBe(`${files[0]}-journal`);
+    const moved = new Database(join(dir, files[0]!));
+    expect(moved.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(moved.prepare("SELECT COUNT(*) AS n FROM filler WHERE x = 'perdido'").get()).toEqual({ n: 0 });
+    expect(moved.pragma('user_version', { simple: true })).toBe(13);
+    moved.close();
     expect((await SaveManager.listSaves()).map((s) => s.clubName)).toEqual(['Vitória']);
   });
 

@@ -6,10 +6,13 @@ import { nodeDocumentsDirectory } from '../../src/platform/node_sqlite';
 
 let counter = 0;
 
-/** A fresh, unique database name in the test's documents folder. */
-export function uniqueName(prefix = 'test_db'): string {
+/**
+ * A fresh, unique save-slot name in the test's documents folder (databases open only under
+ * slot names). The prefix is kept for callers that label their databases; it is not part of the name.
+ */
+export function uniqueName(_prefix = 'test_db'): string {
   counter += 1;
-  return `${prefix}_${process.pid}_${Date.now()}_${counter}`;
+  return `zarn_save_9${process.pid}${Date.now()}${String(counter).padStart(4, '0')}`;
 }
 
 export function filePathOf(name: string): string {

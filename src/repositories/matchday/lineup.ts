@@ -15,7 +15,7 @@ import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { fromEpochSeconds } from '../../platform/time';
 import { tickManagerCoursesForClub } from '../career/course_ticks';
 import type { RepoContext } from '../repo_context';
-import { currentSeasonForDivision } from '../season/current_season';
+import { currentSeasonForDivision } from '../season/seasons';
 
 /** A side as the engine sees it, with its substitutes. */
 export interface LineupWithBench {

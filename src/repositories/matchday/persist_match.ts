@@ -9,7 +9,7 @@ import { freshRandom } from '../../platform/random';
 import { updateBoardConfidenceForMatch } from '../career/board_confidence';
 import { creditClub, deductWages, payManagerSalary, payPerformanceBonuses } from '../money/match_money';
 import type { RepoContext } from '../repo_context';
-import { currentSeasonForDivision } from '../season/current_season';
+import { currentSeasonForDivision } from '../season/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { applyFatigue, applyMoraleDrift } from './condition_morale';
 

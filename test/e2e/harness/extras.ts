@@ -5,8 +5,9 @@ import { timeStoredMatches } from '../../../scripts/bench/stored_match_timing';
 /** Commands that later features add to the browser harness. */
 export const harnessExtras: CommandTable = {
   'bench.storedMatches': async (_c, name: string, count: number) => {
-    const timing = await timeStoredMatches(openDatabases.acquire(name), count);
-    await openDatabases.release(name);
+    const db = openDatabases.acquire(name);
+    const timing = await timeStoredMatches(db, count);
+    await openDatabases.release(db);
     return timing;
   },
 };

@@ -1,0 +1,60 @@
+/**
+ * Engine failures that the player can act on, in Portuguese: a save file that SQLite cannot
+ * read, and a device (or browser storage quota) that has no room left for a write.
+ */
+
+export class DamagedSaveError extends Error {
+  constructor(readonly detail: string) {
+    super('Este jogo salvo está danificado e não pode ser aberto.');
+    this.name = 'DamagedSaveError';
+  }
+}
+
+export class StorageFullError extends Error {
+  constructor(readonly detail: string) {
+    super('Não há espaço livre no aparelho para gravar o jogo. Libere espaço e tente de novo.');
+    this.name = 'StorageFullError';
+  }
+}
+
+// Primary result codes (extended codes carry them in the low byte).
+const SQLITE_IOERR = 10;
+const SQLITE_CORRUPT = 11;
+const SQLITE_FULL = 13;
+const SQLITE_NOTADB = 26;
+const codeByName: Readonly<Record<string, number>> = { IOERR: SQLITE_IOERR, CORRUPT: SQLITE_CORRUPT, FULL: SQLITE_FULL, NOTADB: SQLITE_NOTADB };
+
+function primaryCode(e: Error): number | null {
+  // better-sqlite3 names the code ("SQLITE_IOERR_WRITE"); sqlite-wasm gives the number and names it in the message.
+  const numeric = (e as { resultCode?: unknown }).resultCode;
+  if (typeof numeric === 'number') return numeric & 0xff;
+  const named = (e as { code?: unknown }).code;
+  const m = /^SQLITE_([A-Z]+)/.exec(typeof named === 'string' ? named : e.message);
+  if (m && codeByName[m[1]!] !== undefined) return codeByName[m[1]!]!;
+  if (/database disk image is malformed|file is not a database/i.test(e.message)) return SQLITE_CORRUPT;
+  return null;
+}
+
+/** The player's form of an engine error; any other error comes back unchanged. */
+export function playerFacingError(e: unknown): unknown {
+  if (!(e instanceof Error) || e instanceof DamagedSaveError || e instanceof StorageFullError) return e;
+  switch (primaryCode(e)) {
+    case SQLITE_CORRUPT:
+    case SQLITE_NOTADB:
+      return new DamagedSaveError(e.message);
+    case SQLITE_IOERR:
+    case SQLITE_FULL:
+      return new StorageFullError(e.message);
+    default:
+      return e;
+  }
+}
+
+/** Runs `body`, giving engine failures their player's form. */
+export function withPlayerFacingErrors<R>(body: () => R): R {
+  try {
+    return body();
+  } catch (e) {
+    throw playerFacingError(e);
+  }
+}

@@ -1,0 +1,95 @@
+import type { Executor } from '../../data/database';
+import { CompetitionSeasonsCompanion, MatchesCompanion } from '../../data/tables/competitions';
+import type { Division } from '../../data/tables/world';
+import { generateRoundRobin } from '../../domain/fixtures';
+import { currentCareer, type CareerInfo } from '../career/current_career';
+import { ensureCupAndFirstRound } from '../cups/national_cup';
+import { clubsInDivision } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { divisionHasAnyListedPlayer, refreshTransferListings } from '../transfers/transfer_listings';
+import { matchdayDate } from './calendar';
+import { ensureCompetitionForDivision } from './leagues';
+import { ensureCurrentSeason, latestLeagueSeasonId } from './seasons';
+import { isSeasonSettled } from './settled_seasons';
+
+async function hasScheduledMatch(ex: Executor, competitionId: number): Promise<boolean> {
+  const rows = await ex.customSelect("SELECT 1 AS found FROM matches WHERE competition_id = ? AND status = 'scheduled' LIMIT 1", [competitionId]);
+  return rows.length > 0;
+}
+
+/**
+ * Makes sure the division's league has its fixtures for the world's current season (with the
+ * country's cup first round). A division that is playing, or has finished but not yet been
+ * settled, is left alone.
+ */
+export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number, division: Division): Promise<void> {
+  const competition = await ensureCompetitionForDivision(ex, divisionId, division);
+  if (await hasScheduledMatch(ex, competition.id)) return;
+  // A finished season waiting for its cup or sibling division keeps its place until settled:
+  // next season's draw and fixtures would otherwise hide it from the settlement for good.
+  const latest = await latestLeagueSeasonId(ex, divisionId);
+  if (latest !== null && !(await isSeasonSettled(ex, divisionId, latest))) return;
+
+  const season = await ensureCurrentSeason(ex);
+  await ensureCupAndFirstRound(ex, division.countryId, season);
+  const existing = await ex.select(ex.competitionSeasons, (q) =>
+    q.where('competition_id', '=', competition.id).where('season_id', '=', season.id).limit(1),
+  );
+  if (existing.length > 0) return;
+
+  const clubIds = (await clubsInDivision(ex, divisionId)).map((c) => c.id);
+  const rounds = generateRoundRobin(clubIds);
+  const roundCount = rounds.length;
+  const matches: MatchesCompanion[] = [];
+  for (const [leg, firstMatchday] of [
+    [1, 1],
+    [2, roundCount + 1],
+  ] as const) {
+    rounds.forEach((round, i) => {
+      const matchday = firstMatchday + i;
+      for (const [home, away] of round) {
+        matches.push(
+          MatchesCompanion.insert({
+            competitionId: competition.id,
+            seasonId: season.id,
+            homeClubId: leg === 1 ? home : away,
+            awayClubId: leg === 1 ? away : home,
+            matchday,
+            leg,
+            date: matchdayDate(season.startYear, matchday),
+          }),
+        );
+      }
+    });
+  }
+  // The marker and the fixtures together: a marker without its matches would block the season.
+  await ex.batch((b) => {
+    b.insert(ex.competitionSeasons, CompetitionSeasonsCompanion.insert({ competitionId: competition.id, seasonId: season.id, status: 'in_progress' }));
+    b.insertAll(ex.matches, matches);
+  });
+}
+
+/** The user's club id when it plays in the division, else null. */
+export function userClubIdIn(career: CareerInfo | null, divisionId: number): number | null {
+  return career && career.club.divisionId === divisionId ? career.club.id : null;
+}
+
+/** At load: every division's season and fixtures, and transfer lists where nobody is listed. */
+export async function ensureAllDivisionsSeasonAndFixtures(ex: Executor): Promise<void> {
+  const career = await currentCareer(ex);
+  for (const division of await ex.select(ex.divisions)) {
+    await ensureSeasonAndFixtures(ex, division.id, division);
+    if (!(await divisionHasAnyListedPlayer(ex, division.id))) {
+      await refreshTransferListings(ex, division.id, userClubIdIn(career, division.id));
+    }
+  }
+}
+
+export const fixtureMethods = {
+  ensureSeasonAndFixtures(this: RepoContext, divisionId: number, division: Division): Promise<void> {
+    return ensureSeasonAndFixtures(this.db, divisionId, division);
+  },
+  ensureAllDivisionsSeasonAndFixtures(this: RepoContext): Promise<void> {
+    return ensureAllDivisionsSeasonAndFixtures(this.db);
+  },
+};

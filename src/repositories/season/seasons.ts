@@ -1,0 +1,73 @@
+import type { Executor } from '../../data/database';
+import { SeasonsCompanion, type Season } from '../../data/tables/world';
+import type { RepoContext } from '../repo_context';
+
+const firstSeasonYear = 2026;
+
+export function seasonName(year: number): string {
+  return `Temporada ${year}`;
+}
+
+/** The world's one current season; the first one is created on the first ask. */
+export async function ensureCurrentSeason(ex: Executor): Promise<Season> {
+  const current = await ex.getSingleOrNull(ex.seasons, (q) => q.where('current', '=', 1));
+  if (current) return current;
+  const id = await ex.insert(
+    ex.seasons,
+    SeasonsCompanion.insert({ name: seasonName(firstSeasonYear), startYear: firstSeasonYear, endYear: firstSeasonYear, current: true }),
+  );
+  return ex.getSingle(ex.seasons, (q) => q.where('id', '=', id));
+}
+
+/** The highest season id among the division's league matches, or null before its first fixtures. */
+export async function latestLeagueSeasonId(ex: Executor, divisionId: number): Promise<number | null> {
+  const rows = await ex.customSelect(
+    `SELECT MAX(matches.season_id) AS season_id FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league'`,
+    [divisionId],
+  );
+  const id = rows[0]?.season_id;
+  return id === null || id === undefined ? null : Number(id);
+}
+
+/**
+ * The season the division is playing or has just finished: it stays on the finished season,
+ * while the world may have moved on, until the division's own new fixtures exist.
+ */
+export async function currentSeasonForDivision(ex: Executor, divisionId: number): Promise<Season> {
+  const seasonId = await latestLeagueSeasonId(ex, divisionId);
+  if (seasonId === null) return ensureCurrentSeason(ex);
+  return ex.getSingle(ex.seasons, (q) => q.where('id', '=', seasonId));
+}
+
+export async function currentGlobalSeasonYear(ex: Executor): Promise<number> {
+  return (await ensureCurrentSeason(ex)).startYear;
+}
+
+/**
+ * Opens the season after `ending` unless another division has opened it already. The old
+ * row loses its flag in the same transaction, so the world never stands without a current
+ * season (which would bring back a second first season).
+ */
+export async function openSeasonAfter(ex: Executor, ending: Season): Promise<void> {
+  const current = await ex.getSingleOrNull(ex.seasons, (q) => q.where('current', '=', 1));
+  if (current && current.startYear > ending.startYear) return;
+  const year = ending.startYear + 1;
+  await ex.transaction(async (tx) => {
+    if (current) await tx.update(tx.seasons, SeasonsCompanion.of({ current: false }), (eb) => eb('id', '=', current.id));
+    await tx.insert(tx.seasons, SeasonsCompanion.insert({ name: seasonName(year), startYear: year, endYear: year, current: true }));
+  });
+}
+
+export const seasonMethods = {
+  _ensureCurrentSeason(this: RepoContext): Promise<Season> {
+    return ensureCurrentSeason(this.db);
+  },
+  currentSeasonForDivision(this: RepoContext, divisionId: number): Promise<Season> {
+    return currentSeasonForDivision(this.db, divisionId);
+  },
+  currentGlobalSeasonYear(this: RepoContext): Promise<number> {
+    return currentGlobalSeasonYear(this.db);
+  },
+};

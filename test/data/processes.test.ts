@@ -1,0 +1,104 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAppDatabase } from '../../src/data/database';
+import { SeedImporter } from '../../src/data/seed_importer';
+import { nodeDocumentsDirectory } from '../../src/platform/node_sqlite';
+import { setAssetReader } from '../../src/platform/assets';
+import { nodeAssetReader } from '../../src/platform/node_assets';
+import { rawFile, uniqueName } from '../support/db';
+import { createFileAtVersion } from '../support/old_schema';
+import { worldDocument } from '../support/world';
+
+const childDir = join(import.meta.dirname, 'children');
+
+/** A child process running one of the scripts beside this test, with its output read line by line. */
+function child(script: string, args: string[] = []): { proc: ChildProcessWithoutNullStreams; next: () => Promise<string> } {
+  const proc = spawn(process.execPath, ['--import', 'tsx', join(childDir, script), ...args], {
+    env: { ...process.env, ZARNXI_DATA_DIR: nodeDocumentsDirectory() },
+  });
+  const waiting: Array<(line: string) => void> = [];
+  const lines: string[] = [];
+  createInterface({ input: proc.stdout }).on('line', (line) => {
+    const w = waiting.shift();
+    if (w) w(line);
+    else lines.push(line);
+  });
+  const next = () => (lines.length > 0 ? Promise.resolve(lines.shift()!) : new Promise<string>((r) => waiting.push(r)));
+  return { proc, next };
+}
+
+describe('two processes opening one version-7 save at the same instant', () => {
+  let children: Array<ReturnType<typeof child>>;
+
+  beforeAll(async () => {
+    children = [child('open_save.ts'), child('open_save.ts')];
+    expect(await Promise.all(children.map((c) => c.next()))).toEqual(['pronto', 'pronto']);
+  }, 30_000);
+
+  afterAll(() => {
+    for (const c of children) c.proc.kill();
+  });
+
+  it('upgrades it once: wages multiplied once, and every later step applied', async () => {
+    for (let trial = 0; trial < 6; trial++) {
+      const name = uniqueName();
+      const file = createFileAtVersion(name, 7);
+      const insert = file.prepare(`INSERT INTO players (full_name, known_as, birth_date, nationality_country_id, position_id, wage) VALUES ('a', 'b', 0, 1, 1, 30000)`);
+      file.transaction(() => {
+        for (let i = 0; i < 2000; i++) insert.run();
+      })();
+      file.exec(`INSERT INTO contracts (player_id, club_id, start_date, end_date, wage) VALUES (1, 1, 0, 0, 30000)`);
+      file.close();
+
+      for (const c of children) c.proc.stdin.write(`${name}\n`);
+      expect(await Promise.all(children.map((c) => c.next()))).toEqual(['ok', 'ok']);
+
+      const after = rawFile(name);
+      expect(after.pragma('user_version', { simple: true })).toBe(13);
+      expect(after.prepare('SELECT DISTINCT wage FROM players').all()).toEqual([{ wage: 30000 * 0.6667 }]);
+      expect(after.prepare('SELECT wage FROM contracts').all()).toEqual([{ wage: 30000 * 0.6667 }]);
+      expect(after.prepare("SELECT COUNT(*) AS n FROM pragma_table_info('referees') WHERE name = 'penalties_per_match'").get()).toEqual({ n: 1 });
+      after.close();
+    }
+  }, 60_000);
+});
+
+describe('a seed import killed part way', () => {
+  const doc = worldDocument({ countries: ['BR', 'AR'] });
+  const seedFile = join(nodeDocumentsDirectory(), 'seed-under-test.json');
+  const expectedPlayers = doc.clubs.reduce((n, c) => n + (c as unknown as { players: unknown[] }).players.length, 0);
+
+  beforeAll(() => {
+    writeFileSync(seedFile, JSON.stringify(doc));
+  });
+
+  it.each([5, 40, 120, 300])('leaves a sound slot that imports whole on the next call (killed %i ms in)', async (delay) => {
+    const name = uniqueName();
+    const c = child('import_world.ts', [name, seedFile]);
+    expect(await c.next()).toBe('importando');
+    await new Promise((r) => setTimeout(r, delay));
+    const exited = new Promise((r) => c.proc.once('exit', r));
+    c.proc.kill('SIGKILL');
+    await exited;
+
+    const file = rawFile(name);
+    expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+    file.close();
+
+    const text = JSON.stringify(doc);
+    setAssetReader(async () => text);
+    const db = openAppDatabase(name);
+    try {
+      await new SeedImporter(db).importIfNeeded();
+      expect(await new SeedImporter(db).isSeeded(doc.seedVersion)).toBe(true);
+      const [row] = await db.customSelect('SELECT (SELECT COUNT(*) FROM players) AS players, (SELECT COUNT(*) FROM contracts) AS contracts, (SELECT COUNT(*) FROM clubs) AS clubs');
+      expect(row).toEqual({ players: expectedPlayers, contracts: expectedPlayers, clubs: doc.clubs.length });
+    } finally {
+      await db.close();
+      setAssetReader(nodeAssetReader());
+    }
+  }, 30_000);
+});
