@@ -56,25 +56,27 @@ interface ClubSquadRead<T> {
 }
 
 /**
- * The squad in its usual order as one JSON row, with the coach's course flag (at most one open
- * stint, as the course lookup requires) and, for fatigue, the club's previous played match.
+ * Each club's squad in its usual order as one JSON row, with the coach's course flag (at most one
+ * open stint, as the course lookup requires) and, for fatigue, the club's previous played match.
+ * Both clubs of a match come back from one statement.
  */
-async function clubSquad<T>(ex: Executor, clubId: number, fields: string, courseType: string, before: Date | null): Promise<ClubSquadRead<T>> {
+async function clubSquads<T>(ex: Executor, clubIds: readonly number[], fields: string, courseType: string, before: Date | null): Promise<ClubSquadRead<T>[]> {
   const last =
     before === null
       ? 'NULL'
       : `(SELECT m.date FROM matches m WHERE (m.home_club_id = ? OR m.away_club_id = ?) AND m.status = 'played' AND m.date < ?
           ORDER BY m.date DESC LIMIT 1)`;
-  const rows = await ex.customSelect(
-    `SELECT json_group_array(json_array(${fields})) AS squad, ${openStints} AS stints, ${completedCourse} AS done, ${last} AS last_date
+  const one = `SELECT ? AS k, json_group_array(json_array(${fields})) AS squad, ${openStints} AS stints, ${completedCourse} AS done, ${last} AS last_date
      FROM players JOIN positions ON positions.id = players.position_id
-     WHERE players.current_club_id = ? AND players.status != 'youth'`,
-    [clubId, clubId, courseType, ...(before === null ? [] : [clubId, clubId, toEpochSeconds(before)]), clubId],
-  );
-  const row = rows[0]!;
-  const squad = JSON.parse(String(row.squad)) as T[];
-  if (squad.length > 0 && Number(row.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-  return { squad, courseDone: Number(row.done) === 1, lastDate: row.last_date };
+     WHERE players.current_club_id = ? AND players.status != 'youth'`;
+  const params = clubIds.flatMap((clubId, k) => [k, clubId, clubId, courseType, ...(before === null ? [] : [clubId, clubId, toEpochSeconds(before)]), clubId]);
+  const rows = await ex.customSelect(clubIds.map(() => one).join(' UNION ALL '), params);
+  return clubIds.map((_, k) => {
+    const row = rows.find((r) => Number(r.k) === k)!;
+    const squad = JSON.parse(String(row.squad)) as T[];
+    if (squad.length > 0 && Number(row.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
+    return { squad, courseDone: Number(row.done) === 1, lastDate: row.last_date };
+  });
 }
 
 const fatigueFields = `players.id, players.condition, players.birth_date, positions.code,
@@ -93,12 +95,19 @@ export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> 
   const clubs: [number, PlayStyle][] = [[a.homeClubId, a.homePlayStyle]];
   if (a.awayClubId !== a.homeClubId) clubs.push([a.awayClubId, a.awayPlayStyle]);
   const n = a.matchMinutes > 0 ? a.matchMinutes : 1;
-  for (const [clubId, style] of clubs) {
+  const reads = await clubSquads<[number, number, number, string, number | null]>(
+    ex,
+    clubs.map(([id]) => id),
+    fatigueFields,
+    'physical_prep',
+    a.matchDate,
+  );
+  const changes: [number, number][] = [];
+  for (const [i, [, style]] of clubs.entries()) {
     const m = styleStamina[style] ?? 0;
-    const read = await clubSquad<[number, number, number, string, number | null]>(ex, clubId, fatigueFields, 'physical_prep', a.matchDate);
+    const read = reads[i]!;
     const b = clamp((restDays(read.lastDate, a.matchDate) - 7) * 0.02, -0.08, 0.15);
     const prep = read.courseDone;
-    const changes: [number, number][] = [];
     for (const [id, condition, birthDate, code, resistance] of read.squad) {
       const t = clamp(a.minutesPlayed.get(id) ?? 0, 0, n);
       const age = ageAsOf(fromEpochSeconds(birthDate), a.matchDate);
@@ -120,8 +129,9 @@ export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> 
       const next = clamp(condition + step(target, condition, k, random), 40, 100);
       if (next !== condition) changes.push([id, next]);
     }
-    await writePlayerValues(ex, 'condition', changes);
   }
+  // The squads are apart (a player has one club), so both clubs' values go in one write.
+  await writePlayerValues(ex, 'condition', changes);
 }
 
 function step(target: number, current: number, rate: number, random: Random): number {
@@ -141,17 +151,29 @@ export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promis
   const random = freshRandom();
   const homeResult = a.homeGoals > a.awayGoals ? 'win' : a.homeGoals < a.awayGoals ? 'loss' : 'draw';
   const awayResult = homeResult === 'win' ? 'loss' : homeResult === 'loss' ? 'win' : 'draw';
-  for (const [clubId, result] of [
+  const sides = [
     [a.homeClubId, homeResult],
     [a.awayClubId, awayResult],
-  ] as const) {
-    const read = await clubSquad<[number, number]>(ex, clubId, 'players.id, players.morale', 'sports_psychology', null);
-    const rate = read.courseDone ? 0.35 : 0.18;
-    const target = moraleTarget[result];
+  ] as const;
+  // A club playing itself is taken twice, the second time from what the first wrote.
+  const passes = a.homeClubId === a.awayClubId ? [[sides[0]], [sides[1]]] : [sides];
+  for (const pass of passes) {
+    const reads = await clubSquads<[number, number]>(
+      ex,
+      pass.map(([id]) => id),
+      'players.id, players.morale',
+      'sports_psychology',
+      null,
+    );
     const changes: [number, number][] = [];
-    for (const [id, morale] of read.squad) {
-      const next = clamp(morale + step(target, morale, rate, random), 20, 99);
-      if (next !== morale) changes.push([id, next]);
+    for (const [i, [, result]] of pass.entries()) {
+      const read = reads[i]!;
+      const rate = read.courseDone ? 0.35 : 0.18;
+      const target = moraleTarget[result];
+      for (const [id, morale] of read.squad) {
+        const next = clamp(morale + step(target, morale, rate, random), 20, 99);
+        if (next !== morale) changes.push([id, next]);
+      }
     }
     await writePlayerValues(ex, 'morale', changes);
   }
