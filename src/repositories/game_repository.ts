@@ -9,6 +9,10 @@ import { squadUpkeepMethods } from './upkeep/squad_upkeep';
 import { academyMethods } from './youth/academy';
 import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
+import { continentalCompetitionMethods } from './continental/continental_competitions';
+import { cupRoundMethods } from './cups/cup_rounds';
+import { nationalCupMethods } from './cups/national_cup';
+import { matchdayDriverMethods } from './driver/matchday_driver';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
@@ -24,10 +28,17 @@ import { offerMethods } from './transfers/offers';
 import { scoutingMethods } from './transfers/scouting';
 import { sellingMethods } from './transfers/selling';
 import { transferListingMethods } from './transfers/transfer_listings';
+import { aiHiringMethods } from './career/ai_hiring';
+import { aiSeasonMethods } from './career/ai_season';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { settlementMethods } from './season_end/settlement';
 import { boardConfidenceMethods } from './career/board_confidence';
+import { careerMoveMethods } from './career/career_moves';
 import { courseTickMethods } from './career/course_ticks';
+import { jobOfferMethods } from './career/job_offers';
 import { matchRecordMethods } from './career/match_record';
-import { cupRoundMethods } from './cups/cup_rounds';
+import { rankingMethods } from './career/ranking';
+import { preMatchInterviewMethods } from './interviews/pre_match_interview';
 import { conditionMoraleMethods } from './matchday/condition_morale';
 import { finishMatchMethods } from './matchday/finish_match';
 import { lineupMethods } from './matchday/lineup';
@@ -35,10 +46,11 @@ import { persistMatchMethods } from './matchday/persist_match';
 import { refereeMethods } from './matchday/referee';
 import { matchMoneyMethods } from './money/match_money';
 import { wageBillMethods } from './money/wage_bill';
-import { seasonCompletionMethods } from './season_end/season_completion';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
 
 export type { CareerInfo } from './career/current_career';
+export type { ManagerRankingRow } from './career/ranking';
+export type { PreMatchInterviewInfo } from './interviews/pre_match_interview';
 export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
@@ -60,6 +72,20 @@ const methods = {
   ...loanReturnMethods,
   ...contractMethods,
   ...contractExpiryMethods,
+  ...careerMoveMethods,
+  ...aiHiringMethods,
+  ...aiSeasonMethods,
+  ...jobOfferMethods,
+  ...rankingMethods,
+  ...courseMethods,
+  ...matchRecordMethods,
+  ...preMatchInterviewMethods,
+  ...continentalCompetitionMethods,
+  ...nationalCupMethods,
+  ...cupRoundMethods,
+  ...seasonCompletionMethods,
+  ...settlementMethods,
+  ...matchdayDriverMethods,
   ...lineupMethods,
   ...refereeMethods,
   ...persistMatchMethods,
@@ -71,16 +97,12 @@ const methods = {
   ...boardConfidenceMethods,
   ...goalsSponsorshipMethods,
   ...sponsorshipMethods,
-  ...matchRecordMethods,
-  ...cupRoundMethods,
-  ...seasonCompletionMethods,
   ...seasonFigureMethods,
   ...stadiumMethods,
   ...youthProspectMethods,
   ...academyMethods,
   ...ageingMethods,
   ...squadUpkeepMethods,
-  ...courseMethods,
 };
 
 type Methods = typeof methods;
