@@ -22,7 +22,7 @@ describe('renewing a contract', () => {
     expect(contract!.trophyBonus).toBeCloseTo(1_322_500, 6);
     expect(contract!.appearanceBonus).toBeCloseTo(5_290, 6);
     expect((await player(db, p.id)).wage).toBeCloseTo(264_500, 6);
-    expect((await repo.inboxForClub(clubs[0]!.id)).map((m) => [m.title, m.body, m.messageType, m.sender, m.relatedPlayerId])).toEqual([
+    expect((await db.select(db.inboxMessages, (q) => q.orderBy('id'))).map((m) => [m.title, m.body, m.messageType, m.sender, m.relatedPlayerId])).toEqual([
       ['Contrato renovado', 'Fiel assinou um novo vínculo até 2030.', 'board', 'Diretoria', p.id],
       ['Contrato renovado', 'Fiel assinou um novo vínculo até 2032.', 'board', 'Diretoria', p.id],
     ]);
