@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SeasonOutcome } from '../../../src/domain/manager_progression';
 import { clubAmbitionFor, seasonBoardConfidenceDelta } from '../../../src/domain/manager_progression';
 import { aiCoachNames } from '../../../src/repositories/career/ai_hiring';
-import { reputationDeltaExplanation } from '../../../src/repositories/career/ranking';
+import { reputationDeltaExplanation } from '../../../src/repositories/career/ai_season';
 import { careerWorld, openStintsOf, scriptDraws, setClub, unscriptedDraws, type CareerWorld } from './career_world';
 
 async function coachOf(w: CareerWorld, clubId: number) {
@@ -83,7 +83,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, 70);
     scriptDraws([]);
-    await w.repo._progressAiManagerSeason(club.id, 6, 'none', 1, season, null);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 1, season, career: null });
     const after = await w.db.getSingle(w.db.managers, (q) => q.where('id', '=', coach.id));
     expect([after.reputation, after.careerPoints]).toEqual([coach.reputation + 4, 11]);
     const expected = 70 + seasonBoardConfidenceDelta(clubAmbitionFor(70, 0), 6, 1, 'none');
@@ -99,7 +99,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, confidenceBefore);
     const r = scriptDraws([...draws, ...(dismissed ? [3, 4, 5] : [])]);
-    await w.repo._progressAiManagerSeason(club.id, 6, outcome, 6, season, null);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome, finalPosition: 6, season, career: null });
     expect(r.remaining).toBe(0);
     const stints = await w.db.select(w.db.managerCareerHistory, (q) => q.where('club_id', '=', club.id).orderBy('id'));
     if (dismissed) {
@@ -125,7 +125,7 @@ describe("a computer coach's season", () => {
     await w.repo.resignFromCurrentClub();
     // Dismissal, the offer's draw, then the successor's three.
     scriptDraws([0.1, 0.2, 0, 0, 0]);
-    await w.repo._progressAiManagerSeason(club.id, 6, 'none', 6, season, null);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 6, season, career: null });
     const offers = await w.repo.pendingJobOffersForUser();
     expect(offers.map((o) => o.relatedClubId)).toEqual([club.id]);
   });
@@ -134,7 +134,8 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const club = w.clubs[2]!;
     scriptDraws([]);
-    await w.repo._progressAiManagerSeason(club.id, 6, 'relegated', 6, await w.repo._ensureCurrentSeason(), null);
+    const season = await w.repo._ensureCurrentSeason();
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'relegated', finalPosition: 6, season, career: null });
     expect(await w.db.select(w.db.managers)).toEqual([]);
     expect((await w.repo.clubById(club.id))?.boardConfidence).toBe(club.boardConfidence);
   });
@@ -160,6 +161,6 @@ describe('the reputation explanation', () => {
     [12, 20, 1, 'promoted', 'Acesso conquistado: bônus fixo de +12 de reputação.'],
     [-15, 20, 20, 'relegated', 'Rebaixamento: penalidade fixa de -15 de reputação.'],
   ])('explains a change of %i in a division of %i at position %i', (delta, divisionSize, finalPosition, outcome, text) => {
-    expect(reputationDeltaExplanation({ delta, divisionSize, finalPosition, outcome })).toBe(text);
+    expect(reputationDeltaExplanation(delta, divisionSize, finalPosition, outcome)).toBe(text);
   });
 });

@@ -46,7 +46,7 @@ describe('the inbox', () => {
     const w = await careerWorld();
     const club = w.clubs[0]!;
     const career = await w.repo.startCareer(club.id, 'Ana');
-    // As the board's dismissal does it: the stint closed and the successor hired before the notice.
+    // Written after the stint closed and the successor took over, yet filed under the closed stint.
     await w.repo._closeCurrentManagerHistoryAt(club.id, 2026);
     await w.repo._hireAiManagerFor(club.id, await w.repo._ensureCurrentSeason());
     await pushInboxMessage(w.db, {
