@@ -24,6 +24,8 @@ export function stadiumForClub(ex: Executor, clubId: number): Promise<Stadium | 
 /** Buys seats for one sector; the budget and the capacity change together or not at all. */
 export async function expandStadiumSector(ex: Executor, clubId: number, seats: number, sector: string): Promise<void> {
   if (seats < 1) return;
+  // A seat count that is not a whole number would write a broken budget and capacity.
+  if (!Number.isInteger(seats)) throw new StateError(`Número de assentos inválido: ${seats}`);
   const spec = sectors.get(sector);
   if (!spec) throw new StateError(`Setor inválido: ${sector}`);
   const stadium = await stadiumForClub(ex, clubId);

@@ -58,14 +58,17 @@ export async function promoteYouthPlayer(ex: Executor, playerId: number): Promis
 export async function retirePlayer(ex: Executor, playerId: number): Promise<void> {
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
-  await ex.update(
-    ex.players,
-    PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),
-    (eb) => eb('id', '=', playerId),
-  );
-  if (player.currentClubId === null) return;
-  const club = await clubById(ex, player.currentClubId);
-  if (club) await generateYouthProspectForClub(ex, club, clamp(player.overallRating - 45, 0, 40));
+  // The retirement and the club's replacement together: a refused prospect keeps the player.
+  await ex.transaction(async (tx) => {
+    await tx.update(
+      tx.players,
+      PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),
+      (eb) => eb('id', '=', playerId),
+    );
+    if (player.currentClubId === null) return;
+    const club = await clubById(tx, player.currentClubId);
+    if (club) await generateYouthProspectForClub(tx, club, clamp(player.overallRating - 45, 0, 40));
+  });
 }
 
 export const academyMethods = {

@@ -7,7 +7,7 @@ import { generateYouthProspect } from '../../domain/youth_generation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
-import { clubManagerHasCompletedCourse } from '../career/courses';
+import { clubManagerHasCompletedCourse } from '../career/course_ticks';
 import { clubsInDivision, squadWithPositions } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { currentSeasonForDivision } from '../season/seasons';

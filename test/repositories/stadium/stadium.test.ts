@@ -56,6 +56,16 @@ describe('expanding a stadium sector', () => {
     await expect(repo.expandStadiumSector(club.id, 1, 'general')).rejects.toThrow('Orçamento insuficiente para essa expansão');
   });
 
+  it.each([NaN, 2.5, Infinity])('refuses a seat count of %d and writes nothing', async (seats) => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 1_000_000);
+    const before = await repo.stadiumForClub(club.id);
+    await expect(repo.expandStadiumSector(club.id, seats, 'general')).rejects.toThrow(`Número de assentos inválido: ${seats}`);
+    expect(await repo.stadiumForClub(club.id)).toEqual(before);
+    expect(await budgetOf(db, club.id)).toBe(1_000_000);
+  });
+
   it('writes neither row when the stadium update fails', async () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;

@@ -240,6 +240,14 @@ describe('promotion and retirement', () => {
     expect(prospects.map((e) => e.player.overallRating)).toEqual([prospectOverall]);
   });
 
+  it('keeps the player at his club when the replacement cannot be made', async () => {
+    const w = await world();
+    const player = (await w.repo.squadWithPositions(w.club.id))[0]!.player;
+    await w.db.customStatement('DELETE FROM positions');
+    await expect(w.repo.retirePlayer(player.id)).rejects.toThrow('Nenhuma posição cadastrada');
+    expect(await w.repo.playerById(player.id)).toEqual(player);
+  });
+
   it('refuses to retire a loaned player', async () => {
     const w = await world();
     const player = (await w.repo.squadWithPositions(w.club.id))[0]!.player;
