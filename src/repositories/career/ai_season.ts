@@ -67,23 +67,8 @@ export async function progressAiManagerSeason(ex: Executor, a: AiManagerSeasonAr
   await hireAiManagerFor(ex, a.clubId, a.season);
 }
 
-/** The sentence that tells a coach how his season moved his reputation. */
-export function reputationDeltaExplanation(delta: number, divisionSize: number, finalPosition: number, outcome: SeasonOutcome): string {
-  if (outcome === 'promoted') return 'Acesso conquistado: bônus fixo de +12 de reputação.';
-  if (outcome === 'relegated') return 'Rebaixamento: penalidade fixa de -15 de reputação.';
-  const mid = (divisionSize + 1) / 2;
-  const diff = mid - finalPosition;
-  return (
-    `${finalPosition}º lugar em divisão de ${divisionSize} clubes (meio de tabela ≈ ${mid.toFixed(1)}º) — ` +
-    `${Math.abs(diff).toFixed(1)} posições ${diff >= 0 ? 'acima' : 'abaixo'} do meio de tabela × 1,5 = ${delta} de reputação (limite ±8).`
-  );
-}
-
 export const aiSeasonMethods = {
   _progressAiManagerSeason(this: RepoContext, args: AiManagerSeasonArgs): Promise<void> {
     return progressAiManagerSeason(this.db, args);
-  },
-  _reputationDeltaExplanation(this: RepoContext, delta: number, divisionSize: number, finalPosition: number, outcome: SeasonOutcome): string {
-    return reputationDeltaExplanation(delta, divisionSize, finalPosition, outcome);
   },
 };

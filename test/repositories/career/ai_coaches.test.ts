@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SeasonOutcome } from '../../../src/domain/manager_progression';
 import { clubAmbitionFor, seasonBoardConfidenceDelta } from '../../../src/domain/manager_progression';
 import { aiCoachNames } from '../../../src/repositories/career/ai_hiring';
-import { reputationDeltaExplanation } from '../../../src/repositories/career/ai_season';
+import { reputationDeltaExplanation } from '../../../src/repositories/career/ranking';
 import { careerWorld, openStintsOf, scriptDraws, setClub, unscriptedDraws, type CareerWorld } from './career_world';
 
 async function coachOf(w: CareerWorld, clubId: number) {
@@ -161,6 +161,6 @@ describe('the reputation explanation', () => {
     [12, 20, 1, 'promoted', 'Acesso conquistado: bônus fixo de +12 de reputação.'],
     [-15, 20, 20, 'relegated', 'Rebaixamento: penalidade fixa de -15 de reputação.'],
   ])('explains a change of %i in a division of %i at position %i', (delta, divisionSize, finalPosition, outcome, text) => {
-    expect(reputationDeltaExplanation(delta, divisionSize, finalPosition, outcome)).toBe(text);
+    expect(reputationDeltaExplanation({ delta, divisionSize, finalPosition, outcome })).toBe(text);
   });
 });
