@@ -1,0 +1,167 @@
+import type { Executor } from '../../data/database';
+import type { PlayStyle } from '../../domain/match_engine';
+import { ageAsOf } from '../../domain/player_age';
+import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
+import { freshRandom, type Random } from '../../platform/random';
+import { fromEpochSeconds, toEpochSeconds } from '../../platform/time';
+import type { RepoContext } from '../repo_context';
+
+const staminaBase: ReadonlyMap<string, number> = new Map([
+  ['GOL', 88],
+  ['ZAG', 84],
+  ['LIB', 84],
+  ['LAT', 76],
+  ['VOL', 74],
+  ['MC', 75],
+  ['MO', 76],
+  ['ME', 77],
+  ['PT', 80],
+  ['CA', 82],
+  ['SA', 80],
+]);
+
+const styleStamina: Readonly<Record<PlayStyle, number>> = { possession: 0, highPress: -6, counterAttack: 4 };
+
+const moraleTarget = { win: 78, draw: 55, loss: 35 } as const;
+
+/** Writes the new values of one column for the players whose value changed, in one statement. */
+async function writePlayerValues(ex: Executor, column: 'condition' | 'morale', changes: readonly (readonly [number, number])[]): Promise<void> {
+  if (changes.length === 0) return;
+  await ex.customStatement(
+    `UPDATE players SET ${column} = j.v
+     FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS v FROM json_each(?)) j
+     WHERE players.id = j.id`,
+    [JSON.stringify(changes)],
+  );
+}
+
+export interface FatigueArgs {
+  readonly minutesPlayed: ReadonlyMap<number, number>;
+  readonly homeClubId: number;
+  readonly awayClubId: number;
+  readonly awayPlayStyle: PlayStyle;
+  readonly homePlayStyle: PlayStyle;
+  readonly matchDate: Date;
+  readonly matchMinutes: number;
+}
+
+/**
+ * The squad in its usual order with what fatigue needs, in one read: each player's stamina
+ * attribute, the club's previous played match before this date and the coach's fitness course.
+ */
+async function fatigueSquad(ex: Executor, clubId: number, matchDate: Date) {
+  const rows = await ex.customSelect(
+    `SELECT players.id AS id, players.condition AS condition, players.birth_date AS birth_date, positions.code AS code,
+       (SELECT pa.value FROM player_attributes pa JOIN attributes a ON a.id = pa.attribute_id
+        WHERE pa.player_id = players.id AND a.name = 'Resistência') AS stamina,
+       (SELECT m.date FROM matches m WHERE (m.home_club_id = ? OR m.away_club_id = ?) AND m.status = 'played' AND m.date < ?
+        ORDER BY m.date DESC LIMIT 1) AS last_date,
+       (SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL) AS stints,
+       (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses c ON c.manager_id = h.manager_id
+        WHERE h.club_id = ? AND h.end_year IS NULL AND c.course_type = 'physical_prep' AND c.status = 'completed')) AS prep
+     FROM players JOIN positions ON positions.id = players.position_id
+     WHERE players.current_club_id = ? AND players.status != 'youth'`,
+    [clubId, clubId, toEpochSeconds(matchDate), clubId, clubId, clubId],
+  );
+  return rows;
+}
+
+function restDays(lastDate: unknown, matchDate: Date): number {
+  if (lastDate === null || lastDate === undefined) return 7;
+  const days = Math.trunc((matchDate.getTime() - fromEpochSeconds(Number(lastDate)).getTime()) / 86_400_000);
+  return clamp(days, 1, 21);
+}
+
+/** Players who played tire towards their stamina, the others recover; small random steps. */
+export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> {
+  const random = freshRandom();
+  const clubs: [number, PlayStyle][] = [[a.homeClubId, a.homePlayStyle]];
+  if (a.awayClubId !== a.homeClubId) clubs.push([a.awayClubId, a.awayPlayStyle]);
+  const n = a.matchMinutes > 0 ? a.matchMinutes : 1;
+  for (const [clubId, style] of clubs) {
+    const m = styleStamina[style] ?? 0;
+    const squad = await fatigueSquad(ex, clubId, a.matchDate);
+    if (squad.length === 0) continue;
+    if (Number(squad[0]!.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
+    const b = clamp((restDays(squad[0]!.last_date, a.matchDate) - 7) * 0.02, -0.08, 0.15);
+    const prep = Number(squad[0]!.prep) === 1;
+    const changes: [number, number][] = [];
+    for (const p of squad) {
+      const id = Number(p.id);
+      const condition = Number(p.condition);
+      const t = clamp(a.minutesPlayed.get(id) ?? 0, 0, n);
+      const age = ageAsOf(fromEpochSeconds(Number(p.birth_date)), a.matchDate);
+      const r = p.stamina === null ? 60 : Number(p.stamina);
+      const s = clamp((r - 60) * 0.18, -9, 12);
+      const q = clamp((r - 60) * 0.0015, -0.05, 0.06);
+      const e = age < 30 ? 0 : clamp(2 * (age - 28), 0, 16);
+      const stamina = clamp(m + (staminaBase.get(String(p.code)) ?? 80) + s - e, 45, 92);
+      let target: number;
+      let k: number;
+      if (t >= 1) {
+        target = 100 - ((100 - stamina) * t) / n;
+        k = clamp(q + 0.22, 0.1, 0.35);
+      } else {
+        target = 100;
+        const g = age >= 30 ? clamp((age - 28) * 0.006, 0, 0.09) : 0;
+        k = clamp(0.3 - g + b + (prep ? 0.05 : 0), 0.1, 0.45);
+      }
+      const next = clamp(condition + step(target, condition, k, random), 40, 100);
+      if (next !== condition) changes.push([id, next]);
+    }
+    await writePlayerValues(ex, 'condition', changes);
+  }
+}
+
+function step(target: number, current: number, rate: number, random: Random): number {
+  const u = random.nextDouble();
+  return roundHalfAwayFromZero((target - current) * rate * (u * 0.3 + 0.85));
+}
+
+export interface MoraleDriftArgs {
+  readonly awayClubId: number;
+  readonly awayGoals: number;
+  readonly homeClubId: number;
+  readonly homeGoals: number;
+}
+
+/** Every player's morale moves towards the level of his club's result. */
+export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promise<void> {
+  const random = freshRandom();
+  const homeResult = a.homeGoals > a.awayGoals ? 'win' : a.homeGoals < a.awayGoals ? 'loss' : 'draw';
+  const awayResult = homeResult === 'win' ? 'loss' : homeResult === 'loss' ? 'win' : 'draw';
+  for (const [clubId, result] of [
+    [a.homeClubId, homeResult],
+    [a.awayClubId, awayResult],
+  ] as const) {
+    const rows = await ex.customSelect(
+      `SELECT players.id AS id, players.morale AS morale,
+         (SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL) AS stints,
+         (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses c ON c.manager_id = h.manager_id
+          WHERE h.club_id = ? AND h.end_year IS NULL AND c.course_type = 'sports_psychology' AND c.status = 'completed')) AS psych
+       FROM players JOIN positions ON positions.id = players.position_id
+       WHERE players.current_club_id = ? AND players.status != 'youth'`,
+      [clubId, clubId, clubId],
+    );
+    if (rows.length === 0) continue;
+    if (Number(rows[0]!.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
+    const rate = Number(rows[0]!.psych) === 1 ? 0.35 : 0.18;
+    const target = moraleTarget[result];
+    const changes: [number, number][] = [];
+    for (const p of rows) {
+      const morale = Number(p.morale);
+      const next = clamp(morale + step(target, morale, rate, random), 20, 99);
+      if (next !== morale) changes.push([Number(p.id), next]);
+    }
+    await writePlayerValues(ex, 'morale', changes);
+  }
+}
+
+export const conditionMoraleMethods = {
+  _applyFatigue(this: RepoContext, args: FatigueArgs) {
+    return applyFatigue(this.db, args);
+  },
+  _applyMoraleDrift(this: RepoContext, args: MoraleDriftArgs) {
+    return applyMoraleDrift(this.db, args);
+  },
+};

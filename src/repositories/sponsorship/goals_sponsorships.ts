@@ -1,0 +1,28 @@
+import type { Executor } from '../../data/database';
+import { SponsorshipDealsCompanion } from '../../data/tables/economy';
+import type { RepoContext } from '../repo_context';
+import { paySponsorshipReward } from './sponsorships';
+
+/** Adds a match's goals to the club's active goals deals of the season; a reached target pays once. */
+export async function updateGoalsSponsorships(ex: Executor, clubId: number, goals: number, seasonId: number): Promise<void> {
+  if (goals <= 0) return;
+  const deals = await ex.select(ex.sponsorshipDeals, (q) =>
+    q.where('club_id', '=', clubId).where('season_id', '=', seasonId).where('status', '=', 'active').where('objective_type', '=', 'goals_scored'),
+  );
+  for (const deal of deals) {
+    const progress = deal.progress + goals;
+    const reached = progress >= deal.objectiveTarget;
+    await ex.update(
+      ex.sponsorshipDeals,
+      SponsorshipDealsCompanion.of({ progress, success: reached, status: reached ? 'completed' : 'active' }),
+      (eb) => eb('id', '=', deal.id),
+    );
+    if (reached) await paySponsorshipReward(ex, deal);
+  }
+}
+
+export const goalsSponsorshipMethods = {
+  _updateGoalsSponsorships(this: RepoContext, clubId: number, goals: number, seasonId: number) {
+    return updateGoalsSponsorships(this.db, clubId, goals, seasonId);
+  },
+};

@@ -1,0 +1,86 @@
+import type { AppDatabase } from '../../../src/data/database';
+import type { Club } from '../../../src/data/tables/clubs';
+import { CompetitionsCompanion, MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
+import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
+import { SeasonsCompanion, type Season } from '../../../src/data/tables/world';
+import { setRandomFactory, type Random } from '../../../src/platform/random';
+import { seededDatabase } from '../../support/world';
+
+/** The small Brazilian world: two divisions of six clubs, their squads, stadiums and referees. */
+export async function matchWorld(): Promise<{ db: AppDatabase; clubs: Club[] }> {
+  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
+  const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
+  return { db, clubs };
+}
+
+export async function addSeason(db: AppDatabase, year: number, current = true): Promise<Season> {
+  const id = await db.insert(db.seasons, SeasonsCompanion.insert({ name: `Temporada ${year}`, startYear: year, endYear: year, current }));
+  return db.getSingle(db.seasons, (q) => q.where('id', '=', id));
+}
+
+export async function addCompetition(db: AppDatabase, divisionId: number, type = 'league'): Promise<number> {
+  return db.insert(db.competitions, CompetitionsCompanion.insert({ name: `Liga ${divisionId} ${type}`, divisionId, organizer: 'CBF', type }));
+}
+
+export interface MatchRow {
+  readonly competitionId: number;
+  readonly seasonId: number;
+  readonly home: number;
+  readonly away: number;
+  readonly date?: Date;
+  readonly matchday?: number;
+  readonly status?: string;
+}
+
+export async function addMatch(db: AppDatabase, m: MatchRow): Promise<MatchRecord> {
+  const id = await db.insert(
+    db.matches,
+    MatchesCompanion.insert({
+      competitionId: m.competitionId,
+      seasonId: m.seasonId,
+      homeClubId: m.home,
+      awayClubId: m.away,
+      date: m.date ?? new Date(2026, 3, 12),
+      matchday: m.matchday ?? 1,
+      ...(m.status ? { status: m.status } : {}),
+    }),
+  );
+  return db.getSingle(db.matches, (q) => q.where('id', '=', id));
+}
+
+/** A coach with an open stint at the club. */
+export async function addCoach(db: AppDatabase, club: Club, walletBalance = 0): Promise<number> {
+  const managerId = await db.insert(
+    db.managers,
+    ManagersCompanion.insert({ name: `Técnico ${club.id}`, nationalityCountryId: club.countryId, walletBalance }),
+  );
+  await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
+  return managerId;
+}
+
+/** Hands out the given generators, one per fresh generator asked for; restore with the returned function. */
+export function randomsInOrder(...randoms: Random[]): () => void {
+  let i = 0;
+  return setRandomFactory(() => {
+    const r = randoms[i++];
+    if (r === undefined) throw new Error('fresh generator not scripted');
+    return r;
+  });
+}
+
+export async function squadIds(db: AppDatabase, clubId: number): Promise<number[]> {
+  const rows = await db.customSelect(
+    `SELECT players.id AS id FROM players JOIN positions ON positions.id = players.position_id
+     WHERE players.current_club_id = ? AND players.status != 'youth'`,
+    [clubId],
+  );
+  return rows.map((r) => Number(r.id));
+}
+
+export async function setAttribute(db: AppDatabase, playerId: number, name: string, value: number): Promise<void> {
+  const attr = await db.getSingle(db.attributes, (q) => q.where('name', '=', name));
+  await db.customStatement(
+    'INSERT INTO player_attributes (player_id, attribute_id, value) VALUES (?, ?, ?) ON CONFLICT (player_id, attribute_id) DO UPDATE SET value = excluded.value',
+    [playerId, attr.id, value],
+  );
+}
