@@ -1,19 +1,143 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
-/** The app's dark theme; the accent follows the career club's crest colour once a career is open. */
-export function zarnTheme(accent = '#FF6B35') {
+/** Colours are 0xAARRGGBB numbers, as the crest texts and the palette give them. */
+export const palette = {
+  accent: 0xffff6b35,
+  background: 0xff0a1620,
+  surface: 0xff12222f,
+  raised: 0xff17303f,
+  darkest: 0xff060d14,
+  text: 0xfff3f7fa,
+  secondary: 0xff8fa6b8,
+  muted: 0xff66808f,
+  hairline: 0x14ffffff,
+  lightInk: 0xfff4efe4,
+  darkOnAccent: 0xff210d04,
+  bad: 0xffe6534b,
+  good: 0xff4caf7d,
+  third: 0xff3b82f6,
+} as const;
+
+export const DEFAULT_ACCENT = palette.accent;
+
+/** CSS text of a 0xAARRGGBB colour. */
+export function css(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The colour with its alpha replaced by the given opacity (0..1). */
+export function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+export function relativeLuminance(argb: number): number {
+  return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
+}
+
+/** Dark ink on light colours, light ink otherwise (exactly 0.5 counts as dark). */
+export function contrastingOnColor(argb: number): number {
+  return relativeLuminance(argb) > 0.5 ? palette.background : palette.lightInk;
+}
+
+/**
+ * A crest colour text ("#1E6E4F", "801E6E4F") as 0xAARRGGBB: opaque for six digits, its own
+ * alpha for eight. Throws on a text that is not hexadecimal.
+ */
+export function colorFromHex(text: string): number {
+  const digits = 'FF' + text.replace('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Cor inválida: ${text}`);
+  return Number(BigInt('0x' + digits) & 0xffffffffn);
+}
+
+/** The crest colour, or the default accent when the stored text cannot be read as one. */
+export function accentFromCrest(text: string | null | undefined): number {
+  if (text == null) return DEFAULT_ACCENT;
+  try {
+    return colorFromHex(text);
+  } catch {
+    return DEFAULT_ACCENT;
+  }
+}
+
+export const SORA = 'Sora, Inter, system-ui, sans-serif';
+export const INTER = 'Inter, system-ui, sans-serif';
+
+function sora(color: number, fontWeight: number, fontSize: number, letterSpacing?: number) {
+  return { fontFamily: SORA, color: css(color), fontWeight, fontSize, ...(letterSpacing !== undefined ? { letterSpacing } : {}) };
+}
+
+/** The whole look of the app from one accent colour. */
+export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
+  const accent = css(accentColor);
+  const onAccent = css(contrastingOnColor(accentColor));
+  const accentAt = (o: number) => css(withOpacity(accentColor, o));
   return createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: accent },
-      background: { default: '#0E1117', paper: '#161B22' },
+      primary: { main: accent, contrastText: onAccent },
+      background: { default: css(palette.background), paper: css(palette.surface) },
+      text: { primary: css(palette.text), secondary: css(palette.secondary) },
+      divider: css(palette.hairline),
+      error: { main: css(palette.bad) },
+      success: { main: css(palette.good) },
     },
     typography: {
-      fontFamily: 'Inter, system-ui, sans-serif',
-      h1: { fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700 },
-      h2: { fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700 },
-      h3: { fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700 },
-      h4: { fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700 },
+      fontFamily: INTER,
+      h1: sora(palette.text, 800, 22),
+      h2: sora(palette.text, 800, 17),
+      h3: sora(palette.secondary, 800, 13, 0.4),
+      body1: { color: css(palette.text) },
+      body2: { color: css(palette.text) },
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: css(palette.background) } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'sticky' },
+        styleOverrides: {
+          root: { backgroundColor: css(palette.raised), color: css(palette.text), backgroundImage: 'none', borderBottom: `1px solid ${accentAt(0.25)}` },
+        },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: css(palette.raised), height: 64 } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: css(palette.muted),
+            '& .MuiBottomNavigationAction-label': { fontFamily: SORA, fontSize: 11, fontWeight: 600 },
+            '&.Mui-selected': { color: accent },
+            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 800 },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: accentAt(0.22), borderRadius: 12, padding: '2px 14px', boxSizing: 'content-box' },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: css(palette.surface), backgroundImage: 'none', margin: '6px 0', borderRadius: 14, border: `1px solid ${css(palette.hairline)}` },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          contained: { backgroundColor: accent, color: onAccent, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12 },
+          outlined: { border: `1.2px solid ${accent}`, color: accent, padding: '12px 18px', borderRadius: 12 },
+        },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: accent } } },
+      MuiListItemText: { styleOverrides: { primary: { color: css(palette.text) } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(palette.surface) } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: css(palette.hairline) } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: css(palette.surface), backgroundImage: 'none' } } },
     },
   });
 }

@@ -95,7 +95,13 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 function shown(v: unknown): string {
-  const text = JSON.stringify(v);
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(v);
+  } catch {
+    // Nested too deep to print.
+    text = Array.isArray(v) ? '[…]' : '{…}';
+  }
   return text === undefined ? String(v) : text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
@@ -154,8 +160,40 @@ class SeedEntry {
   optInt(key: string): number | null {
     const v = this.raw(key);
     if (v === null) return null;
-    if (!Number.isInteger(v)) throw this.wrongKind(key, 'um número inteiro', v);
+    if (!Number.isSafeInteger(v)) throw this.wrongKind(key, 'um número inteiro', v);
     return v as number;
+  }
+
+  /** A value outside the range the game can hold. */
+  outOfRange(key: string, lo: number, hi: number, v: unknown): SeedDocumentError {
+    return new SeedDocumentError(`${this.label}: "${key}" deve estar entre ${lo} e ${hi}, veio ${shown(v)}`);
+  }
+
+  private inRange(key: string, v: number | null, lo: number, hi: number): number | null {
+    if (v !== null && !(v >= lo && v <= hi)) throw this.outOfRange(key, lo, hi, v);
+    return v;
+  }
+
+  optNumberIn(key: string, lo: number, hi: number): number | null {
+    return this.inRange(key, this.optNumber(key), lo, hi);
+  }
+
+  numberIn(key: string, lo: number, hi: number): number {
+    return this.inRange(key, this.number(key), lo, hi)!;
+  }
+
+  optIntIn(key: string, lo: number, hi: number): number | null {
+    return this.inRange(key, this.optInt(key), lo, hi);
+  }
+
+  intIn(key: string, lo: number, hi: number): number {
+    return this.inRange(key, this.int(key), lo, hi)!;
+  }
+
+  colour(key: string): string {
+    const v = this.text(key);
+    if (!colourPattern.test(v)) throw this.wrongKind(key, 'uma cor no formato #RRGGBB', v);
+    return v;
   }
 
   int(key: string): number {
@@ -180,6 +218,36 @@ class SeedEntry {
 
   optEntry(key: string, label: string): SeedEntry | null {
     return this.raw(key) === null ? null : this.entry(key, label);
+  }
+}
+
+const colourPattern = /^#[0-9A-Fa-f]{6}$/;
+
+/** What the game can hold: money in millions, ratings, levels and years. */
+const limits = {
+  divisionLevel: [1, 10],
+  budgetM: [0, 1_000_000],
+  reputation: [0, 100],
+  foundationYear: [1000, 9999],
+  overall: [1, 99],
+  potential: [1, 99],
+  wage: [0, 10_000],
+  marketValue: [0, 100_000],
+} as const satisfies Record<string, readonly [number, number]>;
+
+// A real document is a handful of levels deep; far deeper means a broken file.
+const maxNesting = 64;
+
+/** Refuses a document nested deeper than any world could be, naming its top-level key. */
+function checkNesting(doc: Record<string, unknown>): void {
+  for (const [key, top] of Object.entries(doc)) {
+    const stack: Array<[unknown, number]> = [[top, 1]];
+    while (stack.length > 0) {
+      const [v, depth] = stack.pop()!;
+      if (typeof v !== 'object' || v === null) continue;
+      if (depth > maxNesting) throw new SeedDocumentError(`documento: "${key}" tem listas ou objetos aninhados em mais de ${maxNesting} níveis`);
+      for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+    }
   }
 }
 
@@ -209,8 +277,199 @@ export function parseSeedDocument(text: string): { readonly doc: SeedDocument; r
     throw new SeedDocumentError(`${seedAssetPath} não é um JSON válido (${(e as Error).message})`);
   }
   if (!isObject(parsed)) throw new SeedDocumentError(`${seedAssetPath} deve conter um objeto, veio ${shown(parsed)}`);
+  checkNesting(parsed);
   const version = new SeedEntry(parsed, 'documento').optInt('seedVersion') ?? 1;
   return { doc: parsed, version };
+}
+
+interface CountryPlan {
+  readonly code: string;
+  readonly name: string;
+  readonly confederation: string;
+}
+
+interface DivisionPlan {
+  readonly key: string;
+  readonly countryCode: string;
+  readonly level: number;
+  readonly name: string;
+}
+
+interface PlayerPlan {
+  readonly positionCode: string;
+  readonly knownAs: string;
+  readonly fullName: string;
+  readonly nationalityCode: string | null;
+  readonly overall: number;
+  readonly potential: number;
+  readonly wageM: number;
+  readonly marketValueM: number;
+  readonly preferredFoot: string;
+  readonly birthDate: Date | null;
+  /** Overrides of the attributes he is rated in, by attribute name. */
+  readonly overrides: ReadonlyMap<string, number>;
+  readonly positionCategory: unknown;
+}
+
+interface ClubPlan {
+  readonly name: string;
+  readonly shortName: string;
+  readonly countryCode: string;
+  readonly divisionKey: string;
+  readonly crest: { readonly shape: string; readonly primaryColor: string; readonly secondaryColor: string; readonly icon: string };
+  readonly budgetM: number;
+  readonly reputation: number;
+  readonly foundationYear: number | null;
+  readonly city: string;
+  readonly players: readonly PlayerPlan[];
+}
+
+/** The world of a document, read and checked whole before anything is written. */
+export interface WorldPlan {
+  readonly countries: readonly CountryPlan[];
+  readonly divisions: readonly DivisionPlan[];
+  readonly clubs: readonly ClubPlan[];
+}
+
+const positionCategoryByCode = new Map(referencePositions.map(([code, , category]) => [code, category]));
+
+function attributeNamesFor(positionCategory: unknown): string[] {
+  const categories = attributeCategoriesByPosition.get(typeof positionCategory === 'string' ? positionCategory : '') ?? fallbackAttributeCategories;
+  return categories.flatMap((c) => attributeCatalog.filter(([, category]) => category === c).map(([name]) => name));
+}
+
+/**
+ * Reads every value the import will write and refuses the document, in Portuguese and
+ * naming the entry and the key, when one is missing, of the wrong kind, out of range or
+ * repeated.
+ */
+export function planSeedWorld(doc: SeedDocument): WorldPlan {
+  const document = new SeedEntry(doc, 'documento');
+  const countryEntries = document.list('countries');
+  const divisionEntries = document.list('divisions');
+  const clubEntries = document.list('clubs');
+
+  const countries: CountryPlan[] = [];
+  const countryIndex = new Map<string, number>();
+  for (const [i, value] of countryEntries.entries()) {
+    const country = SeedEntry.of(value, `país nº ${i + 1}`);
+    const code = country.text('code');
+    const entry = new SeedEntry(country.fields, entryName('país', code, i));
+    if (code.length < 2) throw new SeedDocumentError(`${entry.label}: "code" precisa de ao menos duas letras para o iso2, veio ${shown(code)}`);
+    const earlier = countryIndex.get(code);
+    if (earlier !== undefined) throw new SeedDocumentError(`${entry.label}: "code" repetido, já usado pelo país nº ${earlier + 1}`);
+    countryIndex.set(code, i);
+    countries.push({ code, name: entry.text('name'), confederation: entry.text('confederation') });
+  }
+  if (countries.length === 0) throw new SeedDocumentError('"countries" não tem nenhum país; os árbitros precisam de uma nacionalidade');
+
+  const divisions: DivisionPlan[] = [];
+  const divisionIndex = new Map<string, number>();
+  for (const [i, value] of divisionEntries.entries()) {
+    const division = SeedEntry.of(value, `divisão nº ${i + 1}`);
+    const countryCode = division.raw('countryCode');
+    if (typeof countryCode !== 'string' || !countryIndex.has(countryCode)) continue;
+    const entry = new SeedEntry(division.fields, entryName('divisão', division.raw('id'), i));
+    const level = entry.intIn('level', ...limits.divisionLevel);
+    const name = entry.text('name');
+    const key = entry.text('id');
+    const earlier = divisionIndex.get(key);
+    if (earlier !== undefined) throw new SeedDocumentError(`${entry.label}: "id" repetido, já usado pela divisão nº ${earlier + 1}`);
+    divisionIndex.set(key, i);
+    divisions.push({ key, countryCode, level, name });
+  }
+
+  const clubs: ClubPlan[] = [];
+  for (const [i, value] of clubEntries.entries()) {
+    const club = SeedEntry.of(value, `clube nº ${i + 1}`);
+    const name = club.text('name');
+    const entry = new SeedEntry(club.fields, entryName('clube', name, i));
+
+    const countryCode = entry.text('countryCode');
+    if (!countryIndex.has(countryCode)) throw new SeedDocumentError(`${entry.label}: "countryCode" "${countryCode}" não é o código de nenhum país`);
+    const divisionKey = entry.text('divisionId');
+    if (!divisionIndex.has(divisionKey)) throw new SeedDocumentError(`${entry.label}: "divisionId" "${divisionKey}" não é nenhuma divisão importada`);
+
+    const crestEntry = entry.entry('crest', `escudo do ${entry.label}`);
+    const crest = {
+      shape: crestEntry.text('shape'),
+      primaryColor: crestEntry.colour('primaryColor'),
+      secondaryColor: crestEntry.colour('secondaryColor'),
+      icon: crestEntry.text('icon'),
+    };
+
+    const budgetM = entry.optNumberIn('budgetM', ...limits.budgetM);
+    const reputation = entry.optNumberIn('reputation', ...limits.reputation);
+    const topFlight = budgetM === null || reputation === null ? entry.intIn('divisionLevel', ...limits.divisionLevel) === 1 : false;
+    const shortName = entry.text('shortName');
+    const foundationYear = entry.optIntIn('foundationYear', ...limits.foundationYear);
+    const city = entry.text('city');
+
+    const players: PlayerPlan[] = [];
+    for (const [j, playerValue] of entry.list('players').entries()) {
+      const player = SeedEntry.of(playerValue, `jogador nº ${j + 1} do ${entry.label}`);
+      const positionCode = player.text('positionCode');
+      if (!positionCategoryByCode.has(positionCode)) continue;
+      const knownAs = player.text('knownAs');
+      const fullName = player.text('fullName');
+      if (knownAs.includes('undefined') || fullName.includes('undefined')) continue;
+      const p = new SeedEntry(player.fields, `jogador "${knownAs}" do ${entry.label}`);
+
+      const nationalityCode = p.optText('nationalityCode');
+      const overall = p.intIn('overall', ...limits.overall);
+      const rawPotential = p.number('potential');
+      const potential = Math.trunc(rawPotential);
+      if (potential < limits.potential[0] || potential > limits.potential[1]) throw p.outOfRange('potential', ...limits.potential, rawPotential);
+      const wageM = p.numberIn('wage', ...limits.wage);
+      const marketValueM = p.numberIn('marketValue', ...limits.marketValue);
+      const preferredFoot = p.optText('preferredFoot') ?? 'right';
+      const overridesEntry = p.optEntry('attributeOverrides', `"attributeOverrides" do ${p.label}`);
+      const birthText = p.optText('birthDate');
+      let birthDate: Date | null = null;
+      if (birthText !== null) {
+        birthDate = parseBirthDate(birthText);
+        if (birthDate === null) throw new SeedDocumentError(`${p.label}: "birthDate" não é uma data ISO 8601, veio ${shown(birthText)}`);
+      }
+      const positionCategory = p.raw('positionCategory');
+      const overrides = new Map<string, number>();
+      for (const attribute of attributeNamesFor(positionCategory)) {
+        const v = overridesEntry?.optNumber(attribute) ?? null;
+        if (v !== null) overrides.set(attribute, v);
+      }
+      players.push({ positionCode, knownAs, fullName, nationalityCode, overall, potential, wageM, marketValueM, preferredFoot, birthDate, overrides, positionCategory });
+    }
+
+    clubs.push({
+      name,
+      shortName,
+      countryCode,
+      divisionKey,
+      crest,
+      budgetM: budgetM ?? (topFlight ? 40 : 15),
+      reputation: reputation === null ? (topFlight ? 65 : 45) : Math.trunc(reputation),
+      foundationYear,
+      city,
+      players,
+    });
+  }
+
+  return { countries, divisions, clubs };
+}
+
+/**
+ * The stored-world checks of `isSeeded`, run on the plan: a world that fails them would be
+ * wiped and imported again, career and all, on every opening, so it is refused up front.
+ */
+export function checkWorldComplete(plan: WorldPlan): void {
+  const allPlayers = plan.clubs.flatMap((c) => c.players);
+  const outfield = allPlayers.some((p) => ['midfielder', 'attacker'].includes(positionCategoryByCode.get(p.positionCode)!));
+  if (!outfield) throw new SeedDocumentError('nenhum clube tem um jogador de meio-campo ou de ataque; o mundo não ficaria completo');
+  if (!allPlayers.some((p) => attributeNamesFor(p.positionCategory).includes(captainAttributeName))) {
+    throw new SeedDocumentError(`nenhum jogador é avaliado em "${captainAttributeName}", então nenhum clube teria capitão; o mundo não ficaria completo`);
+  }
+  if (!allPlayers.some((p) => attributeNamesFor(p.positionCategory).includes(setPieceAttributeName))) {
+    throw new SeedDocumentError(`nenhum jogador é avaliado em "${setPieceAttributeName}", então nenhum clube teria cobrador de faltas; o mundo não ficaria completo`);
+  }
 }
 
 interface Candidate {
@@ -238,13 +497,16 @@ export class SeedImporter {
   async importIfNeeded(): Promise<void> {
     const { doc, version } = parseSeedDocument(await readAssetText(seedAssetPath));
     if (await this.isSeeded(version)) return;
+    // Refused here, before the career is wiped, when the world could not be imported or would not stay imported.
+    const plan = planSeedWorld(doc);
+    checkWorldComplete(plan);
     await this.db.transaction(async (tx) => {
       // Another call may have finished the same import while this one waited for the lock.
       if (await this.isSeeded(version, tx)) return;
       await this._wipeAll(tx);
       await this._importReferenceData(tx);
       await tx.insert(this.db.seedMeta, SeedMetaCompanion.insert({ seedVersion: version }));
-      await this._importWorld(doc, tx);
+      await this._writeWorld(plan, tx);
     });
   }
 
@@ -316,35 +578,23 @@ export class SeedImporter {
 
   /** The world of the document: countries, referees, divisions, clubs with their players, then all contracts. */
   private async _importWorld(doc: SeedDocument, tx: DbExecutor = this.db, random: Random = new Random(42)): Promise<void> {
-    const db = this.db;
-    const document = new SeedEntry(doc, 'documento');
-    const countryEntries = document.list('countries');
-    const divisionEntries = document.list('divisions');
-    const clubEntries = document.list('clubs');
+    await this._writeWorld(planSeedWorld(doc), tx, random);
+  }
 
+  private async _writeWorld(plan: WorldPlan, tx: DbExecutor, random: Random = new Random(42)): Promise<void> {
+    const db = this.db;
     const countryIds = new Map<string, number>();
-    for (const [i, value] of countryEntries.entries()) {
-      const country = SeedEntry.of(value, `país nº ${i + 1}`);
-      const code = country.text('code');
-      const entry = new SeedEntry(country.fields, entryName('país', code, i));
-      const id = await tx.insert(
-        db.countries,
-        CountriesCompanion.insert({ name: entry.text('name'), iso2: code.slice(0, 2), confederation: entry.text('confederation') }),
-      );
-      countryIds.set(code, id);
+    for (const c of plan.countries) {
+      const id = await tx.insert(db.countries, CountriesCompanion.insert({ name: c.name, iso2: c.code.slice(0, 2), confederation: c.confederation }));
+      countryIds.set(c.code, id);
     }
 
     await this._importReferees(countryIds, tx);
 
     const divisionIds = new Map<string, number>();
-    for (const [i, value] of divisionEntries.entries()) {
-      const division = SeedEntry.of(value, `divisão nº ${i + 1}`);
-      const countryCode = division.raw('countryCode');
-      const countryId = typeof countryCode === 'string' ? countryIds.get(countryCode) : undefined;
-      if (countryId === undefined) continue;
-      const entry = new SeedEntry(division.fields, entryName('divisão', division.raw('id'), i));
-      const id = await tx.insert(db.divisions, DivisionsCompanion.insert({ countryId, level: entry.int('level'), name: entry.text('name') }));
-      divisionIds.set(entry.text('id'), id);
+    for (const d of plan.divisions) {
+      const id = await tx.insert(db.divisions, DivisionsCompanion.insert({ countryId: countryIds.get(d.countryCode)!, level: d.level, name: d.name }));
+      divisionIds.set(d.key, id);
     }
 
     const positionIds = new Map((await tx.select(db.positions)).map((p) => [p.code, p.id]));
@@ -365,55 +615,31 @@ export class SeedImporter {
     const captainAttributeId = allAttributes.find((a) => a.name === captainAttributeName)?.id;
     const setPieceAttributeId = allAttributes.find((a) => a.name === setPieceAttributeName)?.id;
 
-    for (const [i, value] of clubEntries.entries()) {
-      const club = SeedEntry.of(value, `clube nº ${i + 1}`);
-      const name = club.text('name');
-      const entry = new SeedEntry(club.fields, entryName('clube', name, i));
-
-      const countryCode = entry.text('countryCode');
-      const countryId = countryIds.get(countryCode);
-      if (countryId === undefined) throw new SeedDocumentError(`${entry.label}: "countryCode" "${countryCode}" não é o código de nenhum país`);
-      const divisionKey = entry.text('divisionId');
-      const divisionId = divisionIds.get(divisionKey);
-      if (divisionId === undefined) throw new SeedDocumentError(`${entry.label}: "divisionId" "${divisionKey}" não é nenhuma divisão importada`);
-
-      const crest = entry.entry('crest', `escudo do ${entry.label}`);
-      const crestId = await tx.insert(
-        db.crests,
-        CrestsCompanion.insert({
-          shape: crest.text('shape'),
-          primaryColor: crest.text('primaryColor'),
-          secondaryColor: crest.text('secondaryColor'),
-          icon: crest.text('icon'),
-        }),
-      );
-
-      const budgetM = entry.optNumber('budgetM');
-      const reputation = entry.optNumber('reputation');
-      const topFlight = budgetM === null || reputation === null ? entry.int('divisionLevel') === 1 : false;
-      const budget = budgetM ?? (topFlight ? 40 : 15);
+    for (const club of plan.clubs) {
+      const countryId = countryIds.get(club.countryCode)!;
+      const crestId = await tx.insert(db.crests, CrestsCompanion.insert(club.crest));
       const clubId = await tx.insert(
         db.clubs,
         ClubsCompanion.insert({
-          name,
-          shortName: entry.text('shortName'),
+          name: club.name,
+          shortName: club.shortName,
           crestId,
           countryId,
-          divisionId,
-          foundationYear: entry.optInt('foundationYear'),
-          budget: budget * 1_000_000,
-          wageBudget: budget * 0.04 * 1_000_000,
-          reputation: reputation === null ? (topFlight ? 65 : 45) : Math.trunc(reputation),
+          divisionId: divisionIds.get(club.divisionKey)!,
+          foundationYear: club.foundationYear,
+          budget: club.budgetM * 1_000_000,
+          wageBudget: club.budgetM * 0.04 * 1_000_000,
+          reputation: club.reputation,
         }),
       );
 
-      const sectors = stadiumCapacitySectors(name);
+      const sectors = stadiumCapacitySectors(club.name);
       await tx.insert(
         db.stadiums,
         StadiumsCompanion.insert({
           clubId,
-          name: stadiumNameByClub.get(name) ?? `${name} Arena`,
-          city: entry.text('city'),
+          name: stadiumNameByClub.get(club.name) ?? `${club.name} Arena`,
+          city: club.city,
           capacityGeneral: sectors.general,
           capacitySeating: sectors.seating,
           capacityNumbered: sectors.numbered,
@@ -429,32 +655,13 @@ export class SeedImporter {
       const attributeRows: PlayerAttributesCompanion[] = [];
       let captain: Candidate | null = null;
       let setPieceTaker: Candidate | null = null;
-      for (const [j, playerValue] of entry.list('players').entries()) {
-        const player = SeedEntry.of(playerValue, `jogador nº ${j + 1} do ${entry.label}`);
-        const positionId = positionIds.get(player.text('positionCode'));
-        if (positionId === undefined) continue;
-        const knownAs = player.text('knownAs');
-        const fullName = player.text('fullName');
-        if (knownAs.includes('undefined') || fullName.includes('undefined')) continue;
-        const p = new SeedEntry(player.fields, `jogador "${knownAs}" do ${entry.label}`);
-
-        const nationalityCode = p.optText('nationalityCode');
-        const nationalityCountryId = (nationalityCode === null ? undefined : countryIds.get(nationalityCode)) ?? countryId;
-        const overall = p.int('overall');
-        const potential = Math.trunc(p.number('potential'));
-        const wage = p.number('wage') * 1_000_000;
-        const marketValue = p.number('marketValue') * 1_000_000;
-        const preferredFoot = p.optText('preferredFoot') ?? 'right';
-        const overrides = p.optEntry('attributeOverrides', `"attributeOverrides" do ${p.label}`);
-        const birthText = p.optText('birthDate');
+      for (const p of club.players) {
+        const nationalityCountryId = (p.nationalityCode === null ? undefined : countryIds.get(p.nationalityCode)) ?? countryId;
+        const wage = p.wageM * 1_000_000;
 
         const y = random.nextInt(14);
-        let birthDate: Date;
-        if (birthText !== null) {
-          const parsed = parseBirthDate(birthText);
-          if (parsed === null) throw new SeedDocumentError(`${p.label}: "birthDate" não é uma data ISO 8601, veio ${shown(birthText)}`);
-          birthDate = parsed;
-        } else {
+        let birthDate = p.birthDate;
+        if (birthDate === null) {
           const m = random.nextInt(12);
           const d = random.nextInt(28);
           birthDate = new Date(1993 + y, m, d + 1);
@@ -463,16 +670,16 @@ export class SeedImporter {
         const playerId = await tx.insert(
           db.players,
           PlayersCompanion.insert({
-            fullName,
-            knownAs,
+            fullName: p.fullName,
+            knownAs: p.knownAs,
             birthDate,
             nationalityCountryId,
-            positionId,
-            preferredFoot,
-            overallRating: overall,
-            potential,
-            starRating: roundHalfAwayFromZero(clamp(overall / 20, 1, 5)),
-            marketValue,
+            positionId: positionIds.get(p.positionCode)!,
+            preferredFoot: p.preferredFoot,
+            overallRating: p.overall,
+            potential: p.potential,
+            starRating: roundHalfAwayFromZero(clamp(p.overall / 20, 1, 5)),
+            marketValue: p.marketValueM * 1_000_000,
             wage,
             currentClubId: clubId,
           }),
@@ -495,13 +702,13 @@ export class SeedImporter {
           }),
         );
 
-        for (const attribute of attributesOfPosition(p.raw('positionCategory'))) {
-          const override = overrides?.optNumber(attribute.name) ?? null;
-          const base = override !== null ? roundHalfAwayFromZero(override) : overall + random.nextInt(11) - 5;
+        for (const attribute of attributesOfPosition(p.positionCategory)) {
+          const override = p.overrides.get(attribute.name);
+          const base = override !== undefined ? roundHalfAwayFromZero(override) : p.overall + random.nextInt(11) - 5;
           const attributeValue = clamp(base, 20, 99);
           attributeRows.push(PlayerAttributesCompanion.insert({ playerId, attributeId: attribute.id, value: attributeValue }));
-          if (attribute.id === captainAttributeId) captain = better(captain, playerId, attributeValue, overall);
-          if (attribute.id === setPieceAttributeId) setPieceTaker = better(setPieceTaker, playerId, attributeValue, overall);
+          if (attribute.id === captainAttributeId) captain = better(captain, playerId, attributeValue, p.overall);
+          if (attribute.id === setPieceAttributeId) setPieceTaker = better(setPieceTaker, playerId, attributeValue, p.overall);
         }
       }
 

@@ -10,12 +10,14 @@ export class DatabaseWorker {
   readonly db: Remote<CommandGroups['db']>;
   readonly seed: Remote<CommandGroups['seed']>;
   readonly saves: Remote<CommandGroups['saves']>;
+  readonly queries: Remote<CommandGroups['queries']>;
   private readonly watches: Remote<CommandGroups['watch']>;
 
   constructor(readonly client: WorkerClient) {
     this.db = remote(client, 'db');
     this.seed = remote(client, 'seed');
     this.saves = remote(client, 'saves');
+    this.queries = remote(client, 'queries');
     this.watches = remote(client, 'watch');
     client.on('watch', (payload) => {
       const n = payload as WatchNotice;

@@ -1,15 +1,44 @@
 import type { AppDatabase } from '../data/database';
+import { ageingMethods } from './ageing/ageing';
+import { courseMethods } from './career/courses';
+import { seasonFigureMethods } from './money/season_figures';
+import { sponsorshipMethods } from './sponsorship/sponsorships';
+import { stadiumMethods } from './stadium/stadium';
+import { buyingMethods } from './transfers/buying';
+import { squadUpkeepMethods } from './upkeep/squad_upkeep';
+import { academyMethods } from './youth/academy';
+import { youthProspectMethods } from './youth/youth_prospects';
 import { currentCareerMethods } from './career/current_career';
+import { continentalCompetitionMethods } from './continental/continental_competitions';
+import { cupRoundMethods } from './cups/cup_rounds';
+import { nationalCupMethods } from './cups/national_cup';
+import { matchdayDriverMethods } from './driver/matchday_driver';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
 import { leagueMethods } from './season/leagues';
 import { newSeasonMethods } from './season/new_season';
 import { seasonMethods } from './season/seasons';
+import { contractExpiryMethods } from './contracts/contract_expiry';
+import { contractMethods } from './contracts/renewals';
+import { loanReturnMethods } from './loans/loan_returns';
+import { loanMethods } from './loans/loans';
+import { aiTransferMethods } from './transfers/ai_transfers';
+import { offerMethods } from './transfers/offers';
+import { scoutingMethods } from './transfers/scouting';
+import { sellingMethods } from './transfers/selling';
+import { transferListingMethods } from './transfers/transfer_listings';
+import { aiHiringMethods } from './career/ai_hiring';
+import { aiSeasonMethods } from './career/ai_season';
+import { seasonCompletionMethods } from './season_end/season_completion';
+import { settlementMethods } from './season_end/settlement';
 import { boardConfidenceMethods } from './career/board_confidence';
+import { careerMoveMethods } from './career/career_moves';
 import { courseTickMethods } from './career/course_ticks';
+import { jobOfferMethods } from './career/job_offers';
 import { matchRecordMethods } from './career/match_record';
-import { cupRoundMethods } from './cups/cup_rounds';
+import { rankingMethods } from './career/ranking';
+import { preMatchInterviewMethods } from './interviews/pre_match_interview';
 import { conditionMoraleMethods } from './matchday/condition_morale';
 import { finishMatchMethods } from './matchday/finish_match';
 import { lineupMethods } from './matchday/lineup';
@@ -17,11 +46,11 @@ import { persistMatchMethods } from './matchday/persist_match';
 import { refereeMethods } from './matchday/referee';
 import { matchMoneyMethods } from './money/match_money';
 import { wageBillMethods } from './money/wage_bill';
-import { seasonCompletionMethods } from './season_end/season_completion';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
-import { sponsorshipMethods } from './sponsorship/sponsorships';
 
 export type { CareerInfo } from './career/current_career';
+export type { ManagerRankingRow } from './career/ranking';
+export type { PreMatchInterviewInfo } from './interviews/pre_match_interview';
 export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';
 
 // Each topic contributes its methods; the class is their one home over one database.
@@ -33,6 +62,30 @@ const methods = {
   ...leagueMethods,
   ...fixtureMethods,
   ...newSeasonMethods,
+  ...buyingMethods,
+  ...sellingMethods,
+  ...offerMethods,
+  ...transferListingMethods,
+  ...aiTransferMethods,
+  ...scoutingMethods,
+  ...loanMethods,
+  ...loanReturnMethods,
+  ...contractMethods,
+  ...contractExpiryMethods,
+  ...careerMoveMethods,
+  ...aiHiringMethods,
+  ...aiSeasonMethods,
+  ...jobOfferMethods,
+  ...rankingMethods,
+  ...courseMethods,
+  ...matchRecordMethods,
+  ...preMatchInterviewMethods,
+  ...continentalCompetitionMethods,
+  ...nationalCupMethods,
+  ...cupRoundMethods,
+  ...seasonCompletionMethods,
+  ...settlementMethods,
+  ...matchdayDriverMethods,
   ...lineupMethods,
   ...refereeMethods,
   ...persistMatchMethods,
@@ -44,9 +97,12 @@ const methods = {
   ...boardConfidenceMethods,
   ...goalsSponsorshipMethods,
   ...sponsorshipMethods,
-  ...matchRecordMethods,
-  ...cupRoundMethods,
-  ...seasonCompletionMethods,
+  ...seasonFigureMethods,
+  ...stadiumMethods,
+  ...youthProspectMethods,
+  ...academyMethods,
+  ...ageingMethods,
+  ...squadUpkeepMethods,
 };
 
 type Methods = typeof methods;

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
+import { prepareSeed, providerQueries } from '../providers/provider_queries';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { GameRepository, publicRepositoryMethods } from '../repositories/game_repository';
 import { SaveManager } from '../repositories/save_manager';
@@ -18,6 +19,8 @@ function openDatabase(name: string): AppDatabase {
   if (!db) throw new Error(`O banco de dados ${name} não está aberto`);
   return db;
 }
+
+type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;
 
 const watches = new Map<number, () => void>();
 
@@ -65,7 +68,14 @@ export const commandGroups = {
     importIfNeeded(name: string): Promise<void> {
       return new SeedImporter(openDatabase(name)).importIfNeeded();
     },
+    /** The import check and the save's upkeep, in order, as one request. */
+    prepare(name: string): Promise<{ ran: string[] }> {
+      return prepareSeed(openDatabase(name));
+    },
   },
+  queries: Object.fromEntries(
+    Object.entries(providerQueries).map(([k, fn]) => [k, (name: string, ...args: unknown[]) => (fn as (...a: unknown[]) => unknown)(openDatabase(name), ...args)]),
+  ) as { [K in keyof typeof providerQueries]: (name: string, ...args: Tail<Parameters<(typeof providerQueries)[K]>>) => ReturnType<(typeof providerQueries)[K]> },
   saves: {
     list: () => SaveManager.listSaves(),
     delete: (id: string) => SaveManager.deleteSave(id),

@@ -241,6 +241,9 @@ describe('SeedImporter over a small world', () => {
 
   const lastClub = (doc: Json) => (doc.clubs as Json[]).at(-1)!;
   const lastPlayer = (doc: Json) => (lastClub(doc).players as Json[]).at(-1)!;
+  const forEachPlayer = (doc: Json, change: (p: Json) => void) => {
+    for (const c of doc.clubs as Json[]) for (const p of c.players as Json[]) change(p);
+  };
   it.each<[string, (doc: Json) => Json | string, RegExp]>([
     ['text that is not JSON', () => '{"seedVersion": 2,', /não é um JSON válido/],
     ['a document that is not an object', () => '[1, 2]', /deve conter um objeto/],
@@ -257,8 +260,28 @@ describe('SeedImporter over a small world', () => {
     ['a player without overall', (d) => (delete lastPlayer(d).overall, d), /jogador "Épsilon" do clube "Clube B": falta "overall" \(número inteiro\)/],
     ['a fractional overall', (d) => ((lastPlayer(d).overall = 70.5), d), /jogador "Épsilon" do clube "Clube B": "overall" deve ser um número inteiro, veio 70.5/],
     ['a birth date that does not exist', (d) => ((lastPlayer(d).birthDate = '1999-02-30'), d), /jogador "Épsilon" do clube "Clube B": "birthDate" não é uma data ISO 8601, veio "1999-02-30"/],
-  ])('fails on %s and leaves the database as it was', async (_label, mutate, message) => {
+    ['a budget that would become Infinity', (d) => ((lastClub(d).budgetM = 1e308), d), /clube "Clube B": "budgetM" deve estar entre 0 e 1000000, veio 1e\+308/],
+    ['a negative budget', (d) => ((lastClub(d).budgetM = -5), d), /clube "Clube B": "budgetM" deve estar entre 0 e 1000000, veio -5/],
+    ['a reputation above 100', (d) => ((lastClub(d).reputation = 150), d), /clube "Clube B": "reputation" deve estar entre 0 e 100, veio 150/],
+    ['a negative reputation', (d) => ((lastClub(d).reputation = -1), d), /clube "Clube B": "reputation" deve estar entre 0 e 100, veio -1/],
+    ['an absurd foundation year', (d) => ((lastClub(d).foundationYear = -40), d), /clube "Clube B": "foundationYear" deve estar entre 1000 e 9999, veio -40/],
+    ['a negative wage', (d) => ((lastPlayer(d).wage = -0.1), d), /jogador "Épsilon" do clube "Clube B": "wage" deve estar entre 0 e 10000, veio -0.1/],
+    ['a negative market value', (d) => ((lastPlayer(d).marketValue = -2), d), /jogador "Épsilon" do clube "Clube B": "marketValue" deve estar entre 0 e 100000, veio -2/],
+    ['an absurd overall', (d) => ((lastPlayer(d).overall = 5000), d), /jogador "Épsilon" do clube "Clube B": "overall" deve estar entre 1 e 99, veio 5000/],
+    ['an absurd potential', (d) => ((lastPlayer(d).potential = 400.5), d), /jogador "Épsilon" do clube "Clube B": "potential" deve estar entre 1 e 99, veio 400.5/],
+    ['an integer too large to store exactly', (d) => ((lastPlayer(d).overall = 1e300), d), /jogador "Épsilon" do clube "Clube B": "overall" deve ser um número inteiro/],
+    ['an absurd division level', (d) => (((d.divisions as Json[])[1]!.level = 99), d), /divisão "br2": "level" deve estar entre 1 e 10, veio 99/],
+    ['a repeated country code', (d) => ({ ...d, countries: [...(d.countries as Json[]), { name: 'Outro Brasil', code: 'BR', confederation: 'CONMEBOL' }] }), /país "BR": "code" repetido, já usado pelo país nº 1/],
+    ['a repeated division id', (d) => ({ ...d, divisions: [...(d.divisions as Json[]), { id: 'br1', countryCode: 'AR', level: 1, name: 'Liga' }] }), /divisão "br1": "id" repetido, já usado pela divisão nº 1/],
+    ['a crest colour that is not a colour', (d) => ((lastClub(d).crest = { ...crest, secondaryColor: 'vermelho' }), d), /escudo do clube "Clube B": "secondaryColor" deve ser uma cor no formato #RRGGBB, veio "vermelho"/],
+    ['a document nested deep enough to exhaust the stack', () => `{"countries": ${'['.repeat(200_000)}${']'.repeat(200_000)}, "divisions": [], "clubs": []}`, /documento: "countries" tem listas ou objetos aninhados em mais de 64 níveis/],
+    ['a country nested deep enough to exhaust the stack', () => `{"countries": [${'['.repeat(200_000)}${']'.repeat(200_000)}], "divisions": [], "clubs": []}`, /Mundo do jogo inválido: documento: "countries" tem listas/],
+    ['a world without midfielders or forwards', (d) => (forEachPlayer(d, (p) => Object.assign(p, { positionCode: 'ZAG', positionCategory: 'defender' })), d), /nenhum clube tem um jogador de meio-campo ou de ataque/],
+    ['a world where nobody is rated for leadership', (d) => (forEachPlayer(d, (p) => delete p.positionCategory), d), /nenhum clube teria capitão/],
+    ['a world where nobody is rated for free kicks', (d) => (forEachPlayer(d, (p) => (p.positionCategory = 'goalkeeper')), d), /nenhum clube teria cobrador de faltas/],
+  ])('fails on %s and leaves the database and its career as they were', async (_label, mutate, message) => {
     const db = await imported(smallWorld());
+    await db.insert(db.managers, ManagersCompanion.insert({ name: 'Técnico', nationalityCountryId: 1 }));
     try {
       const before = await snapshot(db);
       const broken = mutate({ ...(JSON.parse(JSON.stringify(smallWorld())) as Json), seedVersion: 2 });

@@ -1,37 +1,254 @@
 import type { Executor } from '../../data/database';
-import type { Competition } from '../../data/tables/competitions';
+import { CompetitionSeasonsCompanion, MatchesCompanion, type Competition, type MatchRecord } from '../../data/tables/competitions';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { pairForRound } from '../../domain/fixtures';
 import type { MatchCardEvent, TeamMatchSetup } from '../../domain/match_engine';
-import { defaultPenaltyOrder, eligiblePenaltyTakers, resolvePenaltyShootout, type PenaltyShootoutResult } from '../../domain/penalty_shootout';
+import {
+  createPenaltyTaker,
+  defaultPenaltyOrder,
+  eligiblePenaltyTakers,
+  resolvePenaltyShootout,
+  type PenaltyShootoutResult,
+  type PenaltyTaker,
+} from '../../domain/penalty_shootout';
 import { Random } from '../../platform/random';
+import { currentCareer } from '../career/current_career';
+import { playComputerMatch, setUpUserMatch, type MatchdayChoices } from '../driver/play_match';
+import { pushInboxMessage } from '../inbox/inbox';
+import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
+import { clubsInCountry, cupCompetitionForCountry, knockoutMatches, knockoutPhaseFor, knockoutRoundGap } from './national_cup';
 
-// Filled in with cups.
+/** "$2.5M": millions with one decimal. */
+export function millionsText(amount: number): string {
+  return `$${(amount / 1_000_000).toFixed(1)}M`;
+}
 
 export interface CupShootoutArgs {
   readonly matchId: number;
   readonly home: TeamMatchSetup;
   readonly away: TeamMatchSetup;
   readonly cards: readonly MatchCardEvent[];
+  /** The user's takers in kicking order, for the user's side only. */
   readonly userOrder?: readonly number[] | null;
   readonly userIsHome?: boolean | null;
 }
 
-/** A level tie from the spot; players sent off take no kick. */
-export async function resolveCupShootout(_ex: Executor, a: CupShootoutArgs): Promise<PenaltyShootoutResult> {
-  const sentOff = new Set(a.cards.filter((c) => c.isRed).map((c) => c.playerId));
-  const home = defaultPenaltyOrder(eligiblePenaltyTakers(a.home.players, sentOff));
-  const away = defaultPenaltyOrder(eligiblePenaltyTakers(a.away.players, sentOff));
-  return resolvePenaltyShootout(home, away, new Random(a.matchId));
+/** Seeded by the match id, so the same takers always give the same shoot-out. */
+async function storeShootout(
+  ex: Executor,
+  matchId: number,
+  homeOrder: readonly PenaltyTaker[],
+  awayOrder: readonly PenaltyTaker[],
+): Promise<PenaltyShootoutResult> {
+  const result = resolvePenaltyShootout(homeOrder, awayOrder, new Random(matchId));
+  await ex.update(ex.matches, MatchesCompanion.of({ penaltyHome: result.homeScore, penaltyAway: result.awayScore }), (eb) =>
+    eb('id', '=', matchId),
+  );
+  return result;
 }
 
-/** Completes the knockout matchday once all its ties are played. */
-export async function completeCupRoundIfDone(_ex: Executor, _competition: Competition, _seasonId: number): Promise<void> {}
+/** A level tie from the spot; players sent off take no kick, and the user may order his own takers. */
+export async function resolveCupShootout(ex: Executor, a: CupShootoutArgs): Promise<PenaltyShootoutResult> {
+  const sentOff = new Set(a.cards.filter((c) => c.isRed).map((c) => c.playerId));
+  const orderFor = (side: TeamMatchSetup, isHome: boolean): PenaltyTaker[] => {
+    const takers = eligiblePenaltyTakers(side.players, sentOff);
+    if (!a.userOrder || a.userIsHome === null || a.userIsHome === undefined || a.userIsHome !== isHome) return defaultPenaltyOrder(takers);
+    const byId = new Map(takers.map((t) => [t.id, t]));
+    const named: PenaltyTaker[] = [];
+    for (const id of a.userOrder) {
+      const t = byId.get(id);
+      if (t && !named.includes(t)) named.push(t);
+    }
+    return [...named, ...defaultPenaltyOrder(takers.filter((t) => !named.includes(t)))];
+  };
+  return storeShootout(ex, a.matchId, orderFor(a.home, true), orderFor(a.away, false));
+}
+
+/**
+ * A level tie stored without its shoot-out (stopped between the two writes): held now from the
+ * players who played it, seeded by the match id like every shoot-out.
+ */
+async function resolveMissingShootout(ex: Executor, match: MatchRecord): Promise<void> {
+  const rows = await ex.customSelect(
+    `SELECT s.player_id AS id, s.club_id AS club_id, p.known_as AS name, p.overall_rating AS overall
+     FROM match_player_stats s JOIN players p ON p.id = s.player_id
+     WHERE s.match_id = ? ORDER BY s.rowid`,
+    [match.id],
+  );
+  const sentOff = new Set(
+    (await ex.select(ex.matchEvents, (q) => q.where('match_id', '=', match.id).where('event_type', '=', 'red_card'))).map((e) => e.playerId),
+  );
+  const takersOf = (clubId: number) =>
+    defaultPenaltyOrder(
+      rows
+        .filter((r) => Number(r.club_id) === clubId && !sentOff.has(Number(r.id)))
+        .map((r) => createPenaltyTaker({ id: Number(r.id), name: String(r.name), overall: Number(r.overall) })),
+    );
+  await storeShootout(ex, match.id, takersOf(match.homeClubId), takersOf(match.awayClubId));
+}
+
+/** More goals wins; a level tie goes to the home club only with strictly more penalties. */
+export function cupTieWinner(match: MatchRecord): number {
+  if (match.homeGoals === null || match.awayGoals === null) {
+    throw new Error(`A partida ${match.id} não tem placar`);
+  }
+  if (match.homeGoals !== match.awayGoals) return match.homeGoals > match.awayGoals ? match.homeClubId : match.awayClubId;
+  return (match.penaltyHome ?? 0) > (match.penaltyAway ?? 0) ? match.homeClubId : match.awayClubId;
+}
+
+export async function eligibleClubIdsForKnockout(ex: Executor, competition: Competition, seasonId: number): Promise<number[]> {
+  if (competition.type === 'continental') {
+    const rows = await ex.select(ex.continentalQualifiers, (q) =>
+      q.where('continental_competition_id', '=', competition.id).where('season_id', '=', seasonId).orderBy('id'),
+    );
+    return rows.map((r) => r.clubId);
+  }
+  const division = await ex.getSingle(ex.divisions, (q) => q.where('id', '=', competition.divisionId));
+  return (await clubsInCountry(ex, division.countryId)).map((c) => c.id);
+}
+
+/** Plays a knockout tie between two computer sides; a level result goes to penalties. */
+async function playComputerTie(ex: Executor, match: MatchRecord): Promise<void> {
+  const { home, away, result } = await playComputerMatch(ex, match);
+  if (result.homeGoals === result.awayGoals) {
+    await resolveCupShootout(ex, { matchId: match.id, home, away, cards: result.cards });
+  }
+}
+
+const finishedStatus = 'finished';
+
+/** Pays the champion and tells the user, once per competition and season. */
+async function settleFinal(ex: Executor, competition: Competition, seasonId: number, championId: number): Promise<void> {
+  await ex.transaction(async (tx) => {
+    const marker = await tx.getSingleOrNull(tx.competitionSeasons, (q) =>
+      q.where('competition_id', '=', competition.id).where('season_id', '=', seasonId),
+    );
+    if (marker?.status === finishedStatus) return;
+    if (marker) {
+      await tx.update(tx.competitionSeasons, CompetitionSeasonsCompanion.of({ status: finishedStatus }), (eb) => eb('id', '=', marker.id));
+    } else {
+      await tx.insert(tx.competitionSeasons, CompetitionSeasonsCompanion.insert({ competitionId: competition.id, seasonId, status: finishedStatus }));
+    }
+    const champion = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', championId));
+    const prize = competition.championPrize;
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: champion.budget + prize }), (eb) => eb('id', '=', championId));
+    const career = await currentCareer(tx);
+    if (!career) return;
+    const own = career.club.id === championId;
+    await pushInboxMessage(tx, {
+      clubId: career.club.id,
+      messageType: 'board',
+      sender: 'Federação',
+      title: own ? `🏆 Campeão da ${competition.name}!` : `Final da ${competition.name}`,
+      body: own
+        ? `Título conquistado! Prêmio de ${millionsText(prize)} creditado ao clube.`
+        : `${champion.name} venceu a ${competition.name} desta temporada.`,
+    });
+  });
+}
+
+/** Once every tie of the latest round is played: the champion after a final, else the next round's draw. */
+export async function completeCupRoundIfDone(ex: Executor, competition: Competition, seasonId: number): Promise<void> {
+  const matches = await ex.select(ex.matches, (q) =>
+    q.where('competition_id', '=', competition.id).where('season_id', '=', seasonId).orderBy('matchday').orderBy('id'),
+  );
+  if (matches.length === 0 || matches.some((m) => m.status === 'scheduled')) return;
+  const last = Math.max(...matches.map((m) => m.matchday));
+  let lastRound = matches.filter((m) => m.matchday === last);
+  if (lastRound.some((m) => m.homeGoals === m.awayGoals && m.penaltyHome === null)) {
+    for (const m of lastRound) if (m.homeGoals === m.awayGoals && m.penaltyHome === null) await resolveMissingShootout(ex, m);
+    const ids = lastRound.map((m) => m.id);
+    lastRound = await ex.select(ex.matches, (q) => q.where('id', 'in', ids).orderBy('id'));
+  }
+  const winners = lastRound.map(cupTieWinner);
+
+  if (lastRound[0]!.phase === 'final') {
+    if (winners.length !== 1) throw new Error(`A final da competição ${competition.id} tem ${winners.length} partidas`);
+    await settleFinal(ex, competition, seasonId, winners[0]!);
+    return;
+  }
+
+  const drawn = new Set(matches.flatMap((m) => [m.homeClubId, m.awayClubId]));
+  const newcomers = (await eligibleClubIdsForKnockout(ex, competition, seasonId)).filter((id) => !drawn.has(id));
+  const entrants = [...winners, ...newcomers];
+  const ties = pairForRound(entrants, new Random(seasonId * 1000 + competition.id + last));
+  const season = await ex.getSingle(ex.seasons, (q) => q.where('id', '=', seasonId));
+  await ex.insertAll(ex.matches, knockoutMatches(competition.id, season, ties, last + knockoutRoundGap, knockoutPhaseFor(entrants.length)));
+}
+
+export interface CupRoundArgs extends MatchdayChoices {
+  readonly competition: Competition;
+  readonly divisionId: number;
+  /** Scheduled ties of one matchday. */
+  readonly matches: readonly MatchRecord[];
+  readonly seasonId: number;
+  readonly continentalLabel?: string | null;
+}
+
+/**
+ * Plays every tie of the matchday that the user's club is not in; the user's tie comes back
+ * set up for live play, and the round is completed after it.
+ */
+export async function playCupRound(ex: Executor, a: CupRoundArgs): Promise<UserMatchSession | null> {
+  let session: UserMatchSession | null = null;
+  for (const match of a.matches) {
+    if (match.homeClubId !== a.clubId && match.awayClubId !== a.clubId) {
+      await playComputerTie(ex, match);
+    } else {
+      session = await setUpUserMatch(ex, {
+        match,
+        divisionId: a.divisionId,
+        choices: a,
+        isKnockout: true,
+        continentalLabel: a.continentalLabel ?? null,
+      });
+    }
+  }
+  if (session === null) await completeCupRoundIfDone(ex, a.competition, a.seasonId);
+  return session;
+}
+
+/** Plays every matchday of the competition up to `matchday`, a round drawn meanwhile included. */
+export async function advanceKnockoutCompetition(ex: Executor, competitionId: number, matchday: number): Promise<void> {
+  for (;;) {
+    const scheduled = await ex.select(ex.matches, (q) =>
+      q.where('competition_id', '=', competitionId).where('status', '=', 'scheduled').orderBy('matchday').orderBy('id'),
+    );
+    if (scheduled.length === 0) return;
+    const m = Math.min(...scheduled.map((s) => s.matchday));
+    if (m > matchday) return;
+    for (const match of scheduled.filter((s) => s.matchday === m)) await playComputerTie(ex, match);
+    const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', competitionId));
+    await completeCupRoundIfDone(ex, competition, scheduled[0]!.seasonId);
+  }
+}
+
+export async function advanceCupForCountry(ex: Executor, countryId: number, matchday: number): Promise<void> {
+  const cup = await cupCompetitionForCountry(ex, countryId);
+  if (cup) await advanceKnockoutCompetition(ex, cup.id, matchday);
+}
 
 export const cupRoundMethods = {
-  _resolveCupShootout(this: RepoContext, args: CupShootoutArgs) {
+  _playCupRound(this: RepoContext, args: CupRoundArgs): Promise<UserMatchSession | null> {
+    return playCupRound(this.db, args);
+  },
+  _advanceCupForCountry(this: RepoContext, countryId: number, matchday: number): Promise<void> {
+    return advanceCupForCountry(this.db, countryId, matchday);
+  },
+  _advanceKnockoutCompetition(this: RepoContext, competitionId: number, matchday: number): Promise<void> {
+    return advanceKnockoutCompetition(this.db, competitionId, matchday);
+  },
+  _completeCupRoundIfDone(this: RepoContext, competition: Competition, seasonId: number): Promise<void> {
+    return completeCupRoundIfDone(this.db, competition, seasonId);
+  },
+  _cupTieWinner(this: RepoContext, match: MatchRecord): number {
+    return cupTieWinner(match);
+  },
+  _resolveCupShootout(this: RepoContext, args: CupShootoutArgs): Promise<PenaltyShootoutResult> {
     return resolveCupShootout(this.db, args);
   },
-  _completeCupRoundIfDone(this: RepoContext, competition: Competition, seasonId: number) {
-    return completeCupRoundIfDone(this.db, competition, seasonId);
+  _eligibleClubIdsForKnockout(this: RepoContext, competition: Competition, seasonId: number): Promise<number[]> {
+    return eligibleClubIdsForKnockout(this.db, competition, seasonId);
   },
 };

@@ -12,6 +12,11 @@ export interface InboxMessageInput {
   readonly relatedPlayerId?: number;
   readonly cost?: number;
   readonly availableActions?: string;
+  /**
+   * Files the message under this stint instead of the one open at the club now: a coach's
+   * own departure notice belongs to the stint he has just closed, where he can still read it.
+   */
+  readonly careerHistoryId?: number;
 }
 
 async function openStintIdOfClub(ex: Executor, clubId: number): Promise<number | null> {
@@ -21,7 +26,7 @@ async function openStintIdOfClub(ex: Executor, clubId: number): Promise<number |
 
 /** Writes one message to a club's inbox, under the stint open there now (if any). */
 export async function pushInboxMessage(ex: Executor, m: InboxMessageInput): Promise<void> {
-  const careerHistoryId = await openStintIdOfClub(ex, m.clubId);
+  const careerHistoryId = m.careerHistoryId ?? (await openStintIdOfClub(ex, m.clubId));
   await ex.insert(
     ex.inboxMessages,
     InboxMessagesCompanion.insert({
@@ -48,12 +53,16 @@ export async function inboxForClub(ex: Executor, clubId: number): Promise<InboxM
         const unattached = eb.and([eb('career_history_id', 'is', null), eb('related_club_id', '=', clubId)]);
         return stintId === null ? unattached : eb.or([unattached, eb('career_history_id', '=', stintId)]);
       })
-      .orderBy('date', 'desc'),
+      .orderBy('date', 'desc')
+      .orderBy('id', 'desc'),
   );
 }
 
+/** The messages filed under one stint, newest first. */
 export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number): Promise<InboxMessage[]> {
-  return ex.select(ex.inboxMessages, (q) => q.where('career_history_id', '=', careerHistoryId).orderBy('date', 'desc'));
+  return ex.select(ex.inboxMessages, (q) =>
+    q.where('career_history_id', '=', careerHistoryId).orderBy('date', 'desc').orderBy('id', 'desc'),
+  );
 }
 
 export async function markInboxMessageRead(ex: Executor, messageId: number): Promise<void> {

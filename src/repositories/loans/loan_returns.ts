@@ -1,11 +1,92 @@
 import type { Executor } from '../../data/database';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { TransfersCompanion, type Loan } from '../../data/tables/contracts';
+import { PlayersCompanion } from '../../data/tables/players';
+import { freshRandom } from '../../platform/random';
+import { now, toEpochSeconds } from '../../platform/time';
+import { currentCareer } from '../career/current_career';
+import { signPurchaseContract } from '../contracts/signing';
+import { pushInboxMessage } from '../inbox/inbox';
+import { playerById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
+import { loanCalendarNow } from './loan_calendar';
 
-// Filled in with loans.
-export async function returnExpiredLoans(_ex: Executor): Promise<void> {}
+/** How often a borrower with a buy option takes it up. */
+const buyOptionChance = 0.3;
+
+/**
+ * Settles every loan whose season has ended: the borrower may buy the player through its
+ * option, otherwise he goes back. A settled loan no longer finds its player on loan at the
+ * borrower, so each loan takes effect once.
+ */
+export async function returnExpiredLoans(ex: Executor): Promise<void> {
+  const present = await loanCalendarNow(ex);
+  if (!present) return;
+  const loans = await ex.select(ex.loans, (q) => q.where('end_date', '<=', toEpochSeconds(present)).orderBy('id'));
+  if (loans.length === 0) return;
+  const random = freshRandom();
+  for (const loan of loans) {
+    const player = await playerById(ex, loan.playerId);
+    if (!player || player.currentClubId !== loan.destinationClubId || player.status !== 'loaned') continue;
+    if (loan.hasBuyOption && random.nextDouble() < buyOptionChance) {
+      const price = loan.buyOptionFee ?? 0;
+      const destination = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', loan.destinationClubId));
+      if (price <= destination.budget) {
+        await exerciseBuyOption(ex, loan, price, destination.budget, player.wage);
+        await notifyLoanOutcome(ex, loan, true, player.knownAs);
+        continue;
+      }
+    }
+    await ex.update(ex.players, PlayersCompanion.of({ status: 'active', currentClubId: loan.originClubId }), (eb) => eb('id', '=', player.id));
+    await notifyLoanOutcome(ex, loan, false, player.knownAs);
+  }
+}
+
+/** The borrower buys the player: money, status, transfer row and his contract, all or nothing. */
+async function exerciseBuyOption(ex: Executor, loan: Loan, price: number, destinationBudget: number, wage: number): Promise<void> {
+  await ex.transaction(async (tx) => {
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: destinationBudget - price }), (eb) => eb('id', '=', loan.destinationClubId));
+    const origin = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', loan.originClubId));
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: origin.budget + price }), (eb) => eb('id', '=', loan.originClubId));
+    await tx.update(tx.players, PlayersCompanion.of({ status: 'active' }), (eb) => eb('id', '=', loan.playerId));
+    const at = now();
+    await tx.insert(
+      tx.transfers,
+      TransfersCompanion.insert({
+        playerId: loan.playerId,
+        originClubId: loan.originClubId,
+        destinationClubId: loan.destinationClubId,
+        fee: price,
+        date: at,
+        transferType: 'permanent',
+      }),
+    );
+    // Bought is bought: without a contract of his own he would still be tied to his old club.
+    await signPurchaseContract(tx, loan.playerId, loan.destinationClubId, wage, at);
+  });
+}
+
+/** Tells the user's club about a loan it took part in, on either side. */
+export async function notifyLoanOutcome(ex: Executor, loan: Loan, bought: boolean, knownAs: string): Promise<void> {
+  const career = await currentCareer(ex);
+  if (!career) return;
+  const clubId = career.club.id;
+  if (clubId !== loan.originClubId && clubId !== loan.destinationClubId) return;
+  await pushInboxMessage(ex, {
+    clubId,
+    messageType: 'transfer_offer',
+    sender: 'Diretoria',
+    title: bought ? 'Opção de compra exercida' : 'Empréstimo encerrado',
+    body: bought ? `${knownAs} foi comprado em definitivo pelo clube que o tinha por empréstimo.` : `${knownAs} retornou de empréstimo ao elenco.`,
+    relatedPlayerId: loan.playerId,
+  });
+}
 
 export const loanReturnMethods = {
   _returnExpiredLoans(this: RepoContext): Promise<void> {
     return returnExpiredLoans(this.db);
+  },
+  _notifyLoanOutcome(this: RepoContext, loan: Loan, bought: boolean, knownAs: string): Promise<void> {
+    return notifyLoanOutcome(this.db, loan, bought, knownAs);
   },
 };

@@ -1,15 +1,131 @@
 import type { Executor } from '../../data/database';
-import type { SponsorshipDeal } from '../../data/tables/economy';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { SponsorsCompanion, SponsorshipDealsCompanion, type Sponsor, type SponsorshipDeal } from '../../data/tables/economy';
+import { SponsorshipObjective } from '../../domain/sponsorship';
+import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
+import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
-import { creditClub } from '../money/match_money';
-import { roundHalfAwayFromZero } from '../../platform/numbers';
+import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
+import { ensureCompetitionForDivision } from '../season/leagues';
+import { ensureCurrentSeason } from '../season/seasons';
 
-// Filled in with sponsorship.
+/** One of a club's three offers for a season; never stored. */
+export interface SponsorshipOffer {
+  readonly label: string;
+  readonly targetPosition: number;
+  readonly reward: number;
+}
 
-/** Pays a reached deal's reward into the club's budget and tells the club. */
+export interface DealWithSponsor {
+  readonly deal: SponsorshipDeal;
+  readonly sponsor: Sponsor;
+}
+
+const finalPositionCode = SponsorshipObjective.code('finalPosition');
+
+/** The bold, the balanced and the safe offer for a club of that reputation. */
+export function offersForReputation(reputation: number): SponsorshipOffer[] {
+  const target = reputation < 60 ? 14 : 8;
+  const money = reputation * 8000;
+  return [
+    { label: 'Ousado', targetPosition: clamp(target - 3, 1, 20), reward: money * 1.8 },
+    { label: 'Equilibrado', targetPosition: target, reward: money },
+    { label: 'Seguro', targetPosition: clamp(target + 4, 1, 20), reward: money * 0.6 },
+  ];
+}
+
+async function hasDealForSeason(ex: Executor, clubId: number, seasonId: number): Promise<boolean> {
+  const rows = await ex.customSelect('SELECT 1 FROM sponsorship_deals WHERE club_id = ? AND season_id = ? LIMIT 1', [clubId, seasonId]);
+  return rows.length > 0;
+}
+
+async function requiredClub(ex: Executor, clubId: number) {
+  return ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
+}
+
+export async function sponsorshipOffersForClub(ex: Executor, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
+  if (await hasDealForSeason(ex, clubId, seasonId)) return [];
+  const club = await requiredClub(ex, clubId);
+  return offersForReputation(club.reputation);
+}
+
+const sponsorTiers: ReadonlyArray<{ readonly below: number; readonly tier: number; readonly name: string }> = [
+  { below: 45, tier: 1, name: 'Liga Regional Seguros' },
+  { below: 70, tier: 2, name: 'Metrópole Bank' },
+  { below: Infinity, tier: 3, name: 'Continental Motors' },
+];
+
+/** The tier's shared sponsor, made on first need. */
+export async function ensureSponsorForReputation(ex: Executor, reputation: number): Promise<Sponsor> {
+  const { tier, name } = sponsorTiers.find((t) => reputation < t.below)!;
+  const found = await ex.getSingleOrNull(ex.sponsors, (q) => q.where('tier', '=', tier));
+  if (found) return found;
+  const id = await ex.insert(ex.sponsors, SponsorsCompanion.insert({ name, tier }));
+  return ex.getSingle(ex.sponsors, (q) => q.where('id', '=', id));
+}
+
+/** Closes the offer for the season; a second choice in the same season is ignored. */
+export async function chooseSponsorship(ex: Executor, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
+  if (await hasDealForSeason(ex, clubId, seasonId)) return;
+  const club = await requiredClub(ex, clubId);
+  const sponsor = await ensureSponsorForReputation(ex, club.reputation);
+  const division = await ex.getSingle(ex.divisions, (q) => q.where('id', '=', club.divisionId));
+  const competition = await ensureCompetitionForDivision(ex, club.divisionId, division);
+  await ex.insert(
+    ex.sponsorshipDeals,
+    SponsorshipDealsCompanion.insert({
+      clubId,
+      sponsorId: sponsor.id,
+      competitionId: competition.id,
+      seasonId,
+      isPriority: true,
+      baseReward: offer.reward,
+      objectiveTarget: offer.targetPosition,
+      objectiveType: finalPositionCode,
+    }),
+  );
+}
+
+/** Every deal of the club with its sponsor, newest first. */
+export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise<DealWithSponsor[]> {
+  const rows = await ex.customSelect(
+    `SELECT ${[...ex.sponsorshipDeals.prefixedColumns(), ...ex.sponsors.prefixedColumns()].join(', ')}
+     FROM sponsorship_deals JOIN sponsors ON sponsors.id = sponsorship_deals.sponsor_id
+     WHERE sponsorship_deals.club_id = ? ORDER BY sponsorship_deals.id DESC`,
+    [clubId],
+  );
+  return rows.map((r) => ({ deal: ex.sponsorshipDeals.map(r, 'sponsorship_deals'), sponsor: ex.sponsors.map(r, 'sponsors') }));
+}
+
+/** Reminds the club's coach of the offers while the season has no deal. */
+export async function ensureSponsorshipForClubSeason(ex: Executor, clubId: number, seasonId: number): Promise<void> {
+  if (await hasDealForSeason(ex, clubId, seasonId)) return;
+  await pushInboxMessage(ex, {
+    clubId,
+    messageType: 'sponsor',
+    sender: 'Diretoria',
+    title: 'Propostas de patrocínio disponíveis',
+    body: 'Três propostas de patrocínio para a temporada estão esperando sua escolha na aba Patrocínios.',
+  });
+}
+
+/** After a division opens its new season: the reminder for the user's club, if it plays there. */
+export async function ensureNextSeasonSponsorship(ex: Executor, divisionId: number): Promise<void> {
+  const career = await currentCareer(ex);
+  if (!career) return;
+  const club = await clubById(ex, career.club.id);
+  if (!club || club.divisionId !== divisionId) return;
+  const season = await ensureCurrentSeason(ex);
+  const division = await ex.getSingle(ex.divisions, (q) => q.where('id', '=', divisionId));
+  await ensureCompetitionForDivision(ex, divisionId, division);
+  await ensureSponsorshipForClubSeason(ex, club.id, season.id);
+}
+
+/** Pays a reached deal into its club's budget and tells the club. */
 export async function paySponsorshipReward(ex: Executor, deal: SponsorshipDeal): Promise<void> {
-  await creditClub(ex, deal.clubId, deal.baseReward);
+  const club = await requiredClub(ex, deal.clubId);
+  await ex.update(ex.clubs, ClubsCompanion.of({ budget: club.budget + deal.baseReward }), (eb) => eb('id', '=', club.id));
   await pushInboxMessage(ex, {
     clubId: deal.clubId,
     messageType: 'sponsor',
@@ -19,8 +135,51 @@ export async function paySponsorshipReward(ex: Executor, deal: SponsorshipDeal):
   });
 }
 
+/** Settles the season's active final-position deals of the clubs in the final table. */
+export async function finalizeFinalPositionSponsorships(ex: Executor, positions: ReadonlyMap<number, number>, seasonId: number): Promise<void> {
+  if (positions.size === 0) return;
+  const deals = await ex.select(ex.sponsorshipDeals, (q) =>
+    q
+      .where('season_id', '=', seasonId)
+      .where('status', '=', 'active')
+      .where('objective_type', '=', finalPositionCode)
+      .where('club_id', 'in', [...positions.keys()]),
+  );
+  for (const deal of deals) {
+    const position = positions.get(deal.clubId)!;
+    const reached = position >= 1 && position <= deal.objectiveTarget;
+    await ex.update(
+      ex.sponsorshipDeals,
+      SponsorshipDealsCompanion.of({ progress: position, success: reached, status: reached ? 'completed' : 'failed' }),
+      (eb) => eb('id', '=', deal.id),
+    );
+    if (reached) await paySponsorshipReward(ex, deal);
+  }
+}
+
 export const sponsorshipMethods = {
-  _paySponsorshipReward(this: RepoContext, deal: SponsorshipDeal) {
+  sponsorshipOffersForClub(this: RepoContext, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
+    return sponsorshipOffersForClub(this.db, clubId, seasonId);
+  },
+  chooseSponsorship(this: RepoContext, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
+    return chooseSponsorship(this.db, clubId, offer, seasonId);
+  },
+  sponsorshipsForClub(this: RepoContext, clubId: number): Promise<DealWithSponsor[]> {
+    return sponsorshipsForClub(this.db, clubId);
+  },
+  ensureSponsorshipForClubSeason(this: RepoContext, clubId: number, seasonId: number): Promise<void> {
+    return ensureSponsorshipForClubSeason(this.db, clubId, seasonId);
+  },
+  _ensureNextSeasonSponsorship(this: RepoContext, divisionId: number): Promise<void> {
+    return ensureNextSeasonSponsorship(this.db, divisionId);
+  },
+  _ensureSponsorForReputation(this: RepoContext, reputation: number): Promise<Sponsor> {
+    return ensureSponsorForReputation(this.db, reputation);
+  },
+  _finalizeFinalPositionSponsorships(this: RepoContext, positions: ReadonlyMap<number, number>, seasonId: number): Promise<void> {
+    return finalizeFinalPositionSponsorships(this.db, positions, seasonId);
+  },
+  _paySponsorshipReward(this: RepoContext, deal: SponsorshipDeal): Promise<void> {
     return paySponsorshipReward(this.db, deal);
   },
 };

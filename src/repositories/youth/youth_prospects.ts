@@ -1,11 +1,135 @@
 import type { Executor } from '../../data/database';
+import type { Club } from '../../data/tables/clubs';
+import { PlayerAttributesCompanion, PlayersCompanion, type Player, type Position } from '../../data/tables/players';
+import { computeMarketValue } from '../../domain/market_value';
+import { positionCategories, type PositionCategory } from '../../domain/positions';
+import { generateYouthProspect } from '../../domain/youth_generation';
+import { StateError } from '../../platform/errors';
+import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
+import { freshRandom } from '../../platform/random';
+import { clubManagerHasCompletedCourse } from '../career/course_ticks';
+import { clubsInDivision, squadWithPositions } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
+import { currentSeasonForDivision } from '../season/seasons';
 
-// Filled in with youth.
-export async function generateYouthProspects(_ex: Executor, _divisionId: number): Promise<void> {}
+/** The attribute categories a prospect is rated in, in drawing order. */
+const attributeCategoriesFor: ReadonlyMap<PositionCategory, readonly string[]> = new Map<PositionCategory, readonly string[]>([
+  ['goalkeeper', ['goalkeeping', 'mental', 'physical']],
+  ['defender', ['defensive', 'physical', 'mental', 'technical']],
+  ['midfielder', ['technical', 'mental', 'physical']],
+  ['attacker', ['technical', 'physical', 'mental']],
+]);
+
+export interface YouthProspectEntry {
+  readonly player: Player;
+  readonly position: Position;
+}
+
+/** A prospect's season wage in whole units, as every wage: 0.003 million per point above 20. */
+export function youthWage(overall: number): number {
+  return Math.max(5000, (overall - 20) * 3000);
+}
+
+export function youthStarRating(overall: number): number {
+  return clamp(roundHalfAwayFromZero(overall / 20), 1, 5);
+}
+
+/** The lowest number from 1 up that no squad player of the club wears. */
+export async function lowestFreeSquadNumber(ex: Executor, clubId: number): Promise<number> {
+  const taken = new Set<number>();
+  for (const { player } of await squadWithPositions(ex, clubId)) if (player.squadNumber !== null) taken.add(player.squadNumber);
+  let n = 1;
+  while (taken.has(n)) n++;
+  return n;
+}
+
+/**
+ * Makes one prospect for the club's academy. Every draw comes from one fresh generator:
+ * position, the prospect's data, birth month and day, then one per attribute row.
+ */
+export async function generateYouthProspectForClub(ex: Executor, club: Club, qualityBonus: number): Promise<Player> {
+  const positions = await ex.select(ex.positions, (q) => q.orderBy('id'));
+  if (positions.length === 0) throw new StateError('Nenhuma posição cadastrada');
+  const attributes = await ex.select(ex.attributes, (q) => q.orderBy('id'));
+  const random = freshRandom();
+  const position = positions[random.nextInt(positions.length)]!;
+  const category = positionCategories.get(position.code) ?? 'midfielder';
+  const bonus = qualityBonus + ((await clubManagerHasCompletedCourse(ex, club.id, 'performance_analyst')) ? 5.0 : 0);
+  const data = generateYouthProspect(club.reputation, random, bonus);
+  const season = await currentSeasonForDivision(ex, club.divisionId);
+  const squadNumber = await lowestFreeSquadNumber(ex, club.id);
+  const birthDate = new Date(season.startYear - data.age, random.nextInt(12), random.nextInt(28) + 1);
+  const values: { attributeId: number; value: number }[] = [];
+  for (const cat of attributeCategoriesFor.get(category)!) {
+    for (const attribute of attributes) {
+      if (attribute.category !== cat) continue;
+      values.push({ attributeId: attribute.id, value: clamp(data.overall + random.nextInt(11) - 5, 15, 80) });
+    }
+  }
+  // The row and its attributes together: a prospect without attributes would rate as 1.
+  return ex.transaction(async (tx) => {
+    const playerId = await tx.insert(
+      tx.players,
+      PlayersCompanion.insert({
+        fullName: data.fullName,
+        knownAs: data.knownAs,
+        birthDate,
+        nationalityCountryId: club.countryId,
+        positionId: position.id,
+        preferredFoot: data.preferredFoot,
+        overallRating: data.overall,
+        potential: data.potential,
+        starRating: youthStarRating(data.overall),
+        marketValue: computeMarketValue(data.age, data.overall),
+        wage: youthWage(data.overall),
+        status: 'youth',
+        currentClubId: club.id,
+        squadNumber,
+        isListedForTransfer: false,
+      }),
+    );
+    if (values.length > 0) {
+      await tx.insertAll(
+        tx.playerAttributes,
+        values.map((v) => PlayerAttributesCompanion.insert({ playerId, attributeId: v.attributeId, value: v.value })),
+      );
+    }
+    return tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+  });
+}
+
+/** The new season's intake: one prospect per club, two for about a quarter of them. */
+export async function generateYouthProspects(ex: Executor, divisionId: number): Promise<void> {
+  const clubs = await clubsInDivision(ex, divisionId);
+  const random = freshRandom();
+  // One commit for the division's whole intake rather than one per prospect.
+  await ex.transaction(async (tx) => {
+    for (const club of clubs) {
+      const count = random.nextDouble() < 0.25 ? 2 : 1;
+      for (let i = 0; i < count; i++) await generateYouthProspectForClub(tx, club, 0.0);
+    }
+  });
+}
+
+export async function youthProspectsForClub(ex: Executor, clubId: number): Promise<YouthProspectEntry[]> {
+  const rows = await ex.kysely
+    .selectFrom('players')
+    .innerJoin('positions', 'positions.id', 'players.position_id')
+    .select([...ex.players.selection(), ...ex.positions.selection()])
+    .where('players.current_club_id', '=', clubId)
+    .where('players.status', '=', 'youth')
+    .execute();
+  return rows.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') }));
+}
 
 export const youthProspectMethods = {
   _generateYouthProspects(this: RepoContext, divisionId: number): Promise<void> {
     return generateYouthProspects(this.db, divisionId);
+  },
+  _generateYouthProspectForClub(this: RepoContext, club: Club, qualityBonus: number): Promise<Player> {
+    return generateYouthProspectForClub(this.db, club, qualityBonus);
+  },
+  youthProspectsForClub(this: RepoContext, clubId: number): Promise<YouthProspectEntry[]> {
+    return youthProspectsForClub(this.db, clubId);
   },
 };

@@ -18,6 +18,8 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   const [homeClub, awayClub] = clubs;
   const season = await addSeason(db, 2026);
   const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId, kind), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
+  // A lone cup tie is its competition's final, so completing the round crowns a champion.
+  if (kind === 'cup') await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [match.id]);
   const referee = await repo.ensureRefereeAssigned(match.id);
   const factors = await repo._refereeMultipliers(referee?.id ?? null);
   const sectors = await repo._stadiumForClub(homeClub!.id);

@@ -165,6 +165,8 @@ describe('opening the next season', () => {
 
   it('refreshes transfer lists at load only where nobody is listed, naming the user club where it plays', async () => {
     const { db, repo, br1, br2, ar1 } = await world();
+    // The first load listed players everywhere; start again from a world with nobody listed.
+    await db.customStatement('UPDATE players SET is_listed_for_transfer = 0');
     const listed = (await repo.squadWithPositions((await repo.clubsInDivision(br2.id))[0]!.id))[0]!.player;
     await db.update(db.players, PlayersCompanion.of({ isListedForTransfer: true }), (eb) => eb('id', '=', listed.id));
     const club = (await repo.clubsInDivision(br1.id))[1]!;

@@ -1,0 +1,82 @@
+import { useMemo } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { accentFromCrest, buildAppTheme, css, palette } from './theme';
+import { useAppState } from './providers/app_state';
+import { RouteStack } from './providers/navigation';
+import { SaveScope, useScope } from './providers/save_scope';
+import { careerProvider, clubByIdProvider, crestByIdProvider, divisionProvider, managerAwaitingNewClubProvider } from './providers/providers';
+import { ErrorPage, LoadingPage } from './widgets/status_views';
+import { SaveSelectionScreen } from './screens/main_menu';
+import { NewGameScreen } from './screens/new_game';
+import { HomeShell } from './screens/home_shell';
+import { ComingSoonScreen } from './screens/coming_soon';
+
+/** A phone-shaped column, centred on a wider window. */
+function Column({ children }: { children: React.ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.background), display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function ZarnXiApp() {
+  const activeSaveId = useAppState((s) => s.activeSaveId);
+  const theme = useMemo(() => buildAppTheme(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {activeSaveId === null ? (
+        <>
+          <Column>
+            <SaveSelectionScreen />
+          </Column>
+          <RouteStack />
+        </>
+      ) : (
+        <SaveScope key={activeSaveId} saveId={activeSaveId}>
+          <Column>
+            <AppRoot />
+          </Column>
+          <RouteStack />
+        </SaveScope>
+      )}
+    </ThemeProvider>
+  );
+}
+
+/** Routes a save: no career → new game (or the waiting coach's screen), a career → its home shell. */
+export function AppRoot() {
+  const ctx = useScope();
+  const career = useQuery(careerProvider(ctx));
+  const awaiting = useQuery({ ...managerAwaitingNewClubProvider(ctx), enabled: career.data === null });
+  const crestId = career.data?.club.crestId;
+  const crest = useQuery({ ...crestByIdProvider(ctx, crestId ?? -1), enabled: crestId !== undefined });
+  // A refresh keeps the screen already shown: only a first load shows the loading page.
+  if (career.data === undefined) return career.isError ? <ErrorPage error={career.error} /> : <LoadingPage />;
+  if (career.data === null) {
+    if (awaiting.data === undefined) return awaiting.isError ? <ErrorPage error={awaiting.error} /> : <LoadingPage />;
+    return awaiting.data === null ? <NewGameScreen /> : <ComingSoonScreen title="Técnico desempregado" />;
+  }
+  if (crest.data === undefined) return crest.isError ? <ErrorPage error={crest.error} /> : <LoadingPage />;
+  // A career whose crest row is gone still opens its club, with the default accent.
+  const accent = accentFromCrest(crest.data?.primaryColor);
+  return <ResumeCareer clubId={career.data.club.id} divisionId={career.data.club.divisionId} accent={accent} />;
+}
+
+function ResumeCareer({ clubId, divisionId, accent }: { clubId: number; divisionId: number; accent: number }) {
+  const ctx = useScope();
+  const club = useQuery(clubByIdProvider(ctx, clubId));
+  const division = useQuery(divisionProvider(ctx, divisionId));
+  const theme = useMemo(() => buildAppTheme(accent), [accent]);
+  if (club.data === undefined || division.data === undefined || club.data === null) {
+    const error = club.error ?? division.error ?? (club.data === null ? new Error(`Clube ${clubId} não encontrado`) : null);
+    return error ? <ErrorPage error={error} /> : <LoadingPage />;
+  }
+  return (
+    <ThemeProvider theme={theme}>
+      <HomeShell club={club.data} division={division.data} />
+    </ThemeProvider>
+  );
+}

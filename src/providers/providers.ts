@@ -1,0 +1,330 @@
+import { QueryClient, queryOptions, type QueryKey } from '@tanstack/react-query';
+import type { Division } from '../data/tables/world';
+import type { Manager } from '../data/tables/managers';
+import { computeStandings, matchResult } from '../domain/standings';
+import { clubAmbitionFor, isCompatibleHire } from '../domain/manager_progression';
+import { now } from '../platform/time';
+import type { SaveServices } from './save_services';
+
+/**
+ * Keys nest under what their value is derived from, so invalidating a key also refreshes
+ * everything computed from it (standings under fixtures, the season's dependants under the season).
+ */
+export const keys = {
+  all: [] as QueryKey,
+  seedReady: ['seedReady'],
+  career: ['career'],
+  managerAwaitingNewClub: ['career', 'awaitingNewClub'],
+  clubsWithCrest: ['clubsWithCrest'],
+  compatibleClubsForManager: (manager: Manager) => ['clubsWithCrest', 'compatible', manager],
+  clubById: (clubId: number) => ['clubById', clubId],
+  crestById: (crestId: number) => ['crestById', crestId],
+  division: (divisionId: number) => ['division', divisionId],
+  fixturesFamily: ['fixtures'],
+  fixtures: (divisionId: number, division: Division) => ['fixtures', divisionId, division],
+  standings: (divisionId: number, division: Division) => ['fixtures', divisionId, division, 'standings'],
+  seasonFamily: ['season'],
+  currentSeasonForClub: (clubId: number) => ['season', clubId],
+  suspensionDetails: (clubId: number) => ['season', clubId, 'suspensionDetails'],
+  suspendedPlayers: (clubId: number) => ['season', clubId, 'suspendedPlayers'],
+  sponsorshipOffers: (clubId: number) => ['season', clubId, 'sponsorshipOffers'],
+  cupFixtures: (clubId: number) => ['season', clubId, 'cupFixtures'],
+  finances: (clubId: number) => ['season', clubId, 'finances'],
+  currentGlobalSeasonYear: ['currentGlobalSeasonYear'],
+  allDivisions: ['allDivisions'],
+  allCountryNames: ['allCountryNames'],
+  countryClubNames: (clubId: number) => ['countryClubNames', clubId],
+  stadium: (clubId: number) => ['stadium', clubId],
+  squad: (clubId: number) => ['squad', clubId],
+  squadWithContracts: (clubId: number) => ['squadWithContracts', clubId],
+  youthProspects: (clubId: number) => ['youthProspects', clubId],
+  playerById: (playerId: number) => ['playerById', playerId],
+  playerAttributes: (playerId: number) => ['playerAttributes', playerId],
+  playerContract: (playerId: number) => ['playerContract', playerId],
+  playerSeasonHistory: (playerId: number) => ['playerSeasonHistory', playerId],
+  market: (clubId: number) => ['market', clubId],
+  refereeForNextMatch: (clubId: number) => ['refereeForNextMatch', clubId],
+  preMatchInterview: (clubId: number) => ['preMatchInterview', clubId],
+  scoutedClub: (clubId: number) => ['scoutedClub', clubId],
+  inbox: (clubId: number) => ['inbox', clubId],
+  awards: (clubId: number) => ['awards', clubId],
+  sponsorships: (clubId: number) => ['sponsorships', clubId],
+  careerHistory: (managerId: number) => ['careerHistory', managerId],
+  managerCourses: (managerId: number) => ['managerCourses', managerId],
+  careerHistoryMessages: (entryId: number) => ['careerHistoryMessages', entryId],
+  managerRanking: ['managerRanking'],
+  pendingJobOffers: ['pendingJobOffers'],
+  clubManagerHasCourse: (clubId: number, courseType: string) => ['clubManagerHasCourse', clubId, courseType],
+} as const;
+
+/** A failure handed on from a value this one waits for; that value retries itself. */
+export class UpstreamError extends Error {
+  override name = 'UpstreamError';
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
+const errorNames = new Set(['StateError', 'RequiredValueError', 'UpstreamError']);
+
+/** Exceptions (a database failure) are retried; errors (a refusal, a missing row, a failed source) are not. */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  if (failureCount >= 10) return false;
+  if (error instanceof Error && (errorNames.has(error.name) || error.message.startsWith('Comando desconhecido'))) return false;
+  return true;
+}
+
+export function retryDelay(attempt: number): number {
+  return Math.min(200 * 2 ** attempt, 6400);
+}
+
+/** The text form of a failure: a repository refusal reads "Bad state: " and its message. */
+export function errorText(error: unknown): string {
+  const e = error instanceof UpstreamError ? error.cause : error;
+  if (e instanceof Error) return e.name === 'StateError' ? `Bad state: ${e.message}` : e.message;
+  return String(e);
+}
+
+/** A fresh client for one save scope: values stay until invalidated or the scope closes. */
+export function createScopeClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: Infinity,
+        retry: shouldRetry,
+        retryDelay,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+        structuralSharing: false,
+      },
+      mutations: { networkMode: 'always' },
+    },
+  });
+}
+
+export interface Ctx {
+  readonly s: SaveServices;
+  readonly qc: QueryClient;
+}
+
+async function dep<T>(c: Ctx, opts: { queryKey: QueryKey; queryFn?: unknown }): Promise<T> {
+  try {
+    return (await c.qc.fetchQuery(opts as Parameters<QueryClient['fetchQuery']>[0])) as T;
+  } catch (e) {
+    throw new UpstreamError(e);
+  }
+}
+
+const seeded = (c: Ctx) => dep<true>(c, seedReadyProvider(c));
+const byOverall = <T extends { player: { overallRating: number } }>(list: T[]) => list.sort((a, b) => b.player.overallRating - a.player.overallRating);
+
+// --- save, seed and career ---
+
+export const seedReadyProvider = (c: Ctx) =>
+  queryOptions({ queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
+
+export const careerProvider = (c: Ctx) =>
+  queryOptions({ queryKey: keys.career, queryFn: async () => (await seeded(c), c.s.repo.currentCareer()) });
+
+export const managerAwaitingNewClubProvider = (c: Ctx) =>
+  queryOptions({ queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.s.repo.managerAwaitingNewClub()) });
+
+export const clubsWithCrestProvider = (c: Ctx) =>
+  queryOptions({ queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.queries.clubsWithCrest()) });
+
+export const clubByIdProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.clubById(clubId), queryFn: () => c.s.repo.clubById(clubId) });
+
+export const crestByIdProvider = (c: Ctx, crestId: number) =>
+  queryOptions({ queryKey: keys.crestById(crestId), queryFn: () => c.s.repo.crestById(crestId) });
+
+export const divisionProvider = (c: Ctx, divisionId: number) =>
+  queryOptions({ queryKey: keys.division(divisionId), queryFn: () => c.s.queries.divisionById(divisionId) });
+
+// --- world and club look-ups ---
+
+export const allDivisionsProvider = (c: Ctx) =>
+  queryOptions({ queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.queries.allDivisions()) });
+
+export const allCountryNamesProvider = (c: Ctx) => queryOptions({ queryKey: keys.allCountryNames, queryFn: () => c.s.queries.allCountryNames() });
+
+export const countryClubNamesProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.countryClubNames(clubId), queryFn: () => c.s.queries.countryClubNames(clubId) });
+
+export const currentGlobalSeasonYearProvider = (c: Ctx) =>
+  queryOptions({ queryKey: keys.currentGlobalSeasonYear, queryFn: () => c.s.repo.currentGlobalSeasonYear() });
+
+export const currentSeasonForClubProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.s.queries.currentSeasonForClub(clubId) });
+
+const season = (c: Ctx, clubId: number) => dep<Awaited<ReturnType<SaveServices['queries']['currentSeasonForClub']>>>(c, currentSeasonForClubProvider(c, clubId));
+
+export const stadiumProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.stadium(clubId), queryFn: () => c.s.repo.stadiumForClub(clubId) });
+
+// --- squad and players ---
+
+export const squadProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithPositions(clubId))) });
+
+export const squadWithContractsProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithContracts(clubId))) });
+
+export const youthProspectsProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.youthProspects(clubId),
+    queryFn: async () => (await seeded(c), (await c.s.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential)),
+  });
+
+export const playerByIdProvider = (c: Ctx, playerId: number) => queryOptions({ queryKey: keys.playerById(playerId), queryFn: () => c.s.repo.playerById(playerId) });
+
+export const playerAttributesProvider = (c: Ctx, playerId: number) =>
+  queryOptions({ queryKey: keys.playerAttributes(playerId), queryFn: () => c.s.repo.playerAttributeValues(playerId) });
+
+export const playerContractProvider = (c: Ctx, playerId: number) =>
+  queryOptions({ queryKey: keys.playerContract(playerId), queryFn: () => c.s.repo.currentContractForPlayer(playerId) });
+
+export const playerSeasonHistoryProvider = (c: Ctx, playerId: number) =>
+  queryOptions({ queryKey: keys.playerSeasonHistory(playerId), queryFn: () => c.s.repo.playerSeasonHistory(playerId) });
+
+export const suspensionDetailsProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.suspensionDetails(clubId),
+    queryFn: async () => {
+      const s = await season(c, clubId);
+      return s ? c.s.repo.suspensionDetailsForClub(clubId, s.id) : new Map();
+    },
+  });
+
+export const suspendedPlayersProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.suspendedPlayers(clubId),
+    queryFn: async () => {
+      const s = await season(c, clubId);
+      return s ? c.s.repo.suspendedPlayerIds(clubId, s.id) : new Set<number>();
+    },
+  });
+
+export const marketProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.queries.marketPlayers(clubId)) });
+
+// --- matches and competitions ---
+
+export const fixturesProvider = (c: Ctx, divisionId: number, division: Division) =>
+  queryOptions({ queryKey: keys.fixtures(divisionId, division), queryFn: async () => (await seeded(c), c.s.queries.leagueFixtures(divisionId, division)) });
+
+export const standingsProvider = (c: Ctx, divisionId: number, division: Division) =>
+  queryOptions({
+    queryKey: keys.standings(divisionId, division),
+    queryFn: async () => {
+      const fixtures = await dep<Awaited<ReturnType<SaveServices['queries']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
+      const clubs = await c.s.repo.clubsInDivision(divisionId);
+      const results = fixtures.filter((m) => m.homeGoals != null && m.awayGoals != null).map((m) => matchResult(m.homeClubId, m.awayClubId, m.homeGoals!, m.awayGoals!));
+      return computeStandings(
+        clubs.map((cl) => cl.id),
+        results,
+      );
+    },
+  });
+
+export const cupFixturesProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.cupFixtures(clubId),
+    queryFn: async () => {
+      await seeded(c);
+      const club = await c.s.repo.clubById(clubId);
+      if (!club) return [];
+      const s = await season(c, clubId);
+      return s ? c.s.repo.cupFixturesForCountry(club.countryId, s.id) : [];
+    },
+  });
+
+export const refereeForNextMatchProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.refereeForNextMatch(clubId),
+    queryFn: async () => {
+      const match = await c.s.repo.nextMatchForClub(clubId);
+      return match ? c.s.repo.ensureRefereeAssigned(match.id) : null;
+    },
+  });
+
+export const preMatchInterviewProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.preMatchInterview(clubId), queryFn: () => c.s.repo.preMatchInterviewFor(clubId) });
+
+export const scoutedClubProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.scoutedClub(clubId), queryFn: () => c.s.repo.scoutClub(clubId) });
+
+// --- club affairs ---
+
+export const financesProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.finances(clubId),
+    queryFn: async () => {
+      await seeded(c);
+      const s = await season(c, clubId);
+      return c.s.queries.financesSummary(clubId, s?.id ?? null, s?.startYear ?? now().getFullYear());
+    },
+  });
+
+export const inboxProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.inbox(clubId), queryFn: () => c.s.repo.inboxForClub(clubId) });
+
+export const awardsProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.awards(clubId), queryFn: () => c.s.repo.awardsForClub(clubId) });
+
+export const sponsorshipsProvider = (c: Ctx, clubId: number) =>
+  queryOptions({ queryKey: keys.sponsorships(clubId), queryFn: () => c.s.repo.sponsorshipsForClub(clubId) });
+
+export const sponsorshipOffersProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.sponsorshipOffers(clubId),
+    queryFn: async () => {
+      const s = await season(c, clubId);
+      return s ? c.s.repo.sponsorshipOffersForClub(clubId, s.id) : [];
+    },
+  });
+
+// --- career and coach ---
+
+export const careerHistoryProvider = (c: Ctx, managerId: number) =>
+  queryOptions({ queryKey: keys.careerHistory(managerId), queryFn: () => c.s.repo.careerHistoryForManager(managerId) });
+
+export const managerCoursesProvider = (c: Ctx, managerId: number) =>
+  queryOptions({ queryKey: keys.managerCourses(managerId), queryFn: () => c.s.repo.managerCoursesFor(managerId) });
+
+export const careerHistoryMessagesProvider = (c: Ctx, entryId: number) =>
+  queryOptions({ queryKey: keys.careerHistoryMessages(entryId), queryFn: () => c.s.repo.inboxForCareerHistoryEntry(entryId) });
+
+export const managerRankingProvider = (c: Ctx) => queryOptions({ queryKey: keys.managerRanking, queryFn: () => c.s.repo.managerRanking() });
+
+export const pendingJobOffersProvider = (c: Ctx) => queryOptions({ queryKey: keys.pendingJobOffers, queryFn: () => c.s.repo.pendingJobOffersForUser() });
+
+export const compatibleClubsForManagerProvider = (c: Ctx, manager: Manager) =>
+  queryOptions({
+    queryKey: keys.compatibleClubsForManager(manager),
+    queryFn: async () => {
+      const clubs = await dep<Awaited<ReturnType<SaveServices['queries']['clubsWithCrest']>>>(c, clubsWithCrestProvider(c));
+      const unemployed = await c.s.repo.seasonsUnemployedFor(manager.id);
+      return clubs.filter((e) =>
+        isCompatibleHire(manager.licenseTier, manager.reputation, clubAmbitionFor(e.club.reputation, e.club.budget), unemployed),
+      );
+    },
+  });
+
+export const clubManagerHasCourseProvider = (c: Ctx, clubId: number, courseType: string) =>
+  queryOptions({ queryKey: keys.clubManagerHasCourse(clubId, courseType), queryFn: () => c.s.repo.clubManagerHasCompletedCourse(clubId, courseType) });
+
+// --- invalidations the screens share ---
+
+/** A new career, a resignation, a job taken, full time: the router reads the career and the waiting coach anew. */
+export function invalidateCareer(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: keys.career });
+}
+
+/** After each matchday: every division's fixtures and standings, and every club's season and what hangs on it. */
+export async function invalidateAfterMatchday(qc: QueryClient): Promise<void> {
+  await Promise.all([qc.invalidateQueries({ queryKey: keys.fixturesFamily }), qc.invalidateQueries({ queryKey: keys.seasonFamily })]);
+}
+
+/** The career reset: the import and the upkeep run again before any game value answers. */
+export function invalidateSeedReady(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries();
+}

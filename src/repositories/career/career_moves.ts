@@ -1,0 +1,233 @@
+import type { Executor } from '../../data/database';
+import { ClubsCompanion, type Club } from '../../data/tables/clubs';
+import {
+  ManagerCareerHistoryCompanion,
+  ManagersCompanion,
+  type Manager,
+  type ManagerCareerHistoryEntry,
+} from '../../data/tables/managers';
+import type { Division } from '../../data/tables/world';
+import { StateError } from '../../platform/errors';
+import { clamp } from '../../platform/numbers';
+import { ensureContinentalCompetitions } from '../continental/continental_competitions';
+import { pushInboxMessage } from '../inbox/inbox';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { ensureAllDivisionsSeasonAndFixtures } from '../season/fixtures';
+import { ensureCompetitionForDivision } from '../season/leagues';
+import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
+import { ensureSponsorshipForClubSeason } from '../sponsorship/sponsorships';
+import { hireAiManagerFor, newCoachBoardConfidence } from './ai_hiring';
+import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from './current_career';
+
+export const noActiveCareerMessage = 'Nenhuma carreira ativa.';
+export const alreadyCoachingThisClubMessage = 'Você já comanda este clube.';
+export const careerAlreadyStartedMessage = 'Já existe uma carreira em andamento neste jogo.';
+export const coachAlreadyEmployedMessage = 'Este técnico já comanda um clube.';
+
+async function requireClubAndDivision(ex: Executor, clubId: number): Promise<{ club: Club; division: Division }> {
+  const club = await clubById(ex, clubId);
+  if (!club) throw new StateError('Clube não encontrado.');
+  const division = await ex.getSingleOrNull(ex.divisions, (q) => q.where('id', '=', club.divisionId));
+  if (!division) throw new StateError(`A divisão do ${club.name} não foi encontrada.`);
+  return { club, division };
+}
+
+async function requireCareer(ex: Executor): Promise<CareerInfo> {
+  const career = await currentCareer(ex);
+  if (!career) throw new Error('A carreira iniciada não foi encontrada.');
+  return career;
+}
+
+function openStintOf(ex: Executor, managerId: number): Promise<ManagerCareerHistoryEntry | null> {
+  return ex.getSingleOrNull(ex.managerCareerHistory, (q) => q.where('manager_id', '=', managerId).where('end_year', 'is', null));
+}
+
+function flaggedUserManager(ex: Executor): Promise<Manager | null> {
+  return ex.getSingleOrNull(ex.managers, (q) => q.where('is_user_manager', '=', 1));
+}
+
+/** The user's coach (after the legacy repair), or null before the first career. */
+async function userManager(ex: Executor): Promise<Manager | null> {
+  await selfHealLegacyUserManagerFlag(ex);
+  return flaggedUserManager(ex);
+}
+
+/** Closes the club's open stint, if it has one. */
+export async function closeCurrentManagerHistoryAt(ex: Executor, clubId: number, endYear: number): Promise<void> {
+  const open = await ex.getSingleOrNull(ex.managerCareerHistory, (q) => q.where('club_id', '=', clubId).where('end_year', 'is', null));
+  if (!open) return;
+  await ex.update(ex.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear }), (eb) => eb('id', '=', open.id));
+}
+
+/** The coach takes the club over: whoever held it leaves, and the board starts afresh. */
+async function openStint(ex: Executor, managerId: number, club: Club, season: { startYear: number; endYear: number }): Promise<void> {
+  await closeCurrentManagerHistoryAt(ex, club.id, season.endYear);
+  await ex.insert(
+    ex.managerCareerHistory,
+    ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: season.startYear }),
+  );
+  await ex.update(ex.clubs, ClubsCompanion.of({ boardConfidence: newCoachBoardConfidence }), (eb) => eb('id', '=', club.id));
+}
+
+/**
+ * A new career at the club. A save holds one user's coach: while he coaches a club the start
+ * is refused, and a coach waiting for a club takes this one instead of a second coach being made.
+ */
+export async function startCareer(ex: Executor, clubId: number, managerName: string): Promise<CareerInfo> {
+  const { club, division } = await requireClubAndDivision(ex, clubId);
+  const season = await ensureCurrentSeason(ex);
+  // The check and the new rows together, so two quick starts cannot make two coaches.
+  const waiting = await ex.transaction(async (tx) => {
+    // Flagged only: before the first career the lone coach of a save is a computer one.
+    const existing = await flaggedUserManager(tx);
+    if (existing) {
+      if (await openStintOf(tx, existing.id)) throw new StateError(careerAlreadyStartedMessage);
+      return existing;
+    }
+    const managerId = await tx.insert(
+      tx.managers,
+      ManagersCompanion.insert({ name: managerName, nationalityCountryId: club.countryId, age: 38, isUserManager: true }),
+    );
+    await openStint(tx, managerId, club, season);
+    return null;
+  });
+  if (waiting) return resumeCareerAtNewClub(ex, clubId, waiting.id);
+
+  await ensureCompetitionForDivision(ex, division.id, division);
+  await ensureSponsorshipForClubSeason(ex, clubId, season.id);
+  await ensureAllDivisionsSeasonAndFixtures(ex);
+  await ensureContinentalCompetitions(ex);
+  await pushInboxMessage(ex, {
+    clubId,
+    messageType: 'board',
+    sender: 'Diretoria',
+    title: `Bem-vindo(a), ${managerName}!`,
+    body: `Sua carreira como técnico do ${club.name} começa agora. Boa sorte!`,
+  });
+  return requireCareer(ex);
+}
+
+/** The user's coach, out of work, takes the club over in its division's current season. */
+export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
+  const { club, division } = await requireClubAndDivision(ex, clubId);
+  const season = await currentSeasonForDivision(ex, club.divisionId);
+  await ex.transaction(async (tx) => {
+    const coach = await userManager(tx);
+    if (!coach || coach.id !== managerId) throw new StateError('Técnico do usuário não encontrado.');
+    // A second open stint would make the career unreadable.
+    if (await openStintOf(tx, managerId)) throw new StateError(coachAlreadyEmployedMessage);
+    await openStint(tx, managerId, club, season);
+  });
+  await ensureCompetitionForDivision(ex, division.id, division);
+  await ensureSponsorshipForClubSeason(ex, clubId, season.id);
+  await pushInboxMessage(ex, {
+    clubId,
+    messageType: 'board',
+    sender: 'Diretoria',
+    title: 'Novo desafio',
+    body: `Você assume o comando do ${club.name}. Boa sorte na nova jornada!`,
+  });
+  return requireCareer(ex);
+}
+
+/** The employed user moves to another club, which he leaves to a computer coach. */
+export async function switchCareerToClub(ex: Executor, clubId: number): Promise<CareerInfo> {
+  // As a whole: a move that fails half-way must not leave the user without a club.
+  return ex.transaction(async (tx) => {
+    const career = await currentCareer(tx);
+    if (!career) throw new StateError(noActiveCareerMessage);
+    if (clubId === career.club.id) throw new StateError(alreadyCoachingThisClubMessage);
+    const season = await currentSeasonForDivision(tx, career.club.divisionId);
+    await tx.update(tx.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: season.endYear }), (eb) =>
+      eb('id', '=', career.history.id),
+    );
+    const result = await resumeCareerAtNewClub(tx, clubId, career.manager.id);
+    await hireAiManagerFor(tx, career.club.id, season);
+    return result;
+  });
+}
+
+/** The user leaves his club to a computer coach and waits for a new one. */
+export async function resignFromCurrentClub(ex: Executor): Promise<void> {
+  await ex.transaction(async (tx) => {
+    const career = await currentCareer(tx);
+    if (!career) throw new StateError(noActiveCareerMessage);
+    const season = await currentSeasonForDivision(tx, career.club.divisionId);
+    await tx.update(tx.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: season.endYear }), (eb) =>
+      eb('id', '=', career.history.id),
+    );
+    await hireAiManagerFor(tx, career.club.id, season);
+    // Filed under the stint he has just closed: the successor's inbox is not his to read.
+    await pushInboxMessage(tx, {
+      clubId: career.club.id,
+      careerHistoryId: career.history.id,
+      messageType: 'board',
+      sender: 'Você',
+      title: 'Você pediu demissão',
+      body: `Sua passagem pelo ${career.club.name} chegou ao fim. Aguarde propostas compatíveis ou procure um novo clube no mercado de trabalho.`,
+    });
+  });
+}
+
+/** The user's coach while he has no club, else null. */
+export async function managerAwaitingNewClub(ex: Executor): Promise<Manager | null> {
+  const coach = await userManager(ex);
+  if (!coach) return null;
+  return (await openStintOf(ex, coach.id)) ? null : coach;
+}
+
+/** Every stint of the coach, the earliest first. */
+export function careerHistoryForManager(ex: Executor, managerId: number): Promise<ManagerCareerHistoryEntry[]> {
+  return ex.select(ex.managerCareerHistory, (q) => q.where('manager_id', '=', managerId).orderBy('start_year').orderBy('id'));
+}
+
+async function latestEndYear(ex: Executor, managerId: number): Promise<number | null> {
+  const rows = await ex.customSelect('SELECT MAX(end_year) AS latest FROM manager_career_history WHERE manager_id = ?', [managerId]);
+  const latest = rows[0]?.latest;
+  return latest === null || latest === undefined ? null : Number(latest);
+}
+
+/** Seasons since the coach's last stint ended, 0..20; 0 when none has ended. */
+export async function seasonsUnemployedFor(ex: Executor, managerId: number): Promise<number> {
+  const latest = await latestEndYear(ex, managerId);
+  if (latest === null) return 0;
+  return clamp((await ensureCurrentSeason(ex)).startYear - latest, 0, 20);
+}
+
+/** The same count against the current season of a division. */
+export async function seasonsUnemployedInDivision(ex: Executor, managerId: number, divisionId: number): Promise<number> {
+  const latest = await latestEndYear(ex, managerId);
+  if (latest === null) return 0;
+  return clamp((await currentSeasonForDivision(ex, divisionId)).startYear - latest, 0, 20);
+}
+
+export const careerMoveMethods = {
+  startCareer(this: RepoContext, clubId: number, managerName: string): Promise<CareerInfo> {
+    return startCareer(this.db, clubId, managerName);
+  },
+  resumeCareerAtNewClub(this: RepoContext, clubId: number, managerId: number): Promise<CareerInfo> {
+    return resumeCareerAtNewClub(this.db, clubId, managerId);
+  },
+  switchCareerToClub(this: RepoContext, clubId: number): Promise<CareerInfo> {
+    return switchCareerToClub(this.db, clubId);
+  },
+  resignFromCurrentClub(this: RepoContext): Promise<void> {
+    return resignFromCurrentClub(this.db);
+  },
+  _closeCurrentManagerHistoryAt(this: RepoContext, clubId: number, endYear: number): Promise<void> {
+    return closeCurrentManagerHistoryAt(this.db, clubId, endYear);
+  },
+  managerAwaitingNewClub(this: RepoContext): Promise<Manager | null> {
+    return managerAwaitingNewClub(this.db);
+  },
+  careerHistoryForManager(this: RepoContext, managerId: number): Promise<ManagerCareerHistoryEntry[]> {
+    return careerHistoryForManager(this.db, managerId);
+  },
+  seasonsUnemployedFor(this: RepoContext, managerId: number): Promise<number> {
+    return seasonsUnemployedFor(this.db, managerId);
+  },
+  _seasonsUnemployedFor(this: RepoContext, managerId: number, divisionId: number): Promise<number> {
+    return seasonsUnemployedInDivision(this.db, managerId, divisionId);
+  },
+};

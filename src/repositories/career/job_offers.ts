@@ -1,0 +1,113 @@
+import type { Executor } from '../../data/database';
+import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
+import { clubAmbitionFor, isCompatibleHire } from '../../domain/manager_progression';
+import { StateError } from '../../platform/errors';
+import { freshRandom } from '../../platform/random';
+import { now } from '../../platform/time';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
+import { currentCareer, type CareerInfo } from './current_career';
+
+/** What an answer to a job offer stores and returns. */
+export type JobOfferResponse = 'accepted' | 'declined' | 'invalid';
+
+/** The compact actions text of a job offer; the answer reads the club back by its key. */
+export function jobOfferActions(newClubId: number): string {
+  return `{"actions":["accept","reject"],"newClubId":${newClubId}}`;
+}
+
+const newClubIdPattern = /"newClubId":(\d+)/;
+
+/**
+ * A club that has just dismissed its coach may invite the user: an unemployed coach when the
+ * club would hire him, an employed one when the club is clearly bigger and he is well regarded.
+ */
+export async function maybeOfferJobToUser(ex: Executor, clubId: number, career: CareerInfo | null): Promise<void> {
+  const coach = career ? career.manager : await managerAwaitingNewClub(ex);
+  if (!coach) return;
+  if (career && career.club.id === clubId) return;
+  const club = await clubById(ex, clubId);
+  if (!club) return;
+  if (!career) {
+    const seasons = await seasonsUnemployedInDivision(ex, coach.id, club.divisionId);
+    if (!isCompatibleHire(coach.licenseTier, coach.reputation, clubAmbitionFor(club.reputation, club.budget), seasons)) return;
+  } else if (club.reputation < career.club.reputation + 8 || coach.reputation < 55) {
+    return;
+  }
+  if (freshRandom().nextDouble() > 0.35) return;
+
+  const invitation = `O ${club.name} demitiu o técnico e quer você no comando.`;
+  // Written directly, with no stint: the offer belongs to the user, not to any coach's stint.
+  await ex.insert(
+    ex.inboxMessages,
+    InboxMessagesCompanion.insert({
+      title: `Proposta de trabalho: ${club.name}`,
+      body: career ? `${invitation} Aceitar o convite encerra sua passagem pelo ${career.club.name}.` : invitation,
+      date: now(),
+      sender: `Diretoria do ${club.name}`,
+      messageType: 'job_offer',
+      relatedClubId: career ? career.club.id : club.id,
+      availableActions: jobOfferActions(club.id),
+    }),
+  );
+}
+
+/** Takes the offered club: the waiting coach resumes there, an employed user moves there. */
+async function takeOfferedClub(ex: Executor, newClubId: number): Promise<void> {
+  const career = await currentCareer(ex);
+  if (career) {
+    await switchCareerToClub(ex, newClubId);
+    return;
+  }
+  const coach = await managerAwaitingNewClub(ex);
+  if (!coach) throw new StateError('Nenhum técnico desempregado encontrado.');
+  await resumeCareerAtNewClub(ex, newClubId, coach.id);
+}
+
+/**
+ * Answers a job offer once; an answered offer returns its stored answer and changes nothing.
+ * The whole answer is one transaction, so a second tap waits for the first and then finds
+ * its answer, and a move that cannot be carried out leaves nothing half done.
+ */
+export async function respondToJobOffer(ex: Executor, accept: boolean, messageId: number): Promise<string> {
+  return ex.transaction(async (tx) => {
+    const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
+    if (message.response !== null) return message.response;
+    let response: JobOfferResponse = 'declined';
+    if (accept) {
+      const match = newClubIdPattern.exec(message.availableActions);
+      if (!match) {
+        response = 'invalid';
+      } else {
+        try {
+          await tx.transaction((move) => takeOfferedClub(move, Number(match[1])));
+          response = 'accepted';
+        } catch {
+          response = 'invalid';
+        }
+      }
+    }
+    await tx.update(tx.inboxMessages, InboxMessagesCompanion.of({ isRead: true, response }), (eb) => eb('id', '=', messageId));
+    return response;
+  });
+}
+
+/** Every job offer still waiting for an answer, newest first. */
+export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
+  return ex.select(ex.inboxMessages, (q) =>
+    q.where('message_type', '=', 'job_offer').where('response', 'is', null).orderBy('date', 'desc').orderBy('id', 'desc'),
+  );
+}
+
+export const jobOfferMethods = {
+  _maybeOfferJobToUser(this: RepoContext, clubId: number, career: CareerInfo | null): Promise<void> {
+    return maybeOfferJobToUser(this.db, clubId, career);
+  },
+  respondToJobOffer(this: RepoContext, accept: boolean, messageId: number): Promise<string> {
+    return respondToJobOffer(this.db, accept, messageId);
+  },
+  pendingJobOffersForUser(this: RepoContext): Promise<InboxMessage[]> {
+    return pendingJobOffersForUser(this.db);
+  },
+};

@@ -1,0 +1,117 @@
+import type { Executor } from '../../data/database';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { LoansCompanion } from '../../data/tables/contracts';
+import { PlayersCompanion } from '../../data/tables/players';
+import { StateError } from '../../platform/errors';
+import { freshRandom } from '../../platform/random';
+import { now, toEpochSeconds } from '../../platform/time';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { ensureCurrentSeason } from '../season/seasons';
+import { otherClubsInDivision } from '../transfers/selling';
+import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
+import { loanCalendarNow, loanEndDate } from './loan_calendar';
+
+export const maxActiveLoans = 4;
+/** Players this strong are never lent out. */
+const keyPlayerRating = 78;
+
+export interface LoanTerms {
+  readonly destinationClubId: number;
+  readonly hasBuyOption: boolean;
+  readonly originClubId: number;
+  readonly playerId: number;
+  readonly buyOptionFee: number;
+  readonly loanFee: number;
+}
+
+/** Loans received by the club that run on in the game's present season. */
+export async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
+  const present = await loanCalendarNow(ex);
+  const rows = present
+    ? await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ? AND end_date > ?', [clubId, toEpochSeconds(present)])
+    : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
+  return Number(rows[0]!.n);
+}
+
+/** Lends a player until the end of the season; the refusals come before any write. */
+export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
+  if ((await activeLoanCountForClub(ex, t.destinationClubId)) >= maxActiveLoans) {
+    throw new StateError('O clube já tem o máximo de 4 jogadores emprestados');
+  }
+  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', t.playerId));
+  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.');
+  await ex.getSingle(ex.clubs, (q) => q.where('id', '=', t.destinationClubId));
+  if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
+  if ((await squadSize(ex, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);
+
+  const season = await ensureCurrentSeason(ex);
+  // The loan row, the player and the fee belong together.
+  await ex.transaction(async (tx) => {
+    await tx.insert(
+      tx.loans,
+      LoansCompanion.insert({
+        playerId: t.playerId,
+        originClubId: t.originClubId,
+        destinationClubId: t.destinationClubId,
+        startDate: now(),
+        endDate: loanEndDate(season),
+        fee: t.loanFee,
+        hasBuyOption: t.hasBuyOption,
+        ...(t.hasBuyOption ? { buyOptionFee: t.buyOptionFee } : {}),
+      }),
+    );
+    await tx.update(tx.players, PlayersCompanion.of({ status: 'loaned', currentClubId: t.destinationClubId }), (eb) => eb('id', '=', t.playerId));
+    if (t.loanFee > 0) {
+      const origin = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.originClubId));
+      await tx.update(tx.clubs, ClubsCompanion.of({ budget: origin.budget + t.loanFee }), (eb) => eb('id', '=', t.originClubId));
+      const destination = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.destinationClubId));
+      await tx.update(tx.clubs, ClubsCompanion.of({ budget: destination.budget - t.loanFee }), (eb) => eb('id', '=', t.destinationClubId));
+    }
+  });
+}
+
+/** Lends the player to a club of the division with room for him; false when none has. */
+export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+  const origin = await clubById(ex, originClubId);
+  if (!origin) return false;
+  const candidates = [];
+  for (const club of await otherClubsInDivision(ex, origin.divisionId, origin.id)) {
+    if ((await squadSize(ex, club.id)) >= squadLimit) continue;
+    if ((await activeLoanCountForClub(ex, club.id)) >= maxActiveLoans) continue;
+    candidates.push(club);
+  }
+  if (candidates.length === 0) return false;
+  const destination = candidates[freshRandom().nextInt(candidates.length)]!;
+  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+  const hasBuyOption = freshRandom().nextBool();
+  await loanPlayerOut(ex, {
+    destinationClubId: destination.id,
+    hasBuyOption,
+    originClubId,
+    playerId,
+    buyOptionFee: hasBuyOption ? 0.8 * player.marketValue : 0,
+    loanFee: 0.05 * player.marketValue,
+  });
+  return true;
+}
+
+export const loanMethods = {
+  loanPlayerOut(
+    this: RepoContext,
+    destinationClubId: number,
+    hasBuyOption: boolean,
+    originClubId: number,
+    playerId: number,
+    buyOptionFee: number,
+    loanFee: number,
+  ): Promise<void> {
+    return loanPlayerOut(this.db, { destinationClubId, hasBuyOption, originClubId, playerId, buyOptionFee, loanFee });
+  },
+  loanPlayerOutToRandomClub(this: RepoContext, originClubId: number, playerId: number): Promise<boolean> {
+    return loanPlayerOutToRandomClub(this.db, originClubId, playerId);
+  },
+  activeLoanCountForClub(this: RepoContext, clubId: number): Promise<number> {
+    return activeLoanCountForClub(this.db, clubId);
+  },
+};

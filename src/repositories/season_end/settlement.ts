@@ -1,0 +1,267 @@
+import type { Executor } from '../../data/database';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tables/managers';
+import { AwardsCompanion } from '../../data/tables/misc';
+import type { Division, Season } from '../../data/tables/world';
+import {
+  boardFiringProbability,
+  clubAmbitionFor,
+  reputationDelta,
+  seasonBoardConfidenceDelta,
+  type SeasonOutcome,
+} from '../../domain/manager_progression';
+import { ageInSeasonYear } from '../../domain/player_age';
+import type { StandingsRow } from '../../domain/standings';
+import { clamp } from '../../platform/numbers';
+import { freshRandom } from '../../platform/random';
+import { hireAiManagerFor } from '../career/ai_hiring';
+import { progressAiManagerSeason } from '../career/ai_season';
+import { reputationDeltaExplanation } from '../career/ranking';
+import { currentCareer, type CareerInfo } from '../career/current_career';
+import { recordContinentalQualifiers } from '../continental/continental_competitions';
+import { millionsText } from '../cups/cup_rounds';
+import { pushInboxMessage } from '../inbox/inbox';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { ensureCompetitionForDivision } from '../season/leagues';
+import { finalizeFinalPositionSponsorships } from '../sponsorship/sponsorships';
+import { simulateAiToAiTransfers } from '../transfers/ai_transfers';
+
+export type SeasonOutcomes = ReadonlyMap<number, SeasonOutcome>;
+
+interface Holder {
+  playerId: number;
+  value: number;
+}
+
+/** The league's four awards of the season, from its players' match lines; a tie keeps the player met first. */
+export async function awardEndOfSeason(ex: Executor, competitionId: number, seasonId: number, seasonYear: number): Promise<void> {
+  const lines = await ex.customSelect(
+    `SELECT s.player_id AS player_id, s.club_id AS club_id, s.goals AS goals, s.rating AS rating
+     FROM match_player_stats s JOIN matches m ON m.id = s.match_id
+     WHERE m.competition_id = ? AND m.season_id = ?
+     ORDER BY s.rowid`,
+    [competitionId, seasonId],
+  );
+  if (lines.length === 0) return;
+  const groups = new Map<number, { clubId: number; goals: number; ratingSum: number; count: number }>();
+  for (const line of lines) {
+    const id = Number(line.player_id);
+    let g = groups.get(id);
+    if (!g) {
+      g = { clubId: Number(line.club_id), goals: 0, ratingSum: 0, count: 0 };
+      groups.set(id, g);
+    }
+    g.goals += Number(line.goals);
+    g.ratingSum += Number(line.rating);
+    g.count += 1;
+  }
+  const ids = [...groups.keys()];
+  const players = new Map((await ex.select(ex.players, (q) => q.where('id', 'in', ids))).map((p) => [p.id, p]));
+  const categories = new Map((await ex.select(ex.positions)).map((p) => [p.id, p.category]));
+
+  let topScorer: Holder | null = null;
+  let best: Holder | null = null;
+  let keeper: Holder | null = null;
+  let young: Holder | null = null;
+  for (const [playerId, g] of groups) {
+    const rating = g.ratingSum / g.count;
+    if (g.goals > (topScorer?.value ?? 0)) topScorer = { playerId, value: g.goals };
+    if (rating > (best?.value ?? 0)) best = { playerId, value: rating };
+    const player = players.get(playerId);
+    if (!player) continue;
+    if (categories.get(player.positionId) === 'goalkeeper' && rating > (keeper?.value ?? 0)) keeper = { playerId, value: rating };
+    if (ageInSeasonYear(player.birthDate, seasonYear) <= 21 && player.overallRating > (young?.value ?? 0)) {
+      young = { playerId, value: player.overallRating };
+    }
+  }
+  const awards: AwardsCompanion[] = [];
+  for (const [awardType, holder] of [
+    ['golden_boot', topScorer],
+    ['golden_ball', best],
+    ['golden_glove', keeper],
+    ['best_young_player', young],
+  ] as const) {
+    if (!holder) continue;
+    awards.push(
+      AwardsCompanion.insert({
+        awardType,
+        playerId: holder.playerId,
+        clubId: groups.get(holder.playerId)!.clubId,
+        seasonId,
+        competitionId,
+        statValue: holder.value,
+      }),
+    );
+  }
+  await ex.insertAll(ex.awards, awards);
+}
+
+export interface PrizeArgs {
+  readonly career: CareerInfo | null;
+  readonly competitionId: number;
+  readonly division: Division;
+  readonly season: Season;
+  readonly table: readonly StandingsRow[];
+}
+
+/** The prize for a final position: base × 3 for the champion falling in equal steps to base × 1 for the last. */
+export function positionPrize(base: number, clubs: number, position: number): number {
+  if (clubs === 1) return base * 3;
+  return base * (((clubs - position) / (clubs - 1)) * 2 + 1);
+}
+
+async function addToBudget(ex: Executor, clubId: number, amount: number): Promise<boolean> {
+  const club = await clubById(ex, clubId);
+  if (!club) return false;
+  await ex.update(ex.clubs, ClubsCompanion.of({ budget: club.budget + amount }), (eb) => eb('id', '=', clubId));
+  return true;
+}
+
+export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<void> {
+  const n = a.table.length;
+  if (n === 0) return;
+  const upper = a.division.level === 1;
+  const base = upper ? 2_000_000 : 700_000;
+  const parts: string[] = [];
+  for (const [i, row] of a.table.entries()) {
+    const prize = positionPrize(base, n, i + 1);
+    if ((await addToBudget(ex, row.clubId, prize)) && row.clubId === a.career?.club.id) {
+      parts.push(`${millionsText(prize)} pela posição final`);
+    }
+  }
+  const boot = await ex.getSingleOrNull(ex.awards, (q) =>
+    q.where('award_type', '=', 'golden_boot').where('competition_id', '=', a.competitionId).where('season_id', '=', a.season.id),
+  );
+  if (boot) {
+    const bonus = upper ? 500_000 : 200_000;
+    if ((await addToBudget(ex, boot.clubId, bonus)) && boot.clubId === a.career?.club.id) {
+      parts.push(`${millionsText(bonus)} de bônus por ter o artilheiro da competição`);
+    }
+  }
+  if (a.career && parts.length > 0) {
+    await pushInboxMessage(ex, {
+      clubId: a.career.club.id,
+      messageType: 'board',
+      sender: 'Federação',
+      title: '💰 Premiação de fim de temporada',
+      body: `Creditado ${parts.join(' + ')}.`,
+    });
+  }
+}
+
+/** Career points for a finished season: the title, the top quarter, or taking part; promotion adds more. */
+export function seasonCareerPoints(clubs: number, position: number, outcome: SeasonOutcome): number {
+  const base = position === 1 ? 11 : clubs >= 5 && position <= Math.ceil(clubs / 4) ? 5 : 1;
+  return base + (outcome === 'promoted' ? 8 : 0);
+}
+
+interface CoachSeasonArgs {
+  readonly career: CareerInfo;
+  readonly division: Division;
+  readonly season: Season;
+  readonly position: number;
+  readonly outcome: SeasonOutcome;
+  readonly clubs: number;
+}
+
+/** The user coach's season: reputation, career points, the board's confidence, its messages and verdict. */
+async function settleUserCoachSeason(ex: Executor, a: CoachSeasonArgs): Promise<void> {
+  const { career, position: p, outcome: o, clubs: n } = a;
+  const { manager, club } = career;
+  const d = reputationDelta(n, p, o);
+  const reputation = clamp(manager.reputation + d, 1, 99);
+  const points = seasonCareerPoints(n, p, o);
+  const totalPoints = manager.careerPoints + points;
+  await ex.update(ex.managers, ManagersCompanion.of({ reputation, careerPoints: totalPoints }), (eb) => eb('id', '=', manager.id));
+
+  const f = seasonBoardConfidenceDelta(clubAmbitionFor(club.reputation, club.budget), n, p, o);
+  const confidence = clamp(club.boardConfidence + f, 0, 100);
+  await ex.update(ex.clubs, ClubsCompanion.of({ boardConfidence: confidence }), (eb) => eb('id', '=', club.id));
+
+  const board = (title: string, body: string) => pushInboxMessage(ex, { clubId: club.id, messageType: 'board', sender: 'Diretoria', title, body });
+  const title = o === 'promoted' ? 'Acesso conquistado! 🎉' : o === 'relegated' ? 'Rebaixamento confirmado.' : 'Temporada encerrada';
+  await board(title, `${p} º lugar em ${a.division.name}. Confiança da diretoria: ${club.boardConfidence} → ${confidence}.`);
+  await pushInboxMessage(ex, {
+    clubId: club.id,
+    messageType: 'reputation',
+    sender: 'Ranking de Técnicos',
+    title: `Reputação: ${d >= 0 ? '+' : ''}${d}`,
+    body:
+      `${reputationDeltaExplanation({ delta: d, divisionSize: n, finalPosition: p, outcome: o })} Reputação: ${manager.reputation} → ${reputation}. ` +
+      `Pontos de carreira: +${points} (total ${totalPoints}).`,
+  });
+
+  if (!((o === 'relegated' && confidence < 55) || confidence < 30)) return;
+  if (freshRandom().nextDouble() < boardFiringProbability(confidence)) {
+    // Written while the user's stint is still open, so the message files under his stint and not his successor's.
+    await board('Você foi demitido', `A diretoria do ${club.name} encerrou seu contrato após a temporada. Aguarde propostas compatíveis ou procure um novo clube.`);
+    await ex.update(ex.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: a.season.endYear }), (eb) => eb('id', '=', career.history.id));
+    await hireAiManagerFor(ex, club.id, a.season);
+  } else {
+    await board('Sua posição está em risco', 'A diretoria está insatisfeita com os resultados. Confiança em queda — melhore o desempenho na próxima temporada.');
+  }
+}
+
+export interface FinalizeArgs {
+  readonly division: Division;
+  readonly outcomes: SeasonOutcomes;
+  readonly season: Season;
+  readonly table: readonly StandingsRow[];
+}
+
+/** One division's end of season, while every club is still in its old division. */
+export async function finalizeSeasonForDivision(ex: Executor, a: FinalizeArgs): Promise<void> {
+  const { division, outcomes, season, table } = a;
+  if (table.length === 0) return;
+  const competition = await ensureCompetitionForDivision(ex, division.id, division);
+  const career = await currentCareer(ex);
+  await awardEndOfSeason(ex, competition.id, season.id, season.startYear);
+  await payEndOfSeasonPrizes(ex, { career, competitionId: competition.id, division, season, table });
+  await recordContinentalQualifiers(ex, division, season, table);
+  const positions = new Map(table.map((row, i) => [row.clubId, i + 1]));
+  await finalizeFinalPositionSponsorships(ex, positions, season.id);
+
+  const n = table.length;
+  const userClubId = career && positions.has(career.club.id) ? career.club.id : null;
+  if (career && userClubId !== null) {
+    await settleUserCoachSeason(ex, {
+      career,
+      division,
+      season,
+      position: positions.get(userClubId)!,
+      outcome: outcomes.get(userClubId) ?? 'none',
+      clubs: n,
+    });
+  }
+  for (const [i, row] of table.entries()) {
+    if (row.clubId === userClubId) continue;
+    await progressAiManagerSeason(ex, {
+      clubId: row.clubId,
+      divisionSize: n,
+      outcome: outcomes.get(row.clubId) ?? 'none',
+      finalPosition: i + 1,
+      season,
+      career,
+    });
+  }
+  await simulateAiToAiTransfers(ex, career, division);
+}
+
+export const settlementMethods = {
+  _finalizeSeasonForDivision(
+    this: RepoContext,
+    division: Division,
+    outcomes: SeasonOutcomes,
+    season: Season,
+    table: readonly StandingsRow[],
+  ): Promise<void> {
+    return finalizeSeasonForDivision(this.db, { division, outcomes, season, table });
+  },
+  _awardEndOfSeason(this: RepoContext, competitionId: number, seasonId: number, seasonYear: number): Promise<void> {
+    return awardEndOfSeason(this.db, competitionId, seasonId, seasonYear);
+  },
+  _payEndOfSeasonPrizes(this: RepoContext, args: PrizeArgs): Promise<void> {
+    return payEndOfSeasonPrizes(this.db, args);
+  },
+};

@@ -1,0 +1,107 @@
+import type { Executor } from '../../data/database';
+import { stadiumCapacityByClub, stadiumNameByClub } from '../../data/seed_tables';
+import { stadiumCapacitySectors } from '../../data/seed_importer';
+import { ClubsCompanion, StadiumsCompanion, type Club, type Stadium } from '../../data/tables/clubs';
+import { StateError } from '../../platform/errors';
+import type { RepoContext } from '../repo_context';
+
+type CapacityField = 'capacityGeneral' | 'capacitySeating' | 'capacityNumbered' | 'capacityBoxes';
+
+const sectors: ReadonlyMap<string, { readonly field: CapacityField; readonly costPerSeat: number }> = new Map([
+  ['general', { field: 'capacityGeneral', costPerSeat: 400.0 }],
+  ['seating', { field: 'capacitySeating', costPerSeat: 900.0 }],
+  ['numbered', { field: 'capacityNumbered', costPerSeat: 1800.0 }],
+  ['boxes', { field: 'capacityBoxes', costPerSeat: 12000.0 }],
+]);
+
+// The seed import's capacities for a club it had no figure for; the load-time step replaces them.
+const placeholderCapacity = { general: 20000, seating: 8000, numbered: 3000, boxes: 200 } as const;
+
+export function stadiumForClub(ex: Executor, clubId: number): Promise<Stadium | null> {
+  return ex.getSingleOrNull(ex.stadiums, (q) => q.where('club_id', '=', clubId));
+}
+
+/** Buys seats for one sector; the budget and the capacity change together or not at all. */
+export async function expandStadiumSector(ex: Executor, clubId: number, seats: number, sector: string): Promise<void> {
+  if (seats < 1) return;
+  // A seat count that is not a whole number would write a broken budget and capacity.
+  if (!Number.isInteger(seats)) throw new StateError(`Número de assentos inválido: ${seats}`);
+  const sectorInfo = sectors.get(sector);
+  if (!sectorInfo) throw new StateError(`Setor inválido: ${sector}`);
+  const stadium = await stadiumForClub(ex, clubId);
+  if (!stadium) throw new StateError('Estádio não encontrado');
+  const cost = sectorInfo.costPerSeat * seats;
+  const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
+  if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
+  await ex.transaction(async (tx) => {
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - cost }), (eb) => eb('id', '=', clubId));
+    await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
+  });
+}
+
+export async function setTicketPrices(
+  ex: Executor,
+  clubId: number,
+  prices: { readonly general: number; readonly seating: number; readonly numbered: number; readonly boxes: number },
+): Promise<void> {
+  await ex.update(
+    ex.stadiums,
+    StadiumsCompanion.of({ priceGeneral: prices.general, priceSeating: prices.seating, priceNumbered: prices.numbered, priceBoxes: prices.boxes }),
+    (eb) => eb('club_id', '=', clubId),
+  );
+}
+
+async function clubsById(ex: Executor): Promise<Map<number, Club>> {
+  return new Map((await ex.select(ex.clubs)).map((c) => [c.id, c]));
+}
+
+/** Gives a stadium still carrying the import's "<club> Arena" name its real name. */
+export async function syncStadiumNames(ex: Executor): Promise<void> {
+  const clubs = await clubsById(ex);
+  for (const stadium of await ex.select(ex.stadiums)) {
+    const club = clubs.get(stadium.clubId);
+    if (!club) continue;
+    const name = stadiumNameByClub.get(club.name);
+    if (name === undefined || stadium.name !== `${club.name} Arena`) continue;
+    await ex.update(ex.stadiums, StadiumsCompanion.of({ name }), (eb) => eb('id', '=', stadium.id));
+  }
+}
+
+/** Gives a stadium still holding the import's placeholder capacities its club's real ones. */
+export async function syncStadiumCapacities(ex: Executor): Promise<void> {
+  const clubs = await clubsById(ex);
+  for (const stadium of await ex.select(ex.stadiums)) {
+    const club = clubs.get(stadium.clubId);
+    if (!club) continue;
+    const isPlaceholder =
+      stadium.capacityGeneral === placeholderCapacity.general &&
+      stadium.capacitySeating === placeholderCapacity.seating &&
+      stadium.capacityNumbered === placeholderCapacity.numbered &&
+      stadium.capacityBoxes === placeholderCapacity.boxes;
+    if (!isPlaceholder || !stadiumCapacityByClub.has(club.name)) continue;
+    const s = stadiumCapacitySectors(club.name);
+    await ex.update(
+      ex.stadiums,
+      StadiumsCompanion.of({ capacityGeneral: s.general, capacitySeating: s.seating, capacityNumbered: s.numbered, capacityBoxes: s.boxes }),
+      (eb) => eb('id', '=', stadium.id),
+    );
+  }
+}
+
+export const stadiumMethods = {
+  stadiumForClub(this: RepoContext, clubId: number): Promise<Stadium | null> {
+    return stadiumForClub(this.db, clubId);
+  },
+  expandStadiumSector(this: RepoContext, clubId: number, seats: number, sector: string): Promise<void> {
+    return expandStadiumSector(this.db, clubId, seats, sector);
+  },
+  setTicketPrices(this: RepoContext, clubId: number, general: number, seating: number, numbered: number, boxes: number): Promise<void> {
+    return setTicketPrices(this.db, clubId, { general, seating, numbered, boxes });
+  },
+  syncStadiumNames(this: RepoContext): Promise<void> {
+    return syncStadiumNames(this.db);
+  },
+  syncStadiumCapacities(this: RepoContext): Promise<void> {
+    return syncStadiumCapacities(this.db);
+  },
+};

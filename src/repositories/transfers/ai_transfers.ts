@@ -1,0 +1,65 @@
+import type { Executor } from '../../data/database';
+import type { Division } from '../../data/tables/world';
+import { aiBidFor } from '../../domain/transfer_negotiation';
+import { StateError } from '../../platform/errors';
+import { freshRandom, shuffle } from '../../platform/random';
+import type { CareerInfo } from '../career/current_career';
+import { pushInboxMessage } from '../inbox/inbox';
+import { clubsInDivision } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { millionsText } from './money_text';
+import { buyPlayer, squadLimit, squadSize } from './buying';
+
+/**
+ * Up to two moves of listed players between the division's computer-run clubs, each told to
+ * the user in a press note. The user's club takes no part: his players leave only when he
+ * accepts an offer, and his budget pays only for his own decisions.
+ */
+export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo | null, division: Division): Promise<void> {
+  const userClubId = career?.club.id ?? null;
+  const clubs = (await clubsInDivision(ex, division.id)).filter((c) => c.id !== userClubId);
+  if (clubs.length <= 1) return;
+  const random = freshRandom();
+  const moves = random.nextInt(3);
+  for (let move = 0; move < moves; move++) {
+    const seller = clubs[random.nextInt(clubs.length)]!;
+    const listed = await ex.select(ex.players, (q) =>
+      q.where('current_club_id', '=', seller.id).where('is_listed_for_transfer', '=', 1).where('status', '=', 'active').orderBy('id'),
+    );
+    if (listed.length === 0) continue;
+    const player = listed[random.nextInt(listed.length)]!;
+    const buyers = shuffle(
+      clubs.filter((c) => c.id !== seller.id),
+      random,
+    );
+    for (const buyer of buyers) {
+      if (buyer.reputation < player.overallRating - 15) continue;
+      if ((await squadSize(ex, buyer.id)) > squadLimit - 1) continue;
+      const fee = aiBidFor(buyer.reputation, random, player.marketValue);
+      if (buyer.budget < fee) continue;
+      try {
+        await buyPlayer(ex, buyer.id, player.id, fee);
+      } catch (e) {
+        if (e instanceof StateError) continue;
+        throw e;
+      }
+      if (career) {
+        await pushInboxMessage(ex, {
+          clubId: career.club.id,
+          messageType: 'press',
+          sender: 'Imprensa',
+          title: 'Movimentação no mercado',
+          body: `${player.knownAs} foi negociado entre ${seller.name} e ${buyer.name} por ${millionsText(fee)}.`,
+          relatedPlayerId: player.id,
+        });
+      }
+      break;
+    }
+  }
+}
+
+export const aiTransferMethods = {
+  _simulateAiToAiTransfers(this: RepoContext, career: CareerInfo | null, division: Division): Promise<void> {
+    return simulateAiToAiTransfers(this.db, career, division);
+  },
+};

@@ -1,0 +1,146 @@
+import type { Executor } from '../../data/database';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { TransfersCompanion } from '../../data/tables/contracts';
+import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { evaluateOffer, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
+import { StateError } from '../../platform/errors';
+import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
+import { freshRandom } from '../../platform/random';
+import { now } from '../../platform/time';
+import { currentContractFor } from '../contracts/current_contract';
+import { signPurchaseContract } from '../contracts/signing';
+import { pushInboxMessage } from '../inbox/inbox';
+import { squadWithPositions } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { millionsText } from './money_text';
+
+export const squadLimit = 30;
+export const squadFullMessage = 'Elenco no limite de 30 jogadores';
+
+const dayMs = 86_400_000;
+
+/** Fewest players a club keeps in a category before it counts as short there. */
+const categoryMinimum: ReadonlyMap<string, number> = new Map([
+  ['goalkeeper', 2],
+  ['defender', 5],
+  ['midfielder', 5],
+  ['attacker', 4],
+]);
+const otherCategoryMinimum = 3;
+
+/** Players at the club who are not youth: loaned-in players count, loaned-out ones count elsewhere. */
+export async function squadSize(ex: Executor, clubId: number): Promise<number> {
+  const rows = await ex.customSelect("SELECT COUNT(*) AS n FROM players WHERE current_club_id = ? AND status != 'youth'", [clubId]);
+  return Number(rows[0]!.n);
+}
+
+/**
+ * Only a club's own first-team players and free agents change hands: a loaned player belongs
+ * to another club, a youth player is still in an academy and a retired one has left the game.
+ */
+export function assertTransferable(player: Player): void {
+  if (player.status === 'loaned') throw new StateError(`${player.knownAs} está emprestado e não pode ser contratado.`);
+  if (player.status === 'youth') throw new StateError(`${player.knownAs} é da categoria de base e não pode ser contratado.`);
+  if (player.status === 'retired') throw new StateError(`${player.knownAs} está aposentado e não pode ser contratado.`);
+}
+
+/**
+ * Every change of club for money: both budgets, the player, the transfer row, a new contract
+ * and the buyer's notice, all or nothing.
+ */
+export async function buyPlayer(ex: Executor, buyingClubId: number, playerId: number, fee: number): Promise<void> {
+  if (!Number.isFinite(fee) || fee < 0) throw new StateError('Valor de transferência inválido');
+  await ex.transaction(async (tx) => {
+    const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', buyingClubId));
+    if (fee > club.budget) throw new StateError('Orçamento insuficiente');
+    if ((await squadSize(tx, buyingClubId)) >= squadLimit) throw new StateError(squadFullMessage);
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    assertTransferable(player);
+    const sellerId = player.currentClubId;
+
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - fee }), (eb) => eb('id', '=', buyingClubId));
+    if (sellerId !== null) {
+      const seller = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', sellerId));
+      await tx.update(tx.clubs, ClubsCompanion.of({ budget: seller.budget + fee }), (eb) => eb('id', '=', sellerId));
+    }
+    // The armband and the set pieces belong to the old club's order; its upkeep names new ones.
+    await tx.update(tx.players, PlayersCompanion.of({ currentClubId: buyingClubId, isCaptain: false, isSetPieceTaker: false }), (eb) =>
+      eb('id', '=', playerId),
+    );
+    const at = now();
+    await tx.insert(
+      tx.transfers,
+      TransfersCompanion.insert({
+        playerId,
+        originClubId: sellerId,
+        destinationClubId: buyingClubId,
+        fee,
+        date: at,
+        transferType: sellerId === null ? 'free' : 'permanent',
+      }),
+    );
+    await signPurchaseContract(tx, playerId, buyingClubId, player.wage, at);
+    await pushInboxMessage(tx, {
+      clubId: buyingClubId,
+      messageType: 'transfer_offer',
+      sender: 'Diretoria',
+      title: 'Contratação confirmada',
+      body: `${player.knownAs} foi contratado por ${millionsText(fee)}.`,
+      relatedPlayerId: playerId,
+    });
+  });
+}
+
+/** The seller's verdict on an offer; an accepted offer is already a purchase when this returns. */
+export async function negotiateTransfer(ex: Executor, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
+  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+  assertTransferable(player);
+  const sellerId = player.currentClubId;
+  if (sellerId === null) {
+    await buyPlayer(ex, buyingClubId, playerId, 0);
+    return negotiationResult('accepted');
+  }
+  const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', buyingClubId));
+  if (club.reputation < player.overallRating - 15) return negotiationResult('unavailable');
+  const months = await contractMonthsRemaining(ex, playerId, sellerId);
+  const short = await sellerShortInCategory(ex, sellerId, player.positionId);
+  const result = evaluateOffer(months, player.isListedForTransfer, freshRandom(), short, player.marketValue, offer);
+  if (result.response === 'accepted') await buyPlayer(ex, buyingClubId, playerId, offer);
+  return result;
+}
+
+/** Whether the seller is at or below its minimum in the position's category. */
+export async function sellerShortInCategory(ex: Executor, sellingClubId: number, positionId: number): Promise<boolean> {
+  const position = (await ex.select(ex.positions)).find((p) => p.id === positionId);
+  if (!position) throw new Error(`Posição ${positionId} não encontrada`);
+  const squad = await squadWithPositions(ex, sellingClubId);
+  const count = squad.filter((e) => e.position.category === position.category).length;
+  return count <= (categoryMinimum.get(position.category) ?? otherCategoryMinimum);
+}
+
+/** Whole months left on the player's current contract with the club, 0..120. */
+export async function contractMonthsRemaining(ex: Executor, playerId: number, clubId: number | null): Promise<number> {
+  if (clubId === null) return 0;
+  const contract = await currentContractFor(ex, playerId, clubId);
+  if (!contract) return 0;
+  const days = Math.trunc((contract.endDate.getTime() - now().getTime()) / dayMs);
+  return clamp(roundHalfAwayFromZero(days / 30), 0, 120);
+}
+
+export const buyingMethods = {
+  buyPlayer(this: RepoContext, buyingClubId: number, playerId: number, fee: number): Promise<void> {
+    return buyPlayer(this.db, buyingClubId, playerId, fee);
+  },
+  negotiateTransfer(this: RepoContext, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
+    return negotiateTransfer(this.db, buyingClubId, playerId, offer);
+  },
+  squadSize(this: RepoContext, clubId: number): Promise<number> {
+    return squadSize(this.db, clubId);
+  },
+  _sellerShortInCategory(this: RepoContext, sellingClubId: number, positionId: number): Promise<boolean> {
+    return sellerShortInCategory(this.db, sellingClubId, positionId);
+  },
+  _contractMonthsRemaining(this: RepoContext, playerId: number, clubId: number | null): Promise<number> {
+    return contractMonthsRemaining(this.db, playerId, clubId);
+  },
+};

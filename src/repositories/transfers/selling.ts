@@ -1,0 +1,147 @@
+import type { Executor } from '../../data/database';
+import type { Club } from '../../data/tables/clubs';
+import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { aiBidFor } from '../../domain/transfer_negotiation';
+import { StateError } from '../../platform/errors';
+import { clamp } from '../../platform/numbers';
+import { freshRandom, shuffle, type Random } from '../../platform/random';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { millionsText, percentOf } from './money_text';
+import { hasOpenOffer, writeOffer } from './offers';
+import { squadLimit, squadSize } from './buying';
+
+/** How often a listed player draws a bid after a league matchday. */
+const incomingOfferChance = 0.22;
+
+export async function setListedForTransfer(ex: Executor, listed: boolean, playerId: number): Promise<void> {
+  if (listed) {
+    const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+    if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser listado para negociação pelo clube que o recebeu.');
+  }
+  await ex.update(ex.players, PlayersCompanion.of({ isListedForTransfer: listed }), (eb) => eb('id', '=', playerId));
+}
+
+/** Puts a price on the player and looks for a buyer at once; gives the bid written, or null. */
+export async function requestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
+  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser vendido pelo clube que o recebeu.');
+  // Refused before anything is written, so a bad request leaves the player as he was.
+  if (player.currentClubId === null) throw new StateError(`${player.knownAs} não tem clube para vendê-lo.`);
+  if (!Number.isFinite(askingPrice) || askingPrice <= 0) throw new StateError('O preço pedido deve ser maior que zero.');
+  await ex.update(ex.players, PlayersCompanion.of({ isListedForTransfer: true, askingPrice }), (eb) => eb('id', '=', playerId));
+  const listed = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+  const club = await clubById(ex, player.currentClubId);
+  if (!club) return null;
+  return attemptAskingPriceSale(ex, listed, club, freshRandom());
+}
+
+/** Withdraws the price; the player stays listed and open to incoming offers. */
+export async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
+  await ex.update(ex.players, PlayersCompanion.of({ askingPrice: null }), (eb) => eb('id', '=', playerId));
+}
+
+export function otherClubsInDivision(ex: Executor, divisionId: number, clubId: number): Promise<Club[]> {
+  return ex.select(ex.clubs, (q) => q.where('division_id', '=', divisionId).where('id', '!=', clubId));
+}
+
+/** Looks for a buyer for every active player of the club with an asking price, one after another. */
+export async function maybeResolveAskingPriceSales(ex: Executor, clubId: number): Promise<void> {
+  const random = freshRandom();
+  const players = await ex.select(ex.players, (q) =>
+    q.where('current_club_id', '=', clubId).where('asking_price', 'is not', null).where('status', '=', 'active').orderBy('id'),
+  );
+  if (players.length === 0) return;
+  const club = await clubById(ex, clubId);
+  if (!club) return;
+  for (const player of players) await attemptAskingPriceSale(ex, player, club, random);
+}
+
+/**
+ * One try to find a bidder at the asking price: the nearer the price to the market value, the
+ * likelier a bid. Draws: the chance, the shuffle of the candidates, then two per candidate.
+ */
+export async function attemptAskingPriceSale(ex: Executor, player: Player, club: Club, random: Random): Promise<number | null> {
+  const askingPrice = player.askingPrice;
+  if (askingPrice === null) return null;
+  const ratio = player.marketValue <= 0 ? 1.0 : clamp(askingPrice / player.marketValue, 0.2, 2.0);
+  const chance = clamp((1.8 - ratio) * 0.55, 0.15, 0.9);
+  if (random.nextDouble() > chance) return null;
+  if (await hasOpenOffer(ex, player.id, club.id)) return null;
+
+  const candidates: Club[] = [];
+  for (const other of await otherClubsInDivision(ex, club.divisionId, club.id)) {
+    if ((await squadSize(ex, other.id)) >= squadLimit) continue;
+    // A bargain price draws every club, whatever its standing.
+    if (ratio > 0.6 && other.reputation < player.overallRating - 15) continue;
+    candidates.push(other);
+  }
+  if (candidates.length === 0) return null;
+  shuffle(candidates, random);
+
+  for (const bidder of candidates) {
+    const low = random.nextDouble() < 0.15;
+    const u = random.nextDouble();
+    const bid = askingPrice * (low ? u * 0.15 + 0.65 : u * 0.15 + 0.85);
+    if (bidder.budget < bid) continue;
+    const body =
+      `${bidder.name} oferece ${millionsText(bid)} por ${player.knownAs} (pedido: ${millionsText(askingPrice)} — ` +
+      `${percentOf(bid, askingPrice)}% do valor pedido; valor de mercado atual: ${millionsText(player.marketValue)})` +
+      (low ? ' — oferta abaixo do normal, pouco interesse no momento' : '') +
+      '. Aceite ou recuse a proposta.';
+    await writeOffer(ex, { sellingClubId: club.id, bidderClubId: bidder.id, playerId: player.id, knownAs: player.knownAs, bid, body });
+    return bid;
+  }
+  return null;
+}
+
+/**
+ * Now and then a club of the division bids for one of the listed players, never below his
+ * market value. Draws: the chance, the player, the bidder, the bid.
+ */
+export async function maybeGenerateIncomingOffer(ex: Executor, clubId: number): Promise<void> {
+  const random = freshRandom();
+  if (random.nextDouble() > incomingOfferChance) return;
+  const club = await clubById(ex, clubId);
+  if (!club) return;
+  const listed = await ex.select(ex.players, (q) =>
+    q.where('current_club_id', '=', clubId).where('is_listed_for_transfer', '=', 1).where('status', '=', 'active').orderBy('id'),
+  );
+  if (listed.length === 0) return;
+  const player = listed[random.nextInt(listed.length)]!;
+  const others = await otherClubsInDivision(ex, club.divisionId, club.id);
+  if (others.length === 0) return;
+  const bidder = others[random.nextInt(others.length)]!;
+  if ((await squadSize(ex, bidder.id)) >= squadLimit) return;
+  const bid = aiBidFor(bidder.reputation, random, player.marketValue);
+  if (bid < player.marketValue || bid > bidder.budget) return;
+  if (await hasOpenOffer(ex, player.id, club.id)) return;
+  const body =
+    `${bidder.name} oferece ${millionsText(bid)} por ${player.knownAs} (valor de mercado: ${millionsText(player.marketValue)} — ` +
+    `${percentOf(bid, player.marketValue)}% do valor). Ele está disponível para negociação — aceite ou recuse a proposta.`;
+  await writeOffer(ex, { sellingClubId: club.id, bidderClubId: bidder.id, playerId: player.id, knownAs: player.knownAs, bid, body });
+}
+
+export const sellingMethods = {
+  setListedForTransfer(this: RepoContext, listed: boolean, playerId: number): Promise<void> {
+    return setListedForTransfer(this.db, listed, playerId);
+  },
+  requestSale(this: RepoContext, playerId: number, askingPrice: number): Promise<number | null> {
+    return requestSale(this.db, playerId, askingPrice);
+  },
+  cancelSaleRequest(this: RepoContext, playerId: number): Promise<void> {
+    return cancelSaleRequest(this.db, playerId);
+  },
+  otherClubsInDivision(this: RepoContext, divisionId: number, clubId: number): Promise<Club[]> {
+    return otherClubsInDivision(this.db, divisionId, clubId);
+  },
+  _maybeResolveAskingPriceSales(this: RepoContext, clubId: number): Promise<void> {
+    return maybeResolveAskingPriceSales(this.db, clubId);
+  },
+  _attemptAskingPriceSale(this: RepoContext, player: Player, club: Club, random: Random): Promise<number | null> {
+    return attemptAskingPriceSale(this.db, player, club, random);
+  },
+  _maybeGenerateIncomingOffer(this: RepoContext, clubId: number): Promise<void> {
+    return maybeGenerateIncomingOffer(this.db, clubId);
+  },
+};

@@ -1,0 +1,85 @@
+import type { Executor } from '../../data/database';
+import { ClubsCompanion } from '../../data/tables/clubs';
+import { ContractsCompanion } from '../../data/tables/contracts';
+import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { bonusesForWage } from '../../domain/contracts';
+import { StateError } from '../../platform/errors';
+import { clamp } from '../../platform/numbers';
+import { freshRandom } from '../../platform/random';
+import { now } from '../../platform/time';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { squadSize } from '../transfers/buying';
+import { generateYouthProspectForClub } from './youth_prospects';
+
+const tryoutCost = 150000;
+const squadLimit = 30;
+
+export interface TryoutResult {
+  readonly prospect: Player;
+  readonly rareFind: boolean;
+}
+
+/** A paid tryout: the fee and the prospect are stored together, so a failure keeps the money. */
+export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
+  return ex.transaction(async (tx) => {
+    const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
+    if (club.budget < tryoutCost) {
+      throw new StateError(`Orçamento insuficiente para bancar a peneira ($${(tryoutCost / 1000).toFixed(0)}k)`);
+    }
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - tryoutCost }), (eb) => eb('id', '=', clubId));
+    const rareFind = freshRandom().nextDouble() < 0.05;
+    const prospect = await generateYouthProspectForClub(tx, club, rareFind ? 45.0 : 10.0);
+    return { prospect, rareFind };
+  });
+}
+
+/** Moves a prospect into the squad with a three-year contract at his academy wage. */
+export async function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
+  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+  const clubId = player.currentClubId;
+  if (clubId === null || player.status !== 'youth') return;
+  if ((await squadSize(ex, clubId)) >= squadLimit) {
+    throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
+  }
+  const start = now();
+  const end = new Date(start.getFullYear() + 3, start.getMonth(), start.getDate());
+  // Status and contract together: a squad player without a contract would play for nothing.
+  await ex.transaction(async (tx) => {
+    await tx.update(tx.players, PlayersCompanion.of({ status: 'active', isListedForTransfer: false }), (eb) => eb('id', '=', playerId));
+    await tx.insert(
+      tx.contracts,
+      ContractsCompanion.insert({ playerId, clubId, startDate: start, endDate: end, wage: player.wage, ...bonusesForWage(player.wage) }),
+    );
+  });
+}
+
+/** Ends a player's career; his club gets a prospect as good as the veteran was. */
+export async function retirePlayer(ex: Executor, playerId: number): Promise<void> {
+  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
+  // The retirement and the club's replacement together: a refused prospect keeps the player.
+  await ex.transaction(async (tx) => {
+    await tx.update(
+      tx.players,
+      PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),
+      (eb) => eb('id', '=', playerId),
+    );
+    if (player.currentClubId === null) return;
+    const club = await clubById(tx, player.currentClubId);
+    if (club) await generateYouthProspectForClub(tx, club, clamp(player.overallRating - 45, 0, 40));
+  });
+}
+
+export const academyMethods = {
+  holdTryout(this: RepoContext, clubId: number): Promise<TryoutResult> {
+    return holdTryout(this.db, clubId);
+  },
+  promoteYouthPlayer(this: RepoContext, playerId: number): Promise<void> {
+    return promoteYouthPlayer(this.db, playerId);
+  },
+  retirePlayer(this: RepoContext, playerId: number): Promise<void> {
+    return retirePlayer(this.db, playerId);
+  },
+};
+

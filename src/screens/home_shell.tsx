@@ -1,0 +1,211 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, Card, Divider, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { Club, Division, MatchRecord } from '../providers/records';
+import type { StandingsRow } from '../domain/standings';
+import { useNavigation } from '../providers/navigation';
+import { clubByIdProvider, divisionProvider, fixturesProvider, inboxProvider, squadProvider, standingsProvider } from '../providers/providers';
+import { useScope } from '../providers/save_scope';
+import { css, palette, SORA } from '../theme';
+import { ClubNameBadge } from '../widgets/elements';
+import { dayMonthYear, moneyMillions2 } from '../widgets/format';
+import {
+  BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon,
+} from '../widgets/icons';
+import { fillShare } from '../widgets/positions';
+import { ComingSoonBody, ComingSoonScreen } from './coming_soon';
+
+export const SQUAD_LIMIT = 30;
+export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
+
+/** The club's first unplayed league match in the list's order, or null. */
+export function nextLeagueMatch(fixtures: readonly MatchRecord[], clubId: number): MatchRecord | null {
+  return fixtures.find((m) => m.homeGoals == null && (m.homeClubId === clubId || m.awayClubId === clubId)) ?? null;
+}
+
+/** 1 + the club's row index in the table, 0 when it has none. */
+export function tablePlace(rows: readonly StandingsRow[] | undefined, clubId: number): number {
+  if (!rows) return 0;
+  return rows.findIndex((r) => r.clubId === clubId) + 1;
+}
+
+export function opponentLine(name: string, place: number): string {
+  return place === 0 ? `vs ${name}` : `vs ${name} (${place}º)`;
+}
+
+export function confidenceText(boardConfidence: number): string {
+  return `${(boardConfidence / 10).toFixed(1)}/10`;
+}
+
+/** The club row as it is now: the latest from the watched row, else the one the shell was opened with. */
+function useMyClub(initial: Club): Club {
+  const { s } = useScope();
+  const [club, setClub] = useState<Club>(initial);
+  useEffect(() => s.watchClub(initial.id, (c) => c && setClub(c), () => {}), [s, initial.id]);
+  return club;
+}
+
+function DashStat({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ color: css(palette.muted), fontSize: 11 }}>{label}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+const muted = (t: string) => <Typography sx={{ color: css(palette.muted) }}>{t}</Typography>;
+const failed = <Typography sx={{ color: css(palette.bad) }}>—</Typography>;
+
+function PanelHeader({ club, division }: { club: Club; division: Division }) {
+  const ctx = useScope();
+  const fixtures = useQuery(fixturesProvider(ctx, division.id, division));
+  const standings = useQuery(standingsProvider(ctx, division.id, division));
+  const next = fixtures.data ? nextLeagueMatch(fixtures.data, club.id) : null;
+  const opponentId = next ? (next.homeClubId === club.id ? next.awayClubId : next.homeClubId) : null;
+  const opponent = useQuery({ ...clubByIdProvider(ctx, opponentId ?? -1), enabled: opponentId !== null });
+  const ellipsis = { fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  let nextView: ReactNode;
+  if (fixtures.data === undefined) nextView = fixtures.isError ? failed : muted('…');
+  else if (!next) nextView = <Typography sx={ellipsis}>Sem partida</Typography>;
+  else {
+    const name = opponent.data?.name ?? '…';
+    nextView = (
+      <>
+        <Typography sx={ellipsis}>{opponentLine(name, tablePlace(standings.data, opponentId!))}</Typography>
+        <Typography sx={{ color: css(palette.muted), fontSize: 12 }}>{dayMonthYear(new Date(next.date))}</Typography>
+      </>
+    );
+  }
+  const placeView =
+    standings.data === undefined ? (standings.isError ? failed : muted('…')) : <Typography sx={ellipsis}>{`${tablePlace(standings.data, club.id)}º · ${division.name}`}</Typography>;
+  const conf = club.boardConfidence;
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <DashStat label="Próximo jogo">{nextView}</DashStat>
+        <Divider orientation="vertical" flexItem />
+        <DashStat label="Posição">{placeView}</DashStat>
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Typography sx={{ fontSize: 13 }}>Moral do técnico</Typography>
+        <Typography sx={{ color: css(palette.accent), fontWeight: 700 }}>{confidenceText(conf)}</Typography>
+      </Box>
+      <Box sx={{ mt: 0.75, height: 7, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
+        <Box data-testid="confidence-bar" sx={{ height: '100%', width: `${fillShare(conf) * 100}%`, bgcolor: css(conf < 50 ? palette.bad : palette.good), borderRadius: 4 }} />
+      </Box>
+      <Typography sx={{ mt: 1.5, fontSize: 13 }}>Orçamento do clube</Typography>
+      <Typography data-testid="club-budget" sx={{ color: css(palette.accent), fontWeight: 700, fontSize: 16 }}>
+        {moneyMillions2(club.budget)}
+      </Typography>
+    </Card>
+  );
+}
+
+function SquadTab({ club, division }: { club: Club; division: Division }) {
+  const ctx = useScope();
+  const squad = useQuery(squadProvider(ctx, club.id));
+  return (
+    <Box sx={{ px: 2, py: 1 }}>
+      <PanelHeader club={club} division={division} />
+      <Typography variant="h3" data-testid="squad-count" sx={{ mt: 1.5, color: 'primary.main' }}>
+        {squad.data ? `Elenco (${squad.data.length}/${SQUAD_LIMIT})` : 'Elenco'}
+      </Typography>
+      <Typography sx={{ color: css(palette.muted), mt: 1 }}>Em breve</Typography>
+    </Box>
+  );
+}
+
+function FooterShortcut({ icon, label, dot = false, onClick }: { icon: ReactNode; label: string; dot?: boolean; onClick: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ position: 'relative', color: 'primary.main', p: 1 }}>
+        {icon}
+        {dot && (
+          <Box
+            data-testid="unread-dot"
+            sx={{ position: 'absolute', top: 4, right: 4, width: 11, height: 11, borderRadius: '50%', bgcolor: css(palette.bad), border: `1.5px solid ${css(palette.background)}`, pointerEvents: 'none' }}
+          />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export const footerShortcuts = [
+  { label: 'Finanças', icon: <BankIcon /> },
+  { label: 'Patrocínios', icon: <HandshakeIcon /> },
+  { label: 'Mensagens', icon: <MailIcon /> },
+  { label: 'Classificação', icon: <TableChartIcon /> },
+  { label: 'Estádio', icon: <StadiumIcon /> },
+  { label: 'Prêmios', icon: <TrophyIcon /> },
+  { label: 'Categoria de Base', icon: <SchoolIcon /> },
+  { label: 'Técnico', icon: <BadgeIcon /> },
+  { label: 'Ajustes', icon: <SettingsIcon /> },
+] as const;
+
+const footerTitles: Record<string, string> = {
+  Finanças: 'Finanças',
+  Patrocínios: 'Patrocínios',
+  Mensagens: 'Mensagens',
+  Classificação: 'Classificação',
+  Estádio: 'Estádio',
+  Prêmios: 'Prêmios',
+  'Categoria de Base': 'Categoria de Base',
+  Técnico: 'Técnico',
+  Ajustes: 'Ajustes',
+};
+
+/** The main screen of a career with a club: four tabs kept alive, the dashboard, nine shortcuts. */
+export function HomeShell({ club: openedClub, division: openedDivision }: { club: Club; division: Division }) {
+  const ctx = useScope();
+  const theme = useTheme();
+  const push = useNavigation((s) => s.push);
+  const club = useMyClub(openedClub);
+  const divisionQ = useQuery(divisionProvider(ctx, club.divisionId));
+  const division = divisionQ.data ?? openedDivision;
+  const inbox = useQuery(inboxProvider(ctx, club.id));
+  const unread = inbox.data?.some((m) => !m.isRead) ?? false;
+  const [tab, setTab] = useState(0);
+  const bodies = [
+    <SquadTab key={0} club={club} division={division} />,
+    <ComingSoonBody key={1} title={tabTitles[1]} />,
+    <ComingSoonBody key={2} title={tabTitles[2]} />,
+    <ComingSoonBody key={3} title={tabTitles[3]} />,
+  ];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar>
+        <Toolbar sx={{ flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', py: 1 }}>
+          <ClubNameBadge name={club.name} color={theme.palette.primary.main} size={15} />
+          <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 0.5, fontFamily: SORA }}>{tabTitles[tab]}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        {bodies.map((b, i) => (
+          <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
+            {b}
+          </Box>
+        ))}
+      </Box>
+      <Box component="nav" aria-label="Atalhos" sx={{ display: 'flex', justifyContent: 'space-between', px: 0.5, bgcolor: css(palette.surface), borderTop: `1px solid ${css(palette.hairline)}` }}>
+        {footerShortcuts.map((f) => (
+          <FooterShortcut
+            key={f.label}
+            icon={f.icon}
+            label={f.label}
+            dot={f.label === 'Mensagens' && unread}
+            onClick={() => push(<ComingSoonScreen title={footerTitles[f.label]!} back />)}
+          />
+        ))}
+      </Box>
+      <BottomNavigation showLabels value={tab} onChange={(_e, v: number) => setTab(v)}>
+        <BottomNavigationAction label="Painel" icon={<DashboardIcon />} />
+        <BottomNavigationAction label="Tática" icon={<SoccerIcon />} />
+        <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />
+        <BottomNavigationAction label="Calendário" icon={<CalendarIcon />} />
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import { afterEach, expect } from 'vitest';
+import type { AppDatabase } from '../../../src/data/database';
+import { ClubsCompanion, type Club } from '../../../src/data/tables/clubs';
+import { StateError } from '../../../src/platform/errors';
+import { setRandomFactory } from '../../../src/platform/random';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { ScriptedRandom, type ScriptedDraw } from '../../support/scripted_random';
+import { seededDatabase } from '../../support/world';
+
+export interface CareerWorld {
+  readonly db: AppDatabase;
+  readonly repo: GameRepository;
+  /** The clubs of the cut-down world, by id. */
+  readonly clubs: Club[];
+}
+
+/** Brazil's divisions with six clubs each, no career yet. */
+export async function careerWorld(): Promise<CareerWorld> {
+  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
+  return { db, repo: new GameRepository(db), clubs: await db.select(db.clubs, (q) => q.orderBy('id')) };
+}
+
+let restore: (() => void) | null = null;
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
+
+/** Every fresh generator from now on replays these draws, in order. */
+export function scriptDraws(draws: readonly ScriptedDraw[]): ScriptedRandom {
+  const r = new ScriptedRandom(draws);
+  restore?.();
+  restore = setRandomFactory(() => r);
+  return r;
+}
+
+export function setClub(db: AppDatabase, clubId: number, values: { reputation?: number; budget?: number; boardConfidence?: number }) {
+  return db.update(db.clubs, ClubsCompanion.of(values), (eb) => eb('id', '=', clubId));
+}
+
+export function openStintsOf(db: AppDatabase, clubId: number) {
+  return db.select(db.managerCareerHistory, (q) => q.where('club_id', '=', clubId).where('end_year', 'is', null));
+}
+
+/** The message of the StateError the promise is refused with. */
+export async function refusal(p: Promise<unknown>): Promise<string> {
+  const err = await p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(err).toBeInstanceOf(StateError);
+  return (err as StateError).message;
+}
+
+/** Back to ordinary unseeded generators. */
+export function unscriptedDraws(): void {
+  restore?.();
+  restore = null;
+}

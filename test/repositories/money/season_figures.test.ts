@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { MatchesCompanion } from '../../../src/data/tables/competitions';
+import { TransfersCompanion } from '../../../src/data/tables/contracts';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
+
+async function world() {
+  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 3 });
+  const repo = new GameRepository(db);
+  await repo.ensureAllDivisionsSeasonAndFixtures();
+  const [club, rival] = await db.select(db.clubs, (q) => q.orderBy('id'));
+  return { db, repo, club: club!, rival: rival!, season: await repo._ensureCurrentSeason() };
+}
+
+describe('ticket revenue of the season', () => {
+  it("adds the club's played home matches of that season only", async () => {
+    const { db, repo, club, rival, season } = await world();
+    const competitionId = (await db.select(db.competitions))[0]!.id;
+    const match = (home: number, away: number, seasonId: number, status: string, ticketRevenue: number) =>
+      db.insert(db.matches, MatchesCompanion.insert({ competitionId, seasonId, homeClubId: home, awayClubId: away, date: new Date(2026, 8, 1), status, ticketRevenue }));
+    await db.customStatement('DELETE FROM matches');
+    expect(await repo.ticketRevenueThisSeason(club.id, season.id)).toBe(0);
+    await match(club.id, rival.id, season.id, 'played', 1000.5);
+    await match(club.id, rival.id, season.id, 'played', 250);
+    await match(club.id, rival.id, season.id, 'scheduled', 9999);
+    await match(rival.id, club.id, season.id, 'played', 7777);
+    await match(club.id, rival.id, season.id + 1, 'played', 5555);
+    expect(await repo.ticketRevenueThisSeason(club.id, season.id)).toBeCloseTo(1250.5, 6);
+  });
+});
+
+describe('transfer fees spent in the season', () => {
+  it('counts fees paid from the season start on the game calendar, every later season too', async () => {
+    const { db, repo, club, rival } = await world();
+    const player = (await db.select(db.players))[0]!;
+    const transfer = (destinationClubId: number, fee: number, date: Date) =>
+      db.insert(db.transfers, TransfersCompanion.insert({ playerId: player.id, destinationClubId, originClubId: null, transferType: 'permanent', fee, date }));
+    expect(await repo.transferFeesSpentThisSeason(club.id, 2031)).toBe(0);
+    await transfer(club.id, 100, new Date(2031, 5, 30, 23, 59));
+    await transfer(club.id, 200, new Date(2031, 6, 1));
+    await transfer(club.id, 400, new Date(2033, 1, 10));
+    await transfer(rival.id, 800, new Date(2031, 8, 1));
+    expect(await repo.transferFeesSpentThisSeason(club.id, 2031)).toBe(600);
+    expect(await repo.transferFeesSpentThisSeason(club.id, 2033)).toBe(0);
+    expect(await repo.transferFeesSpentThisSeason(club.id, 2030)).toBe(700);
+  });
+});

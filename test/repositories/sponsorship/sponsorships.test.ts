@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../src/data/database';
+import type { Club } from '../../../src/data/tables/clubs';
+import { SponsorshipDealsCompanion } from '../../../src/data/tables/economy';
+import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
+import type { Season } from '../../../src/data/tables/world';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
+
+interface World {
+  db: AppDatabase;
+  repo: GameRepository;
+  clubs: Club[];
+  season: Season;
+}
+
+async function world(): Promise<World> {
+  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
+  const repo = new GameRepository(db);
+  return { db, repo, clubs: await db.select(db.clubs, (q) => q.orderBy('id')), season: await repo._ensureCurrentSeason() };
+}
+
+const setClub = (db: AppDatabase, clubId: number, reputation: number, budget = 0) =>
+  db.customStatement('UPDATE clubs SET reputation = ?, budget = ? WHERE id = ?', [reputation, budget, clubId]);
+
+describe('sponsorship offers', () => {
+  it.each([
+    [59, [11, 14, 18], [849600, 472000, 283200]],
+    [60, [5, 8, 12], [864000, 480000, 288000]],
+  ])('reputation %i: targets %j, rewards %j', async (reputation, targets, rewards) => {
+    const { db, repo, clubs, season } = await world();
+    await setClub(db, clubs[0]!.id, reputation);
+    const offers = await repo.sponsorshipOffersForClub(clubs[0]!.id, season.id);
+    expect(offers.map((o) => o.label)).toEqual(['Ousado', 'Equilibrado', 'Seguro']);
+    expect(offers.map((o) => o.targetPosition)).toEqual(targets);
+    offers.forEach((o, i) => expect(o.reward).toBeCloseTo(rewards[i]!, 6));
+  });
+
+  it('stores one final-position deal per season and offers nothing after it', async () => {
+    const { db, repo, clubs, season } = await world();
+    const club = clubs[0]!;
+    await setClub(db, club.id, 59);
+    const [bold, balanced] = await repo.sponsorshipOffersForClub(club.id, season.id);
+    await repo.chooseSponsorship(club.id, bold!, season.id);
+    await repo.chooseSponsorship(club.id, balanced!, season.id);
+    const deals = await repo.sponsorshipsForClub(club.id);
+    expect(deals).toHaveLength(1);
+    const { deal, sponsor } = deals[0]!;
+    const league = await db.getSingle(db.competitions, (q) => q.where('division_id', '=', club.divisionId).where('type', '=', 'league'));
+    expect(deal).toMatchObject({
+      clubId: club.id,
+      sponsorId: sponsor.id,
+      competitionId: league.id,
+      seasonId: season.id,
+      isPriority: true,
+      isOneTime: false,
+      objectiveType: 'final_position',
+      objectiveTarget: 11,
+      progress: 0,
+      success: false,
+      status: 'active',
+    });
+    expect(deal.baseReward).toBeCloseTo(849600, 6);
+    expect(sponsor.name).toBe('Metrópole Bank');
+    expect(await repo.sponsorshipOffersForClub(club.id, season.id)).toEqual([]);
+    await expect(repo.sponsorshipOffersForClub(123456, season.id)).rejects.toThrow();
+  });
+
+  it('lists deals of every season, newest first', async () => {
+    const { repo, clubs, season } = await world();
+    const club = clubs[0]!;
+    await repo.chooseSponsorship(club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, season.id);
+    await repo.chooseSponsorship(club.id, { label: 'Ousado', targetPosition: 3, reward: 2000 }, season.id + 1);
+    await repo.chooseSponsorship(clubs[1]!.id, { label: 'Ousado', targetPosition: 3, reward: 2000 }, season.id);
+    expect((await repo.sponsorshipsForClub(club.id)).map((d) => d.deal.objectiveTarget)).toEqual([3, 18]);
+  });
+});
+
+describe('sponsors by tier', () => {
+  it.each([
+    [44, 1, 'Liga Regional Seguros'],
+    [45, 2, 'Metrópole Bank'],
+    [69, 2, 'Metrópole Bank'],
+    [70, 3, 'Continental Motors'],
+  ])('reputation %i: tier %i, %s', async (reputation, tier, name) => {
+    const { db, repo } = await world();
+    const sponsor = await repo._ensureSponsorForReputation(reputation);
+    expect(sponsor).toMatchObject({ tier, name });
+    expect(await repo._ensureSponsorForReputation(reputation)).toEqual(sponsor);
+    expect(await db.select(db.sponsors)).toHaveLength(1);
+  });
+});
+
+describe('season-end settlement of final-position deals', () => {
+  async function dealFor(w: World, clubId: number, target: number, reward: number) {
+    await w.repo.chooseSponsorship(clubId, { label: 'Equilibrado', targetPosition: target, reward }, w.season.id);
+  }
+  const dealOf = async (w: World, clubId: number) => (await w.repo.sponsorshipsForClub(clubId))[0]!.deal;
+  const budgetOf = async (w: World, clubId: number) => (await w.db.getSingle(w.db.clubs, (q) => q.where('id', '=', clubId))).budget;
+
+  it('completes and pays at the target, fails one place lower, and leaves a club outside the table active', async () => {
+    const w = await world();
+    const [onTarget, below, absent] = w.clubs;
+    for (const c of [onTarget!, below!, absent!]) await setClub(w.db, c.id, 50, 1000);
+    await dealFor(w, onTarget!.id, 8, 472000);
+    await dealFor(w, below!.id, 8, 849600);
+    await dealFor(w, absent!.id, 8, 1000);
+
+    await w.repo._finalizeFinalPositionSponsorships(new Map([[onTarget!.id, 8], [below!.id, 9]]), w.season.id);
+    expect(await dealOf(w, onTarget!.id)).toMatchObject({ progress: 8, success: true, status: 'completed' });
+    expect(await dealOf(w, below!.id)).toMatchObject({ progress: 9, success: false, status: 'failed' });
+    expect(await dealOf(w, absent!.id)).toMatchObject({ progress: 0, status: 'active' });
+    expect(await budgetOf(w, onTarget!.id)).toBeCloseTo(473000, 6);
+    expect(await budgetOf(w, below!.id)).toBe(1000);
+
+    const notes = await w.repo.inboxForClub(onTarget!.id);
+    expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([
+      ['sponsor', 'Patrocinador', 'Meta de patrocínio batida!', 'O objetivo do patrocínio foi cumprido — bônus de $472k creditado ao caixa do clube.'],
+    ]);
+    expect(await w.repo.inboxForClub(below!.id)).toEqual([]);
+
+    // A second settlement finds nothing active and pays nothing more.
+    await w.repo._finalizeFinalPositionSponsorships(new Map([[onTarget!.id, 8]]), w.season.id);
+    expect(await budgetOf(w, onTarget!.id)).toBeCloseTo(473000, 6);
+  });
+
+  it('announces a reward rounded to whole thousands', async () => {
+    const w = await world();
+    const club = w.clubs[0]!;
+    await dealFor(w, club.id, 5, 849600);
+    await w.repo._finalizeFinalPositionSponsorships(new Map([[club.id, 1]]), w.season.id);
+    expect((await w.repo.inboxForClub(club.id))[0]!.body).toBe('O objetivo do patrocínio foi cumprido — bônus de $850k creditado ao caixa do clube.');
+  });
+
+  it('leaves goals deals and other seasons alone', async () => {
+    const w = await world();
+    const club = w.clubs[0]!;
+    const sponsor = await w.repo._ensureSponsorForReputation(50);
+    await w.db.insert(
+      w.db.sponsorshipDeals,
+      SponsorshipDealsCompanion.insert({ clubId: club.id, sponsorId: sponsor.id, seasonId: w.season.id, objectiveType: 'goals_scored', objectiveTarget: 30 }),
+    );
+    await w.repo.chooseSponsorship(club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, w.season.id + 1);
+    await w.repo._finalizeFinalPositionSponsorships(new Map([[club.id, 1]]), w.season.id);
+    expect((await w.repo.sponsorshipsForClub(club.id)).map((d) => d.deal.status)).toEqual(['active', 'active']);
+  });
+});
+
+describe('the offers reminder', () => {
+  const reminder = ['sponsor', 'Diretoria', 'Propostas de patrocínio disponíveis', 'Três propostas de patrocínio para a temporada estão esperando sua escolha na aba Patrocínios.'];
+
+  it('reminds while the season has no deal, each time, and not once a deal exists', async () => {
+    const { repo, clubs, season } = await world();
+    const club = clubs[0]!;
+    await repo.ensureSponsorshipForClubSeason(club.id, season.id);
+    await repo.ensureSponsorshipForClubSeason(club.id, season.id);
+    await repo.chooseSponsorship(club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, season.id);
+    await repo.ensureSponsorshipForClubSeason(club.id, season.id);
+    const notes = await repo.inboxForClub(club.id);
+    expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([reminder, reminder]);
+  });
+
+  it("reminds the user's club at its division's new season only", async () => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    const other = clubs.find((c) => c.divisionId !== club.divisionId)!;
+    // No career yet: nothing.
+    await repo._ensureNextSeasonSponsorship(club.divisionId);
+    expect(await db.select(db.inboxMessages)).toEqual([]);
+
+    const managerId = await db.insert(db.managers, ManagersCompanion.insert({ name: 'Técnico', nationalityCountryId: club.countryId, age: 40, isUserManager: true }));
+    await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
+    await repo._ensureNextSeasonSponsorship(other.divisionId);
+    expect(await db.select(db.inboxMessages)).toEqual([]);
+    await repo._ensureNextSeasonSponsorship(club.divisionId);
+    const notes = await repo.inboxForClub(club.id);
+    expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([reminder]);
+  });
+});

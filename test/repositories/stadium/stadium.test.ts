@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../src/data/database';
+import { stadiumNameByClub } from '../../../src/data/seed_tables';
+import type { Club } from '../../../src/data/tables/clubs';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
+
+async function world(): Promise<{ db: AppDatabase; repo: GameRepository; clubs: Club[] }> {
+  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
+  return { db, repo: new GameRepository(db), clubs: await db.select(db.clubs, (q) => q.orderBy('id')) };
+}
+
+const setBudget = (db: AppDatabase, clubId: number, budget: number) => db.customStatement('UPDATE clubs SET budget = ? WHERE id = ?', [budget, clubId]);
+const budgetOf = async (db: AppDatabase, clubId: number) => (await db.getSingle(db.clubs, (q) => q.where('id', '=', clubId))).budget;
+
+describe('expanding a stadium sector', () => {
+  it.each([
+    ['general', 1000, 400000, 'capacityGeneral'],
+    ['seating', 10, 9000, 'capacitySeating'],
+    ['numbered', 5, 9000, 'capacityNumbered'],
+    ['boxes', 10, 120000, 'capacityBoxes'],
+  ] as const)('%s: %i seats cost %i and grow only that sector', async (sector, seats, cost, field) => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 1_000_000);
+    const before = (await repo.stadiumForClub(club.id))!;
+    await repo.expandStadiumSector(club.id, seats, sector);
+    const after = (await repo.stadiumForClub(club.id))!;
+    expect(await budgetOf(db, club.id)).toBeCloseTo(1_000_000 - cost, 6);
+    expect(after).toEqual({ ...before, [field]: before[field] + seats });
+  });
+
+  it('allows a cost equal to the budget and refuses one unit more', async () => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 120000);
+    await repo.expandStadiumSector(club.id, 10, 'boxes');
+    expect(await budgetOf(db, club.id)).toBe(0);
+
+    await setBudget(db, club.id, 399999);
+    const before = await repo.stadiumForClub(club.id);
+    await expect(repo.expandStadiumSector(club.id, 1000, 'general')).rejects.toThrow('Orçamento insuficiente para essa expansão');
+    expect(await repo.stadiumForClub(club.id)).toEqual(before);
+    expect(await budgetOf(db, club.id)).toBe(399999);
+  });
+
+  it('checks in order: seats, sector code, stadium, budget', async () => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 0);
+    // Zero seats do nothing, even with a bad code.
+    await expect(repo.expandStadiumSector(club.id, 0, 'roof')).resolves.toBeUndefined();
+    // The code is refused before the stadium is looked up.
+    await expect(repo.expandStadiumSector(123456, 1, 'roof')).rejects.toThrow('Setor inválido: roof');
+    await expect(repo.expandStadiumSector(123456, 1, 'general')).rejects.toThrow('Estádio não encontrado');
+    await expect(repo.expandStadiumSector(club.id, 1, 'general')).rejects.toThrow('Orçamento insuficiente para essa expansão');
+  });
+
+  it.each([NaN, 2.5, Infinity])('refuses a seat count of %d and writes nothing', async (seats) => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 1_000_000);
+    const before = await repo.stadiumForClub(club.id);
+    await expect(repo.expandStadiumSector(club.id, seats, 'general')).rejects.toThrow(`Número de assentos inválido: ${seats}`);
+    expect(await repo.stadiumForClub(club.id)).toEqual(before);
+    expect(await budgetOf(db, club.id)).toBe(1_000_000);
+  });
+
+  it('writes neither row when the stadium update fails', async () => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 1_000_000);
+    await db.customStatement(
+      `CREATE TRIGGER refuse_growth BEFORE UPDATE OF capacity_general ON stadiums BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(repo.expandStadiumSector(club.id, 10, 'general')).rejects.toThrow('refused');
+    expect(await budgetOf(db, club.id)).toBe(1_000_000);
+  });
+});
+
+describe('ticket prices', () => {
+  it('stores the four prices unchanged and nothing else', async () => {
+    const { repo, clubs } = await world();
+    const club = clubs[0]!;
+    const before = (await repo.stadiumForClub(club.id))!;
+    await repo.setTicketPrices(club.id, 12.5, 40, 90.25, 800);
+    expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, priceGeneral: 12.5, priceSeating: 40, priceNumbered: 90.25, priceBoxes: 800 });
+    await expect(repo.setTicketPrices(123456, 1, 2, 3, 4)).resolves.toBeUndefined();
+  });
+});
+
+describe('load-time stadium upkeep', () => {
+  it('names an imported "<club> Arena" from the table, once, and leaves other names', async () => {
+    const { db, repo, clubs } = await world();
+    const inTable = clubs.find((c) => stadiumNameByClub.has(c.name))!;
+    const outside = clubs[1]!;
+    await db.customStatement('UPDATE clubs SET name = ? WHERE id = ?', ['Clube Sem Tabela', outside.id]);
+    await db.customStatement('UPDATE stadiums SET name = ? WHERE club_id = ?', [`${inTable.name} Arena`, inTable.id]);
+    await db.customStatement('UPDATE stadiums SET name = ? WHERE club_id = ?', ['Clube Sem Tabela Arena', outside.id]);
+    const third = clubs.find((c) => c.id !== inTable.id && c.id !== outside.id)!;
+    await db.customStatement('UPDATE stadiums SET name = ? WHERE club_id = ?', ['Nome Próprio', third.id]);
+
+    await repo.syncStadiumNames();
+    expect((await repo.stadiumForClub(inTable.id))!.name).toBe(stadiumNameByClub.get(inTable.name));
+    expect((await repo.stadiumForClub(outside.id))!.name).toBe('Clube Sem Tabela Arena');
+    expect((await repo.stadiumForClub(third.id))!.name).toBe('Nome Próprio');
+
+    const once = await db.select(db.stadiums, (q) => q.orderBy('id'));
+    await repo.syncStadiumNames();
+    expect(await db.select(db.stadiums, (q) => q.orderBy('id'))).toEqual(once);
+  });
+
+  it('replaces the placeholder capacities with the table split, once', async () => {
+    const { db, repo, clubs } = await world();
+    await db.customStatement('UPDATE clubs SET name = ? WHERE id = ?', ['Bahia', clubs[0]!.id]);
+    const placeholder = 'capacity_general = 20000, capacity_seating = 8000, capacity_numbered = 3000, capacity_boxes = 200';
+    await db.customStatement(`UPDATE stadiums SET ${placeholder} WHERE club_id IN (?, ?)`, [clubs[0]!.id, clubs[1]!.id]);
+    // Almost the placeholder: one sector differs.
+    await db.customStatement(`UPDATE stadiums SET ${placeholder}, capacity_boxes = 201, price_general = 33 WHERE club_id = ?`, [clubs[2]!.id]);
+    await db.customStatement('UPDATE clubs SET name = ? WHERE id = ?', ['Fora da Tabela', clubs[1]!.id]);
+    await db.customStatement('UPDATE clubs SET name = ? WHERE id = ?', ['Palmeiras', clubs[2]!.id]);
+    const bahiaBefore = (await repo.stadiumForClub(clubs[0]!.id))!;
+
+    await repo.syncStadiumCapacities();
+    const caps = async (clubId: number) => {
+      const s = (await repo.stadiumForClub(clubId))!;
+      return [s.capacityGeneral, s.capacitySeating, s.capacityNumbered, s.capacityBoxes];
+    };
+    expect(await repo.stadiumForClub(clubs[0]!.id)).toEqual({
+      ...bahiaBefore,
+      capacityGeneral: 26349,
+      capacitySeating: 13414,
+      capacityNumbered: 6707,
+      capacityBoxes: 1437,
+    });
+    expect(await caps(clubs[1]!.id)).toEqual([20000, 8000, 3000, 200]);
+    expect(await caps(clubs[2]!.id)).toEqual([20000, 8000, 3000, 201]);
+
+    const once = await db.select(db.stadiums, (q) => q.orderBy('id'));
+    await repo.syncStadiumCapacities();
+    expect(await db.select(db.stadiums, (q) => q.orderBy('id'))).toEqual(once);
+  });
+});
