@@ -26,16 +26,16 @@ export async function expandStadiumSector(ex: Executor, clubId: number, seats: n
   if (seats < 1) return;
   // A seat count that is not a whole number would write a broken budget and capacity.
   if (!Number.isInteger(seats)) throw new StateError(`Número de assentos inválido: ${seats}`);
-  const spec = sectors.get(sector);
-  if (!spec) throw new StateError(`Setor inválido: ${sector}`);
+  const sectorInfo = sectors.get(sector);
+  if (!sectorInfo) throw new StateError(`Setor inválido: ${sector}`);
   const stadium = await stadiumForClub(ex, clubId);
   if (!stadium) throw new StateError('Estádio não encontrado');
-  const cost = spec.costPerSeat * seats;
+  const cost = sectorInfo.costPerSeat * seats;
   const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
   if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
   await ex.transaction(async (tx) => {
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - cost }), (eb) => eb('id', '=', clubId));
-    await tx.update(tx.stadiums, StadiumsCompanion.of({ [spec.field]: stadium[spec.field] + seats }), (eb) => eb('club_id', '=', clubId));
+    await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
   });
 }
 

@@ -1,13 +1,40 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
-import { squadWithPositions } from '../lookups/lookups';
+import type { SquadEntry } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 
-/** Gives every unnumbered squad player the lowest free number, goalkeepers first. */
+/** Every club's squad as `squadWithPositions` gives it, read in one query for the whole world. */
+async function allSquads(ex: Executor): Promise<Map<number, SquadEntry[]>> {
+  const rows = await ex.kysely
+    .selectFrom('players')
+    .innerJoin('positions', 'positions.id', 'players.position_id')
+    .select([...ex.players.selection(), ...ex.positions.selection()])
+    .where('players.current_club_id', 'is not', null)
+    .where('players.status', '!=', 'youth')
+    .orderBy('players.id')
+    .execute();
+  const squads = new Map<number, SquadEntry[]>();
+  for (const r of rows) {
+    const entry = { player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') };
+    const clubId = entry.player.currentClubId!;
+    const squad = squads.get(clubId);
+    if (squad) squad.push(entry);
+    else squads.set(clubId, [entry]);
+  }
+  return squads;
+}
+
+/**
+ * Gives every unnumbered squad player the lowest free number, goalkeepers first. After an
+ * import every player of the world lacks one, so the numbers are written in one batch:
+ * thousands of single-row commits would hold up the first load for half a minute.
+ */
 export async function syncSquadNumbers(ex: Executor): Promise<void> {
+  const numbers: { playerId: number; number: number }[] = [];
+  const squads = await allSquads(ex);
   for (const club of await ex.select(ex.clubs)) {
-    const squad = await squadWithPositions(ex, club.id);
+    const squad = squads.get(club.id) ?? [];
     const unnumbered = squad
       .filter((e) => e.player.squadNumber === null)
       .sort((a, b) => positionSortRank(a.position.code) - positionSortRank(b.position.code));
@@ -18,10 +45,13 @@ export async function syncSquadNumbers(ex: Executor): Promise<void> {
     for (const { player } of unnumbered) {
       while (taken.has(next)) next++;
       taken.add(next);
-      const number = next;
-      await ex.update(ex.players, PlayersCompanion.of({ squadNumber: number }), (eb) => eb('id', '=', player.id));
+      numbers.push({ playerId: player.id, number: next });
     }
   }
+  if (numbers.length === 0) return;
+  await ex.batch((b) => {
+    for (const n of numbers) b.update(ex.players, PlayersCompanion.of({ squadNumber: n.number }), (eb) => eb('id', '=', n.playerId));
+  });
 }
 
 /** Makes the player the club's one captain. */

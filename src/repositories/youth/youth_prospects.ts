@@ -102,10 +102,13 @@ export async function generateYouthProspectForClub(ex: Executor, club: Club, qua
 export async function generateYouthProspects(ex: Executor, divisionId: number): Promise<void> {
   const clubs = await clubsInDivision(ex, divisionId);
   const random = freshRandom();
-  for (const club of clubs) {
-    const count = random.nextDouble() < 0.25 ? 2 : 1;
-    for (let i = 0; i < count; i++) await generateYouthProspectForClub(ex, club, 0.0);
-  }
+  // One commit for the division's whole intake rather than one per prospect.
+  await ex.transaction(async (tx) => {
+    for (const club of clubs) {
+      const count = random.nextDouble() < 0.25 ? 2 : 1;
+      for (let i = 0; i < count; i++) await generateYouthProspectForClub(tx, club, 0.0);
+    }
+  });
 }
 
 export async function youthProspectsForClub(ex: Executor, clubId: number): Promise<YouthProspectEntry[]> {
