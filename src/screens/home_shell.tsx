@@ -14,6 +14,7 @@ import {
 } from '../widgets/icons';
 import { fillShare } from '../widgets/positions';
 import { ComingSoonBody, ComingSoonScreen } from './coming_soon';
+import { MatchDayOverlay, TacticsTab } from './match/scope_services';
 
 export const SQUAD_LIMIT = 30;
 export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
@@ -170,7 +171,7 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
   const [tab, setTab] = useState(0);
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
-    <ComingSoonBody key={1} title={tabTitles[1]} />,
+    <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
     <ComingSoonBody key={2} title={tabTitles[2]} />,
     <ComingSoonBody key={3} title={tabTitles[3]} />,
   ];
@@ -206,6 +207,7 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />
         <BottomNavigationAction label="Calendário" icon={<CalendarIcon />} />
       </BottomNavigation>
+      <MatchDayOverlay />
     </Box>
   );
 }
