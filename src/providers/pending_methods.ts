@@ -4,7 +4,6 @@ import type { Contract } from '../data/tables/contracts';
 import type { Manager, ManagerCareerHistoryEntry, ManagerCourse } from '../data/tables/managers';
 import type { InboxMessage } from '../data/tables/misc';
 import type { Referee } from '../data/tables/referees';
-import type { Season, Division } from '../data/tables/world';
 import type { Player, Position } from '../data/tables/players';
 import type { Stadium } from '../data/tables/clubs';
 import type { TeamMatchSetup } from '../domain/match_types';
@@ -18,9 +17,6 @@ export interface PendingRepositoryMethods {
   managerAwaitingNewClub(): Promise<Manager | null>;
   startCareer(clubId: number, name: string): Promise<CareerInfo>;
   resumeCareerAtNewClub(clubId: number, managerId: number): Promise<CareerInfo>;
-  ensureSeasonAndFixtures(divisionId: number, division: Division): Promise<void>;
-  currentSeasonForDivision(divisionId: number): Promise<Season>;
-  currentGlobalSeasonYear(): Promise<number>;
   cupFixturesForCountry(countryId: number, seasonId: number): Promise<MatchRecord[]>;
   ensureRefereeAssigned(matchId: number): Promise<Referee | null>;
   preMatchInterviewFor(clubId: number): Promise<unknown>;

@@ -51,12 +51,14 @@ export const upkeepSteps = [
 /** The seed import, then every upkeep step the repository has, one after another. */
 export async function prepareSeed(db: AppDatabase): Promise<{ ran: string[] }> {
   await new SeedImporter(db).importIfNeeded();
-  const repo = new GameRepository(db) as unknown as Record<string, (() => Promise<unknown>) | undefined>;
   const ran: string[] = [];
   for (const step of upkeepSteps) {
-    const fn = repo[step];
-    if (typeof fn !== 'function') continue;
-    await fn.call(repo);
+    if (typeof (GameRepository.prototype as unknown as Record<string, unknown>)[step] !== 'function') continue;
+    // One transaction per step: thousands of row updates commit once instead of once each.
+    await db.transaction(async (tx) => {
+      const repo = new GameRepository(tx as unknown as AppDatabase) as unknown as Record<string, () => Promise<unknown>>;
+      await repo[step]!.call(repo);
+    });
     ran.push(step);
   }
   return { ran };

@@ -24,6 +24,7 @@ import { contractMethods } from './contracts/renewals';
 import { loanReturnMethods } from './loans/loan_returns';
 import { loanMethods } from './loans/loans';
 import { aiTransferMethods } from './transfers/ai_transfers';
+import { incomingOfferMethods } from './transfers/incoming_offers';
 import { offerMethods } from './transfers/offers';
 import { scoutingMethods } from './transfers/scouting';
 import { sellingMethods } from './transfers/selling';
@@ -65,6 +66,7 @@ const methods = {
   ...buyingMethods,
   ...sellingMethods,
   ...offerMethods,
+  ...incomingOfferMethods,
   ...transferListingMethods,
   ...aiTransferMethods,
   ...scoutingMethods,

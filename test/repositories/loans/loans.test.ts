@@ -207,3 +207,20 @@ describe('the end of a loan at the next season', () => {
     expect(await m.repo.inboxForClub(m.user.id)).toEqual([]);
   });
 });
+
+describe('loans at the season turn', () => {
+  it('come back when the next season opens, however little time has passed on the device', async () => {
+    pinClock(new Date(2026, 10, 3, 9, 0));
+    const m = await borrowing();
+    await m.repo.ensureAllDivisionsSeasonAndFixtures();
+    await m.lend(false);
+    const ending = await ensureCurrentSeason(m.db);
+    const divisions = await m.db.select(m.db.divisions, (q) => q.orderBy('level'));
+    await m.db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0");
+    await m.repo._startNewSeasonFor(divisions, ending);
+
+    expect((await ensureCurrentSeason(m.db)).startYear).toBe(2027);
+    expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
+    expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(0);
+  });
+});

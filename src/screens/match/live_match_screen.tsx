@@ -1,0 +1,518 @@
+/** The user's match, minute by minute: clock, header, feed, decisions, half time and full time. */
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { advanceMinute, resolveInjurySubstitution, resolvePenalty } from '../../domain/live_match';
+import { tacticStyleLabels, type MatchPlayerInput, type TeamMatchSetup } from '../../domain/match_types';
+import { positionLabel } from '../../domain/position_labels';
+import type { PenaltyTaker } from '../../domain/penalty_shootout';
+import { reviveUserMatchSession, type FinishedMatch, type UserMatchSession } from '../../repositories/matchday/user_match_session';
+import { groupOf } from '../../widgets/pitch/pitch_rules';
+import { BoardIcon, BottomSheet, colors, EventRow, FullPage, GroupIcon, PlayerPickRow, ScreenBar } from './common';
+import { HalftimeScreen } from './halftime_screen';
+import {
+  availableBench,
+  bestBenchReplacement,
+  bestPenaltyTaker,
+  canReplaceInjured,
+  FeedCursor,
+  liveTitle,
+  penaltyChoices,
+  penaltyOrder,
+  playOutWithComputer,
+  shootoutEligible,
+  stepAfterDecision,
+  stepAfterMinute,
+  type FeedEntry,
+} from './live_rules';
+import { failureText } from './match_day_services';
+import type { LiveMatchArgs } from './play_command';
+
+/** The stored default speed, 1, 2 or 4; 2 when none (or anything else) is stored. */
+export function storedMatchSpeed(): number {
+  try {
+    const raw = globalThis.localStorage?.getItem('match_speed_default');
+    return raw === '1' || raw === '2' || raw === '4' ? Number(raw) : 2;
+  } catch {
+    return 2;
+  }
+}
+
+export interface LiveMatchScreenProps {
+  readonly args: LiveMatchArgs;
+  readonly speed: number;
+  finishUserMatch(session: UserMatchSession, order: readonly number[] | null): Promise<FinishedMatch>;
+  /** Full time is stored; the screen is replaced by the result or the shoot-out. */
+  onFinished(finished: FinishedMatch): void;
+  /** The user left before full time and the match was played out and stored. */
+  onLeft(): void;
+  /** Registers the handler of the system back while the screen is shown. */
+  onBackHandler(handler: (() => void) | null): void;
+}
+
+type Decision =
+  | { kind: 'penalty'; players: MatchPlayerInput[]; resolve: (id: number | null) => void }
+  | { kind: 'penaltyResult'; scored: boolean; resolve: () => void }
+  | { kind: 'injury'; injured: MatchPlayerInput; bench: MatchPlayerInput[]; resolve: (p: MatchPlayerInput | null) => void }
+  | { kind: 'injuryNone'; injured: MatchPlayerInput; resolve: () => void }
+  | { kind: 'order'; eligible: PenaltyTaker[]; resolve: (ids: number[]) => void }
+  | { kind: 'leave'; resolve: (leave: boolean) => void };
+
+const FeedRow = memo(function FeedRow({ entry }: { entry: FeedEntry }) {
+  return <EventRow minute={entry.minute} kind={entry.kind} text={entry.text} />;
+});
+
+function TeamLineupSection({ teamName, team }: { teamName: string; team: TeamMatchSetup }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{teamName}</Typography>
+        <Chip size="small" label={tacticStyleLabels[team.tacticStyle]} sx={{ bgcolor: 'rgba(255,107,53,0.18)', color: colors.accent, fontWeight: 700 }} />
+      </Box>
+      {team.players.map((p) => (
+        <Box key={p.id} data-lineup-player={p.id} sx={{ display: 'flex', gap: 1, py: 0.4, fontSize: 13 }}>
+          <Typography sx={{ width: 36, color: colors.secondary, fontSize: 12, fontWeight: 700 }}>{groupOf(p.position)}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 13 }}>{p.name}</Typography>
+          <Typography sx={{ color: colors.accent, fontWeight: 700, fontSize: 13 }}>{p.overall}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function OrderSheet({ eligible, onDone }: { eligible: PenaltyTaker[]; onDone: (ids: number[]) => void }) {
+  const [order, setOrder] = useState<PenaltyTaker[]>([]);
+  const done = () => onDone(order.map((t) => t.id));
+  return (
+    <BottomSheet open onClose={done} height={0.75} dismissible={false} label="Ordem de cobrança">
+      <Typography sx={{ fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, fontSize: 17 }}>Ordem de cobrança</Typography>
+      <Typography sx={{ color: colors.muted, fontSize: 12, mb: 1 }}>Toque nos jogadores na ordem em que devem bater.</Typography>
+      {order.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mb: 1 }}>
+          {order.map((t, i) => (
+            <Chip key={t.id} label={`${i + 1}. ${t.name}`} onDelete={() => setOrder(penaltyOrder.removeAt(order, i))} sx={{ bgcolor: colors.accent, color: colors.onAccent, fontWeight: 700 }} />
+          ))}
+        </Box>
+      )}
+      {penaltyOrder.remaining(eligible, order).map((t) => (
+        <PlayerPickRow key={t.id} overall={t.overall} name={t.name} onClick={() => setOrder(penaltyOrder.add(order, t))} />
+      ))}
+      <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+        <Button fullWidth variant="outlined" onClick={() => setOrder(penaltyOrder.suggestion(eligible))}>
+          Usar sugestão
+        </Button>
+        <Button fullWidth variant="contained" disabled={!penaltyOrder.canConfirm(eligible, order)} onClick={done} sx={{ bgcolor: colors.accent, color: colors.onAccent }}>
+          Confirmar
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}
+
+export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLeft, onBackHandler }: LiveMatchScreenProps) {
+  const [session] = useState<UserMatchSession>(() => reviveUserMatchSession(args.session));
+  const live = session.live;
+  const { homeName, awayName, userClubId } = args;
+  const userIsHome = session.match.homeClubId === userClubId;
+  const interval = Math.round(600 / speed);
+
+  const [, setVersion] = useState(0);
+  const rerender = useCallback(() => setVersion((v) => v + 1), []);
+  const [feed, setFeed] = useState<FeedEntry[]>([]);
+  const [decision, setDecision] = useState<Decision | null>(null);
+  const [board, setBoard] = useState<{ isHalftime: boolean; resolve: () => void } | null>(null);
+  const [lineups, setLineups] = useState<{ resolve: () => void } | null>(null);
+  const [finishError, setFinishError] = useState<unknown>(null);
+  const [finishing, setFinishing] = useState(false);
+
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const timerSet = useRef(false);
+  const fullTimeHandled = useRef(false);
+  const cursor = useRef(new FeedCursor(homeName, awayName));
+  // Mutated in place by the board and the injury decisions; the object itself never changes.
+  const [used] = useState(() => ({ home: new Set<number>(), away: new Set<number>() }));
+  const mounted = useRef(true);
+  const leaving = useRef(false);
+  const order = useRef<readonly number[] | null>(null);
+  const feedEl = useRef<HTMLDivElement | null>(null);
+
+  const shown = () => mounted.current && !leaving.current;
+
+  const syncFeed = useCallback(() => {
+    const fresh = cursor.current.sync(live);
+    if (fresh.length > 0) setFeed((f) => [...f, ...fresh]);
+  }, [live]);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const ask = <T,>(make: (resolve: (v: T) => void) => Decision): Promise<T> =>
+    new Promise<T>((resolve) =>
+      setDecision(
+        make((v) => {
+          setDecision(null);
+          resolve(v);
+        }),
+      ),
+    );
+
+  // Handlers refer to each other; the refs keep the latest closures for the timer.
+  const tickRef = useRef<() => void>(() => {});
+
+  const startTicker = () => {
+    cancelTimer();
+    timerSet.current = true;
+    timer.current = setInterval(() => tickRef.current(), interval);
+  };
+
+  const finish = async () => {
+    setFinishError(null);
+    setFinishing(true);
+    try {
+      const finished = await finishUserMatch(session, order.current);
+      if (!mounted.current) return;
+      onFinished(finished);
+    } catch (e) {
+      if (mounted.current) setFinishError(e);
+    } finally {
+      if (mounted.current) setFinishing(false);
+    }
+  };
+
+  const onFullTime = async () => {
+    if (fullTimeHandled.current) return;
+    fullTimeHandled.current = true;
+    if (session.isKnockout && live.homeGoals === live.awayGoals) {
+      const eligible = shootoutEligible(live, userIsHome);
+      if (!shown()) return;
+      order.current = await ask<number[]>((resolve) => ({ kind: 'order', eligible, resolve }));
+    }
+    await finish();
+  };
+
+  const goToHalftime = async () => {
+    await new Promise<void>((resolve) => setBoard({ isHalftime: true, resolve }));
+    if (!shown()) return;
+    live.startSecondHalf();
+    syncFeed();
+    rerender();
+    startTicker();
+  };
+
+  const resumeAfterPendingEvent = () => {
+    if (!shown()) return;
+    const next = stepAfterDecision(live);
+    if (next === 'fulltime') void onFullTime();
+    else if (next === 'halftime') void goToHalftime();
+    else startTicker();
+  };
+
+  const handlePendingPenalty = async () => {
+    const pending = live.pendingPenalty;
+    if (pending === null) return;
+    if (pending.isHome === userIsHome) {
+      const fallback = bestPenaltyTaker(pending.players) ?? pending.players[0]!;
+      const chosen = await ask<number | null>((resolve) => ({ kind: 'penalty', players: penaltyChoices(pending.players), resolve }));
+      if (!shown()) return;
+      const scored = resolvePenalty(live, chosen ?? fallback.id);
+      syncFeed();
+      rerender();
+      await ask<void>((resolve) => ({ kind: 'penaltyResult', scored, resolve }));
+      if (!shown()) return;
+    } else {
+      const taker = bestPenaltyTaker(pending.players) ?? pending.players[0]!;
+      resolvePenalty(live, taker.id);
+      syncFeed();
+      rerender();
+    }
+    resumeAfterPendingEvent();
+  };
+
+  const handlePendingInjury = async () => {
+    const pending = live.pendingInjurySub;
+    if (pending === null) return;
+    const set = pending.isHome ? used.home : used.away;
+    const bench = availableBench(pending.isHome ? session.homeBench : session.awayBench, set);
+    let replacement: MatchPlayerInput | null;
+    if (pending.isHome === userIsHome) {
+      if (canReplaceInjured(set, bench)) {
+        replacement = await ask<MatchPlayerInput | null>((resolve) => ({ kind: 'injury', injured: pending.injured, bench, resolve }));
+      } else {
+        await ask<void>((resolve) => ({ kind: 'injuryNone', injured: pending.injured, resolve }));
+        replacement = null;
+      }
+      if (!shown()) return;
+    } else {
+      replacement = bestBenchReplacement(bench, pending.injured.position);
+    }
+    resolveInjurySubstitution(live, replacement);
+    if (replacement !== null) set.add(replacement.id);
+    syncFeed();
+    rerender();
+    resumeAfterPendingEvent();
+  };
+
+  const tick = () => {
+    if (live.minute >= 90) {
+      cancelTimer();
+      return;
+    }
+    advanceMinute(live);
+    syncFeed();
+    rerender();
+    const step = stepAfterMinute(live);
+    if (step === null) return;
+    cancelTimer();
+    if (step === 'penalty') void handlePendingPenalty();
+    else if (step === 'injury') void handlePendingInjury();
+    else if (step === 'halftime') void goToHalftime();
+    else void onFullTime();
+  };
+
+  useEffect(() => {
+    tickRef.current = tick;
+  });
+
+  const pauseFor = async (open: () => Promise<void>, sync: boolean) => {
+    const wasRunning = timerSet.current;
+    cancelTimer();
+    timerSet.current = false;
+    await open();
+    if (!shown()) return;
+    if (sync) {
+      syncFeed();
+      rerender();
+    }
+    if (wasRunning && !fullTimeHandled.current) startTicker();
+  };
+
+  const openClipboard = () => void pauseFor(() => new Promise<void>((resolve) => setBoard({ isHalftime: false, resolve })), true);
+  const openLineups = () => void pauseFor(() => new Promise<void>((resolve) => setLineups({ resolve })), false);
+
+  /** Leaving before full time: the computer plays the rest and the match is stored before the screen goes. */
+  const leave = async () => {
+    leaving.current = true;
+    cancelTimer();
+    decision?.resolve(null as never);
+    board?.resolve();
+    lineups?.resolve();
+    setBoard(null);
+    setLineups(null);
+    setDecision(null);
+    playOutWithComputer(live, { home: session.homeBench, away: session.awayBench }, used, userIsHome);
+    fullTimeHandled.current = true;
+    setFinishing(true);
+    try {
+      await finishUserMatch(session, null);
+      if (mounted.current) onLeft();
+    } catch (e) {
+      leaving.current = false;
+      if (mounted.current) {
+        setFinishing(false);
+        setFinishError(e);
+      }
+    }
+  };
+
+  const onBack = async () => {
+    if (fullTimeHandled.current || board !== null || decision !== null || leaving.current) return;
+    const wasRunning = timer.current !== null;
+    cancelTimer();
+    const go = await ask<boolean>((resolve) => ({ kind: 'leave', resolve }));
+    if (!mounted.current) return;
+    if (go) void leave();
+    else if (wasRunning) startTicker();
+  };
+  const backRef = useRef(onBack);
+  useEffect(() => {
+    backRef.current = onBack;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    onBackHandler(() => void backRef.current());
+    startTicker();
+    return () => {
+      mounted.current = false;
+      onBackHandler(null);
+      cancelTimer();
+    };
+    // The clock starts once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = feedEl.current;
+    if (el !== null) el.scrollTop = el.scrollHeight;
+  }, [feed.length]);
+
+  const title = liveTitle(session);
+  const openFromName = (isHome: boolean) => (isHome === userIsHome ? openClipboard() : openLineups());
+
+  return (
+    <FullPage label={title}>
+      <ScreenBar
+        title={title}
+        actions={
+          <Tooltip title="Ver escalações">
+            <IconButton aria-label="Ver escalações" onClick={openLineups} sx={{ color: colors.text }}>
+              <GroupIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ px: 2, pt: 1.5, pb: 1, bgcolor: colors.surface }}>
+        <Typography data-testid="live-minute" sx={{ textAlign: 'center', color: colors.secondary, fontWeight: 700 }}>{`${live.minute}'`}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Typography onClick={() => openFromName(true)} sx={{ flex: 1, textAlign: 'right', fontWeight: 700, cursor: 'pointer' }}>
+            {homeName}
+          </Typography>
+          <Typography data-testid="live-score" sx={{ color: colors.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>
+            {`${live.homeGoals} - ${live.awayGoals}`}
+          </Typography>
+          <Typography onClick={() => openFromName(false)} sx={{ flex: 1, fontWeight: 700, cursor: 'pointer' }}>
+            {awayName}
+          </Typography>
+        </Box>
+        <LinearProgress variant="determinate" value={Math.min(Math.max(live.minute / 90, 0), 1) * 100} sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.1)', '& .MuiLinearProgress-bar': { bgcolor: colors.accent } }} />
+      </Box>
+      <Box ref={feedEl} data-testid="live-feed" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1, minHeight: 0 }}>
+        {feed.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <Typography sx={{ color: colors.muted }}>Bola rolando…</Typography>
+          </Box>
+        ) : (
+          feed.map((e) => <FeedRow key={e.key} entry={e} />)
+        )}
+        {finishError !== null && (
+          <Box sx={{ textAlign: 'center', py: 2 }}>
+            <Typography sx={{ color: colors.bad }}>{`Erro: ${failureText(finishError)}`}</Typography>
+            <Button onClick={() => void (leaving.current ? leave() : finish())} disabled={finishing} sx={{ mt: 1, color: colors.accent }}>
+              Tentar novamente
+            </Button>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: '#0a1620' }}>
+        <Button fullWidth variant="contained" startIcon={<BoardIcon />} disabled={live.minute >= 90} onClick={openClipboard} sx={{ height: 48, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+          Prancheta
+        </Button>
+      </Box>
+
+      {board !== null && (
+        <HalftimeScreen
+          state={live}
+          homeName={homeName}
+          awayName={awayName}
+          userIsHome={userIsHome}
+          homeBench={session.homeBench}
+          awayBench={session.awayBench}
+          homeSubsUsed={used.home}
+          awaySubsUsed={used.away}
+          isHalftime={board.isHalftime}
+          userPositions={new Map([...session.pitchPositions].map(([id, [x, y]]) => [id, { x, y }]))}
+          onClose={() => {
+            const b = board;
+            setBoard(null);
+            b.resolve();
+          }}
+        />
+      )}
+
+      <BottomSheet
+        open={lineups !== null}
+        onClose={() => {
+          const l = lineups;
+          setLineups(null);
+          l?.resolve();
+        }}
+        height={0.75}
+        label="Escalações"
+      >
+        <Typography sx={{ fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, fontSize: 17, mb: 1 }}>Escalações</Typography>
+        <TeamLineupSection teamName={homeName} team={live.home} />
+        <TeamLineupSection teamName={awayName} team={live.away} />
+      </BottomSheet>
+
+      {decision?.kind === 'order' && <OrderSheet eligible={decision.eligible} onDone={decision.resolve} />}
+      <DecisionDialog decision={decision} />
+    </FullPage>
+  );
+}
+
+function DecisionDialog({ decision }: { decision: Decision | null }) {
+  if (decision === null || decision.kind === 'order') return null;
+  const paper = { sx: { bgcolor: '#12222f' } };
+  switch (decision.kind) {
+    case 'penalty':
+      return (
+        <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && decision.resolve(null)} slotProps={{ paper }}>
+          <DialogTitle>Pênalti a seu favor!</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: colors.secondary, mb: 1 }}>Quem vai bater?</Typography>
+            <Box sx={{ maxHeight: 320, overflowY: 'auto' }}>
+              {decision.players.map((p) => (
+                <PlayerPickRow key={p.id} overall={p.overall} name={p.name} subtitle={p.isSetPieceTaker ? 'Cobrador titular' : undefined} subtitleColor={colors.good} onClick={() => decision.resolve(p.id)} />
+              ))}
+            </Box>
+          </DialogContent>
+        </Dialog>
+      );
+    case 'penaltyResult':
+      return (
+        <Dialog open onClose={() => decision.resolve()} slotProps={{ paper }}>
+          <DialogTitle sx={{ color: decision.scored ? colors.good : colors.bad }}>{decision.scored ? '⚽ GOL!' : '❌ Perdeu!'}</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => decision.resolve()}>Continuar</Button>
+          </DialogActions>
+        </Dialog>
+      );
+    case 'injury':
+      return (
+        <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && decision.resolve(null)} slotProps={{ paper }}>
+          <DialogTitle>{`${decision.injured.name} (${decision.injured.position}) machucou!`}</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: colors.secondary, mb: 1 }}>Quem entra no lugar dele?</Typography>
+            <Box sx={{ maxHeight: 320, overflowY: 'auto' }}>
+              {decision.bench.map((p) => (
+                <PlayerPickRow key={p.id} overall={p.overall} name={p.name} subtitle={positionLabel(p.position)} onClick={() => decision.resolve(p)} />
+              ))}
+            </Box>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => decision.resolve(null)}>Jogar com um a menos</Button>
+          </DialogActions>
+        </Dialog>
+      );
+    case 'injuryNone':
+      return (
+        <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && decision.resolve()} slotProps={{ paper }}>
+          <DialogTitle>{`${decision.injured.name} (${decision.injured.position}) machucou!`}</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: colors.secondary }}>Sem substituições disponíveis — o time segue com um a menos.</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => decision.resolve()}>Continuar</Button>
+          </DialogActions>
+        </Dialog>
+      );
+    case 'leave':
+      return (
+        <Dialog open onClose={() => decision.resolve(false)} slotProps={{ paper }}>
+          <DialogTitle>Sair da partida?</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: colors.secondary }}>O restante da partida será simulado com as escolhas do computador.</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => decision.resolve(false)} sx={{ color: colors.secondary }}>
+              Cancelar
+            </Button>
+            <Button onClick={() => decision.resolve(true)} sx={{ color: colors.bad }}>
+              Sair
+            </Button>
+          </DialogActions>
+        </Dialog>
+      );
+  }
+}

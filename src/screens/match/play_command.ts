@@ -1,0 +1,117 @@
+/** The tactics tab's play command: line-up checks, up to six matchdays, then the live match. */
+import type { Formation, PitchPoint } from '../../domain/formations';
+import type { PlayStyle, TacticStyle } from '../../domain/match_types';
+import type { ClonedUserMatchSession } from '../../repositories/matchday/user_match_session';
+import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
+import { playRefusal } from './tactics_rules';
+
+export interface StartMatchdayArgs {
+  readonly divisionId: number;
+  readonly clubId: number;
+  readonly assignedPositions: ReadonlyMap<number, string>;
+  readonly userFormation: Formation;
+  readonly pitchPositions: ReadonlyMap<number, readonly [number, number]>;
+  readonly playStyle: PlayStyle;
+  readonly xiIds: readonly number[];
+  readonly tacticStyle: TacticStyle;
+}
+
+export interface PlayRepository {
+  fixturesForDivision(divisionId: number): Promise<readonly { readonly status: string }[]>;
+  startNextMatchday(args: StartMatchdayArgs): Promise<ClonedUserMatchSession | null>;
+  clubById(clubId: number): Promise<{ readonly name: string } | null>;
+}
+
+export interface LiveMatchArgs {
+  readonly session: ClonedUserMatchSession;
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly userClubId: number;
+}
+
+export interface PlayInput {
+  readonly clubId: number;
+  readonly divisionId: number;
+  readonly formation: Formation;
+  /** The placed starters in their order. */
+  readonly positions: ReadonlyMap<number, PitchPoint>;
+  readonly suspended: ReadonlySet<number>;
+  readonly tacticStyle: TacticStyle;
+  readonly playStyle: PlayStyle;
+}
+
+export interface PlayDeps {
+  readonly repo: PlayRepository;
+  /** Whether the tab is still on screen. */
+  isShown(): boolean;
+  snack(text: string): void;
+  setBusy(busy: boolean): void;
+  /** After the matchday loop: the squad, suspensions, fixtures, standings, career and the match cards. */
+  invalidateAfterMatchday(): Promise<void> | void;
+  /** Opens the live match above the tabs; settles once the match is finished or left. */
+  openLive(args: LiveMatchArgs): Promise<void>;
+  /** After the live match: the squad, suspensions, fixtures and standings. */
+  invalidateAfterMatch(): Promise<void> | void;
+}
+
+export const MAX_MATCHDAY_CALLS = 6;
+
+export function matchdayArgs(input: PlayInput): StartMatchdayArgs {
+  const assigned = new Map<number, string>();
+  const pitch = new Map<number, readonly [number, number]>();
+  for (const [id, p] of input.positions) {
+    assigned.set(id, roleCodeFromPoint(p));
+    pitch.set(id, [p.x, p.y]);
+  }
+  return {
+    divisionId: input.divisionId,
+    clubId: input.clubId,
+    assignedPositions: assigned,
+    userFormation: input.formation,
+    pitchPositions: pitch,
+    playStyle: input.playStyle,
+    xiIds: [...input.positions.keys()],
+    tacticStyle: input.tacticStyle,
+  };
+}
+
+/**
+ * Once a matchday has set the user's match up, the match is always handed to the live screen,
+ * also when the tab has gone meanwhile: dropping it would set the same match up again on the
+ * next press. Only the tab's own feedback (snack bars, busy flag) depends on it still being shown.
+ */
+export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
+  const refusal = playRefusal([...input.positions.keys()], input.suspended);
+  if (refusal !== null) {
+    deps.snack(refusal);
+    return;
+  }
+  deps.setBusy(true);
+  try {
+    const args = matchdayArgs(input);
+    let session: ClonedUserMatchSession | null = null;
+    for (let attempts = 0; attempts < MAX_MATCHDAY_CALLS && session === null; attempts++) {
+      const fixtures = await deps.repo.fixturesForDivision(input.divisionId);
+      if (!fixtures.some((m) => m.status === 'scheduled')) break;
+      session = await deps.repo.startNextMatchday(args);
+    }
+    await deps.invalidateAfterMatchday();
+    if (session === null) {
+      if (deps.isShown()) deps.snack('Sem partidas pendentes nesta divisão.');
+      return;
+    }
+    const nameOf = async (clubId: number) => {
+      try {
+        return (await deps.repo.clubById(clubId))?.name ?? null;
+      } catch {
+        return null;
+      }
+    };
+    const homeName = (await nameOf(session.match.homeClubId)) ?? 'Mandante';
+    const awayName = (await nameOf(session.match.awayClubId)) ?? 'Visitante';
+    await deps.openLive({ session, homeName, awayName, userClubId: input.clubId });
+    await deps.invalidateAfterMatch();
+  } finally {
+    if (deps.isShown()) deps.setBusy(false);
+  }
+}

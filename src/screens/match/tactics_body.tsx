@@ -1,0 +1,253 @@
+/** The tactics tab: the eleven on the free pitch, the bench, formations, styles, roles, cards and the play button. */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, Snackbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { Formation, formationLabels, type PitchPoint } from '../../domain/formations';
+import { PlayStyle, playStyleLabels, TacticStyle, tacticStyleLabels } from '../../domain/match_types';
+import { DragArea, useDraggable, useDropTarget } from '../../widgets/pitch/drag';
+import { FreeformPitch } from '../../widgets/pitch/freeform_pitch';
+import { applyPitchDrop, type PitchPlayer } from '../../widgets/pitch/pitch_rules';
+import { BenchTokenFace } from '../../widgets/pitch/tokens';
+import { BottomSheet, ChoiceChips, colors, DownIcon, Hint, PlayerPickRow, SectionTitle } from './common';
+import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
+import { useMatchDay } from './match_day_layer';
+import { failureText, useMatchDayServices } from './match_day_services';
+import { runPlay } from './play_command';
+import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
+import { positionLabel } from '../../domain/position_labels';
+
+function SquadToken({ row, suspended }: { row: SquadRow; suspended: boolean }) {
+  const player = useMemo(() => pitchPlayerOf(row), [row]);
+  const image = useCallback(() => ({ node: <BenchTokenFace player={player} />, width: 60, opacity: 0.85 }), [player]);
+  const { onPointerDown, dragging } = useDraggable({ id: player.id, enabled: !suspended, image });
+  return (
+    <Box data-bench-id={player.id} aria-label={player.name} onPointerDown={onPointerDown} sx={{ opacity: dragging ? 0.3 : 1, touchAction: suspended ? 'auto' : 'none', cursor: suspended ? 'default' : 'grab' }}>
+      <BenchTokenFace player={player} suspended={suspended} />
+    </Box>
+  );
+}
+
+function BenchArea({ rows, suspended, onDrop }: { rows: readonly SquadRow[]; suspended: ReadonlySet<number>; onDrop: (id: number) => void }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const hovering = useDropTarget(ref, (id) => onDrop(id));
+  return (
+    <Box
+      ref={ref}
+      data-testid="bench"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', minHeight: 80, borderRadius: '10px', p: '6px', outline: hovering ? `2px solid ${colors.good}` : '2px solid transparent', transition: 'outline-color 120ms' }}
+    >
+      {rows.map((r) => (
+        <SquadToken key={r.player.id} row={r} suspended={suspended.has(r.player.id)} />
+      ))}
+    </Box>
+  );
+}
+
+const EMPTY = new Set<number>();
+
+export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
+  const services = useMatchDayServices();
+  const { queries, repo, invalidate } = services;
+  const squadQ = useQuery(queries.squad(clubId));
+  const suspendedQ = useQuery(queries.suspendedPlayers(clubId));
+  const startMatch = useMatchDay((s) => s.start);
+
+  const [formation, setFormation] = useState<Formation>('f433');
+  const [positions, setPositions] = useState<Map<number, PitchPoint>>(new Map());
+  const [tacticStyle, setTacticStyle] = useState<TacticStyle>('balanced');
+  const [playStyle, setPlayStyle] = useState<PlayStyle>('possession');
+  const [busy, setBusy] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+  const [tapped, setTapped] = useState<PitchPlayer | null>(null);
+  const [picker, setPicker] = useState<'captain' | 'setPiece' | null>(null);
+  const [lastSuspended, setLastSuspended] = useState<ReadonlySet<number>>(EMPTY);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const squad = useMemo(() => squadQ.data ?? [], [squadQ.data]);
+  // The last known suspensions hold while the provider reloads or fails.
+  if (suspendedQ.data !== undefined && suspendedQ.data !== lastSuspended) setLastSuspended(suspendedQ.data);
+  const suspended = suspendedQ.data ?? lastSuspended;
+
+  const autoAssign = useCallback((f: Formation) => setPositions(autoAssignPositions(squad, suspended, f)), [squad, suspended]);
+
+  // An empty pitch fills itself; barred players leave it, their places staying empty.
+  if (squadQ.data !== undefined) {
+    if (positions.size === 0) {
+      const filled = autoAssignPositions(squad, suspended, formation);
+      if (filled.size > 0) setPositions(filled);
+    } else if ([...positions.keys()].some((id) => suspended.has(id))) {
+      setPositions(new Map([...positions].filter(([id]) => !suspended.has(id))));
+    }
+  }
+
+  const players = useMemo(() => {
+    const byId = new Map(squad.map((r) => [r.player.id, r] as const));
+    const out = new Map<number, PitchPlayer>();
+    for (const id of positions.keys()) {
+      const row = byId.get(id);
+      if (row !== undefined) out.set(id, pitchPlayerOf(row));
+    }
+    return out;
+  }, [squad, positions]);
+
+  const onPitchDrop = (id: number, point: PitchPoint) => {
+    if (suspended.has(id)) return;
+    const copy = new Map(positions);
+    applyPitchDrop(copy, id, point);
+    setPositions(copy);
+  };
+  const onBenchDrop = (id: number) => {
+    if (!positions.has(id)) return;
+    const copy = new Map(positions);
+    copy.delete(id);
+    setPositions(copy);
+  };
+  /** The tap alternative to dragging a reserve on: he takes the tapped starter's place. */
+  const replaceWith = (starterId: number, reserveId: number) => {
+    const point = positions.get(starterId);
+    if (point === undefined || suspended.has(reserveId)) return;
+    const copy = new Map(positions);
+    copy.delete(starterId);
+    copy.set(reserveId, point);
+    setPositions(copy);
+  };
+
+  const play = async () => {
+    try {
+      await runPlay(
+        { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
+        {
+          repo,
+          isShown: () => shown.current,
+          snack: (t) => shown.current && setSnack(t),
+          setBusy,
+          invalidateAfterMatchday: () => invalidate.afterMatchday(clubId),
+          openLive: (args) => startMatch(args),
+          invalidateAfterMatch: () => invalidate.afterMatch(clubId),
+        },
+      );
+    } catch (e) {
+      if (shown.current) setSnack(`Erro: ${failureText(e)}`);
+    }
+  };
+
+  const pickRole = async (id: number) => {
+    const which = picker;
+    setPicker(null);
+    if (which === null) return;
+    if (which === 'captain') await repo.setCaptain(clubId, id);
+    else await repo.setSetPieceTaker(clubId, id);
+    await invalidate.squads(clubId);
+  };
+
+  if (squadQ.isPending) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160 }}>
+        <Box role="progressbar" aria-label="Carregando" sx={{ width: 36, height: 36, borderRadius: '50%', border: `4px solid ${colors.accent}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
+      </Box>
+    );
+  }
+  if (squadQ.isError) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
+        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${failureText(squadQ.error)}`}</Typography>
+      </Box>
+    );
+  }
+
+  const bench = benchRows(squad, positions);
+  return (
+    <DragArea>
+      <Box sx={{ p: 2, pb: 4 }}>
+        <RefereeCard clubId={clubId} />
+        <PreMatchInterviewCard clubId={clubId} />
+        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', height: 38, mb: 1 }}>
+          {Formation.values.map((f) => (
+            <Button
+              key={f}
+              aria-pressed={f === formation}
+              onClick={() => {
+                setFormation(f);
+                autoAssign(f);
+              }}
+              sx={{ flexShrink: 0, borderRadius: '9px', fontWeight: 700, bgcolor: f === formation ? colors.accent : colors.surface, color: f === formation ? colors.onAccent : colors.secondary, '&:hover': { bgcolor: f === formation ? colors.accent : colors.surface } }}
+            >
+              {formationLabels[f]}
+            </Button>
+          ))}
+        </Box>
+        <Hint>Toque num preset para recomeçar dali — depois arraste cada jogador livremente para qualquer ponto do campo.</Hint>
+        <FreeformPitch positions={positions} players={players} onDrop={onPitchDrop} onTap={setTapped} />
+
+        <SectionTitle>Reservas</SectionTitle>
+        <Hint>Arraste um reserva para o campo para escalar, ou arraste um titular para cá para tirar de campo.</Hint>
+        <BenchArea rows={bench} suspended={suspended} onDrop={onBenchDrop} />
+
+        <SectionTitle>Estilo de jogo</SectionTitle>
+        <ChoiceChips values={TacticStyle.values} labels={tacticStyleLabels} selected={tacticStyle} onPick={setTacticStyle} />
+        <SectionTitle>Forma de jogo</SectionTitle>
+        <ChoiceChips values={PlayStyle.values} labels={playStyleLabels} selected={playStyle} onPick={setPlayStyle} fontSize={12.5} />
+
+        <SectionTitle>Papéis do time</SectionTitle>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <RoleRow label="Capitão" holder={holderName(squad, (p) => p.isCaptain)} onClick={() => setPicker('captain')} />
+          <RoleRow label="Cobrador de bolas paradas" holder={holderName(squad, (p) => p.isSetPieceTaker)} onClick={() => setPicker('setPiece')} />
+        </Box>
+
+        <Box sx={{ my: 2 }}>
+          <NextMatchSection clubId={clubId} divisionId={divisionId} />
+        </Box>
+        <Button fullWidth variant="contained" disabled={busy} onClick={() => void play()} sx={{ height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+          {busy ? 'Rolando…' : 'Começar partida'}
+        </Button>
+      </Box>
+
+      <BottomSheet open={tapped !== null} onClose={() => setTapped(null)} label="Titular">
+        {tapped !== null && (
+          <>
+            <Box
+              component="button"
+              onClick={() => {
+                onBenchDrop(tapped.id);
+                setTapped(null);
+              }}
+              sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, py: 1.5, width: '100%' }}
+            >
+              <DownIcon sx={{ color: colors.secondary }} />
+              <Typography>{`Enviar ${tapped.name} para o banco`}</Typography>
+            </Box>
+            {bench.some((r) => !suspended.has(r.player.id)) && <Typography sx={{ color: colors.muted, fontSize: 12, mt: 1 }}>{`Ou escale um reserva no lugar de ${tapped.name}:`}</Typography>}
+            {bench
+              .filter((r) => !suspended.has(r.player.id))
+              .map((r) => (
+                <PlayerPickRow
+                  key={r.player.id}
+                  overall={r.player.overallRating}
+                  name={r.player.knownAs}
+                  subtitle={positionLabel(r.position.code)}
+                  onClick={() => {
+                    replaceWith(tapped.id, r.player.id);
+                    setTapped(null);
+                  }}
+                />
+              ))}
+          </>
+        )}
+      </BottomSheet>
+      <RolePickerSheet
+        title={picker === 'setPiece' ? 'Definir cobrador de bolas paradas' : 'Definir capitão'}
+        squad={squad}
+        open={picker !== null}
+        onPick={(id) => void pickRole(id)}
+        onClose={() => setPicker(null)}
+      />
+      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={snack ?? ''} />
+    </DragArea>
+  );
+}
