@@ -9,7 +9,7 @@ import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
-import { loanCalendarNow } from './loan_calendar';
+import { gameCalendarNow } from './loan_calendar';
 
 /** How often a borrower with a buy option takes it up. */
 const buyOptionChance = 0.3;
@@ -57,7 +57,7 @@ async function expiredLoans(ex: Executor): Promise<Loan[]> {
   for (const loan of open.map((r) => ex.loans.map(r, 'loans'))) {
     let present = presentAt.get(loan.destinationClubId);
     if (present === undefined) {
-      present = await loanCalendarNow(ex, loan.destinationClubId);
+      present = await gameCalendarNow(ex, loan.destinationClubId);
       presentAt.set(loan.destinationClubId, present);
     }
     if (present && loan.endDate.getTime() <= present.getTime()) out.push(loan);
@@ -80,7 +80,7 @@ async function exerciseBuyOption(ex: Executor, loan: Loan, price: number, destin
         originClubId: loan.originClubId,
         destinationClubId: loan.destinationClubId,
         fee: price,
-        date: at,
+        date: (await gameCalendarNow(tx, loan.destinationClubId)) ?? at,
         transferType: 'permanent',
       }),
     );

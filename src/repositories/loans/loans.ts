@@ -10,7 +10,7 @@ import type { RepoContext } from '../repo_context';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
-import { loanCalendarNow, loanEndDate } from './loan_calendar';
+import { gameCalendarNow, loanEndDate } from './loan_calendar';
 
 export const maxActiveLoans = 4;
 /** Players this strong are never lent out. */
@@ -27,7 +27,7 @@ export interface LoanTerms {
 
 /** Loans received by the club that run on in its league's present season. */
 export async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
-  const present = await loanCalendarNow(ex, clubId);
+  const present = await gameCalendarNow(ex, clubId);
   const rows = present
     ? await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ? AND end_date > ?', [clubId, toEpochSeconds(present)])
     : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
@@ -45,7 +45,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
   if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
   if ((await squadSize(ex, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);
 
-  const present = (await loanCalendarNow(ex, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(ex)).startYear, 6, 1);
+  const present = (await gameCalendarNow(ex, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(ex)).startYear, 6, 1);
   // The loan row, the player and the fee belong together.
   await ex.transaction(async (tx) => {
     await tx.insert(

@@ -10,6 +10,7 @@ import { now } from '../../platform/time';
 import { currentContractFor } from '../contracts/current_contract';
 import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
+import { gameCalendarNow } from '../loans/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { millionsText } from './money_text';
@@ -75,7 +76,8 @@ export async function buyPlayer(ex: Executor, buyingClubId: number, playerId: nu
         originClubId: sellerId,
         destinationClubId: buyingClubId,
         fee,
-        date: at,
+        // The season's money figures read transfers on the game calendar; the contract keeps the device's.
+        date: (await gameCalendarNow(tx, buyingClubId)) ?? at,
         transferType: sellerId === null ? 'free' : 'permanent',
       }),
     );
