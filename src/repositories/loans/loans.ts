@@ -1,11 +1,11 @@
 import type { Executor } from '../../data/database';
-import { ClubsCompanion } from '../../data/tables/clubs';
 import { LoansCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
+import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
@@ -63,10 +63,8 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
     );
     await tx.update(tx.players, PlayersCompanion.of({ status: 'loaned', currentClubId: t.destinationClubId }), (eb) => eb('id', '=', t.playerId));
     if (t.loanFee > 0) {
-      const origin = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.originClubId));
-      await tx.update(tx.clubs, ClubsCompanion.of({ budget: origin.budget + t.loanFee }), (eb) => eb('id', '=', t.originClubId));
-      const destination = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.destinationClubId));
-      await tx.update(tx.clubs, ClubsCompanion.of({ budget: destination.budget - t.loanFee }), (eb) => eb('id', '=', t.destinationClubId));
+      await addToClubBudget(tx, t.originClubId, t.loanFee);
+      await addToClubBudget(tx, t.destinationClubId, -t.loanFee);
     }
   });
 }
