@@ -12,7 +12,6 @@ import {
 import { StateError } from '../../platform/errors';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
 import type { RepoContext } from '../repo_context';
-import { clubManagerHasCompletedCourse } from './course_ticks';
 
 function requireManager(ex: Executor, managerId: number): Promise<Manager> {
   return ex.getSingle(ex.managers, (q) => q.where('id', '=', managerId));
@@ -78,6 +77,12 @@ export function managerCoursesFor(ex: Executor, managerId: number): Promise<Mana
 
 export function managerHasCompletedCourse(ex: Executor, managerId: number, courseType: string): Promise<boolean> {
   return hasCourse(ex, managerId, courseType, 'completed');
+}
+
+/** Whether the coach now in charge of the club has completed the course; false without one. */
+export async function clubManagerHasCompletedCourse(ex: Executor, clubId: number, courseType: string): Promise<boolean> {
+  const stint = await ex.getSingleOrNull(ex.managerCareerHistory, (q) => q.where('club_id', '=', clubId).where('end_year', 'is', null));
+  return stint !== null && managerHasCompletedCourse(ex, stint.managerId, courseType);
 }
 
 export const courseMethods = {
