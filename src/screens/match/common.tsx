@@ -130,6 +130,8 @@ export function BottomSheet({ open, onClose, height = 0.6, dismissible = true, c
     <Drawer
       anchor="bottom"
       open={open}
+      // Above the match-day pages, which stand above the shell's own pages.
+      sx={{ zIndex: 1290 }}
       onClose={(_e, reason) => {
         if (!dismissible && (reason === 'backdropClick' || reason === 'escapeKeyDown')) return;
         onClose();

@@ -124,6 +124,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const leaving = useRef(false);
   const order = useRef<readonly number[] | null>(null);
   const feedEl = useRef<HTMLDivElement | null>(null);
+  const tickStart = useRef<number | null>(null);
 
   const shown = () => mounted.current && !leaving.current;
 
@@ -248,6 +249,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
       cancelTimer();
       return;
     }
+    tickStart.current = performance.now();
     advanceMinute(live);
     syncFeed();
     rerender();
@@ -331,6 +333,13 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     // The clock starts once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Each minute's cost, engine and render together, for the phone benchmark.
+  useLayoutEffect(() => {
+    if (tickStart.current === null) return;
+    performance.measure('zarn-live-tick', { start: tickStart.current, end: performance.now() });
+    tickStart.current = null;
+  });
 
   useLayoutEffect(() => {
     const el = feedEl.current;
