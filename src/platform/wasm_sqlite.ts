@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DocumentEntry, DocumentStore, SqlitePlatform } from './documents';
+import { SaveTimes, type TimesFile } from './save_times';
 import type { RawConnection, RawStatement } from './sqlite_connection';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -10,79 +11,46 @@ type OoDb = any;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type OoStmt = any;
 
-const poolDirectory = '.zarnxi-saves';
-const timesFileName = 'zarnxi-save-times.json';
+/** The pool's folder in the origin-private file system. */
+export const poolDirectory = '.zarnxi-saves';
+const timesFileNames = ['zarnxi-save-times.json', 'zarnxi-save-times.1.json'] as const;
+/** The Web Lock that makes one worker of the origin the pool's only user. */
+export const databaseLockName = 'zarnxi-database';
 
-/**
- * The pool keeps no modification times, so the worker records one whenever a file is
- * written, in a small JSON file beside the pool (the save list is sorted by it).
- */
-class ModificationTimes {
-  private times: Record<string, number> = {};
-  private pending: ReturnType<typeof setTimeout> | null = null;
+/** A small OPFS file read and replaced whole through its sync access handle. */
+class HandleFile implements TimesFile {
+  constructor(readonly handle: FileSystemSyncAccessHandle) {}
 
-  private constructor(private readonly handle: FileSystemSyncAccessHandle) {
-    const size = handle.getSize();
-    if (size > 0) {
-      const buf = new Uint8Array(size);
-      handle.read(buf, { at: 0 });
-      try {
-        const parsed: unknown = JSON.parse(new TextDecoder().decode(buf));
-        if (parsed && typeof parsed === 'object') this.times = parsed as Record<string, number>;
-      } catch {
-        this.times = {};
-      }
-    }
+  read(): Uint8Array {
+    const buf = new Uint8Array(this.handle.getSize());
+    if (buf.length > 0) this.handle.read(buf, { at: 0 });
+    return buf;
   }
 
-  static async open(): Promise<ModificationTimes> {
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle(timesFileName, { create: true });
-    return new ModificationTimes(await file.createSyncAccessHandle());
-  }
-
-  get(name: string): number | undefined {
-    return this.times[name];
-  }
-
-  /** Records a write now; the file is rewritten at most twice a second, since writes come in bursts. */
-  touch(name: string): void {
-    this.times[name] = Date.now();
-    if (this.pending) return;
-    this.pending = setTimeout(() => {
-      this.pending = null;
-      this.save();
-    }, 500);
-  }
-
-  move(from: string, to: string): void {
-    const t = this.times[from];
-    delete this.times[from];
-    this.times[to] = t ?? Date.now();
-    this.save();
-  }
-
-  forget(name: string): void {
-    delete this.times[name];
-    this.save();
-  }
-
-  private save(): void {
-    if (this.pending) {
-      clearTimeout(this.pending);
-      this.pending = null;
-    }
-    const bytes = new TextEncoder().encode(JSON.stringify(this.times));
+  write(bytes: Uint8Array): void {
     this.handle.truncate(0);
     this.handle.write(bytes, { at: 0 });
     this.handle.flush();
   }
 }
 
+async function openTimes(): Promise<{ times: SaveTimes; close: () => void }> {
+  const root = await navigator.storage.getDirectory();
+  const handles: FileSystemSyncAccessHandle[] = [];
+  try {
+    for (const name of timesFileNames) handles.push(await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle());
+  } catch (e) {
+    for (const h of handles) h.close();
+    throw e;
+  }
+  const files = handles.map((h) => new HandleFile(h)) as [HandleFile, HandleFile];
+  return { times: new SaveTimes(files), close: () => handles.forEach((h) => h.close()) };
+}
+
 class PoolDocuments implements DocumentStore {
   constructor(
     private readonly pool: PoolUtil,
-    private readonly times: ModificationTimes,
+    private readonly times: SaveTimes,
   ) {}
 
   private names(): string[] {
@@ -206,34 +174,102 @@ class WasmConnection implements RawConnection {
   }
 }
 
-/** Holds the app's database lock for the worker's life, so a second tab waits instead of sharing the pool. */
-function holdDatabaseLock(): Promise<void> {
-  return new Promise((resolve) => {
-    void navigator.locks.request('zarnxi-database', () => {
-      resolve();
-      return new Promise<never>(() => {});
-    });
+/**
+ * Takes the origin's database lock and returns its release. Asks without waiting first, so
+ * that a second tab learns at once that another one has the saves open (`onWaiting`), and
+ * then waits for the lock, taking over when the other tab closes.
+ */
+function takeDatabaseLock(onWaiting: () => void): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const granted = () => {
+      resolve(release);
+      return held;
+    };
+    navigator.locks
+      .request(databaseLockName, { ifAvailable: true }, (lock) => {
+        if (lock) return granted();
+        onWaiting();
+        navigator.locks.request(databaseLockName, granted).catch(reject);
+        return undefined;
+      })
+      .catch(reject);
   });
 }
 
-export async function wasmSqlitePlatform(): Promise<SqlitePlatform & { readonly libVersion: string }> {
-  await holdDatabaseLock();
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    directory: poolDirectory,
-    preserveOnInitFailure: true,
-    initialCapacity: 8,
-  });
-  const times = await ModificationTimes.open();
+export const poolUnavailableMessage =
+  'Não foi possível abrir os arquivos dos jogos salvos: outra janela do ZarnXI pode estar usando-os. Feche as outras janelas e tente de novo.';
+
+/** Setting up the pool failed; the lock is free again and the next request tries once more. */
+export class PoolUnavailableError extends Error {
+  constructor(readonly detail: string) {
+    super(poolUnavailableMessage);
+    this.name = 'PoolUnavailableError';
+  }
+}
+
+let sqliteModule: Promise<Sqlite3> | null = null;
+
+// Handles of a worker that just closed are let go shortly after its lock; a few quick tries cover that gap.
+const setupAttempts = [0, 150, 400, 800];
+
+async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  let last: unknown = null;
+  for (const pause of setupAttempts) {
+    if (pause > 0) await new Promise((r) => setTimeout(r, pause));
+    try {
+      // forceReinitIfPreviouslyFailed is in the library, not in its type declarations.
+      const options = { directory: poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 8 };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      if (pool.isPaused()) await pool.unpauseVfs();
+      return pool;
+    } catch (e) {
+      last = e;
+    }
+  }
+  throw last;
+}
+
+export interface WasmPlatformOptions {
+  /** Called at once when another tab holds the saves; the setup then waits for it to close. */
+  readonly onWaiting?: () => void;
+}
+
+export async function wasmSqlitePlatform(options: WasmPlatformOptions = {}): Promise<SqlitePlatform & { readonly libVersion: string }> {
+  const release = await takeDatabaseLock(options.onWaiting ?? (() => {}));
+  let pool: PoolUtil | null = null;
+  let sqlite3: Sqlite3;
+  let times: SaveTimes;
+  try {
+    sqliteModule ??= sqlite3InitModule();
+    sqlite3 = await sqliteModule.catch((e: unknown) => {
+      sqliteModule = null;
+      throw e;
+    });
+  } catch (e) {
+    release();
+    throw new Error(`Não foi possível iniciar o banco de dados do jogo: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
+    pool = await installPool(sqlite3);
+    times = (await openTimes()).times;
+  } catch (e) {
+    // Let go of whatever was taken, so that this tab's next request, or another tab, can try again.
+    if (pool && !pool.isPaused()) pool.pauseVfs();
+    release();
+    throw new PoolUnavailableError(e instanceof Error ? e.message : String(e));
+  }
+  const thePool = pool;
   return {
     engineName: 'sqlite-wasm',
     libVersion: sqlite3.version.libVersion,
-    documents: new PoolDocuments(pool, times),
+    documents: new PoolDocuments(thePool, times),
     sqlPathOf: (fileName: string) => `/${fileName}`,
     async openDatabaseFile(fileName: string) {
       // A database and its journal each take a file of the pool; reserve before opening.
-      await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
-      const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+      await thePool.reserveMinimumCapacity(thePool.getFileCount() + 4);
+      const db = new thePool.OpfsSAHPoolDb(`/${fileName}`);
       // Temporary tables stay in memory instead of taking pool files. The worker is the file's
       // only user (one connection per file, behind the Web Lock), so the connection keeps its
       // lock: otherwise every autocommit read re-checks the file and costs about a millisecond.

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { WorkerEvent, WorkerReply, WorkerRequest } from './worker_protocol';
+import { statusEvent, type WorkerEvent, type WorkerReply, type WorkerRequest, type WorkerStatus } from './worker_protocol';
 
 export interface CommandContext {
   emit(event: string, payload: unknown): void;
@@ -22,40 +22,68 @@ function errorInfo(e: unknown): { message: string; name: string } {
 /**
  * Answers requests one at a time in arrival order, so a transaction or a batch run by
  * one command is never interleaved with another. The handler is assigned at once and
- * requests wait until `setup` has made the command table.
+ * requests wait until `setup` has made the command table. When setup fails, the waiting
+ * requests get its error and the next request runs setup again.
  */
-export function serveCommands(port: Port, setup: () => Promise<CommandTable>): void {
+export function serveCommands(port: Port, setup: (ctx: CommandContext) => Promise<CommandTable>): void {
   const queue: WorkerRequest[] = [];
   let table: CommandTable | null = null;
-  let setupError: unknown = null;
+  let settingUp = false;
   let busy = false;
   const ctx: CommandContext = {
     emit(event, payload) {
       port.postMessage({ event, payload } satisfies WorkerEvent);
     },
   };
+  const status = (s: WorkerStatus) => ctx.emit(statusEvent, s);
+
+  const reply = (req: WorkerRequest, r: WorkerReply): void => {
+    try {
+      port.postMessage(r);
+    } catch (e) {
+      // A result that cannot be cloned still gets its one reply.
+      port.postMessage({ id: req.id, ok: false, error: errorInfo(e) } satisfies WorkerReply);
+    }
+  };
+
+  const startSetup = (): void => {
+    settingUp = true;
+    setup(ctx).then(
+      (t) => {
+        table = t;
+        settingUp = false;
+        status({ state: 'ready' });
+        void pump();
+      },
+      (e: unknown) => {
+        settingUp = false;
+        const error = errorInfo(e);
+        status({ state: 'failed', message: error.message });
+        // The waiting requests get the failure; the next one starts setup again.
+        for (const req of queue.splice(0)) reply(req, { id: req.id, ok: false, error });
+      },
+    );
+  };
 
   const pump = async (): Promise<void> => {
     if (busy) return;
     busy = true;
     try {
-      while (queue.length > 0 && (table !== null || setupError !== null)) {
+      while (queue.length > 0) {
+        if (table === null) {
+          if (!settingUp) startSetup();
+          return;
+        }
         const req = queue.shift()!;
-        let reply: WorkerReply;
+        let r: WorkerReply;
         try {
-          if (setupError !== null) throw setupError;
-          const handler = Object.prototype.hasOwnProperty.call(table, req.command) ? table![req.command] : undefined;
+          const handler = Object.prototype.hasOwnProperty.call(table, req.command) ? table[req.command] : undefined;
           if (!handler) throw new Error(`Comando desconhecido: ${req.command}`);
-          reply = { id: req.id, ok: true, result: await handler(ctx, ...req.args) };
+          r = { id: req.id, ok: true, result: await handler(ctx, ...req.args) };
         } catch (e) {
-          reply = { id: req.id, ok: false, error: errorInfo(e) };
+          r = { id: req.id, ok: false, error: errorInfo(e) };
         }
-        try {
-          port.postMessage(reply);
-        } catch (e) {
-          // A result that cannot be cloned still gets its one reply.
-          port.postMessage({ id: req.id, ok: false, error: errorInfo(e) } satisfies WorkerReply);
-        }
+        reply(req, r);
       }
     } finally {
       busy = false;
@@ -69,14 +97,5 @@ export function serveCommands(port: Port, setup: () => Promise<CommandTable>): v
     void pump();
   };
 
-  setup().then(
-    (t) => {
-      table = t;
-      void pump();
-    },
-    (e: unknown) => {
-      setupError = e instanceof Error ? e : new Error(String(e));
-      void pump();
-    },
-  );
+  startSetup();
 }

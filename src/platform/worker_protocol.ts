@@ -19,3 +19,18 @@ export interface WorkerEvent {
   readonly event: string;
   readonly payload: unknown;
 }
+
+/** The event that tells the page how the worker's database stands. */
+export const statusEvent = 'status';
+
+export const otherTabMessage = 'O ZarnXI já está aberto em outra aba.';
+
+/**
+ * `otherTab`: another tab has the saves open; requests wait and run once it closes.
+ * `ready`: requests run. `failed`: setting up failed (`message` says why); the requests
+ * waiting got that error, and the next request tries again.
+ */
+export type WorkerStatus =
+  | { readonly state: 'otherTab'; readonly message: string }
+  | { readonly state: 'ready' }
+  | { readonly state: 'failed'; readonly message: string };

@@ -2,6 +2,15 @@ import type { GameRepository } from '../repositories/game_repository';
 import type { CommandGroups, WatchNotice } from '../worker/worker_commands';
 import type { WatchArgs, WatchKey } from '../worker/watched_queries';
 import { WorkerClient, remote, type Remote } from '../platform/worker_client';
+import { statusEvent, type WorkerStatus } from '../platform/worker_protocol';
+
+/**
+ * How the worker's database stands, for the app shell to show: `starting` until the worker
+ * answers; `otherTab` while another tab has the saves open (show `message`, "O ZarnXI já
+ * está aberto em outra aba."; requests wait and run once that tab closes); `ready`; and
+ * `failed` when the saves could not be opened (show `message`; the next request tries again).
+ */
+export type DatabaseStatus = { readonly state: 'starting' } | WorkerStatus;
 
 /** The page's handle on the database worker: one per app. */
 export class DatabaseWorker {
@@ -12,6 +21,8 @@ export class DatabaseWorker {
   readonly saves: Remote<CommandGroups['saves']>;
   readonly queries: Remote<CommandGroups['queries']>;
   private readonly watches: Remote<CommandGroups['watch']>;
+  private current: DatabaseStatus = { state: 'starting' };
+  private readonly statusListeners = new Set<(s: DatabaseStatus) => void>();
 
   constructor(readonly client: WorkerClient) {
     this.db = remote(client, 'db');
@@ -23,6 +34,21 @@ export class DatabaseWorker {
       const n = payload as WatchNotice;
       this.watchers.get(n.watchId)?.(n);
     });
+    client.on(statusEvent, (payload) => {
+      this.current = payload as WorkerStatus;
+      for (const l of this.statusListeners) l(this.current);
+    });
+  }
+
+  /** The latest status the worker sent. */
+  get status(): DatabaseStatus {
+    return this.current;
+  }
+
+  /** Calls `listener` with every later change of status; returns the function that stops it. */
+  onStatus(listener: (status: DatabaseStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
   }
 
   static start(): DatabaseWorker {

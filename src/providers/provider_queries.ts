@@ -6,7 +6,6 @@ import { SeedImporter } from '../data/seed_importer';
 import type { MatchRecord } from '../data/tables/competitions';
 import type { Season } from '../data/tables/world';
 import { GameRepository } from '../repositories/game_repository';
-import type { PendingRepositoryMethods } from './pending_methods';
 
 /** Every club with its crest, division and that division's country. */
 export interface ClubWithCrest {
@@ -51,12 +50,14 @@ export const upkeepSteps = [
 /** The seed import, then every upkeep step the repository has, one after another. */
 export async function prepareSeed(db: AppDatabase): Promise<{ ran: string[] }> {
   await new SeedImporter(db).importIfNeeded();
-  const repo = new GameRepository(db) as unknown as Record<string, (() => Promise<unknown>) | undefined>;
   const ran: string[] = [];
   for (const step of upkeepSteps) {
-    const fn = repo[step];
-    if (typeof fn !== 'function') continue;
-    await fn.call(repo);
+    if (typeof (GameRepository.prototype as unknown as Record<string, unknown>)[step] !== 'function') continue;
+    // One transaction per step: thousands of row updates commit once instead of once each.
+    await db.transaction(async (tx) => {
+      const repo = new GameRepository(tx as unknown as AppDatabase) as unknown as Record<string, () => Promise<unknown>>;
+      await repo[step]!.call(repo);
+    });
     ran.push(step);
   }
   return { ran };
@@ -132,8 +133,8 @@ export async function marketPlayers(db: AppDatabase, clubId: number): Promise<Ma
   return out.sort((a, b) => b.player.overallRating - a.player.overallRating);
 }
 
-function repoOf(db: AppDatabase): GameRepository & PendingRepositoryMethods {
-  return new GameRepository(db) as GameRepository & PendingRepositoryMethods;
+function repoOf(db: AppDatabase): GameRepository {
+  return new GameRepository(db);
 }
 
 /** The club's division's current season; null only when the club does not exist. */

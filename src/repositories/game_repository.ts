@@ -24,6 +24,7 @@ import { contractMethods } from './contracts/renewals';
 import { loanReturnMethods } from './loans/loan_returns';
 import { loanMethods } from './loans/loans';
 import { aiTransferMethods } from './transfers/ai_transfers';
+import { incomingOfferMethods } from './transfers/incoming_offers';
 import { offerMethods } from './transfers/offers';
 import { scoutingMethods } from './transfers/scouting';
 import { sellingMethods } from './transfers/selling';
@@ -47,6 +48,7 @@ import { refereeMethods } from './matchday/referee';
 import { matchMoneyMethods } from './money/match_money';
 import { wageBillMethods } from './money/wage_bill';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
+import { resetCareerMethods } from './career/reset_career';
 
 export type { CareerInfo } from './career/current_career';
 export type { ManagerRankingRow } from './career/ranking';
@@ -65,6 +67,7 @@ const methods = {
   ...buyingMethods,
   ...sellingMethods,
   ...offerMethods,
+  ...incomingOfferMethods,
   ...transferListingMethods,
   ...aiTransferMethods,
   ...scoutingMethods,
@@ -103,6 +106,7 @@ const methods = {
   ...academyMethods,
   ...ageingMethods,
   ...squadUpkeepMethods,
+  ...resetCareerMethods,
 };
 
 type Methods = typeof methods;

@@ -13,8 +13,13 @@ import {
   BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon,
 } from '../widgets/icons';
 import { fillShare } from '../widgets/positions';
-import { ComingSoonBody, ComingSoonScreen } from './coming_soon';
+import { ComingSoonScreen } from './coming_soon';
+import { careerFooterScreen } from './coach/footer_routes';
+import { FixturesBody } from './competitions/fixtures_body';
 import { MatchDayOverlay, TacticsTab } from './match/scope_services';
+import { SquadBody } from './squad/squad_body';
+import { TransferMarketBody } from './transfers/transfer_market';
+import { clubShortcutScreen } from './club/club_screens';
 
 export const SQUAD_LIMIT = 30;
 export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
@@ -107,15 +112,15 @@ function PanelHeader({ club, division }: { club: Club; division: Division }) {
 function SquadTab({ club, division }: { club: Club; division: Division }) {
   const ctx = useScope();
   const squad = useQuery(squadProvider(ctx, club.id));
-  return (
-    <Box sx={{ px: 2, py: 1 }}>
+  const header = (
+    <>
       <PanelHeader club={club} division={division} />
       <Typography variant="h3" data-testid="squad-count" sx={{ mt: 1.5, color: 'primary.main' }}>
         {squad.data ? `Elenco (${squad.data.length}/${SQUAD_LIMIT})` : 'Elenco'}
       </Typography>
-      <Typography sx={{ color: css(palette.muted), mt: 1 }}>Em breve</Typography>
-    </Box>
+    </>
   );
+  return <SquadBody clubId={club.id} header={header} />;
 }
 
 function FooterShortcut({ icon, label, dot = false, onClick }: { icon: ReactNode; label: string; dot?: boolean; onClick: () => void }) {
@@ -172,8 +177,8 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
     <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
-    <ComingSoonBody key={2} title={tabTitles[2]} />,
-    <ComingSoonBody key={3} title={tabTitles[3]} />,
+    <TransferMarketBody key={2} clubId={club.id} />,
+    <FixturesBody key={3} clubId={club.id} divisionId={division.id} />,
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -197,7 +202,7 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
             icon={f.icon}
             label={f.label}
             dot={f.label === 'Mensagens' && unread}
-            onClick={() => push(<ComingSoonScreen title={footerTitles[f.label]!} back />)}
+            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? careerFooterScreen(f.label, club.id, division.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} back />)}
           />
         ))}
       </Box>

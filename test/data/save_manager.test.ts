@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { openAppDatabase } from '../../src/data/database';
 import { openDatabases } from '../../src/data/open_databases';
+import { commandGroups } from '../../src/worker/worker_commands';
 import { SaveManager } from '../../src/repositories/save_manager';
 import { GameRepository } from '../../src/repositories/game_repository';
 import { makeCareer } from '../support/career';
@@ -151,6 +152,23 @@ describe('SaveManager.deleteSave', () => {
     expect(openDatabases.get('zarn_save_1000')).toBe(second);
     expect(await second.select(second.countries)).toEqual([]);
     await openDatabases.release(second);
+    expect(openDatabases.get('zarn_save_1000')).toBeNull();
+  });
+});
+
+describe('opening and closing slots from the page', () => {
+  it.each([
+    ['with its lease', true],
+    ['without a lease', false],
+  ])('a late close %s after the slot was deleted and opened again leaves the new opening alone', async (_label, withLease) => {
+    const first = await commandGroups.db.open('zarn_save_1000');
+    await commandGroups.saves.delete('1000');
+    await commandGroups.db.open('zarn_save_1000');
+    await commandGroups.db.close('zarn_save_1000', withLease ? first : undefined);
+    const db = openDatabases.get('zarn_save_1000');
+    expect(db).not.toBeNull();
+    expect(await db!.select(db!.countries)).toEqual([]);
+    await commandGroups.db.close('zarn_save_1000');
     expect(openDatabases.get('zarn_save_1000')).toBeNull();
   });
 });

@@ -53,11 +53,25 @@ describe('the worker protocol', () => {
     await expect(client.call('unclonable')).rejects.toThrow();
   });
 
-  it('fails every request when the worker cannot start', async () => {
+  it('fails the waiting requests when setup fails, says so, and sets up again on the next request', async () => {
+    let attempts = 0;
+    let fail!: () => void;
     const client = connect(async () => {
-      throw new Error('sem armazenamento');
+      attempts += 1;
+      if (attempts === 1) {
+        await new Promise<void>((_, reject) => (fail = () => reject(new Error('sem armazenamento'))));
+      }
+      return { ping: () => 'pong' };
     });
-    await expect(client.call('anything')).rejects.toThrow('sem armazenamento');
+    const statuses: unknown[] = [];
+    client.on('status', (s) => statuses.push(s));
+    const waiting = [client.call('ping'), client.call('ping')].map((p) => p.catch((e: Error) => e.message));
+    await new Promise((r) => setTimeout(r, 5));
+    fail();
+    expect(await Promise.all(waiting)).toEqual(['sem armazenamento', 'sem armazenamento']);
+    expect(await client.call('ping')).toBe('pong');
+    expect(attempts).toBe(2);
+    expect(statuses).toEqual([{ state: 'failed', message: 'sem armazenamento' }, { state: 'ready' }]);
   });
 
   it('gives a typed proxy whose methods carry the bound arguments first', async () => {

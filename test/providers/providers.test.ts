@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashKey, QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../src/data/database';
 import { StateError } from '../../src/platform/errors';
@@ -239,12 +239,29 @@ describe('the new-game lists', () => {
 });
 
 describe('the seed step of an opened save', () => {
-  it('imports and then runs the upkeep steps the repository has, in their order', async () => {
+  it('imports and then runs the seven upkeep steps in their order, stopping at the first failure', async () => {
     const db = await freshDatabase();
     open.push(db);
-    const { ran } = await prepareSeed(db);
-    const present = upkeepSteps.filter((s) => typeof (GameRepository.prototype as unknown as Record<string, unknown>)[s] === 'function');
-    expect(ran).toEqual(present);
-    expect((await db.select(db.clubs)).length).toBeGreaterThan(100);
+    const order: string[] = [];
+    let failing = false;
+    const proto = GameRepository.prototype as unknown as Record<string, () => Promise<unknown>>;
+    const spies = upkeepSteps.map((step) =>
+      vi.spyOn(proto, step).mockImplementation(async () => {
+        order.push(step);
+        if (step === 'syncSquadNumbers' && failing) throw new Error('disco cheio');
+      }),
+    );
+    try {
+      const { ran } = await prepareSeed(db);
+      expect(ran).toEqual([...upkeepSteps]);
+      expect(order).toEqual([...upkeepSteps]);
+      expect((await db.select(db.clubs)).length).toBeGreaterThan(100);
+      order.length = 0;
+      failing = true;
+      await expect(prepareSeed(db)).rejects.toThrow('disco cheio');
+      expect(order).toEqual(upkeepSteps.slice(0, 4));
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   }, 60_000);
 });

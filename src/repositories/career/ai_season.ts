@@ -68,15 +68,7 @@ export async function progressAiManagerSeason(ex: Executor, a: AiManagerSeasonAr
 }
 
 export const aiSeasonMethods = {
-  _progressAiManagerSeason(
-    this: RepoContext,
-    clubId: number,
-    divisionSize: number,
-    outcome: SeasonOutcome,
-    finalPosition: number,
-    season: Season,
-    career: CareerInfo | null,
-  ): Promise<void> {
-    return progressAiManagerSeason(this.db, { clubId, divisionSize, outcome, finalPosition, season, career });
+  _progressAiManagerSeason(this: RepoContext, args: AiManagerSeasonArgs): Promise<void> {
+    return progressAiManagerSeason(this.db, args);
   },
 };

@@ -1,11 +1,54 @@
 import type { Executor } from '../../data/database';
+import { aiBidFor } from '../../domain/transfer_negotiation';
+import { freshRandom } from '../../platform/random';
+import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
+import { squadLimit, squadSize } from './buying';
+import { millionsText, percentOf } from './money_text';
+import { hasOpenOffer, writeOffer } from './offers';
+import { attemptAskingPriceSale, otherClubsInDivision } from './selling';
 
-// Filled in with transfers.
-export async function maybeGenerateIncomingOffer(_ex: Executor, _clubId: number): Promise<void> {}
+/** How often a listed player draws a bid after a league matchday. */
+const incomingOfferChance = 0.22;
 
-// Filled in with transfers.
-export async function maybeResolveAskingPriceSales(_ex: Executor, _clubId: number): Promise<void> {}
+/**
+ * Now and then a club of the division bids for one of the listed players, never below his
+ * market value. Draws: the chance, the player, the bidder, the bid.
+ */
+export async function maybeGenerateIncomingOffer(ex: Executor, clubId: number): Promise<void> {
+  const random = freshRandom();
+  if (random.nextDouble() > incomingOfferChance) return;
+  const club = await clubById(ex, clubId);
+  if (!club) return;
+  const listed = await ex.select(ex.players, (q) =>
+    q.where('current_club_id', '=', clubId).where('is_listed_for_transfer', '=', 1).where('status', '=', 'active').orderBy('id'),
+  );
+  if (listed.length === 0) return;
+  const player = listed[random.nextInt(listed.length)]!;
+  const others = await otherClubsInDivision(ex, club.divisionId, club.id);
+  if (others.length === 0) return;
+  const bidder = others[random.nextInt(others.length)]!;
+  if ((await squadSize(ex, bidder.id)) >= squadLimit) return;
+  const bid = aiBidFor(bidder.reputation, random, player.marketValue);
+  if (bid < player.marketValue || bid > bidder.budget) return;
+  if (await hasOpenOffer(ex, player.id, club.id)) return;
+  const body =
+    `${bidder.name} oferece ${millionsText(bid)} por ${player.knownAs} (valor de mercado: ${millionsText(player.marketValue)} — ` +
+    `${percentOf(bid, player.marketValue)}% do valor). Ele está disponível para negociação — aceite ou recuse a proposta.`;
+  await writeOffer(ex, { sellingClubId: club.id, bidderClubId: bidder.id, playerId: player.id, knownAs: player.knownAs, bid, body });
+}
+
+/** Looks for a buyer for every active player of the club with an asking price, one after another. */
+export async function maybeResolveAskingPriceSales(ex: Executor, clubId: number): Promise<void> {
+  const random = freshRandom();
+  const players = await ex.select(ex.players, (q) =>
+    q.where('current_club_id', '=', clubId).where('asking_price', 'is not', null).where('status', '=', 'active').orderBy('id'),
+  );
+  if (players.length === 0) return;
+  const club = await clubById(ex, clubId);
+  if (!club) return;
+  for (const player of players) await attemptAskingPriceSale(ex, player, club, random);
+}
 
 export const incomingOfferMethods = {
   _maybeGenerateIncomingOffer(this: RepoContext, clubId: number): Promise<void> {

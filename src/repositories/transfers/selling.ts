@@ -1,7 +1,6 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
-import { aiBidFor } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
@@ -10,9 +9,6 @@ import type { RepoContext } from '../repo_context';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadLimit, squadSize } from './buying';
-
-/** How often a listed player draws a bid after a league matchday. */
-const incomingOfferChance = 0.22;
 
 export async function setListedForTransfer(ex: Executor, listed: boolean, playerId: number): Promise<void> {
   if (listed) {
@@ -43,18 +39,6 @@ export async function cancelSaleRequest(ex: Executor, playerId: number): Promise
 
 export function otherClubsInDivision(ex: Executor, divisionId: number, clubId: number): Promise<Club[]> {
   return ex.select(ex.clubs, (q) => q.where('division_id', '=', divisionId).where('id', '!=', clubId));
-}
-
-/** Looks for a buyer for every active player of the club with an asking price, one after another. */
-export async function maybeResolveAskingPriceSales(ex: Executor, clubId: number): Promise<void> {
-  const random = freshRandom();
-  const players = await ex.select(ex.players, (q) =>
-    q.where('current_club_id', '=', clubId).where('asking_price', 'is not', null).where('status', '=', 'active').orderBy('id'),
-  );
-  if (players.length === 0) return;
-  const club = await clubById(ex, clubId);
-  if (!club) return;
-  for (const player of players) await attemptAskingPriceSale(ex, player, club, random);
 }
 
 /**
@@ -95,33 +79,6 @@ export async function attemptAskingPriceSale(ex: Executor, player: Player, club:
   return null;
 }
 
-/**
- * Now and then a club of the division bids for one of the listed players, never below his
- * market value. Draws: the chance, the player, the bidder, the bid.
- */
-export async function maybeGenerateIncomingOffer(ex: Executor, clubId: number): Promise<void> {
-  const random = freshRandom();
-  if (random.nextDouble() > incomingOfferChance) return;
-  const club = await clubById(ex, clubId);
-  if (!club) return;
-  const listed = await ex.select(ex.players, (q) =>
-    q.where('current_club_id', '=', clubId).where('is_listed_for_transfer', '=', 1).where('status', '=', 'active').orderBy('id'),
-  );
-  if (listed.length === 0) return;
-  const player = listed[random.nextInt(listed.length)]!;
-  const others = await otherClubsInDivision(ex, club.divisionId, club.id);
-  if (others.length === 0) return;
-  const bidder = others[random.nextInt(others.length)]!;
-  if ((await squadSize(ex, bidder.id)) >= squadLimit) return;
-  const bid = aiBidFor(bidder.reputation, random, player.marketValue);
-  if (bid < player.marketValue || bid > bidder.budget) return;
-  if (await hasOpenOffer(ex, player.id, club.id)) return;
-  const body =
-    `${bidder.name} oferece ${millionsText(bid)} por ${player.knownAs} (valor de mercado: ${millionsText(player.marketValue)} — ` +
-    `${percentOf(bid, player.marketValue)}% do valor). Ele está disponível para negociação — aceite ou recuse a proposta.`;
-  await writeOffer(ex, { sellingClubId: club.id, bidderClubId: bidder.id, playerId: player.id, knownAs: player.knownAs, bid, body });
-}
-
 export const sellingMethods = {
   setListedForTransfer(this: RepoContext, listed: boolean, playerId: number): Promise<void> {
     return setListedForTransfer(this.db, listed, playerId);
@@ -135,13 +92,7 @@ export const sellingMethods = {
   otherClubsInDivision(this: RepoContext, divisionId: number, clubId: number): Promise<Club[]> {
     return otherClubsInDivision(this.db, divisionId, clubId);
   },
-  _maybeResolveAskingPriceSales(this: RepoContext, clubId: number): Promise<void> {
-    return maybeResolveAskingPriceSales(this.db, clubId);
-  },
   _attemptAskingPriceSale(this: RepoContext, player: Player, club: Club, random: Random): Promise<number | null> {
     return attemptAskingPriceSale(this.db, player, club, random);
-  },
-  _maybeGenerateIncomingOffer(this: RepoContext, clubId: number): Promise<void> {
-    return maybeGenerateIncomingOffer(this.db, clubId);
   },
 };

@@ -30,15 +30,18 @@ function playersToList(squad: readonly SquadEntry[]): number[] {
 
 /** Rebuilds the transfer lists of the division's computer-run clubs; the user's club is left to the user. */
 export async function refreshTransferListings(ex: Executor, divisionId: number, userClubId: number | null): Promise<void> {
-  for (const club of await clubsInDivision(ex, divisionId)) {
-    if (club.id === userClubId) continue;
-    const squad = await squadWithPositions(ex, club.id);
-    if (squad.length < 3) continue;
-    const listed = playersToList(squad);
-    const squadIds = squad.map((e) => e.player.id);
-    await ex.update(ex.players, PlayersCompanion.of({ isListedForTransfer: false }), (eb) => eb('id', 'in', squadIds));
-    if (listed.length > 0) await ex.update(ex.players, PlayersCompanion.of({ isListedForTransfer: true }), (eb) => eb('id', 'in', listed));
-  }
+  // One commit for the division's flag writes rather than two per club.
+  await ex.transaction(async (tx) => {
+    for (const club of await clubsInDivision(tx, divisionId)) {
+      if (club.id === userClubId) continue;
+      const squad = await squadWithPositions(tx, club.id);
+      if (squad.length < 3) continue;
+      const listed = playersToList(squad);
+      const squadIds = squad.map((e) => e.player.id);
+      await tx.update(tx.players, PlayersCompanion.of({ isListedForTransfer: false }), (eb) => eb('id', 'in', squadIds));
+      if (listed.length > 0) await tx.update(tx.players, PlayersCompanion.of({ isListedForTransfer: true }), (eb) => eb('id', 'in', listed));
+    }
+  });
 }
 
 /** Whether any player at a club of the division is on the transfer list (any status). */

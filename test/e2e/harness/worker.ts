@@ -1,9 +1,7 @@
 /// <reference lib="webworker" />
-import { fetchAssetReader, setAssetReader } from '../../../src/platform/assets';
-import { setSqlitePlatform, sqlitePlatform } from '../../../src/platform/documents';
-import { wasmSqlitePlatform } from '../../../src/platform/wasm_sqlite';
-import { serveCommands, type CommandTable } from '../../../src/platform/worker_host';
-import { dataCommands } from '../../../src/worker/worker_commands';
+import { sqlitePlatform } from '../../../src/platform/documents';
+import type { CommandTable } from '../../../src/platform/worker_host';
+import { serveDatabase } from '../../../src/worker/serve_database';
 import { openDatabases } from '../../../src/data/open_databases';
 import { CountriesCompanion } from '../../../src/data/tables/world';
 import { PlayersCompanion } from '../../../src/data/tables/players';
@@ -28,6 +26,20 @@ const testCommands: CommandTable = {
   'test.files': async () => (await sqlitePlatform().documents.list()).map((e) => e.name).sort(),
   'test.setBudget': (_c, name: string, clubId: number, budget: number) =>
     db(name).update(db(name).clubs, ClubsCompanion.of({ budget }), (eb) => eb('id', '=', clubId)),
+  'test.fill': async (_c, name: string, rows: number) => {
+    await db(name).customStatement('CREATE TABLE filler (x TEXT)');
+    await db(name).customStatement(
+      'INSERT INTO filler SELECT hex(randomblob(200)) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT i FROM n)',
+      [rows],
+    );
+  },
+  // Leaves a transaction open with its changed pages already in the file: the page then kills this worker.
+  'test.leaveHotJournal': async (_c, fileName: string) => {
+    const raw = await sqlitePlatform().openDatabaseFile(fileName);
+    raw.exec("PRAGMA cache_size = 5; BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
+    return raw.inTransaction;
+  },
+  'test.sql': (_c, name: string, sql: string) => db(name).customSelect(sql),
   'test.makeCareer': (_c, name: string, opts: Parameters<typeof makeCareer>[1]) => makeCareer(db(name), opts),
   'bench.createSlot': async (_c, name: string) => {
     const start = performance.now();
@@ -63,8 +75,4 @@ const testCommands: CommandTable = {
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
 };
 
-serveCommands(self, async () => {
-  setSqlitePlatform(await wasmSqlitePlatform());
-  setAssetReader(fetchAssetReader(self.name || self.location.href));
-  return { ...dataCommands(), ...testCommands, ...harnessExtras };
-});
+serveDatabase(self, { ...testCommands, ...harnessExtras });

@@ -83,7 +83,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, 70);
     scriptDraws([]);
-    await w.repo._progressAiManagerSeason(club.id, 6, 'none', 1, season, null);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 1, season, career: null });
     const after = await w.db.getSingle(w.db.managers, (q) => q.where('id', '=', coach.id));
     expect([after.reputation, after.careerPoints]).toEqual([coach.reputation + 4, 11]);
     const expected = 70 + seasonBoardConfidenceDelta(clubAmbitionFor(70, 0), 6, 1, 'none');
@@ -99,7 +99,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, confidenceBefore);
     const r = scriptDraws([...draws, ...(dismissed ? [3, 4, 5] : [])]);
-    await w.repo._progressAiManagerSeason(club.id, 6, outcome, 6, season, null);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome, finalPosition: 6, season, career: null });
     expect(r.remaining).toBe(0);
     const stints = await w.db.select(w.db.managerCareerHistory, (q) => q.where('club_id', '=', club.id).orderBy('id'));
     if (dismissed) {
@@ -125,7 +125,7 @@ describe("a computer coach's season", () => {
     await w.repo.resignFromCurrentClub();
     // Dismissal, the offer's draw, then the successor's three.
     scriptDraws([0.1, 0.2, 0, 0, 0]);
-    await w.repo._progressAiManagerSeason(club.id, 6, 'none', 6, season, null);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 6, season, career: null });
     const offers = await w.repo.pendingJobOffersForUser();
     expect(offers.map((o) => o.relatedClubId)).toEqual([club.id]);
   });
@@ -134,7 +134,8 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const club = w.clubs[2]!;
     scriptDraws([]);
-    await w.repo._progressAiManagerSeason(club.id, 6, 'relegated', 6, await w.repo._ensureCurrentSeason(), null);
+    const season = await w.repo._ensureCurrentSeason();
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'relegated', finalPosition: 6, season, career: null });
     expect(await w.db.select(w.db.managers)).toEqual([]);
     expect((await w.repo.clubById(club.id))?.boardConfidence).toBe(club.boardConfidence);
   });

@@ -43,6 +43,11 @@ describe('starting a career', () => {
       careerHistoryId: career.history.id,
       availableActions: '[]',
     });
+    // The sponsorship reminder comes first and belongs to the same stint.
+    expect(inbox.map((m) => [m.title, m.careerHistoryId])).toEqual([
+      ['Bem-vindo(a), Ana Souza!', career.history.id],
+      ['Propostas de patrocínio disponíveis', career.history.id],
+    ]);
     const scheduled = await db.customSelect("SELECT COUNT(*) AS n FROM matches WHERE status = 'scheduled'");
     expect(Number(scheduled[0]!.n)).toBeGreaterThan(0);
   });

@@ -1,0 +1,40 @@
+import type { Stadium } from '../../providers/records';
+
+export interface SectorMeta {
+  readonly key: 'general' | 'seating' | 'numbered' | 'boxes';
+  readonly label: string;
+  readonly priceStep: number;
+  readonly expansionSeats: number;
+}
+
+export const sectors: readonly SectorMeta[] = [
+  { key: 'general', label: 'Geral', priceStep: 5, expansionSeats: 1000 },
+  { key: 'seating', label: 'Cadeira', priceStep: 10, expansionSeats: 500 },
+  { key: 'numbered', label: 'Numerada', priceStep: 20, expansionSeats: 200 },
+  { key: 'boxes', label: 'Camarote', priceStep: 50, expansionSeats: 20 },
+];
+
+/** The same cost per seat the repository charges for an expansion. */
+export const costPerSeat: Readonly<Record<SectorMeta['key'], number>> = { general: 400, seating: 900, numbered: 1800, boxes: 12000 };
+
+export const expansionCost = (m: SectorMeta) => costPerSeat[m.key] * m.expansionSeats;
+
+export function sectorCapacity(s: Stadium, key: string): number {
+  return key === 'general' ? s.capacityGeneral : key === 'seating' ? s.capacitySeating : key === 'numbered' ? s.capacityNumbered : s.capacityBoxes;
+}
+
+export function sectorPrice(s: Stadium, key: string): number {
+  return key === 'general' ? s.priceGeneral : key === 'seating' ? s.priceSeating : key === 'numbered' ? s.priceNumbered : s.priceBoxes;
+}
+
+/** The four prices after one tap: only the tapped sector moves, kept within 5 to 5000. */
+export function adjustedPrices(s: Stadium, key: string, step: number): [number, number, number, number] {
+  const next = Math.min(5000, Math.max(5, sectorPrice(s, key) + step));
+  const p = (k: string) => (k === key ? next : sectorPrice(s, k));
+  return [p('general'), p('seating'), p('numbered'), p('boxes')];
+}
+
+/** "1.234.567": a point before every group of three digits from the right. */
+export function formatCapacity(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}

@@ -1,0 +1,290 @@
+import { useMemo, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Tooltip, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, keys, marketProvider } from '../../providers/providers';
+import type { MarketPlayer } from '../../providers/provider_queries';
+import { useNavigation } from '../../providers/navigation';
+import { useScope } from '../../providers/save_scope';
+import { now } from '../../platform/time';
+import { css, palette, withOpacity } from '../../theme';
+import { PositionBadge } from '../../widgets/elements';
+import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
+import { ErrorView, LoadingView } from '../../widgets/status_views';
+import { ConfirmDialog, FilterIcon, MoneyDialog, MutedCenter, SearchIcon, showSnack, StatsIcon, useBusy, useDialogs, useShown, WalletIcon } from '../club/club_kit';
+import { GlobeIcon } from '../../widgets/icons';
+import { offerFromText } from '../club/money_input';
+import { PlayerHistoryScreen } from '../squad/player_history';
+import { defaultFilters, filterMarket, hasActiveFilter, type MarketFilters, type Range } from './market_filters';
+import { WindowedList } from './windowed_list';
+
+const ROW_HEIGHT = 66;
+const m1 = (amount: number) => (amount / 1_000_000).toFixed(1);
+
+function ChipRow<T>({ options, selected, onSelected, label }: { options: ReadonlyArray<readonly [string, T]>; selected: T; onSelected: (v: T) => void; label: string }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+      {options.map(([text, value]) => {
+        const on = value === selected;
+        return (
+          <ButtonBase
+            key={text}
+            aria-pressed={on}
+            onClick={() => onSelected(value)}
+            sx={{ height: 32, px: 1.5, flex: '1 0 auto', borderRadius: '16px', fontSize: 13, fontWeight: 700, bgcolor: css(on ? palette.accent : palette.surface), color: css(on ? palette.darkOnAccent : palette.secondary) }}
+          >
+            {text}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+const positionChips = [['Todos', null], ['Goleiros', 'GOL'], ['Zagueiros', 'ZAG'], ['Laterais', 'LAT'], ['Meio-campo', 'MEI'], ['Ataque', 'ATA']] as const;
+const footChips = [['Qualquer', null], ['PE', 'left'], ['PD', 'right']] as const;
+
+function RangeField({ title, value, min, max, step, onChange }: { title: string; value: Range; min: number; max: number; step: number; onChange: (r: Range) => void }) {
+  return (
+    <Box sx={{ mt: 1 }}>
+      <Typography sx={{ fontSize: 13 }}>{title}</Typography>
+      <Slider value={[value[0], value[1]]} min={min} max={max} step={step} onChange={(_e, v) => Array.isArray(v) && onChange([v[0]!, v[1]!])} getAriaLabel={(i) => `${title.split(':')[0]} ${i === 0 ? 'mínimo' : 'máximo'}`} />
+    </Box>
+  );
+}
+
+function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' | 'loan' | undefined) => void }) {
+  return (
+    <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+      <DialogTitle>{entry.player.knownAs}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: css(palette.secondary) }}>{`${entry.club!.name} · ${moneyMillions1(entry.player.marketValue)}`}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Agora não</Button>
+        <Button onClick={() => close('loan')}>Pedir emprestado</Button>
+        <Button onClick={() => close('buy')}>Propor compra</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function TransferMarketBody({ clubId }: { clubId: number }) {
+  const ctx = useScope();
+  const push = useNavigation((s) => s.push);
+  const shown = useShown();
+  const { busy, run } = useBusy();
+  const { ask, element } = useDialogs();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [form, setForm] = useState<MarketFilters>(defaultFilters);
+  const [nameText, setNameText] = useState('');
+  const [nationalityText, setNationalityText] = useState('');
+  const [applied, setApplied] = useState<MarketFilters | null>(null);
+  const market = useQuery(marketProvider(ctx, clubId));
+  const club = useQuery(clubByIdProvider(ctx, clubId));
+  const countries = useQuery(allCountryNamesProvider(ctx));
+  const year = useQuery(currentGlobalSeasonYearProvider(ctx));
+  const seasonYear = year.data ?? now().getFullYear();
+  const set = (patch: Partial<MarketFilters>) => setForm((f) => ({ ...f, ...patch }));
+  const countryNames = countries.data;
+  const results = useMemo(
+    () => (applied && market.data ? filterMarket(market.data, applied, countryNames ?? new Map(), seasonYear) : null),
+    [applied, market.data, countryNames, seasonYear],
+  );
+  const repo = ctx.s.repo;
+
+  const clearFilters = () => {
+    setForm(defaultFilters);
+    setNameText('');
+    setNationalityText('');
+    setApplied(null);
+  };
+
+  const refreshAfterDeal = () =>
+    Promise.all(
+      // The budget moved, so the finances screen reads it anew as well.
+      [keys.market(clubId), keys.squad(clubId), keys.squadWithContracts(clubId), keys.clubById(clubId), keys.finances(clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })),
+    );
+
+  const confirmBuy = async (entry: MarketPlayer) => {
+    const { player } = entry;
+    if (!entry.club) {
+      const yes = await ask<boolean>((close) => <ConfirmDialog title={player.knownAs} text="Contratar como agente livre, sem taxa de transferência?" yes="Fechar negócio" close={close} />);
+      if (yes !== true || !shown()) return;
+      try {
+        await repo.buyPlayer(clubId, player.id, 0);
+        await refreshAfterDeal();
+        if (shown()) showSnack(`${player.knownAs} contratado!`);
+      } catch (e) {
+        if (shown()) showSnack(`Não foi possível contratar: ${errorText(e)}`);
+      }
+      return;
+    }
+    const seller = entry.club;
+    const text = await ask<string>((close) => (
+      <MoneyDialog
+        title={`Proposta por ${player.knownAs}`}
+        lines={`Valor de mercado: $${m1(player.marketValue)}M · clube: ${seller.name}`}
+        label="Sua oferta ($ milhões)"
+        initial={m1(player.marketValue)}
+        yes="Fazer oferta"
+        close={close}
+      />
+    ));
+    const offer = text === undefined ? null : offerFromText(text);
+    if (offer === null || !shown()) return;
+    try {
+      const result = await repo.negotiateTransfer(clubId, player.id, offer * 1_000_000);
+      if (!shown()) return;
+      if (result.response === 'accepted') {
+        await refreshAfterDeal();
+        if (shown()) showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
+      } else if (result.response === 'countered') {
+        const counter = m1(result.counterAmount);
+        const pay = await ask<boolean>((close) => (
+          <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por $${counter}M.`} no="Rejeitar" yes={`Pagar $${counter}M`} close={close} />
+        ));
+        if (pay !== true || !shown()) return;
+        await repo.buyPlayer(clubId, player.id, result.counterAmount);
+        await refreshAfterDeal();
+        if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
+      } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
+      else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
+    } catch (e) {
+      if (shown()) showSnack(`Negociação falhou: ${errorText(e)}`);
+    }
+  };
+
+  const requestLoan = async (entry: MarketPlayer) => {
+    const { player } = entry;
+    const owner = entry.club!;
+    const count = await repo.activeLoanCountForClub(clubId);
+    if (!shown()) return;
+    if (count >= 4) {
+      showSnack('Seu clube já tem o máximo de 4 jogadores emprestados.');
+      return;
+    }
+    const fee = player.marketValue * 0.05;
+    const option = player.marketValue * 0.8;
+    const yes = await ask<boolean>((close) => (
+      <ConfirmDialog
+        title={`Emprestar ${player.knownAs}?`}
+        text={`Custo do empréstimo: $${m1(fee)}M · opção de compra ao final: $${m1(option)}M · retorna ao ${owner.name} no fim da temporada.`}
+        yes="Confirmar empréstimo"
+        close={close}
+      />
+    ));
+    if (yes !== true || !shown()) return;
+    try {
+      await repo.loanPlayerOut(clubId, true, owner.id, player.id, option, fee);
+      await refreshAfterDeal();
+      if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
+    } catch (e) {
+      if (shown()) showSnack(`Não foi possível emprestar: ${errorText(e)}`);
+    }
+  };
+
+  const onTapPlayer = (entry: MarketPlayer) =>
+    run('deal', async () => {
+      if (!entry.club) return confirmBuy(entry);
+      const choice = await ask<'buy' | 'loan'>((close) => <ChoiceDialog entry={entry} close={close} />);
+      if (!shown()) return;
+      if (choice === 'buy') await confirmBuy(entry);
+      else if (choice === 'loan') await requestLoan(entry);
+    });
+
+  const row = (entry: MarketPlayer) => {
+    const { player, position, club: owner } = entry;
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: `1px solid ${css(palette.hairline)}` }}>
+        <ButtonBase data-testid="market-row" disabled={busy('deal')} onClick={() => void onTapPlayer(entry)} sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}>
+          <PositionBadge playerId={player.id} name={player.knownAs} positionCode={position.code} category={position.category} squadNumber={player.squadNumber} overall={player.overallRating} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{player.knownAs}</Typography>
+            {owner ? (
+              <Typography sx={{ fontSize: 12, color: css(palette.muted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{owner.name}</Typography>
+            ) : (
+              <Typography sx={{ fontSize: 12, color: css(palette.good), fontWeight: 800 }}>Agente livre</Typography>
+            )}
+          </Box>
+        </ButtonBase>
+        <Tooltip title="Ver histórico por temporada">
+          <IconButton aria-label="Ver histórico por temporada" onClick={() => push(<PlayerHistoryScreen playerId={player.id} name={player.knownAs} />)} sx={{ color: css(palette.secondary) }}>
+            <StatsIcon />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ textAlign: 'right', width: 56, flexShrink: 0 }}>
+          <Box component="span" sx={{ px: 1, borderRadius: 2, bgcolor: css(withOpacity(palette.accent, 0.18)), color: css(palette.accent), fontWeight: 800 }}>{player.overallRating}</Box>
+          <Typography sx={{ fontSize: 11, color: css(palette.secondary) }}>{owner ? moneyMillions1(player.marketValue) : 'Livre'}</Typography>
+        </Box>
+      </Box>
+    );
+  };
+
+  let resultArea;
+  if (applied === null)
+    resultArea = (
+      <Box sx={{ textAlign: 'center', py: 4, color: css(palette.muted) }}>
+        <FilterIcon />
+        <Typography sx={{ color: css(palette.muted) }}>Defina os filtros acima e toque em Buscar.</Typography>
+      </Box>
+    );
+  else if (market.isError && !market.data) resultArea = <ErrorView error={market.error} />;
+  else if (!results) resultArea = <LoadingView />;
+  else if (results.length === 0) resultArea = <MutedCenter text="Nenhum jogador encontrado com esses filtros." />;
+  else resultArea = <WindowedList items={results} rowHeight={ROW_HEIGHT} scroller={scroller} renderRow={row} />;
+
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+        <WalletIcon sx={{ color: css(palette.secondary) }} />
+        <Typography data-testid="market-budget" sx={{ flex: 1, fontWeight: 700 }}>{`Orçamento: ${moneyMillions2(club.data?.budget ?? 0)}`}</Typography>
+        {(hasActiveFilter(form) || applied !== null) && (
+          <Button variant="text" onClick={clearFilters}>
+            Limpar filtros
+          </Button>
+        )}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: css(palette.muted) }}>Busca em TODAS as ligas do jogo.</Typography>
+      <Typography variant="h2" sx={{ mt: 1 }}>Filtros</Typography>
+      <TextField
+        fullWidth
+        size="small"
+        sx={{ mt: 1 }}
+        placeholder="Nome do jogador…"
+        value={nameText}
+        onChange={(e) => {
+          setNameText(e.target.value);
+          set({ name: e.target.value.toLowerCase() });
+        }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+      />
+      <TextField
+        fullWidth
+        size="small"
+        sx={{ mt: 1 }}
+        placeholder="Nacionalidade…"
+        value={nationalityText}
+        onChange={(e) => {
+          setNationalityText(e.target.value);
+          set({ nationality: e.target.value.toLowerCase() });
+        }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><GlobeIcon /></InputAdornment> } }}
+      />
+      <Typography sx={{ mt: 1.5, fontSize: 13 }}>Posição</Typography>
+      <ChipRow label="Posição" options={positionChips} selected={form.position as (typeof positionChips)[number][1]} onSelected={(v) => set({ position: v })} />
+      <Typography sx={{ mt: 1, fontSize: 13 }}>Perna dominante</Typography>
+      <ChipRow label="Perna dominante" options={footChips} selected={form.foot} onSelected={(v) => set({ foot: v })} />
+      <RangeField title={`Força: ${Math.round(form.overallRange[0])} - ${Math.round(form.overallRange[1])}`} value={form.overallRange} min={40} max={99} step={1} onChange={(r) => set({ overallRange: r })} />
+      <RangeField title={`Preço: $${form.priceRange[0].toFixed(0)}M - $${form.priceRange[1].toFixed(0)}M`} value={form.priceRange} min={0} max={100} step={5} onChange={(r) => set({ priceRange: r })} />
+      <RangeField title={`Idade: ${Math.round(form.ageRange[0])} - ${Math.round(form.ageRange[1])} anos`} value={form.ageRange} min={15} max={42} step={1} onChange={(r) => set({ ageRange: r })} />
+      <Typography sx={{ mt: 1, fontSize: 13 }}>Disponibilidade</Typography>
+      <FormControlLabel control={<Checkbox checked={form.forPurchase} onChange={(_e, v) => set({ forPurchase: v })} />} label="Disponível para compra (agentes livres)" />
+      <FormControlLabel control={<Checkbox checked={form.forLoan} onChange={(_e, v) => set({ forLoan: v })} />} label="Disponível para empréstimo (de outros clubes)" />
+      <Button fullWidth variant="contained" sx={{ mt: 1, mb: 2 }} onClick={() => setApplied(form)} startIcon={<SearchIcon />}>
+        Buscar
+      </Button>
+      {resultArea}
+      {element}
+    </Box>
+  );
+}

@@ -1,0 +1,170 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { findChromium, launchChromium, removeDir, serve } from './support/browser';
+import { buildApp, screenshotDir } from './support/app_build';
+import { publicRepositoryMethods } from '../../src/repositories/game_repository';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) console.warn('Testes do app no navegador PULADOS: nenhum chromium no PATH nem em CHROMIUM_PATH.');
+const canStartCareer = publicRepositoryMethods.includes('startCareer') && publicRepositoryMethods.includes('managerAwaitingNewClub');
+if (chromiumPath && !canStartCareer) console.warn('Fluxo de nova carreira PULADO: o repositório ainda não inicia carreiras.');
+
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
+  let browser: Browser;
+  let dir: string;
+  let server: Awaited<ReturnType<typeof serve>>;
+  let context: BrowserContext;
+  let page: Page;
+
+  const shot = (name: string, p: Page = page) => p.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  const menu = (p: Page = page) => p.getByRole('button', { name: 'Novo Jogo' }).waitFor({ timeout: 30_000 });
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    dir = await buildApp();
+    server = await serve(dir);
+    browser = await launchChromium(chromiumPath!);
+    context = await browser.newContext(phone);
+    page = await context.newPage();
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dir) removeDir(dir);
+  });
+
+  it('opens at the main menu on the first launch, and the data screen shows the packaged world', async () => {
+    await page.goto(server.url);
+    await menu();
+    await page.getByText('Zarn Coach', { exact: true }).waitFor();
+    await shot('main_menu');
+    await page.getByRole('button', { name: 'Download de Escudos e Jogadores' }).click();
+    await page.getByText('Dados atuais').waitFor();
+    await expect.poll(() => page.getByText('190', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+    await page.getByRole('button', { name: 'Verificar atualizações' }).click();
+    await page.getByText('Nenhuma atualização disponível.').waitFor();
+    await shot('data_screen');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByText('Nenhum save encontrado.', { exact: false }).waitFor();
+    await shot('saved_games_empty');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+  }, 60_000);
+
+  async function newCareer(country: string, clubIndex: number, coach: string): Promise<string> {
+    await page.getByRole('button', { name: 'Novo Jogo' }).click();
+    await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
+    await page.getByLabel('Nome do técnico').fill(coach);
+    await shot('new_game_countries');
+    await page.getByText(country, { exact: true }).click();
+    await page.getByText('Escolha seu clube').waitFor();
+    await shot('new_game_clubs');
+    const card = page.locator('.MuiCardActionArea-root').nth(clubIndex);
+    const name = (await card.locator('span').first().textContent())!;
+    await card.click();
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    return name;
+  }
+
+  it.skipIf(!canStartCareer)('starts a career: the home shell shows the club, its budget and its squad in the crest colour', async () => {
+    await page.goto(server.url);
+    await menu();
+    const club = await newCareer('Brasil', 0, 'Ana Souza');
+    await page.getByRole('banner').getByText(club, { exact: true }).waitFor();
+    await expect.poll(() => page.getByTestId('club-budget').textContent()).toMatch(/^\$-?\d+\.\d\dM$/);
+    await expect.poll(() => page.getByTestId('squad-count').textContent(), { timeout: 30_000 }).toMatch(/^Elenco \(\d+\/30\)$/);
+    const accent = await page.getByTestId('club-accent-bar').first().evaluate((e) => getComputedStyle(e).backgroundColor);
+    const squadColour = await page.getByTestId('squad-count').evaluate((e) => getComputedStyle(e).color);
+    expect(squadColour).toBe(accent);
+    expect(accent).not.toBe('rgb(255, 107, 53)');
+    await shot('home_shell');
+    await page.getByRole('button', { name: 'Mensagens' }).click();
+    await page.getByRole('heading', { name: 'Caixa de Mensagens', exact: true }).last().waitFor();
+    await shot('footer_screen');
+  }, 180_000);
+
+  it.skipIf(!canStartCareer)('lists the career after a reload, opens it, and keeps a second slot to its own club', async () => {
+    await page.goto(server.url);
+    await menu();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    const card = page.getByRole('listitem').filter({ hasText: 'Ana Souza' });
+    await card.waitFor({ timeout: 30_000 });
+    await expect.poll(() => card.textContent()).toMatch(/ · .* · Temporada \d{4}/);
+    await shot('saved_games');
+    const firstClub = (await card.textContent())!.split('Ana Souza')[1]!.split(' · ')[0]!;
+    await card.getByText('Ana Souza').click();
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByRole('banner').getByText(firstClub, { exact: true }).waitFor();
+
+    await page.goto(server.url);
+    await menu();
+    const second = await newCareer('Brasil', 1, 'Bia Lima');
+    expect(second).not.toBe(firstClub);
+    await page.getByRole('banner').getByText(second, { exact: true }).waitFor();
+    await expect.poll(() => page.getByRole('banner').getByText(firstClub, { exact: true }).count()).toBe(0);
+  }, 240_000);
+
+  it.skipIf(!canStartCareer)('deletes a save after confirmation, and keeps it when the dialog is cancelled', async () => {
+    await page.goto(server.url);
+    await menu();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    const card = page.getByRole('listitem').filter({ hasText: 'Bia Lima' });
+    await card.waitFor({ timeout: 30_000 });
+    await card.getByRole('button', { name: 'Excluir save' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => card.count()).toBe(1);
+    await card.getByRole('button', { name: 'Excluir save' }).click();
+    await shot('delete_dialog');
+    await page.getByRole('button', { name: 'Excluir', exact: true }).click();
+    await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).count()).toBe(1);
+  }, 60_000);
+
+  it.skipIf(!canStartCareer)('makes a second tab wait for the first instead of sharing the saves', async () => {
+    await page.goto(server.url);
+    await menu();
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await second.getByText('O ZarnXI está aberto em outra aba').waitFor({ timeout: 20_000 });
+    await shot('second_tab', second);
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).waitFor({ timeout: 30_000 });
+    await page.close();
+    page = second;
+    await menu();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).waitFor({ timeout: 30_000 });
+  }, 90_000);
+
+  it('reloads offline from the service worker', async () => {
+    const offline = await browser.newContext(phone);
+    const p = await offline.newPage();
+    try {
+      await p.goto(server.url);
+      await menu(p);
+      await expect
+        .poll(() => p.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).some((r) => r.active?.state === 'activated')), { timeout: 30_000 })
+        .toBe(true);
+      await offline.setOffline(true);
+      await p.reload();
+      await menu(p);
+      await p.getByRole('button', { name: 'Download de Escudos e Jogadores' }).click();
+      await expect.poll(() => p.getByText('190', { exact: true }).count(), { timeout: 15_000 }).toBe(1);
+      await shot('offline_data_screen', p);
+    } finally {
+      await offline.close();
+    }
+  }, 90_000);
+
+  it('precaches the page, the code, the sqlite wasm file, the fonts and the seed for offline starts', () => {
+    const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+    for (const wanted of [/"index\.html"/, /assets\/data\/seed\.json/, /assets\/sqlite3-[^"]+\.wasm/, /assets\/sora-latin-800-normal-[^"]+\.woff2/, /assets\/db_worker-[^"]+\.js/]) {
+      expect(sw).toMatch(wanted);
+    }
+  });
+});

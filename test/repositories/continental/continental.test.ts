@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { Division } from '../../../src/data/tables/world';
+import { computeStandings } from '../../../src/domain/standings';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
+import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
+import { choicesFor, finishLive, playLeaguesByHandUpTo } from '../driver/driver_helpers';
+
+async function southAmerica(countries: string[], clubsPerDivision: number) {
+  const db = await seededDatabase({ countries, clubsPerDivision });
+  const repo = new GameRepository(db);
+  await repo.ensureContinentalCompetitions();
+  const season = await repo._ensureCurrentSeason();
+  const divisions = await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id'));
+  const record = async (d: Division) => {
+    const clubIds = (await repo.clubsInDivision(d.id)).map((c) => c.id);
+    await repo._recordContinentalQualifiers(d, season, computeStandings(clubIds, []));
+  };
+  const byName = (name: string) => divisions.find((d) => d.name === name)!;
+  const liberta = await db.getSingleOrNull(db.competitions, (q) => q.where('name', '=', 'Liberta'));
+  return { db, repo, season, record, byName, liberta };
+}
+
+describe('continental places', () => {
+  it.each([
+    ['Série A', 8, 'Liberta'],
+    ['Liga Profesional', 6, 'Liberta'],
+    ['Primera División', 4, 'Liberta'],
+    ['Premier League', 5, 'Champs'],
+    ['Ligue 1', 4, 'Champs'],
+    ['Primeira Liga', 4, 'Champs'],
+    ['Série B', 0, null],
+  ])('%s: %i places in %s', (league, places, competition) => {
+    const repo = new GameRepository(null as never);
+    expect(repo._continentalSlotsFor(league)).toBe(places);
+    expect(repo.continentalCompetitionNameForDivision(league)).toBe(competition);
+  });
+});
+
+describe('continental competitions', () => {
+  it('starts only when every feeding league has recorded its qualifiers, then runs to a champion', async () => {
+    const { db, repo, season, record, byName, liberta } = await southAmerica(['BR', 'AR', 'UY'], 8);
+    expect(liberta).toMatchObject({ type: 'continental', organizer: 'CONMEBOL', championPrize: 15_000_000, legs: 1, reverseFixture: false });
+    expect(await db.getSingleOrNull(db.competitions, (q) => q.where('name', '=', 'Champs'))).toBeNull();
+
+    await record(byName('Série A'));
+    await record(byName('Liga Profesional'));
+    // Recording a season again replaces the league's qualifiers.
+    await record(byName('Série A'));
+    expect(await db.select(db.continentalQualifiers)).toHaveLength(14);
+    expect(await scheduledOf(db, liberta!.id)).toEqual([]);
+    expect(await db.select(db.competitionSeasons, (q) => q.where('competition_id', '=', liberta!.id))).toEqual([]);
+
+    await record(byName('Primera División'));
+    expect(await db.select(db.continentalQualifiers)).toHaveLength(18);
+    const first = await scheduledOf(db, liberta!.id);
+    expect(first[0]!.date).toEqual(new Date(2026, 7, 29));
+    expect((await db.getSingle(db.competitionSeasons, (q) => q.where('competition_id', '=', liberta!.id))).status).toBe('in_progress');
+    expect(await playOutKnockout(db, repo, liberta!, season.id)).toEqual([
+      { matchday: 4, phase: 'round_of_32', ties: 2 },
+      { matchday: 8, phase: 'round_of_16', ties: 8 },
+      { matchday: 12, phase: 'quarter', ties: 4 },
+      { matchday: 16, phase: 'semi', ties: 2 },
+      { matchday: 20, phase: 'final', ties: 1 },
+    ]);
+  });
+
+  it('never starts without one of its feeding leagues, and takes every club of a league shorter than its places', async () => {
+    const { db, record, byName, liberta } = await southAmerica(['BR', 'AR'], 4);
+    await record(byName('Série A'));
+    await record(byName('Liga Profesional'));
+    expect(await db.select(db.continentalQualifiers, (q) => q.where('source_division_id', '=', byName('Liga Profesional').id))).toHaveLength(4);
+    expect(await db.select(db.matches, (q) => q.where('competition_id', '=', liberta!.id))).toEqual([]);
+  });
+
+  it("routes its ties through the user's driver only for a club that qualified", async () => {
+    const { db, repo, record, byName, liberta } = await southAmerica(['BR', 'AR', 'UY'], 8);
+    for (const name of ['Série A', 'Liga Profesional', 'Primera División']) await record(byName(name));
+    const [userTie, otherTie] = await scheduledOf(db, liberta!.id);
+    const serieA = byName('Série A');
+    const qualified = userTie!.homeClubId;
+    const notQualified = (await db.select(db.clubs, (q) => q.where('division_id', '!=', serieA.id))).find(
+      (c) => ![userTie, otherTie].some((t) => t!.homeClubId === c.id || t!.awayClubId === c.id),
+    )!;
+
+    // The qualified club's competition does not move in the background.
+    await repo._advanceContinentalCompetitionsExcept(qualified, 20);
+    expect((await scheduledOf(db, liberta!.id)).map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
+    expect(await repo._dueContinentalRoundForClub(qualified, 4)).toBeNull();
+    expect((await repo._dueContinentalRoundForClub(qualified, 5))!.matches.map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
+    expect(await repo._dueContinentalRoundForClub(notQualified.id, 30)).toBeNull();
+
+    // Through the driver: the other tie is played and the user's comes back live, labelled.
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    await db.customStatement("DELETE FROM matches WHERE competition_id IN (SELECT id FROM competitions WHERE type = 'cup')");
+    await playLeaguesByHandUpTo(db, 4);
+    await takeOver(db, qualified);
+    const session = (await repo.startNextMatchday(choicesFor(serieA.id, qualified)))!;
+    expect([session.isKnockout, session.continentalLabel, session.match.id]).toEqual([true, 'Liberta', userTie!.id]);
+    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', otherTie!.id))).status).toBe('played');
+    await finishLive(repo, session);
+    expect((await scheduledOf(db, liberta!.id)).map((m) => m.matchday)).toEqual(Array(8).fill(8));
+
+    // For any other club the background plays it all.
+    await repo._advanceContinentalCompetitionsExcept(notQualified.id, 20);
+    expect(await scheduledOf(db, liberta!.id)).toEqual([]);
+    const final = await db.getSingle(db.matches, (q) => q.where('competition_id', '=', liberta!.id).where('phase', '=', 'final'));
+    expect(final.status).toBe('played');
+  });
+});

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../src/data/database';
+import type { MatchRecord } from '../../../src/data/tables/competitions';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
+import { scheduledOf, takeOver } from '../cups/knockout_helpers';
+import { finishLeagueByHand } from '../season_end/season_helpers';
+import { choicesFor, finishLive, playLeaguesByHandUpTo, statusCounts } from './driver_helpers';
+
+async function world(countries: string[], clubsPerDivision: number) {
+  const db = await seededDatabase({ countries, clubsPerDivision });
+  const repo = new GameRepository(db);
+  await repo.ensureAllDivisionsSeasonAndFixtures();
+  const divisions = await db.select(db.divisions, (q) => q.orderBy('id'));
+  const top = divisions.find((d) => d.level === 1)!;
+  const cup = await repo.cupCompetitionForCountry(top.countryId);
+  return { db, repo, divisions, top, cup };
+}
+
+const leagueOf = (db: AppDatabase, divisionId: number, matchday: number): Promise<MatchRecord[]> =>
+  db.select(db.matches, (q) =>
+    q
+      .where('matchday', '=', matchday)
+      .where('competition_id', 'in', (eb) => eb.selectFrom('competitions').select('id').where('division_id', '=', divisionId).where('type', '=', 'league')),
+  );
+
+describe('matchday driver', () => {
+  it('plays the cup matchday that falls before the league matchday first, the user tie live, then the league', async () => {
+    const { db, repo, top, cup } = await world(['BR'], 6);
+    await playLeaguesByHandUpTo(db, 4);
+    const [userTie, ...otherTies] = await scheduledOf(db, cup!.id);
+    await takeOver(db, userTie!.homeClubId);
+
+    const session = (await repo.startNextMatchday(choicesFor(top.id, userTie!.homeClubId)))!;
+    expect([session.isKnockout, session.continentalLabel, session.match.id]).toEqual([true, null, userTie!.id]);
+    expect(session.live.home.clubId).toBe(userTie!.homeClubId);
+    const ties = await db.select(db.matches, (q) => q.where('competition_id', '=', cup!.id).orderBy('id'));
+    expect(ties.filter((m) => m.status === 'played').map((m) => m.id)).toEqual(otherTies.map((m) => m.id));
+    expect((await leagueOf(db, top.id, 5)).every((m) => m.status === 'scheduled')).toBe(true);
+
+    await finishLive(repo, session);
+    // The round is complete: the round of eight is drawn four matchdays later.
+    expect((await scheduledOf(db, cup!.id)).map((m) => [m.matchday, m.phase])).toEqual(Array(4).fill([8, 'quarter']));
+
+    const league = (await repo.startNextMatchday(choicesFor(top.id, userTie!.homeClubId)))!;
+    expect([league.isKnockout, league.match.matchday]).toEqual([false, 5]);
+    for (const d of await db.select(db.divisions)) {
+      const md5 = await leagueOf(db, d.id, 5);
+      expect(md5.filter((m) => m.status === 'scheduled').map((m) => m.id)).toEqual(d.id === top.id ? [league.match.id] : []);
+    }
+  });
+
+  it('leaves a cup matchday equal to the league matchday for the start of the next call', async () => {
+    const { db, repo, top, cup } = await world(['BR'], 6);
+    await playLeaguesByHandUpTo(db, 3);
+    const [userTie] = await scheduledOf(db, cup!.id);
+    const clubId = userTie!.homeClubId;
+    await takeOver(db, clubId);
+
+    const league = (await repo.startNextMatchday(choicesFor(top.id, clubId)))!;
+    expect([league.isKnockout, league.match.matchday]).toEqual([false, 4]);
+    expect(await statusCounts(db, 'cup')).toEqual({ scheduled: 4 });
+    await finishLive(repo, league);
+
+    const tie = (await repo.startNextMatchday(choicesFor(top.id, clubId)))!;
+    expect([tie.isKnockout, tie.match.id]).toEqual([true, userTie!.id]);
+  });
+
+  it('gives nothing back for a rest round of the user club, and the next matchday on the next call', async () => {
+    const { db, repo, top } = await world(['UY'], 5);
+    const clubs = (await repo.clubsInDivision(top.id)).map((c) => c.id);
+    const md1 = await leagueOf(db, top.id, 1);
+    const resting = clubs.find((id) => !md1.some((m) => m.homeClubId === id || m.awayClubId === id))!;
+    await takeOver(db, resting);
+
+    expect(await repo.startNextMatchday(choicesFor(top.id, resting))).toBeNull();
+    expect((await leagueOf(db, top.id, 1)).every((m) => m.status === 'played')).toBe(true);
+    const next = (await repo.startNextMatchday(choicesFor(top.id, resting)))!;
+    expect(next.match.matchday).toBe(2);
+  });
+
+  it('moves the world on when the user league is over and other competitions go on, until the season turns', async () => {
+    const { db, repo, top, divisions } = await world(['BR'], 6);
+    const clubId = (await repo.clubsInDivision(top.id))[0]!.id;
+    await takeOver(db, clubId);
+    await finishLeagueByHand(db, top.id);
+    const lower = divisions.find((d) => d.level === 2)!;
+
+    let calls = 0;
+    while ((await repo.currentSeasonForDivision(top.id)).startYear === 2026) {
+      expect(++calls).toBeLessThan(30);
+      const session = await repo.startNextMatchday(choicesFor(top.id, clubId));
+      if (session) await finishLive(repo, session);
+    }
+    expect((await repo.currentSeasonForDivision(lower.id)).startYear).toBe(2027);
+    const old = await db.customSelect("SELECT COUNT(*) AS n FROM matches WHERE season_id = 1 AND status = 'scheduled'");
+    expect(Number(old[0]!.n)).toBe(0);
+    expect((await db.select(db.seasons)).map((s) => s.startYear)).toEqual([2026, 2027]);
+  });
+
+  it('keeps a shorter league that has finished and started its next season from racing ahead of the user', async () => {
+    const { db, repo, divisions } = await world(['BR', 'UY'], 4);
+    const serieA = divisions.find((d) => d.name === 'Série A')!;
+    const uruguay = divisions.find((d) => d.name === 'Primera División')!;
+    await db.customStatement('UPDATE clubs SET division_id = ? WHERE id IN (SELECT id FROM clubs WHERE division_id = ? LIMIT 2)', [serieA.id, divisions.find((d) => d.name === 'Série B')!.id]);
+    // Série A now has 6 clubs and 10 matchdays against Uruguay's 4 clubs and 6 matchdays.
+    await db.customStatement('DELETE FROM matches');
+    await db.customStatement('DELETE FROM competition_seasons');
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    const clubId = (await repo.clubsInDivision(serieA.id))[0]!.id;
+    await takeOver(db, clubId);
+
+    for (let calls = 0; (await statusCounts(db, 'league')).scheduled !== undefined && calls < 40; calls++) {
+      const session = await repo.startNextMatchday(choicesFor(serieA.id, clubId));
+      if (session) await finishLive(repo, session);
+      const next = await db.customSelect("SELECT MIN(matchday) AS m FROM matches JOIN competitions c ON c.id = matches.competition_id WHERE c.division_id = ? AND c.type = 'league' AND status = 'scheduled'", [serieA.id]);
+      if (next[0]!.m === null) break;
+    }
+    // Uruguay settled 2026 and has its 2027 fixtures, but plays none of them before the user's league gets there.
+    expect((await repo.currentSeasonForDivision(uruguay.id)).startYear).toBe(2027);
+    const uy2027 = await db.customSelect(
+      "SELECT status, COUNT(*) AS n FROM matches JOIN competitions c ON c.id = matches.competition_id WHERE c.division_id = ? AND c.type = 'league' AND matches.season_id = 2 GROUP BY status",
+      [uruguay.id],
+    );
+    expect(uy2027.map((r) => [r.status, Number(r.n)])).toEqual([['scheduled', 12]]);
+    expect(await db.select(db.seasons)).toHaveLength(2);
+  });
+
+  it('advances a coach without a club to the next matchday, and plays a pending knockout round once the leagues are over', async () => {
+    const { db, repo, cup } = await world(['BR'], 6);
+    await repo.advanceRoundWhileUnemployed();
+    expect(await statusCounts(db, 'league')).toEqual({ played: 6, scheduled: 54 });
+
+    await playLeaguesByHandUpTo(db, 99);
+    expect((await scheduledOf(db, cup!.id)).map((m) => m.matchday)).toEqual([4, 4, 4, 4]);
+    await repo.advanceRoundWhileUnemployed();
+    expect((await scheduledOf(db, cup!.id)).map((m) => m.matchday)).toEqual([8, 8, 8, 8]);
+    for (let i = 0; i < 3; i++) await repo.advanceRoundWhileUnemployed();
+    // The final is played and the season, which waited for the cup, has turned.
+    expect(await db.select(db.seasons)).toHaveLength(2);
+    expect(await statusCounts(db, 'league')).toEqual({ played: 60, scheduled: 60 });
+  });
+});

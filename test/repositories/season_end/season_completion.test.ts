@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
+import { takeOver } from '../cups/knockout_helpers';
+import { divisionsOf, finishCupByHand, finishLeagueByHand, settlementSnapshot } from './season_helpers';
+
+const failing = vi.hoisted(() => ({ next: false }));
+vi.mock('../../../src/repositories/sponsorship/sponsorships', async (importOriginal) => {
+  const m = await importOriginal<typeof import('../../../src/repositories/sponsorship/sponsorships')>();
+  return {
+    ...m,
+    ensureNextSeasonSponsorship: vi.fn(async (...args: Parameters<typeof m.ensureNextSeasonSponsorship>) => {
+      if (failing.next) {
+        failing.next = false;
+        throw new Error('falha simulada');
+      }
+      return m.ensureNextSeasonSponsorship(...args);
+    }),
+  };
+});
+
+async function brazil() {
+  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
+  const repo = new GameRepository(db);
+  await repo.ensureAllDivisionsSeasonAndFixtures();
+  const { upper, lower } = await divisionsOf(db);
+  const season = await repo._ensureCurrentSeason();
+  const ids = async (divisionId: number) => (await repo.clubsInDivision(divisionId)).map((c) => c.id).sort((a, b) => a - b);
+  return { db, repo, upper, lower, season, upperIds: await ids(upper.id), lowerIds: await ids(lower.id) };
+}
+
+describe('season completion', () => {
+  it('waits for the sibling division and the cup, then promotes four, relegates four and opens the next season once', async () => {
+    const { db, repo, upper, lower, season, upperIds, lowerIds } = await brazil();
+    const managerId = await takeOver(db, lowerIds[0]!, 50);
+
+    await finishLeagueByHand(db, upper.id);
+    const waiting = await settlementSnapshot(db);
+    await repo._checkSeasonCompletion(upper.id);
+    expect(await settlementSnapshot(db)).toEqual(waiting);
+
+    await finishLeagueByHand(db, lower.id);
+    await repo._checkSeasonCompletion(lower.id);
+    // The cup still has its rounds to play.
+    expect(await settlementSnapshot(db)).toEqual(waiting);
+
+    await finishCupByHand(db, repo, upper.countryId, season.id);
+    await repo._checkSeasonCompletion(lower.id);
+
+    const inDivision = async (divisionId: number) => (await repo.clubsInDivision(divisionId)).map((c) => c.id).sort((a, b) => a - b);
+    expect(await inDivision(upper.id)).toEqual([...upperIds.slice(0, 2), ...lowerIds.slice(0, 4)].sort((a, b) => a - b));
+    expect(await inDivision(lower.id)).toEqual([...upperIds.slice(2), ...lowerIds.slice(4)].sort((a, b) => a - b));
+
+    const seasons = await db.select(db.seasons, (q) => q.orderBy('id'));
+    expect(seasons.map((s) => [s.name, s.current])).toEqual([
+      ['Temporada 2026', false],
+      ['Temporada 2027', true],
+    ]);
+    for (const d of [upper, lower]) expect((await repo.currentSeasonForDivision(d.id)).name).toBe('Temporada 2027');
+    // The user's club won the lower division and went up.
+    const manager = await db.getSingle(db.managers, (q) => q.where('id', '=', managerId));
+    expect([manager.reputation, manager.careerPoints]).toEqual([62, 19]);
+    const titles = (await repo.inboxForClub(lowerIds[0]!)).map((m) => m.title);
+    expect(titles).toContain('Acesso conquistado! 🎉');
+    expect(titles).toContain('Reputação: +12');
+
+    const settled = await settlementSnapshot(db);
+    await repo._checkSeasonCompletion(lower.id);
+    await repo._checkSeasonCompletion(upper.id);
+    expect(await settlementSnapshot(db)).toEqual(settled);
+  });
+
+  it('gives the same settlement whichever division the call is made for', async () => {
+    const results = [];
+    for (const callFor of ['upper', 'lower'] as const) {
+      const w = await brazil();
+      await finishLeagueByHand(w.db, w.upper.id);
+      await finishLeagueByHand(w.db, w.lower.id);
+      await finishCupByHand(w.db, w.repo, w.upper.countryId, w.season.id);
+      await w.repo._checkSeasonCompletion(w[callFor].id);
+      const s = await settlementSnapshot(w.db);
+      results.push({ clubs: s.clubs.map((c) => [c.id, c.division_id]), seasons: s.seasons.length, awards: s.awards.map((a) => [a.award_type, a.player_id]) });
+    }
+    expect(results[0]).toEqual(results[1]);
+  });
+
+  it('leaves the season unsettled after a failure part-way, and settles it exactly once on the next call', async () => {
+    const { db, repo, upper, lower, season } = await brazil();
+    await finishLeagueByHand(db, upper.id);
+    await finishLeagueByHand(db, lower.id);
+    await finishCupByHand(db, repo, upper.countryId, season.id);
+    const before = await settlementSnapshot(db);
+
+    failing.next = true;
+    await expect(repo._checkSeasonCompletion(upper.id)).rejects.toThrow('falha simulada');
+    expect(await settlementSnapshot(db)).toEqual(before);
+
+    await repo._checkSeasonCompletion(upper.id);
+    const after = await settlementSnapshot(db);
+    expect(after.seasons).toHaveLength(2);
+    const prizeTotal = (s: typeof before) => s.clubs.reduce((sum, c) => sum + Number(c.budget), 0);
+    // Each of the six places paid once at level 1 (base 2M) and at level 2 (base 0.7M); no statistics, no top scorer.
+    const placesSum = [1, 2, 3, 4, 5, 6].reduce((sum, p) => sum + ((6 - p) / 5) * 2 + 1, 0);
+    expect(after.awards).toEqual([]);
+    expect(prizeTotal(after) - prizeTotal(before)).toBeCloseTo(placesSum * 2_700_000, 2);
+  });
+
+  it('settles a division alone in its country with no moves', async () => {
+    const db = await seededDatabase({ countries: ['UY'], clubsPerDivision: 5 });
+    const repo = new GameRepository(db);
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    const division = (await db.select(db.divisions))[0]!;
+    const season = await repo._ensureCurrentSeason();
+    const clubs = (await repo.clubsInDivision(division.id)).map((c) => c.id).sort((a, b) => a - b);
+    await takeOver(db, clubs[0]!, 50);
+    await finishLeagueByHand(db, division.id);
+    await finishCupByHand(db, repo, division.countryId, season.id);
+    await repo._checkSeasonCompletion(division.id);
+    expect((await repo.clubsInDivision(division.id)).map((c) => c.id).sort((a, b) => a - b)).toEqual(clubs);
+    expect((await repo.currentSeasonForDivision(division.id)).name).toBe('Temporada 2027');
+    // Champion, outcome none: the plain season message.
+    expect((await repo.inboxForClub(clubs[0]!)).map((m) => m.title)).toContain('Temporada encerrada');
+  });
+});
