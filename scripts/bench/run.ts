@@ -2,6 +2,7 @@ import { benchBrowser } from './browser';
 import { benchDatabaseNode } from './database';
 import { benchMatchEngine } from './match_engine';
 import { benchSeedImportNode } from './seed_import';
+import { benchMarketScreen } from './market_screen';
 import type { BenchFigure } from './node_env';
 
 function table(rows: Array<[string, string, string]>): void {
@@ -26,3 +27,6 @@ table([
 
 console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+
+console.log('\nTransfer market screen (Chromium, phone size)\n');
+for (const f of (await benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
