@@ -10,7 +10,7 @@ import { ErrorPage, LoadingPage } from './widgets/status_views';
 import { SaveSelectionScreen } from './screens/main_menu';
 import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
-import { ComingSoonScreen } from './screens/coming_soon';
+import { UnemployedHomeScreen } from './screens/coach/unemployed_home';
 
 /** A phone-shaped column, centred on a wider window. */
 function Column({ children }: { children: React.ReactNode }) {
@@ -57,7 +57,7 @@ export function AppRoot() {
   if (career.data === undefined) return career.isError ? <ErrorPage error={career.error} /> : <LoadingPage />;
   if (career.data === null) {
     if (awaiting.data === undefined) return awaiting.isError ? <ErrorPage error={awaiting.error} /> : <LoadingPage />;
-    return awaiting.data === null ? <NewGameScreen /> : <ComingSoonScreen title="Técnico desempregado" />;
+    return awaiting.data === null ? <NewGameScreen /> : <UnemployedHomeScreen manager={awaiting.data} />;
   }
   if (crest.data === undefined) return crest.isError ? <ErrorPage error={crest.error} /> : <LoadingPage />;
   // A career whose crest row is gone still opens its club, with the default accent.

@@ -12,6 +12,19 @@ import { ZarnXiApp } from './app';
 import { DatabaseWorker } from './providers/database_client';
 import { DatabaseWorkerProvider } from './providers/save_scope';
 import { CustomAssets } from './providers/custom_assets';
+import { OtherTabNotice } from './screens/other_tab';
+
+/** While the worker still waits for the database lock that another tab holds, say so. */
+function noticeWhileAnotherTabHoldsTheSaves(ready: Promise<unknown>, show: () => void): () => void {
+  let done = false;
+  void ready.finally(() => (done = true));
+  const check = async () => {
+    const state = await navigator.locks?.query?.();
+    if (!done && state?.pending?.some((l) => l.name === 'zarnxi-database')) show();
+  };
+  const timer = setInterval(() => void check(), 300);
+  return () => clearInterval(timer);
+}
 
 async function main(): Promise<void> {
   // Saves live on the device: ask the browser not to evict them under storage pressure.
@@ -23,10 +36,14 @@ async function main(): Promise<void> {
     // Without the picture folders every avatar shows its coloured circle.
   }
   const database = DatabaseWorker.start();
-  await database.saves.migrateLegacy();
+  const root = createRoot(document.getElementById('root')!);
+  const ready = database.saves.migrateLegacy();
+  const stopWatching = noticeWhileAnotherTabHoldsTheSaves(ready, () => root.render(<OtherTabNotice />));
+  await ready;
+  stopWatching();
   // The device's own values (the save list) live above every save scope.
   const rootClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' } } });
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <DatabaseWorkerProvider worker={database}>
         <QueryClientProvider client={rootClient}>

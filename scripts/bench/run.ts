@@ -2,7 +2,7 @@ import { benchBrowser } from './browser';
 import { benchDatabaseNode } from './database';
 import { benchMatchEngine } from './match_engine';
 import { benchSeedImportNode } from './seed_import';
-import { benchMarketScreen } from './market_screen';
+import { benchStoredMatchBrowser, benchStoredMatchNode } from './stored_match';
 import type { BenchFigure } from './node_env';
 
 function table(rows: Array<[string, string, string]>): void {
@@ -16,8 +16,8 @@ function fmt(f: BenchFigure | undefined): string {
   return `${f.value >= 100 ? f.value.toFixed(0) : f.value.toFixed(1)} ${f.unit}`;
 }
 
-const node = [...(await benchDatabaseNode()), ...(await benchSeedImportNode())];
-const browser = await benchBrowser();
+const node = [...(await benchDatabaseNode()), ...(await benchSeedImportNode()), ...(await benchStoredMatchNode())];
+const browser = await benchBrowser(benchStoredMatchBrowser);
 console.log('\nDatabase (Node: better-sqlite3 in-process; Chromium: sqlite-wasm on the origin-private pool, in the worker)\n');
 const names = [...new Set([...node, ...(browser ?? [])].map((f) => f.name))];
 table([
@@ -27,6 +27,5 @@ table([
 
 console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
-
-console.log('\nTransfer market screen (Chromium, phone size)\n');
-for (const f of (await benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
+for (const f of (await (await import('./app_screens')).benchAppScreens()) ?? []) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+for (const f of (await (await import('./market_screen')).benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);

@@ -3,6 +3,7 @@ import { sqlitePlatform } from '../platform/documents';
 import { TrackedConnection, type RawConnection } from '../platform/sqlite_connection';
 import { DbExecutor } from './executor';
 import { DamagedSaveError, playerFacingError } from '../platform/sqlite_errors';
+import { ensureIndexes } from './indexes';
 import { migrate, schemaVersion } from './upgrades';
 import { tableDefinitions, tableRegistry, type DB, type TableGetters } from './schema';
 import type { Table } from './table';
@@ -91,6 +92,7 @@ export class AppDatabase extends DbExecutor {
     try {
       migrate(raw, { fileName, existingOnly });
       checkSchema(raw);
+      ensureIndexes(raw);
     } catch (e) {
       raw.close();
       throw playerFacingError(e);

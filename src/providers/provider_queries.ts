@@ -6,7 +6,6 @@ import { SeedImporter } from '../data/seed_importer';
 import type { MatchRecord } from '../data/tables/competitions';
 import type { Season } from '../data/tables/world';
 import { GameRepository } from '../repositories/game_repository';
-import type { PendingRepositoryMethods } from './pending_methods';
 
 /** Every club with its crest, division and that division's country. */
 export interface ClubWithCrest {
@@ -134,8 +133,8 @@ export async function marketPlayers(db: AppDatabase, clubId: number): Promise<Ma
   return out.sort((a, b) => b.player.overallRating - a.player.overallRating);
 }
 
-function repoOf(db: AppDatabase): GameRepository & PendingRepositoryMethods {
-  return new GameRepository(db) as GameRepository & PendingRepositoryMethods;
+function repoOf(db: AppDatabase): GameRepository {
+  return new GameRepository(db);
 }
 
 /** The club's division's current season; null only when the club does not exist. */

@@ -1,7 +1,6 @@
 import type { GameRepository } from '../repositories/game_repository';
 import type { Remote } from '../platform/worker_client';
 import type { providerQueries } from './provider_queries';
-import type { PendingRepositoryMethods } from './pending_methods';
 import type { Club } from '../data/tables/clubs';
 
 type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;
@@ -15,7 +14,7 @@ export type BoundQueries = {
 export interface SaveServices {
   readonly saveId: string;
   readonly dbName: string;
-  readonly repo: Remote<GameRepository> & PendingRepositoryMethods;
+  readonly repo: Remote<GameRepository>;
   readonly queries: BoundQueries;
   prepareSeed(): Promise<unknown>;
   watchClub(clubId: number, onValue: (club: Club | null) => void, onError: (message: string) => void): () => void;

@@ -48,6 +48,7 @@ import { refereeMethods } from './matchday/referee';
 import { matchMoneyMethods } from './money/match_money';
 import { wageBillMethods } from './money/wage_bill';
 import { goalsSponsorshipMethods } from './sponsorship/goals_sponsorships';
+import { resetCareerMethods } from './career/reset_career';
 
 export type { CareerInfo } from './career/current_career';
 export type { ManagerRankingRow } from './career/ranking';
@@ -105,6 +106,7 @@ const methods = {
   ...academyMethods,
   ...ageingMethods,
   ...squadUpkeepMethods,
+  ...resetCareerMethods,
 };
 
 type Methods = typeof methods;

@@ -13,7 +13,10 @@ import {
   BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon,
 } from '../widgets/icons';
 import { fillShare } from '../widgets/positions';
-import { ComingSoonBody, ComingSoonScreen } from './coming_soon';
+import { ComingSoonScreen } from './coming_soon';
+import { careerFooterScreen } from './coach/footer_routes';
+import { FixturesBody } from './competitions/fixtures_body';
+import { MatchDayOverlay, TacticsTab } from './match/scope_services';
 import { SquadBody } from './squad/squad_body';
 import { TransferMarketBody } from './transfers/transfer_market';
 import { clubShortcutScreen } from './club/club_screens';
@@ -173,9 +176,9 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
   const [tab, setTab] = useState(0);
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
-    <ComingSoonBody key={1} title={tabTitles[1]} />,
+    <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
     <TransferMarketBody key={2} clubId={club.id} />,
-    <ComingSoonBody key={3} title={tabTitles[3]} />,
+    <FixturesBody key={3} clubId={club.id} divisionId={division.id} />,
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -199,7 +202,7 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
             icon={f.icon}
             label={f.label}
             dot={f.label === 'Mensagens' && unread}
-            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} back />)}
+            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? careerFooterScreen(f.label, club.id, division.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} back />)}
           />
         ))}
       </Box>
@@ -209,6 +212,7 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />
         <BottomNavigationAction label="Calendário" icon={<CalendarIcon />} />
       </BottomNavigation>
+      <MatchDayOverlay />
     </Box>
   );
 }

@@ -84,7 +84,8 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     expect(accent).not.toBe('rgb(255, 107, 53)');
     await shot('home_shell');
     await page.getByRole('button', { name: 'Mensagens' }).click();
-    await page.getByText('Em breve').filter({ visible: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'Mensagens', exact: true }).last().waitFor();
+    await page.getByText('Em breve').last().waitFor();
     await shot('footer_screen');
   }, 180_000);
 
@@ -124,6 +125,42 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).count()).toBe(1);
   }, 60_000);
+
+  it.skipIf(!canStartCareer)('makes a second tab wait for the first instead of sharing the saves', async () => {
+    await page.goto(server.url);
+    await menu();
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await second.getByText('O ZarnXI está aberto em outra aba').waitFor({ timeout: 20_000 });
+    await shot('second_tab', second);
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).waitFor({ timeout: 30_000 });
+    await page.close();
+    page = second;
+    await menu();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).waitFor({ timeout: 30_000 });
+  }, 90_000);
+
+  it('reloads offline from the service worker', async () => {
+    const offline = await browser.newContext(phone);
+    const p = await offline.newPage();
+    try {
+      await p.goto(server.url);
+      await menu(p);
+      await expect
+        .poll(() => p.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).some((r) => r.active?.state === 'activated')), { timeout: 30_000 })
+        .toBe(true);
+      await offline.setOffline(true);
+      await p.reload();
+      await menu(p);
+      await p.getByRole('button', { name: 'Download de Escudos e Jogadores' }).click();
+      await expect.poll(() => p.getByText('190', { exact: true }).count(), { timeout: 15_000 }).toBe(1);
+      await shot('offline_data_screen', p);
+    } finally {
+      await offline.close();
+    }
+  }, 90_000);
 
   it('precaches the page, the code, the sqlite wasm file, the fonts and the seed for offline starts', () => {
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8');

@@ -70,20 +70,8 @@ export async function tickManagerCoursesForClub(ex: Executor, clubId: number): P
   }
 }
 
-/**
- * Whether the coach of the club's open stint has completed a course of that type; one read
- * (the stint is at most one, so more than one stint row fails as a lookup would).
- */
-export async function clubManagerHasCompletedCourse(ex: Executor, clubId: number, courseType: string): Promise<boolean> {
-  const rows = await ex.customSelect(
-    `SELECT h.id AS stint_id,
-            EXISTS (SELECT 1 FROM manager_courses c WHERE c.manager_id = h.manager_id AND c.course_type = ? AND c.status = 'completed') AS done
-     FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL`,
-    [courseType, clubId],
-  );
-  if (rows.length > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-  return rows.length === 1 && Number(rows[0]!.done) === 1;
-}
+// The one course lookup lives with the courses.
+export { clubManagerHasCompletedCourse } from './courses';
 
 export const courseTickMethods = {
   _tickManagerCoursesForClub(this: RepoContext, clubId: number) {

@@ -3,7 +3,7 @@ import { ClubsCompanion } from '../../data/tables/clubs';
 import { TransfersCompanion, type Loan } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { freshRandom } from '../../platform/random';
-import { now, toEpochSeconds } from '../../platform/time';
+import { now } from '../../platform/time';
 import { currentCareer } from '../career/current_career';
 import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
@@ -20,9 +20,7 @@ const buyOptionChance = 0.3;
  * borrower, so each loan takes effect once.
  */
 export async function returnExpiredLoans(ex: Executor): Promise<void> {
-  const present = await loanCalendarNow(ex);
-  if (!present) return;
-  const loans = await ex.select(ex.loans, (q) => q.where('end_date', '<=', toEpochSeconds(present)).orderBy('id'));
+  const loans = await expiredLoans(ex);
   if (loans.length === 0) return;
   const random = freshRandom();
   for (const loan of loans) {
@@ -40,6 +38,31 @@ export async function returnExpiredLoans(ex: Executor): Promise<void> {
     await ex.update(ex.players, PlayersCompanion.of({ status: 'active', currentClubId: loan.originClubId }), (eb) => eb('id', '=', player.id));
     await notifyLoanOutcome(ex, loan, false, player.knownAs);
   }
+}
+
+/**
+ * Loans whose season has ended at their borrower's league, in stored order. Only a player's
+ * latest loan can still be running; an older one, long settled, must not settle it.
+ */
+async function expiredLoans(ex: Executor): Promise<Loan[]> {
+  const open = await ex.customSelect(
+    `SELECT ${ex.loans.prefixedColumns().join(', ')} FROM loans
+     JOIN players ON players.id = loans.player_id
+     WHERE players.status = 'loaned' AND players.current_club_id = loans.destination_club_id
+       AND loans.id = (SELECT MAX(latest.id) FROM loans latest WHERE latest.player_id = loans.player_id)
+     ORDER BY loans.id`,
+  );
+  const presentAt = new Map<number, Date | null>();
+  const out: Loan[] = [];
+  for (const loan of open.map((r) => ex.loans.map(r, 'loans'))) {
+    let present = presentAt.get(loan.destinationClubId);
+    if (present === undefined) {
+      present = await loanCalendarNow(ex, loan.destinationClubId);
+      presentAt.set(loan.destinationClubId, present);
+    }
+    if (present && loan.endDate.getTime() <= present.getTime()) out.push(loan);
+  }
+  return out;
 }
 
 /** The borrower buys the player: money, status, transfer row and his contract, all or nothing. */

@@ -25,9 +25,9 @@ export interface LoanTerms {
   readonly loanFee: number;
 }
 
-/** Loans received by the club that run on in the game's present season. */
+/** Loans received by the club that run on in its league's present season. */
 export async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
-  const present = await loanCalendarNow(ex);
+  const present = await loanCalendarNow(ex, clubId);
   const rows = present
     ? await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ? AND end_date > ?', [clubId, toEpochSeconds(present)])
     : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
@@ -45,7 +45,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
   if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
   if ((await squadSize(ex, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);
 
-  const season = await ensureCurrentSeason(ex);
+  const present = (await loanCalendarNow(ex, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(ex)).startYear, 6, 1);
   // The loan row, the player and the fee belong together.
   await ex.transaction(async (tx) => {
     await tx.insert(
@@ -55,7 +55,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
         originClubId: t.originClubId,
         destinationClubId: t.destinationClubId,
         startDate: now(),
-        endDate: loanEndDate(season),
+        endDate: loanEndDate(present),
         fee: t.loanFee,
         hasBuyOption: t.hasBuyOption,
         ...(t.hasBuyOption ? { buyOptionFee: t.buyOptionFee } : {}),

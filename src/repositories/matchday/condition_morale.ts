@@ -45,26 +45,43 @@ export interface FatigueArgs {
   readonly matchMinutes: number;
 }
 
-/**
- * The squad in its usual order with what fatigue needs, in one read: each player's stamina
- * attribute, the club's previous played match before this date and the coach's fitness course.
- */
-async function fatigueSquad(ex: Executor, clubId: number, matchDate: Date) {
-  const rows = await ex.customSelect(
-    `SELECT players.id AS id, players.condition AS condition, players.birth_date AS birth_date, positions.code AS code,
-       (SELECT pa.value FROM player_attributes pa JOIN attributes a ON a.id = pa.attribute_id
-        WHERE pa.player_id = players.id AND a.name = 'Resistência') AS stamina,
-       (SELECT m.date FROM matches m WHERE (m.home_club_id = ? OR m.away_club_id = ?) AND m.status = 'played' AND m.date < ?
-        ORDER BY m.date DESC LIMIT 1) AS last_date,
-       (SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL) AS stints,
-       (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses c ON c.manager_id = h.manager_id
-        WHERE h.club_id = ? AND h.end_year IS NULL AND c.course_type = 'physical_prep' AND c.status = 'completed')) AS prep
-     FROM players JOIN positions ON positions.id = players.position_id
-     WHERE players.current_club_id = ? AND players.status != 'youth'`,
-    [clubId, clubId, toEpochSeconds(matchDate), clubId, clubId, clubId],
-  );
-  return rows;
+const openStints = `(SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL)`;
+const completedCourse = `(SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses c ON c.manager_id = h.manager_id
+  WHERE h.club_id = ? AND h.end_year IS NULL AND c.course_type = ? AND c.status = 'completed'))`;
+
+interface ClubSquadRead<T> {
+  readonly squad: T[];
+  readonly courseDone: boolean;
+  readonly lastDate: unknown;
 }
+
+/**
+ * Each club's squad in its usual order as one JSON row, with the coach's course flag (at most one
+ * open stint, as the course lookup requires) and, for fatigue, the club's previous played match.
+ * Both clubs of a match come back from one statement.
+ */
+async function clubSquads<T>(ex: Executor, clubIds: readonly number[], fields: string, courseType: string, before: Date | null): Promise<ClubSquadRead<T>[]> {
+  const last =
+    before === null
+      ? 'NULL'
+      : `(SELECT m.date FROM matches m WHERE (m.home_club_id = ? OR m.away_club_id = ?) AND m.status = 'played' AND m.date < ?
+          ORDER BY m.date DESC LIMIT 1)`;
+  const one = `SELECT ? AS k, json_group_array(json_array(${fields})) AS squad, ${openStints} AS stints, ${completedCourse} AS done, ${last} AS last_date
+     FROM players JOIN positions ON positions.id = players.position_id
+     WHERE players.current_club_id = ? AND players.status != 'youth'`;
+  const params = clubIds.flatMap((clubId, k) => [k, clubId, clubId, courseType, ...(before === null ? [] : [clubId, clubId, toEpochSeconds(before)]), clubId]);
+  const rows = await ex.customSelect(clubIds.map(() => one).join(' UNION ALL '), params);
+  return clubIds.map((_, k) => {
+    const row = rows.find((r) => Number(r.k) === k)!;
+    const squad = JSON.parse(String(row.squad)) as T[];
+    if (squad.length > 0 && Number(row.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
+    return { squad, courseDone: Number(row.done) === 1, lastDate: row.last_date };
+  });
+}
+
+const fatigueFields = `players.id, players.condition, players.birth_date, positions.code,
+  (SELECT pa.value FROM player_attributes pa
+   WHERE pa.player_id = players.id AND pa.attribute_id = (SELECT id FROM attributes WHERE name = 'Resistência'))`;
 
 function restDays(lastDate: unknown, matchDate: Date): number {
   if (lastDate === null || lastDate === undefined) return 7;
@@ -78,24 +95,27 @@ export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> 
   const clubs: [number, PlayStyle][] = [[a.homeClubId, a.homePlayStyle]];
   if (a.awayClubId !== a.homeClubId) clubs.push([a.awayClubId, a.awayPlayStyle]);
   const n = a.matchMinutes > 0 ? a.matchMinutes : 1;
-  for (const [clubId, style] of clubs) {
+  const reads = await clubSquads<[number, number, number, string, number | null]>(
+    ex,
+    clubs.map(([id]) => id),
+    fatigueFields,
+    'physical_prep',
+    a.matchDate,
+  );
+  const changes: [number, number][] = [];
+  for (const [i, [, style]] of clubs.entries()) {
     const m = styleStamina[style] ?? 0;
-    const squad = await fatigueSquad(ex, clubId, a.matchDate);
-    if (squad.length === 0) continue;
-    if (Number(squad[0]!.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-    const b = clamp((restDays(squad[0]!.last_date, a.matchDate) - 7) * 0.02, -0.08, 0.15);
-    const prep = Number(squad[0]!.prep) === 1;
-    const changes: [number, number][] = [];
-    for (const p of squad) {
-      const id = Number(p.id);
-      const condition = Number(p.condition);
+    const read = reads[i]!;
+    const b = clamp((restDays(read.lastDate, a.matchDate) - 7) * 0.02, -0.08, 0.15);
+    const prep = read.courseDone;
+    for (const [id, condition, birthDate, code, resistance] of read.squad) {
       const t = clamp(a.minutesPlayed.get(id) ?? 0, 0, n);
-      const age = ageAsOf(fromEpochSeconds(Number(p.birth_date)), a.matchDate);
-      const r = p.stamina === null ? 60 : Number(p.stamina);
+      const age = ageAsOf(fromEpochSeconds(birthDate), a.matchDate);
+      const r = resistance ?? 60;
       const s = clamp((r - 60) * 0.18, -9, 12);
       const q = clamp((r - 60) * 0.0015, -0.05, 0.06);
       const e = age < 30 ? 0 : clamp(2 * (age - 28), 0, 16);
-      const stamina = clamp(m + (staminaBase.get(String(p.code)) ?? 80) + s - e, 45, 92);
+      const stamina = clamp(m + (staminaBase.get(code) ?? 80) + s - e, 45, 92);
       let target: number;
       let k: number;
       if (t >= 1) {
@@ -109,8 +129,9 @@ export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> 
       const next = clamp(condition + step(target, condition, k, random), 40, 100);
       if (next !== condition) changes.push([id, next]);
     }
-    await writePlayerValues(ex, 'condition', changes);
   }
+  // The squads are apart (a player has one club), so both clubs' values go in one write.
+  await writePlayerValues(ex, 'condition', changes);
 }
 
 function step(target: number, current: number, rate: number, random: Random): number {
@@ -130,28 +151,29 @@ export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promis
   const random = freshRandom();
   const homeResult = a.homeGoals > a.awayGoals ? 'win' : a.homeGoals < a.awayGoals ? 'loss' : 'draw';
   const awayResult = homeResult === 'win' ? 'loss' : homeResult === 'loss' ? 'win' : 'draw';
-  for (const [clubId, result] of [
+  const sides = [
     [a.homeClubId, homeResult],
     [a.awayClubId, awayResult],
-  ] as const) {
-    const rows = await ex.customSelect(
-      `SELECT players.id AS id, players.morale AS morale,
-         (SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL) AS stints,
-         (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses c ON c.manager_id = h.manager_id
-          WHERE h.club_id = ? AND h.end_year IS NULL AND c.course_type = 'sports_psychology' AND c.status = 'completed')) AS psych
-       FROM players JOIN positions ON positions.id = players.position_id
-       WHERE players.current_club_id = ? AND players.status != 'youth'`,
-      [clubId, clubId, clubId],
+  ] as const;
+  // A club playing itself is taken twice, the second time from what the first wrote.
+  const passes = a.homeClubId === a.awayClubId ? [[sides[0]], [sides[1]]] : [sides];
+  for (const pass of passes) {
+    const reads = await clubSquads<[number, number]>(
+      ex,
+      pass.map(([id]) => id),
+      'players.id, players.morale',
+      'sports_psychology',
+      null,
     );
-    if (rows.length === 0) continue;
-    if (Number(rows[0]!.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-    const rate = Number(rows[0]!.psych) === 1 ? 0.35 : 0.18;
-    const target = moraleTarget[result];
     const changes: [number, number][] = [];
-    for (const p of rows) {
-      const morale = Number(p.morale);
-      const next = clamp(morale + step(target, morale, rate, random), 20, 99);
-      if (next !== morale) changes.push([Number(p.id), next]);
+    for (const [i, [, result]] of pass.entries()) {
+      const read = reads[i]!;
+      const rate = read.courseDone ? 0.35 : 0.18;
+      const target = moraleTarget[result];
+      for (const [id, morale] of read.squad) {
+        const next = clamp(morale + step(target, morale, rate, random), 20, 99);
+        if (next !== morale) changes.push([id, next]);
+      }
     }
     await writePlayerValues(ex, 'morale', changes);
   }

@@ -1,5 +1,4 @@
 import type { Executor } from '../../data/database';
-import type { Player, Position } from '../../data/tables/players';
 import { autoAssignXi, createSquadMember, formationHasThreeCenterBacks, formationSlotCodes, type Formation } from '../../domain/formations';
 import {
   createMatchPlayerInput,
@@ -13,8 +12,8 @@ import {
 } from '../../domain/match_engine';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
+import { fromEpochSeconds } from '../../platform/time';
 import { tickManagerCoursesForClub } from '../career/course_ticks';
-import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { currentSeasonForDivision } from '../season/seasons';
 
@@ -33,38 +32,63 @@ export interface UserLineupChoices {
   readonly userFormation?: Formation | null;
 }
 
-export interface SquadWithAttributes {
-  readonly player: Player;
-  readonly position: Position;
+/** What a side needs of one squad player, read with his attributes and his open bans. */
+export interface LineupPlayer {
+  readonly id: number;
+  readonly knownAs: string;
+  readonly birthDate: Date;
+  readonly code: string;
+  readonly overallRating: number;
+  readonly condition: number;
+  readonly morale: number;
+  readonly isSetPieceTaker: boolean;
+  readonly squadNumber: number | null;
+  readonly preferredFoot: string;
+  readonly isCaptain: boolean;
   readonly attributes: Map<string, number> | null;
+  /** His suspensions rows of the season with matches left. */
+  readonly suspensionIds: readonly number[];
 }
 
-const attributesSubquery = (playerAlias: string): string =>
-  `(SELECT json_group_object(a.name, pa.value) FROM player_attributes pa JOIN attributes a ON a.id = pa.attribute_id
-    WHERE pa.player_id = ${playerAlias}.id)`;
-
-function parseAttributes(text: unknown): Map<string, number> | null {
-  if (typeof text !== 'string') return null;
-  const entries = Object.entries(JSON.parse(text) as Record<string, number>);
-  return entries.length === 0 ? null : new Map(entries);
-}
+type SquadTuple = [number, string, number, string, number, number, number, number, number | null, string, number, Record<string, number>, number[]];
 
 /**
- * The squad (players at the club who are not youth, in the database's order) with each
- * player's attributes folded by SQLite into one row per player.
+ * The squad (players at the club who are not youth, in the database's order), each with his
+ * attributes and his open suspensions of the season, folded by SQLite into one JSON value so
+ * a whole squad crosses into JavaScript as a single row.
  */
-export async function squadWithAttributes(ex: Executor, clubId: number): Promise<SquadWithAttributes[]> {
+export async function lineupSquad(ex: Executor, clubId: number, seasonId: number): Promise<LineupPlayer[]> {
   const rows = await ex.customSelect(
-    `SELECT ${[...ex.players.prefixedColumns(), ...ex.positions.prefixedColumns()].join(', ')}, ${attributesSubquery('players')} AS attrs
-     FROM players JOIN positions ON positions.id = players.position_id
-     WHERE players.current_club_id = ? AND players.status != 'youth'`,
-    [clubId],
+    `SELECT json_group_array(json_array(p.id, p.known_as, p.birth_date, pos.code, p.overall_rating, p.condition, p.morale,
+       p.is_set_piece_taker, p.squad_number, p.preferred_foot, p.is_captain,
+       json((SELECT json_group_object(pa.attribute_id, pa.value) FROM player_attributes pa WHERE pa.player_id = p.id)),
+       json((SELECT json_group_array(s.id) FROM suspensions s
+             WHERE s.player_id = p.id AND s.season_id = ? AND s.matches_remaining > 0)))) AS squad,
+       (SELECT json_group_object(id, name) FROM attributes) AS names
+     FROM players p JOIN positions pos ON pos.id = p.position_id
+     WHERE p.current_club_id = ? AND p.status != 'youth'`,
+    [seasonId, clubId],
   );
-  return rows.map((r) => ({
-    player: ex.players.map(r, 'players'),
-    position: ex.positions.map(r, 'positions'),
-    attributes: parseAttributes(r.attrs),
-  }));
+  const tuples = JSON.parse(String(rows[0]?.squad ?? '[]')) as SquadTuple[];
+  const names = JSON.parse(String(rows[0]?.names ?? '{}')) as Record<string, string>;
+  return tuples.map((t) => {
+    const attributes = Object.entries(t[11]).map(([id, value]): [string, number] => [names[id]!, value]);
+    return {
+      id: t[0],
+      knownAs: t[1],
+      birthDate: fromEpochSeconds(t[2]),
+      code: t[3],
+      overallRating: t[4],
+      condition: t[5],
+      morale: t[6],
+      isSetPieceTaker: t[7] !== 0,
+      squadNumber: t[8],
+      preferredFoot: t[9],
+      isCaptain: t[10] !== 0,
+      attributes: attributes.length === 0 ? null : new Map(attributes),
+      suspensionIds: t[12],
+    };
+  });
 }
 
 /** Player id → attribute name → value; a player without attribute rows has no entry. */
@@ -77,7 +101,7 @@ export async function attributesForPlayers(ex: Executor, ids: readonly number[])
      WHERE pa.player_id IN (SELECT value FROM json_each(?)) GROUP BY pa.player_id`,
     [JSON.stringify(ids)],
   );
-  const byId = new Map(rows.map((r) => [Number(r.player_id), parseAttributes(r.attrs)]));
+  const byId = new Map(rows.map((r) => [Number(r.player_id), new Map(Object.entries(JSON.parse(String(r.attrs)) as Record<string, number>))]));
   for (const id of ids) {
     const attrs = byId.get(id);
     if (attrs) out.set(id, attrs);
@@ -85,47 +109,40 @@ export async function attributesForPlayers(ex: Executor, ids: readonly number[])
   return out;
 }
 
-/**
- * Reads who is out (suspended or injured) among the squad in the season and counts the match
- * being set up as served: the rows still above 0 lose one.
- */
-async function takeSuspensions(ex: Executor, squadIds: readonly number[], seasonId: number): Promise<Set<number>> {
-  if (squadIds.length === 0) return new Set();
-  const rows = await ex.customSelect(
-    `SELECT id, player_id FROM suspensions
-     WHERE season_id = ? AND matches_remaining > 0 AND player_id IN (SELECT value FROM json_each(?))`,
-    [seasonId, JSON.stringify(squadIds)],
-  );
-  if (rows.length > 0) {
-    await ex.customStatement(
-      'UPDATE suspensions SET matches_remaining = matches_remaining - 1 WHERE id IN (SELECT value FROM json_each(?))',
-      [JSON.stringify(rows.map((r) => Number(r.id)))],
-    );
+/** The squad's open suspensions lose one match: the match being set up counts as served. */
+async function serveSuspensions(ex: Executor, squad: readonly LineupPlayer[]): Promise<Set<number>> {
+  const ids = squad.flatMap((p) => p.suspensionIds);
+  if (ids.length > 0) {
+    await ex.customStatement('UPDATE suspensions SET matches_remaining = matches_remaining - 1 WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(ids),
+    ]);
   }
-  return new Set(rows.map((r) => Number(r.player_id)));
+  return new Set(squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id));
 }
 
 /** The club's active suspensions of the season lose one match; rows of other seasons stay. */
 export async function tickSuspensionsForClub(ex: Executor, clubId: number, seasonId: number): Promise<void> {
-  const ids = (await squadWithAttributes(ex, clubId)).map((s) => s.player.id);
-  await takeSuspensions(ex, ids, seasonId);
+  await serveSuspensions(ex, await lineupSquad(ex, clubId, seasonId));
+}
+
+async function clubForLineup(ex: Executor, clubId: number): Promise<{ divisionId: number; reputation: number }> {
+  const rows = await ex.customSelect('SELECT division_id, reputation FROM clubs WHERE id = ?', [clubId]);
+  const row = rows[0];
+  if (row === undefined) throw new Error(`Clube ${clubId} não encontrado`);
+  return { divisionId: Number(row.division_id), reputation: Number(row.reputation) };
 }
 
 /** Every starter gets the boost of a starting captain's leadership, from 0 to 10. */
-function captainBoost(squad: readonly SquadWithAttributes[], starterIds: ReadonlySet<number>): number {
-  const captain = squad.find((s) => s.player.isCaptain);
-  if (captain === undefined || !starterIds.has(captain.player.id)) return 0;
+function captainBoost(squad: readonly LineupPlayer[], starterIds: ReadonlySet<number>): number {
+  const captain = squad.find((s) => s.isCaptain);
+  if (captain === undefined || !starterIds.has(captain.id)) return 0;
   const leadership = captain.attributes?.get('Liderança') ?? 50;
   return roundHalfAwayFromZero(clamp((leadership - 50) * 0.2, 0, 10));
 }
 
-function userStarters(
-  squad: readonly SquadWithAttributes[],
-  xiIds: readonly number[],
-  suspended: ReadonlySet<number>,
-): SquadWithAttributes[] {
-  const byId = new Map(squad.map((s) => [s.player.id, s]));
-  const chosen: SquadWithAttributes[] = [];
+function userStarters(squad: readonly LineupPlayer[], xiIds: readonly number[], suspended: ReadonlySet<number>): LineupPlayer[] {
+  const byId = new Map(squad.map((s) => [s.id, s]));
+  const chosen: LineupPlayer[] = [];
   const taken = new Set<number>();
   for (const id of xiIds) {
     const s = byId.get(id);
@@ -136,8 +153,8 @@ function userStarters(
   }
   if (chosen.length < 11) {
     const fill = squad
-      .filter((s) => !taken.has(s.player.id) && !suspended.has(s.player.id))
-      .sort((a, b) => b.player.overallRating - a.player.overallRating);
+      .filter((s) => !taken.has(s.id) && !suspended.has(s.id))
+      .sort((a, b) => b.overallRating - a.overallRating);
     for (const s of fill) {
       if (chosen.length >= 11) break;
       chosen.push(s);
@@ -148,26 +165,19 @@ function userStarters(
 
 /** One side for a match, with its bench; building it serves a match of suspensions and courses. */
 export async function buildLineupWithBench(ex: Executor, clubId: number, user: UserLineupChoices = {}): Promise<LineupWithBench> {
-  const squad = await squadWithAttributes(ex, clubId);
-  const club = await clubById(ex, clubId);
-  if (club === null) throw new Error(`Clube ${clubId} não encontrado`);
+  const club = await clubForLineup(ex, clubId);
   const season = await currentSeasonForDivision(ex, club.divisionId);
-  const suspended = await takeSuspensions(
-    ex,
-    squad.map((s) => s.player.id),
-    season.id,
-  );
+  const squad = await lineupSquad(ex, clubId, season.id);
+  const suspended = await serveSuspensions(ex, squad);
   await tickManagerCoursesForClub(ex, clubId);
 
-  let starters: SquadWithAttributes[];
+  let starters: LineupPlayer[];
   const assigned = new Map<number, string>();
   const xiIds = user.xiIds ?? null;
   if (xiIds === null) {
-    const available = squad.filter((s) => !suspended.has(s.player.id));
-    const byId = new Map(available.map((s) => [s.player.id, s]));
-    const members = available.map((s) =>
-      createSquadMember({ id: s.player.id, position: s.position.code, overall: s.player.overallRating, preferredFoot: s.player.preferredFoot }),
-    );
+    const available = squad.filter((s) => !suspended.has(s.id));
+    const byId = new Map(available.map((s) => [s.id, s]));
+    const members = available.map((s) => createSquadMember({ id: s.id, position: s.code, overall: s.overallRating, preferredFoot: s.preferredFoot }));
     const slots = autoAssignXi(members, 'f433');
     const codes = formationSlotCodes.f433;
     starters = [];
@@ -181,28 +191,28 @@ export async function buildLineupWithBench(ex: Executor, clubId: number, user: U
     for (const [id, code] of user.assignedPositions ?? new Map<number, string>()) assigned.set(id, code);
   }
 
-  const starterIds = new Set(starters.map((s) => s.player.id));
+  const starterIds = new Set(starters.map((s) => s.id));
   const boost = captainBoost(squad, starterIds);
   const wingBacks = user.userFormation != null && formationHasThreeCenterBacks(user.userFormation);
-  const toInput = (s: SquadWithAttributes, isStarter: boolean): MatchPlayerInput =>
+  const toInput = (s: LineupPlayer, isStarter: boolean): MatchPlayerInput =>
     createMatchPlayerInput({
-      id: s.player.id,
-      name: s.player.knownAs,
-      position: s.position.code,
-      overall: s.player.overallRating,
-      condition: s.player.condition,
-      morale: isStarter ? clamp(s.player.morale + boost, 0, 100) : s.player.morale,
-      age: ageInSeasonYear(s.player.birthDate, season.startYear),
-      isSetPieceTaker: s.player.isSetPieceTaker,
-      assignedPosition: (isStarter ? assigned.get(s.player.id) : undefined) ?? null,
+      id: s.id,
+      name: s.knownAs,
+      position: s.code,
+      overall: s.overallRating,
+      condition: s.condition,
+      morale: isStarter ? clamp(s.morale + boost, 0, 100) : s.morale,
+      age: ageInSeasonYear(s.birthDate, season.startYear),
+      isSetPieceTaker: s.isSetPieceTaker,
+      assignedPosition: (isStarter ? assigned.get(s.id) : undefined) ?? null,
       attributes: s.attributes ?? new Map<string, number>(),
-      preferredFoot: s.player.preferredFoot,
-      squadNumber: s.player.squadNumber,
-      isWingBack: wingBacks && s.position.code === 'LAT',
+      preferredFoot: s.preferredFoot,
+      squadNumber: s.squadNumber,
+      isWingBack: wingBacks && s.code === 'LAT',
     });
 
   const players = starters.map((s) => toInput(s, true));
-  const bench = squad.filter((s) => !starterIds.has(s.player.id) && !suspended.has(s.player.id)).map((s) => toInput(s, false));
+  const bench = squad.filter((s) => !starterIds.has(s.id) && !suspended.has(s.id)).map((s) => toInput(s, false));
   const setup = createTeamMatchSetup({
     clubId,
     players,

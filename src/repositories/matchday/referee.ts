@@ -1,5 +1,4 @@
 import type { Executor } from '../../data/database';
-import { MatchesCompanion } from '../../data/tables/competitions';
 import type { Referee } from '../../data/tables/referees';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
@@ -10,42 +9,45 @@ export interface RefereeMultipliers {
   readonly penaltyMultiplier: number;
 }
 
+async function refereeById(ex: Executor, id: number): Promise<Referee | null> {
+  const rows = await ex.customSelect('SELECT * FROM referees WHERE id = ?', [id]);
+  return rows.length === 0 ? null : ex.referees.map(rows[0]!);
+}
+
 /** One referee drawn from all of them, or null when there is none. */
 export async function pickRandomReferee(ex: Executor): Promise<Referee | null> {
   // Count, then fetch the drawn row alone, in the table's order: the same pick as reading them all.
   const count = Number((await ex.customSelect('SELECT COUNT(*) AS n FROM referees'))[0]!.n);
   if (count === 0) return null;
   const index = freshRandom().nextInt(count);
-  const rows = await ex.select(ex.referees, (q) => q.limit(1).offset(index));
-  return rows[0] ?? null;
+  const rows = await ex.customSelect('SELECT * FROM referees LIMIT 1 OFFSET ?', [index]);
+  return rows.length === 0 ? null : ex.referees.map(rows[0]!);
 }
 
 /** The match's referee, drawn and stored on first call; null without a match or without referees. */
 export async function ensureRefereeAssigned(ex: Executor, matchId: number): Promise<Referee | null> {
-  const match = await ex.getSingleOrNull(ex.matches, (q) => q.where('id', '=', matchId));
-  if (match === null) return null;
-  if (match.refereeId !== null) {
-    const refereeId = match.refereeId;
-    return ex.getSingleOrNull(ex.referees, (q) => q.where('id', '=', refereeId));
-  }
+  const match = await ex.customSelect('SELECT referee_id FROM matches WHERE id = ?', [matchId]);
+  if (match.length === 0) return null;
+  const assigned = match[0]!.referee_id;
+  if (assigned !== null) return refereeById(ex, Number(assigned));
   const referee = await pickRandomReferee(ex);
-  if (referee !== null) {
-    await ex.update(ex.matches, MatchesCompanion.of({ refereeId: referee.id }), (eb) => eb('id', '=', matchId));
-  }
+  if (referee !== null) await ex.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, matchId]);
   return referee;
 }
 
 /** Card and penalty factors against the average referee (4.4 cards, 0.27 penalties a match). */
 export async function refereeMultipliers(ex: Executor, refereeId: number | null): Promise<RefereeMultipliers> {
-  const referee = refereeId === null ? null : await ex.getSingleOrNull(ex.referees, (q) => q.where('id', '=', refereeId));
+  const referee = refereeId === null ? null : await refereeById(ex, refereeId);
   if (referee === null) return { cardMultiplier: 1.0, penaltyMultiplier: 1.0 };
   return { cardMultiplier: referee.cardsPerMatch / 4.4, penaltyMultiplier: referee.penaltiesPerMatch / 0.27 };
 }
 
 /** The club's stadium sectors, or null for a club without a stadium. */
 export async function stadiumForClub(ex: Executor, clubId: number): Promise<StadiumSectors | null> {
-  const s = await ex.getSingleOrNull(ex.stadiums, (q) => q.where('club_id', '=', clubId));
-  if (s === null) return null;
+  const rows = await ex.customSelect('SELECT * FROM stadiums WHERE club_id = ?', [clubId]);
+  if (rows.length > 1) throw new Error(`Esperava no máximo uma linha de stadiums, encontrou ${rows.length}`);
+  if (rows.length === 0) return null;
+  const s = ex.stadiums.map(rows[0]!);
   return createStadiumSectors({
     capacityGeneral: s.capacityGeneral,
     capacitySeating: s.capacitySeating,

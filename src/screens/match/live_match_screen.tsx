@@ -27,16 +27,6 @@ import {
 import { failureText } from './match_day_services';
 import type { LiveMatchArgs } from './play_command';
 
-/** The stored default speed, 1, 2 or 4; 2 when none (or anything else) is stored. */
-export function storedMatchSpeed(): number {
-  try {
-    const raw = globalThis.localStorage?.getItem('match_speed_default');
-    return raw === '1' || raw === '2' || raw === '4' ? Number(raw) : 2;
-  } catch {
-    return 2;
-  }
-}
-
 export interface LiveMatchScreenProps {
   readonly args: LiveMatchArgs;
   readonly speed: number;

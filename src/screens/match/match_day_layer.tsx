@@ -6,7 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
 import type { FinishedMatch } from '../../repositories/matchday/user_match_session';
 import { FullPage } from './common';
-import { LiveMatchScreen, storedMatchSpeed } from './live_match_screen';
+import { useMatchSpeed } from '../../providers/match_speed';
+import { LiveMatchScreen } from './live_match_screen';
 import { useMatchDayServices } from './match_day_services';
 import { MatchResultScreen } from './match_result_screen';
 import { PenaltyShootoutScreen } from './penalty_shootout_screen';
@@ -52,7 +53,8 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
   const { repo, invalidate } = useMatchDayServices();
   const close = useMatchDay((s) => s.close);
   const [stage, setStage] = useState<Stage>({ kind: 'live' });
-  const [speed] = useState(storedMatchSpeed);
+  // Taken once, when the match opens.
+  const [speed] = useState(() => useMatchSpeed.getState().speed);
   const backHandler = useRef<(() => void) | null>(null);
   const stageRef = useRef(stage);
   useEffect(() => {

@@ -1,8 +1,8 @@
 /** The faces on the pitch and the bench: avatar with the overall badge, name, condition, role and foot. */
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Box } from '@mui/material';
-import { positionCategories } from '../../domain/positions';
 import { footSuffix } from '../../domain/position_labels';
+import { InlineConditionBar, PlayerFaceAvatar } from '../elements';
 import { footMismatch, groupOf, roleFromPoint, roleMismatch, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
 
 export const colors = {
@@ -19,61 +19,11 @@ export const colors = {
   lightInk: '#f4efe4',
 };
 
-const categoryFill: Readonly<Record<string, string>> = {
-  goalkeeper: '#e0883f',
-  defender: '#3e6e9e',
-  midfielder: '#2e8b6e',
-  attacker: '#d65a4a',
-};
-
-/** The coloured circle with the shirt number that stands for a player without a picture. */
-export function FaceCircle({ position, squadNumber, overall, radius = 20 }: { position: string; squadNumber: number | null; overall: number; radius?: number }) {
-  const fill = categoryFill[positionCategories.get(position) ?? 'midfielder']!;
-  const size = radius * 0.62 - (squadNumber !== null && squadNumber > 9 ? 2 : 0);
-  return (
-    <Box
-      sx={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        bgcolor: fill,
-        display: 'grid',
-        placeItems: 'center',
-        boxSizing: 'border-box',
-        border: overall >= 85 ? '2px solid #c9a24b' : 'none',
-        color: colors.lightInk,
-        fontFamily: 'Sora, Inter, sans-serif',
-        fontWeight: 800,
-        fontSize: size,
-        userSelect: 'none',
-      }}
-    >
-      {squadNumber ?? '•'}
-    </Box>
-  );
-}
-
-export function conditionColor(value: number): string {
-  if (value >= 70) return colors.good;
-  if (value >= 40) return colors.amber;
-  if (value >= 20) return colors.orange;
-  return colors.bad;
-}
-
-export function ConditionBar({ value, width }: { value: number; width: number }) {
-  const share = Math.min(Math.max(value / 100, 0), 1);
-  return (
-    <Box sx={{ width, height: 4, borderRadius: '3px', bgcolor: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
-      <Box sx={{ width: `${share * 100}%`, height: '100%', bgcolor: conditionColor(value) }} />
-    </Box>
-  );
-}
-
 /** The avatar with the overall in a small badge over its bottom-right corner. */
-export function FaceWithOverall({ player, badge = colors.accent, faded = false, face }: { player: PitchPlayer; badge?: string; faded?: boolean; face?: ReactNode }) {
+export function FaceWithOverall({ player, badge = colors.accent, faded = false }: { player: PitchPlayer; badge?: string; faded?: boolean }) {
   return (
-    <Box sx={{ position: 'relative', width: 40, height: 40, mx: 'auto', opacity: faded ? 0.4 : 1 }}>
-      {face ?? <FaceCircle position={player.position} squadNumber={player.squadNumber} overall={player.overall} />}
+    <Box sx={{ position: 'relative', width: 40, height: 40, mx: 'auto', opacity: faded ? 0.4 : 1, '& img': { pointerEvents: 'none' } }}>
+      <PlayerFaceAvatar playerId={player.id} name={player.name} positionCode={player.position} squadNumber={player.squadNumber} overall={player.overall} radius={20} />
       <Box
         sx={{
           position: 'absolute',
@@ -106,7 +56,7 @@ export const PitchTokenFace = memo(function PitchTokenFace({ player, point }: { 
       <Box sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {player.name}
       </Box>
-      <ConditionBar value={player.condition} width={36} />
+      <InlineConditionBar value={player.condition} width={36} />
       <Box sx={{ display: 'flex', gap: '3px', justifyContent: 'center' }}>
         <Box component="span" data-mark="role" sx={mark(roleMismatch(point, player.position))}>
           {zone}
@@ -128,7 +78,7 @@ export const BenchTokenFace = memo(function BenchTokenFace({ player, suspended =
         {player.name}
       </Box>
       <Box sx={{ mt: '2px' }}>
-        <ConditionBar value={player.condition} width={44} />
+        <InlineConditionBar value={player.condition} width={44} />
       </Box>
       <Box sx={{ mt: '2px', fontSize: 9, fontWeight: 800, color: suspended ? colors.bad : colors.muted }}>
         {suspended ? 'susp.' : `${groupOf(player.position)} · ${footSuffix(player.preferredFoot)}`}

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../src/platform/errors';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import type { AppDatabase } from '../../../src/data/database';
+import { GameRepository } from '../../../src/repositories/game_repository';
+import { seededDatabase } from '../../support/world';
 import { addContract, addPlayer, club, market, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 
 async function nextSeason(db: AppDatabase): Promise<void> {
@@ -197,6 +199,20 @@ describe('the end of a loan at the next season', () => {
     expect((await player(m.db, theirs.id)).currentClubId).toBe(m.clubs[2]!.id);
   });
 
+  it('settles a player lent twice to the same club by his latest loan, not the old one', async () => {
+    const m = await borrowing();
+    await m.lend(true);
+    await nextSeason(m.db);
+    scriptDraws([0.9]);
+    await m.repo._returnExpiredLoans();
+    await m.lend(false);
+    await nextSeason(m.db);
+    // The old loan's option would draw; the running loan has none.
+    scriptDraws([]);
+    await m.repo._returnExpiredLoans();
+    expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
+  });
+
   it('leaves a loan alone whose player has already moved on', async () => {
     const m = await borrowing();
     await m.lend(false);
@@ -222,5 +238,38 @@ describe('loans at the season turn', () => {
     expect((await ensureCurrentSeason(m.db)).startYear).toBe(2027);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(0);
+  });
+});
+
+describe('loans in leagues that finish at different times', () => {
+  it('run on at a league still playing when another country opens the next season', async () => {
+    const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 4 });
+    const repo = new GameRepository(db);
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    const divisions = await db.select(db.divisions, (q) => q.orderBy('id'));
+    const brazil = divisions.filter((d) => d.name.startsWith('Série'));
+    const argentina = divisions.filter((d) => !d.name.startsWith('Série'));
+    const [borrower, owner] = await repo.clubsInDivision(brazil[0]!.id);
+    const first = await addPlayer(db, { knownAs: 'Primeiro', clubId: owner!.id });
+    await repo.loanPlayerOut(borrower!.id, false, owner!.id, first.id, 0, 0);
+    const ending = await ensureCurrentSeason(db);
+
+    await db.customStatement(
+      "UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE competition_id IN (SELECT id FROM competitions WHERE division_id = ?)",
+      [argentina[0]!.id],
+    );
+    await repo._startNewSeasonFor(argentina, ending);
+    expect((await ensureCurrentSeason(db)).startYear).toBe(2027);
+    expect((await player(db, first.id)).status).toBe('loaned');
+    expect(await repo.activeLoanCountForClub(borrower!.id)).toBe(1);
+    // A loan made now still belongs to the Brazilian season under way.
+    const second = await addPlayer(db, { knownAs: 'Segundo', clubId: owner!.id });
+    await repo.loanPlayerOut(borrower!.id, false, owner!.id, second.id, 0, 0);
+    expect((await db.select(db.loans, (q) => q.where('player_id', '=', second.id)))[0]!.endDate).toEqual(new Date(2027, 5, 30));
+
+    await db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE status = 'scheduled'");
+    await repo._startNewSeasonFor(brazil, ending);
+    expect(await player(db, first.id)).toMatchObject({ status: 'active', currentClubId: owner!.id });
+    expect(await player(db, second.id)).toMatchObject({ status: 'active', currentClubId: owner!.id });
   });
 });

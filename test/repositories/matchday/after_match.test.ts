@@ -112,6 +112,20 @@ describe('morale after a match', () => {
   });
 });
 
+describe('a club playing itself', () => {
+  it('moves morale twice, the second time from the first result', async () => {
+    const { db, clubs } = await matchWorld();
+    const repo = new GameRepository(db);
+    const club = clubs[0]!;
+    await db.update(db.players, PlayersCompanion.of({ morale: 60 }), (eb) => eb('current_club_id', '=', club.id));
+    const squad = await squadIds(db, club.id);
+    restore = randomsInOrder(halves(2 * squad.length));
+    await repo._applyMoraleDrift({ awayClubId: club.id, awayGoals: 1, homeClubId: club.id, homeGoals: 1 });
+    const morale = new Set((await db.select(db.players, (q) => q.where('id', 'in', squad))).map((p) => p.morale));
+    expect(morale).toEqual(new Set([58]));
+  });
+});
+
 describe('money of a match', () => {
   it('charges wages of current contracts only, a loaned-in player included, and nothing for an empty club', async () => {
     const { db, clubs } = await matchWorld();

@@ -140,6 +140,18 @@ describe('a side for a match', () => {
     ]);
   });
 
+  it('gives every player his stored attributes by name', async () => {
+    const { db, clubs } = await matchWorld();
+    const repo = new GameRepository(db);
+    await addSeason(db, 2026);
+    const side = await repo._buildLineupWithBench(clubs[2]!.id);
+    const players = [...side.setup.players, ...side.bench];
+    const stored = await repo._attributesForPlayers(players.map((p) => p.id));
+    for (const p of players) expect(p.attributes).toEqual(stored.get(p.id));
+    expect(stored.get(players[0]!.id)?.has('Resistência')).toBe(true);
+    expect(await repo._attributesForPlayers([])).toEqual(new Map());
+  });
+
   it('fails for a missing club row', async () => {
     const { db } = await matchWorld();
     await expect(new GameRepository(db)._buildLineup(9_999_999)).rejects.toThrow();

@@ -5,7 +5,7 @@ import { MatchPlayerStatsCompanion } from '../../../src/data/tables/competitions
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import type { SeasonOutcome } from '../../../src/domain/manager_progression';
 import { computeStandings } from '../../../src/domain/standings';
-import { setRandomFactory } from '../../../src/platform/random';
+import { Random, setRandomFactory } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
@@ -149,13 +149,15 @@ describe("the user coach's season", () => {
     const { db, repo, division, season, clubIds, table } = await league(6);
     const userClub = clubIds[5]!;
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: confidence, reputation: 70, budget: 50_000_000 }), (eb) => eb('id', '=', userClub));
-    await takeOver(db, userClub, 50);
+    const managerId = await takeOver(db, userClub, 50);
+    // The board's draw is the settlement's first fresh generator; the computer coaches' seasons draw after it.
     const scripted = new ScriptedRandom(draws);
-    restore = setRandomFactory(() => scripted);
+    let made = 0;
+    restore = setRandomFactory(() => (made++ === 0 && draws.length > 0 ? scripted : new Random(7)));
     await repo._finalizeSeasonForDivision(division, new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table);
     expect(scripted.remaining).toBe(0);
 
-    const stint = await db.getSingle(db.managerCareerHistory, (q) => q.where('club_id', '=', userClub));
+    const stint = await db.getSingle(db.managerCareerHistory, (q) => q.where('manager_id', '=', managerId));
     // Every message of the season, the dismissal included, files under the user's stint.
     const board = (await repo.inboxForCareerHistoryEntry(stint.id)).filter((m) => m.messageType === 'board' && m.sender === 'Diretoria').map((m) => m.title);
     const seasonTitle = outcome === 'relegated' ? 'Rebaixamento confirmado.' : 'Temporada encerrada';

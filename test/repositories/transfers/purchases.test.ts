@@ -50,6 +50,16 @@ describe('buying a player', () => {
     expect(await db.select(db.inboxMessages)).toEqual([]);
   });
 
+  it('undoes the whole purchase when a step fails part-way', async () => {
+    const { db, repo, clubs } = await market();
+    // The seller's row is read after the buyer has paid; without it nothing may stay written.
+    const orphan = await addPlayer(db, { knownAs: 'Órfão', clubId: 9_999 });
+    await expect(repo.buyPlayer(clubs[0]!.id, orphan.id, 1_000_000)).rejects.toThrow();
+    expect((await club(db, clubs[0]!.id)).budget).toBe(clubs[0]!.budget);
+    expect((await player(db, orphan.id)).currentClubId).toBe(9_999);
+    expect(await db.select(db.contracts, (q) => q.where('player_id', '=', orphan.id))).toEqual([]);
+  });
+
   it.each([
     [29, true],
     [30, false],
@@ -87,12 +97,12 @@ describe('buying a player', () => {
   });
 
   it.each([
-    ['loaned', 'Emprestado está emprestado e não pode ser contratado.'],
-    ['youth', 'Emprestado é da categoria de base e não pode ser contratado.'],
-    ['retired', 'Emprestado está aposentado e não pode ser contratado.'],
+    ['loaned', 'Alvo está emprestado e não pode ser contratado.'],
+    ['youth', 'Alvo é da categoria de base e não pode ser contratado.'],
+    ['retired', 'Alvo está aposentado e não pode ser contratado.'],
   ])('never buys or bargains for a %s player', async (status, message) => {
     const { db, repo, clubs } = await market();
-    const p = await addPlayer(db, { knownAs: 'Emprestado', clubId: status === 'retired' ? null : clubs[1]!.id, status });
+    const p = await addPlayer(db, { knownAs: 'Alvo', clubId: status === 'retired' ? null : clubs[1]!.id, status });
     await expect(repo.buyPlayer(clubs[0]!.id, p.id, 0)).rejects.toThrow(new StateError(message));
     await expect(repo.negotiateTransfer(clubs[0]!.id, p.id, 50_000_000)).rejects.toThrow(new StateError(message));
     expect(await db.select(db.transfers)).toEqual([]);

@@ -1,0 +1,22 @@
+import type { Executor } from '../../data/database';
+import { AppDatabase } from '../../data/database';
+import type { RepoContext } from '../repo_context';
+
+/**
+ * Empties every table of the save in one transaction, in the same order as the seed import's
+ * wipe, so a failure half-way leaves the save exactly as it was.
+ */
+export async function resetCareer(ex: Executor): Promise<void> {
+  const db = ex instanceof AppDatabase ? ex : ex.database;
+  const run = async (tx: Executor) => {
+    for (const table of db.allSchemaEntities) await tx.delete(table);
+  };
+  // Inside an open transaction this is a savepoint: it rolls back on its own as well.
+  await ex.transaction(run);
+}
+
+export const resetCareerMethods = {
+  resetCareer(this: RepoContext): Promise<void> {
+    return resetCareer(this.db);
+  },
+};

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { InboxMessage } from '../../providers/career_providers';
+import type { Manager } from '../../providers/records';
+import { useNavigation } from '../../providers/navigation';
+import { allDivisionsProvider, keys, pendingJobOffersProvider } from '../../providers/providers';
+import { useScope } from '../../providers/save_scope';
+import { css, palette, SORA } from '../../theme';
+import { ScreenHero } from '../../widgets/elements';
+import { GlobeIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
+import { ErrorView, LoadingView } from '../../widgets/status_views';
+import { useShown, useSnack } from '../competitions/screen_parts';
+import { StandingsScreen } from '../competitions/standings_screen';
+import { NewGameScreen } from '../new_game';
+import { jobAnswerText } from '../inbox/inbox_rules';
+import { WorkIcon } from '../inbox/message_icons';
+
+export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
+  const ctx = useScope();
+  const push = useNavigation((s) => s.push);
+  const divisions = useQuery(allDivisionsProvider(ctx));
+  const offers = useQuery(pendingJobOffersProvider(ctx));
+  const shown = useShown();
+  const [snack, showSnack] = useSnack();
+  // One round at a time: a double tap must not play two matchdays.
+  const [advancing, setAdvancing] = useState(false);
+  const first = divisions.data?.[0]?.division;
+
+  const advanceRound = async () => {
+    setAdvancing(true);
+    try {
+      await ctx.s.repo.advanceRoundWhileUnemployed();
+      void ctx.qc.invalidateQueries({ queryKey: keys.pendingJobOffers });
+      // The tables played on: read them again when next shown.
+      void ctx.qc.invalidateQueries({ queryKey: keys.fixturesFamily });
+      if (shown.current) showSnack('Rodada avançada.');
+    } finally {
+      if (shown.current) setAdvancing(false);
+    }
+  };
+
+  let list;
+  if (offers.data === undefined) list = offers.isError ? <ErrorView error={offers.error} /> : <LoadingView />;
+  else if (offers.data.length === 0) list = <Typography sx={{ color: css(palette.muted), fontSize: 13 }}>Nenhuma proposta no momento — continue avançando as rodadas.</Typography>;
+  else list = offers.data.map((m) => <JobOfferTile key={m.id} message={m} snack={showSnack} />);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography variant="h2" component="h1" sx={{ fontSize: 18, fontFamily: SORA }}>
+            Desempregado
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <ScreenHero icon={<WorkIcon />} title={manager.name} subtitle={`Reputação ${manager.reputation} · Licença ${manager.licenseTier} · Sem clube no momento`} />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Button fullWidth variant="contained" startIcon={<SoccerIcon />} disabled={advancing} onClick={() => void advanceRound()}>
+          Avançar rodada
+        </Button>
+        <Button fullWidth variant="outlined" startIcon={<TableChartIcon />} disabled={!first} onClick={() => first && push(<StandingsScreen clubId={-1} divisionId={first.id} />)}>
+          Ver classificações
+        </Button>
+        <Button fullWidth variant="outlined" startIcon={<GlobeIcon />} onClick={() => push(<NewGameScreen manager={manager} />)}>
+          Procurar clube
+        </Button>
+        <Typography variant="h3" sx={{ mt: 2 }}>
+          Propostas de emprego
+        </Typography>
+        {list}
+      </Box>
+      {snack}
+    </Box>
+  );
+}
+
+function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: string) => void }) {
+  const ctx = useScope();
+  const shown = useShown();
+  const popToFirst = useNavigation((s) => s.popToFirst);
+  const [busy, setBusy] = useState(false);
+  const respond = async (accept: boolean) => {
+    setBusy(true);
+    try {
+      const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
+      if (!shown.current) return;
+      if (outcome === 'accepted') {
+        void ctx.qc.invalidateQueries({ queryKey: keys.career });
+        popToFirst();
+        return;
+      }
+      void ctx.qc.invalidateQueries({ queryKey: keys.pendingJobOffers });
+      snack(jobAnswerText(outcome));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return (
+    <Box data-testid="job-offer" sx={{ p: 1.5, borderRadius: '12px', bgcolor: css(palette.surface) }}>
+      <Typography sx={{ fontWeight: 800, color: css(0xffe6eef3) }}>{message.title}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: css(palette.secondary), mt: 0.5 }}>{message.body}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button disabled={busy} onClick={() => void respond(false)} sx={{ color: css(palette.bad) }}>
+          Recusar
+        </Button>
+        <Button disabled={busy} onClick={() => void respond(true)} sx={{ color: css(palette.good) }}>
+          Aceitar
+        </Button>
+      </Box>
+    </Box>
+  );
+}
