@@ -131,13 +131,18 @@ export async function dueContinentalRoundForClub(ex: Executor, clubId: number, l
 }
 
 /** Moves on every continental competition the club never qualified for; those go through its own matchday. */
-export async function advanceContinentalCompetitionsExcept(ex: Executor, clubId: number, matchday: number): Promise<void> {
+export async function advanceContinentalCompetitionsExcept(
+  ex: Executor,
+  clubId: number,
+  matchday: number,
+  seasonId: number | null = null,
+): Promise<void> {
   for (const competition of await ex.select(ex.competitions, (q) => q.where('type', '=', 'continental').orderBy('id'))) {
     const qualified = await ex.select(ex.continentalQualifiers, (q) =>
       q.where('club_id', '=', clubId).where('continental_competition_id', '=', competition.id).limit(1),
     );
     if (qualified.length > 0) continue;
-    await advanceKnockoutCompetition(ex, competition.id, matchday);
+    await advanceKnockoutCompetition(ex, competition.id, matchday, seasonId);
   }
 }
 

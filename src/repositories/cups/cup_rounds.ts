@@ -209,24 +209,47 @@ export async function playCupRound(ex: Executor, a: CupRoundArgs): Promise<UserM
   return session;
 }
 
-/** Plays every matchday of the competition up to `matchday`, a round drawn meanwhile included. */
-export async function advanceKnockoutCompetition(ex: Executor, competitionId: number, matchday: number): Promise<void> {
+/**
+ * A point of the world's calendar: a season and a matchday of it. A continental competition's
+ * matches carry the season that qualified its clubs but are played during the next one.
+ */
+export interface CalendarPoint {
+  readonly seasonId: number;
+  readonly matchday: number;
+}
+
+export function calendarSeasonOf(competition: Competition, match: MatchRecord): number {
+  return match.seasonId + (competition.type === 'continental' ? 1 : 0);
+}
+
+/** Whether the match falls at or before the point; without a season every season counts. */
+export function isDue(calendarSeason: number, matchday: number, upTo: number, seasonId: number | null): boolean {
+  if (seasonId === null) return matchday <= upTo;
+  return calendarSeason < seasonId || (calendarSeason === seasonId && matchday <= upTo);
+}
+
+/**
+ * Plays every matchday of the competition up to `matchday` (of the season `seasonId` when
+ * given, so a competition of a later season waits), a round drawn meanwhile included.
+ */
+export async function advanceKnockoutCompetition(ex: Executor, competitionId: number, matchday: number, seasonId: number | null = null): Promise<void> {
+  const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', competitionId));
   for (;;) {
     const scheduled = await ex.select(ex.matches, (q) =>
-      q.where('competition_id', '=', competitionId).where('status', '=', 'scheduled').orderBy('matchday').orderBy('id'),
+      q.where('competition_id', '=', competitionId).where('status', '=', 'scheduled').orderBy('season_id').orderBy('matchday').orderBy('id'),
     );
     if (scheduled.length === 0) return;
-    const m = Math.min(...scheduled.map((s) => s.matchday));
-    if (m > matchday) return;
-    for (const match of scheduled.filter((s) => s.matchday === m)) await playComputerTie(ex, match);
-    const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', competitionId));
-    await completeCupRoundIfDone(ex, competition, scheduled[0]!.seasonId);
+    const next = scheduled[0]!;
+    if (!isDue(calendarSeasonOf(competition, next), next.matchday, matchday, seasonId)) return;
+    const round = scheduled.filter((s) => s.seasonId === next.seasonId && s.matchday === next.matchday);
+    for (const match of round) await playComputerTie(ex, match);
+    await completeCupRoundIfDone(ex, competition, next.seasonId);
   }
 }
 
-export async function advanceCupForCountry(ex: Executor, countryId: number, matchday: number): Promise<void> {
+export async function advanceCupForCountry(ex: Executor, countryId: number, matchday: number, seasonId: number | null = null): Promise<void> {
   const cup = await cupCompetitionForCountry(ex, countryId);
-  if (cup) await advanceKnockoutCompetition(ex, cup.id, matchday);
+  if (cup) await advanceKnockoutCompetition(ex, cup.id, matchday, seasonId);
 }
 
 export const cupRoundMethods = {

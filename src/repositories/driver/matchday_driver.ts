@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
-import { advanceCupForCountry, playCupRound } from '../cups/cup_rounds';
+import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { clubById, fixturesForDivision } from '../lookups/lookups';
 import type { UserMatchSession } from '../matchday/user_match_session';
@@ -28,25 +28,28 @@ function lowestMatchday(matches: readonly MatchRecord[]): number {
   return r;
 }
 
-/** The lowest matchday of any scheduled match of the competitions the filter keeps, or noMatchday. */
-async function nextScheduledMatchday(ex: Executor, type: 'league' | 'knockout', skippedDivisionId = -1): Promise<number> {
-  const rows = await ex.customSelect(
-    `SELECT MIN(matches.matchday) AS m FROM matches JOIN competitions ON competitions.id = matches.competition_id
-     WHERE matches.status = 'scheduled' AND ${type === 'league' ? "competitions.type = 'league'" : "competitions.type != 'league'"}
-       AND competitions.division_id != ?`,
+/**
+ * Where the world goes next when no league matchday of the user drives it: the earliest
+ * scheduled league matchday of the other divisions, or else the earliest knockout matchday
+ * anywhere, each by season first.
+ */
+async function nextWorldMatchday(ex: Executor, skippedDivisionId: number): Promise<CalendarPoint | null> {
+  const league = await ex.customSelect(
+    `SELECT matches.season_id AS season_id, matches.matchday AS matchday FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE matches.status = 'scheduled' AND competitions.type = 'league' AND competitions.division_id != ?
+     ORDER BY matches.season_id, matches.matchday LIMIT 1`,
     [skippedDivisionId],
   );
-  const m = rows[0]?.m;
-  return m === null || m === undefined ? noMatchday : Number(m);
-}
-
-/**
- * Where the world goes next when no league matchday drives it: the other divisions' next
- * league matchday, or else the next knockout matchday anywhere.
- */
-async function nextWorldMatchday(ex: Executor, skippedDivisionId: number): Promise<number> {
-  const league = await nextScheduledMatchday(ex, 'league', skippedDivisionId);
-  return league !== noMatchday ? league : nextScheduledMatchday(ex, 'knockout');
+  const knockout = league.length > 0 ? league : await ex.customSelect(
+    `SELECT matches.season_id + (CASE WHEN competitions.type = 'continental' THEN 1 ELSE 0 END) AS season_id,
+       matches.matchday AS matchday FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE matches.status = 'scheduled' AND competitions.type != 'league'
+     ORDER BY 1, 2 LIMIT 1`,
+  );
+  const row = knockout[0];
+  return row ? { seasonId: Number(row.season_id), matchday: Number(row.matchday) } : null;
 }
 
 /**
@@ -91,7 +94,7 @@ export async function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Pro
       // The user's league is over while other leagues or knockout rounds go on: move the world
       // to its next scheduled matchday so every competition finishes and the season turns.
       const next = await nextWorldMatchday(ex, a.divisionId);
-      if (next !== noMatchday) await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, next);
+      if (next) await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, next.matchday, next.seasonId);
       await checkSeasonCompletion(ex, a.divisionId);
       return null;
     }
@@ -104,7 +107,8 @@ export async function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Pro
         session = await setUpUserMatch(ex, { match: fixture, divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null });
       }
     }
-    await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, r);
+    // The others are brought up to this matchday of this season; a division already into a later season waits.
+    await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, r, scheduled[0]!.seasonId);
     await maybeGenerateIncomingOffer(ex, a.clubId);
     await maybeResolveAskingPriceSales(ex, a.clubId);
     if (!session) await checkSeasonCompletion(ex, a.divisionId);
@@ -115,7 +119,8 @@ export async function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Pro
 /**
  * Brings every division but the skipped one up to the matchday (a division behind catches up),
  * then every cup but the skipped country's and the continental competitions the club never
- * qualified for. −1 skips nothing.
+ * qualified for. −1 skips nothing. With `seasonId`, the matchday is one of that season: what
+ * belongs to a later season waits, so a short league never races through seasons ahead.
  */
 export async function advanceAllOtherDivisions(
   ex: Executor,
@@ -123,18 +128,19 @@ export async function advanceAllOtherDivisions(
   skippedCountryId: number,
   userClubId: number,
   matchday: number,
+  seasonId: number | null = null,
 ): Promise<void> {
   const divisions = await ex.select(ex.divisions);
   for (const division of divisions) {
     if (division.id === skippedDivisionId) continue;
     for (const fixture of await scheduledLeagueFixtures(ex, division.id)) {
-      if (fixture.matchday <= matchday) await playComputerMatch(ex, fixture);
+      if (isDue(fixture.seasonId, fixture.matchday, matchday, seasonId)) await playComputerMatch(ex, fixture);
     }
     await checkSeasonCompletion(ex, division.id);
   }
   const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== skippedCountryId);
-  for (const countryId of countries) await advanceCupForCountry(ex, countryId, matchday);
-  await advanceContinentalCompetitionsExcept(ex, userClubId, matchday);
+  for (const countryId of countries) await advanceCupForCountry(ex, countryId, matchday, seasonId);
+  await advanceContinentalCompetitionsExcept(ex, userClubId, matchday, seasonId);
   // A division whose season waited only for its cup settles as soon as the cup is over.
   for (const division of divisions) {
     if (division.id !== skippedDivisionId) await checkSeasonCompletion(ex, division.id);
@@ -144,12 +150,12 @@ export async function advanceAllOtherDivisions(
 /** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */
 export async function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
   const next = await nextWorldMatchday(ex, -1);
-  if (next === noMatchday) {
+  if (!next) {
     // Nothing left to play: seasons that waited only for a last round still settle.
     for (const division of await ex.select(ex.divisions)) await checkSeasonCompletion(ex, division.id);
     return;
   }
-  await advanceAllOtherDivisions(ex, -1, -1, -1, next);
+  await advanceAllOtherDivisions(ex, -1, -1, -1, next.matchday, next.seasonId);
 }
 
 export const matchdayDriverMethods = {

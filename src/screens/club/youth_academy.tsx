@@ -10,7 +10,7 @@ import { css, palette, withOpacity } from '../../theme';
 import { PositionBadge } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { useClubSeasonYear } from '../squad/squad_body';
-import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from './club_kit';
+import { ConfirmDialog, ExploreIcon, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from './club_kit';
 
 export const TRYOUT_COST = 150_000;
 export const SQUAD_MAX = 30;
@@ -89,7 +89,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <Button fullWidth variant="contained" disabled={budget < TRYOUT_COST || busy('tryout')} onClick={() => void holdTryout()} startIcon={<span aria-hidden>🔍</span>}>
+      <Button fullWidth variant="contained" disabled={budget < TRYOUT_COST || busy('tryout')} onClick={() => void holdTryout()} startIcon={<ExploreIcon />}>
         {`Fazer Peneira · $${(TRYOUT_COST / 1000).toFixed(0)}k`}
       </Button>
       <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 1, mb: 1 }}>Sai em busca de talentos na hora — raro, mas às vezes aparece um Craque de verdade.</Typography>

@@ -14,7 +14,10 @@ import { css, palette, withOpacity } from '../../theme';
 import { PlayerFaceAvatar } from '../../widgets/elements';
 import { dayMonthYear, moneyMillions1 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, ConfirmDialog, MoneyDialog, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from '../club/club_kit';
+import {
+  ColorTag, ConfirmDialog, FlightIcon, HourglassIcon, MoneyDialog, MutedCenter, PageFrame, showSnack, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon, useBusy, useDialogs, useShown,
+} from '../club/club_kit';
+import { MailIcon, SoccerIcon } from '../../widgets/icons';
 import { monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
@@ -22,15 +25,6 @@ import type { SquadContractEntry } from '../../repositories/lookups/lookups';
 type Contract = NonNullable<SquadContractEntry['contract']>;
 
 const DAY_MS = 86_400_000;
-
-/** A small pictogram, left out of the accessible name. */
-export function Glyph({ c, color }: { c: string; color?: number }) {
-  return (
-    <Box component="span" aria-hidden sx={{ color: color === undefined ? 'inherit' : css(color) }}>
-      {c}
-    </Box>
-  );
-}
 
 /** Fewer than 365 whole days left (truncated toward zero); an end already past counts too. */
 export function nearExpiry(endDate: Date, at: Date): boolean {
@@ -92,7 +86,10 @@ function SaleResult({ offered, name, asked, close }: { offered: number | null; n
   return (
     <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>
-        <Glyph c={got ? '✉' : '⌛'} color={got ? palette.good : palette.muted} /> {got ? 'Proposta recebida!' : 'Ainda sem comprador'}
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {got ? <MailIcon sx={{ color: css(palette.good) }} /> : <HourglassIcon sx={{ color: css(palette.muted) }} />}
+          {got ? 'Proposta recebida!' : 'Ainda sem comprador'}
+        </Box>
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.secondary) }}>
@@ -246,7 +243,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
           ))}
         </Box>
       )}
-      <Button fullWidth variant="outlined" startIcon={<Glyph c="📊" />} onClick={() => push(<PlayerHistoryScreen playerId={player.id} name={player.knownAs} />)}>
+      <Button fullWidth variant="outlined" startIcon={<StatsIcon />} onClick={() => push(<PlayerHistoryScreen playerId={player.id} name={player.knownAs} />)}>
         Ver histórico por temporada
       </Button>
       <Typography variant="h2" sx={{ mt: 3, mb: 1 }}>Contrato</Typography>
@@ -268,20 +265,20 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
               <Switch checked={player.isListedForTransfer} disabled={busy('listed')} onChange={(_e, v) => void setListed(v).catch(() => {})} slotProps={{ input: { 'aria-label': 'Disponível para negociação' } }} />
             </Box>
           )}
-          {!player.isCaptain && <Button fullWidth variant="outlined" disabled={busy('captain')} onClick={guarded(() => name('captain'))} startIcon={<Glyph c="☆" />}>Nomear capitão</Button>}
-          {!player.isSetPieceTaker && <Button fullWidth variant="outlined" disabled={busy('taker')} onClick={guarded(() => name('taker'))} startIcon={<Glyph c="⚽" />}>Nomear cobrador de bolas paradas</Button>}
+          {!player.isCaptain && <Button fullWidth variant="outlined" disabled={busy('captain')} onClick={guarded(() => name('captain'))} startIcon={<StarOutlineIcon />}>Nomear capitão</Button>}
+          {!player.isSetPieceTaker && <Button fullWidth variant="outlined" disabled={busy('taker')} onClick={guarded(() => name('taker'))} startIcon={<SoccerIcon />}>Nomear cobrador de bolas paradas</Button>}
           {!loaned && (
             <>
-              <Button fullWidth variant="outlined" disabled={busy('loan')} onClick={guarded(confirmLoan)} startIcon={<Glyph c="✈" />}>Emprestar jogador</Button>
+              <Button fullWidth variant="outlined" disabled={busy('loan')} onClick={guarded(confirmLoan)} startIcon={<FlightIcon />}>Emprestar jogador</Button>
               {player.askingPrice == null ? (
-                <Button fullWidth variant="outlined" disabled={busy('sale')} onClick={guarded(confirmSale)} startIcon={<Glyph c="🏷" />}>Vender jogador</Button>
+                <Button fullWidth variant="outlined" disabled={busy('sale')} onClick={guarded(confirmSale)} startIcon={<TagIcon />}>Vender jogador</Button>
               ) : (
                 <Panel>
                   <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                     <Typography data-testid="asking-price" sx={{ color: css(palette.accent), fontWeight: 800 }}>{`À venda por ${moneyMillions1(player.askingPrice)}`}</Typography>
                     <Button variant="text" disabled={busy('cancel')} onClick={guarded(cancelSale)}>Cancelar</Button>
                   </Box>
-                  <Button fullWidth variant="text" disabled={busy('lower')} onClick={guarded(lowerPrice)} startIcon={<Glyph c="📉" />}>Baixar preço e tentar de novo</Button>
+                  <Button fullWidth variant="text" disabled={busy('lower')} onClick={guarded(lowerPrice)} startIcon={<TrendDownIcon />}>Baixar preço e tentar de novo</Button>
                 </Panel>
               )}
               {age > 35 && (

@@ -10,7 +10,8 @@ import { css, palette, withOpacity } from '../../theme';
 import { PositionBadge } from '../../widgets/elements';
 import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, MoneyDialog, MutedCenter, showSnack, useBusy, useDialogs, useShown } from '../club/club_kit';
+import { ConfirmDialog, FilterIcon, MoneyDialog, MutedCenter, SearchIcon, showSnack, StatsIcon, useBusy, useDialogs, useShown, WalletIcon } from '../club/club_kit';
+import { GlobeIcon } from '../../widgets/icons';
 import { offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from '../squad/player_history';
 import { defaultFilters, filterMarket, hasActiveFilter, type MarketFilters, type Range } from './market_filters';
@@ -208,7 +209,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
         </ButtonBase>
         <Tooltip title="Ver histórico por temporada">
           <IconButton aria-label="Ver histórico por temporada" onClick={() => push(<PlayerHistoryScreen playerId={player.id} name={player.knownAs} />)} sx={{ color: css(palette.secondary) }}>
-            <span aria-hidden>📊</span>
+            <StatsIcon />
           </IconButton>
         </Tooltip>
         <Box sx={{ textAlign: 'right', width: 56, flexShrink: 0 }}>
@@ -223,7 +224,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
   if (applied === null)
     resultArea = (
       <Box sx={{ textAlign: 'center', py: 4, color: css(palette.muted) }}>
-        <span aria-hidden>⏷</span>
+        <FilterIcon />
         <Typography sx={{ color: css(palette.muted) }}>Defina os filtros acima e toque em Buscar.</Typography>
       </Box>
     );
@@ -235,7 +236,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-        <span aria-hidden>👛</span>
+        <WalletIcon sx={{ color: css(palette.secondary) }} />
         <Typography data-testid="market-budget" sx={{ flex: 1, fontWeight: 700 }}>{`Orçamento: ${moneyMillions2(club.data?.budget ?? 0)}`}</Typography>
         {(hasActiveFilter(form) || applied !== null) && (
           <Button variant="text" onClick={clearFilters}>
@@ -255,7 +256,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
           setNameText(e.target.value);
           set({ name: e.target.value.toLowerCase() });
         }}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start">🔍</InputAdornment> } }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
       />
       <TextField
         fullWidth
@@ -267,7 +268,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
           setNationalityText(e.target.value);
           set({ nationality: e.target.value.toLowerCase() });
         }}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start">🌐</InputAdornment> } }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><GlobeIcon /></InputAdornment> } }}
       />
       <Typography sx={{ mt: 1.5, fontSize: 13 }}>Posição</Typography>
       <ChipRow label="Posição" options={positionChips} selected={form.position as (typeof positionChips)[number][1]} onSelected={(v) => set({ position: v })} />
@@ -279,7 +280,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       <Typography sx={{ mt: 1, fontSize: 13 }}>Disponibilidade</Typography>
       <FormControlLabel control={<Checkbox checked={form.forPurchase} onChange={(_e, v) => set({ forPurchase: v })} />} label="Disponível para compra (agentes livres)" />
       <FormControlLabel control={<Checkbox checked={form.forLoan} onChange={(_e, v) => set({ forLoan: v })} />} label="Disponível para empréstimo (de outros clubes)" />
-      <Button fullWidth variant="contained" sx={{ mt: 1, mb: 2 }} onClick={() => setApplied(form)} startIcon={<span aria-hidden>🔍</span>}>
+      <Button fullWidth variant="contained" sx={{ mt: 1, mb: 2 }} onClick={() => setApplied(form)} startIcon={<SearchIcon />}>
         Buscar
       </Button>
       {resultArea}

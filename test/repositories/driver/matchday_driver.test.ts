@@ -98,6 +98,34 @@ describe('matchday driver', () => {
     expect((await db.select(db.seasons)).map((s) => s.startYear)).toEqual([2026, 2027]);
   });
 
+  it('keeps a shorter league that has finished and started its next season from racing ahead of the user', async () => {
+    const { db, repo, divisions } = await world(['BR', 'UY'], 4);
+    const serieA = divisions.find((d) => d.name === 'Série A')!;
+    const uruguay = divisions.find((d) => d.name === 'Primera División')!;
+    await db.customStatement('UPDATE clubs SET division_id = ? WHERE id IN (SELECT id FROM clubs WHERE division_id = ? LIMIT 2)', [serieA.id, divisions.find((d) => d.name === 'Série B')!.id]);
+    // Série A now has 6 clubs and 10 matchdays against Uruguay's 4 clubs and 6 matchdays.
+    await db.customStatement('DELETE FROM matches');
+    await db.customStatement('DELETE FROM competition_seasons');
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    const clubId = (await repo.clubsInDivision(serieA.id))[0]!.id;
+    await takeOver(db, clubId);
+
+    for (let calls = 0; (await statusCounts(db, 'league')).scheduled !== undefined && calls < 40; calls++) {
+      const session = await repo.startNextMatchday(choicesFor(serieA.id, clubId));
+      if (session) await finishLive(repo, session);
+      const next = await db.customSelect("SELECT MIN(matchday) AS m FROM matches JOIN competitions c ON c.id = matches.competition_id WHERE c.division_id = ? AND c.type = 'league' AND status = 'scheduled'", [serieA.id]);
+      if (next[0]!.m === null) break;
+    }
+    // Uruguay settled 2026 and has its 2027 fixtures, but plays none of them before the user's league gets there.
+    expect((await repo.currentSeasonForDivision(uruguay.id)).startYear).toBe(2027);
+    const uy2027 = await db.customSelect(
+      "SELECT status, COUNT(*) AS n FROM matches JOIN competitions c ON c.id = matches.competition_id WHERE c.division_id = ? AND c.type = 'league' AND matches.season_id = 2 GROUP BY status",
+      [uruguay.id],
+    );
+    expect(uy2027.map((r) => [r.status, Number(r.n)])).toEqual([['scheduled', 12]]);
+    expect(await db.select(db.seasons)).toHaveLength(2);
+  });
+
   it('advances a coach without a club to the next matchday, and plays a pending knockout round once the leagues are over', async () => {
     const { db, repo, cup } = await world(['BR'], 6);
     await repo.advanceRoundWhileUnemployed();

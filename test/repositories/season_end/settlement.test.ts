@@ -5,7 +5,7 @@ import { MatchPlayerStatsCompanion } from '../../../src/data/tables/competitions
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import type { SeasonOutcome } from '../../../src/domain/manager_progression';
 import { computeStandings } from '../../../src/domain/standings';
-import { setRandomFactory } from '../../../src/platform/random';
+import { Random, setRandomFactory } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
@@ -141,7 +141,7 @@ describe("the user coach's season", () => {
 
   // A 6-club table, the user's club last; reputation 70 and 50M make a "continental" board (−30 when relegated).
   it.each([
-    { name: 'relegated, confidence 50, draw below 0.3: dismissed', confidence: 80, outcome: 'relegated', draws: [0.29, 0, 0, 0], verdict: 'Você foi demitido' }, // then the new coach's name, experience and age
+    { name: 'relegated, confidence 50, draw below 0.3: dismissed', confidence: 80, outcome: 'relegated', draws: [0.29], verdict: 'Você foi demitido' },
     { name: 'relegated, confidence 50, draw 0.3: warned', confidence: 80, outcome: 'relegated', draws: [0.3], verdict: 'Sua posição está em risco' },
     { name: 'not relegated, confidence 27: warned at 0.36', confidence: 35, outcome: 'none', draws: [0.36], verdict: 'Sua posição está em risco' },
     { name: 'not relegated, confidence 30: no decision, no draw', confidence: 38, outcome: 'none', draws: [], verdict: null },
@@ -149,15 +149,15 @@ describe("the user coach's season", () => {
     const { db, repo, division, season, clubIds, table } = await league(6);
     const userClub = clubIds[5]!;
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: confidence, reputation: 70, budget: 50_000_000 }), (eb) => eb('id', '=', userClub));
-    await takeOver(db, userClub, 50);
-    // The season's last step, the transfers between computer-run clubs, draws no move (0 of 0..2).
-    const scripted = new ScriptedRandom([...draws, 0]);
-    restore = setRandomFactory(() => scripted);
+    const managerId = await takeOver(db, userClub, 50);
+    // The board's draw is the settlement's first fresh generator; the computer coaches' seasons draw after it.
+    const scripted = new ScriptedRandom(draws);
+    let made = 0;
+    restore = setRandomFactory(() => (made++ === 0 && draws.length > 0 ? scripted : new Random(7)));
     await repo._finalizeSeasonForDivision(division, new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table);
     expect(scripted.remaining).toBe(0);
 
-    // The user's stint is the club's first; a dismissal opens a computer coach's after it.
-    const stint = (await db.select(db.managerCareerHistory, (q) => q.where('club_id', '=', userClub).orderBy('id')))[0]!;
+    const stint = await db.getSingle(db.managerCareerHistory, (q) => q.where('manager_id', '=', managerId));
     // Every message of the season, the dismissal included, files under the user's stint.
     const board = (await repo.inboxForCareerHistoryEntry(stint.id)).filter((m) => m.messageType === 'board' && m.sender === 'Diretoria').map((m) => m.title);
     const seasonTitle = outcome === 'relegated' ? 'Rebaixamento confirmado.' : 'Temporada encerrada';
