@@ -32,6 +32,50 @@ describe.skipIf(!chromiumPath || !ready)('career and competition screens in a ph
     if (dir) removeDir(dir);
   });
 
+  it('accepts a bid from the inbox once on a double tap, and the squad loses the player', async () => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Novo Jogo' }).click();
+    await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
+    await page.getByLabel('Nome do técnico').fill('Lia Mota');
+    await page.getByText('Brasil', { exact: true }).click();
+    await page.locator('.MuiCardActionArea-root').nth(2).click();
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    const count = async () => Number((await page.getByTestId('squad-count').textContent({ timeout: 60_000 }))!.match(/\((\d+)\//)![1]);
+    await expect.poll(() => page.getByTestId('squad-count').textContent(), { timeout: 60_000 }).toMatch(/\(\d+\//);
+    const before = await count();
+
+    // A low asking price brings a bid; each try without one lowers it again.
+    await page.getByTestId('squad-row').last().click();
+    await page.getByRole('button', { name: 'Vender jogador' }).click();
+    await page.getByLabel('Preço pedido ($ milhões)').fill('0,5');
+    await page.getByRole('button', { name: 'Colocar à venda' }).click();
+    let bid = false;
+    for (let i = 0; i < 6 && !bid; i++) {
+      const title = page.getByText(/Proposta recebida!|Ainda sem comprador/);
+      await title.waitFor({ timeout: 30_000 });
+      const got = (await title.textContent())!.includes('Proposta recebida!');
+      await page.getByRole('button', { name: 'OK' }).click();
+      bid = got;
+      if (got) break;
+      await page.getByRole('button', { name: 'Baixar preço e tentar de novo' }).click();
+      await page.getByRole('button', { name: 'Confirmar novo preço' }).click();
+    }
+    expect(bid).toBe(true);
+    await back();
+
+    await page.getByRole('navigation', { name: 'Atalhos' }).getByRole('button', { name: 'Mensagens' }).click();
+    const offer = page.locator('[data-testid="inbox-row"][data-type="transfer_offer"]').first();
+    await offer.click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Confirmar venda' }).dblclick();
+    await page.getByText('Venda concluída — o valor entrou no caixa do clube.').waitFor({ timeout: 30_000 });
+    await shot('inbox_sold');
+    await offer.click();
+    await page.getByText('Status: venda concluída.', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Entendi' }).click();
+    await back();
+    await expect.poll(count, { timeout: 30_000 }).toBe(before - 1);
+  }, 300_000);
+
   it('shows the table, the calendar and the cup, resigns, plays rounds without a club, finds a club and resets the career', async () => {
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).click();
