@@ -34,14 +34,15 @@ export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutRe
 
 /** Moves a prospect into the squad with a three-year contract at his academy wage. */
 export async function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  const clubId = player.currentClubId;
-  if (clubId === null || player.status !== 'youth') return;
-  if ((await squadSize(ex, clubId)) >= squadLimit) {
-    throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
-  }
-  // Status and contract together: a squad player without a contract would play for nothing.
+  // Checks, status and contract together: a squad player without a contract would play for
+  // nothing, and a second tap must find him promoted rather than sign him twice.
   await ex.transaction(async (tx) => {
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    const clubId = player.currentClubId;
+    if (clubId === null || player.status !== 'youth') return;
+    if ((await squadSize(tx, clubId)) >= squadLimit) {
+      throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
+    }
     await tx.update(tx.players, PlayersCompanion.of({ status: 'active', isListedForTransfer: false }), (eb) => eb('id', '=', playerId));
     await signPurchaseContract(tx, playerId, clubId, player.wage, now());
   });

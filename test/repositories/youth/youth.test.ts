@@ -211,6 +211,13 @@ describe('promotion and retirement', () => {
     expect(await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id))).toHaveLength(1);
   });
 
+  it('signs one contract when the promotion is tapped twice at once', async () => {
+    const w = await world();
+    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    await Promise.all([w.repo.promoteYouthPlayer(p.id), w.repo.promoteYouthPlayer(p.id)]);
+    expect(await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id))).toHaveLength(1);
+  });
+
   it('refuses a promotion into a squad of 30', async () => {
     const w = await world();
     const p = await w.repo._generateYouthProspectForClub(w.club, 0);
