@@ -50,10 +50,11 @@ export async function promoteYouthPlayer(ex: Executor, playerId: number): Promis
 
 /** Ends a player's career; his club gets a prospect as good as the veteran was. */
 export async function retirePlayer(ex: Executor, playerId: number): Promise<void> {
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
-  // The retirement and the club's replacement together: a refused prospect keeps the player.
+  // The retirement and the club's replacement together: a refused prospect keeps the player,
+  // and a second tap finds him retired without a club, so no second prospect comes.
   await ex.transaction(async (tx) => {
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
     await tx.update(
       tx.players,
       PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),

@@ -247,6 +247,14 @@ describe('promotion and retirement', () => {
     expect(prospects.map((e) => e.player.overallRating)).toEqual([prospectOverall]);
   });
 
+  it('gives one replacement when the retirement is tapped twice at once', async () => {
+    const w = await world();
+    const player = (await w.repo.squadWithPositions(w.club.id))[0]!.player;
+    const before = (await w.repo.youthProspectsForClub(w.club.id)).length;
+    await Promise.all([w.repo.retirePlayer(player.id), w.repo.retirePlayer(player.id)]);
+    expect(await w.repo.youthProspectsForClub(w.club.id)).toHaveLength(before + 1);
+  });
+
   it('keeps the player at his club when the replacement cannot be made', async () => {
     const w = await world();
     const player = (await w.repo.squadWithPositions(w.club.id))[0]!.player;
