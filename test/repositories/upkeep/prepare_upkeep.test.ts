@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../src/data/database';
+import { prepareSeed } from '../../../src/worker/provider_queries';
+import { seededDatabase } from '../../support/world';
+
+const open: AppDatabase[] = [];
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close();
+});
+
+const totalChanges = async (db: AppDatabase) => Number((await db.customSelect('SELECT total_changes() AS n'))[0]!.n);
+
+describe('preparing an opened save', () => {
+  it('numbers every squad player on the first run and writes nothing on the next', async () => {
+    const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 6 });
+    open.push(db);
+    await prepareSeed(db);
+    const unnumbered = await db.customSelect(
+      `SELECT COUNT(*) AS n FROM players WHERE current_club_id IS NOT NULL AND status != 'youth' AND squad_number IS NULL`,
+    );
+    expect(Number(unnumbered[0]!.n)).toBe(0);
+    const before = await totalChanges(db);
+    await prepareSeed(db);
+    expect(await totalChanges(db)).toBe(before);
+  });
+
+  it('numbers only the players who lost their number, keeping every other number', async () => {
+    const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 2 });
+    open.push(db);
+    await prepareSeed(db);
+    const numbers = async () =>
+      (await db.customSelect('SELECT id, squad_number FROM players WHERE squad_number IS NOT NULL ORDER BY id')).map((r) => [Number(r.id), Number(r.squad_number)]);
+    const numbered = await numbers();
+    const [lost] = numbered[3]!;
+    await db.customStatement('UPDATE players SET squad_number = NULL WHERE id = ?', [lost]);
+    await prepareSeed(db);
+    expect(await numbers()).toEqual(numbered);
+  });
+});
