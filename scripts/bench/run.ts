@@ -29,6 +29,7 @@ table([
 console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
 for (const f of (await (await import('./app_screens')).benchAppScreens()) ?? []) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+for (const f of (await (await import('./market_screen')).benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
 
 console.log('\nMatch day (Chromium, phone size, CPU slowed 4×, speed 4)\n');
 const matchDay = await benchMatchDay();

@@ -37,6 +37,9 @@ export type ChangeListener = (tables: ReadonlySet<string>) => void;
 
 const statementCacheSize = 256;
 
+/** Statements run on every connection of this process, for benchmarks and the headless run. */
+export const statementCounter = { count: 0 };
+
 class TrackedStatement implements RawStatement {
   constructor(
     private readonly owner: TrackedConnection,
@@ -50,12 +53,14 @@ class TrackedStatement implements RawStatement {
   }
 
   all(parameters: ReadonlyArray<unknown>): unknown[] {
+    statementCounter.count++;
     const rows = withPlayerFacingErrors(() => this.inner.all(parameters));
     if (this.table) this.owner.noteWrite(this.table);
     return rows;
   }
 
   run(parameters: ReadonlyArray<unknown>) {
+    statementCounter.count++;
     if (this.isRollback) this.owner.discardPending();
     const r = withPlayerFacingErrors(() => this.inner.run(parameters));
     if (this.table) this.owner.noteWrite(this.table);
@@ -64,6 +69,7 @@ class TrackedStatement implements RawStatement {
   }
 
   *iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
+    statementCounter.count++;
     const it = withPlayerFacingErrors(() => this.inner.iterate(parameters));
     try {
       for (;;) {
@@ -112,6 +118,7 @@ export class TrackedConnection {
   }
 
   exec(sql: string): void {
+    statementCounter.count++;
     withPlayerFacingErrors(() => this.raw.exec(sql));
     const t = writtenTable(sql);
     if (t) this.noteWrite(t);

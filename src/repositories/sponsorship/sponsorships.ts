@@ -1,11 +1,11 @@
 import type { Executor } from '../../data/database';
-import { ClubsCompanion } from '../../data/tables/clubs';
 import { SponsorsCompanion, SponsorshipDealsCompanion, type Sponsor, type SponsorshipDeal } from '../../data/tables/economy';
 import { SponsorshipObjective } from '../../domain/sponsorship';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
+import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { ensureCurrentSeason } from '../season/seasons';
@@ -67,24 +67,27 @@ export async function ensureSponsorForReputation(ex: Executor, reputation: numbe
 
 /** Closes the offer for the season; a second choice in the same season is ignored. */
 export async function chooseSponsorship(ex: Executor, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
-  if (await hasDealForSeason(ex, clubId, seasonId)) return;
-  const club = await requiredClub(ex, clubId);
-  const sponsor = await ensureSponsorForReputation(ex, club.reputation);
-  const division = await ex.getSingle(ex.divisions, (q) => q.where('id', '=', club.divisionId));
-  const competition = await ensureCompetitionForDivision(ex, club.divisionId, division);
-  await ex.insert(
-    ex.sponsorshipDeals,
-    SponsorshipDealsCompanion.insert({
-      clubId,
-      sponsorId: sponsor.id,
-      competitionId: competition.id,
-      seasonId,
-      isPriority: true,
-      baseReward: offer.reward,
-      objectiveTarget: offer.targetPosition,
-      objectiveType: finalPositionCode,
-    }),
-  );
+  // The check and the deal together: a second tap waits for the first and then finds its deal.
+  await ex.transaction(async (tx) => {
+    if (await hasDealForSeason(tx, clubId, seasonId)) return;
+    const club = await requiredClub(tx, clubId);
+    const sponsor = await ensureSponsorForReputation(tx, club.reputation);
+    const division = await tx.getSingle(tx.divisions, (q) => q.where('id', '=', club.divisionId));
+    const competition = await ensureCompetitionForDivision(tx, club.divisionId, division);
+    await tx.insert(
+      tx.sponsorshipDeals,
+      SponsorshipDealsCompanion.insert({
+        clubId,
+        sponsorId: sponsor.id,
+        competitionId: competition.id,
+        seasonId,
+        isPriority: true,
+        baseReward: offer.reward,
+        objectiveTarget: offer.targetPosition,
+        objectiveType: finalPositionCode,
+      }),
+    );
+  });
 }
 
 /** Every deal of the club with its sponsor, newest first. */
@@ -124,8 +127,7 @@ export async function ensureNextSeasonSponsorship(ex: Executor, divisionId: numb
 
 /** Pays a reached deal into its club's budget and tells the club. */
 export async function paySponsorshipReward(ex: Executor, deal: SponsorshipDeal): Promise<void> {
-  const club = await requiredClub(ex, deal.clubId);
-  await ex.update(ex.clubs, ClubsCompanion.of({ budget: club.budget + deal.baseReward }), (eb) => eb('id', '=', club.id));
+  await addToClubBudget(ex, deal.clubId, deal.baseReward);
   await pushInboxMessage(ex, {
     clubId: deal.clubId,
     messageType: 'sponsor',

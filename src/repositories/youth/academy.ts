@@ -1,19 +1,17 @@
 import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
-import { ContractsCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
-import { bonusesForWage } from '../../domain/contracts';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
+import { signPurchaseContract } from '../contracts/signing';
 import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
-import { squadSize } from '../transfers/buying';
+import { squadLimit, squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
 const tryoutCost = 150000;
-const squadLimit = 30;
 
 export interface TryoutResult {
   readonly prospect: Player;
@@ -36,30 +34,27 @@ export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutRe
 
 /** Moves a prospect into the squad with a three-year contract at his academy wage. */
 export async function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  const clubId = player.currentClubId;
-  if (clubId === null || player.status !== 'youth') return;
-  if ((await squadSize(ex, clubId)) >= squadLimit) {
-    throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
-  }
-  const start = now();
-  const end = new Date(start.getFullYear() + 3, start.getMonth(), start.getDate());
-  // Status and contract together: a squad player without a contract would play for nothing.
+  // Checks, status and contract together: a squad player without a contract would play for
+  // nothing, and a second tap must find him promoted rather than sign him twice.
   await ex.transaction(async (tx) => {
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    const clubId = player.currentClubId;
+    if (clubId === null || player.status !== 'youth') return;
+    if ((await squadSize(tx, clubId)) >= squadLimit) {
+      throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
+    }
     await tx.update(tx.players, PlayersCompanion.of({ status: 'active', isListedForTransfer: false }), (eb) => eb('id', '=', playerId));
-    await tx.insert(
-      tx.contracts,
-      ContractsCompanion.insert({ playerId, clubId, startDate: start, endDate: end, wage: player.wage, ...bonusesForWage(player.wage) }),
-    );
+    await signPurchaseContract(tx, playerId, clubId, player.wage, now());
   });
 }
 
 /** Ends a player's career; his club gets a prospect as good as the veteran was. */
 export async function retirePlayer(ex: Executor, playerId: number): Promise<void> {
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
-  // The retirement and the club's replacement together: a refused prospect keeps the player.
+  // The retirement and the club's replacement together: a refused prospect keeps the player,
+  // and a second tap finds him retired without a club, so no second prospect comes.
   await ex.transaction(async (tx) => {
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
     await tx.update(
       tx.players,
       PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),

@@ -19,7 +19,7 @@ describe('buying a player', () => {
     const moved = await player(db, star.id);
     expect(moved).toMatchObject({ currentClubId: buyer.id, isCaptain: false, isSetPieceTaker: false, squadNumber: 9, isListedForTransfer: true, askingPrice: 3_000_000 });
     expect(await db.select(db.transfers, (q) => q.where('player_id', '=', star.id))).toEqual([
-      expect.objectContaining({ originClubId: seller.id, destinationClubId: buyer.id, fee: 2_500_000, transferType: 'permanent', date: new Date(2026, 9, 5, 15, 30) }),
+      expect.objectContaining({ originClubId: seller.id, destinationClubId: buyer.id, fee: 2_500_000, transferType: 'permanent', date: new Date(2026, 6, 1) }),
     ]);
     expect(await repo.currentContractForPlayer(star.id)).toMatchObject({
       clubId: buyer.id,
@@ -94,6 +94,16 @@ describe('buying a player', () => {
     // Signed on 29 February: three years on, that day does not exist, so it ends on 1 March.
     expect((await repo.currentContractForPlayer(free.id))!.endDate).toEqual(new Date(2031, 2, 1));
     expect((await repo.inboxForClub(buyer.id)).map((m) => m.body)).toEqual(['Livre foi contratado por $0.0M.']);
+  });
+
+  it('buys a free agent once when the signing is tapped twice at once', async () => {
+    const { db, repo, clubs } = await market();
+    const buyer = clubs[0]!;
+    const free = await addPlayer(db, { knownAs: 'Livre', clubId: null });
+    const results = await Promise.allSettled([repo.negotiateTransfer(buyer.id, free.id, 0), repo.buyPlayer(buyer.id, free.id, 0)]);
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : r.status)).sort()).toEqual(['Livre já é jogador do clube.', 'fulfilled']);
+    expect(await db.select(db.transfers)).toHaveLength(1);
+    expect(await db.select(db.contracts, (q) => q.where('player_id', '=', free.id))).toHaveLength(1);
   });
 
   it.each([
