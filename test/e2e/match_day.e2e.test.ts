@@ -56,7 +56,8 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
 
     const seen = await playToResult(page);
     expect(seen.has('halftime')).toBe(true);
-    expect([...seen].some((s) => /^subs:0\/5 subs usadas->[1-5]\/5 subs usadas$/.test(s))).toBe(true);
+    const change = [...seen].map((s) => /^subs:(\d)\/5 subs usadas->(\d)\/5 subs usadas$/.exec(s)).find((m) => m !== null);
+    expect(Number(change![2])).toBe(Number(change![1]) + 1);
     expect(await page.getByTestId('verdict').textContent()).toMatch(/^(Vitória|Empate|Derrota)$/);
     await page.getByText('Seguir em frente').click();
     await page.getByText('Resultado da Partida').waitFor({ state: 'detached' });
@@ -86,6 +87,9 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
     await page.getByText('Partida ao Vivo').waitFor({ state: 'detached', timeout: 60_000 });
     await expect.poll(() => page.getByTestId('next-match').textContent(), { timeout: 60_000 }).toMatch(/^Rodada 2 · /);
 
+    // Players barred by the first match have left the pitch: the preset fills it again.
+    await page.getByRole('button', { name: '4-3-3' }).click();
+    await page.locator('[data-testid=pitch] [data-player-id]').nth(10).waitFor();
     await page.getByText('Começar partida').click();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     await playToResult(page);
