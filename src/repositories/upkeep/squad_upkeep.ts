@@ -104,16 +104,12 @@ export async function setSetPieceTaker(ex: Executor, clubId: number, playerId: n
 
 /** Retires players whose names carry "undefined", left by a broken import, in any letter case. */
 export async function cleanupBrokenPlayers(ex: Executor): Promise<void> {
-  const broken = await ex.select(ex.players, (q) =>
-    q.where((eb) => eb.or([eb('known_as', 'like', '%undefined%'), eb('full_name', 'like', '%undefined%')])),
+  // One statement; a player already retired, clubless and unlisted is not written again.
+  await ex.customStatement(
+    `UPDATE players SET status = 'retired', current_club_id = NULL, is_listed_for_transfer = 0
+      WHERE (known_as LIKE '%undefined%' OR full_name LIKE '%undefined%')
+        AND NOT (status = 'retired' AND current_club_id IS NULL AND is_listed_for_transfer = 0)`,
   );
-  for (const player of broken) {
-    await ex.update(
-      ex.players,
-      PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),
-      (eb) => eb('id', '=', player.id),
-    );
-  }
 }
 
 export const squadUpkeepMethods = {

@@ -36,4 +36,17 @@ describe('preparing an opened save', () => {
     await prepareSeed(db);
     expect(await numbers()).toEqual(numbered);
   });
+
+  it('retires a player with a broken name once and leaves him alone on the next run', async () => {
+    const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 2 });
+    open.push(db);
+    const id = Number((await db.customSelect('SELECT id FROM players WHERE current_club_id IS NOT NULL ORDER BY id LIMIT 1'))[0]!.id);
+    await db.customStatement("UPDATE players SET known_as = 'UNDEFINED Silva', is_listed_for_transfer = 1 WHERE id = ?", [id]);
+    await prepareSeed(db);
+    const player = await db.getSingle(db.players, (q) => q.where('id', '=', id));
+    expect([player.status, player.currentClubId, player.isListedForTransfer]).toEqual(['retired', null, false]);
+    const before = await totalChanges(db);
+    await prepareSeed(db);
+    expect(await totalChanges(db)).toBe(before);
+  });
 });
