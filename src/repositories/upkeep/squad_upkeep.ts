@@ -41,14 +41,14 @@ async function anyUnnumbered(ex: Executor): Promise<boolean> {
 
 /** Writes many (player, number) pairs with a few set-based statements instead of one each. */
 async function writeSquadNumbers(ex: Executor, numbers: readonly { playerId: number; number: number }[]): Promise<void> {
-  const chunk = 400;
+  // Starts with UPDATE so the connection sees the write to players and tells the listeners.
+  const chunk = 300;
   for (let i = 0; i < numbers.length; i += chunk) {
     const part = numbers.slice(i, i + chunk);
     await ex.customStatement(
-      `WITH v(id, n) AS (VALUES ${part.map(() => '(?, ?)').join(', ')})
-       UPDATE players SET squad_number = (SELECT n FROM v WHERE v.id = players.id)
-        WHERE id IN (SELECT id FROM v)`,
-      part.flatMap((n) => [n.playerId, n.number]),
+      `UPDATE players SET squad_number = CASE id ${part.map(() => 'WHEN ? THEN ?').join(' ')} END
+        WHERE id IN (${part.map(() => '?').join(', ')})`,
+      [...part.flatMap((n) => [n.playerId, n.number]), ...part.map((n) => n.playerId)],
     );
   }
 }

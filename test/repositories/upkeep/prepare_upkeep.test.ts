@@ -33,8 +33,12 @@ describe('preparing an opened save', () => {
     const numbered = await numbers();
     const [lost] = numbered[3]!;
     await db.customStatement('UPDATE players SET squad_number = NULL WHERE id = ?', [lost]);
+    const heard = new Set<string>();
+    const off = db.onTablesChanged((tables) => tables.forEach((t) => heard.add(t)));
     await prepareSeed(db);
+    off();
     expect(await numbers()).toEqual(numbered);
+    expect(heard.has('players')).toBe(true);
   });
 
   it('retires a player with a broken name once and leaves him alone on the next run', async () => {
