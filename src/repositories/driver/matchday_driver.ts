@@ -56,7 +56,12 @@ async function nextWorldMatchday(ex: Executor, skippedDivisionId: number): Promi
  * Plays the user's career on by one matchday: a due knockout matchday of his club first, else
  * the league matchday with every other match played and his own set up for live play.
  */
-export async function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+  // One transaction: the world's matchday is stored whole or not at all, and commits once.
+  return ex.transaction((tx) => playNextMatchday(tx, a));
+}
+
+async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
   for (;;) {
     const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
     const r = lowestMatchday(scheduled);
@@ -148,7 +153,11 @@ export async function advanceAllOtherDivisions(
 }
 
 /** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */
-export async function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
+export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
+  return ex.transaction((tx) => advanceWorldRound(tx));
+}
+
+async function advanceWorldRound(ex: Executor): Promise<void> {
   const next = await nextWorldMatchday(ex, -1);
   if (!next) {
     // Nothing left to play: seasons that waited only for a last round still settle.
