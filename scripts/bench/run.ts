@@ -1,6 +1,7 @@
 import { benchBrowser } from './browser';
 import { benchDatabaseNode } from './database';
 import { benchMatchEngine } from './match_engine';
+import { benchMatchDay } from './match_day';
 import { benchSeedImportNode } from './seed_import';
 import { benchStoredMatchBrowser, benchStoredMatchNode } from './stored_match';
 import type { BenchFigure } from './node_env';
@@ -28,4 +29,10 @@ table([
 console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
 for (const f of (await (await import('./app_screens')).benchAppScreens()) ?? []) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+for (const f of (await (await import('./market_screen')).benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
+
+console.log('\nMatch day (Chromium, phone size, CPU slowed 4×, speed 4)\n');
+const matchDay = await benchMatchDay();
+if (matchDay === null) console.log('sem chromium');
+else for (const f of matchDay) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
 await (await import('./career_season')).benchCareer();

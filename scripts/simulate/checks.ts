@@ -1,6 +1,6 @@
 /** What must hold in a save after whole seasons were played; the headless run and its test share it. */
 import type { AppDatabase } from '../../src/data/database';
-import { loanCalendarNow } from '../../src/repositories/loans/loan_calendar';
+import { gameCalendarNow } from '../../src/repositories/loans/loan_calendar';
 import { now, toEpochSeconds } from '../../src/platform/time';
 
 export interface CheckResult {
@@ -238,7 +238,7 @@ async function checkLoans(db: AppDatabase): Promise<CheckResult> {
   );
   const faults: string[] = [];
   for (const l of open) {
-    const present = await loanCalendarNow(db, Number(l.club));
+    const present = await gameCalendarNow(db, Number(l.club));
     if (present && Number(l.end_date) <= toEpochSeconds(present)) faults.push(`${String(l.name)}: empréstimo ${Number(l.id)} já vencido`);
   }
   return result('nenhum empréstimo passa da sua temporada', faults);

@@ -167,12 +167,15 @@ async function advanceWorldRound(ex: Executor): Promise<void> {
   await advanceAllOtherDivisions(ex, -1, -1, -1, next.matchday, next.seasonId);
 }
 
+// A matchday stores about a hundred matches; one commit for all of them instead of two per
+// match is what keeps it fast on a phone's storage. Each match is still all-or-nothing (a
+// savepoint inside), and a failure leaves the whole matchday unplayed, to be played again.
 export const matchdayDriverMethods = {
   startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
-    return startNextMatchday(this.db, args);
+    return this.db.transaction((tx) => startNextMatchday(tx, args));
   },
   advanceRoundWhileUnemployed(this: RepoContext): Promise<void> {
-    return advanceRoundWhileUnemployed(this.db);
+    return this.db.transaction((tx) => advanceRoundWhileUnemployed(tx));
   },
   _advanceAllOtherDivisions(
     this: RepoContext,

@@ -3,8 +3,8 @@ import { latestLeagueSeasonId } from '../season/seasons';
 import { isSeasonSettled } from '../season/settled_seasons';
 
 /*
- * Loans live on the game calendar, not the device's: game seasons pass far faster than real
- * time. A loan belongs to the season its borrower's league is playing; loans.end_date holds
+ * Loans and transfers live on the game calendar, not the device's: game seasons pass far
+ * faster than real time. A loan belongs to the season its borrower's league is playing; loans.end_date holds
  * 30 June after that season's start year, and the league's present on the game calendar is
  * 1 July of the season it is in. So a loan runs through the borrower's season and ends when
  * that league opens its next one. Each league keeps its own calendar because leagues of
@@ -27,7 +27,7 @@ async function seasonYearOfDivision(ex: Executor, divisionId: number): Promise<n
 }
 
 /** The game calendar's present at the club's league, or null before the world has a season. */
-export async function loanCalendarNow(ex: Executor, clubId: number): Promise<Date | null> {
+export async function gameCalendarNow(ex: Executor, clubId: number): Promise<Date | null> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
   if (!club) return null;
   const year = await seasonYearOfDivision(ex, club.divisionId);

@@ -1,15 +1,15 @@
 import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
-import { TransfersCompanion, type Loan } from '../../data/tables/contracts';
+import type { Loan } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { freshRandom } from '../../platform/random';
-import { now } from '../../platform/time';
 import { currentCareer } from '../career/current_career';
-import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
+import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
-import { loanCalendarNow } from './loan_calendar';
+import { recordPurchase } from '../transfers/buying';
+import { gameCalendarNow } from './loan_calendar';
 
 /** How often a borrower with a buy option takes it up. */
 const buyOptionChance = 0.3;
@@ -57,7 +57,7 @@ async function expiredLoans(ex: Executor): Promise<Loan[]> {
   for (const loan of open.map((r) => ex.loans.map(r, 'loans'))) {
     let present = presentAt.get(loan.destinationClubId);
     if (present === undefined) {
-      present = await loanCalendarNow(ex, loan.destinationClubId);
+      present = await gameCalendarNow(ex, loan.destinationClubId);
       presentAt.set(loan.destinationClubId, present);
     }
     if (present && loan.endDate.getTime() <= present.getTime()) out.push(loan);
@@ -69,23 +69,10 @@ async function expiredLoans(ex: Executor): Promise<Loan[]> {
 async function exerciseBuyOption(ex: Executor, loan: Loan, price: number, destinationBudget: number, wage: number): Promise<void> {
   await ex.transaction(async (tx) => {
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: destinationBudget - price }), (eb) => eb('id', '=', loan.destinationClubId));
-    const origin = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', loan.originClubId));
-    await tx.update(tx.clubs, ClubsCompanion.of({ budget: origin.budget + price }), (eb) => eb('id', '=', loan.originClubId));
+    await addToClubBudget(tx, loan.originClubId, price);
     await tx.update(tx.players, PlayersCompanion.of({ status: 'active' }), (eb) => eb('id', '=', loan.playerId));
-    const at = now();
-    await tx.insert(
-      tx.transfers,
-      TransfersCompanion.insert({
-        playerId: loan.playerId,
-        originClubId: loan.originClubId,
-        destinationClubId: loan.destinationClubId,
-        fee: price,
-        date: at,
-        transferType: 'permanent',
-      }),
-    );
     // Bought is bought: without a contract of his own he would still be tied to his old club.
-    await signPurchaseContract(tx, loan.playerId, loan.destinationClubId, wage, at);
+    await recordPurchase(tx, { playerId: loan.playerId, originClubId: loan.originClubId, destinationClubId: loan.destinationClubId, fee: price, wage });
   });
 }
 

@@ -1,16 +1,16 @@
 import type { Executor } from '../../data/database';
-import { ClubsCompanion } from '../../data/tables/clubs';
 import { LoansCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
+import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
-import { loanCalendarNow, loanEndDate } from './loan_calendar';
+import { gameCalendarNow, loanEndDate } from './loan_calendar';
 
 export const maxActiveLoans = 4;
 /** Players this strong are never lent out. */
@@ -27,7 +27,7 @@ export interface LoanTerms {
 
 /** Loans received by the club that run on in its league's present season. */
 export async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
-  const present = await loanCalendarNow(ex, clubId);
+  const present = await gameCalendarNow(ex, clubId);
   const rows = present
     ? await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ? AND end_date > ?', [clubId, toEpochSeconds(present)])
     : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
@@ -45,7 +45,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
   if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
   if ((await squadSize(ex, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);
 
-  const present = (await loanCalendarNow(ex, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(ex)).startYear, 6, 1);
+  const present = (await gameCalendarNow(ex, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(ex)).startYear, 6, 1);
   // The loan row, the player and the fee belong together.
   await ex.transaction(async (tx) => {
     await tx.insert(
@@ -63,10 +63,8 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
     );
     await tx.update(tx.players, PlayersCompanion.of({ status: 'loaned', currentClubId: t.destinationClubId }), (eb) => eb('id', '=', t.playerId));
     if (t.loanFee > 0) {
-      const origin = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.originClubId));
-      await tx.update(tx.clubs, ClubsCompanion.of({ budget: origin.budget + t.loanFee }), (eb) => eb('id', '=', t.originClubId));
-      const destination = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.destinationClubId));
-      await tx.update(tx.clubs, ClubsCompanion.of({ budget: destination.budget - t.loanFee }), (eb) => eb('id', '=', t.destinationClubId));
+      await addToClubBudget(tx, t.originClubId, t.loanFee);
+      await addToClubBudget(tx, t.destinationClubId, -t.loanFee);
     }
   });
 }

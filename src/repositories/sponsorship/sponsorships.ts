@@ -1,11 +1,11 @@
 import type { Executor } from '../../data/database';
-import { ClubsCompanion } from '../../data/tables/clubs';
 import { SponsorsCompanion, SponsorshipDealsCompanion, type Sponsor, type SponsorshipDeal } from '../../data/tables/economy';
 import { SponsorshipObjective } from '../../domain/sponsorship';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
+import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { ensureCurrentSeason } from '../season/seasons';
@@ -124,8 +124,7 @@ export async function ensureNextSeasonSponsorship(ex: Executor, divisionId: numb
 
 /** Pays a reached deal into its club's budget and tells the club. */
 export async function paySponsorshipReward(ex: Executor, deal: SponsorshipDeal): Promise<void> {
-  const club = await requiredClub(ex, deal.clubId);
-  await ex.update(ex.clubs, ClubsCompanion.of({ budget: club.budget + deal.baseReward }), (eb) => eb('id', '=', club.id));
+  await addToClubBudget(ex, deal.clubId, deal.baseReward);
   await pushInboxMessage(ex, {
     clubId: deal.clubId,
     messageType: 'sponsor',

@@ -10,6 +10,8 @@ import { now } from '../../platform/time';
 import { currentContractFor } from '../contracts/current_contract';
 import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
+import { addToClubBudget } from '../money/club_budget';
+import { gameCalendarNow } from '../loans/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { millionsText } from './money_text';
@@ -59,27 +61,12 @@ export async function buyPlayer(ex: Executor, buyingClubId: number, playerId: nu
     const sellerId = player.currentClubId;
 
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - fee }), (eb) => eb('id', '=', buyingClubId));
-    if (sellerId !== null) {
-      const seller = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', sellerId));
-      await tx.update(tx.clubs, ClubsCompanion.of({ budget: seller.budget + fee }), (eb) => eb('id', '=', sellerId));
-    }
+    if (sellerId !== null) await addToClubBudget(tx, sellerId, fee);
     // The armband and the set pieces belong to the old club's order; its upkeep names new ones.
     await tx.update(tx.players, PlayersCompanion.of({ currentClubId: buyingClubId, isCaptain: false, isSetPieceTaker: false }), (eb) =>
       eb('id', '=', playerId),
     );
-    const at = now();
-    await tx.insert(
-      tx.transfers,
-      TransfersCompanion.insert({
-        playerId,
-        originClubId: sellerId,
-        destinationClubId: buyingClubId,
-        fee,
-        date: at,
-        transferType: sellerId === null ? 'free' : 'permanent',
-      }),
-    );
-    await signPurchaseContract(tx, playerId, buyingClubId, player.wage, at);
+    await recordPurchase(tx, { playerId, originClubId: sellerId, destinationClubId: buyingClubId, fee, wage: player.wage });
     await pushInboxMessage(tx, {
       clubId: buyingClubId,
       messageType: 'transfer_offer',
@@ -89,6 +76,34 @@ export async function buyPlayer(ex: Executor, buyingClubId: number, playerId: nu
       relatedPlayerId: playerId,
     });
   });
+}
+
+export interface Purchase {
+  readonly playerId: number;
+  readonly originClubId: number | null;
+  readonly destinationClubId: number;
+  readonly fee: number;
+  readonly wage: number;
+}
+
+/**
+ * The transfer row and the buyer's new contract of a purchase, inside the caller's transaction.
+ * The season's money figures read transfers on the game calendar; the contract runs on the device's.
+ */
+export async function recordPurchase(tx: Executor, p: Purchase): Promise<void> {
+  const at = now();
+  await tx.insert(
+    tx.transfers,
+    TransfersCompanion.insert({
+      playerId: p.playerId,
+      originClubId: p.originClubId,
+      destinationClubId: p.destinationClubId,
+      fee: p.fee,
+      date: (await gameCalendarNow(tx, p.destinationClubId)) ?? at,
+      transferType: p.originClubId === null ? 'free' : 'permanent',
+    }),
+  );
+  await signPurchaseContract(tx, p.playerId, p.destinationClubId, p.wage, at);
 }
 
 /** The seller's verdict on an offer; an accepted offer is already a purchase when this returns. */

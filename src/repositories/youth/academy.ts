@@ -1,19 +1,17 @@
 import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
-import { ContractsCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
-import { bonusesForWage } from '../../domain/contracts';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
+import { signPurchaseContract } from '../contracts/signing';
 import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
-import { squadSize } from '../transfers/buying';
+import { squadLimit, squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
 const tryoutCost = 150000;
-const squadLimit = 30;
 
 export interface TryoutResult {
   readonly prospect: Player;
@@ -42,15 +40,10 @@ export async function promoteYouthPlayer(ex: Executor, playerId: number): Promis
   if ((await squadSize(ex, clubId)) >= squadLimit) {
     throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
   }
-  const start = now();
-  const end = new Date(start.getFullYear() + 3, start.getMonth(), start.getDate());
   // Status and contract together: a squad player without a contract would play for nothing.
   await ex.transaction(async (tx) => {
     await tx.update(tx.players, PlayersCompanion.of({ status: 'active', isListedForTransfer: false }), (eb) => eb('id', '=', playerId));
-    await tx.insert(
-      tx.contracts,
-      ContractsCompanion.insert({ playerId, clubId, startDate: start, endDate: end, wage: player.wage, ...bonusesForWage(player.wage) }),
-    );
+    await signPurchaseContract(tx, playerId, clubId, player.wage, now());
   });
 }
 

@@ -15,7 +15,8 @@ import { messageTypeIcon } from './message_icons';
 
 export function InboxScreen({ clubId }: { clubId: number }) {
   const ctx = useScope();
-  const inbox = useQuery(inboxProvider(ctx, clubId));
+  // Read again on opening: bids written by other screens' commands land here without their invalidating it.
+  const inbox = useQuery({ ...inboxProvider(ctx, clubId), refetchOnMount: 'always' });
   const shown = useShown();
   const [open, setOpen] = useState<InboxMessage | null>(null);
   const [snack, showSnack] = useSnack();
@@ -37,7 +38,7 @@ export function InboxScreen({ clubId }: { clubId: number }) {
         {inbox.data.map((m, i) => (
           <Box key={m.id}>
             {i > 0 && <Divider />}
-            <ListItemButton onClick={() => void tap(m)} data-testid="inbox-row" data-read={m.isRead ? 'true' : 'false'} sx={{ gap: 1.5, alignItems: 'flex-start' }}>
+            <ListItemButton onClick={() => void tap(m)} data-testid="inbox-row" data-type={m.messageType} data-read={m.isRead ? 'true' : 'false'} sx={{ gap: 1.5, alignItems: 'flex-start' }}>
               <Box sx={{ color: css(m.isRead ? palette.muted : palette.accent), pt: 0.25 }}>{messageTypeIcon(m.messageType)}</Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: m.isRead ? 400 : 800, fontSize: 14 }}>{m.title}</Typography>

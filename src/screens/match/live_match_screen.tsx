@@ -1,6 +1,6 @@
 /** The user's match, minute by minute: clock, header, feed, decisions, half time and full time. */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { advanceMinute, resolveInjurySubstitution, resolvePenalty } from '../../domain/live_match';
 import { tacticStyleLabels, type MatchPlayerInput, type TeamMatchSetup } from '../../domain/match_types';
 import { positionLabel } from '../../domain/position_labels';
@@ -49,6 +49,81 @@ type Decision =
 
 const FeedRow = memo(function FeedRow({ entry }: { entry: FeedEntry }) {
   return <EventRow minute={entry.minute} kind={entry.kind} text={entry.text} />;
+});
+
+const LiveBar = memo(function LiveBar({ title, onLineups }: { title: string; onLineups: () => void }) {
+  return (
+    <ScreenBar
+      title={title}
+      actions={
+        <Tooltip title="Ver escalações">
+          <IconButton aria-label="Ver escalações" onClick={onLineups} sx={{ color: colors.text }}>
+            <GroupIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    />
+  );
+});
+
+const nameStyle = { flex: 1, fontWeight: 700, cursor: 'pointer', margin: 0, fontSize: 16, color: colors.text } as const;
+
+/** Minute, score and progress: plain elements, since they change every minute. */
+const LiveHeader = memo(function LiveHeader(p: { minute: number; homeGoals: number; awayGoals: number; homeName: string; awayName: string; onName: (isHome: boolean) => void }) {
+  return (
+    <div style={{ padding: '12px 16px 8px', background: colors.surface }}>
+      <div data-testid="live-minute" style={{ textAlign: 'center', color: colors.secondary, fontWeight: 700 }}>{`${p.minute}'`}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <p onClick={() => p.onName(true)} style={{ ...nameStyle, textAlign: 'right' }}>
+          {p.homeName}
+        </p>
+        <div data-testid="live-score" style={{ color: colors.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>{`${p.homeGoals} - ${p.awayGoals}`}</div>
+        <p onClick={() => p.onName(false)} style={nameStyle}>
+          {p.awayName}
+        </p>
+      </div>
+      <div role="progressbar" aria-valuenow={p.minute} aria-valuemin={0} aria-valuemax={90} style={{ marginTop: 8, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
+        <div style={{ height: '100%', width: `${Math.min(Math.max(p.minute / 90, 0), 1) * 100}%`, background: colors.accent }} />
+      </div>
+    </div>
+  );
+});
+
+const FeedList = memo(function FeedList({ feed }: { feed: readonly FeedEntry[] }) {
+  if (feed.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography sx={{ color: colors.muted }}>Bola rolando…</Typography>
+      </Box>
+    );
+  }
+  return (
+    <>
+      {feed.map((e) => (
+        <FeedRow key={e.key} entry={e} />
+      ))}
+    </>
+  );
+});
+
+const ClipboardButton = memo(function ClipboardButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  return (
+    <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: '#0a1620' }}>
+      <Button fullWidth variant="contained" startIcon={<BoardIcon />} disabled={disabled} onClick={onClick} sx={{ height: 48, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+        Prancheta
+      </Button>
+    </Box>
+  );
+});
+
+const LineupsSheet = memo(function LineupsSheet(p: { open: boolean; home: TeamMatchSetup; away: TeamMatchSetup; homeName: string; awayName: string; onClose: () => void }) {
+  return (
+    <BottomSheet open={p.open} onClose={p.onClose} height={0.75} label="Escalações">
+      <Typography sx={{ fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, fontSize: 17, mb: 1 }}>Escalações</Typography>
+      <TeamLineupSection teamName={p.homeName} team={p.home} />
+      <TeamLineupSection teamName={p.awayName} team={p.away} />
+    </BottomSheet>
+  );
 });
 
 function TeamLineupSection({ teamName, team }: { teamName: string; team: TeamMatchSetup }) {
@@ -124,6 +199,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const leaving = useRef(false);
   const order = useRef<readonly number[] | null>(null);
   const feedEl = useRef<HTMLDivElement | null>(null);
+  const tickStart = useRef<number | null>(null);
 
   const shown = () => mounted.current && !leaving.current;
 
@@ -248,11 +324,14 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
       cancelTimer();
       return;
     }
+    tickStart.current = performance.now();
     advanceMinute(live);
     syncFeed();
     rerender();
     const step = stepAfterMinute(live);
     if (step === null) return;
+    // A minute that stops the clock opens a decision or a board; it is not a clock tick.
+    tickStart.current = null;
     cancelTimer();
     if (step === 'penalty') void handlePendingPenalty();
     else if (step === 'injury') void handlePendingInjury();
@@ -321,6 +400,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
 
   useEffect(() => {
     mounted.current = true;
+    performance.mark('zarn-live-open');
     onBackHandler(() => void backRef.current());
     startTicker();
     return () => {
@@ -332,6 +412,13 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Each minute's cost, engine and render together, for the phone benchmark.
+  useLayoutEffect(() => {
+    if (tickStart.current === null) return;
+    performance.measure('zarn-live-tick', { start: tickStart.current, end: performance.now() });
+    tickStart.current = null;
+  });
+
   useLayoutEffect(() => {
     const el = feedEl.current;
     if (el !== null) el.scrollTop = el.scrollHeight;
@@ -339,42 +426,27 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
 
   const title = liveTitle(session);
   const openFromName = (isHome: boolean) => (isHome === userIsHome ? openClipboard() : openLineups());
+  // Stable handlers, so a tick re-renders only what the minute changed.
+  const closeLineups = () => {
+    const l = lineups;
+    setLineups(null);
+    l?.resolve();
+  };
+  const handlers = useRef({ openFromName, openClipboard, openLineups, closeLineups });
+  useEffect(() => {
+    handlers.current = { openFromName, openClipboard, openLineups, closeLineups };
+  });
+  const stableCloseLineups = useCallback(() => handlers.current.closeLineups(), []);
+  const stableOpenFromName = useCallback((isHome: boolean) => handlers.current.openFromName(isHome), []);
+  const stableOpenClipboard = useCallback(() => handlers.current.openClipboard(), []);
+  const stableOpenLineups = useCallback(() => handlers.current.openLineups(), []);
 
   return (
     <FullPage label={title}>
-      <ScreenBar
-        title={title}
-        actions={
-          <Tooltip title="Ver escalações">
-            <IconButton aria-label="Ver escalações" onClick={openLineups} sx={{ color: colors.text }}>
-              <GroupIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box sx={{ px: 2, pt: 1.5, pb: 1, bgcolor: colors.surface }}>
-        <Typography data-testid="live-minute" sx={{ textAlign: 'center', color: colors.secondary, fontWeight: 700 }}>{`${live.minute}'`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Typography onClick={() => openFromName(true)} sx={{ flex: 1, textAlign: 'right', fontWeight: 700, cursor: 'pointer' }}>
-            {homeName}
-          </Typography>
-          <Typography data-testid="live-score" sx={{ color: colors.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>
-            {`${live.homeGoals} - ${live.awayGoals}`}
-          </Typography>
-          <Typography onClick={() => openFromName(false)} sx={{ flex: 1, fontWeight: 700, cursor: 'pointer' }}>
-            {awayName}
-          </Typography>
-        </Box>
-        <LinearProgress variant="determinate" value={Math.min(Math.max(live.minute / 90, 0), 1) * 100} sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.1)', '& .MuiLinearProgress-bar': { bgcolor: colors.accent } }} />
-      </Box>
-      <Box ref={feedEl} data-testid="live-feed" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1, minHeight: 0 }}>
-        {feed.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Typography sx={{ color: colors.muted }}>Bola rolando…</Typography>
-          </Box>
-        ) : (
-          feed.map((e) => <FeedRow key={e.key} entry={e} />)
-        )}
+      <LiveBar title={title} onLineups={stableOpenLineups} />
+      <LiveHeader minute={live.minute} homeGoals={live.homeGoals} awayGoals={live.awayGoals} homeName={homeName} awayName={awayName} onName={stableOpenFromName} />
+      <div ref={feedEl} data-testid="live-feed" style={{ flex: 1, overflowY: 'auto', padding: '8px 16px', minHeight: 0 }}>
+        <FeedList feed={feed} />
         {finishError !== null && (
           <Box sx={{ textAlign: 'center', py: 2 }}>
             <Typography sx={{ color: colors.bad }}>{`Erro: ${failureText(finishError)}`}</Typography>
@@ -383,12 +455,8 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
             </Button>
           </Box>
         )}
-      </Box>
-      <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: '#0a1620' }}>
-        <Button fullWidth variant="contained" startIcon={<BoardIcon />} disabled={live.minute >= 90} onClick={openClipboard} sx={{ height: 48, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
-          Prancheta
-        </Button>
-      </Box>
+      </div>
+      <ClipboardButton disabled={live.minute >= 90} onClick={stableOpenClipboard} />
 
       {board !== null && (
         <HalftimeScreen
@@ -410,20 +478,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
         />
       )}
 
-      <BottomSheet
-        open={lineups !== null}
-        onClose={() => {
-          const l = lineups;
-          setLineups(null);
-          l?.resolve();
-        }}
-        height={0.75}
-        label="Escalações"
-      >
-        <Typography sx={{ fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, fontSize: 17, mb: 1 }}>Escalações</Typography>
-        <TeamLineupSection teamName={homeName} team={live.home} />
-        <TeamLineupSection teamName={awayName} team={live.away} />
-      </BottomSheet>
+      <LineupsSheet open={lineups !== null} home={live.home} away={live.away} homeName={homeName} awayName={awayName} onClose={stableCloseLineups} />
 
       {decision?.kind === 'order' && <OrderSheet eligible={decision.eligible} onDone={decision.resolve} />}
       <DecisionDialog decision={decision} />

@@ -27,6 +27,7 @@ interface MatchDayState {
 }
 
 let nextId = 1;
+let pushedFor: number | null = null;
 
 export const useMatchDay = create<MatchDayState>((set) => ({
   open: null,
@@ -63,17 +64,17 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
 
   // One history entry for the whole chain: the system back asks the live screen, closes the result.
   useEffect(() => {
-    history.pushState({ zarnMatchDay: open.id }, '');
-    let ours = true;
+    if (pushedFor !== open.id) {
+      history.pushState({ zarnMatchDay: open.id }, '');
+      pushedFor = open.id;
+    }
     const onPop = () => {
-      const kind = stageRef.current.kind;
-      if (kind === 'result') {
-        ours = false;
+      if (stageRef.current.kind === 'result') {
         close();
         return;
       }
       history.pushState({ zarnMatchDay: open.id }, '');
-      if (kind === 'live') backHandler.current?.();
+      if (stageRef.current.kind === 'live') backHandler.current?.();
     };
     window.addEventListener('popstate', onPop);
     const beforeUnload = (e: BeforeUnloadEvent) => {
@@ -83,8 +84,17 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
     return () => {
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('beforeunload', beforeUnload);
-      if (ours && (history.state as { zarnMatchDay?: number } | null)?.zarnMatchDay === open.id) history.back();
     };
+  }, [open.id, close]);
+
+  /** Closing by a button also takes the chain's history entry away. */
+  const closeChain = useCallback(() => {
+    if ((history.state as { zarnMatchDay?: number } | null)?.zarnMatchDay === open.id) {
+      // This one step back is ours: nobody else hears it.
+      window.addEventListener('popstate', (e) => e.stopImmediatePropagation(), { capture: true, once: true });
+      history.back();
+    }
+    close();
   }, [open.id, close]);
 
   const onFinished = useCallback(
@@ -107,7 +117,7 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
         onFinished={onFinished}
         onLeft={() => {
           void invalidate.career();
-          close();
+          closeChain();
         }}
         onBackHandler={(h) => {
           backHandler.current = h;
@@ -136,7 +146,7 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
         awayName={args.awayName}
         homeClubId={homeClubId}
         userClubId={args.userClubId}
-        onClose={close}
+        onClose={closeChain}
       />
     </FullPage>
   );

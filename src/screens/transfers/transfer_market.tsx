@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Tooltip, Typography } from '@mui/material';
+import { memo, useMemo, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, keys, marketProvider } from '../../providers/providers';
 import type { MarketPlayer } from '../../providers/provider_queries';
@@ -67,6 +67,41 @@ function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' 
     </Dialog>
   );
 }
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** One result row; plain elements and inline styles keep a fast scroll cheap. */
+const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: boolean; onTap: (e: MarketPlayer) => unknown; onHistory: (e: MarketPlayer) => void }) {
+  const { player, position, club: owner } = p.entry;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: `1px solid ${css(palette.hairline)}` }}>
+      <button
+        type="button"
+        data-testid="market-row"
+        disabled={p.disabled}
+        onClick={() => void Promise.resolve(p.onTap(p.entry)).catch(() => {})}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', background: 'none', border: 0, padding: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}
+      >
+        <PositionBadge playerId={player.id} name={player.knownAs} positionCode={position.code} category={position.category} squadNumber={player.squadNumber} overall={player.overallRating} />
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <p style={{ margin: 0, fontWeight: 700, color: css(palette.text), ...ellipsis }}>{player.knownAs}</p>
+          {owner ? (
+            <p style={{ margin: 0, fontSize: 12, color: css(palette.muted), ...ellipsis }}>{owner.name}</p>
+          ) : (
+            <p style={{ margin: 0, fontSize: 12, color: css(palette.good), fontWeight: 800 }}>Agente livre</p>
+          )}
+        </span>
+      </button>
+      <IconButton aria-label="Ver histórico por temporada" title="Ver histórico por temporada" onClick={() => p.onHistory(p.entry)} sx={{ color: css(palette.secondary) }}>
+        <StatsIcon />
+      </IconButton>
+      <div style={{ textAlign: 'right', width: 56, flexShrink: 0 }}>
+        <span style={{ padding: '0 8px', borderRadius: 8, background: css(withOpacity(palette.accent, 0.18)), color: css(palette.accent), fontWeight: 800 }}>{player.overallRating}</span>
+        <p style={{ margin: 0, fontSize: 11, color: css(palette.secondary) }}>{owner ? moneyMillions1(player.marketValue) : 'Livre'}</p>
+      </div>
+    </div>
+  );
+});
 
 export function TransferMarketBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
@@ -192,33 +227,9 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       else if (choice === 'loan') await requestLoan(entry);
     });
 
-  const row = (entry: MarketPlayer) => {
-    const { player, position, club: owner } = entry;
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: `1px solid ${css(palette.hairline)}` }}>
-        <ButtonBase data-testid="market-row" disabled={busy('deal')} onClick={() => void onTapPlayer(entry)} sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}>
-          <PositionBadge playerId={player.id} name={player.knownAs} positionCode={position.code} category={position.category} squadNumber={player.squadNumber} overall={player.overallRating} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{player.knownAs}</Typography>
-            {owner ? (
-              <Typography sx={{ fontSize: 12, color: css(palette.muted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{owner.name}</Typography>
-            ) : (
-              <Typography sx={{ fontSize: 12, color: css(palette.good), fontWeight: 800 }}>Agente livre</Typography>
-            )}
-          </Box>
-        </ButtonBase>
-        <Tooltip title="Ver histórico por temporada">
-          <IconButton aria-label="Ver histórico por temporada" onClick={() => push(<PlayerHistoryScreen playerId={player.id} name={player.knownAs} />)} sx={{ color: css(palette.secondary) }}>
-            <StatsIcon />
-          </IconButton>
-        </Tooltip>
-        <Box sx={{ textAlign: 'right', width: 56, flexShrink: 0 }}>
-          <Box component="span" sx={{ px: 1, borderRadius: 2, bgcolor: css(withOpacity(palette.accent, 0.18)), color: css(palette.accent), fontWeight: 800 }}>{player.overallRating}</Box>
-          <Typography sx={{ fontSize: 11, color: css(palette.secondary) }}>{owner ? moneyMillions1(player.marketValue) : 'Livre'}</Typography>
-        </Box>
-      </Box>
-    );
-  };
+  const dealBusy = busy('deal');
+  const openHistory = (entry: MarketPlayer) => push(<PlayerHistoryScreen playerId={entry.player.id} name={entry.player.knownAs} />);
+  const row = (entry: MarketPlayer) => <MarketRow entry={entry} disabled={dealBusy} onTap={onTapPlayer} onHistory={openHistory} />;
 
   let resultArea;
   if (applied === null)
@@ -231,7 +242,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
   else if (market.isError && !market.data) resultArea = <ErrorView error={market.error} />;
   else if (!results) resultArea = <LoadingView />;
   else if (results.length === 0) resultArea = <MutedCenter text="Nenhum jogador encontrado com esses filtros." />;
-  else resultArea = <WindowedList items={results} rowHeight={ROW_HEIGHT} scroller={scroller} renderRow={row} />;
+  else resultArea = <WindowedList items={results} rowHeight={ROW_HEIGHT} scroller={scroller} itemKey={(e) => e.player.id} renderRow={row} />;
 
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}>

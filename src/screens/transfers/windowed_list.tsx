@@ -13,7 +13,7 @@ export function visibleRange(scrollTop: number, viewportHeight: number, listTop:
  * Rows of one height inside a scrolling ancestor: only those in view are mounted, the rest is
  * empty space of the right height, so thousands of entries scroll like a few dozen.
  */
-export function WindowedList<T>(p: { items: readonly T[]; rowHeight: number; scroller: RefObject<HTMLElement | null>; renderRow: (item: T, index: number) => ReactNode }) {
+export function WindowedList<T>(p: { items: readonly T[]; rowHeight: number; scroller: RefObject<HTMLElement | null>; renderRow: (item: T, index: number) => ReactNode; itemKey?: (item: T) => string | number }) {
   const list = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, Math.min(p.items.length, 20)]);
   const { items, rowHeight, scroller } = p;
@@ -40,9 +40,9 @@ export function WindowedList<T>(p: { items: readonly T[]; rowHeight: number; scr
   return (
     <Box ref={list} data-testid="windowed-list" sx={{ position: 'relative', height: items.length * rowHeight }}>
       {items.slice(first, last).map((item, i) => (
-        <Box key={first + i} sx={{ position: 'absolute', left: 0, right: 0, top: (first + i) * rowHeight, height: rowHeight }}>
+        <div key={p.itemKey ? p.itemKey(item) : first + i} style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * rowHeight, height: rowHeight }}>
           {p.renderRow(item, first + i)}
-        </Box>
+        </div>
       ))}
     </Box>
   );

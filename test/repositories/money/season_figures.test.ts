@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { TransfersCompanion } from '../../../src/data/tables/contracts';
 import { GameRepository } from '../../../src/repositories/game_repository';
+import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import { seededDatabase } from '../../support/world';
+import { addPlayer, market, pinClock, scriptDraws, setBudget, startCareerAt } from '../transfers/market_fixture';
 
 async function world() {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 3 });
@@ -43,5 +45,45 @@ describe('transfer fees spent in the season', () => {
     expect(await repo.transferFeesSpentThisSeason(club.id, 2031)).toBe(600);
     expect(await repo.transferFeesSpentThisSeason(club.id, 2033)).toBe(0);
     expect(await repo.transferFeesSpentThisSeason(club.id, 2030)).toBe(700);
+  });
+});
+
+describe('transfer fees of a game season far ahead of the device clock', () => {
+  async function season2031() {
+    pinClock(new Date(2026, 8, 15, 12, 0));
+    const m = await market();
+    await m.db.customStatement('UPDATE seasons SET start_year = 2031');
+    const [buyer, seller] = [m.clubs[0]!, m.clubs[1]!];
+    await startCareerAt(m.db, buyer);
+    await setBudget(m.db, buyer.id, 50_000_000);
+    const target = await addPlayer(m.db, { knownAs: 'Lima', clubId: seller.id, marketValue: 10_000_000, wage: 250_000 });
+    return { ...m, buyer, seller, target };
+  }
+
+  it.each([
+    [
+      'a purchase',
+      2031,
+      async (m: Awaited<ReturnType<typeof season2031>>) => {
+        await m.repo.buyPlayer(m.buyer.id, m.target.id, 7_000_000);
+      },
+    ],
+    [
+      'a loan bought out at the next season',
+      2032,
+      async (m: Awaited<ReturnType<typeof season2031>>) => {
+        await m.repo.loanPlayerOut(m.buyer.id, true, m.seller.id, m.target.id, 7_000_000, 0);
+        await openSeasonAfter(m.db, await ensureCurrentSeason(m.db));
+        scriptDraws([0.1]);
+        await m.repo._returnExpiredLoans();
+      },
+    ],
+  ])('counts %s in the season it was made', async (_name, seasonYear, act) => {
+    const m = await season2031();
+    await act(m);
+    expect(await m.repo.transferFeesSpentThisSeason(m.buyer.id, seasonYear)).toBe(7_000_000);
+    expect(await m.repo.transferFeesSpentThisSeason(m.buyer.id, seasonYear + 1)).toBe(0);
+    // The contract still runs on the device clock.
+    expect((await m.repo.currentContractForPlayer(m.target.id))?.startDate).toEqual(new Date(2026, 8, 15, 12, 0));
   });
 });

@@ -19,7 +19,7 @@ describe('buying a player', () => {
     const moved = await player(db, star.id);
     expect(moved).toMatchObject({ currentClubId: buyer.id, isCaptain: false, isSetPieceTaker: false, squadNumber: 9, isListedForTransfer: true, askingPrice: 3_000_000 });
     expect(await db.select(db.transfers, (q) => q.where('player_id', '=', star.id))).toEqual([
-      expect.objectContaining({ originClubId: seller.id, destinationClubId: buyer.id, fee: 2_500_000, transferType: 'permanent', date: new Date(2026, 9, 5, 15, 30) }),
+      expect.objectContaining({ originClubId: seller.id, destinationClubId: buyer.id, fee: 2_500_000, transferType: 'permanent', date: new Date(2026, 6, 1) }),
     ]);
     expect(await repo.currentContractForPlayer(star.id)).toMatchObject({
       clubId: buyer.id,

@@ -1,0 +1,45 @@
+import { findChromium, launchChromium, removeDir, serve } from '../../test/e2e/support/browser';
+import { buildApp, newCareer, openTactics, phoneContext, playToResult } from '../../test/e2e/support/app';
+import type { BenchFigure } from './node_env';
+
+/**
+ * The match day on a phone-sized page with the CPU slowed 4×: from "Começar partida" to the first
+ * minute on the live screen, and each clock tick (engine step and render) at speed 4.
+ */
+export async function benchMatchDay(): Promise<BenchFigure[] | null> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) return null;
+  const dir = await buildApp();
+  const server = await serve(dir);
+  const browser = await launchChromium(chromiumPath);
+  try {
+    const context = await phoneContext(browser, 4);
+    const page = await context.newPage();
+    await newCareer(page, server.url);
+    await openTactics(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const pressed = await page.evaluate(() => performance.now());
+    await page.getByText('Começar partida').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid=live-minute]')?.textContent === "1'", null, { timeout: 600_000, polling: 'raf' });
+    const firstMinute = await page.evaluate(() => performance.now());
+    const opened = await page.evaluate(() => performance.getEntriesByName('zarn-live-open').at(-1)?.startTime ?? 0);
+    await playToResult(page);
+    const ticks = await page.evaluate(() => performance.getEntriesByName('zarn-live-tick').map((e) => e.duration));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const sorted = [...ticks].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    return [
+      { name: '"Começar partida" to the first live minute', value: firstMinute - pressed, unit: 'ms' },
+      { name: '  of which the matchday in the worker', value: opened - pressed, unit: 'ms' },
+      { name: '  of which the live screen to its first minute', value: firstMinute - opened, unit: 'ms' },
+      { name: `clock tick, median of ${ticks.length}`, value: at(0.5), unit: 'ms' },
+      { name: 'clock tick, 95th percentile', value: at(0.95), unit: 'ms' },
+      { name: 'clock tick, slowest', value: sorted.at(-1) ?? 0, unit: 'ms' },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    removeDir(dir);
+  }
+}

@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium, removeDir, serve } from './support/browser';
+import { buildApp, screenshotDir } from './support/app_build';
+import { publicRepositoryMethods } from '../../src/repositories/game_repository';
+
+const chromiumPath = findChromium();
+const ready = ['startCareer', 'resignFromCurrentClub', 'advanceRoundWhileUnemployed', 'resetCareer'].every((m) => publicRepositoryMethods.includes(m));
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+describe.skipIf(!chromiumPath || !ready)('career and competition screens in a phone-sized browser', () => {
+  let browser: Browser;
+  let dir: string;
+  let server: Awaited<ReturnType<typeof serve>>;
+  let page: Page;
+  const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  const back = () => page.getByRole('button', { name: 'Voltar' }).last().click();
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    dir = await buildApp();
+    server = await serve(dir);
+    browser = await launchChromium(chromiumPath!);
+    page = await (await browser.newContext(phone)).newPage();
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dir) removeDir(dir);
+  });
+
+  it('accepts a bid from the inbox once on a double tap, and the squad loses the player', async () => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Novo Jogo' }).click();
+    await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
+    await page.getByLabel('Nome do técnico').fill('Lia Mota');
+    await page.getByText('Brasil', { exact: true }).click();
+    await page.locator('.MuiCardActionArea-root').nth(2).click();
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    const count = async () => Number((await page.getByTestId('squad-count').textContent({ timeout: 60_000 }))!.match(/\((\d+)\//)![1]);
+    await expect.poll(() => page.getByTestId('squad-count').textContent(), { timeout: 60_000 }).toMatch(/\(\d+\//);
+    const before = await count();
+
+    // A low asking price brings a bid; each try without one lowers it again.
+    await page.getByTestId('squad-row').last().click();
+    await page.getByRole('button', { name: 'Vender jogador' }).click();
+    await page.getByLabel('Preço pedido ($ milhões)').fill('0,5');
+    await page.getByRole('button', { name: 'Colocar à venda' }).click();
+    let bid = false;
+    for (let i = 0; i < 6 && !bid; i++) {
+      const title = page.getByText(/Proposta recebida!|Ainda sem comprador/);
+      await title.waitFor({ timeout: 30_000 });
+      const got = (await title.textContent())!.includes('Proposta recebida!');
+      await page.getByRole('button', { name: 'OK' }).click();
+      bid = got;
+      if (got) break;
+      await page.getByRole('button', { name: 'Baixar preço e tentar de novo' }).click();
+      await page.getByRole('button', { name: 'Confirmar novo preço' }).click();
+    }
+    expect(bid).toBe(true);
+    await back();
+
+    await page.getByRole('navigation', { name: 'Atalhos' }).getByRole('button', { name: 'Mensagens' }).click();
+    const offer = page.locator('[data-testid="inbox-row"][data-type="transfer_offer"]').first();
+    await offer.click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Confirmar venda' }).dblclick();
+    await page.getByText('Venda concluída — o valor entrou no caixa do clube.').waitFor({ timeout: 30_000 });
+    await shot('inbox_sold');
+    await offer.click();
+    await page.getByText('Status: venda concluída.', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Entendi' }).click();
+    await back();
+    await expect.poll(count, { timeout: 30_000 }).toBe(before - 1);
+  }, 300_000);
+
+  it('shows the table, the calendar and the cup, resigns, plays rounds without a club, finds a club and resets the career', async () => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Novo Jogo' }).click();
+    await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
+    await page.getByLabel('Nome do técnico').fill('Caio Prado');
+    await page.getByText('Brasil', { exact: true }).click();
+    const card = page.locator('.MuiCardActionArea-root').first();
+    const club = (await card.locator('span').first().textContent())!;
+    await card.click();
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+
+    // The table: every club of the division, the own club marked, the legend of a first level.
+    await page.getByRole('button', { name: 'Classificação' }).click();
+    const rows = page.getByRole('row');
+    await rows.first().waitFor({ timeout: 30_000 });
+    const own = page.locator('[role="row"][data-own="true"]');
+    await expect.poll(() => own.count()).toBe(1);
+    expect(await own.textContent()).toContain(club);
+    await page.getByText('Zona de rebaixamento').waitFor();
+    await shot('standings');
+    await back();
+
+    // The calendar from the first matchday, and the cup's first round.
+    await page.getByRole('button', { name: 'Calendário' }).click();
+    await page.getByText('Rodada 1', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Copa' }).click();
+    await expect.poll(() => page.locator('[data-testid="match-card"][data-own="true"]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await shot('cup');
+
+    // Resignation from the coach's hub lands on the unemployed home.
+    await page.getByRole('button', { name: 'Técnico' }).click();
+    await page.getByRole('button', { name: 'Pedir Demissão' }).click();
+    await page.getByRole('button', { name: 'Agora não' }).click();
+    await page.getByRole('button', { name: 'Pedir Demissão' }).click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByText('Desempregado', { exact: true }).waitFor({ timeout: 30_000 });
+    await shot('unemployed');
+
+    // A double tap plays one round: the button is off while the round runs.
+    const advance = page.getByRole('button', { name: 'Avançar rodada' });
+    await advance.click();
+    expect(await advance.isDisabled()).toBe(true);
+    await page.getByText('Rodada avançada.').waitFor({ timeout: 60_000 });
+    await expect.poll(() => advance.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await advance.click();
+    await expect.poll(() => advance.isEnabled(), { timeout: 60_000 }).toBe(true);
+
+    // Two rounds were played in the first table shown; no club is marked.
+    await page.getByRole('button', { name: 'Ver classificações' }).click();
+    await rows.first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator('[role="row"][data-own="true"]').count()).toBe(0);
+    const played = await rows.evaluateAll((els) => els.map((e) => Number(e.children[2]?.textContent)));
+    expect(Math.max(...played)).toBe(2);
+    await shot('standings_unemployed');
+    await back();
+
+    // Looking for a club starts a new stint and brings the home shell back.
+    await page.getByRole('button', { name: 'Procurar clube' }).click();
+    await page.locator('.MuiCardActionArea-root').first().click({ timeout: 60_000 });
+    await page.getByText('Escolha seu clube').waitFor();
+    const offer = page.locator('.MuiCardActionArea-root').first();
+    const next = (await offer.locator('span').first().textContent())!;
+    await offer.click();
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByRole('banner').getByText(next, { exact: true }).waitFor();
+
+    // The reset empties the save and opens the new game screen; the saved games no longer list the coach.
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByText('Reiniciar carreira', { exact: true }).click();
+    await page.getByRole('button', { name: 'Agora não' }).click();
+    await page.getByText('Reiniciar carreira', { exact: true }).click();
+    await page.getByRole('button', { name: 'Recomeçar' }).click();
+    await page.getByText('Onde você vai treinar?').waitFor({ timeout: 120_000 });
+    await shot('after_reset');
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('listitem').filter({ hasText: 'Caio Prado' }).count()).toBe(0);
+  }, 600_000);
+});

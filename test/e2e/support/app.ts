@@ -1,0 +1,97 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+/** Builds the app itself into a temporary folder. */
+export async function buildApp(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zarnxi-app-'));
+  await build({ mode: 'production', root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, reportCompressedSize: false } });
+  return outDir;
+}
+
+/** A phone held upright: 390 × 844, touch, with the stored live-match speed. */
+export async function phoneContext(browser: Browser, speed = 4): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  await context.addInitScript((s) => localStorage.setItem('match_speed_default', String(s)), speed);
+  return context;
+}
+
+/** From the main menu to the home shell of a new career at the first club listed for the first country. */
+export async function newCareer(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Novo Jogo').click({ timeout: 60_000 });
+  await page.getByLabel('Nome do técnico').fill('Técnico de Teste', { timeout: 120_000 });
+  await page.locator('.MuiCardActionArea-root').first().click({ timeout: 120_000 });
+  await page.locator('.MuiCardActionArea-root').first().click({ timeout: 60_000 });
+  await page.getByText('Painel Principal').waitFor({ timeout: 120_000 });
+}
+
+export async function openTactics(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tática' }).click();
+  await page.getByText('Começar partida').waitFor({ timeout: 60_000 });
+  await page.locator('[data-testid=pitch] [data-player-id]').nth(10).waitFor({ timeout: 60_000 });
+}
+
+export async function liveMinute(page: Page): Promise<number> {
+  const text = await page.getByTestId('live-minute').textContent();
+  return Number((text ?? '').replace("'", ''));
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible().catch(() => false);
+
+/**
+ * Answers whatever the live match asks until the result screen: the user's penalty taker, an
+ * injury, the half-time board (one substitution there), the shoot-out order and the reveal.
+ */
+export async function playToResult(page: Page, seen: Set<string> = new Set()): Promise<Set<string>> {
+  const deadline = Date.now() + 240_000;
+  while (Date.now() < deadline) {
+    if (await visible(page, 'Resultado da Partida')) return seen;
+    if (await visible(page, 'Pênalti a seu favor!')) {
+      seen.add('penalty');
+      await page.getByRole('dialog').locator('button').first().click();
+    } else if ((await visible(page, '⚽ GOL!')) || (await visible(page, '❌ Perdeu!'))) {
+      await page.getByRole('button', { name: 'Continuar' }).click();
+    } else if (await visible(page, 'Jogar com um a menos')) {
+      seen.add('injury');
+      await page.getByRole('dialog').locator('button').first().click();
+    } else if (await visible(page, 'Sem substituições disponíveis — o time segue com um a menos.')) {
+      await page.getByRole('button', { name: 'Continuar' }).click();
+    } else if (await visible(page, 'Continuar para o 2º tempo')) {
+      seen.add('halftime');
+      const board = page.getByRole('dialog', { name: 'Intervalo' });
+      const before = await board.getByTestId('subs-used').textContent();
+      await board.locator('[data-testid=pitch] [data-player-id]').nth(10).click();
+      await page.getByLabel('Substituição').locator('button').first().click();
+      await board.getByText(/^[1-5]\/5 subs usadas$/).waitFor();
+      seen.add(`subs:${before}->${await board.getByTestId('subs-used').textContent()}`);
+      await page.getByText('Continuar para o 2º tempo').click();
+    } else if (await visible(page, 'Ordem de cobrança')) {
+      seen.add('order');
+      await page.getByRole('button', { name: 'Usar sugestão' }).click();
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+    } else if (await visible(page, 'Começar disputa')) {
+      seen.add('shootout');
+      await page.getByText('Começar disputa').click();
+    } else if (await visible(page, 'Próxima cobrança')) {
+      await page.getByText('Próxima cobrança').click();
+    } else if (await visible(page, 'Ver resultado final')) {
+      await page.getByText('Ver resultado final').click();
+    } else {
+      await page.waitForTimeout(100);
+    }
+  }
+  throw new Error('O resultado não apareceu');
+}
+
+export async function nextMatchOnDashboard(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Painel' }).click();
+  const card = page.getByText('Próximo jogo').locator('..');
+  await card.getByText(/^vs /).waitFor({ timeout: 60_000 });
+  return (await card.innerText()).replace(/\s+/g, ' ');
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../src/data/database';
+import { ClubsCompanion } from '../../src/data/tables/clubs';
+import { GameRepository } from '../../src/repositories/game_repository';
+import { providerQueries } from '../../src/providers/provider_queries';
+import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
+import { createScopeClient, invalidateAfterMatchday, invalidateCareer, type Ctx } from '../../src/providers/providers';
+import { careerHistoryWithCareerProvider, divisionClubNamesProvider } from '../../src/providers/career_providers';
+import { seededDatabase } from '../support/world';
+
+const open: AppDatabase[] = [];
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close();
+});
+
+function scope(db: AppDatabase): Ctx {
+  const queries = Object.fromEntries(
+    Object.entries(providerQueries).map(([k, fn]) => [k, (...a: unknown[]) => (fn as (...x: unknown[]) => unknown)(db, ...a)]),
+  ) as unknown as BoundQueries;
+  const s: SaveServices = {
+    saveId: 't',
+    dbName: 't',
+    repo: new GameRepository(db) as unknown as SaveServices['repo'],
+    queries,
+    prepareSeed: async () => {},
+    watchClub: () => () => {},
+  };
+  return { s, qc: createScopeClient() };
+}
+
+describe('career screen providers', () => {
+  it('reads a division’s club names again after a matchday, so a club that moved in is named', async () => {
+    const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
+    open.push(db);
+    const ctx = scope(db);
+    const [top, second] = (await db.select(db.divisions, (q) => q.orderBy('level'))).slice(0, 2);
+    const newcomer = (await db.select(db.clubs, (q) => q.where('division_id', '=', second!.id)))[0]!;
+    const before = await ctx.qc.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
+    expect(before.has(newcomer.id)).toBe(false);
+    await db.update(db.clubs, ClubsCompanion.of({ divisionId: top!.id }), (eb) => eb('id', '=', newcomer.id));
+    await invalidateAfterMatchday(ctx.qc);
+    const after = await ctx.qc.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
+    expect(after.get(newcomer.id)).toBe(newcomer.name);
+  });
+
+  it('reads the career history again with the career, so a new stint shows', async () => {
+    const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
+    open.push(db);
+    const ctx = scope(db);
+    const repo = new GameRepository(db);
+    const [first, second] = await db.select(db.clubs);
+    const career = await repo.startCareer(first!.id, 'Tester');
+    expect(await ctx.qc.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id))).toHaveLength(1);
+    await repo.resignFromCurrentClub();
+    await repo.resumeCareerAtNewClub(second!.id, career.manager.id);
+    await invalidateCareer(ctx.qc);
+    const history = await ctx.qc.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id));
+    expect(history.map((e) => e.clubId)).toEqual([first!.id, second!.id]);
+  });
+});
