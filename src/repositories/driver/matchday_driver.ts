@@ -3,7 +3,7 @@ import type { MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
-import { clubById, fixturesForDivision } from '../lookups/lookups';
+import { clubById } from '../lookups/lookups';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
 import { checkSeasonCompletion } from '../season_end/season_completion';
@@ -18,8 +18,19 @@ export interface StartMatchdayArgs extends MatchdayChoices {
   readonly divisionId: number;
 }
 
+/**
+ * The division's scheduled league fixtures in the order of its fixture list (matchday, then
+ * season and id), read without the played seasons that pile up behind them.
+ */
 async function scheduledLeagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
-  return (await fixturesForDivision(ex, divisionId)).filter((m) => m.status === 'scheduled');
+  const rows = await ex.customSelect(
+    `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
+    [divisionId],
+  );
+  return rows.map((r) => ex.matches.map(r, 'matches'));
 }
 
 function lowestMatchday(matches: readonly MatchRecord[]): number {
