@@ -46,6 +46,15 @@ export default tseslint.config(
     },
   },
   {
+    // The page reaches stored data only through the worker: types may cross, code may not.
+    files: ['src/providers/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app.tsx', 'src/main.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/data/**', '**/repositories/**', '**/worker/**'], allowTypeImports: true, message: 'The page imports only types from the worker side.' }],
+      }],
+    },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,6 +1,6 @@
 import type { GameRepository } from '../repositories/game_repository';
 import type { Remote } from '../platform/worker_client';
-import type { providerQueries } from './provider_queries';
+import type { providerQueries } from '../worker/provider_queries';
 import type { Club } from '../data/tables/clubs';
 
 type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;

@@ -4,13 +4,13 @@ import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
 import { useNavigation } from '../providers/navigation';
 import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText, invalidateCareer } from '../providers/providers';
-import type { ClubWithCrest } from '../providers/provider_queries';
+import type { ClubWithCrest } from '../worker/provider_queries';
 import { useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
 import { ClubNameBadge } from '../widgets/elements';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
-import { codeUnitCompare } from '../providers/provider_queries';
+import { codeUnitCompare } from '../platform/text';
 
 /** Countries with their number of clubs, by name in code-unit order. */
 export function countriesOf(clubs: readonly ClubWithCrest[]): Array<{ name: string; count: number }> {

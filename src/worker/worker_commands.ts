@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
-import { prepareSeed, providerQueries } from '../providers/provider_queries';
+import { prepareSeed, providerQueries } from './provider_queries';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { GameRepository, publicRepositoryMethods } from '../repositories/game_repository';
 import { SaveManager } from '../repositories/save_manager';

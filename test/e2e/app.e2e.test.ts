@@ -84,7 +84,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     expect(accent).not.toBe('rgb(255, 107, 53)');
     await shot('home_shell');
     await page.getByRole('button', { name: 'Mensagens' }).click();
-    await page.getByText('Diretoria, imprensa e patrocinadores').waitFor();
+    await page.getByRole('heading', { name: 'Caixa de Mensagens', exact: true }).last().waitFor();
     await shot('footer_screen');
   }, 180_000);
 

@@ -102,7 +102,10 @@ describe.skipIf(!chromiumPath || !ready)('career and competition screens in a ph
     await page.getByRole('button', { name: 'Calendário' }).click();
     await page.getByText('Rodada 1', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Copa' }).click();
-    await expect.poll(() => page.locator('[data-testid="match-card"][data-own="true"]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    const cup = page.getByTestId('cup-tab');
+    await cup.getByText('1ª Fase', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await cup.getByTestId('match-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => cup.getByText('vs', { exact: true }).count()).toBe(await cup.getByTestId('match-card').count());
     await shot('cup');
 
     // Resignation from the coach's hub lands on the unemployed home.

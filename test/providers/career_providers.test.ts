@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/data/database';
 import { ClubsCompanion } from '../../src/data/tables/clubs';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { providerQueries } from '../../src/providers/provider_queries';
+import { providerQueries } from '../../src/worker/provider_queries';
 import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
 import { createScopeClient, invalidateAfterMatchday, invalidateCareer, type Ctx } from '../../src/providers/providers';
 import { careerHistoryWithCareerProvider, divisionClubNamesProvider } from '../../src/providers/career_providers';

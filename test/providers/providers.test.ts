@@ -3,7 +3,7 @@ import { hashKey, QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../src/data/database';
 import { StateError } from '../../src/platform/errors';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { providerQueries, RequiredValueError, prepareSeed, upkeepSteps } from '../../src/providers/provider_queries';
+import { providerQueries, RequiredValueError, prepareSeed, upkeepSteps } from '../../src/worker/provider_queries';
 import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
 import {
   careerProvider, clubsWithCrestProvider, createScopeClient, cupFixturesProvider, currentSeasonForClubProvider, divisionProvider, errorText, fixturesProvider,

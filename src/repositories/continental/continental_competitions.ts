@@ -6,36 +6,9 @@ import { Random } from '../../platform/random';
 import { advanceKnockoutCompetition } from '../cups/cup_rounds';
 import { drawFirstRound, firstKnockoutMatchday, knockoutMatches } from '../cups/national_cup';
 import type { RepoContext } from '../repo_context';
+import { champsPlaces, continentalCompetitionNameForDivision, continentalSlotsFor, contributingDivisionNames, libertaPlaces } from '../../domain/continental_places';
 
-/** Places per feeding league, in the order the leagues are listed. */
-export const libertaPlaces: ReadonlyMap<string, number> = new Map([
-  ['Série A', 8],
-  ['Liga Profesional', 6],
-  ['Primera División', 4],
-]);
-
-export const champsPlaces: ReadonlyMap<string, number> = new Map([
-  ['Premier League', 5],
-  ['La Liga', 5],
-  ['Serie A Italiana', 5],
-  ['Bundesliga', 5],
-  ['Ligue 1', 4],
-  ['Primeira Liga', 4],
-]);
-
-export function continentalSlotsFor(divisionName: string): number {
-  return libertaPlaces.get(divisionName) ?? champsPlaces.get(divisionName) ?? 0;
-}
-
-export function contributingDivisionNames(competitionName: string): string[] {
-  return [...(competitionName === 'Liberta' ? libertaPlaces : champsPlaces).keys()];
-}
-
-export function continentalCompetitionNameForDivision(divisionName: string): string | null {
-  if (libertaPlaces.has(divisionName)) return 'Liberta';
-  if (champsPlaces.has(divisionName)) return 'Champs';
-  return null;
-}
+export { champsPlaces, continentalCompetitionNameForDivision, continentalSlotsFor, contributingDivisionNames, libertaPlaces };
 
 function continentalByName(ex: Executor, name: string): Promise<Competition | null> {
   return ex.getSingleOrNull(ex.competitions, (q) => q.where('name', '=', name).where('type', '=', 'continental'));

@@ -34,20 +34,22 @@ export async function activeLoanCountForClub(ex: Executor, clubId: number): Prom
   return Number(rows[0]!.n);
 }
 
-/** Lends a player until the end of the season; the refusals come before any write. */
+/**
+ * Lends a player until the end of the season; the refusals come before any write. Checks and
+ * writes are one transaction, so a second tap finds the player on loan and pays no second fee.
+ */
 export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
-  if ((await activeLoanCountForClub(ex, t.destinationClubId)) >= maxActiveLoans) {
-    throw new StateError('O clube já tem o máximo de 4 jogadores emprestados');
-  }
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', t.playerId));
-  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.');
-  await ex.getSingle(ex.clubs, (q) => q.where('id', '=', t.destinationClubId));
-  if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
-  if ((await squadSize(ex, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);
-
-  const present = (await gameCalendarNow(ex, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(ex)).startYear, 6, 1);
-  // The loan row, the player and the fee belong together.
   await ex.transaction(async (tx) => {
+    if ((await activeLoanCountForClub(tx, t.destinationClubId)) >= maxActiveLoans) {
+      throw new StateError('O clube já tem o máximo de 4 jogadores emprestados');
+    }
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', t.playerId));
+    if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.');
+    await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.destinationClubId));
+    if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
+    if ((await squadSize(tx, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);
+
+    const present = (await gameCalendarNow(tx, t.destinationClubId)) ?? new Date((await ensureCurrentSeason(tx)).startYear, 6, 1);
     await tx.insert(
       tx.loans,
       LoansCompanion.insert({

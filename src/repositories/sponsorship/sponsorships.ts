@@ -67,24 +67,27 @@ export async function ensureSponsorForReputation(ex: Executor, reputation: numbe
 
 /** Closes the offer for the season; a second choice in the same season is ignored. */
 export async function chooseSponsorship(ex: Executor, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
-  if (await hasDealForSeason(ex, clubId, seasonId)) return;
-  const club = await requiredClub(ex, clubId);
-  const sponsor = await ensureSponsorForReputation(ex, club.reputation);
-  const division = await ex.getSingle(ex.divisions, (q) => q.where('id', '=', club.divisionId));
-  const competition = await ensureCompetitionForDivision(ex, club.divisionId, division);
-  await ex.insert(
-    ex.sponsorshipDeals,
-    SponsorshipDealsCompanion.insert({
-      clubId,
-      sponsorId: sponsor.id,
-      competitionId: competition.id,
-      seasonId,
-      isPriority: true,
-      baseReward: offer.reward,
-      objectiveTarget: offer.targetPosition,
-      objectiveType: finalPositionCode,
-    }),
-  );
+  // The check and the deal together: a second tap waits for the first and then finds its deal.
+  await ex.transaction(async (tx) => {
+    if (await hasDealForSeason(tx, clubId, seasonId)) return;
+    const club = await requiredClub(tx, clubId);
+    const sponsor = await ensureSponsorForReputation(tx, club.reputation);
+    const division = await tx.getSingle(tx.divisions, (q) => q.where('id', '=', club.divisionId));
+    const competition = await ensureCompetitionForDivision(tx, club.divisionId, division);
+    await tx.insert(
+      tx.sponsorshipDeals,
+      SponsorshipDealsCompanion.insert({
+        clubId,
+        sponsorId: sponsor.id,
+        competitionId: competition.id,
+        seasonId,
+        isPriority: true,
+        baseReward: offer.reward,
+        objectiveTarget: offer.targetPosition,
+        objectiveType: finalPositionCode,
+      }),
+    );
+  });
 }
 
 /** Every deal of the club with its sponsor, newest first. */

@@ -28,12 +28,13 @@ export async function expandStadiumSector(ex: Executor, clubId: number, seats: n
   if (!Number.isInteger(seats)) throw new StateError(`Número de assentos inválido: ${seats}`);
   const sectorInfo = sectors.get(sector);
   if (!sectorInfo) throw new StateError(`Setor inválido: ${sector}`);
-  const stadium = await stadiumForClub(ex, clubId);
-  if (!stadium) throw new StateError('Estádio não encontrado');
-  const cost = sectorInfo.costPerSeat * seats;
-  const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
-  if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
+  // Read and written in one transaction: two quick expansions must each pay for their seats.
   await ex.transaction(async (tx) => {
+    const stadium = await stadiumForClub(tx, clubId);
+    if (!stadium) throw new StateError('Estádio não encontrado');
+    const cost = sectorInfo.costPerSeat * seats;
+    const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
+    if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - cost }), (eb) => eb('id', '=', clubId));
     await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
   });

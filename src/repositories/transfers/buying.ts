@@ -58,6 +58,8 @@ export async function buyPlayer(ex: Executor, buyingClubId: number, playerId: nu
     if ((await squadSize(tx, buyingClubId)) >= squadLimit) throw new StateError(squadFullMessage);
     const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
     assertTransferable(player);
+    // A repeated tap would otherwise sell him to his own club: a second transfer and contract.
+    if (player.currentClubId === buyingClubId) throw new StateError(`${player.knownAs} já é jogador do clube.`);
     const sellerId = player.currentClubId;
 
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - fee }), (eb) => eb('id', '=', buyingClubId));

@@ -34,14 +34,15 @@ export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutRe
 
 /** Moves a prospect into the squad with a three-year contract at his academy wage. */
 export async function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  const clubId = player.currentClubId;
-  if (clubId === null || player.status !== 'youth') return;
-  if ((await squadSize(ex, clubId)) >= squadLimit) {
-    throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
-  }
-  // Status and contract together: a squad player without a contract would play for nothing.
+  // Checks, status and contract together: a squad player without a contract would play for
+  // nothing, and a second tap must find him promoted rather than sign him twice.
   await ex.transaction(async (tx) => {
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    const clubId = player.currentClubId;
+    if (clubId === null || player.status !== 'youth') return;
+    if ((await squadSize(tx, clubId)) >= squadLimit) {
+      throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
+    }
     await tx.update(tx.players, PlayersCompanion.of({ status: 'active', isListedForTransfer: false }), (eb) => eb('id', '=', playerId));
     await signPurchaseContract(tx, playerId, clubId, player.wage, now());
   });
@@ -49,10 +50,11 @@ export async function promoteYouthPlayer(ex: Executor, playerId: number): Promis
 
 /** Ends a player's career; his club gets a prospect as good as the veteran was. */
 export async function retirePlayer(ex: Executor, playerId: number): Promise<void> {
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
-  // The retirement and the club's replacement together: a refused prospect keeps the player.
+  // The retirement and the club's replacement together: a refused prospect keeps the player,
+  // and a second tap finds him retired without a club, so no second prospect comes.
   await ex.transaction(async (tx) => {
+    const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser aposentado pelo clube que o recebeu.');
     await tx.update(
       tx.players,
       PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),

@@ -1,5 +1,5 @@
 import type { MatchRecord } from '../../providers/records';
-import { continentalCompetitionNameForDivision, continentalSlotsFor } from '../../repositories/continental/continental_competitions';
+import { continentalCompetitionNameForDivision, continentalSlotsFor } from '../../domain/continental_places';
 import { palette } from '../../theme';
 
 export type Zone = 'continental' | 'promotion' | 'relegation' | null;

@@ -31,7 +31,7 @@ export function FixturesBody({ clubId, divisionId }: { clubId: number; divisionI
       <Box sx={{ display: tab === 0 ? 'block' : 'none' }}>
         <FixturesTab clubId={clubId} divisionId={divisionId} division={division.data} />
       </Box>
-      <Box sx={{ display: tab === 1 ? 'block' : 'none' }}>
+      <Box data-testid="cup-tab" sx={{ display: tab === 1 ? 'block' : 'none' }}>
         <CupTab clubId={clubId} />
       </Box>
     </Box>

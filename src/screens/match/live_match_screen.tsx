@@ -5,6 +5,8 @@ import { advanceMinute, resolveInjurySubstitution, resolvePenalty } from '../../
 import { tacticStyleLabels, type MatchPlayerInput, type TeamMatchSetup } from '../../domain/match_types';
 import { positionLabel } from '../../domain/position_labels';
 import type { PenaltyTaker } from '../../domain/penalty_shootout';
+// The session record and its revival are plain data and rules; nothing of the database comes along.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { reviveUserMatchSession, type FinishedMatch, type UserMatchSession } from '../../repositories/matchday/user_match_session';
 import { groupOf } from '../../widgets/pitch/pitch_rules';
 import { BoardIcon, BottomSheet, colors, EventRow, FullPage, GroupIcon, PlayerPickRow, ScreenBar } from './common';

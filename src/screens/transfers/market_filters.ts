@@ -1,5 +1,5 @@
 import { ageInSeasonYear } from '../../domain/player_age';
-import type { MarketPlayer } from '../../providers/provider_queries';
+import type { MarketPlayer } from '../../worker/provider_queries';
 
 export type Range = readonly [number, number];
 

@@ -2,7 +2,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, keys, marketProvider } from '../../providers/providers';
-import type { MarketPlayer } from '../../providers/provider_queries';
+import type { MarketPlayer } from '../../worker/provider_queries';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';

@@ -45,6 +45,14 @@ describe('lending a player', () => {
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(1);
   });
 
+  it('makes one loan and takes one fee when the request is tapped twice at once', async () => {
+    const m = await borrowing();
+    const results = await Promise.allSettled([m.lend(), m.lend()]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await m.db.select(m.db.loans)).toHaveLength(1);
+    expect((await club(m.db, m.user.id)).budget).toBe(m.user.budget - 500_000);
+  });
+
   it('without an option keeps no option fee, and a fee of 0 moves no money even from an empty budget', async () => {
     const m = await borrowing();
     await setBudget(m.db, m.user.id, 0);

@@ -36,6 +36,14 @@ describe('sponsorship offers', () => {
     offers.forEach((o, i) => expect(o.reward).toBeCloseTo(rewards[i]!, 6));
   });
 
+  it('keeps one deal when the choice is tapped twice at once', async () => {
+    const { db, repo, clubs, season } = await world();
+    await setClub(db, clubs[0]!.id, 59);
+    const [bold, balanced] = await repo.sponsorshipOffersForClub(clubs[0]!.id, season.id);
+    await Promise.all([repo.chooseSponsorship(clubs[0]!.id, bold!, season.id), repo.chooseSponsorship(clubs[0]!.id, balanced!, season.id)]);
+    expect((await repo.sponsorshipsForClub(clubs[0]!.id)).map((d) => d.deal.objectiveTarget)).toEqual([11]);
+  });
+
   it('stores one final-position deal per season and offers nothing after it', async () => {
     const { db, repo, clubs, season } = await world();
     const club = clubs[0]!;

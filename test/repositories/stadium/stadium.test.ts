@@ -30,6 +30,16 @@ describe('expanding a stadium sector', () => {
     expect(after).toEqual({ ...before, [field]: before[field] + seats });
   });
 
+  it('charges each of two expansions tapped at once', async () => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 1_000_000);
+    const before = (await repo.stadiumForClub(club.id))!;
+    await Promise.all([repo.expandStadiumSector(club.id, 1000, 'general'), repo.expandStadiumSector(club.id, 10, 'boxes')]);
+    expect(await budgetOf(db, club.id)).toBe(1_000_000 - 400000 - 120000);
+    expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, capacityGeneral: before.capacityGeneral + 1000, capacityBoxes: before.capacityBoxes + 10 });
+  });
+
   it('allows a cost equal to the budget and refuses one unit more', async () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;

@@ -96,6 +96,16 @@ describe('buying a player', () => {
     expect((await repo.inboxForClub(buyer.id)).map((m) => m.body)).toEqual(['Livre foi contratado por $0.0M.']);
   });
 
+  it('buys a free agent once when the signing is tapped twice at once', async () => {
+    const { db, repo, clubs } = await market();
+    const buyer = clubs[0]!;
+    const free = await addPlayer(db, { knownAs: 'Livre', clubId: null });
+    const results = await Promise.allSettled([repo.negotiateTransfer(buyer.id, free.id, 0), repo.buyPlayer(buyer.id, free.id, 0)]);
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : r.status)).sort()).toEqual(['Livre já é jogador do clube.', 'fulfilled']);
+    expect(await db.select(db.transfers)).toHaveLength(1);
+    expect(await db.select(db.contracts, (q) => q.where('player_id', '=', free.id))).toHaveLength(1);
+  });
+
   it.each([
     ['loaned', 'Alvo está emprestado e não pode ser contratado.'],
     ['youth', 'Alvo é da categoria de base e não pode ser contratado.'],

@@ -211,6 +211,13 @@ describe('promotion and retirement', () => {
     expect(await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id))).toHaveLength(1);
   });
 
+  it('signs one contract when the promotion is tapped twice at once', async () => {
+    const w = await world();
+    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    await Promise.all([w.repo.promoteYouthPlayer(p.id), w.repo.promoteYouthPlayer(p.id)]);
+    expect(await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id))).toHaveLength(1);
+  });
+
   it('refuses a promotion into a squad of 30', async () => {
     const w = await world();
     const p = await w.repo._generateYouthProspectForClub(w.club, 0);
@@ -238,6 +245,14 @@ describe('promotion and retirement', () => {
     expect(await w.repo.playerById(veteran.id)).toMatchObject({ status: 'retired', currentClubId: null, isListedForTransfer: false, squadNumber: 7, isCaptain: true });
     const prospects = await w.repo.youthProspectsForClub(w.club.id);
     expect(prospects.map((e) => e.player.overallRating)).toEqual([prospectOverall]);
+  });
+
+  it('gives one replacement when the retirement is tapped twice at once', async () => {
+    const w = await world();
+    const player = (await w.repo.squadWithPositions(w.club.id))[0]!.player;
+    const before = (await w.repo.youthProspectsForClub(w.club.id)).length;
+    await Promise.all([w.repo.retirePlayer(player.id), w.repo.retirePlayer(player.id)]);
+    expect(await w.repo.youthProspectsForClub(w.club.id)).toHaveLength(before + 1);
   });
 
   it('keeps the player at his club when the replacement cannot be made', async () => {

@@ -6,6 +6,7 @@ import { SeedImporter } from '../data/seed_importer';
 import type { MatchRecord } from '../data/tables/competitions';
 import type { Season } from '../data/tables/world';
 import { GameRepository } from '../repositories/game_repository';
+import { codeUnitCompare } from '../platform/text';
 
 /** Every club with its crest, division and that division's country. */
 export interface ClubWithCrest {
@@ -32,9 +33,6 @@ export class RequiredValueError extends Error {
 }
 
 /** Plain code-unit order (no locale): upper case before lower case, accents after the alphabet. */
-export function codeUnitCompare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The seven upkeep steps of an opened save, in the order they must run. */
 export const upkeepSteps = [
