@@ -35,3 +35,4 @@ console.log('\nMatch day (Chromium, phone size, CPU slowed 4×, speed 4)\n');
 const matchDay = await benchMatchDay();
 if (matchDay === null) console.log('sem chromium');
 else for (const f of matchDay) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
+await (await import('./career_season')).benchCareer();

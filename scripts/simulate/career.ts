@@ -113,6 +113,10 @@ export class HeadlessCareer {
   private unemployedRounds = 0;
   /** The club the coach last led, for the season's line when the board dismissed him at its end. */
   private lastClubId: number | null = null;
+  /** The last press's matchday: the world's matches stored and the user's match set up. */
+  lastMatchday: { readonly ms: number; readonly statements: number } | null = null;
+  /** Whether that matchday set the user's match up. */
+  lastMatchdayHadSession = false;
 
   constructor(private readonly db: AppDatabase) {
     this.repo = new GameRepository(db);
@@ -157,6 +161,8 @@ export class HeadlessCareer {
   /** One press of "Jogar" (or of "Avançar rodada" out of work). */
   async step(): Promise<void> {
     this.stepsPlayed++;
+    this.lastMatchday = null;
+    this.lastMatchdayHadSession = false;
     const career = await this.repo.currentCareer();
     if (!career) {
       await this.unemployedStep();
@@ -186,11 +192,15 @@ export class HeadlessCareer {
     const args = matchdayArgs({ clubId, divisionId, formation, positions, suspended, tacticStyle: 'balanced', playStyle: 'possession' });
     let session: UserMatchSession | null = null;
     let hasScheduled = true;
+    const started = performance.now();
+    const statementsBefore = statementCounter.count;
     while (session === null) {
       hasScheduled = (await this.repo.fixturesForDivision(divisionId)).some((m) => m.status === 'scheduled');
       session = await this.repo.startNextMatchday(args);
       if (!hasScheduled) break;
     }
+    this.lastMatchday = { ms: performance.now() - started, statements: statementCounter.count - statementsBefore };
+    this.lastMatchdayHadSession = session !== null;
     if (session === null) return;
     const { session: played, live } = playLive(acrossWorker(session));
     let order: number[] | null = null;

@@ -12,6 +12,8 @@ const indexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_matches_away_date ON matches (away_club_id, date)',
   'CREATE INDEX IF NOT EXISTS idx_matches_competition_season ON matches (competition_id, season_id)',
   'CREATE INDEX IF NOT EXISTS idx_competitions_division ON competitions (division_id, type)',
+  // Partial: the matchday driver reads only what is left to play, however many seasons lie behind.
+  "CREATE INDEX IF NOT EXISTS idx_matches_scheduled ON matches (competition_id, matchday) WHERE status = 'scheduled'",
   // Partial: only a yellow card's insert touches it, so most event writes add no index pages.
   "CREATE INDEX IF NOT EXISTS idx_match_events_yellow ON match_events (player_id) WHERE event_type = 'yellow_card'",
   'CREATE INDEX IF NOT EXISTS idx_match_events_match ON match_events (match_id)',

@@ -3,7 +3,7 @@ import type { MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
-import { clubById, fixturesForDivision } from '../lookups/lookups';
+import { clubById } from '../lookups/lookups';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
 import { checkSeasonCompletion } from '../season_end/season_completion';
@@ -18,8 +18,19 @@ export interface StartMatchdayArgs extends MatchdayChoices {
   readonly divisionId: number;
 }
 
+/**
+ * The division's scheduled league fixtures in the order of its fixture list (matchday, then
+ * season and id), read without the played seasons that pile up behind them.
+ */
 async function scheduledLeagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
-  return (await fixturesForDivision(ex, divisionId)).filter((m) => m.status === 'scheduled');
+  const rows = await ex.customSelect(
+    `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
+    [divisionId],
+  );
+  return rows.map((r) => ex.matches.map(r, 'matches'));
 }
 
 function lowestMatchday(matches: readonly MatchRecord[]): number {
@@ -56,7 +67,12 @@ async function nextWorldMatchday(ex: Executor, skippedDivisionId: number): Promi
  * Plays the user's career on by one matchday: a due knockout matchday of his club first, else
  * the league matchday with every other match played and his own set up for live play.
  */
-export async function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+  // One transaction: the world's matchday is stored whole or not at all, and commits once.
+  return ex.transaction((tx) => playNextMatchday(tx, a));
+}
+
+async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
   for (;;) {
     const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
     const r = lowestMatchday(scheduled);
@@ -148,7 +164,11 @@ export async function advanceAllOtherDivisions(
 }
 
 /** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */
-export async function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
+export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
+  return ex.transaction((tx) => advanceWorldRound(tx));
+}
+
+async function advanceWorldRound(ex: Executor): Promise<void> {
   const next = await nextWorldMatchday(ex, -1);
   if (!next) {
     // Nothing left to play: seasons that waited only for a last round still settle.
@@ -158,15 +178,12 @@ export async function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
   await advanceAllOtherDivisions(ex, -1, -1, -1, next.matchday, next.seasonId);
 }
 
-// A matchday stores about a hundred matches; one commit for all of them instead of two per
-// match is what keeps it fast on a phone's storage. Each match is still all-or-nothing (a
-// savepoint inside), and a failure leaves the whole matchday unplayed, to be played again.
 export const matchdayDriverMethods = {
   startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
-    return this.db.transaction((tx) => startNextMatchday(tx, args));
+    return startNextMatchday(this.db, args);
   },
   advanceRoundWhileUnemployed(this: RepoContext): Promise<void> {
-    return this.db.transaction((tx) => advanceRoundWhileUnemployed(tx));
+    return advanceRoundWhileUnemployed(this.db);
   },
   _advanceAllOtherDivisions(
     this: RepoContext,

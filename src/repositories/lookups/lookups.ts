@@ -118,7 +118,7 @@ export async function fixturesForDivision(ex: Executor, divisionId: number): Pro
     `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
      JOIN competitions ON competitions.id = matches.competition_id
      WHERE competitions.division_id = ? AND competitions.type = 'league'
-     ORDER BY matches.matchday`,
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
     [divisionId],
   );
   return rows.map((r) => ex.matches.map(r, 'matches'));
