@@ -1,20 +1,12 @@
 /** The tactics tab's play command: line-up checks, up to six matchdays, then the live match. */
 import type { Formation, PitchPoint } from '../../domain/formations';
 import type { PlayStyle, TacticStyle } from '../../domain/match_types';
+import type { StartMatchdayArgs } from '../../repositories/driver/matchday_driver';
 import type { ClonedUserMatchSession } from '../../repositories/matchday/user_match_session';
+
+export type { StartMatchdayArgs };
 import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
 import { playRefusal } from './tactics_rules';
-
-export interface StartMatchdayArgs {
-  readonly divisionId: number;
-  readonly clubId: number;
-  readonly assignedPositions: ReadonlyMap<number, string>;
-  readonly userFormation: Formation;
-  readonly pitchPositions: ReadonlyMap<number, readonly [number, number]>;
-  readonly playStyle: PlayStyle;
-  readonly xiIds: readonly number[];
-  readonly tacticStyle: TacticStyle;
-}
 
 export interface PlayRepository {
   fixturesForDivision(divisionId: number): Promise<readonly { readonly status: string }[]>;
