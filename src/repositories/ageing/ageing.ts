@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import { PlayerAttributesCompanion, PlayersCompanion, type Player, type PlayerAttribute } from '../../data/tables/players';
+import { PlayerAttributesCompanion, PlayersCompanion, type PlayerAttribute } from '../../data/tables/players';
 import { computeMarketValue } from '../../domain/market_value';
 import { computeOverallForPosition } from '../../domain/overall';
 import { ageInSeasonYear } from '../../domain/player_age';
@@ -90,11 +90,35 @@ export async function applyAgingForDivision(ex: Executor, divisionId: number, se
   });
 }
 
-function reconcile(players: readonly Player[], year: number, out: PotentialAdjustment[]): void {
+/** The few columns the reconciliation reads: whole player rows cost most of its time. */
+interface PotentialRow {
+  readonly id: number;
+  readonly potential: number;
+  readonly birthDate: Date;
+  readonly overallRating: number;
+}
+
+function reconcile(players: readonly PotentialRow[], year: number, out: PotentialAdjustment[]): void {
   for (const p of players) {
     const clamped = clampedPotential(p.potential, ageInSeasonYear(p.birthDate, year), p.overallRating);
     if (clamped !== p.potential) out.push({ playerId: p.id, oldPotential: p.potential, newPotential: clamped });
   }
+}
+
+/** Players not retired of those clubs, or the free agents when `clubIds` is null. */
+async function potentialRows(ex: Executor, clubIds: readonly number[] | null): Promise<PotentialRow[]> {
+  const rows = await ex.kysely
+    .selectFrom('players')
+    .select(['id', 'potential', 'birth_date', 'overall_rating'])
+    .where((eb) => (clubIds === null ? eb('current_club_id', 'is', null) : eb('current_club_id', 'in', clubIds)))
+    .where('status', '!=', 'retired')
+    .execute();
+  return rows.map((r) => ({
+    id: Number(r.id),
+    potential: Number(r.potential),
+    birthDate: new Date(Number(r.birth_date) * 1000),
+    overallRating: Number(r.overall_rating),
+  }));
 }
 
 /** Brings every potential into the band of its player's age and overall; a second run writes nothing. */
@@ -104,13 +128,11 @@ export async function reconcilePotentialWithAge(ex: Executor): Promise<Potential
     const clubs = await clubsInDivision(ex, division.id);
     if (clubs.length === 0) continue;
     const season = await currentSeasonForDivision(ex, division.id);
-    const players = await ex.select(ex.players, (q) =>
-      q.where('current_club_id', 'in', clubs.map((c) => c.id)).where('status', '!=', 'retired'),
-    );
+    const players = await potentialRows(ex, clubs.map((c) => c.id));
     reconcile(players, season.startYear, adjustments);
   }
   const year = await currentGlobalSeasonYear(ex);
-  reconcile(await ex.select(ex.players, (q) => q.where('current_club_id', 'is', null).where('status', '!=', 'retired')), year, adjustments);
+  reconcile(await potentialRows(ex, null), year, adjustments);
   if (adjustments.length > 0) {
     await ex.batch((b) => {
       for (const a of adjustments) b.update(ex.players, PlayersCompanion.of({ potential: a.newPotential }), (eb) => eb('id', '=', a.playerId));

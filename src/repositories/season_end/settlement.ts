@@ -15,7 +15,7 @@ import type { StandingsRow } from '../../domain/standings';
 import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { hireAiManagerFor } from '../career/ai_hiring';
-import { progressAiManagerSeason } from '../career/ai_season';
+import { progressAiManagerSeason, seasonCareerPoints } from '../career/ai_season';
 import { reputationDeltaExplanation } from '../career/ranking';
 import { currentCareer, type CareerInfo } from '../career/current_career';
 import { recordContinentalQualifiers } from '../continental/continental_competitions';
@@ -148,12 +148,6 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
       body: `Creditado ${parts.join(' + ')}.`,
     });
   }
-}
-
-/** Career points for a finished season: the title, the top quarter, or taking part; promotion adds more. */
-export function seasonCareerPoints(clubs: number, position: number, outcome: SeasonOutcome): number {
-  const base = position === 1 ? 11 : clubs >= 5 && position <= Math.ceil(clubs / 4) ? 5 : 1;
-  return base + (outcome === 'promoted' ? 8 : 0);
 }
 
 interface CoachSeasonArgs {

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { stadiumCapacityByClub, stadiumNameByClub } from '../../data/seed_tables';
 import { stadiumCapacitySectors } from '../../data/seed_importer';
-import { ClubsCompanion, StadiumsCompanion, type Club, type Stadium } from '../../data/tables/clubs';
+import { ClubsCompanion, StadiumsCompanion, type Stadium } from '../../data/tables/clubs';
 import { StateError } from '../../platform/errors';
 import type { RepoContext } from '../repo_context';
 
@@ -52,39 +52,37 @@ export async function setTicketPrices(
   );
 }
 
-async function clubsById(ex: Executor): Promise<Map<number, Club>> {
-  return new Map((await ex.select(ex.clubs)).map((c) => [c.id, c]));
-}
-
 /** Gives a stadium still carrying the import's "<club> Arena" name its real name. */
 export async function syncStadiumNames(ex: Executor): Promise<void> {
-  const clubs = await clubsById(ex);
-  for (const stadium of await ex.select(ex.stadiums)) {
-    const club = clubs.get(stadium.clubId);
-    if (!club) continue;
-    const name = stadiumNameByClub.get(club.name);
-    if (name === undefined || stadium.name !== `${club.name} Arena`) continue;
-    await ex.update(ex.stadiums, StadiumsCompanion.of({ name }), (eb) => eb('id', '=', stadium.id));
+  // Only stadiums still named "<club> Arena" are read: after the first open there are none.
+  const rows = await ex.customSelect(
+    `SELECT s.id AS id, c.name AS club FROM stadiums s JOIN clubs c ON c.id = s.club_id
+      WHERE s.name = c.name || ' Arena' ORDER BY s.rowid`,
+  );
+  for (const r of rows) {
+    const name = stadiumNameByClub.get(String(r.club));
+    if (name === undefined) continue;
+    await ex.update(ex.stadiums, StadiumsCompanion.of({ name }), (eb) => eb('id', '=', Number(r.id)));
   }
 }
 
 /** Gives a stadium still holding the import's placeholder capacities its club's real ones. */
 export async function syncStadiumCapacities(ex: Executor): Promise<void> {
-  const clubs = await clubsById(ex);
-  for (const stadium of await ex.select(ex.stadiums)) {
-    const club = clubs.get(stadium.clubId);
-    if (!club) continue;
-    const isPlaceholder =
-      stadium.capacityGeneral === placeholderCapacity.general &&
-      stadium.capacitySeating === placeholderCapacity.seating &&
-      stadium.capacityNumbered === placeholderCapacity.numbered &&
-      stadium.capacityBoxes === placeholderCapacity.boxes;
-    if (!isPlaceholder || !stadiumCapacityByClub.has(club.name)) continue;
-    const s = stadiumCapacitySectors(club.name);
+  const p = placeholderCapacity;
+  const rows = await ex.customSelect(
+    `SELECT s.id AS id, c.name AS club FROM stadiums s JOIN clubs c ON c.id = s.club_id
+      WHERE s.capacity_general = ? AND s.capacity_seating = ? AND s.capacity_numbered = ? AND s.capacity_boxes = ?
+      ORDER BY s.rowid`,
+    [p.general, p.seating, p.numbered, p.boxes],
+  );
+  for (const r of rows) {
+    const club = String(r.club);
+    if (!stadiumCapacityByClub.has(club)) continue;
+    const s = stadiumCapacitySectors(club);
     await ex.update(
       ex.stadiums,
       StadiumsCompanion.of({ capacityGeneral: s.general, capacitySeating: s.seating, capacityNumbered: s.numbered, capacityBoxes: s.boxes }),
-      (eb) => eb('id', '=', stadium.id),
+      (eb) => eb('id', '=', Number(r.id)),
     );
   }
 }

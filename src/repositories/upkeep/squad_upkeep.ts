@@ -1,57 +1,89 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
-import type { SquadEntry } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 
-/** Every club's squad as `squadWithPositions` gives it, read in one query for the whole world. */
-async function allSquads(ex: Executor): Promise<Map<number, SquadEntry[]>> {
+interface NumberingRow {
+  readonly id: number;
+  readonly clubId: number;
+  readonly squadNumber: number | null;
+  readonly positionCode: string;
+}
+
+/** Every squad player (youth aside) of an existing club, in id order, with the few columns numbering reads. */
+async function numberingRows(ex: Executor): Promise<NumberingRow[]> {
   const rows = await ex.kysely
     .selectFrom('players')
     .innerJoin('positions', 'positions.id', 'players.position_id')
-    .select([...ex.players.selection(), ...ex.positions.selection()])
+    .select(['players.id as id', 'players.current_club_id as club_id', 'players.squad_number as squad_number', 'positions.code as code'])
     .where('players.current_club_id', 'is not', null)
     .where('players.status', '!=', 'youth')
     .orderBy('players.id')
     .execute();
-  const squads = new Map<number, SquadEntry[]>();
-  for (const r of rows) {
-    const entry = { player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') };
-    const clubId = entry.player.currentClubId!;
-    const squad = squads.get(clubId);
-    if (squad) squad.push(entry);
-    else squads.set(clubId, [entry]);
+  return rows.map((r) => ({
+    id: Number(r.id),
+    clubId: Number(r.club_id),
+    squadNumber: r.squad_number === null ? null : Number(r.squad_number),
+    positionCode: String(r.code),
+  }));
+}
+
+/** True when some squad player of an existing club still lacks a number: the common case is none. */
+async function anyUnnumbered(ex: Executor): Promise<boolean> {
+  const rows = await ex.customSelect(
+    `SELECT EXISTS (SELECT 1 FROM players p
+       JOIN positions pos ON pos.id = p.position_id
+       JOIN clubs c ON c.id = p.current_club_id
+      WHERE p.squad_number IS NULL AND p.status != 'youth') AS found`,
+  );
+  return Number(rows[0]?.found ?? 0) === 1;
+}
+
+/** Writes many (player, number) pairs with a few set-based statements instead of one each. */
+async function writeSquadNumbers(ex: Executor, numbers: readonly { playerId: number; number: number }[]): Promise<void> {
+  // Starts with UPDATE so the connection sees the write to players and tells the listeners.
+  const chunk = 300;
+  for (let i = 0; i < numbers.length; i += chunk) {
+    const part = numbers.slice(i, i + chunk);
+    await ex.customStatement(
+      `UPDATE players SET squad_number = CASE id ${part.map(() => 'WHEN ? THEN ?').join(' ')} END
+        WHERE id IN (${part.map(() => '?').join(', ')})`,
+      [...part.flatMap((n) => [n.playerId, n.number]), ...part.map((n) => n.playerId)],
+    );
   }
-  return squads;
 }
 
 /**
  * Gives every unnumbered squad player the lowest free number, goalkeepers first. After an
- * import every player of the world lacks one, so the numbers are written in one batch:
- * thousands of single-row commits would hold up the first load for half a minute.
+ * import every player of the world lacks one; on every later open none does, which one
+ * aggregate query finds before anything is read.
  */
 export async function syncSquadNumbers(ex: Executor): Promise<void> {
+  if (!(await anyUnnumbered(ex))) return;
+  const squads = new Map<number, NumberingRow[]>();
+  for (const r of await numberingRows(ex)) {
+    const squad = squads.get(r.clubId);
+    if (squad) squad.push(r);
+    else squads.set(r.clubId, [r]);
+  }
   const numbers: { playerId: number; number: number }[] = [];
-  const squads = await allSquads(ex);
-  for (const club of await ex.select(ex.clubs)) {
-    const squad = squads.get(club.id) ?? [];
+  const clubIds = (await ex.kysely.selectFrom('clubs').select('id').execute()).map((c) => Number(c.id));
+  for (const clubId of clubIds) {
+    const squad = squads.get(clubId) ?? [];
     const unnumbered = squad
-      .filter((e) => e.player.squadNumber === null)
-      .sort((a, b) => positionSortRank(a.position.code) - positionSortRank(b.position.code));
+      .filter((e) => e.squadNumber === null)
+      .sort((a, b) => positionSortRank(a.positionCode) - positionSortRank(b.positionCode));
     if (unnumbered.length === 0) continue;
     const taken = new Set<number>();
-    for (const e of squad) if (e.player.squadNumber !== null) taken.add(e.player.squadNumber);
+    for (const e of squad) if (e.squadNumber !== null) taken.add(e.squadNumber);
     let next = 1;
-    for (const { player } of unnumbered) {
+    for (const player of unnumbered) {
       while (taken.has(next)) next++;
       taken.add(next);
       numbers.push({ playerId: player.id, number: next });
     }
   }
-  if (numbers.length === 0) return;
-  await ex.batch((b) => {
-    for (const n of numbers) b.update(ex.players, PlayersCompanion.of({ squadNumber: n.number }), (eb) => eb('id', '=', n.playerId));
-  });
+  await writeSquadNumbers(ex, numbers);
 }
 
 /** Makes the player the club's one captain. */
@@ -72,16 +104,12 @@ export async function setSetPieceTaker(ex: Executor, clubId: number, playerId: n
 
 /** Retires players whose names carry "undefined", left by a broken import, in any letter case. */
 export async function cleanupBrokenPlayers(ex: Executor): Promise<void> {
-  const broken = await ex.select(ex.players, (q) =>
-    q.where((eb) => eb.or([eb('known_as', 'like', '%undefined%'), eb('full_name', 'like', '%undefined%')])),
+  // One statement; a player already retired, clubless and unlisted is not written again.
+  await ex.customStatement(
+    `UPDATE players SET status = 'retired', current_club_id = NULL, is_listed_for_transfer = 0
+      WHERE (known_as LIKE '%undefined%' OR full_name LIKE '%undefined%')
+        AND NOT (status = 'retired' AND current_club_id IS NULL AND is_listed_for_transfer = 0)`,
   );
-  for (const player of broken) {
-    await ex.update(
-      ex.players,
-      PlayersCompanion.of({ status: 'retired', currentClubId: null, isListedForTransfer: false }),
-      (eb) => eb('id', '=', player.id),
-    );
-  }
 }
 
 export const squadUpkeepMethods = {

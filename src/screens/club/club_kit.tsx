@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, Portal, Snackbar, SvgIcon, TextField, Toolbar, Typography, type SvgIconProps } from '@mui/material';
+import { AppBar, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, Portal, Snackbar, TextField, Toolbar, Typography } from '@mui/material';
 import { create } from 'zustand';
 import { useNavigation } from '../../providers/navigation';
 import { css, palette, withOpacity } from '../../theme';
-import { ArrowBackIcon } from '../../widgets/icons';
+import { ArrowBackIcon, pathIcon } from '../../widgets/icons';
 
 /** False once the screen has left; every step after a wait checks it and stops silently. */
 export function useShown(): () => boolean {
@@ -182,15 +182,6 @@ export function MutedCenter({ text }: { text: string }) {
   );
 }
 
-function pathIcon(d: string, name: string) {
-  const C = (props: SvgIconProps) => (
-    <SvgIcon {...props}>
-      <path d={d} />
-    </SvgIcon>
-  );
-  C.displayName = name;
-  return C;
-}
 
 export const StatsIcon = pathIcon('M5 9.2h3V19H5zM10.6 5h2.8v14h-2.8zm5.6 8H19v6h-2.8z', 'Stats');
 export const SearchIcon = pathIcon(

@@ -1,6 +1,7 @@
 /** Small pieces the match-day screens share: icons by event kind, the app bar, chips and sheets. */
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, Drawer, IconButton, SvgIcon, Toolbar, Typography, type SvgIconProps } from '@mui/material';
+import { AppBar, Box, Button, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { pathIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/pitch/tokens';
 import type { EventKind } from './live_rules';
 
@@ -17,15 +18,7 @@ export const kindColor: Readonly<Record<EventKind, string>> = {
   sub: colors.secondary,
 };
 
-const icon = (d: string, name: string) => {
-  const C = (props: SvgIconProps) => (
-    <SvgIcon {...props}>
-      <path d={d} />
-    </SvgIcon>
-  );
-  C.displayName = name;
-  return C;
-};
+const icon = pathIcon;
 
 export const BallIcon = icon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 3.3 1.35-.95a8 8 0 0 1 4.38 3.34l-.39 1.34-1.35.46L13 6.7V5.3zm-3.35-.95L11 5.3v1.4L7 9.5l-1.35-.47-.39-1.34a8 8 0 0 1 4.38-3.33zM14.27 15H9.73l-1.35-4.02L12 8.44l3.63 2.54L14.27 15z', 'BallIcon');
 export const BlockIcon = icon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM4 12a8 8 0 0 1 12.9-6.3L5.7 16.9A7.9 7.9 0 0 1 4 12zm8 8a7.9 7.9 0 0 1-4.9-1.7L18.3 7.1A8 8 0 0 1 12 20z', 'BlockIcon');

@@ -1,5 +1,6 @@
 import { ageInSeasonYear } from '../../domain/player_age';
 import type { MarketPlayer } from '../../worker/provider_queries';
+import { positionGroupLabel } from '../../widgets/positions';
 
 export type Range = readonly [number, number];
 
@@ -44,25 +45,8 @@ export function hasActiveFilter(f: MarketFilters): boolean {
   );
 }
 
-/** The filter's group of a position code; a code outside the table stands for itself. */
-export function marketGroup(code: string): string {
-  switch (code) {
-    case 'ZAG':
-    case 'LIB':
-      return 'ZAG';
-    case 'VOL':
-    case 'MC':
-    case 'MO':
-    case 'ME':
-      return 'MEI';
-    case 'PT':
-    case 'CA':
-    case 'SA':
-      return 'ATA';
-    default:
-      return code;
-  }
-}
+/** The filter's group of a position code: the badge's group; a code outside the table stands for itself. */
+export const marketGroup = positionGroupLabel;
 
 const within = (v: number, r: Range) => r[0] <= v && v <= r[1];
 
