@@ -9,6 +9,7 @@ import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { makeCareer } from '../../support/career';
 import { timeSeedImport } from '../../../scripts/bench/seed_timing';
 import { harnessExtras } from './extras';
+import { cupTieCommands, fixtureCommands } from './fixtures';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -75,4 +76,4 @@ const testCommands: CommandTable = {
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
 };
 
-serveDatabase(self, { ...testCommands, ...harnessExtras });
+serveDatabase(self, { ...testCommands, ...harnessExtras, ...fixtureCommands, ...cupTieCommands });

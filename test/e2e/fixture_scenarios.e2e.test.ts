@@ -1,0 +1,145 @@
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
+import { buildApp, newCareer, openTactics, playToResult } from './support/app';
+
+const chromiumPath = findChromium();
+
+type Harness = { call: (command: string, ...args: unknown[]) => Promise<unknown> };
+type CareerRow = { clubId: number | null; clubName: string | null; divisionId: number | null; other: { id: number; name: string } };
+
+// The app and the harness come from one server, so they share the origin and its saves:
+// the app makes the career, the harness writes what the screens cannot reach, the app plays on.
+describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () => {
+  let browser: Browser;
+  let dir: string;
+  let harnessDir: string;
+  let server: Awaited<ReturnType<typeof serve>>;
+
+  beforeAll(async () => {
+    [dir, harnessDir] = await Promise.all([buildApp(), buildHarness()]);
+    cpSync(harnessDir, join(dir, 'harness'), { recursive: true });
+    server = await serve(dir);
+    browser = await launchChromium(chromiumPath!);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dir) removeDir(dir);
+    if (harnessDir) removeDir(harnessDir);
+  });
+
+  // No service worker: its navigation fallback would answer the harness page with the app's.
+  async function phone(): Promise<BrowserContext> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    await context.addInitScript(() => localStorage.setItem('match_speed_default', '4'));
+    return context;
+  }
+
+  /** Closes the app's page (its worker lets the save go), then runs `write` on the one save through the harness. */
+  async function prepare<T>(context: BrowserContext, appPage: Page, write: (call: <R>(command: string, ...args: unknown[]) => Promise<R>, slot: string) => Promise<T>): Promise<T> {
+    await appPage.close();
+    const page = await context.newPage();
+    await page.goto(server.url + 'harness/');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto', undefined, { timeout: 60_000 });
+    const call = <R,>(command: string, ...args: unknown[]) =>
+      page.evaluate(([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])), [command, args] as const) as Promise<R>;
+    const saves = await call<Array<{ id: string }>>('saves.list');
+    expect(saves).toHaveLength(1);
+    const slot = `zarn_save_${saves[0]!.id}`;
+    await call('db.open', slot);
+    try {
+      return await write(call, slot);
+    } finally {
+      await call('db.close', slot);
+      await page.close();
+    }
+  }
+
+  async function reopen(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click({ timeout: 60_000 });
+    await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').click({ timeout: 60_000 });
+    return page;
+  }
+
+  // An unemployed coach's save is not listed, so the offer goes in while he still has his club;
+  // it is the row a dismissing club writes to a coach out of work, and it waits unanswered.
+  it('takes up a job offered to the coach after he resigned, and lands in the new club', async () => {
+    const context = await phone();
+    const app = await context.newPage();
+    await newCareer(app, server.url);
+    const offered = await prepare(context, app, async (call, slot) => {
+      const career = await call<CareerRow>('fixture.career', slot);
+      expect(career.other.id).not.toBe(career.clubId);
+      await call('fixture.jobOffer', slot, career.other.id);
+      return career.other;
+    });
+
+    const page = await reopen(context);
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Técnico' }).click();
+    await page.getByRole('button', { name: 'Pedir Demissão' }).click({ timeout: 60_000 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByText('Desempregado', { exact: true }).waitFor({ timeout: 60_000 });
+    const offer = page.getByTestId('job-offer').filter({ hasText: `Proposta de trabalho: ${offered.name}` });
+    await offer.getByRole('button', { name: 'Aceitar' }).click({ timeout: 60_000 });
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByRole('banner').getByText(offered.name, { exact: true }).waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 300_000);
+
+  it('shows the three offers of a season without a deal, and the chosen one heads the deals', async () => {
+    const context = await phone();
+    const app = await context.newPage();
+    await newCareer(app, server.url);
+    await prepare(context, app, async (call, slot) => {
+      const career = await call<CareerRow>('fixture.career', slot);
+      await call('fixture.clearSeasonDeals', slot, career.clubId);
+    });
+
+    const page = await reopen(context);
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Patrocínios' }).click();
+    const offers = page.getByTestId('sponsorship-offer');
+    await expect.poll(() => offers.count(), { timeout: 30_000 }).toBe(3);
+    const chosen = offers.nth(1);
+    const reward = (await chosen.getByText(/^Recompensa: /).textContent())!;
+    const target = (await chosen.getByText(/^Terminar em até /).textContent())!;
+    await chosen.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(() => offers.count(), { timeout: 30_000 }).toBe(0);
+    const first = page.getByTestId('sponsorship-deal').first();
+    await expect.poll(() => first.getByText(/^Recompensa: /).textContent(), { timeout: 30_000 }).toBe(reward);
+    expect(await first.textContent()).toContain(target.replace('Terminar em até ', '').replace(' lugar', ''));
+    await context.close();
+  }, 300_000);
+
+  it('plays a cup tie that ends level through the order sheet and the shoot-out to a result with its penalties', async () => {
+    const context = await phone();
+    const app = await context.newPage();
+    await newCareer(app, server.url);
+    const tie = await prepare(context, app, (call, slot) => call<{ clubName: string; opponentName: string }>('fixture.levelCupTie', slot));
+
+    const page = await reopen(context);
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await openTactics(page);
+    await page.getByText('Começar partida').click();
+    await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
+    const seen = await playToResult(page);
+    expect(seen.has('order')).toBe(true);
+    expect(seen.has('shootout')).toBe(true);
+
+    const score = /^(\d+) - (\d+)$/.exec((await page.getByTestId('final-score').textContent())!);
+    expect(score![1]).toBe(score![2]);
+    const penalties = /^\((\d+) - (\d+) nos pênaltis\)$/.exec((await page.getByText(/nos pênaltis\)$/).textContent())!);
+    expect(penalties).not.toBeNull();
+    expect(penalties![1]).not.toBe(penalties![2]);
+    const sides = (await page.getByTestId('final-score').locator('..').innerText()).split('\n').map((t) => t.trim());
+    expect(sides).toEqual(expect.arrayContaining([tie.clubName, tie.opponentName]));
+    await context.close();
+  }, 400_000);
+});
