@@ -1,7 +1,11 @@
 import { sqlitePlatform } from '../platform/documents';
 import type { RawConnection } from '../platform/sqlite_connection';
 import { withPlayerFacingErrors } from '../platform/sqlite_errors';
+import { managerAwaitingNewClub } from './career/career_moves';
 import { GameRepository } from './game_repository';
+
+/** What the save list shows in place of the club while the coach has none. */
+export const unemployedClubName = 'Sem clube';
 import { legacyDatabaseName } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 
@@ -64,13 +68,15 @@ export class SaveManager {
       const db = openDatabases.acquire(name, { existingOnly: true });
       try {
         const career = await new GameRepository(db).currentCareer();
-        if (!career) continue;
-        const division = await db.getSingleOrNull(db.divisions, (q) => q.where('id', '=', career.club.divisionId));
+        // A coach between clubs still has his career: without it in the list it could never be reopened.
+        const waiting = career ? null : await managerAwaitingNewClub(db);
+        if (!career && !waiting) continue;
+        const division = career ? await db.getSingleOrNull(db.divisions, (q) => q.where('id', '=', career.club.divisionId)) : null;
         const [season] = await db.select(db.seasons, (q) => q.where('current', '=', 1).limit(1));
         out.push({
           id,
-          managerName: career.manager.name,
-          clubName: career.club.name,
+          managerName: career?.manager.name ?? waiting!.name,
+          clubName: career?.club.name ?? unemployedClubName,
           divisionName: division?.name ?? '',
           seasonYear: season?.startYear ?? new Date().getFullYear(),
           lastModified: await docs.modifiedTime(await SaveManager._sqliteFileFor(name)),

@@ -9,6 +9,7 @@ import { commandGroups } from '../../src/worker/worker_commands';
 import { SaveManager } from '../../src/repositories/save_manager';
 import { GameRepository } from '../../src/repositories/game_repository';
 import { makeCareer } from '../support/career';
+import { ManagerCareerHistoryCompanion } from '../../src/data/tables/managers';
 
 let dir: string;
 const previous = process.env.ZARNXI_DATA_DIR;
@@ -103,6 +104,15 @@ describe('SaveManager.listSaves', () => {
   it('repairs the user flag of an older save with a single coach', async () => {
     await slotWithCareer('1000', { userFlag: false });
     expect((await SaveManager.listSaves()).map((s) => s.id)).toEqual(['1000']);
+  });
+
+  it('keeps listing a career whose coach is between clubs, so it can be reopened', async () => {
+    await slotWithCareer('1000', { managerName: 'Ana Lima' });
+    const db = openAppDatabase(SaveManager.dbNameFor('1000'));
+    await db.update(db.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: 2026 }));
+    await db.close();
+    const [save] = await SaveManager.listSaves();
+    expect(save).toMatchObject({ id: '1000', managerName: 'Ana Lima', clubName: 'Sem clube', divisionName: '' });
   });
 });
 
