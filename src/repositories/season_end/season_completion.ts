@@ -35,16 +35,27 @@ export async function finalTable(ex: Executor, divisionId: number, seasonId: num
   return computeStandings(clubIds, results);
 }
 
+/** The latest season among the division's league matches, or null before its first fixtures. */
+async function latestLeagueSeason(ex: Executor, divisionId: number): Promise<number | null> {
+  // Asked of every division after every matchday: SQLite answers it without reading the seasons' matches.
+  const rows = await ex.customSelect(
+    `SELECT MAX(matches.season_id) AS season_id FROM matches JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league'`,
+    [divisionId],
+  );
+  const id = rows[0]?.season_id;
+  return id === null || id === undefined ? null : Number(id);
+}
+
 /** The division's league is played out: it has matches and none of them is still scheduled. */
 async function leagueFinished(ex: Executor, divisionId: number): Promise<boolean> {
   if (await hasScheduledLeagueMatch(ex, divisionId)) return false;
-  return (await fixturesForDivision(ex, divisionId)).length > 0;
+  return (await latestLeagueSeason(ex, divisionId)) !== null;
 }
 
 async function endingSeasonOf(ex: Executor, divisionId: number): Promise<Season> {
-  const matches = await fixturesForDivision(ex, divisionId);
-  const seasonId = Math.max(...matches.map((m) => m.seasonId));
-  return ex.getSingle(ex.seasons, (q) => q.where('id', '=', seasonId));
+  const seasonId = await latestLeagueSeason(ex, divisionId);
+  return ex.getSingle(ex.seasons, (q) => q.where('id', '=', seasonId ?? -1));
 }
 
 /** Whether the country's cup still has a match of the season to play; a round left uncompleted is completed first. */
