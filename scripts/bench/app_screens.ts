@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from '../../test/e2e/support/browser';
-import { buildApp } from '../../test/e2e/support/app_build';
+import { withBuiltApp } from './built_app';
 import type { BenchFigure } from './node_env';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -16,12 +15,7 @@ const shell = (p: Page) => p.getByText('Painel Principal').waitFor({ timeout: 12
 
 /** The built app in headless Chromium at a phone's size: cold first screen, a new career, an existing one. */
 export async function benchAppScreens(): Promise<BenchFigure[] | null> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) return null;
-  const dir = await buildApp();
-  const server = await serve(dir);
-  const browser = await launchChromium(chromiumPath);
-  try {
+  return withBuiltApp(async (browser, server) => {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     const cold = await timed(async () => {
@@ -48,9 +42,5 @@ export async function benchAppScreens(): Promise<BenchFigure[] | null> {
       { name: 'app: new career, "Novo Jogo" to the home shell (aim < 1500)', value: newCareer, unit: 'ms' },
       { name: 'app: saved career, list to the home shell (aim < 300)', value: existing, unit: 'ms' },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-    removeDir(dir);
-  }
+  });
 }

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from '../../test/e2e/support/browser';
-import { buildApp } from '../../test/e2e/support/app_build';
+import { withBuiltApp } from './built_app';
 import type { BenchFigure } from './node_env';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -40,12 +39,7 @@ const scrollToEnd = `new Promise((resolve) => {
 
 /** The market tab of a new career with the packaged world: first search, a filter, a scroll to the end. */
 export async function benchMarketScreen(): Promise<BenchFigure[] | null> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) return null;
-  const dir = await buildApp();
-  const server = await serve(dir);
-  const browser = await launchChromium(chromiumPath);
-  try {
+  return withBuiltApp(async (browser, server) => {
     const page = await (await browser.newContext(phone)).newPage();
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).click({ timeout: 30_000 });
@@ -77,9 +71,5 @@ export async function benchMarketScreen(): Promise<BenchFigure[] | null> {
       { name: 'market: longest frame scrolling the whole list, 600 px a frame', value: worstFrame, unit: 'ms' },
       { name: 'market: median frame of that scroll', value: medianFrame, unit: 'ms' },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-    removeDir(dir);
-  }
+  });
 }

@@ -1,5 +1,5 @@
-import { findChromium, launchChromium, removeDir, serve } from '../../test/e2e/support/browser';
-import { buildApp, newCareer, openTactics, phoneContext, playToResult } from '../../test/e2e/support/app';
+import { newCareer, openTactics, phoneContext, playToResult } from '../../test/e2e/support/app';
+import { withBuiltApp } from './built_app';
 import type { BenchFigure } from './node_env';
 
 /**
@@ -7,12 +7,7 @@ import type { BenchFigure } from './node_env';
  * minute on the live screen, and each clock tick (engine step and render) at speed 4.
  */
 export async function benchMatchDay(): Promise<BenchFigure[] | null> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) return null;
-  const dir = await buildApp();
-  const server = await serve(dir);
-  const browser = await launchChromium(chromiumPath);
-  try {
+  return withBuiltApp(async (browser, server) => {
     const context = await phoneContext(browser, 4);
     const page = await context.newPage();
     await newCareer(page, server.url);
@@ -37,9 +32,5 @@ export async function benchMatchDay(): Promise<BenchFigure[] | null> {
       { name: 'clock tick, 95th percentile', value: at(0.95), unit: 'ms' },
       { name: 'clock tick, slowest', value: sorted.at(-1) ?? 0, unit: 'ms' },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-    removeDir(dir);
-  }
+  });
 }

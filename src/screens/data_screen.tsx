@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppBar, Box, Button, Card, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { useNavigation } from '../providers/navigation';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { css, palette } from '../theme';
-import { ScreenHero } from '../widgets/elements';
-import { ArrowBackIcon, CloudDownloadIcon, RefreshIcon } from '../widgets/icons';
+import { BackBar, ScreenHero } from '../widgets/elements';
+import { CloudDownloadIcon, RefreshIcon } from '../widgets/icons';
 
 export interface BundledInfo {
   readonly version: number;
@@ -27,7 +26,6 @@ function InfoRow({ label, value }: { label: string; value: number | undefined })
 }
 
 export function DataUpdateScreen() {
-  const pop = useNavigation((s) => s.pop);
   const [info, setInfo] = useState<BundledInfo | null>(null);
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -52,16 +50,7 @@ export function DataUpdateScreen() {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ mr: 1, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h2" component="h1" sx={{ fontSize: 18 }}>
-            Download de Dados
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title="Download de Dados" />
       <ScreenHero icon={<CloudDownloadIcon />} title="Escudos e Jogadores" subtitle="Atualizações de elenco por cima dos dados já no app" />
       <Box sx={{ p: 2, overflowY: 'auto' }}>
         <Card sx={{ p: 2 }}>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
-  AppBar, Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar, Typography,
+  Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { SaveSummary } from '../repositories/save_manager';
@@ -8,8 +8,8 @@ import { useAppState } from '../providers/app_state';
 import { useNavigation } from '../providers/navigation';
 import { useDatabaseWorker } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
-import { ZarnCoachLogo, ScreenHero } from '../widgets/elements';
-import { AddCircleOutlineIcon, ArrowBackIcon, CloudDownloadIcon, DeleteOutlineIcon, FolderOpenIcon, SoccerIcon } from '../widgets/icons';
+import { BackBar, ZarnCoachLogo, ScreenHero } from '../widgets/elements';
+import { AddCircleOutlineIcon, CloudDownloadIcon, DeleteOutlineIcon, FolderOpenIcon, SoccerIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
 import { DataUpdateScreen } from './data_screen';
 
@@ -59,7 +59,7 @@ export const saveListKey = ['saveList'];
 export function LoadGameScreen() {
   const worker = useDatabaseWorker();
   const qc = useQueryClient();
-  const { pop, popToFirst } = useNavigation();
+  const { popToFirst } = useNavigation();
   const setActive = useAppState((s) => s.setActiveSaveId);
   // Read each time the screen opens, so careers made in this run are listed too.
   const saves = useQuery({ queryKey: saveListKey, queryFn: () => worker.saves.list(), refetchOnMount: 'always' });
@@ -71,16 +71,7 @@ export function LoadGameScreen() {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ mr: 1, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h2" component="h1" sx={{ fontSize: 18 }}>
-            Carregar Jogo Salvo
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title="Carregar Jogo Salvo" />
       <ScreenHero icon={<FolderOpenIcon />} title="Seus saves" subtitle="Toque em um save para continuar" />
       {saves.data === undefined ? (
         saves.isError ? <ErrorView error={saves.error} /> : <LoadingView />

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Avatar, Box, Button, Drawer, List, ListItemButton, Typography } from '@mui/material';
+import { AppBar, Avatar, Box, Button, Drawer, IconButton, List, ListItemButton, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Division } from '../providers/records';
 import { css, palette, SORA, withOpacity } from '../theme';
 import { CustomAssets, useFacesVersion } from '../providers/custom_assets';
 import { allDivisionsProvider } from '../providers/providers';
+import { useNavigation } from '../providers/navigation';
 import { useScope } from '../providers/save_scope';
-import { GlobeIcon, PersonIcon, TrophyIcon } from './icons';
+import { ArrowBackIcon, GlobeIcon, PersonIcon, TrophyIcon } from './icons';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from './positions';
 
 /** The app's logo, drawn on a 240-unit grid. */
@@ -199,5 +200,23 @@ export function LeaguePickerButton({ current, onPicked }: { current: Division; o
         </Box>
       </Drawer>
     </>
+  );
+}
+
+/** The app bar of a pushed screen: back arrow, title and optional actions. */
+export function BackBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const pop = useNavigation((s) => s.pop);
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ mr: 1, color: 'inherit' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h2" component="h1" sx={{ fontSize: 18, fontFamily: SORA, flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
   );
 }

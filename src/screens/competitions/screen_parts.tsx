@@ -1,26 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
-import { useNavigation } from '../../providers/navigation';
-import { css, palette, SORA } from '../../theme';
-import { ArrowBackIcon } from '../../widgets/icons';
+import { Box, Snackbar, Typography } from '@mui/material';
+import { css, palette } from '../../theme';
 
-/** The app bar of a pushed screen: back arrow, title and optional actions. */
-export function BackBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const pop = useNavigation((s) => s.pop);
-  return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ mr: 1, color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h2" component="h1" sx={{ fontSize: 18, fontFamily: SORA, flex: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
+export { BackBar } from '../../widgets/elements';
 
 /** A flag read after every wait: a step goes on only while its screen is still shown. */
 export function useShown(): { readonly current: boolean } {
