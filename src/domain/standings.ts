@@ -10,6 +10,23 @@ export function matchResult(homeClubId: number, awayClubId: number, homeGoals: n
   return { homeClubId, awayClubId, homeGoals, awayGoals };
 }
 
+/** A league match as stored: its goals are set once it has been played. */
+export interface LeagueMatchScore {
+  readonly homeClubId: number;
+  readonly awayClubId: number;
+  readonly homeGoals: number | null;
+  readonly awayGoals: number | null;
+}
+
+/** The results a table counts: the matches with both scores. */
+export function playedResults(matches: readonly LeagueMatchScore[]): MatchResult[] {
+  const results: MatchResult[] = [];
+  for (const m of matches) {
+    if (m.homeGoals !== null && m.awayGoals !== null) results.push(matchResult(m.homeClubId, m.awayClubId, m.homeGoals, m.awayGoals));
+  }
+  return results;
+}
+
 /** One club's line of the table; points and goal difference are derived, never stored. */
 export interface StandingsRow {
   readonly clubId: number;

@@ -1,7 +1,7 @@
 import { QueryClient, queryOptions, type QueryKey } from '@tanstack/react-query';
 import type { Division } from '../data/tables/world';
 import type { Manager } from '../data/tables/managers';
-import { computeStandings, matchResult } from '../domain/standings';
+import { computeStandings, playedResults } from '../domain/standings';
 import { clubAmbitionFor, isCompatibleHire } from '../domain/manager_progression';
 import { now } from '../platform/time';
 import type { SaveServices } from './save_services';
@@ -220,10 +220,9 @@ export const standingsProvider = (c: Ctx, divisionId: number, division: Division
     queryFn: async () => {
       const fixtures = await dep<Awaited<ReturnType<SaveServices['queries']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
       const clubs = await c.s.repo.clubsInDivision(divisionId);
-      const results = fixtures.filter((m) => m.homeGoals != null && m.awayGoals != null).map((m) => matchResult(m.homeClubId, m.awayClubId, m.homeGoals!, m.awayGoals!));
       return computeStandings(
         clubs.map((cl) => cl.id),
-        results,
+        playedResults(fixtures),
       );
     },
   });

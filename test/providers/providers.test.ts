@@ -3,16 +3,16 @@ import { hashKey, QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../src/data/database';
 import { StateError } from '../../src/platform/errors';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { providerQueries, RequiredValueError, prepareSeed, upkeepSteps } from '../../src/worker/provider_queries';
-import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
+import { RequiredValueError, prepareSeed, upkeepSteps } from '../../src/worker/provider_queries';
 import {
-  careerProvider, clubsWithCrestProvider, createScopeClient, cupFixturesProvider, currentSeasonForClubProvider, divisionProvider, errorText, fixturesProvider,
+  careerProvider, clubsWithCrestProvider, cupFixturesProvider, currentSeasonForClubProvider, divisionProvider, errorText, fixturesProvider,
   inboxProvider, invalidateAfterMatchday, invalidateCareer, invalidateSeedReady, keys, managerAwaitingNewClubProvider, marketProvider, retryDelay, shouldRetry,
-  squadProvider, standingsProvider, suspendedPlayersProvider, UpstreamError, allDivisionsProvider, financesProvider, type Ctx,
+  squadProvider, standingsProvider, suspendedPlayersProvider, UpstreamError, allDivisionsProvider, financesProvider,
 } from '../../src/providers/providers';
 import { countriesOf, divisionsOf } from '../../src/screens/new_game';
 import { seededDatabase } from '../support/world';
 import { freshDatabase } from '../support/db';
+import { providerScope } from '../support/provider_scope';
 
 const open: AppDatabase[] = [];
 afterEach(async () => {
@@ -25,25 +25,7 @@ async function world(countries = ['BR']): Promise<AppDatabase> {
   return db;
 }
 
-/** A scope over a real database; the seed step is counted instead of re-importing the cut-down world. */
-function scope(db: AppDatabase, events: string[] = []): Ctx {
-  const queries = Object.fromEntries(
-    Object.entries(providerQueries).map(([k, fn]) => [k, (...a: unknown[]) => (fn as (...x: unknown[]) => unknown)(db, ...a)]),
-  ) as unknown as BoundQueries;
-  const s: SaveServices = {
-    saveId: 't',
-    dbName: 't',
-    repo: new GameRepository(db) as unknown as SaveServices['repo'],
-    queries,
-    prepareSeed: async () => {
-      events.push('seed');
-    },
-    watchClub: () => () => {},
-  };
-  const qc = createScopeClient();
-  qc.setDefaultOptions({ queries: { ...qc.getDefaultOptions().queries, retryDelay: 1 } });
-  return { s, qc };
-}
+const scope = providerScope;
 
 const invalidated = (qc: QueryClient, key: readonly unknown[]) => qc.getQueryState(key)?.isInvalidated ?? null;
 

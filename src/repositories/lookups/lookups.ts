@@ -44,8 +44,9 @@ export function clubById(ex: Executor, clubId: number): Promise<Club | null> {
   return ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
 }
 
+/** In stored (id) order: the order of a table's clubs level on everything, and of the market's draws. */
 export function clubsInDivision(ex: Executor, divisionId: number): Promise<Club[]> {
-  return ex.select(ex.clubs, (q) => q.where('division_id', '=', divisionId));
+  return ex.select(ex.clubs, (q) => q.where('division_id', '=', divisionId).orderBy('id'));
 }
 
 export function crestById(ex: Executor, crestId: number): Promise<Crest | null> {

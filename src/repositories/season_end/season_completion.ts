@@ -3,10 +3,10 @@ import { ClubsCompanion } from '../../data/tables/clubs';
 import type { Division, Season } from '../../data/tables/world';
 import type { SeasonOutcome } from '../../domain/manager_progression';
 import { applyPromotionRelegation } from '../../domain/promotion';
-import { computeStandings, matchResult, type StandingsRow } from '../../domain/standings';
+import { computeStandings, playedResults, type StandingsRow } from '../../domain/standings';
 import { completeCupRoundIfDone } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
-import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
+import { fixturesForDivision } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { startNewSeasonFor } from '../season/new_season';
 import { isSeasonSettled } from '../season/settled_seasons';
@@ -26,13 +26,15 @@ async function hasScheduledLeagueMatch(ex: Executor, divisionId: number): Promis
   return rows.length > 0;
 }
 
-/** The division's final table of the season, from its clubs of now and its played league matches. */
+/**
+ * The division's final table of the season: its played league matches of that season, over the
+ * clubs that played them in stored (id) order. While the season runs those are the division's
+ * clubs; reading them from the matches keeps the table the same after promotion and relegation.
+ */
 export async function finalTable(ex: Executor, divisionId: number, seasonId: number): Promise<StandingsRow[]> {
-  const clubIds = (await clubsInDivision(ex, divisionId)).map((c) => c.id);
-  const results = (await fixturesForDivision(ex, divisionId))
-    .filter((m) => m.seasonId === seasonId && m.homeGoals !== null && m.awayGoals !== null)
-    .map((m) => matchResult(m.homeClubId, m.awayClubId, m.homeGoals!, m.awayGoals!));
-  return computeStandings(clubIds, results);
+  const matches = (await fixturesForDivision(ex, divisionId)).filter((m) => m.seasonId === seasonId);
+  const clubIds = [...new Set(matches.flatMap((m) => [m.homeClubId, m.awayClubId]))].sort((a, b) => a - b);
+  return computeStandings(clubIds, playedResults(matches));
 }
 
 /** The latest season among the division's league matches, or null before its first fixtures. */

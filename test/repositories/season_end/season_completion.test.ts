@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../../src/data/database';
+import { standingsProvider } from '../../../src/providers/providers';
 import { GameRepository } from '../../../src/repositories/game_repository';
+import { finalTable } from '../../../src/repositories/season_end/season_completion';
+import { providerScope } from '../../support/provider_scope';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { divisionsOf, finishCupByHand, finishLeagueByHand, settlementSnapshot } from './season_helpers';
@@ -120,5 +124,57 @@ describe('season completion', () => {
     expect((await repo.currentSeasonForDivision(division.id)).name).toBe('Temporada 2027');
     // Champion, outcome none: the plain season message.
     expect((await repo.inboxForClub(clubs[0]!)).map((m) => m.title)).toContain('Temporada encerrada');
+  });
+});
+
+/**
+ * Plays the division's league: wins 1–0, draws 0–0. The first two clubs end level on 20 points,
+ * the second ahead on wins (6 to 5); the first took 4 of the 6 points of their meetings, so a
+ * table read without the four clubs below them would put the first on top.
+ */
+async function levelAtTheTop(db: AppDatabase, divisionId: number, ids: readonly number[]): Promise<void> {
+  const [first, second, third, fourth, fifth, sixth] = ids;
+  // [home, away] → [home goals, away goals]; every other meeting of the bottom four is 0–0.
+  const results = new Map<string, [number, number]>([
+    [`${first}-${second}`, [1, 0]],
+    [`${second}-${first}`, [0, 0]],
+    ...[third, fourth, fifth, sixth].flatMap((o) => [
+      [`${first}-${o}`, [1, 0]],
+      [`${o}-${first}`, [0, 0]],
+    ]),
+    ...[third, fourth, fifth, sixth].flatMap((o) => [
+      [`${second}-${o}`, [1, 0]],
+      [`${o}-${second}`, o === fifth ? [1, 0] : o === sixth ? [0, 0] : [0, 1]],
+    ]),
+  ] as Array<[string, [number, number]]>);
+  const league = await db.customSelect("SELECT id FROM competitions WHERE division_id = ? AND type = 'league'", [divisionId]);
+  for (const m of await db.select(db.matches, (q) => q.where('competition_id', '=', Number(league[0]!.id)))) {
+    const [home, away] = results.get(`${m.homeClubId}-${m.awayClubId}`) ?? [0, 0];
+    await db.customStatement("UPDATE matches SET status = 'played', home_goals = ?, away_goals = ? WHERE id = ?", [home, away, m.id]);
+  }
+}
+
+describe('one final position', () => {
+  it('ranks two clubs level on points alike on the standings screen, in the settlement and in the season line after the moves', async () => {
+    const { db, repo, upper, lower, season, upperIds } = await brazil();
+    const [first, second] = upperIds;
+    await db.customStatement('UPDATE clubs SET board_confidence = 100 WHERE id = ?', [first]);
+    await takeOver(db, first!, 50);
+    await levelAtTheTop(db, upper.id, upperIds);
+    await finishLeagueByHand(db, lower.id);
+    await finishCupByHand(db, repo, upper.countryId, season.id);
+
+    const c = providerScope(db);
+    const screen = await c.qc.fetchQuery(standingsProvider(c, upper.id, upper));
+    expect(screen.slice(0, 2).map((r) => [r.clubId, 3 * r.won + r.drawn, r.won])).toEqual([
+      [second, 20, 6],
+      [first, 20, 5],
+    ]);
+
+    await repo._checkSeasonCompletion(upper.id);
+    const board = (await repo.inboxForClub(first!)).find((m) => m.title === 'Temporada encerrada')!;
+    expect(board.body.startsWith(`2 º lugar em ${upper.name}.`)).toBe(true);
+    // Four of these clubs have gone down and four others come up; the season's table is still the one played.
+    expect((await finalTable(db, upper.id, season.id)).map((r) => r.clubId)).toEqual(screen.map((r) => r.clubId));
   });
 });
