@@ -80,6 +80,16 @@ export function matchBoardConfidenceDelta(
   return draw === 0 ? 1 : draw;
 }
 
+/**
+ * Whether the board weighs dismissing its coach after the season. A coach who has just won his
+ * league or gone up keeps his job whatever his confidence: over a title season the match rule can
+ * drain it to near 0, and sacking a champion is no verdict a board gives.
+ */
+export function boardWeighsDismissal(confidence: number, finalPosition: number, outcome: SeasonOutcome): boolean {
+  if (finalPosition === 1 || outcome === 'promoted') return false;
+  return (outcome === 'relegated' && confidence < 55) || confidence < 30;
+}
+
 /** The chance that a board at this confidence dismisses its coach, from 0.3 up to 0.85. */
 export function boardFiringProbability(boardConfidence: number): number {
   return clamp(clamp((30 - boardConfidence) / 30, 0, 1) * 0.55 + 0.3, 0.3, 0.85);

@@ -4,6 +4,7 @@ import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tab
 import type { Season } from '../../data/tables/world';
 import {
   boardFiringProbability,
+  boardWeighsDismissal,
   clubAmbitionFor,
   reputationDelta,
   seasonBoardConfidenceDelta,
@@ -58,7 +59,7 @@ export async function progressAiManagerSeason(ex: Executor, a: AiManagerSeasonAr
   );
   await ex.update(ex.clubs, ClubsCompanion.of({ boardConfidence: confidence }), (eb) => eb('id', '=', club.id));
 
-  if (!((a.outcome === 'relegated' && confidence < 55) || confidence < 30)) return;
+  if (!boardWeighsDismissal(confidence, a.finalPosition, a.outcome)) return;
   if (freshRandom().nextDouble() >= boardFiringProbability(confidence)) return;
   await ex.update(ex.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: a.season.endYear }), (eb) =>
     eb('id', '=', stint.id),

@@ -5,6 +5,7 @@ import { AwardsCompanion } from '../../data/tables/misc';
 import type { Division, Season } from '../../data/tables/world';
 import {
   boardFiringProbability,
+  boardWeighsDismissal,
   clubAmbitionFor,
   reputationDelta,
   seasonBoardConfidenceDelta,
@@ -186,7 +187,7 @@ async function settleUserCoachSeason(ex: Executor, a: CoachSeasonArgs): Promise<
       `Pontos de carreira: +${points} (total ${totalPoints}).`,
   });
 
-  if (!((o === 'relegated' && confidence < 55) || confidence < 30)) return;
+  if (!boardWeighsDismissal(confidence, p, o)) return;
   if (freshRandom().nextDouble() < boardFiringProbability(confidence)) {
     // Written while the user's stint is still open, so the message files under his stint and not his successor's.
     await board('Você foi demitido', `A diretoria do ${club.name} encerrou seu contrato após a temporada. Aguarde propostas compatíveis ou procure um novo clube.`);

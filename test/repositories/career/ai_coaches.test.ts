@@ -116,6 +116,26 @@ describe("a computer coach's season", () => {
     expect((await w.db.getSingle(w.db.managers, (q) => q.where('id', '=', coach.id))).reputation).toBe(coach.reputation - 15);
   });
 
+  // A title board in a table of six expects first place: the champion gains 0, second place loses 3.
+  it.each<[string, number, SeasonOutcome, number, number[], boolean]>([
+    ['keeps the champion at 0 without a draw', 1, 'none', 0, [], false],
+    ['keeps a promoted coach at 20 without a draw', 2, 'promoted', 20, [], false],
+    ['still dismisses a runner-up at 0 on a draw below 0.85', 2, 'none', 0, [0.84, 3, 4, 5], true],
+    ['still keeps a runner-up at 0 on a draw of 0.85', 2, 'none', 0, [0.85], false],
+  ])('%s', async (_label, finalPosition, outcome, confidenceAfter, draws, dismissed) => {
+    const w = await careerWorld();
+    const { club, season, coach } = await coachedClub(w, 0);
+    await setClub(w.db, club.id, { reputation: 100, budget: 150_000_000 });
+    const r = scriptDraws(draws);
+    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome, finalPosition, season, career: null });
+    r.assertExhausted();
+    const [stint] = await openStintsOf(w.db, club.id);
+    expect(stint!.managerId === coach.id).toBe(!dismissed);
+    expect((await w.repo.clubById(club.id))?.boardConfidence).toBe(dismissed ? 60 : confidenceAfter);
+    // The rest of the season's rules apply all the same.
+    expect((await w.db.getSingle(w.db.managers, (q) => q.where('id', '=', coach.id))).careerPoints).toBe(finalPosition === 1 ? 11 : outcome === 'promoted' ? 13 : 5);
+  });
+
   it("may offer the dismissed coach's club to the waiting user", async () => {
     const w = await careerWorld();
     const { club, season } = await coachedClub(w, 10);

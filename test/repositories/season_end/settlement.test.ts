@@ -166,6 +166,34 @@ describe("the user coach's season", () => {
     expect((await repo.currentCareer()) === null).toBe(verdict === 'Você foi demitido');
   });
 
+  // A title board (reputation 100, 150M) in a table of six expects first place: the champion gains 0, second place loses 3.
+  // Nobody else has a coach, so the only other draw is the market's number of moves (0).
+  it.each([
+    { name: 'champion at 0: kept, no draw', position: 1, outcome: 'none', after: 0, draws: [0], verdict: null },
+    { name: 'promoted at 20: kept, no draw', position: 2, outcome: 'promoted', after: 20, draws: [0], verdict: null },
+    { name: 'second at 0, draw below 0.85: dismissed', position: 2, outcome: 'none', after: 0, draws: [0.84, 3, 4, 5, 0], verdict: 'Você foi demitido' },
+    { name: 'second at 0, draw 0.85: warned', position: 2, outcome: 'none', after: 0, draws: [0.85, 0], verdict: 'Sua posição está em risco' },
+  ] as const)('$name', async ({ position, outcome, after, draws, verdict }) => {
+    const { db, repo, division, season, clubIds, table } = await league(6);
+    const userClub = clubIds[position - 1]!;
+    await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: 0, reputation: 100, budget: 150_000_000 }), (eb) => eb('id', '=', userClub));
+    const managerId = await takeOver(db, userClub, 50);
+    const scripted = new ScriptedRandom(draws);
+    restore = setRandomFactory(() => scripted);
+    await repo._finalizeSeasonForDivision(division, new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table);
+    scripted.assertExhausted();
+
+    const stint = await db.getSingle(db.managerCareerHistory, (q) => q.where('manager_id', '=', managerId));
+    const inbox = await repo.inboxForCareerHistoryEntry(stint.id);
+    const seasonTitle = outcome === 'promoted' ? 'Acesso conquistado! 🎉' : 'Temporada encerrada';
+    const board = inbox.filter((m) => m.messageType === 'board' && m.sender === 'Diretoria');
+    expect(board.map((m) => m.title).sort()).toEqual([seasonTitle, ...(verdict ? [verdict] : [])].sort());
+    expect(board.find((m) => m.title === seasonTitle)!.body).toBe(`${position} º lugar em ${division.name}. Confiança da diretoria: 0 → ${after}.`);
+    expect(inbox.some((m) => m.messageType === 'reputation')).toBe(true);
+    expect(stint.endYear).toBe(verdict === 'Você foi demitido' ? season.endYear : null);
+    expect((await repo.clubById(userClub))!.boardConfidence).toBe(verdict === 'Você foi demitido' ? 60 : after);
+  });
+
   it('writes the board and reputation messages with the numbers of the season', async () => {
     const { db, repo, division, season, clubIds, table } = await league(20);
     const userClub = clubIds[2]!;
