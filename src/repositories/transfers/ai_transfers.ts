@@ -11,13 +11,12 @@ import { millionsText } from './money_text';
 import { buyPlayer, squadLimit, squadSize } from './buying';
 
 /**
- * Up to two moves of listed players between the division's computer-run clubs, each told to
- * the user in a press note. The user's club takes no part: his players leave only when he
- * accepts an offer, and his budget pays only for his own decisions.
+ * Up to two moves of listed players between the division's clubs, each told to the user in a
+ * press note. The user's club takes part like any other: a player he lists may leave without his
+ * answer, and as a buyer his budget pays and he gets the purchase notice too.
  */
 export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo | null, division: Division): Promise<void> {
-  const userClubId = career?.club.id ?? null;
-  const clubs = (await clubsInDivision(ex, division.id)).filter((c) => c.id !== userClubId);
+  const clubs = await clubsInDivision(ex, division.id);
   if (clubs.length <= 1) return;
   const random = freshRandom();
   const moves = random.nextInt(3);

@@ -69,7 +69,7 @@ describe('transfer lists of computer-run clubs', () => {
   });
 });
 
-describe('transfers between computer-run clubs', () => {
+describe("the end-of-season market of a division's clubs", () => {
   /** Nobody listed but one 10M player at Palmeiras; the user coaches Bahia, who lists one of his own. */
   async function oneListed(overall = 70) {
     const m = await market();
@@ -83,15 +83,15 @@ describe('transfers between computer-run clubs', () => {
     return { ...m, bahia, palmeiras, flamengo, cruzeiro, alvo, mine, division, career };
   }
 
-  it('sells and buys among computer clubs only, telling the user in a press note', async () => {
+  it('moves a listed player to the first buyer that qualifies, telling the user in a press note', async () => {
     const m = await oneListed();
     const squadBefore = await m.repo.squadSize(m.bahia.id);
-    // Two moves. First: Palmeiras of three sellers, Alvo, buyers shuffled to Cruzeiro first, spread 0.5.
+    // Two moves. First: Palmeiras of the four sellers, Alvo, buyers shuffled to Cruzeiro first, spread 0.5.
     // Second: Flamengo, who lists nobody.
-    const r = scriptDraws([2, 0, 0, 0, 0.5, 1]);
+    const r = scriptDraws([2, 1, 0, 0, 1, 0.5, 2]);
     await m.repo._simulateAiToAiTransfers(m.career, m.division);
     r.assertExhausted();
-    expect(r.draws.filter((d) => d.kind === 'int').map((d) => d.max)).toEqual([3, 3, 1, 2, 3]);
+    expect(r.draws.filter((d) => d.kind === 'int').map((d) => d.max)).toEqual([3, 4, 1, 3, 2, 4]);
 
     expect((await m.db.getSingle(m.db.players, (q) => q.where('id', '=', m.alvo.id))).currentClubId).toBe(m.cruzeiro.id);
     // 10M × (0.77 × 0.3 + 0.9) × (0.85 + 0.3 × 0.5) = 11.31M
@@ -108,8 +108,8 @@ describe('transfers between computer-run clubs', () => {
   it('skips buyers below the player standing or without the money, ending the move without a transfer', async () => {
     const m = await oneListed(95);
     await setBudget(m.db, m.flamengo.id, 1_000_000);
-    // One move; buyers Cruzeiro (77, too low: no draw) then Flamengo (82, draws, cannot pay).
-    const r = scriptDraws([1, 0, 0, 0, 0.5]);
+    // One move; buyers Cruzeiro (77, too low: no draw), Flamengo (82, draws, cannot pay), Bahia (74, too low).
+    const r = scriptDraws([1, 1, 0, 0, 1, 0.5]);
     await m.repo._simulateAiToAiTransfers(m.career, m.division);
     r.assertExhausted();
     expect(await m.db.select(m.db.transfers)).toEqual([]);
@@ -119,7 +119,7 @@ describe('transfers between computer-run clubs', () => {
   it('still moves players without a career, writing no press note', async () => {
     const m = await oneListed();
     await m.db.customStatement('UPDATE manager_career_history SET end_year = 2026');
-    // With no user club every club of the division can sell: Palmeiras is the second of four.
+    // Palmeiras is the second of the four sellers.
     const r = scriptDraws([1, 1, 0, 0, 0, 0.5]);
     await m.repo._simulateAiToAiTransfers(null, m.division);
     r.assertExhausted();
@@ -127,11 +127,34 @@ describe('transfers between computer-run clubs', () => {
     expect(await m.db.select(m.db.inboxMessages, (q) => q.where('message_type', '=', 'press'))).toEqual([]);
   });
 
-  it('does nothing where the user club has a single computer club beside it', async () => {
+  it('makes no move in a division of a single club', async () => {
     const m = await oneListed();
-    await m.db.customStatement('UPDATE clubs SET division_id = ? WHERE id IN (?, ?)', [m.lower[0]!.divisionId, m.flamengo.id, m.cruzeiro.id]);
+    await m.db.customStatement('UPDATE clubs SET division_id = ? WHERE id IN (?, ?, ?)', [m.lower[0]!.divisionId, m.palmeiras.id, m.flamengo.id, m.cruzeiro.id]);
     scriptDraws([]);
     await m.repo._simulateAiToAiTransfers(m.career, m.division);
     expect(await m.db.select(m.db.transfers)).toEqual([]);
+  });
+
+  // One move at a spread of 0.5 (bid = value × (reputation / 100 × 0.3 + 0.9)); the user's club takes part like any other.
+  it.each([
+    // Bahia sells; buyers [Palmeiras, Flamengo, Cruzeiro] shuffled to Cruzeiro first.
+    { name: "the user's listed player leaves without his answer", seller: 'bahia', buyer: 'cruzeiro', player: 'mine', draws: [1, 0, 0, 0, 1, 0.5], fee: 11_310_000, note: 'Meu foi negociado entre Bahia e Cruzeiro por $11.3M.' },
+    // Palmeiras sells; buyers [Bahia, Flamengo, Cruzeiro] left as they are.
+    { name: "the user's club buys with its own budget", seller: 'palmeiras', buyer: 'bahia', player: 'alvo', draws: [1, 1, 0, 2, 1, 0.5], fee: 11_220_000, note: 'Alvo foi negociado entre Palmeiras e Bahia por $11.2M.' },
+  ] as const)('$name', async ({ seller, buyer, player, draws, fee, note }) => {
+    const m = await oneListed();
+    const r = scriptDraws(draws);
+    await m.repo._simulateAiToAiTransfers(m.career, m.division);
+    r.assertExhausted();
+    const moved = m[player];
+    expect((await m.db.getSingle(m.db.players, (q) => q.where('id', '=', moved.id))).currentClubId).toBe(m[buyer].id);
+    expect((await club(m.db, m[buyer].id)).budget).toBeCloseTo(m[buyer].budget - fee, 2);
+    expect((await club(m.db, m[seller].id)).budget).toBeCloseTo(m[seller].budget + fee, 2);
+    expect((await m.db.select(m.db.transfers)).map((t) => [t.playerId, t.originClubId, t.destinationClubId])).toEqual([[moved.id, m[seller].id, m[buyer].id]]);
+    const press = ['Movimentação no mercado', note, 'press', 'Imprensa', moved.id];
+    const notice = ['Contratação confirmada', `${moved.knownAs} foi contratado por $${(fee / 1e6).toFixed(1)}M.`, 'transfer_offer', 'Diretoria', moved.id];
+    const inbox = (await m.repo.inboxForClub(m.bahia.id)).map((x) => [x.title, x.body, x.messageType, x.sender, x.relatedPlayerId]);
+    expect(inbox).toEqual(expect.arrayContaining(buyer === 'bahia' ? [press, notice] : [press]));
+    expect(inbox).toHaveLength(buyer === 'bahia' ? 2 : 1);
   });
 });
