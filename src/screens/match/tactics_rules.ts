@@ -5,7 +5,7 @@ import { positionSortRank } from '../../domain/position_labels';
 import type { NextMatchToPlay } from '../../repositories/driver/next_match';
 import type { PitchPlayer } from '../../widgets/pitch/pitch_rules';
 import { cupPhaseLabel } from '../competitions/competition_rules';
-import type { MatchRecord, Player, Position, Referee } from './records';
+import type { Player, Position, Referee } from './records';
 
 export interface SquadRow {
   readonly player: Player;
