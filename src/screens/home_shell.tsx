@@ -116,7 +116,7 @@ function SquadTab({ club, division }: { club: Club; division: Division }) {
   const header = (
     <>
       <PanelHeader club={club} division={division} />
-      <Typography variant="h3" data-testid="squad-count" sx={{ mt: 1.5, color: 'primary.main' }}>
+      <Typography variant="h3" data-testid="squad-count" sx={{ mt: 1.5 }}>
         {squad.data ? `Elenco (${squad.data.length}/${SQUAD_LIMIT})` : 'Elenco'}
       </Typography>
     </>
@@ -127,7 +127,7 @@ function SquadTab({ club, division }: { club: Club; division: Division }) {
 function FooterShortcut({ icon, label, dot = false, onClick }: { icon: ReactNode; label: string; dot?: boolean; onClick: () => void }) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ position: 'relative', color: 'primary.main', p: 1 }}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ position: 'relative', color: 'club.icon', p: 1 }}>
         {icon}
         {dot && (
           <Box
@@ -185,7 +185,7 @@ export function HomeShell({ club: openedClub, division: openedDivision }: { club
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar>
         <Toolbar sx={{ flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', py: 1 }}>
-          <ClubNameBadge name={club.name} color={theme.palette.primary.main} size={15} />
+          <ClubNameBadge name={club.name} color={theme.palette.club.crest} size={15} />
           <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 0.5, fontFamily: SORA }}>{tabTitles[tab]}</Typography>
         </Toolbar>
       </AppBar>
