@@ -219,6 +219,8 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
           outlined: { border: `1.2px solid ${accent}`, color: accent, padding: '12px 18px', borderRadius: 12 },
         },
       },
+      // Tab labels read as they are written, not in capitals.
+      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiListItemIcon: { styleOverrides: { root: { color: icon } } },
       MuiListItemText: { styleOverrides: { primary: { color: css(palette.text) } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(palette.surface) } } },

@@ -9,10 +9,9 @@ import { careerProvider, clubsWithCrestProvider, errorText, invalidateCareer, in
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
-import { FolderOpenIcon, PersonIcon, RefreshIcon, SettingsIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
+import { FolderOpenIcon, GroupIcon, HomeIcon, ImageIcon, ListIcon, RefreshIcon, RestartIcon, SettingsIcon, SoccerIcon, SpeedIcon } from '../../widgets/icons';
 import { BackBar, useShown, useSnack } from '../competitions/screen_parts';
 import { filterByName } from '../coach/coach_rules';
-import { InfoIcon } from '../inbox/message_icons';
 
 export const picturesHelp =
   'O jogo nunca baixa ou traz escudos/fotos reais (evita direitos autorais/marca) — mas se VOCÊ colocar suas próprias imagens nas pastas abaixo, elas substituem o escudo fictício/silhueta. Nomeie o arquivo pelo nome do clube ou jogador (ex.: flamengo.png, joao_exemplo.png — tudo minúsculo, espaços viram "_", sem acento).';
@@ -103,7 +102,7 @@ export function SettingsScreen() {
       <ScreenHero icon={<SettingsIcon />} title="Configurações" subtitle="Sobre o app e dados salvos" />
       <Row icon={<SoccerIcon sx={{ color: css(palette.accent) }} />} title="Zarn XI" subtitle="Versão 1.0.0 (MVP)" />
       <Divider />
-      <Row icon={<InfoIcon />} title="Velocidade padrão da partida" subtitle="Usada sempre que uma partida ao vivo começa" />
+      <Row icon={<SpeedIcon />} title="Velocidade padrão da partida" subtitle="Usada sempre que uma partida ao vivo começa" />
       <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5 }}>
         {([1, 2, 4] as const).map((v) => {
           const selected = v === speed;
@@ -130,7 +129,7 @@ export function SettingsScreen() {
         })}
       </Box>
       <Divider />
-      <Row icon={<PersonIcon />} title="Escudos e rostos customizados" subtitle={picturesHelp} />
+      <Row icon={<ImageIcon />} title="Escudos e rostos customizados" subtitle={picturesHelp} />
       <Box sx={{ px: 2, pb: 2 }}>
         {folder('Pasta de escudos (clubes):', CustomAssets.crestsPath)}
         {folder('Pasta de rostos (jogadores):', CustomAssets.facesPath)}
@@ -139,12 +138,12 @@ export function SettingsScreen() {
           <Button
             fullWidth
             variant="outlined"
-            startIcon={<TableChartIcon />}
+            startIcon={<ListIcon />}
             onClick={() => setSheet({ entries: (clubs.data ?? []).map((e) => ({ id: e.club.id, name: e.club.name })), hint: 'Buscar clube…' })}
           >
             Ver clubes
           </Button>
-          <Button fullWidth variant="outlined" startIcon={<PersonIcon />} onClick={() => void showMySquad().catch(() => undefined)}>
+          <Button fullWidth variant="outlined" startIcon={<GroupIcon />} onClick={() => void showMySquad().catch(() => undefined)}>
             Ver meu elenco
           </Button>
         </Box>
@@ -164,7 +163,7 @@ export function SettingsScreen() {
       </Box>
       <Divider />
       <Row
-        icon={<FolderOpenIcon />}
+        icon={<HomeIcon />}
         title="Voltar para o menu inicial"
         subtitle="Sai deste save e volta pra tela de Novo Jogo / Carregar Jogo."
         onClick={() => {
@@ -174,7 +173,7 @@ export function SettingsScreen() {
       />
       <Divider />
       <Row
-        icon={<RefreshIcon />}
+        icon={<RestartIcon />}
         danger
         title="Reiniciar carreira"
         subtitle="Apaga o save atual e volta para Novo Jogo."
