@@ -1,5 +1,14 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
+declare module '@mui/material/styles' {
+  interface Palette {
+    club: { crest: string; text: string; icon: string };
+  }
+  interface PaletteOptions {
+    club?: { crest: string; text: string; icon: string };
+  }
+}
+
 /** Colours are 0xAARRGGBB numbers, as the crest texts and the palette give them. */
 export const palette = {
   accent: 0xffff6b35,
@@ -44,6 +53,79 @@ export function relativeLuminance(argb: number): number {
   return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
 }
 
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+function toHsl(argb: number): [number, number, number] {
+  const r = ((argb >>> 16) & 0xff) / 255;
+  const g = ((argb >>> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): number {
+  const channel = (t: number) => {
+    const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+    const p = 2 * l - q;
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    const v = u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
+    return Math.round(v * 255);
+  };
+  return ((0xff << 24) | (channel(h + 1 / 3) << 16) | (channel(h) << 8) | channel(h - 1 / 3)) >>> 0;
+}
+
+/**
+ * The shade of the colour's hue and saturation nearest in lightness to it that reaches the
+ * contrast ratio against every one of the backgrounds (the colour itself when it does already).
+ */
+export function readableShade(argb: number, backgrounds: readonly number[], ratio: number): number {
+  const opaque = (argb | 0xff000000) >>> 0;
+  const reaches = (c: number) => backgrounds.every((bg) => contrastRatio(c, bg) >= ratio);
+  if (reaches(opaque)) return opaque;
+  const [h, s, l] = toHsl(opaque);
+  for (let step = 1; step <= 1000; step++) {
+    for (const candidate of [l + step / 1000, l - step / 1000]) {
+      if (candidate < 0 || candidate > 1) continue;
+      const shade = fromHsl(h, s, candidate);
+      if (reaches(shade)) return shade;
+    }
+  }
+  return 0xffffffff;
+}
+
+/** What the page puts the club's accent on: the page, cards, sheets and dialogs, the app and navigation bars. */
+export const accentBackgrounds: readonly number[] = [palette.background, palette.surface, palette.raised];
+
+/** Normal text and controls; large text and icons need less. */
+export const TEXT_CONTRAST = 4.5;
+export const LARGE_CONTRAST = 3;
+
+/** The club accent in its uses: its own colour where it is a colour, readable shades where it draws text, controls or icons. */
+export interface AccentShades {
+  readonly crest: number;
+  readonly text: number;
+  readonly icon: number;
+}
+
+export function accentShades(accent: number): AccentShades {
+  return {
+    crest: accent,
+    text: readableShade(accent, accentBackgrounds, TEXT_CONTRAST),
+    icon: readableShade(accent, accentBackgrounds, LARGE_CONTRAST),
+  };
+}
+
 /** Dark ink on light colours, light ink otherwise (exactly 0.5 counts as dark). */
 export function contrastingOnColor(argb: number): number {
   return relativeLuminance(argb) > 0.5 ? palette.background : palette.lightInk;
@@ -78,13 +160,17 @@ function sora(color: number, fontWeight: number, fontSize: number, letterSpacing
 
 /** The whole look of the app from one accent colour. */
 export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
-  const accent = css(accentColor);
-  const onAccent = css(contrastingOnColor(accentColor));
+  const shades = accentShades(accentColor);
+  // Text and controls (buttons, switches, sliders, checkboxes, tabs) take the readable shade.
+  const accent = css(shades.text);
+  const onAccent = css(contrastingOnColor(shades.text));
+  const icon = css(shades.icon);
   const accentAt = (o: number) => css(withOpacity(accentColor, o));
   return createTheme({
     palette: {
       mode: 'dark',
       primary: { main: accent, contrastText: onAccent },
+      club: { crest: css(shades.crest), text: accent, icon },
       background: { default: css(palette.background), paper: css(palette.surface) },
       text: { primary: css(palette.text), secondary: css(palette.secondary) },
       divider: css(palette.hairline),
@@ -133,7 +219,9 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
           outlined: { border: `1.2px solid ${accent}`, color: accent, padding: '12px 18px', borderRadius: 12 },
         },
       },
-      MuiListItemIcon: { styleOverrides: { root: { color: accent } } },
+      // Tab labels read as they are written, not in capitals.
+      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiListItemIcon: { styleOverrides: { root: { color: icon } } },
       MuiListItemText: { styleOverrides: { primary: { color: css(palette.text) } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(palette.surface) } } },
       MuiDivider: { styleOverrides: { root: { borderColor: css(palette.hairline) } } },

@@ -25,6 +25,27 @@ export function findFaceFile(names: ReadonlySet<string> | null, playerId: number
   return (slug !== '' ? firstExisting(names, slug) : null) ?? firstExisting(names, String(playerId));
 }
 
+export type PictureFolder = 'crests' | 'faces';
+
+export interface PicturesAdded {
+  readonly copied: number;
+  /** Names the look-up would never find, left out. */
+  readonly refused: readonly string[];
+}
+
+/** A name the look-up can find: a base name and one of the three extensions, in lower case. */
+export function isPictureFileName(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && (faceExtensions as readonly string[]).includes(name.slice(dot + 1));
+}
+
+/** What the settings screen says after copying pictures. */
+export function picturesAddedText({ copied, refused }: PicturesAdded): string {
+  const done = copied === 1 ? '1 imagem copiada.' : `${copied} imagens copiadas.`;
+  if (refused.length === 0) return done;
+  return `${done} Não copiadas (o nome deve terminar em .png, .jpg ou .jpeg, em minúsculas): ${refused.join(', ')}.`;
+}
+
 /** Bumped whenever the faces folder's names or the decoded pictures change, so avatars look again. */
 export const useFacesVersion = create<{ version: number }>(() => ({ version: 0 }));
 
@@ -82,20 +103,29 @@ export class CustomAssets {
     return url;
   }
 
-  /** Copies picked pictures into the faces folder under their own names; returns how many were copied. */
-  static async addFacePictures(files: Iterable<File>): Promise<number> {
-    const folder = CustomAssets.faces;
-    if (!folder) return 0;
+  /**
+   * Copies picked pictures into the crests or faces folder under their own names. Only names
+   * that the look-up can find (ending in ".png", ".jpg" or ".jpeg") are copied; the others are
+   * given back untouched.
+   */
+  static async addPictures(kind: PictureFolder, files: Iterable<File>): Promise<PicturesAdded> {
+    const folder = kind === 'crests' ? CustomAssets.crests : CustomAssets.faces;
+    if (!folder) throw new Error('As pastas de imagens não estão disponíveis neste navegador.');
     let copied = 0;
+    const refused: string[] = [];
     for (const file of files) {
+      if (!isPictureFileName(file.name)) {
+        refused.push(file.name);
+        continue;
+      }
       const handle = await folder.getFileHandle(file.name, { create: true });
       const out = await handle.createWritable();
       await out.write(await file.arrayBuffer());
       await out.close();
       copied++;
     }
-    await CustomAssets.reload();
-    return copied;
+    if (copied > 0) await CustomAssets.reload();
+    return { copied, refused };
   }
 
   /** Reads the faces folder again and forgets every decoded picture. */

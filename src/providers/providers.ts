@@ -22,6 +22,8 @@ export const keys = {
   division: (divisionId: number) => ['division', divisionId],
   fixturesFamily: ['fixtures'],
   fixtures: (divisionId: number, division: Division) => ['fixtures', divisionId, division],
+  /** Follows the fixtures: every matchday played moves it on. */
+  nextMatchToPlay: (clubId: number) => ['fixtures', 'nextMatchToPlay', clubId],
   standings: (divisionId: number, division: Division) => ['fixtures', divisionId, division, 'standings'],
   seasonFamily: ['season'],
   currentSeasonForClub: (clubId: number) => ['season', clubId],
@@ -239,11 +241,21 @@ export const cupFixturesProvider = (c: Ctx, clubId: number) =>
     },
   });
 
+/** The match that the play command will set up next, whatever its competition. */
+export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
+  queryOptions({
+    queryKey: keys.nextMatchToPlay(clubId),
+    queryFn: async () => {
+      await seeded(c);
+      return c.s.repo.nextMatchToPlay(clubId);
+    },
+  });
+
 export const refereeForNextMatchProvider = (c: Ctx, clubId: number) =>
   queryOptions({
     queryKey: keys.refereeForNextMatch(clubId),
     queryFn: async () => {
-      const match = await c.s.repo.nextMatchForClub(clubId);
+      const { match } = await c.s.repo.nextMatchToPlay(clubId);
       return match ? c.s.repo.ensureRefereeAssigned(match.id) : null;
     },
   });

@@ -13,6 +13,7 @@ import { continentalCompetitionMethods } from './continental/continental_competi
 import { cupRoundMethods } from './cups/cup_rounds';
 import { nationalCupMethods } from './cups/national_cup';
 import { matchdayDriverMethods } from './driver/matchday_driver';
+import { nextMatchMethods } from './driver/next_match';
 import { inboxMethods } from './inbox/inbox';
 import { lookupMethods } from './lookups/lookups';
 import { fixtureMethods } from './season/fixtures';
@@ -89,6 +90,7 @@ const methods = {
   ...seasonCompletionMethods,
   ...settlementMethods,
   ...matchdayDriverMethods,
+  ...nextMatchMethods,
   ...lineupMethods,
   ...refereeMethods,
   ...persistMatchMethods,

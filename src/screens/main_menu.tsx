@@ -34,6 +34,11 @@ function MenuButton({ icon, label, onClick }: { icon: ReactNode; label: string; 
   );
 }
 
+/** The card's second line; a coach between clubs has no division, and no empty field is shown for it. */
+export function saveCardLine(save: Pick<SaveSummary, 'clubName' | 'divisionName' | 'seasonYear'>): string {
+  return [save.clubName, save.divisionName, `Temporada ${save.seasonYear}`].filter((part) => part !== '').join(' · ');
+}
+
 export function SaveSelectionScreen() {
   const worker = useDatabaseWorker();
   const setActive = useAppState((s) => s.setActiveSaveId);
@@ -99,7 +104,7 @@ export function LoadGameScreen() {
                   <Box sx={{ minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 700 }}>{save.managerName}</Typography>
                     <Typography sx={{ color: css(palette.muted), fontSize: 13 }}>
-                      {`${save.clubName} · ${save.divisionName} · Temporada ${save.seasonYear}`}
+                      {saveCardLine(save)}
                     </Typography>
                   </Box>
                 </CardActionArea>

@@ -66,17 +66,18 @@ export interface FaceProps {
 
 /** The player's own picture when the faces folder has one, else his coloured circle with the number. */
 export function PlayerFaceAvatar({ playerId, name, positionCode, squadNumber, overall, radius }: FaceProps) {
-  useFacesVersion((s) => s.version);
+  // A reload bumps the version: the same file name is decoded again, so a replaced picture shows.
+  const version = useFacesVersion((s) => s.version);
   const file = CustomAssets.faceFileForName(name) ?? CustomAssets.faceFileFor(playerId);
-  const [loaded, setLoaded] = useState<{ file: string; url: string } | null>(null);
-  const url = loaded && loaded.file === file ? loaded.url : null;
+  const [loaded, setLoaded] = useState<{ file: string; version: number; url: string } | null>(null);
+  const url = loaded && loaded.file === file && loaded.version === version ? loaded.url : null;
   useEffect(() => {
     let live = true;
-    if (file) void CustomAssets.pictureUrl(file).then((u) => live && setLoaded({ file, url: u }), () => {});
+    if (file) void CustomAssets.pictureUrl(file).then((u) => live && setLoaded({ file, version, url: u }), () => {});
     return () => {
       live = false;
     };
-  }, [file]);
+  }, [file, version]);
   if (file && url) return <Avatar src={url} alt={name} sx={{ width: radius * 2, height: radius * 2 }} />;
   const fill = categoryColor(avatarCategory(positionCode));
   return (

@@ -71,7 +71,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     return name;
   }
 
-  it.skipIf(!canStartCareer)('starts a career: the home shell shows the club, its budget and its squad in the crest colour', async () => {
+  it.skipIf(!canStartCareer)('starts a career: the home shell shows the club in its crest colour, its budget and its squad', async () => {
     await page.goto(server.url);
     await menu();
     const club = await newCareer('Brasil', 0, 'Ana Souza');
@@ -80,7 +80,8 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     await expect.poll(() => page.getByTestId('squad-count').textContent(), { timeout: 30_000 }).toMatch(/^Elenco \(\d+\/30\)$/);
     const accent = await page.getByTestId('club-accent-bar').first().evaluate((e) => getComputedStyle(e).backgroundColor);
     const squadColour = await page.getByTestId('squad-count').evaluate((e) => getComputedStyle(e).color);
-    expect(squadColour).toBe(accent);
+    // The squad count is a small title (muted); the crest colour stays on the badge's bar.
+    expect(squadColour).toBe('rgb(143, 166, 184)');
     expect(accent).not.toBe('rgb(255, 107, 53)');
     await shot('home_shell');
     await page.getByRole('button', { name: 'Mensagens' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accentFromCrest, buildAppTheme, colorFromHex, contrastingOnColor } from '../../src/theme';
 import { createMatchSpeedStore, minuteMillis, parseMatchSpeed, MATCH_SPEED_KEY } from '../../src/providers/match_speed';
-import { findFaceFile, slugify } from '../../src/providers/custom_assets';
+import { findFaceFile, isPictureFileName, picturesAddedText, slugify } from '../../src/providers/custom_assets';
 
 describe('contrastingOnColor', () => {
   it.each([
@@ -112,5 +112,24 @@ describe('face pictures', () => {
 
   it('finds nothing before the folder is ready', () => {
     expect(findFaceFile(null, 42, 'Bola')).toBeNull();
+  });
+});
+
+describe('picked pictures', () => {
+  it.each([
+    ['p_de_ouro.png', true],
+    ['42.jpeg', true],
+    ['flamengo.jpg', true],
+    ['Foto.PNG', false],
+    ['notas.txt', false],
+    ['.png', false],
+    ['semextensao', false],
+  ])('%s is a name the look-up can find: %s', (name, ok) => expect(isPictureFileName(name)).toBe(ok));
+
+  it('says how many were copied and names the ones left out', () => {
+    expect(picturesAddedText({ copied: 1, refused: [] })).toBe('1 imagem copiada.');
+    expect(picturesAddedText({ copied: 2, refused: ['Foto.PNG'] })).toBe(
+      '2 imagens copiadas. Não copiadas (o nome deve terminar em .png, .jpg ou .jpeg, em minúsculas): Foto.PNG.',
+    );
   });
 });

@@ -85,9 +85,14 @@ export interface DueContinentalRound {
  * The earliest scheduled matchday below `leagueMatchday` of a competition the club ever
  * qualified for, whether or not the club has a tie in it.
  */
-export async function dueContinentalRoundForClub(ex: Executor, clubId: number, leagueMatchday: number): Promise<DueContinentalRound | null> {
+export async function dueContinentalRoundForClub(
+  ex: Executor,
+  clubId: number,
+  leagueMatchday: number,
+  skip: ReadonlySet<number> = new Set(),
+): Promise<DueContinentalRound | null> {
   const rows = await ex.select(ex.continentalQualifiers, (q) => q.where('club_id', '=', clubId).orderBy('id'));
-  const seen = new Set<number>();
+  const seen = new Set<number>(skip);
   for (const row of rows) {
     if (seen.has(row.continentalCompetitionId)) continue;
     seen.add(row.continentalCompetitionId);

@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import type { MatchRecord } from '../../data/tables/competitions';
+import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
@@ -22,7 +22,7 @@ export interface StartMatchdayArgs extends MatchdayChoices {
  * The division's scheduled league fixtures in the order of its fixture list (matchday, then
  * season and id), read without the played seasons that pile up behind them.
  */
-async function scheduledLeagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
+export async function scheduledLeagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
   const rows = await ex.customSelect(
     `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
      JOIN competitions ON competitions.id = matches.competition_id
@@ -72,41 +72,58 @@ export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<U
   return ex.transaction((tx) => playNextMatchday(tx, a));
 }
 
+/** The round the driver plays next for the club, and the club's country (−1 without a club). */
+export type NextRound =
+  | { readonly kind: 'knockout'; readonly competition: Competition; readonly continental: boolean; readonly matches: readonly MatchRecord[]; readonly countryId: number }
+  | { readonly kind: 'league'; readonly matchday: number; readonly fixtures: readonly MatchRecord[]; readonly seasonId: number; readonly countryId: number }
+  | { readonly kind: 'none'; readonly countryId: number };
+
+/**
+ * Picks what comes next from the division's scheduled league fixtures: a continental round of
+ * the club that falls before the lowest league matchday, else his country's cup round that
+ * does, else that league matchday. Competitions in `skip` count as already played.
+ */
+export async function pickNextRound(
+  ex: Executor,
+  clubId: number,
+  scheduled: readonly MatchRecord[],
+  skip: ReadonlySet<number> = new Set(),
+): Promise<NextRound> {
+  const r = lowestMatchday(scheduled);
+  const club = await clubById(ex, clubId);
+  const countryId = club?.countryId ?? -1;
+  const due = await dueContinentalRoundForClub(ex, clubId, r, skip);
+  if (due) return { kind: 'knockout', competition: due.competition, continental: true, matches: due.matches, countryId };
+  const cup = club ? await cupCompetitionForCountry(ex, club.countryId) : null;
+  if (cup && !skip.has(cup.id)) {
+    const cupMatches = await ex.select(ex.matches, (q) =>
+      q.where('competition_id', '=', cup.id).where('status', '=', 'scheduled').orderBy('matchday').orderBy('id'),
+    );
+    const m = lowestMatchday(cupMatches);
+    if (m < r) return { kind: 'knockout', competition: cup, continental: false, matches: cupMatches.filter((x) => x.matchday === m), countryId };
+  }
+  if (scheduled.length === 0) return { kind: 'none', countryId };
+  return { kind: 'league', matchday: r, fixtures: scheduled.filter((m) => m.matchday === r), seasonId: scheduled[0]!.seasonId, countryId };
+}
+
 async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
   for (;;) {
     const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
-    const r = lowestMatchday(scheduled);
-
-    const due = await dueContinentalRoundForClub(ex, a.clubId, r);
-    if (due) {
+    const round = await pickNextRound(ex, a.clubId, scheduled);
+    if (round.kind === 'knockout') {
       const session = await playCupRound(ex, {
         ...a,
-        competition: due.competition,
-        matches: due.matches,
-        seasonId: due.matches[0]!.seasonId,
-        continentalLabel: due.competition.name,
+        competition: round.competition,
+        matches: round.matches,
+        seasonId: round.matches[0]!.seasonId,
+        continentalLabel: round.continental ? round.competition.name : null,
       });
       if (session) return session;
       continue;
     }
+    const countryId = round.countryId;
 
-    const club = await clubById(ex, a.clubId);
-    const cup = club ? await cupCompetitionForCountry(ex, club.countryId) : null;
-    if (cup) {
-      const cupMatches = await ex.select(ex.matches, (q) =>
-        q.where('competition_id', '=', cup.id).where('status', '=', 'scheduled').orderBy('matchday').orderBy('id'),
-      );
-      const m = lowestMatchday(cupMatches);
-      if (m < r) {
-        const matches = cupMatches.filter((x) => x.matchday === m);
-        const session = await playCupRound(ex, { ...a, competition: cup, matches, seasonId: matches[0]!.seasonId });
-        if (session) return session;
-        continue;
-      }
-    }
-    const countryId = club?.countryId ?? -1;
-
-    if (scheduled.length === 0) {
+    if (round.kind === 'none') {
       // The user's league is over while other leagues or knockout rounds go on: move the world
       // to its next scheduled matchday so every competition finishes and the season turns.
       const next = await nextWorldMatchday(ex, a.divisionId);
@@ -116,7 +133,7 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
     }
 
     let session: UserMatchSession | null = null;
-    for (const fixture of scheduled.filter((m) => m.matchday === r)) {
+    for (const fixture of round.fixtures) {
       if (fixture.homeClubId !== a.clubId && fixture.awayClubId !== a.clubId) {
         await playComputerMatch(ex, fixture);
       } else {
@@ -124,7 +141,7 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
       }
     }
     // The others are brought up to this matchday of this season; a division already into a later season waits.
-    await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, r, scheduled[0]!.seasonId);
+    await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, round.matchday, round.seasonId);
     await maybeGenerateIncomingOffer(ex, a.clubId);
     await maybeResolveAskingPriceSales(ex, a.clubId);
     if (!session) await checkSeasonCompletion(ex, a.divisionId);

@@ -11,7 +11,8 @@ import {
 } from '../../domain/pre_match_interview';
 import { clamp } from '../../platform/numbers';
 import { pushInboxMessage } from '../inbox/inbox';
-import { clubById, nextMatchForClub, squadWithPositions } from '../lookups/lookups';
+import { nextMatchToPlay } from '../driver/next_match';
+import { clubById, squadWithPositions } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 
 /** The interview of the club's next match, when that match matters enough to be asked about. */
@@ -41,7 +42,7 @@ function answerOf(ex: Executor, clubId: number, matchId: number) {
 }
 
 export async function preMatchInterviewFor(ex: Executor, clubId: number): Promise<PreMatchInterviewInfo | null> {
-  const match = await nextMatchForClub(ex, clubId);
+  const { match } = await nextMatchToPlay(ex, clubId);
   if (!match) return null;
   const club = await clubById(ex, clubId);
   const opponent = await clubById(ex, match.homeClubId === clubId ? match.awayClubId : match.homeClubId);

@@ -8,13 +8,12 @@ import { allDivisionsProvider, keys, pendingJobOffersProvider } from '../../prov
 import { useScope } from '../../providers/save_scope';
 import { css, palette, SORA } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
-import { GlobeIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
+import { PlayArrowIcon, SearchIcon, TableChartIcon, WorkOffIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { useShown, useSnack } from '../competitions/screen_parts';
 import { StandingsScreen } from '../competitions/standings_screen';
 import { NewGameScreen } from '../new_game';
 import { jobAnswerText } from '../inbox/inbox_rules';
-import { WorkIcon } from '../inbox/message_icons';
 
 export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   const ctx = useScope();
@@ -54,15 +53,15 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <ScreenHero icon={<WorkIcon />} title={manager.name} subtitle={`Reputação ${manager.reputation} · Licença ${manager.licenseTier} · Sem clube no momento`} />
+      <ScreenHero icon={<WorkOffIcon />} title={manager.name} subtitle={`Reputação ${manager.reputation} · Licença ${manager.licenseTier} · Sem clube no momento`} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Button fullWidth variant="contained" startIcon={<SoccerIcon />} disabled={advancing} onClick={() => void advanceRound()}>
+        <Button fullWidth variant="contained" startIcon={<PlayArrowIcon />} disabled={advancing} onClick={() => void advanceRound()}>
           Avançar rodada
         </Button>
         <Button fullWidth variant="outlined" startIcon={<TableChartIcon />} disabled={!first} onClick={() => first && push(<StandingsScreen clubId={-1} divisionId={first.id} />)}>
           Ver classificações
         </Button>
-        <Button fullWidth variant="outlined" startIcon={<GlobeIcon />} onClick={() => push(<NewGameScreen manager={manager} />)}>
+        <Button fullWidth variant="outlined" startIcon={<SearchIcon />} onClick={() => push(<NewGameScreen manager={manager} />)}>
           Procurar clube
         </Button>
         <Typography variant="h3" sx={{ mt: 2 }}>

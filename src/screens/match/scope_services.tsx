@@ -8,6 +8,7 @@ import {
   fixturesProvider,
   invalidateAfterMatchday,
   keys,
+  nextMatchToPlayProvider,
   preMatchInterviewProvider,
   refereeForNextMatchProvider,
   scoutedClubProvider,
@@ -38,6 +39,7 @@ export function scopeServices(ctx: Ctx): MatchDayServices {
   const queries = {
     squad: (clubId: number) => squadProvider(ctx, clubId),
     suspendedPlayers: (clubId: number) => suspendedPlayersProvider(ctx, clubId),
+    nextMatchToPlay: (clubId: number) => nextMatchToPlayProvider(ctx, clubId),
     refereeForNextMatch: (clubId: number) => refereeForNextMatchProvider(ctx, clubId),
     preMatchInterview: (clubId: number) => preMatchInterviewProvider(ctx, clubId),
     division: (divisionId: number) => divisionProvider(ctx, divisionId),

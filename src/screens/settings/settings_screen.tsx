@@ -1,18 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Drawer, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useAppState } from '../../providers/app_state';
-import { CustomAssets } from '../../providers/custom_assets';
+import { CustomAssets, picturesAddedText, type PictureFolder } from '../../providers/custom_assets';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { useNavigation } from '../../providers/navigation';
 import { careerProvider, clubsWithCrestProvider, errorText, invalidateCareer, invalidateSeedReady, squadProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
-import { FolderOpenIcon, PersonIcon, RefreshIcon, SettingsIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
+import { LoadingPage } from '../../widgets/status_views';
+import { AddCircleOutlineIcon, FolderOpenIcon, GroupIcon, HomeIcon, ImageIcon, ListIcon, RefreshIcon, RestartIcon, SettingsIcon, SoccerIcon, SpeedIcon } from '../../widgets/icons';
 import { BackBar, useShown, useSnack } from '../competitions/screen_parts';
 import { filterByName } from '../coach/coach_rules';
-import { InfoIcon } from '../inbox/message_icons';
 
 export const picturesHelp =
   'O jogo nunca baixa ou traz escudos/fotos reais (evita direitos autorais/marca) — mas se VOCÊ colocar suas próprias imagens nas pastas abaixo, elas substituem o escudo fictício/silhueta. Nomeie o arquivo pelo nome do clube ou jogador (ex.: flamengo.png, joao_exemplo.png — tudo minúsculo, espaços viram "_", sem acento).';
@@ -38,6 +38,40 @@ function Row({ icon, title, subtitle, onClick, danger = false }: { icon: ReactNo
         <Box sx={{ fontSize: 12.5, color: css(palette.muted) }}>{subtitle}</Box>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * A page cannot drop files into its private folders, so the player picks pictures and they are
+ * copied into the folder under their own names.
+ */
+function AddPicturesButton({ kind, label, onDone }: { kind: PictureFolder; label: string; onDone: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <input
+        ref={input}
+        type="file"
+        accept=".png,.jpg,.jpeg,image/png,image/jpeg"
+        multiple
+        hidden
+        data-testid={`pick-${kind}`}
+        onChange={(e) => {
+          const files = [...(e.target.files ?? [])];
+          e.target.value = '';
+          if (files.length === 0) return;
+          void CustomAssets.addPictures(kind, files).then(
+            (added) => onDone(picturesAddedText(added)),
+            (err: unknown) => onDone(`Não foi possível copiar as imagens: ${errorText(err)}`),
+          );
+        }}
+      />
+      <Tooltip title={label}>
+        <IconButton aria-label={label} onClick={() => input.current?.click()}>
+          <AddCircleOutlineIcon />
+        </IconButton>
+      </Tooltip>
+    </>
   );
 }
 
@@ -83,7 +117,7 @@ export function SettingsScreen() {
     if (shown.current) popToFirst();
   };
 
-  const folder = (label: string, path: string) => (
+  const folder = (label: string, path: string, kind: PictureFolder, addLabel: string) => (
     <Box sx={{ mt: 1.5 }}>
       <Typography sx={{ fontSize: 12.5, color: css(palette.secondary) }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -93,9 +127,13 @@ export function SettingsScreen() {
             <FolderOpenIcon />
           </IconButton>
         </Tooltip>
+        <AddPicturesButton kind={kind} label={addLabel} onDone={(text) => shown.current && showSnack(text)} />
       </Box>
     </Box>
   );
+
+  // The reset takes a few seconds: the loading screen says so until the root routes anew.
+  if (resetting) return <LoadingPage />;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
@@ -103,7 +141,7 @@ export function SettingsScreen() {
       <ScreenHero icon={<SettingsIcon />} title="Configurações" subtitle="Sobre o app e dados salvos" />
       <Row icon={<SoccerIcon sx={{ color: css(palette.accent) }} />} title="Zarn XI" subtitle="Versão 1.0.0 (MVP)" />
       <Divider />
-      <Row icon={<InfoIcon />} title="Velocidade padrão da partida" subtitle="Usada sempre que uma partida ao vivo começa" />
+      <Row icon={<SpeedIcon />} title="Velocidade padrão da partida" subtitle="Usada sempre que uma partida ao vivo começa" />
       <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5 }}>
         {([1, 2, 4] as const).map((v) => {
           const selected = v === speed;
@@ -130,21 +168,21 @@ export function SettingsScreen() {
         })}
       </Box>
       <Divider />
-      <Row icon={<PersonIcon />} title="Escudos e rostos customizados" subtitle={picturesHelp} />
+      <Row icon={<ImageIcon />} title="Escudos e rostos customizados" subtitle={picturesHelp} />
       <Box sx={{ px: 2, pb: 2 }}>
-        {folder('Pasta de escudos (clubes):', CustomAssets.crestsPath)}
-        {folder('Pasta de rostos (jogadores):', CustomAssets.facesPath)}
+        {folder('Pasta de escudos (clubes):', CustomAssets.crestsPath, 'crests', 'Adicionar escudos')}
+        {folder('Pasta de rostos (jogadores):', CustomAssets.facesPath, 'faces', 'Adicionar rostos')}
         <Typography sx={{ fontStyle: 'italic', fontSize: 12, color: css(palette.muted), mt: 1 }}>{sameNameHint}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
           <Button
             fullWidth
             variant="outlined"
-            startIcon={<TableChartIcon />}
+            startIcon={<ListIcon />}
             onClick={() => setSheet({ entries: (clubs.data ?? []).map((e) => ({ id: e.club.id, name: e.club.name })), hint: 'Buscar clube…' })}
           >
             Ver clubes
           </Button>
-          <Button fullWidth variant="outlined" startIcon={<PersonIcon />} onClick={() => void showMySquad().catch(() => undefined)}>
+          <Button fullWidth variant="outlined" startIcon={<GroupIcon />} onClick={() => void showMySquad().catch(() => undefined)}>
             Ver meu elenco
           </Button>
         </Box>
@@ -164,7 +202,7 @@ export function SettingsScreen() {
       </Box>
       <Divider />
       <Row
-        icon={<FolderOpenIcon />}
+        icon={<HomeIcon />}
         title="Voltar para o menu inicial"
         subtitle="Sai deste save e volta pra tela de Novo Jogo / Carregar Jogo."
         onClick={() => {
@@ -174,7 +212,7 @@ export function SettingsScreen() {
       />
       <Divider />
       <Row
-        icon={<RefreshIcon />}
+        icon={<RestartIcon />}
         danger
         title="Reiniciar carreira"
         subtitle="Apaga o save atual e volta para Novo Jogo."

@@ -17,7 +17,7 @@ import { ErrorView, LoadingView } from '../../widgets/status_views';
 import {
   ColorTag, ConfirmDialog, FlightIcon, HourglassIcon, MoneyDialog, MutedCenter, PageFrame, showSnack, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon, useBusy, useDialogs, useShown,
 } from '../club/club_kit';
-import { MailIcon, SoccerIcon } from '../../widgets/icons';
+import { MailIcon, PersonOffIcon, SoccerIcon } from '../../widgets/icons';
 import { monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
@@ -282,7 +282,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
                 </Panel>
               )}
               {age > 35 && (
-                <Button fullWidth variant="outlined" disabled={busy('retire')} onClick={guarded(confirmRetire)} sx={{ color: css(palette.bad), borderColor: css(palette.bad) }}>
+                <Button fullWidth variant="outlined" disabled={busy('retire')} onClick={guarded(confirmRetire)} startIcon={<PersonOffIcon />} sx={{ color: css(palette.bad), borderColor: css(palette.bad) }}>
                   Aposentar jogador
                 </Button>
               )}

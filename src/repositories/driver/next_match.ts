@@ -1,0 +1,53 @@
+import type { Executor } from '../../data/database';
+import type { MatchRecord } from '../../data/tables/competitions';
+import { clubById } from '../lookups/lookups';
+import type { RepoContext } from '../repo_context';
+import { pickNextRound, scheduledLeagueFixtures } from './matchday_driver';
+
+/** The match the play command will set up for the club, with what the screens say about it. */
+export interface NextMatchToPlay {
+  /** The club's match, or null when nothing is left for it to play. */
+  readonly match: MatchRecord | null;
+  /** The competition's name for a cup or continental tie; null for a league match. */
+  readonly competitionName: string | null;
+  /** The league matchday the club sits out before that match, or null. */
+  readonly byeMatchday: number | null;
+}
+
+/** Rounds looked ahead at most: the play command itself gives up after six matchdays without the club. */
+const lookAhead = 8;
+
+/**
+ * Follows the driver's own picking rule without playing anything: a round the club has no
+ * match in is taken as played (a league bye moves on to the next matchday, a knockout round
+ * without the club leaves that competition out), until a round holds the club's match.
+ */
+export async function nextMatchToPlay(ex: Executor, clubId: number): Promise<NextMatchToPlay> {
+  const club = await clubById(ex, clubId);
+  if (!club) return { match: null, competitionName: null, byeMatchday: null };
+  let scheduled = await scheduledLeagueFixtures(ex, club.divisionId);
+  const skip = new Set<number>();
+  let byeMatchday: number | null = null;
+  const mine = (m: MatchRecord) => m.homeClubId === clubId || m.awayClubId === clubId;
+  for (let i = 0; i < lookAhead; i++) {
+    const round = await pickNextRound(ex, clubId, scheduled, skip);
+    if (round.kind === 'none') break;
+    if (round.kind === 'knockout') {
+      const match = round.matches.find(mine);
+      if (match) return { match, competitionName: round.competition.name, byeMatchday };
+      skip.add(round.competition.id);
+      continue;
+    }
+    const match = round.fixtures.find(mine);
+    if (match) return { match, competitionName: null, byeMatchday };
+    byeMatchday ??= round.matchday;
+    scheduled = scheduled.filter((m) => m.matchday > round.matchday);
+  }
+  return { match: null, competitionName: null, byeMatchday };
+}
+
+export const nextMatchMethods = {
+  nextMatchToPlay(this: RepoContext, clubId: number): Promise<NextMatchToPlay> {
+    return nextMatchToPlay(this.db, clubId);
+  },
+};
