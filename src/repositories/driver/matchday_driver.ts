@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
-import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
+import { advanceCupForCountry, completeStalledKnockoutRounds, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { clubById } from '../lookups/lookups';
 import type { UserMatchSession } from '../matchday/user_match_session';
@@ -73,6 +73,7 @@ export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<U
 }
 
 async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+  await completeStalledKnockoutRounds(ex);
   for (;;) {
     const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
     const r = lowestMatchday(scheduled);
@@ -169,6 +170,7 @@ export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
 }
 
 async function advanceWorldRound(ex: Executor): Promise<void> {
+  await completeStalledKnockoutRounds(ex);
   const next = await nextWorldMatchday(ex, -1);
   if (!next) {
     // Nothing left to play: seasons that waited only for a last round still settle.

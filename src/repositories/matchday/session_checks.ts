@@ -59,7 +59,7 @@ export async function checkReturnedSession(ex: Executor, session: UserMatchSessi
   const career = await currentCareer(ex);
   if (!career || career.club.id !== session.clubId) refuse('clube', session.clubId);
   if (session.clubId !== stored.homeClubId && session.clubId !== stored.awayClubId) refuse('clube', session.clubId);
-  if (session.divisionId !== career.club.divisionId) refuse('divisão', session.divisionId);
+  if (!isWholeNumber(session.divisionId)) refuse('divisão', session.divisionId);
   const competition = await ex.getSingleOrNull(ex.competitions, (q) => q.where('id', '=', stored.competitionId));
   if (competition && session.isKnockout !== (competition.type !== 'league')) refuse('mata-mata', session.isKnockout);
 
