@@ -76,3 +76,16 @@ export async function requireUserPlayer(ex: Executor, playerId: unknown): Promis
   if (player.currentClubId !== career.club.id) throw new StateError(`${player.knownAs} não é jogador do seu clube.`);
   return { player, club: career.club };
 }
+
+/** The user's club, named by the command, and one of its players. */
+export async function requireUserClubPlayer(ex: Executor, clubId: unknown, playerId: unknown): Promise<{ player: Player; club: Club }> {
+  const club = await requireUserClub(ex, clubId);
+  const player = await requirePlayer(ex, playerId);
+  if (player.currentClubId !== club.id) throw new StateError(`${player.knownAs} não é jogador do seu clube.`);
+  return { player, club };
+}
+
+export function requireFlag(value: unknown, what: string): boolean {
+  if (typeof value !== 'boolean') throw new StateError(`${what} inválido: ${shown(value)}.`);
+  return value;
+}

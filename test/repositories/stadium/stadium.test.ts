@@ -112,7 +112,7 @@ describe('ticket prices', () => {
     [4, 'Preço da Geral inválido: 4 (use um número inteiro de 5 a 5000).'],
     [5001, 'Preço da Geral inválido: 5001 (use um número inteiro de 5 a 5000).'],
   ])('refuses a general price of %s, keeps the stored ones and then takes sound ones', async (price, message) => {
-    const { db, repo, clubs } = await world();
+    const { repo, clubs } = await world();
     const club = clubs[0]!;
     const before = await repo.stadiumForClub(club.id);
     await expect(repo.setTicketPrices(club.id, price as number, 40, 90, 800)).rejects.toThrow(new StateError(message));
