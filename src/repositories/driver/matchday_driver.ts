@@ -3,6 +3,7 @@ import type { MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, completeStalledKnockoutRounds, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
+import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
@@ -181,8 +182,10 @@ async function advanceWorldRound(ex: Executor): Promise<void> {
 }
 
 export const matchdayDriverMethods = {
-  startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
-    return startNextMatchday(this.db, args);
+  async startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
+    // The user plays for his own club in its own league; a session for another club could never be finished.
+    const club = await requireUserClub(this.db, args.clubId);
+    return startNextMatchday(this.db, { ...args, divisionId: club.divisionId });
   },
   advanceRoundWhileUnemployed(this: RepoContext): Promise<void> {
     return advanceRoundWhileUnemployed(this.db);
