@@ -57,9 +57,14 @@ const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>
   ['another club’s set-piece taker', (w, r) => r.setSetPieceTaker(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
   ['renewing another club’s contract', (w, r) => r.renewContract(w.other.id, w.theirs.id), /não é o clube da sua carreira\.$/],
   ['listing another club’s player', (w, r) => r.setListedForTransfer(true, w.theirs.id), 'Deles não é jogador do seu clube.'],
-  ['a listing flag as text', (w, r) => r.setListedForTransfer(as('sim'), w.mine.id), 'Valor de lista de transferências inválido: "sim".'],
+  ['a listing flag as text', (w, r) => r.setListedForTransfer(as('sim'), w.mine.id), 'Valor da lista de transferências inválido: "sim".'],
   ['selling another club’s player', (w, r) => r.requestSale(w.theirs.id, 1_000_000), 'Deles não é jogador do seu clube.'],
   ['withdrawing another club’s price', (w, r) => r.cancelSaleRequest(w.theirs.id), 'Deles não é jogador do seu clube.'],
+  // Inbox and interviews
+  ['an answer to a missing message', (_w, r) => r.respondToTransferOffer(true, missing), 'Mensagem não encontrada.'],
+  ['an answer that is not yes or no', (_w, r) => r.respondToTransferOffer(as('sim'), 1), 'Resposta à proposta inválida: "sim".'],
+  ['an interview for a match that asks none', (w, r) => r.answerPreMatchInterview(w.user.id, missing, as(null), 'confident'), 'Não há entrevista para a partida 987654.'],
+  ['an interview for another club', (w, r) => r.answerPreMatchInterview(w.other.id, missing, as(null), 'confident'), /não é o clube da sua carreira\.$/],
   // Stadium
   ['expanding another club’s stadium', (w, r) => r.expandStadiumSector(w.other.id, 1000, 'general'), /não é o clube da sua carreira\.$/],
   ['a ticket price of −1000', (w, r) => r.setTicketPrices(w.user.id, -1000, 40, 90, 800), 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],

@@ -40,8 +40,13 @@ export function requireMoney(value: unknown, what: string): number {
   return value;
 }
 
-export function requireId(value: unknown, what: string): number {
-  if (!isWholeNumber(value) || value < 1) throw new StateError(`${what} inválido: ${shown(value)}.`);
+/** "inválido" or "inválida", as the noun asks. */
+function invalid(what: string, feminine: boolean): string {
+  return `${what} ${feminine ? 'inválida' : 'inválido'}`;
+}
+
+export function requireId(value: unknown, what: string, feminine = false): number {
+  if (!isWholeNumber(value) || value < 1) throw new StateError(`${invalid(what, feminine)}: ${shown(value)}.`);
   return value;
 }
 
@@ -85,7 +90,7 @@ export async function requireUserClubPlayer(ex: Executor, clubId: unknown, playe
   return { player, club };
 }
 
-export function requireFlag(value: unknown, what: string): boolean {
-  if (typeof value !== 'boolean') throw new StateError(`${what} inválido: ${shown(value)}.`);
+export function requireFlag(value: unknown, what: string, feminine = false): boolean {
+  if (typeof value !== 'boolean') throw new StateError(`${invalid(what, feminine)}: ${shown(value)}.`);
   return value;
 }

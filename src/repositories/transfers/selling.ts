@@ -92,7 +92,7 @@ async function requireSellablePlayer(ex: Executor, playerId: number, ruleRefuses
 
 export const sellingMethods = {
   async setListedForTransfer(this: RepoContext, listed: boolean, playerId: number): Promise<void> {
-    requireFlag(listed, 'Valor de lista de transferências');
+    requireFlag(listed, 'Valor da lista de transferências');
     await requireSellablePlayer(this.db, playerId, (p) => listed && p.status === 'loaned');
     await setListedForTransfer(this.db, listed, playerId);
   },
