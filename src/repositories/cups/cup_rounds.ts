@@ -196,7 +196,11 @@ export async function completeStalledKnockoutRounds(ex: Executor): Promise<void>
   );
   for (const r of rows) {
     const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', Number(r.competition_id)));
-    await completeCupRoundIfDone(ex, competition, Number(r.season_id));
+    try {
+      await ex.transaction((tx) => completeCupRoundIfDone(tx, competition, Number(r.season_id)));
+    } catch {
+      // A round that cannot be completed stays as it was; it must not stop every other matchday.
+    }
   }
 }
 
