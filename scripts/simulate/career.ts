@@ -148,7 +148,7 @@ export class HeadlessCareer {
     const season = await this.repo.currentSeasonForDivision(divisionId);
     const offers = await this.repo.sponsorshipOffersForClub(clubId, season.id);
     const balanced = offers[1] ?? offers[0];
-    if (balanced) await this.repo.chooseSponsorship(clubId, balanced, season.id);
+    if (balanced) await this.repo.chooseSponsorship(clubId, balanced.label, season.id);
     if (this.stepsPlayed % tryoutEvery === tryoutEvery - 1) {
       try {
         await this.repo.holdTryout(clubId);

@@ -36,6 +36,11 @@ export function askingPriceFor(
   return marketValue * clamp(multiplier, 0.5, 2.2);
 }
 
+/** The least a seller's counter can ever ask: the lowest multiplier, the lowest jitter, the lowest counter. */
+export function lowestCounterFor(marketValue: number): number {
+  return marketValue * 0.5 * 0.97 * 0.94;
+}
+
 /**
  * Judges a bid against the asking price with a small jitter. The first draw is always made; a second
  * one only for a counter price, which may lie below the bid that provoked it.

@@ -1,6 +1,7 @@
 /**
  * Engine failures that the player can act on, in Portuguese: a save file that SQLite cannot
- * read, and a device (or browser storage quota) that has no room left for a write.
+ * read, a device (or browser storage quota) that has no room left for a write, and a save
+ * file the device will not let the game write.
  */
 
 export class DamagedSaveError extends Error {
@@ -17,12 +18,20 @@ export class StorageFullError extends Error {
   }
 }
 
+export class ReadOnlySaveError extends Error {
+  constructor(readonly detail: string) {
+    super('O aparelho não permite gravar neste jogo salvo. Verifique as permissões do arquivo e tente de novo.');
+    this.name = 'ReadOnlySaveError';
+  }
+}
+
 // Primary result codes (extended codes carry them in the low byte).
+const SQLITE_READONLY = 8;
 const SQLITE_IOERR = 10;
 const SQLITE_CORRUPT = 11;
 const SQLITE_FULL = 13;
 const SQLITE_NOTADB = 26;
-const codeByName: Readonly<Record<string, number>> = { IOERR: SQLITE_IOERR, CORRUPT: SQLITE_CORRUPT, FULL: SQLITE_FULL, NOTADB: SQLITE_NOTADB };
+const codeByName: Readonly<Record<string, number>> = { READONLY: SQLITE_READONLY, IOERR: SQLITE_IOERR, CORRUPT: SQLITE_CORRUPT, FULL: SQLITE_FULL, NOTADB: SQLITE_NOTADB };
 
 function primaryCode(e: Error): number | null {
   // better-sqlite3 names the code ("SQLITE_IOERR_WRITE"); sqlite-wasm gives the number and names it in the message.
@@ -32,12 +41,13 @@ function primaryCode(e: Error): number | null {
   const m = /^SQLITE_([A-Z]+)/.exec(typeof named === 'string' ? named : e.message);
   if (m && codeByName[m[1]!] !== undefined) return codeByName[m[1]!]!;
   if (/database disk image is malformed|file is not a database/i.test(e.message)) return SQLITE_CORRUPT;
+  if (/attempt to write a readonly database/i.test(e.message)) return SQLITE_READONLY;
   return null;
 }
 
 /** The player's form of an engine error; any other error comes back unchanged. */
 export function playerFacingError(e: unknown): unknown {
-  if (!(e instanceof Error) || e instanceof DamagedSaveError || e instanceof StorageFullError) return e;
+  if (!(e instanceof Error) || e instanceof DamagedSaveError || e instanceof StorageFullError || e instanceof ReadOnlySaveError) return e;
   switch (primaryCode(e)) {
     case SQLITE_CORRUPT:
     case SQLITE_NOTADB:
@@ -45,6 +55,8 @@ export function playerFacingError(e: unknown): unknown {
     case SQLITE_IOERR:
     case SQLITE_FULL:
       return new StorageFullError(e.message);
+    case SQLITE_READONLY:
+      return new ReadOnlySaveError(e.message);
     default:
       return e;
   }

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { openAppDatabase } from '../../src/data/database';
 import { tableDefinitions } from '../../src/data/schema';
@@ -8,6 +9,9 @@ import { PlayersCompanion } from '../../src/data/tables/players';
 import { InvalidDataError } from '../../src/data/table';
 import { filePathOf, freshDatabase, rawFile, uniqueName } from '../support/db';
 import { createFileAtVersion } from '../support/old_schema';
+import { setSqlitePlatform } from '../../src/platform/documents';
+import { nodeSqlitePlatform } from '../../src/platform/node_sqlite';
+import type { RawConnection } from '../../src/platform/sqlite_connection';
 
 function tableNames(file: ReturnType<typeof rawFile>): string[] {
   return (file.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid").all() as { name: string }[]).map(
@@ -440,6 +444,49 @@ describe('files that are not sound saves', () => {
     expect(await db.select(db.players)).toEqual([]);
     expect(await db.select(db.countries)).toHaveLength(1);
     await db.close();
+  });
+
+  describe('a save the device will not let the game write', () => {
+    const readOnlyMessage = 'O aparelho não permite gravar neste jogo salvo. Verifique as permissões do arquivo e tente de novo.';
+
+    /** The Node platform, except that one file opens as the device allows it: for reading only. */
+    function withReadOnlyFile<R>(name: string, body: () => Promise<R>): Promise<R> {
+      const base = nodeSqlitePlatform();
+      setSqlitePlatform({
+        ...base,
+        async openDatabaseFile(fileName) {
+          if (fileName !== `${name}.sqlite`) return base.openDatabaseFile(fileName);
+          const file = new Database(filePathOf(name), { readonly: true });
+          return {
+            prepare: (sql) => file.prepare(sql) as unknown as ReturnType<RawConnection['prepare']>,
+            exec: (sql) => void file.exec(sql),
+            get inTransaction() {
+              return file.inTransaction;
+            },
+            close: () => void file.close(),
+          };
+        },
+      });
+      return body().finally(() => setSqlitePlatform(base));
+    }
+
+    it.each<[string, () => Promise<string>, (db: ReturnType<typeof openAppDatabase>) => Promise<unknown>]>([
+      ['a write to a current save', worldFile, (db) => db.insert(db.countries, CountriesCompanion.insert(countryRow))],
+      ['an older save that needs its upgrade', async () => {
+        const name = uniqueName();
+        createFileAtVersion(name, 7).close();
+        return name;
+      }, (db) => db.ensureOpen()],
+    ])('refuses %s in Portuguese and leaves the file as it was', async (_label, make, use) => {
+      const name = await make();
+      const before = readFileSync(filePathOf(name));
+      await withReadOnlyFile(name, async () => {
+        const db = openAppDatabase(name);
+        await expect(use(db)).rejects.toThrow(readOnlyMessage);
+        await db.close();
+      });
+      expect(readFileSync(filePathOf(name)).equals(before)).toBe(true);
+    });
   });
 
   it.each(['zarn_save_../x', 'zarn_save_', 'zarn_save_12a', '../zarn_save_1', 'outro', 'zarn_xi_db/../x', ''])('refuses the name %j before touching any file', (name) => {

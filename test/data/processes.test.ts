@@ -3,14 +3,20 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAppDatabase } from '../../src/data/database';
+import type { SelectQueryBuilder } from 'kysely';
+import { openAppDatabase, type AppDatabase } from '../../src/data/database';
+import type { DB } from '../../src/data/schema';
+import { computeStandings } from '../../src/domain/standings';
+import { GameRepository } from '../../src/repositories/game_repository';
 import { SeedImporter } from '../../src/data/seed_importer';
 import { nodeDocumentsDirectory } from '../../src/platform/node_sqlite';
 import { setAssetReader } from '../../src/platform/assets';
 import { nodeAssetReader } from '../../src/platform/node_assets';
 import { rawFile, uniqueName } from '../support/db';
 import { createFileAtVersion } from '../support/old_schema';
-import { worldDocument } from '../support/world';
+import { seededDatabase, worldDocument } from '../support/world';
+import { scheduledOf, takeOver } from '../repositories/cups/knockout_helpers';
+import { choicesFor, finishLive, playLeaguesByHandUpTo } from '../repositories/driver/driver_helpers';
 
 const childDir = join(import.meta.dirname, 'children');
 
@@ -101,4 +107,102 @@ describe('a seed import killed part way', () => {
       setAssetReader(nodeAssetReader());
     }
   }, 30_000);
+});
+
+/** The user's coach's open stint and the played matches of his club since he took it (all of them here). */
+async function recordAgainstMatches(db: AppDatabase): Promise<{ counted: number; played: number }> {
+  const career = (await new GameRepository(db).currentCareer())!;
+  const [row] = await db.customSelect(
+    "SELECT COUNT(*) AS n FROM matches WHERE status = 'played' AND (home_club_id = ? OR away_club_id = ?)",
+    [career.club.id, career.club.id],
+  );
+  return { counted: career.history.matches, played: Number(row!.n) };
+}
+
+/** Plays the user's next matchday in a child process and kills it just after his match is stored. */
+async function killedJustAfterStoring(name: string): Promise<number> {
+  const c = child('play_matchday.ts', [name]);
+  const announced = await c.next();
+  expect(announced).toMatch(/^partida \d+/);
+  expect(await c.next()).toBe('armazenado');
+  const exited = new Promise((r) => c.proc.once('exit', r));
+  c.proc.kill('SIGKILL');
+  await exited;
+  return Number(announced.split(' ')[1]);
+}
+
+async function pressOn(db: AppDatabase, presses: number, until: () => Promise<boolean> = async () => false): Promise<void> {
+  const repo = new GameRepository(db);
+  for (let i = 0; i < presses && !(await until()); i++) {
+    const career = await repo.currentCareer();
+    if (!career) {
+      await repo.advanceRoundWhileUnemployed();
+      continue;
+    }
+    const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
+    if (session) await finishLive(repo, session);
+  }
+}
+
+describe("a process killed just after the user's match is stored", () => {
+  it('stores nothing of it, and the coach counts every played match of his club once it is played again', async () => {
+    const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
+    const repo = new GameRepository(db);
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    const top = (await db.select(db.divisions, (q) => q.where('level', '=', 1)))[0]!;
+    await takeOver(db, (await repo.clubsInDivision(top.id))[0]!.id);
+    const name = db.name;
+    await db.close();
+
+    const matchId = await killedJustAfterStoring(name);
+    const file = rawFile(name);
+    expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+    file.close();
+
+    const reopened = openAppDatabase(name);
+    try {
+      expect((await reopened.getSingle(reopened.matches, (q) => q.where('id', '=', matchId))).status).toBe('scheduled');
+      expect(await recordAgainstMatches(reopened)).toEqual({ counted: 0, played: 0 });
+      await pressOn(reopened, 3);
+      const after = await recordAgainstMatches(reopened);
+      expect(after.played).toBe(3);
+      expect(after.counted).toBe(after.played);
+    } finally {
+      await reopened.close();
+    }
+  }, 60_000);
+
+  it('leaves a continental tie to be played again, and the competition reaches its champion', async () => {
+    const db = await seededDatabase({ countries: ['BR', 'AR', 'UY'], clubsPerDivision: 12 });
+    const repo = new GameRepository(db);
+    await repo.ensureContinentalCompetitions();
+    const season = await repo._ensureCurrentSeason();
+    for (const d of await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id'))) {
+      await repo._recordContinentalQualifiers(d, season, computeStandings((await repo.clubsInDivision(d.id)).map((c) => c.id), []));
+    }
+    const liberta = await db.getSingle(db.competitions, (q) => q.where('name', '=', 'Liberta'));
+    const [userTie] = await scheduledOf(db, liberta.id);
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    await db.customStatement("DELETE FROM matches WHERE competition_id IN (SELECT id FROM competitions WHERE type = 'cup')");
+    await playLeaguesByHandUpTo(db, 4);
+    await takeOver(db, userTie!.homeClubId);
+    const name = db.name;
+    await db.close();
+
+    expect(await killedJustAfterStoring(name)).toBe(userTie!.id);
+    const reopened = openAppDatabase(name);
+    try {
+      expect((await reopened.getSingle(reopened.matches, (q) => q.where('id', '=', userTie!.id))).status).toBe('scheduled');
+      const edition = (q: SelectQueryBuilder<DB, 'competition_seasons', DB['competition_seasons']>) =>
+        q.where('competition_id', '=', liberta.id).where('season_id', '=', userTie!.seasonId);
+      await pressOn(reopened, 60, async () => (await reopened.getSingle(reopened.competitionSeasons, edition)).status === 'finished');
+      expect((await reopened.getSingle(reopened.competitionSeasons, edition)).status).toBe('finished');
+      const final = await reopened.getSingle(reopened.matches, (q) =>
+        q.where('competition_id', '=', liberta.id).where('season_id', '=', userTie!.seasonId).where('phase', '=', 'final'),
+      );
+      expect(final.status).toBe('played');
+    } finally {
+      await reopened.close();
+    }
+  }, 120_000);
 });

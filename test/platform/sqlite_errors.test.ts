@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DamagedSaveError, StorageFullError, playerFacingError } from '../../src/platform/sqlite_errors';
+import { DamagedSaveError, ReadOnlySaveError, StorageFullError, playerFacingError } from '../../src/platform/sqlite_errors';
 
 function engineError(message: string, extra: Record<string, unknown>): Error {
   return Object.assign(new Error(message), extra);
@@ -14,6 +14,8 @@ describe('playerFacingError', () => {
     ['sqlite-wasm quota (extended code)', engineError('SQLITE_IOERR_WRITE: sqlite3 result code 778: disk I/O error', { resultCode: 778 }), StorageFullError],
     ['sqlite-wasm corruption', engineError('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed', { resultCode: 11 }), DamagedSaveError],
     ['a message only', new Error('SQLITE_NOTADB: file is not a database'), DamagedSaveError],
+    ['better-sqlite3 read-only file', engineError('attempt to write a readonly database', { code: 'SQLITE_READONLY' }), ReadOnlySaveError],
+    ['sqlite-wasm read-only file (extended code)', engineError('SQLITE_READONLY_DIRECTORY: sqlite3 result code 1544: attempt to write a readonly database', { resultCode: 1544 }), ReadOnlySaveError],
   ])('translates %s', (_label, error, kind) => {
     const out = playerFacingError(error);
     expect(out).toBeInstanceOf(kind);

@@ -198,6 +198,16 @@ describe('stadium', () => {
     expect(adjustedPrices({ ...stadium, priceGeneral: 5 }, 'general', -5)[0]).toBe(5);
   });
 
+  it.each([
+    ['text', 'abc', 5],
+    ['below zero', -1000, 5],
+    ['too high', 1e12, 5000],
+    ['a fraction', 12.5, 12],
+  ])('a stored price that the worker would refuse (%s) is sent back sound by any tap', (_label, bad, sound) => {
+    const broken = { ...stadium, priceGeneral: bad as number };
+    expect(adjustedPrices(broken, 'seating', 10)).toEqual([sound, 43, 100, 4990]);
+  });
+
   it('expansion costs follow the cost per seat', () => {
     expect(sectors.map(expansionCost)).toEqual([400_000, 450_000, 360_000, 240_000]);
   });

@@ -5,6 +5,7 @@ import { bonusesForWage } from '../../domain/contracts';
 import { now } from '../../platform/time';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
+import { requireUserClubPlayer } from '../lookups/command_checks';
 import type { RepoContext } from '../repo_context';
 import { currentContractFor } from './current_contract';
 import { sameDateYearsLater, signContract } from './signing';
@@ -48,8 +49,9 @@ export async function currentContractForPlayer(ex: Executor, playerId: number): 
 }
 
 export const contractMethods = {
-  renewContract(this: RepoContext, clubId: number, playerId: number): Promise<void> {
-    return renewContract(this.db, clubId, playerId);
+  async renewContract(this: RepoContext, clubId: number, playerId: number): Promise<void> {
+    await requireUserClubPlayer(this.db, clubId, playerId);
+    await renewContract(this.db, clubId, playerId);
   },
   currentContractForPlayer(this: RepoContext, playerId: number): Promise<Contract | null> {
     return currentContractForPlayer(this.db, playerId);

@@ -177,6 +177,33 @@ export async function completeCupRoundIfDone(ex: Executor, competition: Competit
   await ex.insertAll(ex.matches, knockoutMatches(competition.id, season, ties, last + knockoutRoundGap, knockoutPhaseFor(entrants.length)));
 }
 
+/**
+ * Completes every knockout round whose ties are all played but which was never completed (a
+ * save stopped between its last tie and its completion): without this the competition would
+ * have nothing scheduled, no next round and no champion for the rest of the game. A settled
+ * final is marked, so only rounds still owed a draw or a champion are read.
+ */
+export async function completeStalledKnockoutRounds(ex: Executor): Promise<void> {
+  const rows = await ex.customSelect(
+    `SELECT m.competition_id AS competition_id, m.season_id AS season_id FROM matches m
+     JOIN competitions c ON c.id = m.competition_id
+     WHERE c.type != 'league'
+     GROUP BY m.competition_id, m.season_id
+     HAVING SUM(m.status = 'scheduled') = 0 AND NOT EXISTS (
+       SELECT 1 FROM competition_seasons s
+       WHERE s.competition_id = m.competition_id AND s.season_id = m.season_id AND s.status = '${finishedStatus}')
+     ORDER BY m.season_id, m.competition_id`,
+  );
+  for (const r of rows) {
+    const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', Number(r.competition_id)));
+    try {
+      await ex.transaction((tx) => completeCupRoundIfDone(tx, competition, Number(r.season_id)));
+    } catch {
+      // A round that cannot be completed stays as it was; it must not stop every other matchday.
+    }
+  }
+}
+
 export interface CupRoundArgs extends MatchdayChoices {
   readonly competition: Competition;
   readonly divisionId: number;

@@ -1,8 +1,9 @@
 import type { Executor } from '../../data/database';
 import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
-import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
+import { advanceCupForCountry, completeStalledKnockoutRounds, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
+import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
@@ -107,6 +108,7 @@ export async function pickNextRound(
 }
 
 async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+  await completeStalledKnockoutRounds(ex);
   for (;;) {
     const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
     const round = await pickNextRound(ex, a.clubId, scheduled);
@@ -186,6 +188,7 @@ export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
 }
 
 async function advanceWorldRound(ex: Executor): Promise<void> {
+  await completeStalledKnockoutRounds(ex);
   const next = await nextWorldMatchday(ex, -1);
   if (!next) {
     // Nothing left to play: seasons that waited only for a last round still settle.
@@ -196,8 +199,10 @@ async function advanceWorldRound(ex: Executor): Promise<void> {
 }
 
 export const matchdayDriverMethods = {
-  startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
-    return startNextMatchday(this.db, args);
+  async startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
+    // The user plays for his own club in its own league; a session for another club could never be finished.
+    const club = await requireUserClub(this.db, args.clubId);
+    return startNextMatchday(this.db, { ...args, divisionId: club.divisionId });
   },
   advanceRoundWhileUnemployed(this: RepoContext): Promise<void> {
     return advanceRoundWhileUnemployed(this.db);

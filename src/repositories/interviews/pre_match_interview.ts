@@ -13,6 +13,8 @@ import { clamp } from '../../platform/numbers';
 import { pushInboxMessage } from '../inbox/inbox';
 import { nextMatchToPlay } from '../driver/next_match';
 import { clubById, squadWithPositions } from '../lookups/lookups';
+import { requireUserClub, shown } from '../lookups/command_checks';
+import { StateError } from '../../platform/errors';
 import type { RepoContext } from '../repo_context';
 
 /** The interview of the club's next match, when that match matters enough to be asked about. */
@@ -125,8 +127,13 @@ export const preMatchInterviewMethods = {
   preMatchInterviewFor(this: RepoContext, clubId: number): Promise<PreMatchInterviewInfo | null> {
     return preMatchInterviewFor(this.db, clubId);
   },
-  answerPreMatchInterview(this: RepoContext, clubId: number, matchId: number, question: InterviewQuestion, tone: InterviewTone) {
-    return answerPreMatchInterview(this.db, { clubId, matchId, question, tone });
+  /** Only the interview the worker asks (the user's next important match), with the worker's own question. */
+  async answerPreMatchInterview(this: RepoContext, clubId: number, matchId: number, _question: InterviewQuestion, tone: InterviewTone) {
+    await requireUserClub(this.db, clubId);
+    const asked = await preMatchInterviewFor(this.db, clubId);
+    if (!asked || asked.matchId !== matchId) throw new StateError(`Não há entrevista para a partida ${shown(matchId)}.`);
+    if (!(InterviewTone.values as readonly unknown[]).includes(tone)) throw new StateError(`Tom de entrevista inválido: ${shown(tone)}.`);
+    return answerPreMatchInterview(this.db, { clubId, matchId, question: asked.question, tone });
   },
   _resolvePreMatchInterview(this: RepoContext, clubId: number, goalsAgainst: number, goalsFor: number, matchId: number) {
     return resolvePreMatchInterview(this.db, { clubId, goalsAgainst, goalsFor, matchId });

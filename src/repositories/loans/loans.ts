@@ -4,6 +4,8 @@ import { PlayersCompanion } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
+import { currentCareer } from '../career/current_career';
+import { isWholeNumber, requireClub, requireMoney, requirePlayer, requireUserClub, requireUserPlayer, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
@@ -96,6 +98,25 @@ export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: numb
   return true;
 }
 
+/**
+ * The transfer market's loan request as the page sends it: the user's club receives, the
+ * player comes from the club he plays for now, and the fees are amounts of money.
+ */
+async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
+  if (typeof t.hasBuyOption !== 'boolean') throw new StateError(`Opção de compra inválida: ${shown(t.hasBuyOption)}.`);
+  requireMoney(t.loanFee, 'Valor do empréstimo');
+  if (t.hasBuyOption) requireMoney(t.buyOptionFee, 'Valor da opção de compra');
+  const destination = await requireClub(ex, t.destinationClubId);
+  const origin = await requireClub(ex, t.originClubId);
+  // The user borrows for his club or lends one of his own players; a loan between others is not his.
+  const career = await currentCareer(ex);
+  if (!career) throw new StateError('Nenhuma carreira em andamento.');
+  if (career.club.id !== destination.id && career.club.id !== origin.id) throw new StateError(`${destination.name} não é o clube da sua carreira.`);
+  const player = await requirePlayer(ex, t.playerId);
+  if (player.currentClubId !== origin.id) throw new StateError(`${player.knownAs} não é jogador do ${origin.name}.`);
+  if (origin.id === destination.id && player.status !== 'loaned') throw new StateError(`${player.knownAs} já é jogador do clube.`);
+}
+
 export const loanMethods = {
   loanPlayerOut(
     this: RepoContext,
@@ -106,10 +127,19 @@ export const loanMethods = {
     buyOptionFee: number,
     loanFee: number,
   ): Promise<void> {
-    return loanPlayerOut(this.db, { destinationClubId, hasBuyOption, originClubId, playerId, buyOptionFee, loanFee });
+    const terms = { destinationClubId, hasBuyOption, originClubId, playerId, buyOptionFee, loanFee };
+    // Checked inside the loan's transaction, so the checks and the writes see the same rows.
+    return this.db.transaction(async (tx) => {
+      await checkLoanRequest(tx, terms);
+      await loanPlayerOut(tx, terms);
+    });
   },
-  loanPlayerOutToRandomClub(this: RepoContext, originClubId: number, playerId: number): Promise<boolean> {
-    return loanPlayerOutToRandomClub(this.db, originClubId, playerId);
+  async loanPlayerOutToRandomClub(this: RepoContext, originClubId: number, playerId: number): Promise<boolean> {
+    // A club that does not exist has no club to lend to.
+    if (isWholeNumber(originClubId) && !(await clubById(this.db, originClubId))) return false;
+    const origin = await requireUserClub(this.db, originClubId);
+    await requireUserPlayer(this.db, playerId);
+    return loanPlayerOutToRandomClub(this.db, origin.id, playerId);
   },
   activeLoanCountForClub(this: RepoContext, clubId: number): Promise<number> {
     return activeLoanCountForClub(this.db, clubId);

@@ -6,44 +6,58 @@ import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
 import type { RepoContext } from '../repo_context';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { persistMatchResult } from './persist_match';
+import { stadiumForClub } from './referee';
+import { checkReturnedSession, checkSessionShape, checkUserOrder } from './session_checks';
 import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSession, type FinishedMatch } from './user_match_session';
 
-/** Ends the user's live match: stores it, records it for the coach, settles a knockout tie, checks the season. */
+/**
+ * Ends the user's live match: stores it, records it for the coach, settles a knockout tie,
+ * checks the season. All of it is one transaction: a stored match whose coach's record or
+ * knockout round is missing would disagree with itself for good, and a retry after a failure
+ * must find the match still scheduled.
+ */
 export async function finishUserMatch(
   ex: Executor,
   cloned: ClonedUserMatchSession,
   userOrder: readonly number[] | null = null,
 ): Promise<FinishedMatch> {
-  const session = reviveUserMatchSession(cloned);
-  const live = session.live;
-  const result = finishLiveMatch(live);
-  await persistMatchResult(ex, {
-    match: session.match,
-    result,
-    refereeId: session.refereeId,
-    homeIds: live.homeIds,
-    awayPlayStyle: live.away.playStyle,
-    homePlayStyle: live.home.playStyle,
-  });
-  await recordManagerMatchResult(ex, session);
-  let shootout: PenaltyShootoutResult | null = null;
-  if (session.isKnockout) {
-    if (result.homeGoals === result.awayGoals) {
-      shootout = await resolveCupShootout(ex, {
-        matchId: session.match.id,
-        home: live.home,
-        away: live.away,
-        cards: result.cards,
-        userOrder,
-        userIsHome: session.match.homeClubId === session.clubId,
-      });
+  checkSessionShape(cloned);
+  checkUserOrder(userOrder);
+  return ex.transaction(async (tx) => {
+    const session = reviveUserMatchSession(cloned);
+    const live = session.live;
+    // Gate money is the stadium's as stored, not as the page sent it.
+    live.sectors = await stadiumForClub(tx, session.match.homeClubId);
+    const result = finishLiveMatch(live);
+    // Checked inside the transaction: a second send waits for the first and finds the match played.
+    const match = await checkReturnedSession(tx, session, result);
+    await persistMatchResult(tx, {
+      match,
+      result,
+      refereeId: match.refereeId,
+      homeIds: live.homeIds,
+      awayPlayStyle: live.away.playStyle,
+      homePlayStyle: live.home.playStyle,
+    });
+    await recordManagerMatchResult(tx, { ...session, match });
+    let shootout: PenaltyShootoutResult | null = null;
+    if (session.isKnockout) {
+      if (result.homeGoals === result.awayGoals) {
+        shootout = await resolveCupShootout(tx, {
+          matchId: match.id,
+          home: live.home,
+          away: live.away,
+          cards: result.cards,
+          userOrder,
+          userIsHome: match.homeClubId === session.clubId,
+        });
+      }
+      const competition = await tx.getSingle(tx.competitions, (q) => q.where('id', '=', match.competitionId));
+      await completeCupRoundIfDone(tx, competition, match.seasonId);
     }
-    const competitionId = session.match.competitionId;
-    const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', competitionId));
-    await completeCupRoundIfDone(ex, competition, session.match.seasonId);
-  }
-  await checkSeasonCompletion(ex, session.divisionId);
-  return createFinishedMatch({ result, shootout });
+    await checkSeasonCompletion(tx, session.divisionId);
+    return createFinishedMatch({ result, shootout });
+  });
 }
 
 export const finishMatchMethods = {

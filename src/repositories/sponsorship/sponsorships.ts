@@ -1,14 +1,16 @@
 import type { Executor } from '../../data/database';
 import { SponsorsCompanion, SponsorshipDealsCompanion, type Sponsor, type SponsorshipDeal } from '../../data/tables/economy';
 import { SponsorshipObjective } from '../../domain/sponsorship';
+import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
+import { requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import type { RepoContext } from '../repo_context';
 import { ensureCompetitionForDivision } from '../season/leagues';
-import { ensureCurrentSeason } from '../season/seasons';
+import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
 
 /** One of a club's three offers for a season; never stored. */
 export interface SponsorshipOffer {
@@ -65,8 +67,8 @@ export async function ensureSponsorForReputation(ex: Executor, reputation: numbe
   return ex.getSingle(ex.sponsors, (q) => q.where('id', '=', id));
 }
 
-/** Closes the offer for the season; a second choice in the same season is ignored. */
-export async function chooseSponsorship(ex: Executor, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
+/** Stores the offer as the club's deal of the season; a second choice in the same season is ignored. */
+export async function closeSponsorshipOffer(ex: Executor, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
   // The check and the deal together: a second tap waits for the first and then finds its deal.
   await ex.transaction(async (tx) => {
     if (await hasDealForSeason(tx, clubId, seasonId)) return;
@@ -88,6 +90,19 @@ export async function chooseSponsorship(ex: Executor, clubId: number, offer: Spo
       }),
     );
   });
+}
+
+/**
+ * The user closes one of the offers the worker makes for his club's present season, named by
+ * its label: the target and the reward are the worker's own, never the page's.
+ */
+export async function chooseSponsorship(ex: Executor, clubId: number, offerLabel: string, seasonId: number): Promise<void> {
+  const club = await requireUserClub(ex, clubId);
+  const season = await currentSeasonForDivision(ex, club.divisionId);
+  if (seasonId !== season.id) throw new StateError(`Temporada inválida para o patrocínio: ${shown(seasonId)}.`);
+  const offer = offersForReputation(club.reputation).find((o) => o.label === offerLabel);
+  if (!offer) throw new StateError(`Proposta de patrocínio inválida: ${shown(offerLabel)}.`);
+  await closeSponsorshipOffer(ex, club.id, offer, season.id);
 }
 
 /** Every deal of the club with its sponsor, newest first. */
@@ -163,8 +178,8 @@ export const sponsorshipMethods = {
   sponsorshipOffersForClub(this: RepoContext, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
     return sponsorshipOffersForClub(this.db, clubId, seasonId);
   },
-  chooseSponsorship(this: RepoContext, clubId: number, offer: SponsorshipOffer, seasonId: number): Promise<void> {
-    return chooseSponsorship(this.db, clubId, offer, seasonId);
+  chooseSponsorship(this: RepoContext, clubId: number, offerLabel: string, seasonId: number): Promise<void> {
+    return chooseSponsorship(this.db, clubId, offerLabel, seasonId);
   },
   sponsorshipsForClub(this: RepoContext, clubId: number): Promise<DealWithSponsor[]> {
     return sponsorshipsForClub(this.db, clubId);

@@ -3,6 +3,7 @@ import { stadiumCapacityByClub, stadiumNameByClub } from '../../data/seed_tables
 import { stadiumCapacitySectors } from '../../data/seed_importer';
 import { ClubsCompanion, StadiumsCompanion, type Stadium } from '../../data/tables/clubs';
 import { StateError } from '../../platform/errors';
+import { requireUserClub, requireWholeNumber } from '../lookups/command_checks';
 import type { RepoContext } from '../repo_context';
 
 type CapacityField = 'capacityGeneral' | 'capacitySeating' | 'capacityNumbered' | 'capacityBoxes';
@@ -32,6 +33,8 @@ export async function expandStadiumSector(ex: Executor, clubId: number, seats: n
   await ex.transaction(async (tx) => {
     const stadium = await stadiumForClub(tx, clubId);
     if (!stadium) throw new StateError('Estádio não encontrado');
+    // Only the user's own stadium is his to enlarge.
+    await requireUserClub(tx, clubId);
     const cost = sectorInfo.costPerSeat * seats;
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
@@ -40,11 +43,33 @@ export async function expandStadiumSector(ex: Executor, clubId: number, seats: n
   });
 }
 
-export async function setTicketPrices(
-  ex: Executor,
-  clubId: number,
-  prices: { readonly general: number; readonly seating: number; readonly numbered: number; readonly boxes: number },
-): Promise<void> {
+/** The range the stadium screen keeps each price in. */
+export const lowestTicketPrice = 5;
+export const highestTicketPrice = 5000;
+
+export interface TicketPrices {
+  readonly general: number;
+  readonly seating: number;
+  readonly numbered: number;
+  readonly boxes: number;
+}
+
+const priceNames: ReadonlyArray<[keyof TicketPrices, string]> = [
+  ['general', 'Preço da Geral'],
+  ['seating', 'Preço da Cadeira'],
+  ['numbered', 'Preço da Numerada'],
+  ['boxes', 'Preço do Camarote'],
+];
+
+/**
+ * A price that is not a whole number in range would break every home match of the club (no
+ * attendance, or gate money in the millions), so the page's prices are checked here.
+ */
+export function checkTicketPrices(prices: TicketPrices): void {
+  for (const [key, name] of priceNames) requireWholeNumber(prices[key], lowestTicketPrice, highestTicketPrice, name);
+}
+
+export async function setTicketPrices(ex: Executor, clubId: number, prices: TicketPrices): Promise<void> {
   await ex.update(
     ex.stadiums,
     StadiumsCompanion.of({ priceGeneral: prices.general, priceSeating: prices.seating, priceNumbered: prices.numbered, priceBoxes: prices.boxes }),
@@ -94,8 +119,11 @@ export const stadiumMethods = {
   expandStadiumSector(this: RepoContext, clubId: number, seats: number, sector: string): Promise<void> {
     return expandStadiumSector(this.db, clubId, seats, sector);
   },
-  setTicketPrices(this: RepoContext, clubId: number, general: number, seating: number, numbered: number, boxes: number): Promise<void> {
-    return setTicketPrices(this.db, clubId, { general, seating, numbered, boxes });
+  async setTicketPrices(this: RepoContext, clubId: number, general: number, seating: number, numbered: number, boxes: number): Promise<void> {
+    const prices = { general, seating, numbered, boxes };
+    checkTicketPrices(prices);
+    await requireUserClub(this.db, clubId);
+    await setTicketPrices(this.db, clubId, prices);
   },
   syncStadiumNames(this: RepoContext): Promise<void> {
     return syncStadiumNames(this.db);

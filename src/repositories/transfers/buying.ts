@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { TransfersCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
-import { evaluateOffer, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
+import { evaluateOffer, lowestCounterFor, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
@@ -13,6 +13,7 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { addToClubBudget } from '../money/club_budget';
 import { gameCalendarNow } from '../loans/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
+import { requireMoney, requirePlayer, requireUserClub } from '../lookups/command_checks';
 import type { RepoContext } from '../repo_context';
 import { millionsText } from './money_text';
 
@@ -144,11 +145,29 @@ export async function contractMonthsRemaining(ex: Executor, playerId: number, cl
   return clamp(roundHalfAwayFromZero(days / 30), 0, 120);
 }
 
+/**
+ * The market's purchase as the page sends it: for the user's club, and for a player under
+ * contract never below what his club's counter could ever ask (0 is for free agents only).
+ */
+async function checkPurchase(ex: Executor, buyingClubId: number, playerId: number, fee: number): Promise<void> {
+  requireMoney(fee, 'Valor de transferência');
+  await requireUserClub(ex, buyingClubId);
+  const player = await requirePlayer(ex, playerId);
+  assertTransferable(player);
+  if (player.currentClubId !== null && player.currentClubId !== buyingClubId && fee < lowestCounterFor(player.marketValue)) {
+    throw new StateError(`Valor de transferência baixo demais para ${player.knownAs}: ${fee}.`);
+  }
+}
+
 export const buyingMethods = {
-  buyPlayer(this: RepoContext, buyingClubId: number, playerId: number, fee: number): Promise<void> {
-    return buyPlayer(this.db, buyingClubId, playerId, fee);
+  async buyPlayer(this: RepoContext, buyingClubId: number, playerId: number, fee: number): Promise<void> {
+    await checkPurchase(this.db, buyingClubId, playerId, fee);
+    await buyPlayer(this.db, buyingClubId, playerId, fee);
   },
-  negotiateTransfer(this: RepoContext, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
+  async negotiateTransfer(this: RepoContext, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
+    requireMoney(offer, 'Valor da proposta');
+    await requireUserClub(this.db, buyingClubId);
+    await requirePlayer(this.db, playerId);
     return negotiateTransfer(this.db, buyingClubId, playerId, offer);
   },
   squadSize(this: RepoContext, clubId: number): Promise<number> {

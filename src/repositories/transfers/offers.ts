@@ -3,6 +3,7 @@ import { InboxMessagesCompanion } from '../../data/tables/misc';
 import { StateError } from '../../platform/errors';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
+import { requireFlag, requireId, requireUserClub } from '../lookups/command_checks';
 import type { RepoContext } from '../repo_context';
 import { buyPlayer } from './buying';
 
@@ -89,7 +90,13 @@ async function acceptOffer(
 }
 
 export const offerMethods = {
-  respondToTransferOffer(this: RepoContext, accept: boolean, messageId: number): Promise<string> {
-    return respondToTransferOffer(this.db, accept, messageId);
+  /** Only a bid in the inbox of the user's club is his to answer: a former club's bids sold that club's players. */
+  async respondToTransferOffer(this: RepoContext, accept: boolean, messageId: number): Promise<string> {
+    requireFlag(accept, 'Resposta à proposta', true);
+    const id = requireId(messageId, 'Mensagem', true);
+    const message = await this.db.getSingleOrNull(this.db.inboxMessages, (q) => q.where('id', '=', id));
+    if (!message) throw new StateError('Mensagem não encontrada.');
+    await requireUserClub(this.db, message.relatedClubId);
+    return respondToTransferOffer(this.db, accept, id);
   },
 };

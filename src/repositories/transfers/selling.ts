@@ -5,6 +5,7 @@ import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
+import { requireFlag, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import type { RepoContext } from '../repo_context';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
@@ -79,15 +80,29 @@ export async function attemptAskingPriceSale(ex: Executor, player: Player, club:
   return null;
 }
 
+/**
+ * Only the user's own players are his to list or sell. A player on loan, or without a club, is
+ * left to the rule, whose refusal says why.
+ */
+async function requireSellablePlayer(ex: Executor, playerId: number, ruleRefuses: (p: Player) => boolean): Promise<void> {
+  const player = await requirePlayer(ex, playerId);
+  if (ruleRefuses(player)) return;
+  await requireUserPlayer(ex, playerId);
+}
+
 export const sellingMethods = {
-  setListedForTransfer(this: RepoContext, listed: boolean, playerId: number): Promise<void> {
-    return setListedForTransfer(this.db, listed, playerId);
+  async setListedForTransfer(this: RepoContext, listed: boolean, playerId: number): Promise<void> {
+    requireFlag(listed, 'Valor da lista de transferências');
+    await requireSellablePlayer(this.db, playerId, (p) => listed && p.status === 'loaned');
+    await setListedForTransfer(this.db, listed, playerId);
   },
-  requestSale(this: RepoContext, playerId: number, askingPrice: number): Promise<number | null> {
+  async requestSale(this: RepoContext, playerId: number, askingPrice: number): Promise<number | null> {
+    await requireSellablePlayer(this.db, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
     return requestSale(this.db, playerId, askingPrice);
   },
-  cancelSaleRequest(this: RepoContext, playerId: number): Promise<void> {
-    return cancelSaleRequest(this.db, playerId);
+  async cancelSaleRequest(this: RepoContext, playerId: number): Promise<void> {
+    await requireUserPlayer(this.db, playerId);
+    await cancelSaleRequest(this.db, playerId);
   },
   otherClubsInDivision(this: RepoContext, divisionId: number, clubId: number): Promise<Club[]> {
     return otherClubsInDivision(this.db, divisionId, clubId);

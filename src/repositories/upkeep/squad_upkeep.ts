@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
+import { requireUserClubPlayer } from '../lookups/command_checks';
 import type { RepoContext } from '../repo_context';
 
 interface NumberingRow {
@@ -116,11 +117,14 @@ export const squadUpkeepMethods = {
   syncSquadNumbers(this: RepoContext): Promise<void> {
     return syncSquadNumbers(this.db);
   },
-  setCaptain(this: RepoContext, clubId: number, playerId: number): Promise<void> {
-    return setCaptain(this.db, clubId, playerId);
+  // Another club's player would take the armband (and the user's captain would lose it).
+  async setCaptain(this: RepoContext, clubId: number, playerId: number): Promise<void> {
+    await requireUserClubPlayer(this.db, clubId, playerId);
+    await setCaptain(this.db, clubId, playerId);
   },
-  setSetPieceTaker(this: RepoContext, clubId: number, playerId: number): Promise<void> {
-    return setSetPieceTaker(this.db, clubId, playerId);
+  async setSetPieceTaker(this: RepoContext, clubId: number, playerId: number): Promise<void> {
+    await requireUserClubPlayer(this.db, clubId, playerId);
+    await setSetPieceTaker(this.db, clubId, playerId);
   },
   cleanupBrokenPlayers(this: RepoContext): Promise<void> {
     return cleanupBrokenPlayers(this.db);

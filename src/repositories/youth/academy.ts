@@ -6,6 +6,7 @@ import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
 import { signPurchaseContract } from '../contracts/signing';
+import { requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { squadLimit, squadSize } from '../transfers/buying';
@@ -67,14 +68,24 @@ export async function retirePlayer(ex: Executor, playerId: number): Promise<void
 }
 
 export const academyMethods = {
-  holdTryout(this: RepoContext, clubId: number): Promise<TryoutResult> {
+  async holdTryout(this: RepoContext, clubId: number): Promise<TryoutResult> {
+    await requireUserClub(this.db, clubId);
     return holdTryout(this.db, clubId);
   },
+  // Checked in the command's transaction: a second tap waits, then finds the first one's result.
   promoteYouthPlayer(this: RepoContext, playerId: number): Promise<void> {
-    return promoteYouthPlayer(this.db, playerId);
+    return this.db.transaction(async (tx) => {
+      await requireUserPlayer(tx, playerId);
+      await promoteYouthPlayer(tx, playerId);
+    });
   },
   retirePlayer(this: RepoContext, playerId: number): Promise<void> {
-    return retirePlayer(this.db, playerId);
+    return this.db.transaction(async (tx) => {
+      const player = await requirePlayer(tx, playerId);
+      if (player.status === 'retired') return;
+      await requireUserPlayer(tx, playerId);
+      await retirePlayer(tx, playerId);
+    });
   },
 };
 

@@ -17,7 +17,7 @@ function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number 
   const choose = () => run('choose', async () => {
     const season = await ctx.qc.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
     if (!season) return;
-    await ctx.s.repo.chooseSponsorship(clubId, offer, season.id);
+    await ctx.s.repo.chooseSponsorship(clubId, offer.label, season.id);
     await Promise.all([keys.sponsorshipOffers(clubId), keys.sponsorships(clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
   });
   return (

@@ -27,10 +27,19 @@ export function sectorPrice(s: Stadium, key: string): number {
   return key === 'general' ? s.priceGeneral : key === 'seating' ? s.priceSeating : key === 'numbered' ? s.priceNumbered : s.priceBoxes;
 }
 
+/**
+ * A stored price as the worker accepts it: a whole number within 5 to 5000. A price an older
+ * version stored out of range (or not a number at all) is brought back by the next tap.
+ */
+function soundPrice(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 5;
+  return Math.min(5000, Math.max(5, Math.trunc(value)));
+}
+
 /** The four prices after one tap: only the tapped sector moves, kept within 5 to 5000. */
 export function adjustedPrices(s: Stadium, key: string, step: number): [number, number, number, number] {
-  const next = Math.min(5000, Math.max(5, sectorPrice(s, key) + step));
-  const p = (k: string) => (k === key ? next : sectorPrice(s, k));
+  const next = soundPrice(soundPrice(sectorPrice(s, key)) + step);
+  const p = (k: string) => (k === key ? next : soundPrice(sectorPrice(s, k)));
   return [p('general'), p('seating'), p('numbered'), p('boxes')];
 }
 

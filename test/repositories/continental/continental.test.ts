@@ -1,6 +1,9 @@
+import type { SelectQueryBuilder } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import type { DB } from '../../../src/data/schema';
 import type { Division } from '../../../src/data/tables/world';
 import { computeStandings } from '../../../src/domain/standings';
+import { advanceMinute, finishLiveMatch, resolveInjurySubstitution, resolvePenalty } from '../../../src/domain/match_engine';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
@@ -107,4 +110,50 @@ describe('continental competitions', () => {
     const final = await db.getSingle(db.matches, (q) => q.where('competition_id', '=', liberta!.id).where('phase', '=', 'final'));
     expect(final.status).toBe('played');
   });
+
+  it('completes a round whose last tie was stored without its completion, and goes on to a champion', async () => {
+    // Leagues longer than the competition: its final comes before the season's settlement records new qualifiers.
+    const { db, repo, record, byName, liberta } = await southAmerica(['BR', 'AR', 'UY'], 12);
+    for (const name of ['Série A', 'Liga Profesional', 'Primera División']) await record(byName(name));
+    const [userTie] = await scheduledOf(db, liberta!.id);
+    const serieA = byName('Série A');
+    const qualified = userTie!.homeClubId;
+    await repo.ensureAllDivisionsSeasonAndFixtures();
+    await db.customStatement("DELETE FROM matches WHERE competition_id IN (SELECT id FROM competitions WHERE type = 'cup')");
+    await playLeaguesByHandUpTo(db, 4);
+    await takeOver(db, qualified);
+    const session = (await repo.startNextMatchday(choicesFor(serieA.id, qualified)))!;
+    expect(session.match.id).toBe(userTie!.id);
+    // The tie stored on its own, as a save stopped between the tie and the round's completion leaves it.
+    const live = session.live;
+    while (live.minute < 90) {
+      advanceMinute(live);
+      if (live.pendingPenalty) resolvePenalty(live, live.pendingPenalty.players[0]!.id);
+      if (live.pendingInjurySub) resolveInjurySubstitution(live, null);
+    }
+    const result = finishLiveMatch(live);
+    await repo._persistMatchResult({ match: session.match, result, refereeId: session.refereeId, homeIds: live.homeIds, awayPlayStyle: live.away.playStyle, homePlayStyle: live.home.playStyle });
+    if (result.homeGoals === result.awayGoals) await db.customStatement('UPDATE matches SET penalty_home = NULL, penalty_away = NULL WHERE id = ?', [session.match.id]);
+    expect(await scheduledOf(db, liberta!.id)).toEqual([]);
+
+    for (let press = 0; press < 60; press++) {
+      const marker = await db.getSingleOrNull(db.competitionSeasons, (q) => q.where('competition_id', '=', liberta!.id).where('season_id', '=', userTie!.seasonId));
+      if (marker?.status === 'finished') break;
+      // A coach sacked on the way leaves the world to move without him.
+      const career = await repo.currentCareer();
+      if (!career) {
+        await repo.advanceRoundWhileUnemployed();
+        continue;
+      }
+      const next = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
+      if (next) await finishLive(repo, next);
+    }
+    const edition = (q: SelectQueryBuilder<DB, 'competition_seasons', DB['competition_seasons']>) =>
+      q.where('competition_id', '=', liberta!.id).where('season_id', '=', userTie!.seasonId);
+    expect((await db.getSingle(db.competitionSeasons, edition)).status).toBe('finished');
+    const final = await db.getSingle(db.matches, (q) =>
+      q.where('competition_id', '=', liberta!.id).where('season_id', '=', userTie!.seasonId).where('phase', '=', 'final'),
+    );
+    expect(final.status).toBe('played');
+  }, 60_000);
 });

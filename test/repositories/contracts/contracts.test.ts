@@ -3,10 +3,17 @@ import { SuspensionsCompanion } from '../../../src/data/tables/misc';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { addContract, addPlayer, market, pinClock, player, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 
+/** The market with the user coaching the first club, whose contracts he renews. */
+async function renewingMarket() {
+  const m = await market();
+  await startCareerAt(m.db, m.clubs[0]!);
+  return m;
+}
+
 describe('renewing a contract', () => {
   it('moves the end two years on from the old end each time, 15 % more each time', async () => {
     pinClock(new Date(2026, 9, 1, 12, 0));
-    const { db, repo, clubs } = await market();
+    const { db, repo, clubs } = await renewingMarket();
     const p = await addPlayer(db, { knownAs: 'Fiel', clubId: clubs[0]!.id, wage: 200_000 });
     const contractId = await addContract(db, p.id, clubs[0]!.id, new Date(2028, 5, 30), 200_000);
 
@@ -30,7 +37,7 @@ describe('renewing a contract', () => {
 
   it('writes a contract from today when the player has none at the club', async () => {
     pinClock(new Date(2026, 9, 1, 12, 0));
-    const { db, repo, clubs } = await market();
+    const { db, repo, clubs } = await renewingMarket();
     const p = await addPlayer(db, { knownAs: 'Novo', clubId: clubs[0]!.id, wage: 100_000 });
     await repo.renewContract(clubs[0]!.id, p.id);
     expect(await repo.currentContractForPlayer(p.id)).toMatchObject({
@@ -43,7 +50,7 @@ describe('renewing a contract', () => {
   });
 
   it('extends the contract in force when the player has signed twice with the club, never the old row', async () => {
-    const { db, repo, clubs } = await market();
+    const { db, repo, clubs } = await renewingMarket();
     const p = await addPlayer(db, { knownAs: 'Voltou', clubId: clubs[0]!.id });
     const old = await addContract(db, p.id, clubs[0]!.id, new Date(2025, 5, 30), 100_000);
     const running = await addContract(db, p.id, clubs[0]!.id, new Date(2028, 5, 30), 200_000);
@@ -124,6 +131,8 @@ describe('contracts running out at a season start', () => {
     expect((await player(db, p.id)).currentClubId).toBeNull();
     expect(await db.select(db.inboxMessages)).toEqual([]);
 
+    // Signed by the club the user takes over.
+    await startCareerAt(db, clubs[2]!);
     expect((await repo.negotiateTransfer(clubs[2]!.id, p.id, 1_000_000)).response).toBe('accepted');
     expect((await player(db, p.id)).currentClubId).toBe(clubs[2]!.id);
     // His new contract is the one in force; the next season start leaves him at his new club.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
+import { takeOver } from '../cups/knockout_helpers';
 import { choicesFor } from './driver_helpers';
 
 async function world() {
@@ -9,6 +10,7 @@ async function world() {
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const top = (await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id')))[0]!;
   const clubId = (await db.select(db.clubs, (q) => q.where('division_id', '=', top.id).orderBy('id')))[0]!.id;
+  await takeOver(db, clubId);
   const firstRound = () =>
     db.customSelect(
       `SELECT m.id AS id, m.status AS status, c.division_id AS division_id FROM matches m JOIN competitions c ON c.id = m.competition_id
@@ -37,7 +39,7 @@ describe('a matchday of the whole world', () => {
     await db.customStatement(
       `CREATE TRIGGER refuse_last BEFORE UPDATE OF status ON matches WHEN NEW.id = ${Number(last.id)} BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
     );
-    await expect(repo.startNextMatchday(choicesFor(top.id, clubId))).rejects.toThrow();
+    await expect(repo.startNextMatchday(choicesFor(top.id, clubId))).rejects.toThrow('disco cheio');
     expect((await firstRound()).every((m) => m.status === 'scheduled')).toBe(true);
     expect(Number((await db.customSelect('SELECT COUNT(*) AS n FROM match_player_stats'))[0]!.n)).toBe(0);
   });

@@ -3,8 +3,14 @@ import { StateError } from '../../../src/platform/errors';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import type { AppDatabase } from '../../../src/data/database';
 import { GameRepository } from '../../../src/repositories/game_repository';
+import { loanPlayerOut, loanPlayerOutToRandomClub } from '../../../src/repositories/loans/loans';
 import { seededDatabase } from '../../support/world';
 import { addContract, addPlayer, club, market, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from '../transfers/market_fixture';
+
+/** A loan between two computer-run clubs: no command of the user makes one, so the rule is called directly. */
+function lendBetween(db: AppDatabase, destinationClubId: number, originClubId: number, playerId: number): Promise<void> {
+  return loanPlayerOut(db, { destinationClubId, hasBuyOption: false, originClubId, playerId, buyOptionFee: 0, loanFee: 0 });
+}
 
 async function nextSeason(db: AppDatabase): Promise<void> {
   await openSeasonAfter(db, await ensureCurrentSeason(db));
@@ -117,10 +123,10 @@ describe('lending to a random club of the division', () => {
     await setSquadSize(m.db, m.clubs[0]!.id, 30);
     for (let i = 0; i < 4; i++) {
       const p = await addPlayer(m.db, { knownAs: `Extra${i}`, clubId: m.lower[0]!.id });
-      await m.repo.loanPlayerOut(m.clubs[2]!.id, false, m.lower[0]!.id, p.id, 0, 0);
+      await lendBetween(m.db, m.clubs[2]!.id, m.lower[0]!.id, p.id);
     }
     const r = scriptDraws([0, true]);
-    expect(await m.repo.loanPlayerOutToRandomClub(m.owner.id, m.lent.id)).toBe(true);
+    expect(await loanPlayerOutToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(true);
     expect(r.draws[0]).toEqual({ kind: 'int', max: 1, value: 0 });
     const loan = (await m.db.select(m.db.loans, (q) => q.where('player_id', '=', m.lent.id)))[0]!;
     expect(loan).toMatchObject({ destinationClubId: m.clubs[3]!.id, hasBuyOption: true, buyOptionFee: 8_000_000, fee: 500_000 });
@@ -129,7 +135,7 @@ describe('lending to a random club of the division', () => {
   it('gives false when no club qualifies or the origin does not exist', async () => {
     const m = await borrowing();
     for (const c of [m.clubs[0]!, m.clubs[2]!, m.clubs[3]!]) await setSquadSize(m.db, c.id, 30);
-    expect(await m.repo.loanPlayerOutToRandomClub(m.owner.id, m.lent.id)).toBe(false);
+    expect(await loanPlayerOutToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(false);
     expect(await m.repo.loanPlayerOutToRandomClub(9999, m.lent.id)).toBe(false);
     expect((await player(m.db, m.lent.id)).status).toBe('active');
   });
@@ -199,7 +205,7 @@ describe('the end of a loan at the next season', () => {
     const mine = await addPlayer(m.db, { knownAs: 'Meu', clubId: m.user.id });
     const theirs = await addPlayer(m.db, { knownAs: 'Deles', clubId: m.clubs[2]!.id });
     await m.repo.loanPlayerOut(m.clubs[3]!.id, false, m.user.id, mine.id, 0, 0);
-    await m.repo.loanPlayerOut(m.clubs[3]!.id, false, m.clubs[2]!.id, theirs.id, 0, 0);
+    await lendBetween(m.db, m.clubs[3]!.id, m.clubs[2]!.id, theirs.id);
     await nextSeason(m.db);
     await m.repo._returnExpiredLoans();
     expect((await m.repo.inboxForClub(m.user.id)).map((x) => x.body)).toEqual(['Meu retornou de empréstimo ao elenco.']);
@@ -259,7 +265,7 @@ describe('loans in leagues that finish at different times', () => {
     const argentina = divisions.filter((d) => !d.name.startsWith('Série'));
     const [borrower, owner] = await repo.clubsInDivision(brazil[0]!.id);
     const first = await addPlayer(db, { knownAs: 'Primeiro', clubId: owner!.id });
-    await repo.loanPlayerOut(borrower!.id, false, owner!.id, first.id, 0, 0);
+    await lendBetween(db, borrower!.id, owner!.id, first.id);
     const ending = await ensureCurrentSeason(db);
 
     await db.customStatement(
@@ -272,7 +278,7 @@ describe('loans in leagues that finish at different times', () => {
     expect(await repo.activeLoanCountForClub(borrower!.id)).toBe(1);
     // A loan made now still belongs to the Brazilian season under way.
     const second = await addPlayer(db, { knownAs: 'Segundo', clubId: owner!.id });
-    await repo.loanPlayerOut(borrower!.id, false, owner!.id, second.id, 0, 0);
+    await lendBetween(db, borrower!.id, owner!.id, second.id);
     expect((await db.select(db.loans, (q) => q.where('player_id', '=', second.id)))[0]!.endDate).toEqual(new Date(2027, 5, 30));
 
     await db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE status = 'scheduled'");

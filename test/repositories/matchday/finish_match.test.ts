@@ -7,15 +7,19 @@ import {
   resolvePenalty,
   substitutePlayer,
 } from '../../../src/domain/match_engine';
+import type { AppDatabase } from '../../../src/data/database';
+import { StateError } from '../../../src/platform/errors';
 import { freshRandom } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { createUserMatchSession, reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
-import { addCompetition, addMatch, addSeason, matchWorld } from './match_world';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from './match_world';
 
 async function userSession(kind: 'league' | 'cup', play: boolean) {
   const { db, clubs } = await matchWorld();
   const repo = new GameRepository(db);
   const [homeClub, awayClub] = clubs;
+  // The user coaches the home club: the match is his.
+  await addCoach(db, homeClub!);
   const season = await addSeason(db, 2026);
   const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId, kind), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
   // A lone cup tie is its competition's final, so completing the round crowns a champion.
@@ -77,10 +81,95 @@ describe("finishing the user's match", () => {
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', session.match.id))).status).toBe('played');
   });
 
-  it('fails after storing a knockout tie whose competition row is missing', async () => {
+  it('stores nothing when a knockout tie has no competition row, so nothing of it is half kept', async () => {
     const { db, repo, session } = await userSession('cup', false);
     await db.delete(db.competitions);
     await expect(repo.finishUserMatch(session, null)).rejects.toThrow(/competitions/);
-    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', session.match.id))).status).toBe('played');
+    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', session.match.id))).status).toBe('scheduled');
+    expect(await count(db, 'match_player_stats')).toBe(0);
+  });
+});
+
+const count = async (db: AppDatabase, table: string) => Number((await db.customSelect(`SELECT COUNT(*) AS n FROM ${table}`))[0]!.n);
+const clone = (session: UserMatchSession) => structuredClone(session) as unknown as UserMatchSession;
+
+/** What a refused or failed finish must leave as it was. */
+async function footprint(db: AppDatabase, matchId: number) {
+  const [row] = await db.customSelect(
+    `SELECT (SELECT status FROM matches WHERE id = ?) AS status,
+       (SELECT COUNT(*) FROM match_player_stats) AS stats, (SELECT COUNT(*) FROM match_events) AS events,
+       (SELECT SUM(budget) FROM clubs) AS budgets, (SELECT SUM(matches) FROM manager_career_history) AS stint`,
+    [matchId],
+  );
+  return row;
+}
+
+describe("the user's finished match is one unit", () => {
+  it('a failure after the match is stored keeps nothing, and the retry stores it once and counts it once', async () => {
+    const { db, repo, session } = await userSession('league', true);
+    const before = await footprint(db, session.match.id);
+    await db.customStatement(`CREATE TRIGGER refuse_record BEFORE UPDATE ON manager_career_history BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`);
+    await expect(repo.finishUserMatch(clone(session), null)).rejects.toThrow(/disco cheio/);
+    expect(await footprint(db, session.match.id)).toEqual(before);
+
+    await db.customStatement('DROP TRIGGER refuse_record');
+    const finished = await repo.finishUserMatch(clone(session), null);
+    expect(await count(db, 'match_player_stats')).toBe(finished.result.stats.size);
+    const stint = (await repo.currentCareer())!.history;
+    expect([stint.matches, stint.goalsFor]).toEqual([1, finished.result.homeGoals]);
+  });
+
+  it('sent twice at once, or again later, is stored once', async () => {
+    const { db, repo, session } = await userSession('league', true);
+    const outcomes = await Promise.allSettled([repo.finishUserMatch(clone(session), null), repo.finishUserMatch(clone(session), null)]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const after = await footprint(db, session.match.id);
+    await expect(repo.finishUserMatch(clone(session), null)).rejects.toThrow(`A partida ${session.match.id} já foi registrada.`);
+    expect(await footprint(db, session.match.id)).toEqual(after);
+    expect((await repo.currentCareer())!.history.matches).toBe(1);
+  });
+});
+
+type Tamper = (s: { -readonly [K in keyof UserMatchSession]: UserMatchSession[K] } & { live: LiveMatchState }, other: number) => void;
+
+describe('a returned session that the worker did not make', () => {
+  const cases: Array<[string, Tamper, RegExp]> = [
+    ['home goals NaN', (s) => (s.live.homeGoals = NaN), /gols do mandante NaN/],
+    ['home goals null', (s) => (s.live.homeGoals = null as unknown as number), /gols do mandante null/],
+    ['home goals −1', (s) => (s.live.homeGoals = -1), /gols do mandante -1/],
+    ['home goals 0.5', (s) => (s.live.homeGoals = 0.5), /gols do mandante 0.5/],
+    ['home goals 99', (s) => (s.live.homeGoals = 99), /gols do mandante 99/],
+    ['a score that disagrees with the goal events', (s) => (s.live.awayGoals += 1), /gols do visitante/],
+    [
+      'a goal by a player of neither side',
+      (s) => {
+        s.live.goals.push({ minute: 10, playerId: 999_999, playerName: 'X', assistId: null, assistName: null, isPenalty: false });
+        s.live.homeGoals += 1;
+      },
+      /autor do gol 999999/,
+    ],
+    ['a player of a third club on the home side', (s, other) => s.live.homeIds.add(other), /jogador do mandante/],
+    ['an unknown match', (s) => (s.match = { ...s.match, id: 999_999 }), /Partida não encontrada\./],
+    ['another club as the user', (s) => (s.clubId = s.match.awayClubId), /clube/],
+    ['a rating of NaN', (s) => s.live.stats.set(s.live.home.players[0]!.id, { ...s.live.stats.get(s.live.home.players[0]!.id)!, rating: NaN }), /nota NaN/],
+    ['minutes played 500', (s) => s.live.minutesPlayed.set(s.live.home.players[0]!.id, 500), /minutos jogados 500/],
+    ['a live state that is not one', (s) => (s.live = 'abc' as never), /estado da partida "abc"/],
+  ];
+
+  it.each(cases)('refuses %s in Portuguese, writes nothing and then stores the true one', async (_label, tamper, message) => {
+    const { db, repo, session, awayClub } = await userSession('league', true);
+    const third = (await db.select(db.players, (q) => q.where('current_club_id', 'not in', [session.match.homeClubId, awayClub.id]).limit(1)))[0]!;
+    const before = await footprint(db, session.match.id);
+    const bad = reviveUserMatchSession(clone(session)) as Parameters<Tamper>[0];
+    tamper(bad, third.id);
+    const refused = await repo.finishUserMatch(clone(bad as UserMatchSession), null).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(refused).toBeInstanceOf(StateError);
+    expect((refused as Error).message).toMatch(message);
+    expect(await footprint(db, session.match.id)).toEqual(before);
+    await repo.finishUserMatch(clone(session), null);
+    expect((await footprint(db, session.match.id))!.status).toBe('played');
   });
 });

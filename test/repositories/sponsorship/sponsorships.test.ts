@@ -5,7 +5,9 @@ import { SponsorshipDealsCompanion } from '../../../src/data/tables/economy';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import type { Season } from '../../../src/data/tables/world';
 import { GameRepository } from '../../../src/repositories/game_repository';
+import { closeSponsorshipOffer, offersForReputation as offersFor, type SponsorshipOffer } from '../../../src/repositories/sponsorship/sponsorships';
 import { seededDatabase } from '../../support/world';
+import { takeOver } from '../cups/knockout_helpers';
 
 interface World {
   db: AppDatabase;
@@ -14,11 +16,17 @@ interface World {
   season: Season;
 }
 
-async function world(): Promise<World> {
+/** The small world; the user coaches the first club unless told otherwise. */
+async function world(withCareer = true): Promise<World> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
   const repo = new GameRepository(db);
-  return { db, repo, clubs: await db.select(db.clubs, (q) => q.orderBy('id')), season: await repo._ensureCurrentSeason() };
+  const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
+  if (withCareer) await takeOver(db, clubs[0]!.id);
+  return { db, repo, clubs, season: await repo._ensureCurrentSeason() };
 }
+
+/** A deal of any terms, any club and any season, as the rule stores it once an offer is closed. */
+const storeDeal = (w: Pick<World, 'db'>, clubId: number, offer: SponsorshipOffer, seasonId: number) => closeSponsorshipOffer(w.db, clubId, offer, seasonId);
 
 const setClub = (db: AppDatabase, clubId: number, reputation: number, budget = 0) =>
   db.customStatement('UPDATE clubs SET reputation = ?, budget = ? WHERE id = ?', [reputation, budget, clubId]);
@@ -40,7 +48,7 @@ describe('sponsorship offers', () => {
     const { db, repo, clubs, season } = await world();
     await setClub(db, clubs[0]!.id, 59);
     const [bold, balanced] = await repo.sponsorshipOffersForClub(clubs[0]!.id, season.id);
-    await Promise.all([repo.chooseSponsorship(clubs[0]!.id, bold!, season.id), repo.chooseSponsorship(clubs[0]!.id, balanced!, season.id)]);
+    await Promise.all([repo.chooseSponsorship(clubs[0]!.id, bold!.label, season.id), repo.chooseSponsorship(clubs[0]!.id, balanced!.label, season.id)]);
     expect((await repo.sponsorshipsForClub(clubs[0]!.id)).map((d) => d.deal.objectiveTarget)).toEqual([11]);
   });
 
@@ -49,8 +57,8 @@ describe('sponsorship offers', () => {
     const club = clubs[0]!;
     await setClub(db, club.id, 59);
     const [bold, balanced] = await repo.sponsorshipOffersForClub(club.id, season.id);
-    await repo.chooseSponsorship(club.id, bold!, season.id);
-    await repo.chooseSponsorship(club.id, balanced!, season.id);
+    await repo.chooseSponsorship(club.id, bold!.label, season.id);
+    await repo.chooseSponsorship(club.id, balanced!.label, season.id);
     const deals = await repo.sponsorshipsForClub(club.id);
     expect(deals).toHaveLength(1);
     const { deal, sponsor } = deals[0]!;
@@ -75,11 +83,12 @@ describe('sponsorship offers', () => {
   });
 
   it('lists deals of every season, newest first', async () => {
-    const { repo, clubs, season } = await world();
+    const w = await world();
+    const { repo, clubs, season } = w;
     const club = clubs[0]!;
-    await repo.chooseSponsorship(club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, season.id);
-    await repo.chooseSponsorship(club.id, { label: 'Ousado', targetPosition: 3, reward: 2000 }, season.id + 1);
-    await repo.chooseSponsorship(clubs[1]!.id, { label: 'Ousado', targetPosition: 3, reward: 2000 }, season.id);
+    await storeDeal(w, club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, season.id);
+    await storeDeal(w, club.id, { label: 'Ousado', targetPosition: 3, reward: 2000 }, season.id + 1);
+    await storeDeal(w, clubs[1]!.id, { label: 'Ousado', targetPosition: 3, reward: 2000 }, season.id);
     expect((await repo.sponsorshipsForClub(club.id)).map((d) => d.deal.objectiveTarget)).toEqual([3, 18]);
   });
 });
@@ -101,7 +110,7 @@ describe('sponsors by tier', () => {
 
 describe('season-end settlement of final-position deals', () => {
   async function dealFor(w: World, clubId: number, target: number, reward: number) {
-    await w.repo.chooseSponsorship(clubId, { label: 'Equilibrado', targetPosition: target, reward }, w.season.id);
+    await storeDeal(w, clubId, { label: 'Equilibrado', targetPosition: target, reward }, w.season.id);
   }
   const dealOf = async (w: World, clubId: number) => (await w.repo.sponsorshipsForClub(clubId))[0]!.deal;
   const budgetOf = async (w: World, clubId: number) => (await w.db.getSingle(w.db.clubs, (q) => q.where('id', '=', clubId))).budget;
@@ -148,7 +157,7 @@ describe('season-end settlement of final-position deals', () => {
       w.db.sponsorshipDeals,
       SponsorshipDealsCompanion.insert({ clubId: club.id, sponsorId: sponsor.id, seasonId: w.season.id, objectiveType: 'goals_scored', objectiveTarget: 30 }),
     );
-    await w.repo.chooseSponsorship(club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, w.season.id + 1);
+    await storeDeal(w, club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, w.season.id + 1);
     await w.repo._finalizeFinalPositionSponsorships(new Map([[club.id, 1]]), w.season.id);
     expect((await w.repo.sponsorshipsForClub(club.id)).map((d) => d.deal.status)).toEqual(['active', 'active']);
   });
@@ -162,14 +171,14 @@ describe('the offers reminder', () => {
     const club = clubs[0]!;
     await repo.ensureSponsorshipForClubSeason(club.id, season.id);
     await repo.ensureSponsorshipForClubSeason(club.id, season.id);
-    await repo.chooseSponsorship(club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, season.id);
+    await storeDeal({ db: repo.db }, club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, season.id);
     await repo.ensureSponsorshipForClubSeason(club.id, season.id);
     const notes = await repo.inboxForClub(club.id);
     expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([reminder, reminder]);
   });
 
   it("reminds the user's club at its division's new season only", async () => {
-    const { db, repo, clubs } = await world();
+    const { db, repo, clubs } = await world(false);
     const club = clubs[0]!;
     const other = clubs.find((c) => c.divisionId !== club.divisionId)!;
     // No career yet: nothing.
@@ -183,5 +192,23 @@ describe('the offers reminder', () => {
     await repo._ensureNextSeasonSponsorship(club.divisionId);
     const notes = await repo.inboxForClub(club.id);
     expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([reminder]);
+  });
+});
+
+describe('a sponsorship choice the worker did not offer', () => {
+  it.each([
+    ['an offer sent as values', (w: World) => [w.clubs[0]!.id, { label: 'Ousado', targetPosition: 1, reward: Infinity }, w.season.id], /Proposta de patrocínio inválida/],
+    ['an unknown key', (w: World) => [w.clubs[0]!.id, 'Generoso', w.season.id], /Proposta de patrocínio inválida: "Generoso"\./],
+    ['season 999999', (w: World) => [w.clubs[0]!.id, 'Ousado', 999_999], /Temporada inválida para o patrocínio: 999999\./],
+    ['another club', (w: World) => [w.clubs[1]!.id, 'Ousado', w.season.id], /não é o clube da sua carreira\./],
+    ['a club that does not exist', (w: World) => [123_456, 'Ousado', w.season.id], /^Clube não encontrado\.$/],
+  ])('refuses %s and stores no deal', async (_label, args, message) => {
+    const w = await world();
+    const [clubId, key, seasonId] = args(w) as [number, string, number];
+    await expect(w.repo.chooseSponsorship(clubId, key, seasonId)).rejects.toThrow(message);
+    expect(await w.db.select(w.db.sponsorshipDeals)).toEqual([]);
+    // The worker goes on serving: the true choice is taken.
+    await w.repo.chooseSponsorship(w.clubs[0]!.id, 'Seguro', w.season.id);
+    expect((await w.repo.sponsorshipsForClub(w.clubs[0]!.id)).map((d) => d.deal.objectiveTarget)).toEqual([offersFor(w.clubs[0]!.reputation)[2]!.targetPosition]);
   });
 });

@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { stadiumNameByClub } from '../../../src/data/seed_tables';
 import type { Club } from '../../../src/data/tables/clubs';
+import { StateError } from '../../../src/platform/errors';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
+import { takeOver } from '../cups/knockout_helpers';
 
+/** The small world; the user coaches the first club, whose stadium the commands act on. */
 async function world(): Promise<{ db: AppDatabase; repo: GameRepository; clubs: Club[] }> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-  return { db, repo: new GameRepository(db), clubs: await db.select(db.clubs, (q) => q.orderBy('id')) };
+  const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
+  await takeOver(db, clubs[0]!.id);
+  return { db, repo: new GameRepository(db), clubs };
 }
 
 const setBudget = (db: AppDatabase, clubId: number, budget: number) => db.customStatement('UPDATE clubs SET budget = ? WHERE id = ?', [budget, clubId]);
@@ -93,9 +98,41 @@ describe('ticket prices', () => {
     const { repo, clubs } = await world();
     const club = clubs[0]!;
     const before = (await repo.stadiumForClub(club.id))!;
-    await repo.setTicketPrices(club.id, 12.5, 40, 90.25, 800);
-    expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, priceGeneral: 12.5, priceSeating: 40, priceNumbered: 90.25, priceBoxes: 800 });
-    await expect(repo.setTicketPrices(123456, 1, 2, 3, 4)).resolves.toBeUndefined();
+    await repo.setTicketPrices(club.id, 12, 40, 90, 800);
+    expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, priceGeneral: 12, priceSeating: 40, priceNumbered: 90, priceBoxes: 800 });
+  });
+
+  it.each([
+    ['abc', 'Preço da Geral inválido: "abc" (use um número inteiro de 5 a 5000).'],
+    [NaN, 'Preço da Geral inválido: NaN (use um número inteiro de 5 a 5000).'],
+    [-1000, 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],
+    [Infinity, 'Preço da Geral inválido: Infinity (use um número inteiro de 5 a 5000).'],
+    [1e12, 'Preço da Geral inválido: 1000000000000 (use um número inteiro de 5 a 5000).'],
+    [12.5, 'Preço da Geral inválido: 12.5 (use um número inteiro de 5 a 5000).'],
+    [4, 'Preço da Geral inválido: 4 (use um número inteiro de 5 a 5000).'],
+    [5001, 'Preço da Geral inválido: 5001 (use um número inteiro de 5 a 5000).'],
+  ])('refuses a general price of %s, keeps the stored ones and then takes sound ones', async (price, message) => {
+    const { repo, clubs } = await world();
+    const club = clubs[0]!;
+    const before = await repo.stadiumForClub(club.id);
+    await expect(repo.setTicketPrices(club.id, price as number, 40, 90, 800)).rejects.toThrow(new StateError(message));
+    expect(await repo.stadiumForClub(club.id)).toEqual(before);
+    await repo.setTicketPrices(club.id, 5, 5000, 90, 800);
+    expect((await repo.stadiumForClub(club.id))!.priceSeating).toBe(5000);
+  });
+
+  it.each([
+    ['another club', async (clubs: Club[]) => clubs[1]!.id, 'não é o clube da sua carreira'],
+    ['a club that does not exist', async () => 123456, 'Clube não encontrado.'],
+  ])('sets no prices and expands nothing for %s', async (_label, clubOf, message) => {
+    const { db, repo, clubs } = await world();
+    const clubId = await clubOf(clubs);
+    const stadiums = await db.select(db.stadiums, (q) => q.orderBy('id'));
+    const budgets = await db.select(db.clubs, (q) => q.orderBy('id'));
+    await expect(repo.setTicketPrices(clubId, 10, 40, 90, 800)).rejects.toThrow(message);
+    if (clubId !== 123456) await expect(repo.expandStadiumSector(clubId, 1000, 'general')).rejects.toThrow(message);
+    expect(await db.select(db.stadiums, (q) => q.orderBy('id'))).toEqual(stadiums);
+    expect(await db.select(db.clubs, (q) => q.orderBy('id'))).toEqual(budgets);
   });
 });
 

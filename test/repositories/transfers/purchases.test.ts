@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { StateError } from '../../../src/platform/errors';
-import { addContract, addPlayer, club, market, pinClock, player, scriptDraws, setBudget, setSquadSize } from './market_fixture';
+import { addContract, addPlayer, club, market as anyMarket, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from './market_fixture';
+
+/** The market with the user coaching the first club, the buyer of these purchases. */
+async function market() {
+  const m = await anyMarket();
+  await startCareerAt(m.db, m.clubs[0]!);
+  return m;
+}
 
 describe('buying a player', () => {
   it('moves the money, the player, a transfer row, a three-year contract and the notice in one go', async () => {
     pinClock(new Date(2026, 9, 5, 15, 30));
     const { db, repo, clubs } = await market();
     const [buyer, seller] = [clubs[0]!, clubs[1]!];
-    const star = await addPlayer(db, { knownAs: 'Santos', clubId: seller.id, wage: 300_000, listed: true, askingPrice: 3_000_000 });
+    const star = await addPlayer(db, { knownAs: 'Santos', clubId: seller.id, wage: 300_000, listed: true, askingPrice: 3_000_000, marketValue: 2_500_000 });
     await db.update(db.players, PlayersCompanion.of({ isCaptain: true, isSetPieceTaker: true, squadNumber: 9 }), (eb) => eb('id', '=', star.id));
     await setBudget(db, buyer.id, 2_500_000);
 
@@ -41,7 +48,7 @@ describe('buying a player', () => {
 
   it('refuses a fee one unit above the budget and writes nothing', async () => {
     const { db, repo, clubs } = await market();
-    const target = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id });
+    const target = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id, marketValue: 1_000_000 });
     await setBudget(db, clubs[0]!.id, 999_999);
     await expect(repo.buyPlayer(clubs[0]!.id, target.id, 1_000_000)).rejects.toThrow(new StateError('Orçamento insuficiente'));
     expect((await player(db, target.id)).currentClubId).toBe(clubs[1]!.id);
@@ -53,7 +60,7 @@ describe('buying a player', () => {
   it('undoes the whole purchase when a step fails part-way', async () => {
     const { db, repo, clubs } = await market();
     // The seller's row is read after the buyer has paid; without it nothing may stay written.
-    const orphan = await addPlayer(db, { knownAs: 'Órfão', clubId: 9_999 });
+    const orphan = await addPlayer(db, { knownAs: 'Órfão', clubId: 9_999, marketValue: 1_000_000 });
     await expect(repo.buyPlayer(clubs[0]!.id, orphan.id, 1_000_000)).rejects.toThrow();
     expect((await club(db, clubs[0]!.id)).budget).toBe(clubs[0]!.budget);
     expect((await player(db, orphan.id)).currentClubId).toBe(9_999);
@@ -70,7 +77,7 @@ describe('buying a player', () => {
     // Youth players stand outside the squad; a player on loan at the club is part of it.
     await addPlayer(db, { knownAs: 'Garoto', clubId: buyer.id, status: 'youth' });
     await db.customStatement("UPDATE players SET status = 'loaned' WHERE id = (SELECT MAX(id) FROM players WHERE current_club_id = ? AND status = 'active')", [buyer.id]);
-    const target = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id });
+    const target = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id, marketValue: 1_000_000 });
     const buying = repo.buyPlayer(buyer.id, target.id, 1_000_000);
     if (fits) {
       await buying;

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
+import { takeOver } from '../cups/knockout_helpers';
 
 async function world(): Promise<{ db: AppDatabase; repo: GameRepository; clubId: number }> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 2 });
   const clubId = (await db.select(db.clubs, (q) => q.orderBy('id')))[0]!.id;
+  // The user coaches the first club: captain and set-piece taker are his to name.
+  await takeOver(db, clubId);
   return { db, repo: new GameRepository(db), clubId };
 }
 

@@ -7,6 +7,7 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { Random, setRandomFactory } from '../../../src/platform/random';
 import { ScriptedRandom, type ScriptedDraw } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
+import { takeOver } from '../cups/knockout_helpers';
 
 interface World {
   db: AppDatabase;
@@ -14,11 +15,13 @@ interface World {
   club: Club;
 }
 
-async function world(reputation = 80, budget = 0): Promise<World> {
+async function world(reputation = 80, budget = 0, withCareer = true): Promise<World> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
   const repo = new GameRepository(db);
   const first = (await db.select(db.clubs, (q) => q.orderBy('id')))[0]!;
   await db.customStatement('UPDATE clubs SET reputation = ?, budget = ? WHERE id = ?', [reputation, budget, first.id]);
+  // The user coaches the first club, whose academy the commands act on.
+  if (withCareer) await takeOver(db, first.id);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   return { db, repo, club: (await repo.clubById(first.id))! };
 }
@@ -118,7 +121,7 @@ describe('a youth prospect for a club', () => {
   });
 
   it('adds five to the bonus when the coach finished the performance-analyst course', async () => {
-    const w = await world(80);
+    const w = await world(80, 0, false);
     const managerId = await w.db.insert(w.db.managers, ManagersCompanion.insert({ name: 'T', nationalityCountryId: w.club.countryId, age: 40 }));
     await w.db.insert(w.db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: w.club.id, countryId: w.club.countryId, startYear: 2026 }));
     await w.db.insert(w.db.managerCourses, ManagerCoursesCompanion.insert({ managerId, courseType: 'performance_analyst', status: 'completed' }));

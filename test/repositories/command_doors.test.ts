@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../src/data/database';
+import { StateError } from '../../src/platform/errors';
+import type { GameRepository } from '../../src/repositories/game_repository';
+import { addContract, addPlayer, market, startCareerAt, type Market } from './transfers/market_fixture';
+
+/** The user coaches the first club; the second owns a player under contract; a free agent waits. */
+async function world() {
+  const m = await market();
+  const [user, other, third] = [m.clubs[0]!, m.clubs[1]!, m.clubs[2]!];
+  await startCareerAt(m.db, user);
+  const mine = await addPlayer(m.db, { knownAs: 'Meu', clubId: user.id, overall: 60, marketValue: 2_000_000 });
+  const theirs = await addPlayer(m.db, { knownAs: 'Deles', clubId: other.id, overall: 60, marketValue: 10_000_000 });
+  await addContract(m.db, theirs.id, other.id, new Date(2030, 5, 30));
+  const thirds = await addPlayer(m.db, { knownAs: 'Terceiro', clubId: third.id, overall: 60, marketValue: 1_000_000 });
+  return { ...m, user, other, third, mine, theirs, thirds };
+}
+
+type World = Awaited<ReturnType<typeof world>>;
+
+/** Every row a refused command could have touched. */
+async function footprint(db: AppDatabase): Promise<string> {
+  const tables = ['clubs', 'players', 'stadiums', 'loans', 'transfers', 'contracts', 'sponsorship_deals', 'inbox_messages', 'manager_career_history'];
+  const rows = await Promise.all(tables.map((t) => db.customSelect(`SELECT * FROM ${t} ORDER BY rowid`)));
+  return JSON.stringify(rows);
+}
+
+const missing = 987_654;
+const as = <T>(v: unknown) => v as T;
+
+const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>, RegExp | string]> = [
+  // Buying
+  ['a contracted player for 0 through the free-agent path', (w, r) => r.buyPlayer(w.user.id, w.theirs.id, 0), 'Valor de transferência baixo demais para Deles: 0.'],
+  ['a purchase for another club', (w, r) => r.buyPlayer(w.other.id, w.thirds.id, 1_000_000), /não é o clube da sua carreira\.$/],
+  ['a purchase of a missing player', (w, r) => r.buyPlayer(w.user.id, missing, 0), 'Jogador não encontrado.'],
+  ['a purchase fee of NaN', (w, r) => r.buyPlayer(w.user.id, w.theirs.id, NaN), 'Valor de transferência inválido: NaN.'],
+  ['a purchase fee as text', (w, r) => r.buyPlayer(w.user.id, w.theirs.id, as('5000000')), 'Valor de transferência inválido: "5000000".'],
+  ['an offer of Infinity', (w, r) => r.negotiateTransfer(w.user.id, w.theirs.id, Infinity), 'Valor da proposta inválido: Infinity.'],
+  ['an offer for a missing club', (w, r) => r.negotiateTransfer(missing, w.theirs.id, 1), 'Clube não encontrado.'],
+  // Loans
+  ['a loan fee as text', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, as('5000000')), 'Valor do empréstimo inválido: "5000000".'],
+  ['a loan fee of Infinity', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, Infinity), 'Valor do empréstimo inválido: Infinity.'],
+  ['a loan fee of −1', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, -1), 'Valor do empréstimo inválido: -1.'],
+  ['a loan fee of NaN', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, NaN), 'Valor do empréstimo inválido: NaN.'],
+  ['an option fee of NaN', (w, r) => r.loanPlayerOut(w.user.id, true, w.other.id, w.theirs.id, NaN, 0), 'Valor da opção de compra inválido: NaN.'],
+  ['a third club’s player lent “from” the user', (w, r) => r.loanPlayerOut(w.other.id, false, w.user.id, w.thirds.id, 0, 0), /^Terceiro não é jogador do /],
+  ['a loan between two other clubs', (w, r) => r.loanPlayerOut(w.third.id, false, w.other.id, w.theirs.id, 0, 0), /não é o clube da sua carreira\.$/],
+  ['a loan of a missing player', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, missing, 0, 0), 'Jogador não encontrado.'],
+  ['another club’s player lent to a random club', (w, r) => r.loanPlayerOutToRandomClub(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
+  // Academy and squad
+  ['retiring another club’s player', (w, r) => r.retirePlayer(w.theirs.id), 'Deles não é jogador do seu clube.'],
+  ['retiring a missing player', (_w, r) => r.retirePlayer(missing), 'Jogador não encontrado.'],
+  ['promoting another club’s player', (w, r) => r.promoteYouthPlayer(w.theirs.id), 'Deles não é jogador do seu clube.'],
+  ['a tryout for another club', (w, r) => r.holdTryout(w.other.id), /não é o clube da sua carreira\.$/],
+  ['another club’s player as captain', (w, r) => r.setCaptain(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
+  ['a captain for another club', (w, r) => r.setCaptain(w.other.id, w.theirs.id), /não é o clube da sua carreira\.$/],
+  ['another club’s set-piece taker', (w, r) => r.setSetPieceTaker(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
+  ['renewing another club’s contract', (w, r) => r.renewContract(w.other.id, w.theirs.id), /não é o clube da sua carreira\.$/],
+  ['listing another club’s player', (w, r) => r.setListedForTransfer(true, w.theirs.id), 'Deles não é jogador do seu clube.'],
+  ['a listing flag as text', (w, r) => r.setListedForTransfer(as('sim'), w.mine.id), 'Valor da lista de transferências inválido: "sim".'],
+  ['selling another club’s player', (w, r) => r.requestSale(w.theirs.id, 1_000_000), 'Deles não é jogador do seu clube.'],
+  ['withdrawing another club’s price', (w, r) => r.cancelSaleRequest(w.theirs.id), 'Deles não é jogador do seu clube.'],
+  // Inbox and interviews
+  ['an answer to a missing message', (_w, r) => r.respondToTransferOffer(true, missing), 'Mensagem não encontrada.'],
+  ['an answer that is not yes or no', (_w, r) => r.respondToTransferOffer(as('sim'), 1), 'Resposta à proposta inválida: "sim".'],
+  ['an interview for a match that asks none', (w, r) => r.answerPreMatchInterview(w.user.id, missing, as(null), 'confident'), 'Não há entrevista para a partida 987654.'],
+  ['an interview for another club', (w, r) => r.answerPreMatchInterview(w.other.id, missing, as(null), 'confident'), /não é o clube da sua carreira\.$/],
+  // Stadium
+  ['expanding another club’s stadium', (w, r) => r.expandStadiumSector(w.other.id, 1000, 'general'), /não é o clube da sua carreira\.$/],
+  ['a ticket price of −1000', (w, r) => r.setTicketPrices(w.user.id, -1000, 40, 90, 800), 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],
+  ['a boxes price of 1e12', (w, r) => r.setTicketPrices(w.user.id, 10, 40, 90, 1e12), 'Preço do Camarote inválido: 1000000000000 (use um número inteiro de 5 a 5000).'],
+  ['ticket prices for another club', (w, r) => r.setTicketPrices(w.other.id, 10, 40, 90, 800), /não é o clube da sua carreira\.$/],
+];
+
+describe('commands from the page meet their checks at the door', () => {
+  it.each(cases)('refuses %s in Portuguese and writes nothing', async (_label, send, message) => {
+    const w = await world();
+    const before = await footprint(w.db);
+    const refused = await send(w, w.repo).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(refused).toBeInstanceOf(StateError);
+    if (typeof message === 'string') expect((refused as Error).message).toBe(message);
+    else expect((refused as Error).message).toMatch(message);
+    expect(await footprint(w.db)).toBe(before);
+    // The same database goes on serving the user's own commands.
+    await w.repo.setTicketPrices(w.user.id, 10, 40, 90, 800);
+    expect((await w.repo.stadiumForClub(w.user.id))!.priceGeneral).toBe(10);
+  });
+
+  it('still takes what the user may do: his counter-offer price, a free agent for 0, a loan from the player’s own club', async () => {
+    const w: World & Market = await world();
+    await w.repo.buyPlayer(w.user.id, w.theirs.id, 10_000_000 * 0.5 * 0.97 * 0.94);
+    const free = await addPlayer(w.db, { knownAs: 'Livre', clubId: null });
+    await w.repo.buyPlayer(w.user.id, free.id, 0);
+    await w.repo.loanPlayerOut(w.user.id, true, w.third.id, w.thirds.id, 800_000, 50_000);
+    const players = await w.db.select(w.db.players, (q) => q.where('id', 'in', [w.theirs.id, free.id, w.thirds.id]).orderBy('id'));
+    expect(players.map((p) => p.currentClubId)).toEqual([w.user.id, w.user.id, w.user.id]);
+  });
+});
