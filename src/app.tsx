@@ -35,7 +35,7 @@ export function ZarnXiApp() {
           <RouteStack />
         </>
       ) : (
-        <SaveScope key={activeSaveId} saveId={activeSaveId}>
+        <SaveScope key={activeSaveId} saveId={activeSaveId} pending={(error) => (error ? <ErrorPage error={error} /> : <LoadingPage />)}>
           <Column>
             <AppRoot />
           </Column>

@@ -3,7 +3,7 @@ import { Alert, Box, Button, Card, CardActionArea, InputAdornment, Snackbar, Tex
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
 import { useNavigation } from '../providers/navigation';
-import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText, invalidateCareer } from '../providers/providers';
+import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText } from '../providers/providers';
 import type { ClubWithCrest } from '../worker/provider_queries';
 import { useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
@@ -84,7 +84,6 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
       return;
     }
     if (!shown.current) return;
-    await invalidateCareer(ctx.qc);
     popToFirst();
   };
   return (

@@ -38,7 +38,6 @@ function scope(db: AppDatabase, events: string[] = []): Ctx {
     prepareSeed: async () => {
       events.push('seed');
     },
-    watchClub: () => () => {},
   };
   const qc = createScopeClient();
   qc.setDefaultOptions({ queries: { ...qc.getDefaultOptions().queries, retryDelay: 1 } });

@@ -1,6 +1,6 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { currentSeasonForClubProvider, keys, sponsorshipOffersProvider, sponsorshipsProvider } from '../../providers/providers';
+import { currentSeasonForClubProvider, sponsorshipOffersProvider, sponsorshipsProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import type { DealWithSponsor, SponsorshipOffer } from '../../repositories/sponsorship/sponsorships';
 import { css, palette } from '../../theme';
@@ -18,7 +18,6 @@ function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number 
     const season = await ctx.qc.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
     if (!season) return;
     await ctx.s.repo.chooseSponsorship(clubId, offer, season.id);
-    await Promise.all([keys.sponsorshipOffers(clubId), keys.sponsorships(clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
   });
   return (
     <Box data-testid="sponsorship-offer" sx={{ display: 'flex', alignItems: 'center', bgcolor: css(palette.surface), border: `1px solid ${css(palette.accent)}`, borderRadius: '14px', p: 2, my: 1 }}>

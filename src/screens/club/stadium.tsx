@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Stadium } from '../../providers/records';
-import { clubByIdProvider, errorText, keys, stadiumProvider } from '../../providers/providers';
+import { clubByIdProvider, errorText, stadiumProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
@@ -27,7 +27,6 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
     p.enqueue(async () => {
       const latest = (await repo.stadiumForClub(p.clubId)) ?? stadium;
       await repo.setTicketPrices(p.clubId, ...adjustedPrices(latest, meta.key, step));
-      await ctx.qc.invalidateQueries({ queryKey: keys.stadium(p.clubId) });
     });
   };
 
@@ -38,7 +37,6 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
     if (yes !== true || !shown()) return;
     try {
       await repo.expandStadiumSector(p.clubId, meta.expansionSeats, meta.key);
-      await Promise.all([keys.stadium(p.clubId), keys.clubById(p.clubId), keys.finances(p.clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
       if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível ampliar: ${errorText(e)}`);

@@ -8,7 +8,7 @@ import { roundHalfAwayFromZero } from '../../platform/numbers';
 import type { CareerInfo } from '../../repositories/career/current_career';
 import { careerHistoryMessagesWithCareerProvider, careerHistoryWithCareerProvider } from '../../providers/career_providers';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubByIdProvider, keys, managerCoursesProvider } from '../../providers/providers';
+import { careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
@@ -142,7 +142,6 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
       }
       return;
     }
-    void ctx.qc.invalidateQueries({ queryKey: keys.career });
     if (shown.current) popToFirst();
   };
   return (
@@ -205,8 +204,6 @@ function CoursesSection({ manager, snack }: { manager: Manager; snack: (t: strin
       if (shown.current) snack(e.message);
       return;
     }
-    void ctx.qc.invalidateQueries({ queryKey: keys.career });
-    void ctx.qc.invalidateQueries({ queryKey: keys.managerCourses(manager.id) });
   };
   let content: ReactNode;
   if (courses.data === undefined) content = courses.isError ? <ErrorView error={courses.error} /> : <LoadingView />;

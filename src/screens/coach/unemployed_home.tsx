@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
 import type { Manager } from '../../providers/records';
 import { useNavigation } from '../../providers/navigation';
-import { allDivisionsProvider, keys, pendingJobOffersProvider } from '../../providers/providers';
+import { allDivisionsProvider, pendingJobOffersProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, SORA } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
@@ -31,9 +31,6 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
     setAdvancing(true);
     try {
       await ctx.s.repo.advanceRoundWhileUnemployed();
-      void ctx.qc.invalidateQueries({ queryKey: keys.pendingJobOffers });
-      // The tables played on: read them again when next shown.
-      void ctx.qc.invalidateQueries({ queryKey: keys.fixturesFamily });
       if (shown.current) showSnack('Rodada avançada.');
     } finally {
       if (shown.current) setAdvancing(false);
@@ -86,11 +83,9 @@ function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: st
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
       if (!shown.current) return;
       if (outcome === 'accepted') {
-        void ctx.qc.invalidateQueries({ queryKey: keys.career });
         popToFirst();
         return;
       }
-      void ctx.qc.invalidateQueries({ queryKey: keys.pendingJobOffers });
       snack(jobAnswerText(outcome));
     } finally {
       if (shown.current) setBusy(false);

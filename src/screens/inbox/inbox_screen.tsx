@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
-import { careerProvider, inboxProvider, keys } from '../../providers/providers';
+import { inboxProvider } from '../../providers/providers';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
@@ -15,17 +15,13 @@ import { messageTypeIcon } from './message_icons';
 
 export function InboxScreen({ clubId }: { clubId: number }) {
   const ctx = useScope();
-  // Read again on opening: bids written by other screens' commands land here without their invalidating it.
-  const inbox = useQuery({ ...inboxProvider(ctx, clubId), refetchOnMount: 'always' });
+  const inbox = useQuery(inboxProvider(ctx, clubId));
   const shown = useShown();
   const [open, setOpen] = useState<InboxMessage | null>(null);
   const [snack, showSnack] = useSnack();
 
   const tap = async (m: InboxMessage) => {
-    if (!m.isRead) {
-      await ctx.s.repo.markInboxMessageRead(m.id);
-      void ctx.qc.invalidateQueries({ queryKey: keys.inbox(clubId) });
-    }
+    if (!m.isRead) await ctx.s.repo.markInboxMessageRead(m.id);
     if (shown.current) setOpen(m);
   };
 
@@ -55,13 +51,13 @@ export function InboxScreen({ clubId }: { clubId: number }) {
       <BackBar title="Caixa de Mensagens" />
       <ScreenHero icon={<MailIcon />} title="Caixa de Mensagens" subtitle="Diretoria, imprensa e patrocinadores" />
       {body}
-      {open && <MessageDialog key={open.id} message={open} clubId={clubId} onClose={() => setOpen(null)} snack={showSnack} />}
+      {open && <MessageDialog key={open.id} message={open} onClose={() => setOpen(null)} snack={showSnack} />}
       {snack}
     </Box>
   );
 }
 
-function MessageDialog({ message, clubId, onClose, snack }: { message: InboxMessage; clubId: number; onClose: () => void; snack: (t: string) => void }) {
+function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onClose: () => void; snack: (t: string) => void }) {
   const ctx = useScope();
   const shown = useShown();
   const popToFirst = useNavigation((s) => s.popToFirst);
@@ -74,7 +70,6 @@ function MessageDialog({ message, clubId, onClose, snack }: { message: InboxMess
     setBusy(true);
     try {
       const outcome = await ctx.s.repo.respondToTransferOffer(accept, message.id);
-      for (const queryKey of [keys.inbox(clubId), keys.squad(clubId), keys.squadWithContracts(clubId), keys.clubById(clubId)]) void ctx.qc.invalidateQueries({ queryKey });
       if (!shown.current) return;
       onClose();
       snack(transferAnswerText(outcome));
@@ -89,11 +84,9 @@ function MessageDialog({ message, clubId, onClose, snack }: { message: InboxMess
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
       if (!shown.current) return;
       if (outcome === 'accepted') {
-        void ctx.qc.invalidateQueries({ queryKey: careerProvider(ctx).queryKey });
         popToFirst();
         return;
       }
-      void ctx.qc.invalidateQueries({ queryKey: keys.inbox(clubId) });
       onClose();
       snack(jobAnswerText(outcome));
     } finally {

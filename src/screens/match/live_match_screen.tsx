@@ -27,6 +27,7 @@ import {
   type FeedEntry,
 } from './live_rules';
 import { failureText } from './match_day_services';
+import { minuteMillis } from '../../providers/match_speed';
 import type { LiveMatchArgs } from './play_command';
 
 export interface LiveMatchScreenProps {
@@ -180,7 +181,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const live = session.live;
   const { homeName, awayName, userClubId } = args;
   const userIsHome = session.match.homeClubId === userClubId;
-  const interval = Math.round(600 / speed);
+  const interval = minuteMillis(speed);
 
   const [, setVersion] = useState(0);
   const rerender = useCallback(() => setVersion((v) => v + 1), []);

@@ -47,7 +47,7 @@ const EMPTY = new Set<number>();
 
 export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
   const services = useMatchDayServices();
-  const { queries, repo, invalidate } = services;
+  const { queries, repo } = services;
   const squadQ = useQuery(queries.squad(clubId));
   const suspendedQ = useQuery(queries.suspendedPlayers(clubId));
   const startMatch = useMatchDay((s) => s.start);
@@ -127,9 +127,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
           isShown: () => shown.current,
           snack: (t) => shown.current && setSnack(t),
           setBusy,
-          invalidateAfterMatchday: () => invalidate.afterMatchday(clubId),
           openLive: (args) => startMatch(args),
-          invalidateAfterMatch: () => invalidate.afterMatch(clubId),
         },
       );
     } catch (e) {
@@ -143,7 +141,6 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
     if (which === null) return;
     if (which === 'captain') await repo.setCaptain(clubId, id);
     else await repo.setSetPieceTaker(clubId, id);
-    await invalidate.squads(clubId);
   };
 
   if (squadQ.isPending) {

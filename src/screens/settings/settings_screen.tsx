@@ -5,7 +5,7 @@ import { useAppState } from '../../providers/app_state';
 import { CustomAssets } from '../../providers/custom_assets';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubsWithCrestProvider, errorText, invalidateCareer, invalidateSeedReady, squadProvider } from '../../providers/providers';
+import { careerProvider, clubsWithCrestProvider, errorText, invalidateSeedReady, squadProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
@@ -77,9 +77,8 @@ export function SettingsScreen() {
       }
       return;
     }
-    // Every value cached before the reset describes a world that is gone.
+    // The import and the upkeep run again before any game value answers; that is no table's change.
     await invalidateSeedReady(ctx.qc);
-    await invalidateCareer(ctx.qc);
     if (shown.current) popToFirst();
   };
 

@@ -5,7 +5,7 @@ import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix, positionLabels } from '../../domain/position_labels';
 import { useNavigation } from '../../providers/navigation';
 import {
-  currentGlobalSeasonYearProvider, currentSeasonForClubProvider, errorText, keys, playerAttributesProvider, playerByIdProvider, playerContractProvider,
+  currentGlobalSeasonYearProvider, currentSeasonForClubProvider, errorText, playerAttributesProvider, playerByIdProvider, playerContractProvider,
 } from '../../providers/providers';
 import type { Player, Position } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
@@ -60,7 +60,6 @@ function ContractCard({ player, contract }: { player: Player; contract: Contract
   const renew = () =>
     run('renew', async () => {
       await ctx.s.repo.renewContract(clubId, player.id);
-      await ctx.qc.invalidateQueries({ queryKey: keys.playerContract(player.id) });
       if (shown()) showSnack('Contrato renovado!');
     });
   return (
@@ -123,17 +122,13 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const loaned = player.status === 'loaned';
   const label = positionLabels.get(position.code) ?? position.name;
   const repo = ctx.s.repo;
-  const inv = (...ks: (readonly unknown[])[]) => Promise.all(ks.map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
-  const playerKeys = (c: number) => [keys.playerById(player.id), keys.squadWithContracts(c), keys.squad(c)];
 
   const setListed = (v: boolean) => run('listed', async () => {
     await repo.setListedForTransfer(v, player.id);
-    await inv(...playerKeys(clubId!));
   });
   const name = (kind: 'captain' | 'taker') => run(kind, async () => {
     if (kind === 'captain') await repo.setCaptain(clubId!, player.id);
     else await repo.setSetPieceTaker(clubId!, player.id);
-    await inv(...playerKeys(clubId!));
     if (shown()) pop();
   });
   const confirmLoan = () => run('loan', async () => {
@@ -155,19 +150,16 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     }
     if (!shown()) return;
     if (lent) {
-      await inv(keys.squad(clubId!), keys.squadWithContracts(clubId!));
       pop();
       showSnack(`${player.knownAs} foi emprestado.`);
     } else showSnack('Nenhum outro clube disponível na divisão para o empréstimo.');
   });
-  const refreshAfterSale = () => inv(...playerKeys(clubId!), keys.clubById(clubId!), keys.finances(clubId!));
   const askPrice = async (key: string, dialog: (close: (v: string | undefined) => void) => ReactNode) => run(key, async () => {
     const text = await ask<string>(dialog);
     const price = text === undefined ? null : offerFromText(text);
     if (price === null || !shown()) return;
     const offered = await repo.requestSale(player.id, price * 1_000_000);
     if (!shown()) return;
-    await refreshAfterSale();
     await ask<true>((close) => <SaleResult offered={offered ?? null} name={player.knownAs} asked={price} close={close} />);
   });
   const value1 = (player.marketValue / 1_000_000).toFixed(1);
@@ -197,7 +189,6 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   };
   const cancelSale = () => run('cancel', async () => {
     await repo.cancelSaleRequest(player.id);
-    await inv(...playerKeys(clubId!));
   });
   const confirmRetire = () => run('retire', async () => {
     const yes = await ask<boolean>((close) => (
@@ -211,8 +202,6 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     ));
     if (yes !== true || !shown()) return;
     await repo.retirePlayer(player.id);
-    // The retirement also brings a new prospect into the academy.
-    await inv(keys.squad(clubId!), keys.squadWithContracts(clubId!), keys.clubById(clubId!), keys.youthProspects(clubId!));
     if (shown()) {
       pop();
       showSnack(`${player.knownAs} se aposentou.`);

@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, keys, marketProvider } from '../../providers/providers';
+import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, marketProvider } from '../../providers/providers';
 import type { MarketPlayer } from '../../worker/provider_queries';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
@@ -134,12 +134,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     setApplied(null);
   };
 
-  const refreshAfterDeal = () =>
-    Promise.all(
-      // The budget moved, so the finances screen reads it anew as well.
-      [keys.market(clubId), keys.squad(clubId), keys.squadWithContracts(clubId), keys.clubById(clubId), keys.finances(clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })),
-    );
-
   const confirmBuy = async (entry: MarketPlayer) => {
     const { player } = entry;
     if (!entry.club) {
@@ -147,7 +141,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       if (yes !== true || !shown()) return;
       try {
         await repo.buyPlayer(clubId, player.id, 0);
-        await refreshAfterDeal();
         if (shown()) showSnack(`${player.knownAs} contratado!`);
       } catch (e) {
         if (shown()) showSnack(`Não foi possível contratar: ${errorText(e)}`);
@@ -171,7 +164,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       const result = await repo.negotiateTransfer(clubId, player.id, offer * 1_000_000);
       if (!shown()) return;
       if (result.response === 'accepted') {
-        await refreshAfterDeal();
         if (shown()) showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
       } else if (result.response === 'countered') {
         const counter = m1(result.counterAmount);
@@ -180,7 +172,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
         ));
         if (pay !== true || !shown()) return;
         await repo.buyPlayer(clubId, player.id, result.counterAmount);
-        await refreshAfterDeal();
         if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
       } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
       else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
@@ -211,7 +202,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     if (yes !== true || !shown()) return;
     try {
       await repo.loanPlayerOut(clubId, true, owner.id, player.id, option, fee);
-      await refreshAfterDeal();
       if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível emprestar: ${errorText(e)}`);
