@@ -118,7 +118,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     const entries = everyProvider(ctx, w).filter(([n]) => !skip.includes(n));
     // Twice: a value read first may go stale by a later one's own command (the referee's drawing).
     for (let pass = 0; pass < 2; pass++) {
-      for (const [, options] of entries) await ctx.qc.fetchQuery({ ...(options as never), staleTime: 0 }).catch(() => undefined);
+      for (const [, options] of entries) await ctx.qc.fetchQuery({ ...(options as object), staleTime: 0 } as never).catch(() => undefined);
     }
     await command().catch(() => undefined);
     const stale = (qc: QueryClient, key: readonly unknown[]) => qc.getQueryState(key)?.isInvalidated === true;

@@ -7,13 +7,13 @@ import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { HandshakeIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, MutedCenter, PageFrame, useBusy } from './club_kit';
+import { ColorTag, MutedCenter, PageFrame, useCommand } from '../../widgets/kit';
 import { moneyThousands } from './money_input';
 import { goalText, goalsShare, statusTag } from './sponsorship_texts';
 
 function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number }) {
   const ctx = useScope();
-  const { busy, run } = useBusy();
+  const { busy, run } = useCommand();
   const choose = () => run('choose', async () => {
     const season = await ctx.qc.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
     if (!season) return;

@@ -9,14 +9,13 @@ import { ScreenHero } from '../../widgets/elements';
 import { moneyMillions2 } from '../../widgets/format';
 import { StadiumIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from './club_kit';
+import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { adjustedPrices, expansionCost, formatCapacity, sectorCapacity, sectorPrice, sectors, type SectorMeta } from './stadium_sectors';
 
 
 function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; budget: number; enqueue: (step: () => Promise<void>) => void; ask: ReturnType<typeof useDialogs>['ask'] }) {
   const ctx = useScope();
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { meta, stadium } = p;
   const cost = expansionCost(meta);
   const repo = ctx.s.repo;

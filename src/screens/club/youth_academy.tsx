@@ -10,15 +10,15 @@ import { css, palette, withOpacity } from '../../theme';
 import { PositionBadge } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { useClubSeasonYear } from '../squad/squad_body';
-import { ConfirmDialog, ExploreIcon, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from './club_kit';
+import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { ExploreIcon } from '../../widgets/icons';
 
 export const TRYOUT_COST = 150_000;
 export const SQUAD_MAX = 30;
 
 export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const prospects = useQuery(youthProspectsProvider(ctx, clubId));
   const squad = useQuery(squadProvider(ctx, clubId));

@@ -14,7 +14,8 @@ import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { BadgeIcon, MailIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { BackBar, MutedCentre, isStateError, useShown, useSnack } from '../competitions/screen_parts';
+import { BackBar } from '../../widgets/elements';
+import { MutedCenter, isStateError, useShown, useSnack } from '../../widgets/kit';
 import { courseStatus, licenseRowView, stintRecord, stintYears } from './coach_rules';
 import { ManagerRankingBody, ReputationExplanationDialog } from './manager_ranking';
 import { InfoIcon } from '../inbox/message_icons';
@@ -68,10 +69,10 @@ function Bar({ share, color }: { share: number; color: number }) {
 export function ManagerProfileBody() {
   const ctx = useScope();
   const career = useQuery(careerProvider(ctx));
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
   const [resigning, setResigning] = useState(false);
   if (career.data === undefined) return career.isError ? <ErrorView error={career.error} /> : <LoadingView />;
-  if (career.data === null) return <MutedCentre text="Nenhuma carreira ativa." />;
+  if (career.data === null) return <MutedCenter text="Nenhuma carreira ativa." />;
   const { manager, club } = career.data;
   const low = club.boardConfidence < 30;
   return (
@@ -119,7 +120,6 @@ export function ManagerProfileBody() {
         <CareerHistory managerId={manager.id} />
       </Box>
       {resigning && <ResignationDialog career={career.data} onClose={() => setResigning(false)} snack={showSnack} />}
-      {snack}
     </Box>
   );
 }
@@ -135,14 +135,14 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
       await ctx.s.repo.resignFromCurrentClub();
     } catch (e) {
       if (!isStateError(e)) throw e;
-      if (shown.current) {
+      if (shown()) {
         setBusy(false);
         onClose();
         snack(e.message);
       }
       return;
     }
-    if (shown.current) popToFirst();
+    if (shown()) popToFirst();
   };
   return (
     <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
@@ -181,7 +181,7 @@ function CourseTile({ title, status, note, onStart }: { title: string; status: s
             disabled={busy}
             onClick={() => {
               setBusy(true);
-              void onStart().finally(() => shown.current && setBusy(false));
+              void onStart().finally(() => shown() && setBusy(false));
             }}
           >
             Iniciar
@@ -201,7 +201,7 @@ function CoursesSection({ manager, snack }: { manager: Manager; snack: (t: strin
       await command();
     } catch (e) {
       if (!isStateError(e)) throw e;
-      if (shown.current) snack(e.message);
+      if (shown()) snack(e.message);
       return;
     }
   };
@@ -283,7 +283,7 @@ function StintMessages({ entryId, clubName }: { entryId: number; clubName: strin
   const messages = useQuery(careerHistoryMessagesWithCareerProvider(ctx, entryId));
   let body: ReactNode;
   if (messages.data === undefined) body = messages.isError ? <ErrorView error={messages.error} /> : <LoadingView />;
-  else if (messages.data.length === 0) body = <MutedCentre text="Nenhuma mensagem arquivada." />;
+  else if (messages.data.length === 0) body = <MutedCenter text="Nenhuma mensagem arquivada." />;
   else
     body = messages.data.map((m, i) => (
       <Box key={m.id}>

@@ -4,13 +4,13 @@ import { managerRankingProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { MutedCentre } from '../competitions/screen_parts';
+import { MutedCenter } from '../../widgets/kit';
 
 export function ManagerRankingBody() {
   const ctx = useScope();
   const ranking = useQuery(managerRankingProvider(ctx));
   if (ranking.data === undefined) return ranking.isError ? <ErrorView error={ranking.error} /> : <LoadingView />;
-  if (ranking.data.length === 0) return <MutedCentre text="Nenhum técnico ainda." />;
+  if (ranking.data.length === 0) return <MutedCenter text="Nenhum técnico ainda." />;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '6px' }}>
       {ranking.data.map((r, i) => (

@@ -10,7 +10,7 @@ import { css, palette, SORA } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { GlobeIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { useShown, useSnack } from '../competitions/screen_parts';
+import { useShown, useSnack } from '../../widgets/kit';
 import { StandingsScreen } from '../competitions/standings_screen';
 import { NewGameScreen } from '../new_game';
 import { jobAnswerText } from '../inbox/inbox_rules';
@@ -22,7 +22,7 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   const divisions = useQuery(allDivisionsProvider(ctx));
   const offers = useQuery(pendingJobOffersProvider(ctx));
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
   // One round at a time: a double tap must not play two matchdays.
   const [advancing, setAdvancing] = useState(false);
   const first = divisions.data?.[0]?.division;
@@ -31,9 +31,9 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
     setAdvancing(true);
     try {
       await ctx.s.repo.advanceRoundWhileUnemployed();
-      if (shown.current) showSnack('Rodada avançada.');
+      if (shown()) showSnack('Rodada avançada.');
     } finally {
-      if (shown.current) setAdvancing(false);
+      if (shown()) setAdvancing(false);
     }
   };
 
@@ -67,7 +67,6 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
         </Typography>
         {list}
       </Box>
-      {snack}
     </Box>
   );
 }
@@ -81,14 +80,14 @@ function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: st
     setBusy(true);
     try {
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();
         return;
       }
       snack(jobAnswerText(outcome));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
   return (

@@ -9,7 +9,7 @@ import { css, palette, withOpacity } from '../../theme';
 import { LeaguePickerButton } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { legendFor, tableZones, zoneColors, zoneOf } from './competition_rules';
-import { BackBar } from './screen_parts';
+import { BackBar } from '../../widgets/elements';
 
 export const standingsExplanation =
   'PJ jogos · V vitórias · E empates · D derrotas · SG saldo de gols (gols feitos − sofridos) · Pts pontos (3 por vitória, 1 por empate)';

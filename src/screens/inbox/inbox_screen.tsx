@@ -10,7 +10,8 @@ import { ScreenHero } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { MailIcon } from '../../widgets/icons';
 import { answerableOffer, formatDayMonth, jobAnswerText, statusLine, transferAnswerText } from './inbox_rules';
-import { BackBar, MutedCentre, useShown, useSnack } from '../competitions/screen_parts';
+import { BackBar } from '../../widgets/elements';
+import { MutedCenter, useShown, useSnack } from '../../widgets/kit';
 import { messageTypeIcon } from './message_icons';
 
 export function InboxScreen({ clubId }: { clubId: number }) {
@@ -18,16 +19,16 @@ export function InboxScreen({ clubId }: { clubId: number }) {
   const inbox = useQuery(inboxProvider(ctx, clubId));
   const shown = useShown();
   const [open, setOpen] = useState<InboxMessage | null>(null);
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
 
   const tap = async (m: InboxMessage) => {
     if (!m.isRead) await ctx.s.repo.markInboxMessageRead(m.id);
-    if (shown.current) setOpen(m);
+    if (shown()) setOpen(m);
   };
 
   let body;
   if (inbox.data === undefined) body = inbox.isError ? <ErrorView error={inbox.error} /> : <LoadingView />;
-  else if (inbox.data.length === 0) body = <MutedCentre text="Nenhuma mensagem ainda." />;
+  else if (inbox.data.length === 0) body = <MutedCenter text="Nenhuma mensagem ainda." />;
   else
     body = (
       <List disablePadding>
@@ -52,7 +53,6 @@ export function InboxScreen({ clubId }: { clubId: number }) {
       <ScreenHero icon={<MailIcon />} title="Caixa de Mensagens" subtitle="Diretoria, imprensa e patrocinadores" />
       {body}
       {open && <MessageDialog key={open.id} message={open} onClose={() => setOpen(null)} snack={showSnack} />}
-      {snack}
     </Box>
   );
 }
@@ -70,11 +70,11 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
     setBusy(true);
     try {
       const outcome = await ctx.s.repo.respondToTransferOffer(accept, message.id);
-      if (!shown.current) return;
+      if (!shown()) return;
       onClose();
       snack(transferAnswerText(outcome));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 
@@ -82,7 +82,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
     setBusy(true);
     try {
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();
         return;
@@ -90,7 +90,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
       onClose();
       snack(jobAnswerText(outcome));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 

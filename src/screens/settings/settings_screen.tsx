@@ -10,7 +10,8 @@ import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { FolderOpenIcon, PersonIcon, RefreshIcon, SettingsIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
-import { BackBar, useShown, useSnack } from '../competitions/screen_parts';
+import { BackBar } from '../../widgets/elements';
+import { useShown, useSnack } from '../../widgets/kit';
 import { filterByName } from '../coach/coach_rules';
 import { InfoIcon } from '../inbox/message_icons';
 
@@ -49,7 +50,7 @@ export function SettingsScreen() {
   const setActiveSaveId = useAppState((s) => s.setActiveSaveId);
   const popToFirst = useNavigation((s) => s.popToFirst);
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
   const [sheet, setSheet] = useState<{ entries: NameEntry[]; hint: string } | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [resetting, setResetting] = useState(false);
@@ -57,11 +58,11 @@ export function SettingsScreen() {
   const showMySquad = async () => {
     const career = await ctx.qc.fetchQuery(careerProvider(ctx));
     if (!career) {
-      if (shown.current) showSnack('Nenhuma carreira ativa.');
+      if (shown()) showSnack('Nenhuma carreira ativa.');
       return;
     }
     const squad = await ctx.qc.fetchQuery(squadProvider(ctx, career.club.id));
-    if (shown.current) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
+    if (shown()) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
   };
 
   const reset = async () => {
@@ -71,7 +72,7 @@ export function SettingsScreen() {
       // One transaction: a failure leaves the save whole.
       await ctx.s.repo.resetCareer();
     } catch (e) {
-      if (shown.current) {
+      if (shown()) {
         setResetting(false);
         showSnack(`Não foi possível reiniciar a carreira: ${errorText(e)}`);
       }
@@ -79,7 +80,7 @@ export function SettingsScreen() {
     }
     // The import and the upkeep run again before any game value answers; that is no table's change.
     await invalidateSeedReady(ctx.qc);
-    if (shown.current) popToFirst();
+    if (shown()) popToFirst();
   };
 
   const folder = (label: string, path: string) => (
@@ -155,7 +156,7 @@ export function SettingsScreen() {
           onClick={() =>
             void CustomAssets.reload()
               .catch(() => undefined)
-              .then(() => shown.current && showSnack('Imagens recarregadas.'))
+              .then(() => shown() && showSnack('Imagens recarregadas.'))
           }
         >
           Recarregar imagens
@@ -194,7 +195,6 @@ export function SettingsScreen() {
       <Drawer anchor="bottom" open={sheet !== null} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { height: '70vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
         {sheet && <NameListSheet entries={sheet.entries} hint={sheet.hint} />}
       </Drawer>
-      {snack}
     </Box>
   );
 }

@@ -14,10 +14,8 @@ import { css, palette, withOpacity } from '../../theme';
 import { PlayerFaceAvatar } from '../../widgets/elements';
 import { dayMonthYear, moneyMillions1 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import {
-  ColorTag, ConfirmDialog, FlightIcon, HourglassIcon, MoneyDialog, MutedCenter, PageFrame, showSnack, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon, useBusy, useDialogs, useShown,
-} from '../club/club_kit';
-import { MailIcon, SoccerIcon } from '../../widgets/icons';
+import { ColorTag, ConfirmDialog, MoneyDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { FlightIcon, HourglassIcon, MailIcon, SoccerIcon, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon } from '../../widgets/icons';
 import { monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
@@ -51,17 +49,12 @@ function Panel({ children }: { children: ReactNode }) {
 
 function ContractCard({ player, contract }: { player: Player; contract: Contract | null }) {
   const ctx = useScope();
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run } = useCommand();
   if (!contract || player.currentClubId == null) return <Typography sx={{ color: css(palette.muted) }}>Sem contrato ativo (agente livre).</Typography>;
   const clubId = player.currentClubId;
   const end = new Date(contract.endDate);
   const near = nearExpiry(end, now());
-  const renew = () =>
-    run('renew', async () => {
-      await ctx.s.repo.renewContract(clubId, player.id);
-      if (shown()) showSnack('Contrato renovado!');
-    });
+  const renew = () => run('renew', () => ctx.s.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
   return (
     <Box sx={{ bgcolor: css(palette.surface), borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -108,8 +101,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const ctx = useScope();
   const pop = useNavigation((s) => s.pop);
   const push = useNavigation((s) => s.push);
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const clubId = player.currentClubId;
   const clubSeason = useQuery({ ...currentSeasonForClubProvider(ctx, clubId ?? -1), enabled: clubId != null });

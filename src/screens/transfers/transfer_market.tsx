@@ -10,8 +10,8 @@ import { css, palette, withOpacity } from '../../theme';
 import { PositionBadge } from '../../widgets/elements';
 import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, FilterIcon, MoneyDialog, MutedCenter, SearchIcon, showSnack, StatsIcon, useBusy, useDialogs, useShown, WalletIcon } from '../club/club_kit';
-import { GlobeIcon } from '../../widgets/icons';
+import { ConfirmDialog, MoneyDialog, MutedCenter, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { FilterIcon, GlobeIcon, SearchIcon, StatsIcon, WalletIcon } from '../../widgets/icons';
 import { offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from '../squad/player_history';
 import { defaultFilters, filterMarket, hasActiveFilter, type MarketFilters, type Range } from './market_filters';
@@ -106,8 +106,7 @@ const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: bo
 export function TransferMarketBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const push = useNavigation((s) => s.push);
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const scroller = useRef<HTMLDivElement>(null);
   const [form, setForm] = useState<MarketFilters>(defaultFilters);
