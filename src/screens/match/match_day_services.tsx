@@ -55,9 +55,3 @@ export function useMatchDayServices(): MatchDayServices {
   if (s === null) throw new Error('Fora de um save');
   return s;
 }
-
-/** The failure's text: a repository refusal reads "Bad state: " and its message. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.name === 'StateError' ? `Bad state: ${error.message}` : error.message;
-  return String(error);
-}

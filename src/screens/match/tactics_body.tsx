@@ -11,7 +11,8 @@ import { BenchTokenFace } from '../../widgets/pitch/tokens';
 import { BottomSheet, ChoiceChips, colors, DownIcon, Hint, PlayerPickRow, SectionTitle } from './common';
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
 import { useMatchDay } from './match_day_layer';
-import { failureText, useMatchDayServices } from './match_day_services';
+import { useMatchDayServices } from './match_day_services';
+import { errorText } from '../../providers/providers';
 import { runPlay } from './play_command';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
 import { positionLabel } from '../../domain/position_labels';
@@ -131,7 +132,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         },
       );
     } catch (e) {
-      if (shown.current) setSnack(`Erro: ${failureText(e)}`);
+      if (shown.current) setSnack(`Erro: ${errorText(e)}`);
     }
   };
 
@@ -153,7 +154,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   if (squadQ.isError) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
-        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${failureText(squadQ.error)}`}</Typography>
+        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${errorText(squadQ.error)}`}</Typography>
       </Box>
     );
   }
