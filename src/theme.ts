@@ -1,38 +1,51 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-/** Colours are 0xAARRGGBB numbers, as the crest texts and the palette give them. */
+/** The app's colours, as CSS hex texts (with the alpha last where a colour is see-through). */
 export const palette = {
-  accent: 0xffff6b35,
-  background: 0xff0a1620,
-  surface: 0xff12222f,
-  raised: 0xff17303f,
-  darkest: 0xff060d14,
-  text: 0xfff3f7fa,
-  secondary: 0xff8fa6b8,
-  muted: 0xff66808f,
-  hairline: 0x14ffffff,
-  lightInk: 0xfff4efe4,
-  darkOnAccent: 0xff210d04,
-  bad: 0xffe6534b,
-  good: 0xff4caf7d,
-  third: 0xff3b82f6,
+  accent: '#ff6b35',
+  background: '#0a1620',
+  surface: '#12222f',
+  raised: '#17303f',
+  darkest: '#060d14',
+  text: '#f3f7fa',
+  secondary: '#8fa6b8',
+  muted: '#66808f',
+  hairline: '#ffffff14',
+  lightInk: '#f4efe4',
+  onAccent: '#210d04',
+  bad: '#e6534b',
+  good: '#4caf7d',
+  third: '#3b82f6',
+  amber: '#ffc107',
+  orange: '#ff9800',
 } as const;
 
-export const DEFAULT_ACCENT = palette.accent;
+/** A palette colour, or a crest colour read from its stored text. */
+export type Color = string | number;
 
-/** CSS text of a 0xAARRGGBB colour. */
-export function css(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
+/** CSS text of a colour: a palette text as it stands, a crest's 0xAARRGGBB number converted. */
+export function css(color: Color): string {
+  if (typeof color === 'string') return color;
+  const a = (color >>> 24) & 0xff;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
   if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-/** The colour with its alpha replaced by the given opacity (0..1). */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+/** The 0xAARRGGBB number of a colour; a CSS text "#rrggbb" or "#rrggbbaa". */
+export function argbOf(color: Color): number {
+  if (typeof color === 'number') return color;
+  const digits = color.replace('#', '');
+  const rgb = parseInt(digits.slice(0, 6), 16);
+  const alpha = digits.length === 8 ? parseInt(digits.slice(6, 8), 16) : 0xff;
+  return ((alpha << 24) | rgb) >>> 0;
+}
+
+/** The colour with its alpha replaced by the given opacity (0..1), as CSS text. */
+export function withOpacity(color: Color, opacity: number): string {
+  return css(((Math.round(opacity * 255) << 24) | (argbOf(color) & 0xffffff)) >>> 0);
 }
 
 function linear(channel: number): number {
@@ -46,7 +59,7 @@ export function relativeLuminance(argb: number): number {
 
 /** Dark ink on light colours, light ink otherwise (exactly 0.5 counts as dark). */
 export function contrastingOnColor(argb: number): number {
-  return relativeLuminance(argb) > 0.5 ? palette.background : palette.lightInk;
+  return argbOf(relativeLuminance(argb) > 0.5 ? palette.background : palette.lightInk);
 }
 
 /**
@@ -58,6 +71,9 @@ export function colorFromHex(text: string): number {
   if (!/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Cor inválida: ${text}`);
   return Number(BigInt('0x' + digits) & 0xffffffffn);
 }
+
+/** The default accent, as a crest colour. */
+export const DEFAULT_ACCENT = argbOf(palette.accent);
 
 /** The crest colour, or the default accent when the stored text cannot be read as one. */
 export function accentFromCrest(text: string | null | undefined): number {
@@ -72,7 +88,7 @@ export function accentFromCrest(text: string | null | undefined): number {
 export const SORA = 'Sora, Inter, system-ui, sans-serif';
 export const INTER = 'Inter, system-ui, sans-serif';
 
-function sora(color: number, fontWeight: number, fontSize: number, letterSpacing?: number) {
+function sora(color: Color, fontWeight: number, fontSize: number, letterSpacing?: number) {
   return { fontFamily: SORA, color: css(color), fontWeight, fontSize, ...(letterSpacing !== undefined ? { letterSpacing } : {}) };
 }
 

@@ -68,7 +68,7 @@ export function DataUpdateScreen() {
           variant="contained"
           disabled={checking}
           onClick={() => void check()}
-          startIcon={checking ? <CircularProgress size={16} sx={{ color: css(palette.darkOnAccent) }} /> : <RefreshIcon />}
+          startIcon={checking ? <CircularProgress size={16} sx={{ color: css(palette.onAccent) }} /> : <RefreshIcon />}
         >
           {checking ? 'Verificando…' : 'Verificar atualizações'}
         </Button>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
 import { create } from 'zustand';
 import { errorText } from '../providers/providers';
-import { css, palette, withOpacity } from '../theme';
+import { css, palette, withOpacity, type Color } from '../theme';
 import { BackBar } from './elements';
 
 /** False once the screen has left; every step after a wait checks it and stops silently. */
@@ -182,7 +182,7 @@ export function MoneyDialog(p: { title: string; lines: ReactNode; label: string;
 }
 
 /** Bold small text on its own colour at 18 %. */
-export function ColorTag({ label, color, size = 9 }: { label: string; color: number; size?: number }) {
+export function ColorTag({ label, color, size = 9 }: { label: string; color: Color; size?: number }) {
   return (
     <Box component="span" sx={{ px: '5px', py: '1px', borderRadius: '4px', bgcolor: css(withOpacity(color, 0.18)), color: css(color), fontSize: size, fontWeight: 800, whiteSpace: 'nowrap', flexShrink: 0 }}>
       {label}

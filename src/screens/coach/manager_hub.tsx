@@ -10,7 +10,7 @@ import { careerHistoryMessagesWithCareerProvider, careerHistoryWithCareerProvide
 import { useNavigation } from '../../providers/navigation';
 import { careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
-import { css, palette } from '../../theme';
+import { css, palette, type Color } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { BadgeIcon, MailIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
@@ -58,7 +58,7 @@ function Panel({ children }: { children: ReactNode }) {
   return <Box sx={{ p: 2, borderRadius: '12px', bgcolor: css(palette.surface), mb: 1.5 }}>{children}</Box>;
 }
 
-function Bar({ share, color }: { share: number; color: number }) {
+function Bar({ share, color }: { share: number; color: Color }) {
   return (
     <Box sx={{ mt: 0.75, height: 7, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
       <Box sx={{ height: '100%', width: `${Math.max(0, Math.min(1, share)) * 100}%`, bgcolor: css(color), borderRadius: 4 }} />

@@ -32,7 +32,7 @@ export function ManagerRankingBody() {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 800, fontSize: r.isUser ? 15 : 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{r.manager.name}</Typography>
               {r.isUser && (
-                <Box sx={{ flexShrink: 0, px: 0.75, borderRadius: '6px', bgcolor: css(palette.accent), color: css(palette.darkOnAccent), fontSize: 10, fontWeight: 800 }}>VOCÊ</Box>
+                <Box sx={{ flexShrink: 0, px: 0.75, borderRadius: '6px', bgcolor: css(palette.accent), color: css(palette.onAccent), fontSize: 10, fontWeight: 800 }}>VOCÊ</Box>
               )}
             </Box>
             <Typography sx={{ fontSize: 12, color: css(palette.muted) }}>{r.club.name}</Typography>

@@ -8,7 +8,7 @@ import type { EventKind } from './live_rules';
 export { colors };
 export { ScreenBar } from '../../widgets/elements';
 
-export const AMBER = '#ffc107';
+export const AMBER = colors.amber;
 
 export const kindColor: Readonly<Record<EventKind, string>> = {
   goal: colors.accent,
@@ -67,7 +67,7 @@ export function EventRow({ minute, kind, text }: { minute: number; kind: EventKi
 /** A full page above everything below it; the page under it keeps its state. */
 export function FullPage({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <div role="dialog" aria-label={label} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: '#0a1620', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+    <div role="dialog" aria-label={label} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: colors.background, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 560, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );
@@ -114,7 +114,7 @@ export function BottomSheet({ open, onClose, height = 0.6, dismissible = true, c
         if (!dismissible && (reason === 'backdropClick' || reason === 'escapeKeyDown')) return;
         onClose();
       }}
-      slotProps={{ paper: { sx: { height: `${height * 100}dvh`, maxWidth: 560, mx: 'auto', bgcolor: '#12222f', borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-label': label } as object }}
+      slotProps={{ paper: { sx: { height: `${height * 100}dvh`, maxWidth: 560, mx: 'auto', bgcolor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-label': label } as object }}
     >
       <Box sx={{ overflowY: 'auto', p: 2, flex: 1 }}>{children}</Box>
     </Drawer>

@@ -121,7 +121,7 @@ export function SettingsScreen() {
                 cursor: 'pointer',
                 fontWeight: 700,
                 bgcolor: css(selected ? palette.accent : palette.surface),
-                color: css(selected ? palette.darkOnAccent : palette.secondary),
+                color: css(selected ? palette.onAccent : palette.secondary),
               }}
             >
               {`${v}x`}

@@ -30,7 +30,7 @@ function ChipRow<T>({ options, selected, onSelected, label }: { options: Readonl
             key={text}
             aria-pressed={on}
             onClick={() => onSelected(value)}
-            sx={{ height: 32, px: 1.5, flex: '1 0 auto', borderRadius: '16px', fontSize: 13, fontWeight: 700, bgcolor: css(on ? palette.accent : palette.surface), color: css(on ? palette.darkOnAccent : palette.secondary) }}
+            sx={{ height: 32, px: 1.5, flex: '1 0 auto', borderRadius: '16px', fontSize: 13, fontWeight: 700, bgcolor: css(on ? palette.accent : palette.surface), color: css(on ? palette.onAccent : palette.secondary) }}
           >
             {text}
           </ButtonBase>
