@@ -15,7 +15,7 @@ import { ScreenHero } from '../../widgets/elements';
 import { BadgeIcon, MailIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { BackBar } from '../../widgets/elements';
-import { MutedCenter, isStateError, useShown, useSnack } from '../../widgets/kit';
+import { MutedCenter, isStateError, useCommand, useShown, useSnack } from '../../widgets/kit';
 import { courseStatus, licenseRowView, stintRecord, stintYears } from './coach_rules';
 import { ManagerRankingBody, ReputationExplanationDialog } from './manager_ranking';
 import { InfoIcon } from '../inbox/message_icons';
@@ -126,24 +126,23 @@ export function ManagerProfileBody() {
 
 function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onClose: () => void; snack: (t: string) => void }) {
   const ctx = useScope();
-  const shown = useShown();
+  const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    setBusy(true);
-    try {
-      await ctx.s.repo.resignFromCurrentClub();
-    } catch (e) {
-      if (!isStateError(e)) throw e;
-      if (shown()) {
-        setBusy(false);
-        onClose();
-        snack(e.message);
+  const busy = running('resign');
+  const confirm = () =>
+    run('resign', async () => {
+      try {
+        await ctx.s.repo.resignFromCurrentClub();
+      } catch (e) {
+        if (!isStateError(e)) throw e;
+        if (shown()) {
+          onClose();
+          snack(e.message);
+        }
+        return;
       }
-      return;
-    }
-    if (shown()) popToFirst();
-  };
+      if (shown()) popToFirst();
+    });
   return (
     <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>Pedir demissão?</DialogTitle>
@@ -166,8 +165,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
 
 function CourseTile({ title, status, note, onStart }: { title: string; status: string; note: string; onStart: (() => Promise<void>) | null }) {
   // The command charges the coach's wallet: one run at a time.
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const { busy, run } = useCommand();
   return (
     <Box data-testid="course-tile" sx={{ py: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -178,11 +176,8 @@ function CourseTile({ title, status, note, onStart }: { title: string; status: s
         </Box>
         {onStart && (
           <Button
-            disabled={busy}
-            onClick={() => {
-              setBusy(true);
-              void onStart().finally(() => shown() && setBusy(false));
-            }}
+            disabled={busy('start')}
+            onClick={() => void run('start', onStart)}
           >
             Iniciar
           </Button>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
@@ -10,7 +9,7 @@ import { css, palette, SORA } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { GlobeIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { useShown, useSnack } from '../../widgets/kit';
+import { useCommand, useSnack } from '../../widgets/kit';
 import { StandingsScreen } from '../competitions/standings_screen';
 import { NewGameScreen } from '../new_game';
 import { jobAnswerText } from '../inbox/inbox_rules';
@@ -21,21 +20,13 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   const push = useNavigation((s) => s.push);
   const divisions = useQuery(allDivisionsProvider(ctx));
   const offers = useQuery(pendingJobOffersProvider(ctx));
-  const shown = useShown();
   const showSnack = useSnack();
+  const { busy, run } = useCommand();
   // One round at a time: a double tap must not play two matchdays.
-  const [advancing, setAdvancing] = useState(false);
+  const advancing = busy('round');
   const first = divisions.data?.[0]?.division;
 
-  const advanceRound = async () => {
-    setAdvancing(true);
-    try {
-      await ctx.s.repo.advanceRoundWhileUnemployed();
-      if (shown()) showSnack('Rodada avançada.');
-    } finally {
-      if (shown()) setAdvancing(false);
-    }
-  };
+  const advanceRound = () => run('round', () => ctx.s.repo.advanceRoundWhileUnemployed(), { done: 'Rodada avançada.' });
 
   let list;
   if (offers.data === undefined) list = offers.isError ? <ErrorView error={offers.error} /> : <LoadingView />;
@@ -73,12 +64,11 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
 
 function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: string) => void }) {
   const ctx = useScope();
-  const shown = useShown();
+  const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
-  const [busy, setBusy] = useState(false);
-  const respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const busy = running('answer');
+  const respond = (accept: boolean) =>
+    run('answer', async () => {
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
       if (!shown()) return;
       if (outcome === 'accepted') {
@@ -86,10 +76,7 @@ function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: st
         return;
       }
       snack(jobAnswerText(outcome));
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+    });
   return (
     <Box data-testid="job-offer" sx={{ p: 1.5, borderRadius: '12px', bgcolor: css(palette.surface) }}>
       <Typography sx={{ fontWeight: 800, color: css(0xffe6eef3) }}>{message.title}</Typography>

@@ -11,7 +11,7 @@ import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { MailIcon } from '../../widgets/icons';
 import { answerableOffer, formatDayMonth, jobAnswerText, statusLine, transferAnswerText } from './inbox_rules';
 import { BackBar } from '../../widgets/elements';
-import { MutedCenter, useShown, useSnack } from '../../widgets/kit';
+import { MutedCenter, useCommand, useShown, useSnack } from '../../widgets/kit';
 import { messageTypeIcon } from './message_icons';
 
 export function InboxScreen({ clubId }: { clubId: number }) {
@@ -59,28 +59,23 @@ export function InboxScreen({ clubId }: { clubId: number }) {
 
 function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onClose: () => void; snack: (t: string) => void }) {
   const ctx = useScope();
-  const shown = useShown();
+  const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
   // One answer at a time: a second tap while the first runs must not sell or move twice.
-  const [busy, setBusy] = useState(false);
+  const busy = running('answer');
   const kind = answerableOffer(message);
   const status = statusLine(message);
 
-  const respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const respond = (accept: boolean) =>
+    run('answer', async () => {
       const outcome = await ctx.s.repo.respondToTransferOffer(accept, message.id);
       if (!shown()) return;
       onClose();
       snack(transferAnswerText(outcome));
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+    });
 
-  const respondJobOffer = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const respondJobOffer = (accept: boolean) =>
+    run('answer', async () => {
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
       if (!shown()) return;
       if (outcome === 'accepted') {
@@ -89,10 +84,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
       }
       onClose();
       snack(jobAnswerText(outcome));
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>

@@ -5,13 +5,13 @@ import { useAppState } from '../../providers/app_state';
 import { CustomAssets } from '../../providers/custom_assets';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubsWithCrestProvider, errorText, invalidateSeedReady, squadProvider } from '../../providers/providers';
+import { careerProvider, clubsWithCrestProvider, invalidateSeedReady, squadProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { FolderOpenIcon, PersonIcon, RefreshIcon, SettingsIcon, SoccerIcon, TableChartIcon } from '../../widgets/icons';
 import { BackBar } from '../../widgets/elements';
-import { useShown, useSnack } from '../../widgets/kit';
+import { useCommand, useShown, useSnack } from '../../widgets/kit';
 import { filterByName } from '../coach/coach_rules';
 import { InfoIcon } from '../inbox/message_icons';
 
@@ -53,7 +53,8 @@ export function SettingsScreen() {
   const showSnack = useSnack();
   const [sheet, setSheet] = useState<{ entries: NameEntry[]; hint: string } | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const [resetting, setResetting] = useState(false);
+  const { busy, run } = useCommand();
+  const resetting = busy('reset');
 
   const showMySquad = async () => {
     const career = await ctx.qc.fetchQuery(careerProvider(ctx));
@@ -65,22 +66,19 @@ export function SettingsScreen() {
     if (shown()) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
   };
 
-  const reset = async () => {
+  const reset = () => {
     setConfirming(false);
-    setResetting(true);
-    try {
-      // One transaction: a failure leaves the save whole.
-      await ctx.s.repo.resetCareer();
-    } catch (e) {
-      if (shown()) {
-        setResetting(false);
-        showSnack(`Não foi possível reiniciar a carreira: ${errorText(e)}`);
-      }
-      return;
-    }
-    // The import and the upkeep run again before any game value answers; that is no table's change.
-    await invalidateSeedReady(ctx.qc);
-    if (shown()) popToFirst();
+    return run(
+      'reset',
+      async () => {
+        // One transaction: a failure leaves the save whole.
+        await ctx.s.repo.resetCareer();
+        // The import and the upkeep run again before any game value answers; that is no table's change.
+        await invalidateSeedReady(ctx.qc);
+        if (shown()) popToFirst();
+      },
+      { failed: 'Não foi possível reiniciar a carreira: ' },
+    );
   };
 
   const folder = (label: string, path: string) => (
