@@ -1,6 +1,6 @@
 /** The tactics tab: the eleven on the free pitch, the bench, formations, styles, roles, cards and the play button. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, Snackbar, Typography } from '@mui/material';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Formation, formationLabels, type PitchPoint } from '../../domain/formations';
 import { PlayStyle, playStyleLabels, TacticStyle, tacticStyleLabels } from '../../domain/match_types';
@@ -12,6 +12,7 @@ import { BottomSheet, ChoiceChips, colors, DownIcon, Hint, PlayerPickRow, Sectio
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
 import { useMatchDay } from './match_day_layer';
 import { useMatchDayServices } from './match_day_services';
+import { useShown, useSnack } from '../../widgets/kit';
 import { errorText } from '../../providers/providers';
 import { runPlay } from './play_command';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
@@ -58,17 +59,11 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   const [tacticStyle, setTacticStyle] = useState<TacticStyle>('balanced');
   const [playStyle, setPlayStyle] = useState<PlayStyle>('possession');
   const [busy, setBusy] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
+  const setSnack = useSnack();
   const [tapped, setTapped] = useState<PitchPlayer | null>(null);
   const [picker, setPicker] = useState<'captain' | 'setPiece' | null>(null);
   const [lastSuspended, setLastSuspended] = useState<ReadonlySet<number>>(EMPTY);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const squad = useMemo(() => squadQ.data ?? [], [squadQ.data]);
   // The last known suspensions hold while the provider reloads or fails.
@@ -125,14 +120,14 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
         {
           repo,
-          isShown: () => shown.current,
-          snack: (t) => shown.current && setSnack(t),
+          isShown: () => shown(),
+          snack: (t) => shown() && setSnack(t),
           setBusy,
           openLive: (args) => startMatch(args),
         },
       );
     } catch (e) {
-      if (shown.current) setSnack(`Erro: ${errorText(e)}`);
+      if (shown()) setSnack(`Erro: ${errorText(e)}`);
     }
   };
 
@@ -245,7 +240,6 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         onPick={(id) => void pickRole(id)}
         onClose={() => setPicker(null)}
       />
-      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={snack ?? ''} />
     </DragArea>
   );
 }
