@@ -149,8 +149,9 @@ const byOverall = <T extends { player: { overallRating: number } }>(list: T[]) =
 
 // --- save, seed and career ---
 
+// The seed record tells whether the world is imported; a career reset empties it, so the import runs again.
 export const seedReadyProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
+  queryOptions({ meta: reads('seed_meta'), queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
 
 export const careerProvider = (c: Ctx) =>
   queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: async () => (await seeded(c), c.s.repo.currentCareer()) });

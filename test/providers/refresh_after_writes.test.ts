@@ -162,4 +162,14 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     // Drawn once: the next look writes nothing.
     expect(await staleAfter(() => ctx.qc.fetchQuery({ ...referee, staleTime: 0 }), ['refereeForNextMatchProvider'])).toEqual([]);
   }, 60_000);
+
+  // Last: it empties the save.
+  it('a career reset has the import and the upkeep run again before the career answers', async () => {
+    ctx.qc.clear();
+    await ctx.qc.fetchQuery(providers.careerProvider(ctx));
+    await repo().resetCareer();
+    expect(ctx.qc.getQueryState(providers.keys.seedReady)?.isInvalidated).toBe(true);
+    expect(await ctx.qc.fetchQuery(providers.careerProvider(ctx))).toBeNull();
+    expect((await ctx.qc.fetchQuery(providers.clubsWithCrestProvider(ctx))).length).toBeGreaterThan(0);
+  }, 120_000);
 });

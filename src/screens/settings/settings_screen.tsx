@@ -5,7 +5,7 @@ import { useAppState } from '../../providers/app_state';
 import { CustomAssets } from '../../providers/custom_assets';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubsWithCrestProvider, invalidateSeedReady, squadProvider } from '../../providers/providers';
+import { careerProvider, clubsWithCrestProvider, squadProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
@@ -71,10 +71,9 @@ export function SettingsScreen() {
     return run(
       'reset',
       async () => {
-        // One transaction: a failure leaves the save whole.
+        // One transaction: a failure leaves the save whole. The emptied seed record has the
+        // import and the upkeep run again before any game value answers.
         await ctx.s.repo.resetCareer();
-        // The import and the upkeep run again before any game value answers; that is no table's change.
-        await invalidateSeedReady(ctx.qc);
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível reiniciar a carreira: ' },
