@@ -55,6 +55,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/providers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/widgets/**', '**/screens/**'], message: 'Providers sit below the screen elements and the screens.' }],
+      }],
+    },
+  },
+  {
+    files: ['scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*'], message: 'Build-time tools run without the page.' }],
+      }],
+    },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -7,6 +7,7 @@ import { RouteStack } from './providers/navigation';
 import { SaveScope, useScope } from './providers/save_scope';
 import { careerProvider, clubByIdProvider, crestByIdProvider, divisionProvider, managerAwaitingNewClubProvider } from './providers/providers';
 import { ErrorPage, LoadingPage } from './widgets/status_views';
+import { SnackHost } from './widgets/kit';
 import { SaveSelectionScreen } from './screens/main_menu';
 import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
@@ -27,6 +28,7 @@ export function ZarnXiApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <SnackHost />
       {activeSaveId === null ? (
         <>
           <Column>
@@ -35,7 +37,7 @@ export function ZarnXiApp() {
           <RouteStack />
         </>
       ) : (
-        <SaveScope key={activeSaveId} saveId={activeSaveId}>
+        <SaveScope key={activeSaveId} saveId={activeSaveId} pending={(error) => (error ? <ErrorPage error={error} /> : <LoadingPage />)}>
           <Column>
             <AppRoot />
           </Column>

@@ -9,39 +9,52 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** Colours are 0xAARRGGBB numbers, as the crest texts and the palette give them. */
+/** The app's colours, as CSS hex texts (with the alpha last where a colour is see-through). */
 export const palette = {
-  accent: 0xffff6b35,
-  background: 0xff0a1620,
-  surface: 0xff12222f,
-  raised: 0xff17303f,
-  darkest: 0xff060d14,
-  text: 0xfff3f7fa,
-  secondary: 0xff8fa6b8,
-  muted: 0xff66808f,
-  hairline: 0x14ffffff,
-  lightInk: 0xfff4efe4,
-  darkOnAccent: 0xff210d04,
-  bad: 0xffe6534b,
-  good: 0xff4caf7d,
-  third: 0xff3b82f6,
+  accent: '#ff6b35',
+  background: '#0a1620',
+  surface: '#12222f',
+  raised: '#17303f',
+  darkest: '#060d14',
+  text: '#f3f7fa',
+  secondary: '#8fa6b8',
+  muted: '#66808f',
+  hairline: '#ffffff14',
+  lightInk: '#f4efe4',
+  onAccent: '#210d04',
+  bad: '#e6534b',
+  good: '#4caf7d',
+  third: '#3b82f6',
+  amber: '#ffc107',
+  orange: '#ff9800',
 } as const;
 
-export const DEFAULT_ACCENT = palette.accent;
+/** A palette colour, or a crest colour read from its stored text. */
+export type Color = string | number;
 
-/** CSS text of a 0xAARRGGBB colour. */
-export function css(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
+/** CSS text of a colour: a palette text as it stands, a crest's 0xAARRGGBB number converted. */
+export function css(color: Color): string {
+  if (typeof color === 'string') return color;
+  const a = (color >>> 24) & 0xff;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
   if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-/** The colour with its alpha replaced by the given opacity (0..1). */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+/** The 0xAARRGGBB number of a colour; a CSS text "#rrggbb" or "#rrggbbaa". */
+export function argbOf(color: Color): number {
+  if (typeof color === 'number') return color;
+  const digits = color.replace('#', '');
+  const rgb = parseInt(digits.slice(0, 6), 16);
+  const alpha = digits.length === 8 ? parseInt(digits.slice(6, 8), 16) : 0xff;
+  return ((alpha << 24) | rgb) >>> 0;
+}
+
+/** The colour with its alpha replaced by the given opacity (0..1), as CSS text. */
+export function withOpacity(color: Color, opacity: number): string {
+  return css(((Math.round(opacity * 255) << 24) | (argbOf(color) & 0xffffff)) >>> 0);
 }
 
 function linear(channel: number): number {
@@ -54,9 +67,9 @@ export function relativeLuminance(argb: number): number {
 }
 
 /** WCAG contrast ratio of two opaque colours, 1 to 21. */
-export function contrastRatio(a: number, b: number): number {
-  const la = relativeLuminance(a);
-  const lb = relativeLuminance(b);
+export function contrastRatio(a: Color, b: Color): number {
+  const la = relativeLuminance(argbOf(a));
+  const lb = relativeLuminance(argbOf(b));
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
@@ -89,8 +102,8 @@ function fromHsl(h: number, s: number, l: number): number {
  * The shade of the colour's hue and saturation nearest in lightness to it that reaches the
  * contrast ratio against every one of the backgrounds (the colour itself when it does already).
  */
-export function readableShade(argb: number, backgrounds: readonly number[], ratio: number): number {
-  const opaque = (argb | 0xff000000) >>> 0;
+export function readableShade(color: Color, backgrounds: readonly Color[], ratio: number): number {
+  const opaque = (argbOf(color) | 0xff000000) >>> 0;
   const reaches = (c: number) => backgrounds.every((bg) => contrastRatio(c, bg) >= ratio);
   if (reaches(opaque)) return opaque;
   const [h, s, l] = toHsl(opaque);
@@ -105,7 +118,7 @@ export function readableShade(argb: number, backgrounds: readonly number[], rati
 }
 
 /** What the page puts the club's accent on: the page, cards, sheets and dialogs, the app and navigation bars. */
-export const accentBackgrounds: readonly number[] = [palette.background, palette.surface, palette.raised];
+export const accentBackgrounds: readonly number[] = [palette.background, palette.surface, palette.raised].map(argbOf);
 
 /** Normal text and controls; large text and icons need less. */
 export const TEXT_CONTRAST = 4.5;
@@ -128,7 +141,7 @@ export function accentShades(accent: number): AccentShades {
 
 /** Dark ink on light colours, light ink otherwise (exactly 0.5 counts as dark). */
 export function contrastingOnColor(argb: number): number {
-  return relativeLuminance(argb) > 0.5 ? palette.background : palette.lightInk;
+  return argbOf(relativeLuminance(argb) > 0.5 ? palette.background : palette.lightInk);
 }
 
 /**
@@ -140,6 +153,9 @@ export function colorFromHex(text: string): number {
   if (!/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Cor inválida: ${text}`);
   return Number(BigInt('0x' + digits) & 0xffffffffn);
 }
+
+/** The default accent, as a crest colour. */
+export const DEFAULT_ACCENT = argbOf(palette.accent);
 
 /** The crest colour, or the default accent when the stored text cannot be read as one. */
 export function accentFromCrest(text: string | null | undefined): number {
@@ -154,7 +170,7 @@ export function accentFromCrest(text: string | null | undefined): number {
 export const SORA = 'Sora, Inter, system-ui, sans-serif';
 export const INTER = 'Inter, system-ui, sans-serif';
 
-function sora(color: number, fontWeight: number, fontSize: number, letterSpacing?: number) {
+function sora(color: Color, fontWeight: number, fontSize: number, letterSpacing?: number) {
   return { fontFamily: SORA, color: css(color), fontWeight, fontSize, ...(letterSpacing !== undefined ? { letterSpacing } : {}) };
 }
 

@@ -10,6 +10,8 @@ import { statementCounter } from '../../src/platform/sqlite_connection';
 import { GameRepository } from '../../src/repositories/game_repository';
 import type { ClonedUserMatchSession, UserMatchSession } from '../../src/repositories/matchday/user_match_session';
 import { finalTable } from '../../src/repositories/season_end/season_completion';
+// The simulated career picks and plays its eleven by the tactics tab's own pure rules, until they leave the screens.
+/* eslint-disable no-restricted-imports */
 import { matchdayArgs } from '../../src/screens/match/play_command';
 import { autoAssignPositions } from '../../src/screens/match/tactics_rules';
 import {
@@ -20,6 +22,7 @@ import {
   shootoutEligible,
   stepAfterMinute,
 } from '../../src/screens/match/live_rules';
+/* eslint-enable no-restricted-imports */
 import { brazilMovesAfter, finishedSeasonIds, knockoutChampions } from './checks';
 
 export interface SeasonReport {

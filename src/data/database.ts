@@ -7,6 +7,7 @@ import { ensureIndexes } from './indexes';
 import { migrate, schemaVersion } from './upgrades';
 import { tableDefinitions, tableRegistry, type DB, type TableGetters } from './schema';
 import type { Table } from './table';
+import { slotIdOfDbName } from '../platform/save_names';
 
 /** A database file by name, opened on its first statement. */
 export interface LazyConnection {
@@ -22,11 +23,10 @@ export interface OpenOptions {
 
 /** The older single database that start-up moves into a slot. */
 export const legacyDatabaseName = 'zarn_xi_db';
-const slotDatabaseName = /^zarn_save_\d+$/;
 
 /** Only the names the save manager makes: "zarn_save_" + digits, and the older single database. */
 export function isSaveDatabaseName(name: string): boolean {
-  return slotDatabaseName.test(name) || name === legacyDatabaseName;
+  return slotIdOfDbName(name) !== null || name === legacyDatabaseName;
 }
 
 export function _openConnection(name: string, options: OpenOptions = {}): LazyConnection {

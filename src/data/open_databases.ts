@@ -9,6 +9,13 @@ import { openAppDatabase, type AppDatabase, type OpenOptions } from './database'
 export class OpenDatabases {
   private readonly open = new Map<string, AppDatabase>();
   private readonly refs = new Map<AppDatabase, number>();
+  private readonly changeListeners = new Set<(name: string, tables: ReadonlySet<string>) => void>();
+
+  /** Called with each committed write of any database opened here, by its name. */
+  onTablesChanged(listener: (name: string, tables: ReadonlySet<string>) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
 
   acquire(name: string, options: OpenOptions = {}): AppDatabase {
     const current = this.open.get(name);
@@ -17,6 +24,9 @@ export class OpenDatabases {
       return current;
     }
     const db = openAppDatabase(name, options);
+    db.onTablesChanged((tables) => {
+      for (const l of this.changeListeners) l(name, tables);
+    });
     this.open.set(name, db);
     this.refs.set(db, 1);
     return db;

@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DocumentEntry, DocumentStore, SqlitePlatform } from './documents';
 import { SaveTimes, type TimesFile } from './save_times';
 import type { RawConnection, RawStatement } from './sqlite_connection';
+import { slotIdOfFile } from './save_names';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -87,8 +88,8 @@ class PoolDocuments implements DocumentStore {
     const t = this.times.get(name);
     if (t !== undefined) return new Date(t);
     // Never written since the times were kept: the slot's creation time is the best honest answer.
-    const m = /^zarn_save_(\d+)\.sqlite$/.exec(name);
-    return new Date(m ? Number(m[1]) : 0);
+    const id = slotIdOfFile(name);
+    return new Date(id !== null ? Number(id) : 0);
   }
 }
 

@@ -1,5 +1,5 @@
 import { StateError } from './errors';
-import type { WorkerEvent, WorkerReply, WorkerRequest } from './worker_protocol';
+import { changesEvent, type WorkerEvent, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 interface Port {
   onmessage: ((e: MessageEvent) => void) | null;
@@ -36,14 +36,20 @@ export class WorkerClient {
 
   private receive(msg: WorkerReply | WorkerEvent): void {
     if ('event' in msg) {
-      for (const l of this.listeners.get(msg.event) ?? []) l(msg.payload);
+      this.dispatch(msg.event, msg.payload);
       return;
     }
+    // The page hears what a command wrote before its caller goes on.
+    if (msg.changed) this.dispatch(changesEvent, msg.changed);
     const p = this.pending.get(msg.id);
     if (!p) return;
     this.pending.delete(msg.id);
     if (msg.ok) p.resolve(msg.result);
     else p.reject(rebuildError(msg.error));
+  }
+
+  private dispatch(event: string, payload: unknown): void {
+    for (const l of this.listeners.get(event) ?? []) l(payload);
   }
 
   call<R>(command: string, ...args: unknown[]): Promise<R> {

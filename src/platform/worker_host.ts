@@ -1,8 +1,18 @@
 /// <reference lib="webworker" />
-import { statusEvent, type WorkerEvent, type WorkerReply, type WorkerRequest, type WorkerStatus } from './worker_protocol';
+import { changesEvent, statusEvent, type TableChanges, type WorkerEvent, type WorkerReply, type WorkerRequest, type WorkerStatus } from './worker_protocol';
 
 export interface CommandContext {
   emit(event: string, payload: unknown): void;
+  /** Sends what the running command has committed so far, so the page need not wait for its end. */
+  announceChanges(): void;
+}
+
+/** Where the host learns which tables were written. */
+export interface ChangeFeed {
+  /** Everything written since the last call, or null when nothing was. */
+  take(): TableChanges | null;
+  /** Called after each committed write. */
+  onWrite(listener: () => void): void;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,24 +35,33 @@ function errorInfo(e: unknown): { message: string; name: string } {
  * requests wait until `setup` has made the command table. When setup fails, the waiting
  * requests get its error and the next request runs setup again.
  */
-export function serveCommands(port: Port, setup: (ctx: CommandContext) => Promise<CommandTable>): void {
+export function serveCommands(port: Port, setup: (ctx: CommandContext) => Promise<CommandTable>, changes?: ChangeFeed): void {
   const queue: WorkerRequest[] = [];
   let table: CommandTable | null = null;
   let settingUp = false;
   let busy = false;
+  let running = false;
   const ctx: CommandContext = {
     emit(event, payload) {
       port.postMessage({ event, payload } satisfies WorkerEvent);
     },
+    announceChanges() {
+      const c = changes?.take();
+      if (c) ctx.emit(changesEvent, c);
+    },
   };
   const status = (s: WorkerStatus) => ctx.emit(statusEvent, s);
+  // A write while no command runs has no reply to ride on: it goes out as an event.
+  changes?.onWrite(() => {
+    if (!running) queueMicrotask(() => !running && ctx.announceChanges());
+  });
 
   const reply = (req: WorkerRequest, r: WorkerReply): void => {
     try {
       port.postMessage(r);
     } catch (e) {
-      // A result that cannot be cloned still gets its one reply.
-      port.postMessage({ id: req.id, ok: false, error: errorInfo(e) } satisfies WorkerReply);
+      // A result that cannot be cloned still gets its one reply, with what was written.
+      port.postMessage({ id: req.id, ok: false, error: errorInfo(e), ...(r.changed ? { changed: r.changed } : {}) } satisfies WorkerReply);
     }
   };
 
@@ -75,6 +94,9 @@ export function serveCommands(port: Port, setup: (ctx: CommandContext) => Promis
           return;
         }
         const req = queue.shift()!;
+        // Earlier writes belong to no command of this one's.
+        ctx.announceChanges();
+        running = true;
         let r: WorkerReply;
         try {
           const handler = Object.prototype.hasOwnProperty.call(table, req.command) ? table[req.command] : undefined;
@@ -82,8 +104,12 @@ export function serveCommands(port: Port, setup: (ctx: CommandContext) => Promis
           r = { id: req.id, ok: true, result: await handler(ctx, ...req.args) };
         } catch (e) {
           r = { id: req.id, ok: false, error: errorInfo(e) };
+        } finally {
+          running = false;
         }
-        reply(req, r);
+        // A failed command may still have committed some of its steps.
+        const changed = changes?.take();
+        reply(req, changed ? { ...r, changed } : r);
       }
     } finally {
       busy = false;

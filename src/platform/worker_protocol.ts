@@ -10,15 +10,22 @@ export interface WorkerErrorInfo {
   readonly name: string;
 }
 
+/** The tables that committed writes changed, by database name. */
+export type TableChanges = Readonly<Record<string, readonly string[]>>;
+
+/** A reply carries what its command wrote, so the page refreshes before the caller goes on. */
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WorkerErrorInfo };
+  | { readonly id: number; readonly ok: true; readonly result: unknown; readonly changed?: TableChanges }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerErrorInfo; readonly changed?: TableChanges };
 
 /** A notice the worker sends unasked (a watched value, for instance). */
 export interface WorkerEvent {
   readonly event: string;
   readonly payload: unknown;
 }
+
+/** The event for writes no reply carries: those outside a command, and those a long command announces early. */
+export const changesEvent = 'changes';
 
 /** The event that tells the page how the worker's database stands. */
 export const statusEvent = 'status';

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Division } from '../data/tables/world';
-import { keys, type Ctx } from './providers';
+import { keys, reads, type Ctx } from './providers';
 
 export const careerKeys = {
   // Under the standings key: the names are read again whenever the table is, so a club that
@@ -13,15 +13,16 @@ export const careerKeys = {
 
 export const divisionClubNamesProvider = (c: Ctx, divisionId: number, division: Division) =>
   queryOptions({
+    meta: reads('clubs'),
     queryKey: careerKeys.divisionClubNames(divisionId, division),
     queryFn: async () => new Map((await c.s.repo.clubsInDivision(divisionId)).map((cl) => [cl.id, cl.name])),
   });
 
 export const careerHistoryWithCareerProvider = (c: Ctx, managerId: number) =>
-  queryOptions({ queryKey: careerKeys.careerHistory(managerId), queryFn: () => c.s.repo.careerHistoryForManager(managerId) });
+  queryOptions({ meta: reads('manager_career_history'), queryKey: careerKeys.careerHistory(managerId), queryFn: () => c.s.repo.careerHistoryForManager(managerId) });
 
 export const careerHistoryMessagesWithCareerProvider = (c: Ctx, entryId: number) =>
-  queryOptions({ queryKey: careerKeys.careerHistoryMessages(entryId), queryFn: () => c.s.repo.inboxForCareerHistoryEntry(entryId) });
+  queryOptions({ meta: reads('inbox_messages'), queryKey: careerKeys.careerHistoryMessages(entryId), queryFn: () => c.s.repo.inboxForCareerHistoryEntry(entryId) });
 
 type Repo = Ctx['s']['repo'];
 export type InboxMessage = Awaited<ReturnType<Repo['inboxForClub']>>[number];

@@ -2,7 +2,7 @@ import type { GameRepository } from '../repositories/game_repository';
 import type { CommandGroups, WatchNotice } from '../worker/worker_commands';
 import type { WatchArgs, WatchKey } from '../worker/watched_queries';
 import { WorkerClient, remote, type Remote } from '../platform/worker_client';
-import { statusEvent, type WorkerStatus } from '../platform/worker_protocol';
+import { changesEvent, statusEvent, type TableChanges, type WorkerStatus } from '../platform/worker_protocol';
 
 /**
  * How the worker's database stands, for the app shell to show: `starting` until the worker
@@ -54,6 +54,11 @@ export class DatabaseWorker {
   static start(): DatabaseWorker {
     const worker = new Worker(new URL('../worker/db_worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
     return new DatabaseWorker(new WorkerClient(worker));
+  }
+
+  /** Calls `listener` with the tables every later write changed, by database; returns the function that stops it. */
+  onChanges(listener: (changes: TableChanges) => void): () => void {
+    return this.client.on(changesEvent, (payload) => listener(payload as TableChanges));
   }
 
   /** The repository of an open database, with the same method names, across the worker. */

@@ -5,6 +5,7 @@ import { computeStandings, playedResults } from '../domain/standings';
 import { clubAmbitionFor, isCompatibleHire } from '../domain/manager_progression';
 import { now } from '../platform/time';
 import type { SaveServices } from './save_services';
+import type { DB } from '../data/schema';
 
 /**
  * Keys nest under what their value is derived from, so invalidating a key also refreshes
@@ -58,6 +59,32 @@ export const keys = {
   pendingJobOffers: ['pendingJobOffers'],
   clubManagerHasCourse: (clubId: number, courseType: string) => ['clubManagerHasCourse', clubId, courseType],
 } as const;
+
+export type TableName = keyof DB & string;
+
+/**
+ * The tables a provider's query reads, its own and those of the values it waits for; a
+ * command that writes one of them marks the provider stale.
+ */
+export function reads(...tables: TableName[]): { readonly tables: readonly TableName[] } {
+  return { tables };
+}
+
+/** The tables a cached value declared, none for values that read no table. */
+export function tablesRead(meta: Readonly<Record<string, unknown>> | undefined): readonly string[] {
+  return (meta?.tables as readonly string[] | undefined) ?? [];
+}
+
+/** Marks stale every value that reads one of the changed tables; the values on screen are read again. */
+export function invalidateTables(qc: QueryClient, changed: Iterable<string>): Promise<void> {
+  const set = new Set(changed);
+  return qc.invalidateQueries({ predicate: (q) => tablesRead(q.meta).some((t) => set.has(t)) });
+}
+
+const clubsWithCrestTables: readonly TableName[] = ['clubs', 'countries', 'crests', 'divisions'];
+/** A club's current season: its club row, then the division's season with its league matches. */
+const seasonTables: readonly TableName[] = ['clubs', 'competitions', 'matches', 'seasons'];
+const fixtureTables: readonly TableName[] = ['competitions', 'matches', 'seasons'];
 
 /** A failure handed on from a value this one waits for; that value retries itself. */
 export class UpstreamError extends Error {
@@ -124,75 +151,76 @@ const byOverall = <T extends { player: { overallRating: number } }>(list: T[]) =
 
 // --- save, seed and career ---
 
+// The seed record tells whether the world is imported; a career reset empties it, so the import runs again.
 export const seedReadyProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
+  queryOptions({ meta: reads('seed_meta'), queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
 
 export const careerProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.career, queryFn: async () => (await seeded(c), c.s.repo.currentCareer()) });
+  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: async () => (await seeded(c), c.s.repo.currentCareer()) });
 
 export const managerAwaitingNewClubProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.s.repo.managerAwaitingNewClub()) });
+  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.s.repo.managerAwaitingNewClub()) });
 
 export const clubsWithCrestProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.queries.clubsWithCrest()) });
+  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.queries.clubsWithCrest()) });
 
 export const clubByIdProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.clubById(clubId), queryFn: () => c.s.repo.clubById(clubId) });
+  queryOptions({ meta: reads('clubs'), queryKey: keys.clubById(clubId), queryFn: () => c.s.repo.clubById(clubId) });
 
 export const crestByIdProvider = (c: Ctx, crestId: number) =>
-  queryOptions({ queryKey: keys.crestById(crestId), queryFn: () => c.s.repo.crestById(crestId) });
+  queryOptions({ meta: reads('crests'), queryKey: keys.crestById(crestId), queryFn: () => c.s.repo.crestById(crestId) });
 
 export const divisionProvider = (c: Ctx, divisionId: number) =>
-  queryOptions({ queryKey: keys.division(divisionId), queryFn: () => c.s.queries.divisionById(divisionId) });
+  queryOptions({ meta: reads('divisions'), queryKey: keys.division(divisionId), queryFn: () => c.s.queries.divisionById(divisionId) });
 
 // --- world and club look-ups ---
 
 export const allDivisionsProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.queries.allDivisions()) });
+  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.queries.allDivisions()) });
 
-export const allCountryNamesProvider = (c: Ctx) => queryOptions({ queryKey: keys.allCountryNames, queryFn: () => c.s.queries.allCountryNames() });
+export const allCountryNamesProvider = (c: Ctx) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.s.queries.allCountryNames() });
 
 export const countryClubNamesProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.countryClubNames(clubId), queryFn: () => c.s.queries.countryClubNames(clubId) });
+  queryOptions({ meta: reads('clubs'), queryKey: keys.countryClubNames(clubId), queryFn: () => c.s.queries.countryClubNames(clubId) });
 
 export const currentGlobalSeasonYearProvider = (c: Ctx) =>
-  queryOptions({ queryKey: keys.currentGlobalSeasonYear, queryFn: () => c.s.repo.currentGlobalSeasonYear() });
+  queryOptions({ meta: reads('seasons'), queryKey: keys.currentGlobalSeasonYear, queryFn: () => c.s.repo.currentGlobalSeasonYear() });
 
 export const currentSeasonForClubProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.s.queries.currentSeasonForClub(clubId) });
+  queryOptions({ meta: reads(...seasonTables), queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.s.queries.currentSeasonForClub(clubId) });
 
 const season = (c: Ctx, clubId: number) => dep<Awaited<ReturnType<SaveServices['queries']['currentSeasonForClub']>>>(c, currentSeasonForClubProvider(c, clubId));
 
-export const stadiumProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.stadium(clubId), queryFn: () => c.s.repo.stadiumForClub(clubId) });
+export const stadiumProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('stadiums'), queryKey: keys.stadium(clubId), queryFn: () => c.s.repo.stadiumForClub(clubId) });
 
 // --- squad and players ---
 
 export const squadProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithPositions(clubId))) });
+  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithPositions(clubId))) });
 
 export const squadWithContractsProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithContracts(clubId))) });
+  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithContracts(clubId))) });
 
 export const youthProspectsProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.youthProspects(clubId),
+    meta: reads('players', 'positions'), queryKey: keys.youthProspects(clubId),
     queryFn: async () => (await seeded(c), (await c.s.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential)),
   });
 
-export const playerByIdProvider = (c: Ctx, playerId: number) => queryOptions({ queryKey: keys.playerById(playerId), queryFn: () => c.s.repo.playerById(playerId) });
+export const playerByIdProvider = (c: Ctx, playerId: number) => queryOptions({ meta: reads('players'), queryKey: keys.playerById(playerId), queryFn: () => c.s.repo.playerById(playerId) });
 
 export const playerAttributesProvider = (c: Ctx, playerId: number) =>
-  queryOptions({ queryKey: keys.playerAttributes(playerId), queryFn: () => c.s.repo.playerAttributeValues(playerId) });
+  queryOptions({ meta: reads('attributes', 'player_attributes'), queryKey: keys.playerAttributes(playerId), queryFn: () => c.s.repo.playerAttributeValues(playerId) });
 
 export const playerContractProvider = (c: Ctx, playerId: number) =>
-  queryOptions({ queryKey: keys.playerContract(playerId), queryFn: () => c.s.repo.currentContractForPlayer(playerId) });
+  queryOptions({ meta: reads('contracts', 'players'), queryKey: keys.playerContract(playerId), queryFn: () => c.s.repo.currentContractForPlayer(playerId) });
 
 export const playerSeasonHistoryProvider = (c: Ctx, playerId: number) =>
-  queryOptions({ queryKey: keys.playerSeasonHistory(playerId), queryFn: () => c.s.repo.playerSeasonHistory(playerId) });
+  queryOptions({ meta: reads('match_player_stats', 'matches', 'seasons'), queryKey: keys.playerSeasonHistory(playerId), queryFn: () => c.s.repo.playerSeasonHistory(playerId) });
 
 export const suspensionDetailsProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.suspensionDetails(clubId),
+    meta: reads(...seasonTables, 'players', 'positions', 'suspensions'), queryKey: keys.suspensionDetails(clubId),
     queryFn: async () => {
       const s = await season(c, clubId);
       return s ? c.s.repo.suspensionDetailsForClub(clubId, s.id) : new Map();
@@ -201,7 +229,7 @@ export const suspensionDetailsProvider = (c: Ctx, clubId: number) =>
 
 export const suspendedPlayersProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.suspendedPlayers(clubId),
+    meta: reads(...seasonTables, 'players', 'positions', 'suspensions'), queryKey: keys.suspendedPlayers(clubId),
     queryFn: async () => {
       const s = await season(c, clubId);
       return s ? c.s.repo.suspendedPlayerIds(clubId, s.id) : new Set<number>();
@@ -209,16 +237,22 @@ export const suspendedPlayersProvider = (c: Ctx, clubId: number) =>
   });
 
 export const marketProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.queries.marketPlayers(clubId)) });
+  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.queries.marketPlayers(clubId)) });
 
 // --- matches and competitions ---
 
 export const fixturesProvider = (c: Ctx, divisionId: number, division: Division) =>
-  queryOptions({ queryKey: keys.fixtures(divisionId, division), queryFn: async () => (await seeded(c), c.s.queries.leagueFixtures(divisionId, division)) });
+  queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => {
+      await seeded(c);
+      // The command makes a missing season and its fixtures; its writes refresh what reads them.
+      await c.s.repo.ensureSeasonAndFixtures(divisionId, division);
+      return c.s.queries.leagueFixtures(divisionId, division);
+    },
+  });
 
 export const standingsProvider = (c: Ctx, divisionId: number, division: Division) =>
   queryOptions({
-    queryKey: keys.standings(divisionId, division),
+    meta: reads(...fixtureTables, 'clubs'), queryKey: keys.standings(divisionId, division),
     queryFn: async () => {
       const fixtures = await dep<Awaited<ReturnType<SaveServices['queries']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
       const clubs = await c.s.repo.clubsInDivision(divisionId);
@@ -231,7 +265,7 @@ export const standingsProvider = (c: Ctx, divisionId: number, division: Division
 
 export const cupFixturesProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.cupFixtures(clubId),
+    meta: reads(...seasonTables, 'divisions'), queryKey: keys.cupFixtures(clubId),
     queryFn: async () => {
       await seeded(c);
       const club = await c.s.repo.clubById(clubId);
@@ -244,6 +278,7 @@ export const cupFixturesProvider = (c: Ctx, clubId: number) =>
 /** The match that the play command will set up next, whatever its competition. */
 export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
   queryOptions({
+    meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches'),
     queryKey: keys.nextMatchToPlay(clubId),
     queryFn: async () => {
       await seeded(c);
@@ -253,7 +288,7 @@ export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
 
 export const refereeForNextMatchProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.refereeForNextMatch(clubId),
+    meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'referees'), queryKey: keys.refereeForNextMatch(clubId),
     queryFn: async () => {
       const { match } = await c.s.repo.nextMatchToPlay(clubId);
       return match ? c.s.repo.ensureRefereeAssigned(match.id) : null;
@@ -261,15 +296,15 @@ export const refereeForNextMatchProvider = (c: Ctx, clubId: number) =>
   });
 
 export const preMatchInterviewProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.preMatchInterview(clubId), queryFn: () => c.s.repo.preMatchInterviewFor(clubId) });
+  queryOptions({ meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'pre_match_interview_responses'), queryKey: keys.preMatchInterview(clubId), queryFn: () => c.s.repo.preMatchInterviewFor(clubId) });
 
-export const scoutedClubProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.scoutedClub(clubId), queryFn: () => c.s.repo.scoutClub(clubId) });
+export const scoutedClubProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads(...seasonTables, 'attributes', 'player_attributes', 'players', 'positions', 'suspensions'), queryKey: keys.scoutedClub(clubId), queryFn: () => c.s.repo.scoutClub(clubId) });
 
 // --- club affairs ---
 
 export const financesProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.finances(clubId),
+    meta: reads(...seasonTables, 'contracts', 'players', 'transfers'), queryKey: keys.finances(clubId),
     queryFn: async () => {
       await seeded(c);
       const s = await season(c, clubId);
@@ -277,16 +312,16 @@ export const financesProvider = (c: Ctx, clubId: number) =>
     },
   });
 
-export const inboxProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.inbox(clubId), queryFn: () => c.s.repo.inboxForClub(clubId) });
+export const inboxProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('inbox_messages', 'manager_career_history'), queryKey: keys.inbox(clubId), queryFn: () => c.s.repo.inboxForClub(clubId) });
 
-export const awardsProvider = (c: Ctx, clubId: number) => queryOptions({ queryKey: keys.awards(clubId), queryFn: () => c.s.repo.awardsForClub(clubId) });
+export const awardsProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('awards', 'players'), queryKey: keys.awards(clubId), queryFn: () => c.s.repo.awardsForClub(clubId) });
 
 export const sponsorshipsProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ queryKey: keys.sponsorships(clubId), queryFn: () => c.s.repo.sponsorshipsForClub(clubId) });
+  queryOptions({ meta: reads('sponsors', 'sponsorship_deals'), queryKey: keys.sponsorships(clubId), queryFn: () => c.s.repo.sponsorshipsForClub(clubId) });
 
 export const sponsorshipOffersProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    queryKey: keys.sponsorshipOffers(clubId),
+    meta: reads(...seasonTables, 'sponsorship_deals'), queryKey: keys.sponsorshipOffers(clubId),
     queryFn: async () => {
       const s = await season(c, clubId);
       return s ? c.s.repo.sponsorshipOffersForClub(clubId, s.id) : [];
@@ -296,21 +331,21 @@ export const sponsorshipOffersProvider = (c: Ctx, clubId: number) =>
 // --- career and coach ---
 
 export const careerHistoryProvider = (c: Ctx, managerId: number) =>
-  queryOptions({ queryKey: keys.careerHistory(managerId), queryFn: () => c.s.repo.careerHistoryForManager(managerId) });
+  queryOptions({ meta: reads('manager_career_history'), queryKey: keys.careerHistory(managerId), queryFn: () => c.s.repo.careerHistoryForManager(managerId) });
 
 export const managerCoursesProvider = (c: Ctx, managerId: number) =>
-  queryOptions({ queryKey: keys.managerCourses(managerId), queryFn: () => c.s.repo.managerCoursesFor(managerId) });
+  queryOptions({ meta: reads('manager_courses'), queryKey: keys.managerCourses(managerId), queryFn: () => c.s.repo.managerCoursesFor(managerId) });
 
 export const careerHistoryMessagesProvider = (c: Ctx, entryId: number) =>
-  queryOptions({ queryKey: keys.careerHistoryMessages(entryId), queryFn: () => c.s.repo.inboxForCareerHistoryEntry(entryId) });
+  queryOptions({ meta: reads('inbox_messages'), queryKey: keys.careerHistoryMessages(entryId), queryFn: () => c.s.repo.inboxForCareerHistoryEntry(entryId) });
 
-export const managerRankingProvider = (c: Ctx) => queryOptions({ queryKey: keys.managerRanking, queryFn: () => c.s.repo.managerRanking() });
+export const managerRankingProvider = (c: Ctx) => queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers', 'seasons'), queryKey: keys.managerRanking, queryFn: () => c.s.repo.managerRanking() });
 
-export const pendingJobOffersProvider = (c: Ctx) => queryOptions({ queryKey: keys.pendingJobOffers, queryFn: () => c.s.repo.pendingJobOffersForUser() });
+export const pendingJobOffersProvider = (c: Ctx) => queryOptions({ meta: reads('inbox_messages'), queryKey: keys.pendingJobOffers, queryFn: () => c.s.repo.pendingJobOffersForUser() });
 
 export const compatibleClubsForManagerProvider = (c: Ctx, manager: Manager) =>
   queryOptions({
-    queryKey: keys.compatibleClubsForManager(manager),
+    meta: reads(...clubsWithCrestTables, 'manager_career_history'), queryKey: keys.compatibleClubsForManager(manager),
     queryFn: async () => {
       const clubs = await dep<Awaited<ReturnType<SaveServices['queries']['clubsWithCrest']>>>(c, clubsWithCrestProvider(c));
       const unemployed = await c.s.repo.seasonsUnemployedFor(manager.id);
@@ -321,7 +356,7 @@ export const compatibleClubsForManagerProvider = (c: Ctx, manager: Manager) =>
   });
 
 export const clubManagerHasCourseProvider = (c: Ctx, clubId: number, courseType: string) =>
-  queryOptions({ queryKey: keys.clubManagerHasCourse(clubId, courseType), queryFn: () => c.s.repo.clubManagerHasCompletedCourse(clubId, courseType) });
+  queryOptions({ meta: reads('manager_career_history', 'manager_courses'), queryKey: keys.clubManagerHasCourse(clubId, courseType), queryFn: () => c.s.repo.clubManagerHasCompletedCourse(clubId, courseType) });
 
 // --- invalidations the screens share ---
 

@@ -1,11 +1,10 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
-import { createScopeClient, type Ctx } from './providers';
+import { createScopeClient, invalidateTables, type Ctx } from './providers';
 import type { BoundQueries, SaveServices } from './save_services';
 import { remote } from '../platform/worker_client';
-import type { Club } from '../data/tables/clubs';
-import { ErrorPage, LoadingPage } from '../widgets/status_views';
+import { saveDbName } from '../platform/save_names';
 
 const WorkerContext = createContext<DatabaseWorker | null>(null);
 
@@ -19,9 +18,7 @@ export function useDatabaseWorker(): DatabaseWorker {
   return w;
 }
 
-export function saveDbName(saveId: string): string {
-  return `zarn_save_${saveId}`;
-}
+export { saveDbName };
 
 export function saveServices(worker: DatabaseWorker, saveId: string): SaveServices {
   const dbName = saveDbName(saveId);
@@ -31,8 +28,18 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
     repo: worker.repository(dbName) as SaveServices['repo'],
     queries: remote<BoundQueries>(worker.client, 'queries', [dbName]) as unknown as BoundQueries,
     prepareSeed: () => worker.seed.prepare(dbName),
-    watchClub: (clubId, onValue, onError) => worker.watch<'clubById', Club | null>(dbName, 'clubById', [clubId], onValue, onError),
   };
+}
+
+/**
+ * The one place that refreshes after writes: every change the worker reports for this save's
+ * database marks stale the values that read a changed table. Returns the function that stops it.
+ */
+export function refreshOnChanges(worker: DatabaseWorker, ctx: Ctx): () => void {
+  return worker.onChanges((changes) => {
+    const tables = changes[ctx.s.dbName];
+    if (tables && tables.length > 0) void invalidateTables(ctx.qc, tables);
+  });
 }
 
 // Slots open and close strictly one after another: the old slot is closed before the next opens.
@@ -53,12 +60,14 @@ export function useScope(): Ctx {
 
 /**
  * One save slot: its database open in the worker and a cache of its own. Mount it keyed by
- * the save id; unmounting drops every cached value and closes the slot's database.
+ * the save id; unmounting drops every cached value and closes the slot's database. Until the
+ * slot is open it shows `pending` (with the failure, once opening failed).
  */
-export function SaveScope({ saveId, children }: { saveId: string; children: ReactNode }) {
+export function SaveScope({ saveId, pending, children }: { saveId: string; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
   const worker = useDatabaseWorker();
   const [ctx] = useState<Ctx>(() => ({ s: saveServices(worker, saveId), qc: createScopeClient() }));
   const [state, setState] = useState<'opening' | 'open' | Error>('opening');
+  useEffect(() => refreshOnChanges(worker, ctx), [ctx, worker]);
   useEffect(() => {
     let live = true;
     const name = ctx.s.dbName;
@@ -72,8 +81,7 @@ export function SaveScope({ saveId, children }: { saveId: string; children: Reac
       void inOrder(() => worker.db.close(name)).catch(() => undefined);
     };
   }, [ctx, worker]);
-  if (state === 'opening') return <LoadingPage />;
-  if (state instanceof Error) return <ErrorPage error={state} />;
+  if (state !== 'open') return pending(state === 'opening' ? null : state);
   return (
     <QueryClientProvider client={ctx.qc}>
       <ScopeContext.Provider value={ctx}>{children}</ScopeContext.Provider>

@@ -1,7 +1,6 @@
 import type { GameRepository } from '../repositories/game_repository';
 import type { Remote } from '../platform/worker_client';
 import type { providerQueries } from '../worker/provider_queries';
-import type { Club } from '../data/tables/clubs';
 
 type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;
 
@@ -17,5 +16,4 @@ export interface SaveServices {
   readonly repo: Remote<GameRepository>;
   readonly queries: BoundQueries;
   prepareSeed(): Promise<unknown>;
-  watchClub(clubId: number, onValue: (club: Club | null) => void, onError: (message: string) => void): () => void;
 }

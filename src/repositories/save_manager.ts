@@ -1,6 +1,7 @@
 import { sqlitePlatform } from '../platform/documents';
 import type { RawConnection } from '../platform/sqlite_connection';
 import { withPlayerFacingErrors } from '../platform/sqlite_errors';
+import { saveDbName, slotIdOfFile } from '../platform/save_names';
 import { managerAwaitingNewClub } from './career/career_moves';
 import { GameRepository } from './game_repository';
 
@@ -19,25 +20,17 @@ export interface SaveSummary {
   readonly lastModified: Date;
 }
 
-const slotPrefix = 'zarn_save_';
 const legacyName = legacyDatabaseName;
 // Where the older database is copied before it becomes a slot; never a slot file itself.
 const legacyStagingFile = 'zarn_xi_db_move.sqlite';
 const sideEndings = ['-shm', '-wal', '-journal'] as const;
-const slotFilePattern = /^zarn_save_(\d+)\.sqlite$/;
-
-/** The slot identifier of a slot file name, or null: only "zarn_save_" + digits + ".sqlite" is a slot. */
-function slotIdOf(fileName: string): string | null {
-  const m = slotFilePattern.exec(fileName);
-  return m ? m[1]! : null;
-}
 
 /** Names the save slots and their files, lists, deletes and migrates them. */
 export class SaveManager {
   private constructor() {}
 
   static dbNameFor(id: string): string {
-    return `${slotPrefix}${id}`;
+    return saveDbName(id);
   }
 
   /** The file of the database of that name, in the documents directory. */
@@ -50,7 +43,7 @@ export class SaveManager {
   }
 
   static slotIdOf(fileName: string): string | null {
-    return slotIdOf(fileName);
+    return slotIdOfFile(fileName);
   }
 
   /**
@@ -61,7 +54,7 @@ export class SaveManager {
   static async listSaves(): Promise<SaveSummary[]> {
     const docs = sqlitePlatform().documents;
     if (!(await docs.available())) return [];
-    const ids = (await docs.list()).filter((e) => e.isFile).map((e) => slotIdOf(e.name)).filter((id): id is string => id !== null);
+    const ids = (await docs.list()).filter((e) => e.isFile).map((e) => slotIdOfFile(e.name)).filter((id): id is string => id !== null);
     const out: SaveSummary[] = [];
     for (const id of ids) {
       const name = SaveManager.dbNameFor(id);
@@ -115,7 +108,7 @@ export class SaveManager {
     const legacy = await SaveManager._sqliteFileFor(legacyName);
     if (!(await docs.exists(legacy))) return;
     const entries = await docs.list();
-    if (entries.some((e) => e.isFile && slotIdOf(e.name) !== null)) return;
+    if (entries.some((e) => e.isFile && slotIdOfFile(e.name) !== null)) return;
 
     await openDatabases.closeAll(legacyName);
     // A copy left by an interrupted move is redone from the old file.

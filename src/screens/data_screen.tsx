@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { css, palette } from '../theme';
 import { BackBar, ScreenHero } from '../widgets/elements';
 import { CloudDownloadIcon, RefreshIcon } from '../widgets/icons';
+import { useShown } from '../widgets/kit';
 
 export interface BundledInfo {
   readonly version: number;
@@ -29,22 +30,18 @@ export function DataUpdateScreen() {
   const [info, setInfo] = useState<BundledInfo | null>(null);
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   useEffect(() => {
-    shown.current = true;
     void fetch(new URL('assets/data/seed.json', document.baseURI))
       .then((r) => r.json())
-      .then((doc) => shown.current && setInfo(bundledInfo(doc)))
+      .then((doc) => shown() && setInfo(bundledInfo(doc)))
       .catch(() => {});
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
   const check = async () => {
     setChecking(true);
     setMessage(null);
     await new Promise((r) => setTimeout(r, 600));
-    if (!shown.current) return;
+    if (!shown()) return;
     setChecking(false);
     setMessage('Nenhuma atualização disponível.');
   };
@@ -68,7 +65,7 @@ export function DataUpdateScreen() {
           variant="contained"
           disabled={checking}
           onClick={() => void check()}
-          startIcon={checking ? <CircularProgress size={16} sx={{ color: css(palette.darkOnAccent) }} /> : <RefreshIcon />}
+          startIcon={checking ? <CircularProgress size={16} sx={{ color: css(palette.onAccent) }} /> : <RefreshIcon />}
         >
           {checking ? 'Verificando…' : 'Verificar atualizações'}
         </Button>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Card, Divider, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Club, Division } from '../providers/records';
@@ -41,14 +41,6 @@ export function dateLine(date: Date, competitionName: string | null): string {
 
 export function confidenceText(boardConfidence: number): string {
   return `${(boardConfidence / 10).toFixed(1)}/10`;
-}
-
-/** The club row as it is now: the latest from the watched row, else the one the shell was opened with. */
-function useMyClub(initial: Club): Club {
-  const { s } = useScope();
-  const [club, setClub] = useState<Club>(initial);
-  useEffect(() => s.watchClub(initial.id, (c) => c && setClub(c), () => {}), [s, initial.id]);
-  return club;
 }
 
 function DashStat({ label, children }: { label: string; children: ReactNode }) {
@@ -165,11 +157,10 @@ const footerTitles: Record<string, string> = {
 };
 
 /** The main screen of a career with a club: four tabs kept alive, the dashboard, nine shortcuts. */
-export function HomeShell({ club: openedClub, division: openedDivision }: { club: Club; division: Division }) {
+export function HomeShell({ club, division: openedDivision }: { club: Club; division: Division }) {
   const ctx = useScope();
   const theme = useTheme();
   const push = useNavigation((s) => s.push);
-  const club = useMyClub(openedClub);
   const divisionQ = useQuery(divisionProvider(ctx, club.divisionId));
   const division = divisionQ.data ?? openedDivision;
   const inbox = useQuery(inboxProvider(ctx, club.id));

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Alert, Box, Button, Card, CardActionArea, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
 import { useNavigation } from '../providers/navigation';
-import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText, invalidateCareer } from '../providers/providers';
+import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText } from '../providers/providers';
 import type { ClubWithCrest } from '../worker/provider_queries';
 import { useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
 import { ClubNameBadge } from '../widgets/elements';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
+import { useShown } from '../widgets/kit';
 import { codeUnitCompare } from '../platform/text';
 
 /** Countries with their number of clubs, by name in code-unit order. */
@@ -60,13 +61,7 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const [country, setCountry] = useState<string | null>(null);
   const [starting, setStarting] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const busy = useRef(false);
   const start = async (entry: ClubWithCrest) => {
     if (busy.current) return;
@@ -78,13 +73,12 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
     } catch (e) {
       // A failed start frees the cards again and says why.
       busy.current = false;
-      if (!shown.current) return;
+      if (!shown()) return;
       setStarting(false);
       setFailure(`Não foi possível iniciar a carreira: ${errorText(e)}`);
       return;
     }
-    if (!shown.current) return;
-    await invalidateCareer(ctx.qc);
+    if (!shown()) return;
     popToFirst();
   };
   return (

@@ -204,20 +204,27 @@ export function LeaguePickerButton({ current, onPicked }: { current: Division; o
   );
 }
 
-/** The app bar of a pushed screen: back arrow, title and optional actions. */
-export function BackBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const pop = useNavigation((s) => s.pop);
+/** The one app bar: the back arrow when there is a way back, the title and optional actions. */
+export function ScreenBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
   return (
     <AppBar position="sticky">
       <Toolbar>
-        <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ mr: 1, color: 'inherit' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h2" component="h1" sx={{ fontSize: 18, fontFamily: SORA, flex: 1 }}>
+        {onBack !== undefined && (
+          <IconButton edge="start" aria-label="Voltar" onClick={onBack} sx={{ mr: 1, color: 'inherit' }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography variant="h2" component="h1" sx={{ fontSize: 18, fontFamily: SORA, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </Typography>
         {actions}
       </Toolbar>
     </AppBar>
   );
+}
+
+/** The app bar of a pushed screen, whose back arrow leaves it. */
+export function BackBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const pop = useNavigation((s) => s.pop);
+  return <ScreenBar title={title} onBack={pop} actions={actions} />;
 }

@@ -1,4 +1,4 @@
-import { palette } from '../theme';
+import { argbOf, palette } from '../theme';
 
 /** The badge label of a position code; an unlisted code is shown as it is. */
 export function positionGroupLabel(code: string): string {
@@ -32,7 +32,7 @@ export const categoryColors: Readonly<Record<string, number>> = {
 };
 
 export function categoryColor(category: string): number {
-  return Object.prototype.hasOwnProperty.call(categoryColors, category) ? categoryColors[category]! : palette.muted;
+  return Object.prototype.hasOwnProperty.call(categoryColors, category) ? categoryColors[category]! : argbOf(palette.muted);
 }
 
 /** The avatar's category from the code; any unlisted code counts as a midfielder. */
@@ -48,10 +48,10 @@ export function avatarNumberSize(radius: number, squadNumber: number): number {
 }
 
 export function conditionColor(value: number): number {
-  if (value >= 70) return palette.good;
-  if (value >= 40) return 0xffffc107;
-  if (value >= 20) return 0xffff9800;
-  return palette.bad;
+  if (value >= 70) return argbOf(palette.good);
+  if (value >= 40) return argbOf(palette.amber);
+  if (value >= 20) return argbOf(palette.orange);
+  return argbOf(palette.bad);
 }
 
 export function fillShare(value: number, of = 100): number {

@@ -144,12 +144,11 @@ export async function currentSeasonForClub(db: AppDatabase, clubId: number): Pro
 }
 
 /**
- * The division's league matches of its current season, by matchday, after making sure that
- * season's fixtures exist. Earlier seasons' matches are left out, so tables never mix seasons.
+ * The division's league matches of its current season, by matchday; the caller makes sure
+ * they exist first. Earlier seasons' matches are left out, so tables never mix seasons.
  */
-export async function leagueFixtures(db: AppDatabase, divisionId: number, division: Division): Promise<MatchRecord[]> {
+export async function leagueFixtures(db: AppDatabase, divisionId: number, _division: Division): Promise<MatchRecord[]> {
   const repo = repoOf(db);
-  await repo.ensureSeasonAndFixtures(divisionId, division);
   const all = await repo.fixturesForDivision(divisionId);
   const season = await repo.currentSeasonForDivision(divisionId);
   return all.filter((m) => m.seasonId === season.id);

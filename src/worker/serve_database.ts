@@ -4,6 +4,8 @@ import { setSqlitePlatform } from '../platform/documents';
 import { wasmSqlitePlatform } from '../platform/wasm_sqlite';
 import { serveCommands, type CommandTable } from '../platform/worker_host';
 import { otherTabMessage, statusEvent, type WorkerStatus } from '../platform/worker_protocol';
+import { openDatabases } from '../data/open_databases';
+import { tableChangeFeed } from './table_changes';
 import { dataCommands } from './worker_commands';
 
 /**
@@ -16,5 +18,5 @@ export function serveDatabase(scope: DedicatedWorkerGlobalScope, extra: CommandT
     setSqlitePlatform(await wasmSqlitePlatform({ onWaiting }));
     setAssetReader(fetchAssetReader(scope.name || scope.location.href));
     return { ...dataCommands(), ...extra };
-  });
+  }, tableChangeFeed(openDatabases));
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../src/platform/errors';
 import { WorkerClient, remote } from '../../src/platform/worker_client';
-import { serveCommands, type CommandTable } from '../../src/platform/worker_host';
+import { serveCommands, type ChangeFeed, type CommandTable } from '../../src/platform/worker_host';
+import type { TableChanges } from '../../src/platform/worker_protocol';
 
-function connect(setup: () => Promise<CommandTable>): WorkerClient {
+function connect(setup: () => Promise<CommandTable>, changes?: ChangeFeed): WorkerClient {
   const { port1, port2 } = new MessageChannel();
-  serveCommands(port2 as unknown as Parameters<typeof serveCommands>[0], setup);
+  serveCommands(port2 as unknown as Parameters<typeof serveCommands>[0], setup, changes);
   return new WorkerClient(port1 as unknown as ConstructorParameters<typeof WorkerClient>[0]);
 }
 
@@ -78,5 +79,63 @@ describe('the worker protocol', () => {
     const client = connect(async () => ({ 'repo.clubName': (_ctx, db: string, id: number) => `${db}:${id}` }));
     const repo = remote<{ clubName(id: number): Promise<string> }>(client, 'repo', ['zarn_save_1']);
     expect(await repo.clubName(7)).toBe('zarn_save_1:7');
+  });
+
+  it('sends the tables a command wrote with its one reply, before the caller goes on, and other writes as events', async () => {
+    const pending = new Set<string>();
+    let onWrite = () => {};
+    const feed: ChangeFeed = {
+      take: () => {
+        if (pending.size === 0) return null;
+        const out = { zarn_save_1: [...pending].sort() };
+        pending.clear();
+        return out;
+      },
+      onWrite: (l) => (onWrite = l),
+    };
+    const write = (t: string) => {
+      pending.add(t);
+      onWrite();
+    };
+    const client = connect(async () => ({
+      buy: () => (write('players'), write('clubs'), 'ok'),
+      read: () => 'row',
+      refuse: () => {
+        write('inbox_messages');
+        throw new StateError('Orçamento insuficiente');
+      },
+      long: (ctx) => {
+        write('seasons');
+        ctx.announceChanges();
+        write('matches');
+        return 'done';
+      },
+      later: () => {
+        setTimeout(() => write('stadiums'), 5);
+        return 'soon';
+      },
+    }), feed);
+    const heard: Array<TableChanges | string> = [];
+    client.on('changes', (c) => heard.push(c as TableChanges));
+    const call = async (command: string) => heard.push(await client.call<string>(command).catch((e: Error) => `refused: ${e.message}`));
+
+    await call('buy');
+    await call('read');
+    await call('refuse');
+    await call('long');
+    await call('later');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toEqual([
+      { zarn_save_1: ['clubs', 'players'] },
+      'ok',
+      'row',
+      { zarn_save_1: ['inbox_messages'] },
+      'refused: Orçamento insuficiente',
+      { zarn_save_1: ['seasons'] },
+      { zarn_save_1: ['matches'] },
+      'done',
+      'soon',
+      { zarn_save_1: ['stadiums'] },
+    ]);
   });
 });

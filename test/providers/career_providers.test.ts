@@ -23,7 +23,6 @@ function scope(db: AppDatabase): Ctx {
     repo: new GameRepository(db) as unknown as SaveServices['repo'],
     queries,
     prepareSeed: async () => {},
-    watchClub: () => () => {},
   };
   return { s, qc: createScopeClient() };
 }

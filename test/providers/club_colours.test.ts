@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Theme } from '@mui/material/styles';
-import { accentFromCrest, buildAppTheme, contrastRatio, css, palette, readableShade } from '../../src/theme';
+import { accentFromCrest, buildAppTheme, contrastRatio, css, palette, readableShade, type Color } from '../../src/theme';
 
 interface SeedClub {
   readonly name: string;
@@ -33,7 +33,7 @@ const bars = [palette.raised];
 const everywhere = [palette.background, palette.surface, palette.raised];
 
 // Each place where the club's accent draws text, a control or an icon, with what it is drawn on.
-const uses: ReadonlyArray<[string, (t: Theme) => unknown, readonly number[], number]> = [
+const uses: ReadonlyArray<[string, (t: Theme) => unknown, readonly Color[], number]> = [
   ['text and controls (the theme primary: switches, sliders, checkboxes, tabs, text buttons)', (t) => t.palette.primary.main, everywhere, 4.5],
   ['filled button', (t) => overrides(t).MuiButton!.styleOverrides.contained!.backgroundColor, page, 4.5],
   ['outlined button label', (t) => overrides(t).MuiButton!.styleOverrides.outlined!.color, page, 4.5],

@@ -17,7 +17,6 @@ export function providerScope(db: AppDatabase, events: string[] = []): Ctx {
     prepareSeed: async () => {
       events.push('seed');
     },
-    watchClub: () => () => {},
   };
   const qc = createScopeClient();
   qc.setDefaultOptions({ queries: { ...qc.getDefaultOptions().queries, retryDelay: 1 } });

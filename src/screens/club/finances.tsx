@@ -7,7 +7,7 @@ import { ScreenHero } from '../../widgets/elements';
 import { moneyMillions2 } from '../../widgets/format';
 import { BankIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { PageFrame } from './club_kit';
+import { PageFrame } from '../../widgets/kit';
 
 /** "+$2.50M" or "−$3.10M" (a real minus sign): the sign follows the amount, never the colour. */
 export function signedMillions2(amount: number): string {

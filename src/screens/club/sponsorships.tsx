@@ -1,24 +1,23 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { currentSeasonForClubProvider, keys, sponsorshipOffersProvider, sponsorshipsProvider } from '../../providers/providers';
+import { currentSeasonForClubProvider, sponsorshipOffersProvider, sponsorshipsProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import type { DealWithSponsor, SponsorshipOffer } from '../../repositories/sponsorship/sponsorships';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { HandshakeIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, MutedCenter, PageFrame, useBusy } from './club_kit';
+import { ColorTag, MutedCenter, PageFrame, useCommand } from '../../widgets/kit';
 import { moneyThousands } from './money_input';
 import { goalText, goalsShare, statusTag } from './sponsorship_texts';
 
 function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number }) {
   const ctx = useScope();
-  const { busy, run } = useBusy();
+  const { busy, run } = useCommand();
   const choose = () => run('choose', async () => {
     const season = await ctx.qc.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
     if (!season) return;
     await ctx.s.repo.chooseSponsorship(clubId, offer.label, season.id);
-    await Promise.all([keys.sponsorshipOffers(clubId), keys.sponsorships(clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
   });
   return (
     <Box data-testid="sponsorship-offer" sx={{ display: 'flex', alignItems: 'center', bgcolor: css(palette.surface), border: `1px solid ${css(palette.accent)}`, borderRadius: '14px', p: 2, my: 1 }}>

@@ -2,21 +2,20 @@ import { useRef } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Stadium } from '../../providers/records';
-import { clubByIdProvider, errorText, keys, stadiumProvider } from '../../providers/providers';
+import { clubByIdProvider, errorText, stadiumProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { moneyMillions2 } from '../../widgets/format';
 import { StadiumIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from './club_kit';
+import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { adjustedPrices, expansionCost, formatCapacity, sectorCapacity, sectorPrice, sectors, type SectorMeta } from './stadium_sectors';
 
 
 function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; budget: number; enqueue: (step: () => Promise<void>) => void; ask: ReturnType<typeof useDialogs>['ask'] }) {
   const ctx = useScope();
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { meta, stadium } = p;
   const cost = expansionCost(meta);
   const repo = ctx.s.repo;
@@ -27,7 +26,6 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
     p.enqueue(async () => {
       const latest = (await repo.stadiumForClub(p.clubId)) ?? stadium;
       await repo.setTicketPrices(p.clubId, ...adjustedPrices(latest, meta.key, step));
-      await ctx.qc.invalidateQueries({ queryKey: keys.stadium(p.clubId) });
     });
   };
 
@@ -38,7 +36,6 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
     if (yes !== true || !shown()) return;
     try {
       await repo.expandStadiumSector(p.clubId, meta.expansionSeats, meta.key);
-      await Promise.all([keys.stadium(p.clubId), keys.clubById(p.clubId), keys.finances(p.clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
       if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível ampliar: ${errorText(e)}`);

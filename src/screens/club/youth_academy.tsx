@@ -3,22 +3,22 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix } from '../../domain/position_labels';
-import { clubByIdProvider, errorText, keys, squadProvider, youthProspectsProvider } from '../../providers/providers';
+import { clubByIdProvider, errorText, squadProvider, youthProspectsProvider } from '../../providers/providers';
 import type { Player } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
 import { PositionBadge } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { useClubSeasonYear } from '../squad/squad_body';
-import { ConfirmDialog, ExploreIcon, MutedCenter, PageFrame, showSnack, useBusy, useDialogs, useShown } from './club_kit';
+import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { ExploreIcon } from '../../widgets/icons';
 
 export const TRYOUT_COST = 150_000;
 export const SQUAD_MAX = 30;
 
 export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const prospects = useQuery(youthProspectsProvider(ctx, clubId));
   const squad = useQuery(squadProvider(ctx, clubId));
@@ -26,7 +26,6 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const seasonYear = useClubSeasonYear(clubId);
   const squadCount = squad.data?.length ?? 0;
   const budget = club.data?.budget ?? 0;
-  const inv = (...ks: (readonly unknown[])[]) => Promise.all(ks.map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
 
   const holdTryout = () => run('tryout', async () => {
     let found;
@@ -36,7 +35,6 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
       if (shown()) showSnack(`Não foi possível fazer a peneira: ${errorText(e)}`);
       return;
     }
-    await inv(keys.youthProspects(clubId), keys.clubById(clubId));
     if (!shown()) return;
     const { prospect, rareFind } = found;
     if (rareFind)
@@ -60,7 +58,6 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
     ));
     if (yes !== true || !shown()) return;
     await ctx.s.repo.promoteYouthPlayer(player.id);
-    await inv(keys.youthProspects(clubId), keys.squad(clubId), keys.squadWithContracts(clubId));
     if (shown()) showSnack(`${player.knownAs} promovido ao elenco principal.`);
   });
 

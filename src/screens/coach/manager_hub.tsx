@@ -8,13 +8,14 @@ import { roundHalfAwayFromZero } from '../../platform/numbers';
 import type { CareerInfo } from '../../repositories/career/current_career';
 import { careerHistoryMessagesWithCareerProvider, careerHistoryWithCareerProvider } from '../../providers/career_providers';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubByIdProvider, keys, managerCoursesProvider } from '../../providers/providers';
+import { careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
-import { css, palette } from '../../theme';
+import { css, palette, type Color } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { BadgeIcon, MailIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { BackBar, MutedCentre, isStateError, useShown, useSnack } from '../competitions/screen_parts';
+import { BackBar } from '../../widgets/elements';
+import { MutedCenter, isStateError, useCommand, useShown, useSnack } from '../../widgets/kit';
 import { courseStatus, licenseRowView, stintRecord, stintYears } from './coach_rules';
 import { ManagerRankingBody, ReputationExplanationDialog } from './manager_ranking';
 import { InfoIcon } from '../inbox/message_icons';
@@ -57,7 +58,7 @@ function Panel({ children }: { children: ReactNode }) {
   return <Box sx={{ p: 2, borderRadius: '12px', bgcolor: css(palette.surface), mb: 1.5 }}>{children}</Box>;
 }
 
-function Bar({ share, color }: { share: number; color: number }) {
+function Bar({ share, color }: { share: number; color: Color }) {
   return (
     <Box sx={{ mt: 0.75, height: 7, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
       <Box sx={{ height: '100%', width: `${Math.max(0, Math.min(1, share)) * 100}%`, bgcolor: css(color), borderRadius: 4 }} />
@@ -68,10 +69,10 @@ function Bar({ share, color }: { share: number; color: number }) {
 export function ManagerProfileBody() {
   const ctx = useScope();
   const career = useQuery(careerProvider(ctx));
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
   const [resigning, setResigning] = useState(false);
   if (career.data === undefined) return career.isError ? <ErrorView error={career.error} /> : <LoadingView />;
-  if (career.data === null) return <MutedCentre text="Nenhuma carreira ativa." />;
+  if (career.data === null) return <MutedCenter text="Nenhuma carreira ativa." />;
   const { manager, club } = career.data;
   const low = club.boardConfidence < 30;
   return (
@@ -119,32 +120,29 @@ export function ManagerProfileBody() {
         <CareerHistory managerId={manager.id} />
       </Box>
       {resigning && <ResignationDialog career={career.data} onClose={() => setResigning(false)} snack={showSnack} />}
-      {snack}
     </Box>
   );
 }
 
 function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onClose: () => void; snack: (t: string) => void }) {
   const ctx = useScope();
-  const shown = useShown();
+  const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    setBusy(true);
-    try {
-      await ctx.s.repo.resignFromCurrentClub();
-    } catch (e) {
-      if (!isStateError(e)) throw e;
-      if (shown.current) {
-        setBusy(false);
-        onClose();
-        snack(e.message);
+  const busy = running('resign');
+  const confirm = () =>
+    run('resign', async () => {
+      try {
+        await ctx.s.repo.resignFromCurrentClub();
+      } catch (e) {
+        if (!isStateError(e)) throw e;
+        if (shown()) {
+          onClose();
+          snack(e.message);
+        }
+        return;
       }
-      return;
-    }
-    void ctx.qc.invalidateQueries({ queryKey: keys.career });
-    if (shown.current) popToFirst();
-  };
+      if (shown()) popToFirst();
+    });
   return (
     <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>Pedir demissão?</DialogTitle>
@@ -167,8 +165,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
 
 function CourseTile({ title, status, note, onStart }: { title: string; status: string; note: string; onStart: (() => Promise<void>) | null }) {
   // The command charges the coach's wallet: one run at a time.
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const { busy, run } = useCommand();
   return (
     <Box data-testid="course-tile" sx={{ py: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -179,11 +176,8 @@ function CourseTile({ title, status, note, onStart }: { title: string; status: s
         </Box>
         {onStart && (
           <Button
-            disabled={busy}
-            onClick={() => {
-              setBusy(true);
-              void onStart().finally(() => shown.current && setBusy(false));
-            }}
+            disabled={busy('start')}
+            onClick={() => void run('start', onStart)}
           >
             Iniciar
           </Button>
@@ -202,11 +196,9 @@ function CoursesSection({ manager, snack }: { manager: Manager; snack: (t: strin
       await command();
     } catch (e) {
       if (!isStateError(e)) throw e;
-      if (shown.current) snack(e.message);
+      if (shown()) snack(e.message);
       return;
     }
-    void ctx.qc.invalidateQueries({ queryKey: keys.career });
-    void ctx.qc.invalidateQueries({ queryKey: keys.managerCourses(manager.id) });
   };
   let content: ReactNode;
   if (courses.data === undefined) content = courses.isError ? <ErrorView error={courses.error} /> : <LoadingView />;
@@ -286,7 +278,7 @@ function StintMessages({ entryId, clubName }: { entryId: number; clubName: strin
   const messages = useQuery(careerHistoryMessagesWithCareerProvider(ctx, entryId));
   let body: ReactNode;
   if (messages.data === undefined) body = messages.isError ? <ErrorView error={messages.error} /> : <LoadingView />;
-  else if (messages.data.length === 0) body = <MutedCentre text="Nenhuma mensagem arquivada." />;
+  else if (messages.data.length === 0) body = <MutedCenter text="Nenhuma mensagem arquivada." />;
   else
     body = messages.data.map((m, i) => (
       <Box key={m.id}>

@@ -4,13 +4,13 @@ import { managerRankingProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { MutedCentre } from '../competitions/screen_parts';
+import { MutedCenter } from '../../widgets/kit';
 
 export function ManagerRankingBody() {
   const ctx = useScope();
   const ranking = useQuery(managerRankingProvider(ctx));
   if (ranking.data === undefined) return ranking.isError ? <ErrorView error={ranking.error} /> : <LoadingView />;
-  if (ranking.data.length === 0) return <MutedCentre text="Nenhum técnico ainda." />;
+  if (ranking.data.length === 0) return <MutedCenter text="Nenhum técnico ainda." />;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '6px' }}>
       {ranking.data.map((r, i) => (
@@ -32,7 +32,7 @@ export function ManagerRankingBody() {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 800, fontSize: r.isUser ? 15 : 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{r.manager.name}</Typography>
               {r.isUser && (
-                <Box sx={{ flexShrink: 0, px: 0.75, borderRadius: '6px', bgcolor: css(palette.accent), color: css(palette.darkOnAccent), fontSize: 10, fontWeight: 800 }}>VOCÊ</Box>
+                <Box sx={{ flexShrink: 0, px: 0.75, borderRadius: '6px', bgcolor: css(palette.accent), color: css(palette.onAccent), fontSize: 10, fontWeight: 800 }}>VOCÊ</Box>
               )}
             </Box>
             <Typography sx={{ fontSize: 12, color: css(palette.muted) }}>{r.club.name}</Typography>

@@ -1,16 +1,15 @@
-import { useState } from 'react';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
 import type { Manager } from '../../providers/records';
 import { useNavigation } from '../../providers/navigation';
-import { allDivisionsProvider, keys, pendingJobOffersProvider } from '../../providers/providers';
+import { allDivisionsProvider, pendingJobOffersProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, SORA } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { PlayArrowIcon, SearchIcon, TableChartIcon, WorkOffIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { useShown, useSnack } from '../competitions/screen_parts';
+import { useCommand, useSnack } from '../../widgets/kit';
 import { StandingsScreen } from '../competitions/standings_screen';
 import { NewGameScreen } from '../new_game';
 import { jobAnswerText } from '../inbox/inbox_rules';
@@ -20,24 +19,13 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   const push = useNavigation((s) => s.push);
   const divisions = useQuery(allDivisionsProvider(ctx));
   const offers = useQuery(pendingJobOffersProvider(ctx));
-  const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
+  const { busy, run } = useCommand();
   // One round at a time: a double tap must not play two matchdays.
-  const [advancing, setAdvancing] = useState(false);
+  const advancing = busy('round');
   const first = divisions.data?.[0]?.division;
 
-  const advanceRound = async () => {
-    setAdvancing(true);
-    try {
-      await ctx.s.repo.advanceRoundWhileUnemployed();
-      void ctx.qc.invalidateQueries({ queryKey: keys.pendingJobOffers });
-      // The tables played on: read them again when next shown.
-      void ctx.qc.invalidateQueries({ queryKey: keys.fixturesFamily });
-      if (shown.current) showSnack('Rodada avançada.');
-    } finally {
-      if (shown.current) setAdvancing(false);
-    }
-  };
+  const advanceRound = () => run('round', () => ctx.s.repo.advanceRoundWhileUnemployed(), { done: 'Rodada avançada.' });
 
   let list;
   if (offers.data === undefined) list = offers.isError ? <ErrorView error={offers.error} /> : <LoadingView />;
@@ -69,32 +57,25 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
         </Typography>
         {list}
       </Box>
-      {snack}
     </Box>
   );
 }
 
 function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: string) => void }) {
   const ctx = useScope();
-  const shown = useShown();
+  const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
-  const [busy, setBusy] = useState(false);
-  const respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const busy = running('answer');
+  const respond = (accept: boolean) =>
+    run('answer', async () => {
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (outcome === 'accepted') {
-        void ctx.qc.invalidateQueries({ queryKey: keys.career });
         popToFirst();
         return;
       }
-      void ctx.qc.invalidateQueries({ queryKey: keys.pendingJobOffers });
       snack(jobAnswerText(outcome));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
   return (
     <Box data-testid="job-offer" sx={{ p: 1.5, borderRadius: '12px', bgcolor: css(palette.surface) }}>
       <Typography sx={{ fontWeight: 800, color: css(0xffe6eef3) }}>{message.title}</Typography>

@@ -1,10 +1,10 @@
 import type { MatchRecord } from '../../providers/records';
 import { continentalCompetitionNameForDivision, continentalSlotsFor } from '../../domain/continental_places';
-import { palette } from '../../theme';
+import { palette, type Color } from '../../theme';
 
 export type Zone = 'continental' | 'promotion' | 'relegation' | null;
 
-export const zoneColors: Record<Exclude<Zone, null>, number> = {
+export const zoneColors: Record<Exclude<Zone, null>, Color> = {
   continental: palette.third,
   promotion: palette.good,
   relegation: palette.bad,
@@ -30,7 +30,7 @@ export function zoneOf(p: number, n: number, level: number, slots: number): Zone
 }
 
 export interface LegendEntry {
-  readonly color: number;
+  readonly color: Color;
   readonly label: string;
 }
 

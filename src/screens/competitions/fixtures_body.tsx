@@ -9,7 +9,7 @@ import { css, palette, withOpacity } from '../../theme';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { PersonIcon } from '../../widgets/icons';
 import { byMatchday, clubStillInCup, crowdOf, cupPhaseLabel, scoreText } from './competition_rules';
-import { MutedCentre } from './screen_parts';
+import { MutedCenter } from '../../widgets/kit';
 
 const tabSx = {
   '& .MuiTabs-indicator': { bgcolor: css(palette.accent) },
@@ -93,7 +93,7 @@ function CupTab({ clubId }: { clubId: number }) {
     const error = cup.error ?? names.error;
     return error ? <ErrorView error={error} /> : <LoadingView />;
   }
-  if (cup.data.length === 0) return <MutedCentre text="O chaveamento da copa sai no início da temporada." />;
+  if (cup.data.length === 0) return <MutedCenter text="O chaveamento da copa sai no início da temporada." />;
   return (
     <Box sx={{ px: 2, py: 1.5 }}>
       {!clubStillInCup(cup.data, clubId) && (

@@ -5,11 +5,11 @@ import type { Division } from '../../providers/records';
 import { divisionProvider, standingsProvider } from '../../providers/providers';
 import { divisionClubNamesProvider } from '../../providers/career_providers';
 import { useScope } from '../../providers/save_scope';
-import { css, palette, withOpacity } from '../../theme';
+import { css, palette, withOpacity, type Color } from '../../theme';
 import { LeaguePickerButton } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { legendFor, tableZones, zoneColors, zoneOf } from './competition_rules';
-import { BackBar } from './screen_parts';
+import { BackBar } from '../../widgets/elements';
 
 export const standingsExplanation =
   'PJ jogos · V vitórias · E empates · D derrotas · SG saldo de gols (gols feitos − sofridos) · Pts pontos (3 por vitória, 1 por empate)';
@@ -40,7 +40,7 @@ export function StandingsScreen({ clubId, divisionId }: { clubId: number; divisi
   );
 }
 
-function Num({ children, bold = false, color = palette.secondary }: { children: React.ReactNode; bold?: boolean; color?: number }) {
+function Num({ children, bold = false, color = palette.secondary }: { children: React.ReactNode; bold?: boolean; color?: Color }) {
   return <Typography sx={{ width: NUM, flexShrink: 0, textAlign: 'right', fontSize: 13, fontWeight: bold ? 800 : 400, color: css(color) }}>{children}</Typography>;
 }
 

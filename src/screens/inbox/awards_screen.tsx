@@ -6,7 +6,8 @@ import { css, palette, withOpacity } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
 import { TrophyIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { BackBar, MutedCentre } from '../competitions/screen_parts';
+import { BackBar } from '../../widgets/elements';
+import { MutedCenter } from '../../widgets/kit';
 import { awardFigure, awardLabel } from './inbox_rules';
 import { awardIcon } from './message_icons';
 
@@ -15,7 +16,7 @@ export function AwardsHistoryScreen({ clubId }: { clubId: number }) {
   const awards = useQuery(awardsProvider(ctx, clubId));
   let body;
   if (awards.data === undefined) body = awards.isError ? <ErrorView error={awards.error} /> : <LoadingView />;
-  else if (awards.data.length === 0) body = <MutedCentre text="Nenhum prêmio conquistado ainda." />;
+  else if (awards.data.length === 0) body = <MutedCenter text="Nenhum prêmio conquistado ainda." />;
   else
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

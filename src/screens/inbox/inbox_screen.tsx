@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
-import { careerProvider, inboxProvider, keys } from '../../providers/providers';
+import { inboxProvider } from '../../providers/providers';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
@@ -10,28 +10,25 @@ import { ScreenHero } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { MailIcon } from '../../widgets/icons';
 import { answerableOffer, formatDayMonth, jobAnswerText, statusLine, transferAnswerText } from './inbox_rules';
-import { BackBar, MutedCentre, useShown, useSnack } from '../competitions/screen_parts';
+import { BackBar } from '../../widgets/elements';
+import { MutedCenter, useCommand, useShown, useSnack } from '../../widgets/kit';
 import { messageTypeIcon } from './message_icons';
 
 export function InboxScreen({ clubId }: { clubId: number }) {
   const ctx = useScope();
-  // Read again on opening: bids written by other screens' commands land here without their invalidating it.
-  const inbox = useQuery({ ...inboxProvider(ctx, clubId), refetchOnMount: 'always' });
+  const inbox = useQuery(inboxProvider(ctx, clubId));
   const shown = useShown();
   const [open, setOpen] = useState<InboxMessage | null>(null);
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
 
   const tap = async (m: InboxMessage) => {
-    if (!m.isRead) {
-      await ctx.s.repo.markInboxMessageRead(m.id);
-      void ctx.qc.invalidateQueries({ queryKey: keys.inbox(clubId) });
-    }
-    if (shown.current) setOpen(m);
+    if (!m.isRead) await ctx.s.repo.markInboxMessageRead(m.id);
+    if (shown()) setOpen(m);
   };
 
   let body;
   if (inbox.data === undefined) body = inbox.isError ? <ErrorView error={inbox.error} /> : <LoadingView />;
-  else if (inbox.data.length === 0) body = <MutedCentre text="Nenhuma mensagem ainda." />;
+  else if (inbox.data.length === 0) body = <MutedCenter text="Nenhuma mensagem ainda." />;
   else
     body = (
       <List disablePadding>
@@ -55,51 +52,39 @@ export function InboxScreen({ clubId }: { clubId: number }) {
       <BackBar title="Caixa de Mensagens" />
       <ScreenHero icon={<MailIcon />} title="Caixa de Mensagens" subtitle="Diretoria, imprensa e patrocinadores" />
       {body}
-      {open && <MessageDialog key={open.id} message={open} clubId={clubId} onClose={() => setOpen(null)} snack={showSnack} />}
-      {snack}
+      {open && <MessageDialog key={open.id} message={open} onClose={() => setOpen(null)} snack={showSnack} />}
     </Box>
   );
 }
 
-function MessageDialog({ message, clubId, onClose, snack }: { message: InboxMessage; clubId: number; onClose: () => void; snack: (t: string) => void }) {
+function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onClose: () => void; snack: (t: string) => void }) {
   const ctx = useScope();
-  const shown = useShown();
+  const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
   // One answer at a time: a second tap while the first runs must not sell or move twice.
-  const [busy, setBusy] = useState(false);
+  const busy = running('answer');
   const kind = answerableOffer(message);
   const status = statusLine(message);
 
-  const respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const respond = (accept: boolean) =>
+    run('answer', async () => {
       const outcome = await ctx.s.repo.respondToTransferOffer(accept, message.id);
-      for (const queryKey of [keys.inbox(clubId), keys.squad(clubId), keys.squadWithContracts(clubId), keys.clubById(clubId)]) void ctx.qc.invalidateQueries({ queryKey });
-      if (!shown.current) return;
+      if (!shown()) return;
       onClose();
       snack(transferAnswerText(outcome));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
-  const respondJobOffer = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const respondJobOffer = (accept: boolean) =>
+    run('answer', async () => {
       const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (outcome === 'accepted') {
-        void ctx.qc.invalidateQueries({ queryKey: careerProvider(ctx).queryKey });
         popToFirst();
         return;
       }
-      void ctx.qc.invalidateQueries({ queryKey: keys.inbox(clubId) });
       onClose();
       snack(jobAnswerText(outcome));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>

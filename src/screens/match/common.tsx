@@ -1,13 +1,14 @@
 /** Small pieces the match-day screens share: icons by event kind, the app bar, chips and sheets. */
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Drawer, Typography } from '@mui/material';
 import { pathIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/pitch/tokens';
 import type { EventKind } from './live_rules';
 
 export { colors };
+export { ScreenBar } from '../../widgets/elements';
 
-export const AMBER = '#ffc107';
+export const AMBER = colors.amber;
 
 export const kindColor: Readonly<Record<EventKind, string>> = {
   goal: colors.accent,
@@ -29,7 +30,6 @@ export const GroupIcon = icon('M16 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm-8 0a3 3 0 1 
 export const BoardIcon = icon('M19 3h-4.18A3 3 0 0 0 12 1a3 3 0 0 0-2.82 2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-7 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm2 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z', 'BoardIcon');
 export const EyeIcon = icon('M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z', 'EyeIcon');
 export const StarIcon = icon('M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z', 'StarIcon');
-export const BackIcon = icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z', 'BackIcon');
 export const WhistleIcon = icon('M9 6a7 7 0 1 0 6.9 8.2L23 11V6H9zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z', 'WhistleIcon');
 export const MicIcon = icon('M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z', 'MicIcon');
 export const ChevronIcon = icon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', 'ChevronIcon');
@@ -64,26 +64,10 @@ export function EventRow({ minute, kind, text }: { minute: number; kind: EventKi
   );
 }
 
-export function ScreenBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
-  return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#0a1620' }}>
-      <Toolbar variant="dense" sx={{ gap: 1 }}>
-        {onBack !== undefined && (
-          <IconButton edge="start" aria-label="Voltar" onClick={onBack} sx={{ color: colors.text }}>
-            <BackIcon />
-          </IconButton>
-        )}
-        <Typography sx={{ flex: 1, fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, fontSize: 17 }}>{title}</Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /** A full page above everything below it; the page under it keeps its state. */
 export function FullPage({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <div role="dialog" aria-label={label} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: '#0a1620', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+    <div role="dialog" aria-label={label} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: colors.background, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 560, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );
@@ -130,7 +114,7 @@ export function BottomSheet({ open, onClose, height = 0.6, dismissible = true, c
         if (!dismissible && (reason === 'backdropClick' || reason === 'escapeKeyDown')) return;
         onClose();
       }}
-      slotProps={{ paper: { sx: { height: `${height * 100}dvh`, maxWidth: 560, mx: 'auto', bgcolor: '#12222f', borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-label': label } as object }}
+      slotProps={{ paper: { sx: { height: `${height * 100}dvh`, maxWidth: 560, mx: 'auto', bgcolor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-label': label } as object }}
     >
       <Box sx={{ overflowY: 'auto', p: 2, flex: 1 }}>{children}</Box>
     </Drawer>

@@ -1,6 +1,6 @@
 /** The half-time board (also the clipboard): figures, line-up on the free pitch, styles and substitutions. */
 import { useCallback, useMemo, useState } from 'react';
-import { Box, Button, IconButton, Snackbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { Formation, formationLabels, type PitchPoint } from '../../domain/formations';
 import { changePlayStyle, changeStyle } from '../../domain/live_match';
 import { PlayStyle, playStyleLabels, TacticStyle, tacticStyleLabels, type LiveMatchState, type MatchPlayerInput } from '../../domain/match_types';
@@ -24,6 +24,7 @@ import {
   type Positions,
 } from './halftime_rules';
 import { availableBench, byPositionRank, MAX_SUBS } from './live_rules';
+import { useSnack } from '../../widgets/kit';
 
 export interface HalftimeScreenProps {
   readonly state: LiveMatchState;
@@ -79,7 +80,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
   const [positions, setPositions] = useState<Positions>(() => initialPositions(myTeam().players, props.userPositions));
   const [, setVersion] = useState(0);
   const bump = () => setVersion((v) => v + 1);
-  const [snack, setSnack] = useState<string | null>(null);
+  const setSnack = useSnack();
   const [subFor, setSubFor] = useState<MatchPlayerInput | null>(null);
   const [peek, setPeek] = useState(false);
 
@@ -238,7 +239,6 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
         ))}
       </BottomSheet>
 
-      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={snack ?? ''} />
     </FullPage>
   );
 }

@@ -26,7 +26,8 @@ import {
   stepAfterMinute,
   type FeedEntry,
 } from './live_rules';
-import { failureText } from './match_day_services';
+import { errorText } from '../../providers/providers';
+import { minuteMillis } from '../../providers/match_speed';
 import type { LiveMatchArgs } from './play_command';
 
 export interface LiveMatchScreenProps {
@@ -180,7 +181,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const live = session.live;
   const { homeName, awayName, userClubId } = args;
   const userIsHome = session.match.homeClubId === userClubId;
-  const interval = Math.round(600 / speed);
+  const interval = minuteMillis(speed);
 
   const [, setVersion] = useState(0);
   const rerender = useCallback(() => setVersion((v) => v + 1), []);
@@ -451,7 +452,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
         <FeedList feed={feed} />
         {finishError !== null && (
           <Box sx={{ textAlign: 'center', py: 2 }}>
-            <Typography sx={{ color: colors.bad }}>{`Erro: ${failureText(finishError)}`}</Typography>
+            <Typography sx={{ color: colors.bad }}>{`Erro: ${errorText(finishError)}`}</Typography>
             <Button onClick={() => void (leaving.current ? leave() : finish())} disabled={finishing} sx={{ mt: 1, color: colors.accent }}>
               Tentar novamente
             </Button>

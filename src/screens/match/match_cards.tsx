@@ -27,7 +27,7 @@ export function RefereeCard({ clubId }: { clubId: number }) {
 }
 
 export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
-  const { queries, repo, invalidate } = useMatchDayServices();
+  const { queries, repo } = useMatchDayServices();
   const q = useQuery(queries.preMatchInterview(clubId));
   const [open, setOpen] = useState(false);
   const info: PreMatchInterviewInfo | null | undefined = q.data;
@@ -35,7 +35,6 @@ export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
   const answer = async (tone: PreMatchInterviewInfo['question']['answers'][number]['tone']) => {
     setOpen(false);
     await repo.answerPreMatchInterview(clubId, info.matchId, info.question, tone);
-    await invalidate.interview(clubId);
   };
   return (
     <Box data-testid="interview-card" sx={{ ...card, border: '1px solid rgba(255,107,53,0.4)', mb: 2 }}>

@@ -51,7 +51,7 @@ export const useMatchDay = create<MatchDayState>((set) => ({
 type Stage = { kind: 'live' } | { kind: 'shootout'; finished: FinishedMatch } | { kind: 'result'; finished: FinishedMatch };
 
 function MatchDayFlow({ open }: { open: OpenMatch }) {
-  const { repo, invalidate } = useMatchDayServices();
+  const { repo } = useMatchDayServices();
   const close = useMatchDay((s) => s.close);
   const [stage, setStage] = useState<Stage>({ kind: 'live' });
   // Taken once, when the match opens.
@@ -99,11 +99,10 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
 
   const onFinished = useCallback(
     (finished: FinishedMatch) => {
-      void invalidate.career();
       open.settle();
       setStage(finished.shootout === null ? { kind: 'result', finished } : { kind: 'shootout', finished });
     },
-    [open, invalidate],
+    [open],
   );
 
   const { args } = open;
@@ -116,7 +115,6 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
         finishUserMatch={(session, order) => repo.finishUserMatch(session, order)}
         onFinished={onFinished}
         onLeft={() => {
-          void invalidate.career();
           closeChain();
         }}
         onBackHandler={(h) => {

@@ -42,21 +42,9 @@ export interface MatchDayQueries {
   clubManagerHasCourse(clubId: number, courseType: string): Q<boolean>;
 }
 
-export interface MatchDayInvalidations {
-  /** After the matchday loop: squads, every fixtures and standings key, suspensions, career, and the cards of the next match. */
-  afterMatchday(clubId: number): Promise<void>;
-  /** After the live match has ended. */
-  afterMatch(clubId: number): Promise<void>;
-  /** After full time has been stored. */
-  career(): Promise<void>;
-  interview(clubId: number): Promise<void>;
-  squads(clubId: number): Promise<void>;
-}
-
 export interface MatchDayServices {
   readonly repo: MatchDayRepository;
   readonly queries: MatchDayQueries;
-  readonly invalidate: MatchDayInvalidations;
 }
 
 const ServicesContext = createContext<MatchDayServices | null>(null);
@@ -69,10 +57,4 @@ export function useMatchDayServices(): MatchDayServices {
   const s = useContext(ServicesContext);
   if (s === null) throw new Error('Fora de um save');
   return s;
-}
-
-/** The failure's text: a repository refusal reads "Bad state: " and its message. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.name === 'StateError' ? `Bad state: ${error.message}` : error.message;
-  return String(error);
 }

@@ -38,12 +38,12 @@ export interface PlayDeps {
   isShown(): boolean;
   snack(text: string): void;
   setBusy(busy: boolean): void;
-  /** After the matchday loop: the squad, suspensions, fixtures, standings, career and the match cards. */
-  invalidateAfterMatchday(): Promise<void> | void;
+  /** A caller's own step after the matchday loop; the cached values refresh from the commands' replies. */
+  invalidateAfterMatchday?(): Promise<void> | void;
   /** Opens the live match above the tabs; settles once the match is finished or left. */
   openLive(args: LiveMatchArgs): Promise<void>;
-  /** After the live match: the squad, suspensions, fixtures and standings. */
-  invalidateAfterMatch(): Promise<void> | void;
+  /** A caller's own step after the live match. */
+  invalidateAfterMatch?(): Promise<void> | void;
 }
 
 export const MAX_MATCHDAY_CALLS = 6;
@@ -87,7 +87,7 @@ export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
       if (!fixtures.some((m) => m.status === 'scheduled')) break;
       session = await deps.repo.startNextMatchday(args);
     }
-    await deps.invalidateAfterMatchday();
+    await deps.invalidateAfterMatchday?.();
     if (session === null) {
       if (deps.isShown()) deps.snack('Sem partidas pendentes nesta divisão.');
       return;
@@ -102,7 +102,7 @@ export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
     const homeName = (await nameOf(session.match.homeClubId)) ?? 'Mandante';
     const awayName = (await nameOf(session.match.awayClubId)) ?? 'Visitante';
     await deps.openLive({ session, homeName, awayName, userClubId: input.clubId });
-    await deps.invalidateAfterMatch();
+    await deps.invalidateAfterMatch?.();
   } finally {
     if (deps.isShown()) deps.setBusy(false);
   }

@@ -1,13 +1,10 @@
 /** The match-day screens over the save scope's providers and repository. */
 import { useMemo, type ReactNode } from 'react';
-import type { QueryClient } from '@tanstack/react-query';
 import {
   clubByIdProvider,
   clubManagerHasCourseProvider,
   divisionProvider,
   fixturesProvider,
-  invalidateAfterMatchday,
-  keys,
   nextMatchToPlayProvider,
   preMatchInterviewProvider,
   refereeForNextMatchProvider,
@@ -22,20 +19,7 @@ import { MatchDayLayer } from './match_day_layer';
 import { MatchDayServicesProvider, type MatchDayQueries, type MatchDayRepository, type MatchDayServices } from './match_day_services';
 import { TacticsBody } from './tactics_body';
 
-const inv = (qc: QueryClient, queryKey: readonly unknown[]) => qc.invalidateQueries({ queryKey });
-
-/** The cards that follow the next match: after a matchday they must show the match to come. */
-async function invalidateNextMatchCards(qc: QueryClient, clubId: number): Promise<void> {
-  await Promise.all([
-    inv(qc, keys.refereeForNextMatch(clubId)),
-    inv(qc, keys.preMatchInterview(clubId)),
-    inv(qc, ['scoutedClub']),
-    inv(qc, ['clubManagerHasCourse']),
-  ]);
-}
-
 export function scopeServices(ctx: Ctx): MatchDayServices {
-  const { qc } = ctx;
   const queries = {
     squad: (clubId: number) => squadProvider(ctx, clubId),
     suspendedPlayers: (clubId: number) => suspendedPlayersProvider(ctx, clubId),
@@ -51,31 +35,6 @@ export function scopeServices(ctx: Ctx): MatchDayServices {
   return {
     repo: ctx.s.repo as unknown as MatchDayRepository,
     queries,
-    invalidate: {
-      async afterMatchday(clubId) {
-        await Promise.all([
-          inv(qc, keys.squad(clubId)),
-          inv(qc, keys.squadWithContracts(clubId)),
-          invalidateAfterMatchday(qc),
-          inv(qc, keys.career),
-          invalidateNextMatchCards(qc, clubId),
-        ]);
-      },
-      async afterMatch(clubId) {
-        await Promise.all([
-          inv(qc, keys.squad(clubId)),
-          inv(qc, keys.squadWithContracts(clubId)),
-          invalidateAfterMatchday(qc),
-          inv(qc, keys.inbox(clubId)),
-          invalidateNextMatchCards(qc, clubId),
-        ]);
-      },
-      career: () => inv(qc, keys.career),
-      interview: (clubId) => inv(qc, keys.preMatchInterview(clubId)),
-      async squads(clubId) {
-        await Promise.all([inv(qc, keys.squad(clubId)), inv(qc, keys.squadWithContracts(clubId))]);
-      },
-    },
   };
 }
 

@@ -1,6 +1,6 @@
 /** The tactics tab: the eleven on the free pitch, the bench, formations, styles, roles, cards and the play button. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, Snackbar, Typography } from '@mui/material';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Formation, formationLabels, type PitchPoint } from '../../domain/formations';
 import { PlayStyle, playStyleLabels, TacticStyle, tacticStyleLabels } from '../../domain/match_types';
@@ -11,7 +11,9 @@ import { BenchTokenFace } from '../../widgets/pitch/tokens';
 import { BottomSheet, ChoiceChips, colors, DownIcon, Hint, PlayerPickRow, SectionTitle } from './common';
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
 import { useMatchDay } from './match_day_layer';
-import { failureText, useMatchDayServices } from './match_day_services';
+import { useMatchDayServices } from './match_day_services';
+import { useShown, useSnack } from '../../widgets/kit';
+import { errorText } from '../../providers/providers';
 import { runPlay } from './play_command';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
 import { positionLabel } from '../../domain/position_labels';
@@ -47,7 +49,7 @@ const EMPTY = new Set<number>();
 
 export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
   const services = useMatchDayServices();
-  const { queries, repo, invalidate } = services;
+  const { queries, repo } = services;
   const squadQ = useQuery(queries.squad(clubId));
   const suspendedQ = useQuery(queries.suspendedPlayers(clubId));
   const startMatch = useMatchDay((s) => s.start);
@@ -57,17 +59,11 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   const [tacticStyle, setTacticStyle] = useState<TacticStyle>('balanced');
   const [playStyle, setPlayStyle] = useState<PlayStyle>('possession');
   const [busy, setBusy] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
+  const setSnack = useSnack();
   const [tapped, setTapped] = useState<PitchPlayer | null>(null);
   const [picker, setPicker] = useState<'captain' | 'setPiece' | null>(null);
   const [lastSuspended, setLastSuspended] = useState<ReadonlySet<number>>(EMPTY);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const squad = useMemo(() => squadQ.data ?? [], [squadQ.data]);
   // The last known suspensions hold while the provider reloads or fails.
@@ -124,16 +120,14 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
         {
           repo,
-          isShown: () => shown.current,
-          snack: (t) => shown.current && setSnack(t),
+          isShown: () => shown(),
+          snack: (t) => shown() && setSnack(t),
           setBusy,
-          invalidateAfterMatchday: () => invalidate.afterMatchday(clubId),
           openLive: (args) => startMatch(args),
-          invalidateAfterMatch: () => invalidate.afterMatch(clubId),
         },
       );
     } catch (e) {
-      if (shown.current) setSnack(`Erro: ${failureText(e)}`);
+      if (shown()) setSnack(`Erro: ${errorText(e)}`);
     }
   };
 
@@ -143,7 +137,6 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
     if (which === null) return;
     if (which === 'captain') await repo.setCaptain(clubId, id);
     else await repo.setSetPieceTaker(clubId, id);
-    await invalidate.squads(clubId);
   };
 
   if (squadQ.isPending) {
@@ -156,7 +149,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   if (squadQ.isError) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
-        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${failureText(squadQ.error)}`}</Typography>
+        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${errorText(squadQ.error)}`}</Typography>
       </Box>
     );
   }
@@ -247,7 +240,6 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         onPick={(id) => void pickRole(id)}
         onClose={() => setPicker(null)}
       />
-      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={snack ?? ''} />
     </DragArea>
   );
 }

@@ -5,13 +5,13 @@ import { useAppState } from '../../providers/app_state';
 import { CustomAssets, picturesAddedText, type PictureFolder } from '../../providers/custom_assets';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubsWithCrestProvider, errorText, invalidateCareer, invalidateSeedReady, squadProvider } from '../../providers/providers';
+import { careerProvider, clubsWithCrestProvider, errorText, squadProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
+import { BackBar, ScreenHero } from '../../widgets/elements';
 import { LoadingPage } from '../../widgets/status_views';
 import { AddCircleOutlineIcon, FolderOpenIcon, GroupIcon, HomeIcon, ImageIcon, ListIcon, RefreshIcon, RestartIcon, SettingsIcon, SoccerIcon, SpeedIcon } from '../../widgets/icons';
-import { BackBar, useShown, useSnack } from '../competitions/screen_parts';
+import { useCommand, useShown, useSnack } from '../../widgets/kit';
 import { filterByName } from '../coach/coach_rules';
 
 export const picturesHelp =
@@ -83,38 +83,34 @@ export function SettingsScreen() {
   const setActiveSaveId = useAppState((s) => s.setActiveSaveId);
   const popToFirst = useNavigation((s) => s.popToFirst);
   const shown = useShown();
-  const [snack, showSnack] = useSnack();
+  const showSnack = useSnack();
   const [sheet, setSheet] = useState<{ entries: NameEntry[]; hint: string } | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const [resetting, setResetting] = useState(false);
+  const { busy, run } = useCommand();
+  const resetting = busy('reset');
 
   const showMySquad = async () => {
     const career = await ctx.qc.fetchQuery(careerProvider(ctx));
     if (!career) {
-      if (shown.current) showSnack('Nenhuma carreira ativa.');
+      if (shown()) showSnack('Nenhuma carreira ativa.');
       return;
     }
     const squad = await ctx.qc.fetchQuery(squadProvider(ctx, career.club.id));
-    if (shown.current) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
+    if (shown()) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
   };
 
-  const reset = async () => {
+  const reset = () => {
     setConfirming(false);
-    setResetting(true);
-    try {
-      // One transaction: a failure leaves the save whole.
-      await ctx.s.repo.resetCareer();
-    } catch (e) {
-      if (shown.current) {
-        setResetting(false);
-        showSnack(`Não foi possível reiniciar a carreira: ${errorText(e)}`);
-      }
-      return;
-    }
-    // Every value cached before the reset describes a world that is gone.
-    await invalidateSeedReady(ctx.qc);
-    await invalidateCareer(ctx.qc);
-    if (shown.current) popToFirst();
+    return run(
+      'reset',
+      async () => {
+        // One transaction: a failure leaves the save whole. The emptied seed record has the
+        // import and the upkeep run again before any game value answers.
+        await ctx.s.repo.resetCareer();
+        if (shown()) popToFirst();
+      },
+      { failed: 'Não foi possível reiniciar a carreira: ' },
+    );
   };
 
   const folder = (label: string, path: string, kind: PictureFolder, addLabel: string) => (
@@ -127,7 +123,7 @@ export function SettingsScreen() {
             <FolderOpenIcon />
           </IconButton>
         </Tooltip>
-        <AddPicturesButton kind={kind} label={addLabel} onDone={(text) => shown.current && showSnack(text)} />
+        <AddPicturesButton kind={kind} label={addLabel} onDone={(text) => shown() && showSnack(text)} />
       </Box>
     </Box>
   );
@@ -159,7 +155,7 @@ export function SettingsScreen() {
                 cursor: 'pointer',
                 fontWeight: 700,
                 bgcolor: css(selected ? palette.accent : palette.surface),
-                color: css(selected ? palette.darkOnAccent : palette.secondary),
+                color: css(selected ? palette.onAccent : palette.secondary),
               }}
             >
               {`${v}x`}
@@ -194,7 +190,7 @@ export function SettingsScreen() {
           onClick={() =>
             void CustomAssets.reload()
               .catch(() => undefined)
-              .then(() => shown.current && showSnack('Imagens recarregadas.'))
+              .then(() => shown() && showSnack('Imagens recarregadas.'))
           }
         >
           Recarregar imagens
@@ -233,7 +229,6 @@ export function SettingsScreen() {
       <Drawer anchor="bottom" open={sheet !== null} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { height: '70vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
         {sheet && <NameListSheet entries={sheet.entries} hint={sheet.hint} />}
       </Drawer>
-      {snack}
     </Box>
   );
 }

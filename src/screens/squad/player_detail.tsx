@@ -5,7 +5,7 @@ import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix, positionLabels } from '../../domain/position_labels';
 import { useNavigation } from '../../providers/navigation';
 import {
-  currentGlobalSeasonYearProvider, currentSeasonForClubProvider, errorText, keys, playerAttributesProvider, playerByIdProvider, playerContractProvider,
+  currentGlobalSeasonYearProvider, currentSeasonForClubProvider, errorText, playerAttributesProvider, playerByIdProvider, playerContractProvider,
 } from '../../providers/providers';
 import type { Player, Position } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
@@ -14,10 +14,8 @@ import { css, palette, withOpacity } from '../../theme';
 import { PlayerFaceAvatar } from '../../widgets/elements';
 import { dayMonthYear, moneyMillions1 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import {
-  ColorTag, ConfirmDialog, FlightIcon, HourglassIcon, MoneyDialog, MutedCenter, PageFrame, showSnack, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon, useBusy, useDialogs, useShown,
-} from '../club/club_kit';
-import { MailIcon, PersonOffIcon, SoccerIcon } from '../../widgets/icons';
+import { ColorTag, ConfirmDialog, MoneyDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { FlightIcon, HourglassIcon, MailIcon, PersonOffIcon, SoccerIcon, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon } from '../../widgets/icons';
 import { monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
@@ -51,18 +49,12 @@ function Panel({ children }: { children: ReactNode }) {
 
 function ContractCard({ player, contract }: { player: Player; contract: Contract | null }) {
   const ctx = useScope();
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run } = useCommand();
   if (!contract || player.currentClubId == null) return <Typography sx={{ color: css(palette.muted) }}>Sem contrato ativo (agente livre).</Typography>;
   const clubId = player.currentClubId;
   const end = new Date(contract.endDate);
   const near = nearExpiry(end, now());
-  const renew = () =>
-    run('renew', async () => {
-      await ctx.s.repo.renewContract(clubId, player.id);
-      await ctx.qc.invalidateQueries({ queryKey: keys.playerContract(player.id) });
-      if (shown()) showSnack('Contrato renovado!');
-    });
+  const renew = () => run('renew', () => ctx.s.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
   return (
     <Box sx={{ bgcolor: css(palette.surface), borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -109,8 +101,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const ctx = useScope();
   const pop = useNavigation((s) => s.pop);
   const push = useNavigation((s) => s.push);
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const clubId = player.currentClubId;
   const clubSeason = useQuery({ ...currentSeasonForClubProvider(ctx, clubId ?? -1), enabled: clubId != null });
@@ -123,17 +114,13 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const loaned = player.status === 'loaned';
   const label = positionLabels.get(position.code) ?? position.name;
   const repo = ctx.s.repo;
-  const inv = (...ks: (readonly unknown[])[]) => Promise.all(ks.map((k) => ctx.qc.invalidateQueries({ queryKey: k })));
-  const playerKeys = (c: number) => [keys.playerById(player.id), keys.squadWithContracts(c), keys.squad(c)];
 
   const setListed = (v: boolean) => run('listed', async () => {
     await repo.setListedForTransfer(v, player.id);
-    await inv(...playerKeys(clubId!));
   });
   const name = (kind: 'captain' | 'taker') => run(kind, async () => {
     if (kind === 'captain') await repo.setCaptain(clubId!, player.id);
     else await repo.setSetPieceTaker(clubId!, player.id);
-    await inv(...playerKeys(clubId!));
     if (shown()) pop();
   });
   const confirmLoan = () => run('loan', async () => {
@@ -155,19 +142,16 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     }
     if (!shown()) return;
     if (lent) {
-      await inv(keys.squad(clubId!), keys.squadWithContracts(clubId!));
       pop();
       showSnack(`${player.knownAs} foi emprestado.`);
     } else showSnack('Nenhum outro clube disponível na divisão para o empréstimo.');
   });
-  const refreshAfterSale = () => inv(...playerKeys(clubId!), keys.clubById(clubId!), keys.finances(clubId!));
   const askPrice = async (key: string, dialog: (close: (v: string | undefined) => void) => ReactNode) => run(key, async () => {
     const text = await ask<string>(dialog);
     const price = text === undefined ? null : offerFromText(text);
     if (price === null || !shown()) return;
     const offered = await repo.requestSale(player.id, price * 1_000_000);
     if (!shown()) return;
-    await refreshAfterSale();
     await ask<true>((close) => <SaleResult offered={offered ?? null} name={player.knownAs} asked={price} close={close} />);
   });
   const value1 = (player.marketValue / 1_000_000).toFixed(1);
@@ -197,7 +181,6 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   };
   const cancelSale = () => run('cancel', async () => {
     await repo.cancelSaleRequest(player.id);
-    await inv(...playerKeys(clubId!));
   });
   const confirmRetire = () => run('retire', async () => {
     const yes = await ask<boolean>((close) => (
@@ -211,8 +194,6 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     ));
     if (yes !== true || !shown()) return;
     await repo.retirePlayer(player.id);
-    // The retirement also brings a new prospect into the academy.
-    await inv(keys.squad(clubId!), keys.squadWithContracts(clubId!), keys.clubById(clubId!), keys.youthProspects(clubId!));
     if (shown()) {
       pop();
       showSnack(`${player.knownAs} se aposentou.`);

@@ -5,7 +5,7 @@ import { useScope } from '../../providers/save_scope';
 import type { PlayerSeasonHistory } from '../../repositories/lookups/lookups';
 import { css, palette } from '../../theme';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { MutedCenter, PageFrame } from '../club/club_kit';
+import { MutedCenter, PageFrame } from '../../widgets/kit';
 
 const figures = ['appearances', 'goals', 'assists', 'yellowCards', 'redCards'] as const;
 

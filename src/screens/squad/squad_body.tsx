@@ -12,7 +12,7 @@ import { css, palette, withOpacity } from '../../theme';
 import { InlineConditionBar, PositionBadge } from '../../widgets/elements';
 import { moneyMillions1 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, SnackHost } from '../club/club_kit';
+import { ColorTag } from '../../widgets/kit';
 import { monthlyWage } from '../club/money_input';
 import { PlayerDetailScreen } from './player_detail';
 import { sortSquad, squadTags, type ActiveSuspension as Suspension } from './squad_order';
@@ -87,7 +87,6 @@ export function SquadBody({ clubId, header }: { clubId: number; header: ReactNod
   return (
     <Box sx={{ px: 2, py: 1, display: 'flex', flexDirection: 'column', flex: 1 }}>
       {body}
-      <SnackHost />
     </Box>
   );
 }

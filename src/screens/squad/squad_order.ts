@@ -1,3 +1,5 @@
+import { argbOf, palette } from '../../theme';
+
 /** What a row reads of a player's suspensions row. */
 export interface ActiveSuspension {
   readonly suspensionType: string;
@@ -23,12 +25,12 @@ export interface Tag {
 /** The row's tags in their fixed order; a suspension row with no match left is not active. */
 export function squadTags(p: { isCaptain: boolean; isSetPieceTaker: boolean; status: string }, suspension: ActiveSuspension | undefined): Tag[] {
   const tags: Tag[] = [];
-  if (p.isCaptain) tags.push({ label: 'C', color: 0xffff6b35 });
-  if (p.isSetPieceTaker) tags.push({ label: 'CB', color: 0xff4caf7d });
+  if (p.isCaptain) tags.push({ label: 'C', color: argbOf(palette.accent) });
+  if (p.isSetPieceTaker) tags.push({ label: 'CB', color: argbOf(palette.good) });
   if (suspension && suspension.matchesRemaining > 0) {
-    if (suspension.suspensionType === 'injury') tags.push({ label: `LESÃO · ${suspension.matchesRemaining}J`, color: 0xff3b82f6 });
-    else tags.push({ label: `SUSP · ${suspension.matchesRemaining}J`, color: 0xffe6534b });
+    if (suspension.suspensionType === 'injury') tags.push({ label: `LESÃO · ${suspension.matchesRemaining}J`, color: argbOf(palette.third) });
+    else tags.push({ label: `SUSP · ${suspension.matchesRemaining}J`, color: argbOf(palette.bad) });
   }
-  if (p.status === 'loaned') tags.push({ label: 'EMP', color: 0xff8fa6b8 });
+  if (p.status === 'loaned') tags.push({ label: 'EMP', color: argbOf(palette.secondary) });
   return tags;
 }

@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, keys, marketProvider } from '../../providers/providers';
+import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, marketProvider } from '../../providers/providers';
 import type { MarketPlayer } from '../../worker/provider_queries';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
@@ -10,8 +10,8 @@ import { css, palette, withOpacity } from '../../theme';
 import { PositionBadge } from '../../widgets/elements';
 import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, FilterIcon, MoneyDialog, MutedCenter, SearchIcon, showSnack, StatsIcon, useBusy, useDialogs, useShown, WalletIcon } from '../club/club_kit';
-import { GlobeIcon } from '../../widgets/icons';
+import { ConfirmDialog, MoneyDialog, MutedCenter, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { FilterIcon, GlobeIcon, SearchIcon, StatsIcon, WalletIcon } from '../../widgets/icons';
 import { offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from '../squad/player_history';
 import { defaultFilters, filterMarket, hasActiveFilter, type MarketFilters, type Range } from './market_filters';
@@ -30,7 +30,7 @@ function ChipRow<T>({ options, selected, onSelected, label }: { options: Readonl
             key={text}
             aria-pressed={on}
             onClick={() => onSelected(value)}
-            sx={{ height: 32, px: 1.5, flex: '1 0 auto', borderRadius: '16px', fontSize: 13, fontWeight: 700, bgcolor: css(on ? palette.accent : palette.surface), color: css(on ? palette.darkOnAccent : palette.secondary) }}
+            sx={{ height: 32, px: 1.5, flex: '1 0 auto', borderRadius: '16px', fontSize: 13, fontWeight: 700, bgcolor: css(on ? palette.accent : palette.surface), color: css(on ? palette.onAccent : palette.secondary) }}
           >
             {text}
           </ButtonBase>
@@ -106,8 +106,7 @@ const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: bo
 export function TransferMarketBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const push = useNavigation((s) => s.push);
-  const shown = useShown();
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const scroller = useRef<HTMLDivElement>(null);
   const [form, setForm] = useState<MarketFilters>(defaultFilters);
@@ -134,12 +133,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     setApplied(null);
   };
 
-  const refreshAfterDeal = () =>
-    Promise.all(
-      // The budget moved, so the finances screen reads it anew as well.
-      [keys.market(clubId), keys.squad(clubId), keys.squadWithContracts(clubId), keys.clubById(clubId), keys.finances(clubId)].map((k) => ctx.qc.invalidateQueries({ queryKey: k })),
-    );
-
   const confirmBuy = async (entry: MarketPlayer) => {
     const { player } = entry;
     if (!entry.club) {
@@ -147,7 +140,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       if (yes !== true || !shown()) return;
       try {
         await repo.buyPlayer(clubId, player.id, 0);
-        await refreshAfterDeal();
         if (shown()) showSnack(`${player.knownAs} contratado!`);
       } catch (e) {
         if (shown()) showSnack(`Não foi possível contratar: ${errorText(e)}`);
@@ -171,7 +163,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       const result = await repo.negotiateTransfer(clubId, player.id, offer * 1_000_000);
       if (!shown()) return;
       if (result.response === 'accepted') {
-        await refreshAfterDeal();
         if (shown()) showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
       } else if (result.response === 'countered') {
         const counter = m1(result.counterAmount);
@@ -180,7 +171,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
         ));
         if (pay !== true || !shown()) return;
         await repo.buyPlayer(clubId, player.id, result.counterAmount);
-        await refreshAfterDeal();
         if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
       } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
       else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
@@ -211,7 +201,6 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     if (yes !== true || !shown()) return;
     try {
       await repo.loanPlayerOut(clubId, true, owner.id, player.id, option, fee);
-      await refreshAfterDeal();
       if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível emprestar: ${errorText(e)}`);

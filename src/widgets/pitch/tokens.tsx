@@ -2,22 +2,12 @@
 import { memo } from 'react';
 import { Box } from '@mui/material';
 import { footSuffix } from '../../domain/position_labels';
+import { palette } from '../../theme';
 import { InlineConditionBar, PlayerFaceAvatar } from '../elements';
 import { footMismatch, groupOf, roleFromPoint, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
 
-export const colors = {
-  accent: '#ff6b35',
-  onAccent: '#210d04',
-  surface: '#12222f',
-  text: '#f3f7fa',
-  secondary: '#8fa6b8',
-  muted: '#66808f',
-  bad: '#e6534b',
-  good: '#4caf7d',
-  amber: '#ffc107',
-  orange: '#ff9800',
-  lightInk: '#f4efe4',
-};
+/** The pitch's names for the app's palette. */
+export const colors = palette;
 
 /** The avatar with the overall in a small badge over its bottom-right corner. */
 export function FaceWithOverall({ player, badge = colors.accent, faded = false }: { player: PitchPlayer; badge?: string; faded?: boolean }) {
