@@ -192,6 +192,8 @@ describe('SaveManager.migrateLegacySaveIfNeeded', () => {
     await legacy.close();
     // A crash mid-transaction: the changed pages already in the file, the journal that undoes them beside it.
     const live = new Database(join(dir, 'zarn_xi_db.sqlite'));
+    // The older build wrote its database with a rollback journal.
+    live.pragma('journal_mode = DELETE');
     live.pragma('cache_size = 5');
     live.exec("BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
     copyFileSync(join(dir, 'zarn_xi_db.sqlite'), join(dir, 'crash.sqlite'));
