@@ -37,7 +37,8 @@ const testCommands: CommandTable = {
   // Leaves a transaction open with its changed pages already in the file: the page then kills this worker.
   'test.leaveHotJournal': async (_c, fileName: string) => {
     const raw = await sqlitePlatform().openDatabaseFile(fileName);
-    raw.exec("PRAGMA cache_size = 5; BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
+    // The older build wrote its database with a rollback journal.
+    raw.exec("PRAGMA journal_mode = DELETE; PRAGMA cache_size = 5; BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
     return raw.inTransaction;
   },
   'test.sql': (_c, name: string, sql: string) => db(name).customSelect(sql),
