@@ -49,7 +49,11 @@ function rendererPids(profile: string): number[] {
   const ours = new Set(rows.filter((r) => r.args.includes(profile)).map((r) => r.pid));
   for (let grew = true; grew; ) {
     grew = false;
-    for (const r of rows) if (ours.has(r.ppid) && !ours.has(r.pid)) (ours.add(r.pid), (grew = true));
+    for (const r of rows) {
+      if (!ours.has(r.ppid) || ours.has(r.pid)) continue;
+      ours.add(r.pid);
+      grew = true;
+    }
   }
   return rows.filter((r) => ours.has(r.pid) && r.args.includes('--type=renderer')).map((r) => r.pid);
 }
@@ -60,23 +64,26 @@ interface Slowdown {
 }
 
 const slowdowns = new WeakMap<Page, Slowdown>();
-const slice = 4;
+const slice = 10;
 
 /**
- * Slows the page by `rate` (1 is full speed): CDP's CPU throttling for the page, and, since CDP
- * refuses it for workers ("only supported for pages"), the renderer processes held stopped for
- * (rate − 1) of every rate time slices, which slows the database worker the same way.
+ * Slows the page by `rate` (1 is full speed). CDP's CPU throttling refuses workers ("only supported
+ * for pages"), and the database runs in one; so in a profile of ours the renderer processes are
+ * instead held stopped for (rate − 1) / rate of the time in short slices, which slows the page and
+ * its worker alike. Elsewhere CDP throttles the page alone.
  */
 export async function throttle(page: Page, rate: number): Promise<void> {
   let s = slowdowns.get(page);
   if (!s) slowdowns.set(page, (s = { cdp: await page.context().newCDPSession(page), stop: null }));
-  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
   s.stop?.();
   s.stop = null;
   const profile = profiles.get(page.context());
-  if (rate <= 1 || !profile) return;
+  if (!profile) {
+    await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return;
+  }
+  if (rate <= 1) return;
   const pids = rendererPids(profile);
-  let running = true;
   const signal = (sig: NodeJS.Signals) => {
     for (const pid of pids) {
       try {
@@ -86,15 +93,25 @@ export async function throttle(page: Page, rate: number): Promise<void> {
       }
     }
   };
-  const cycle = () => {
+  const share = (rate - 1) / rate;
+  let running = true;
+  let stopped = 0;
+  let total = 0;
+  let last = performance.now();
+  let held = false;
+  const tick = () => {
+    const t = performance.now();
+    total += t - last;
+    if (held) stopped += t - last;
+    last = t;
     if (!running) return;
-    signal('SIGSTOP');
-    setTimeout(() => {
-      signal('SIGCONT');
-      if (running) setTimeout(cycle, slice);
-    }, slice * (rate - 1));
+    // Hold or release for the next slice, whichever brings the stopped share back to its aim.
+    const hold = stopped < share * total + slice * share;
+    if (hold !== held) signal(hold ? 'SIGSTOP' : 'SIGCONT');
+    held = hold;
+    setTimeout(tick, slice);
   };
-  cycle();
+  tick();
   s.stop = () => {
     running = false;
     signal('SIGCONT');
