@@ -10,6 +10,7 @@ import { makeCareer } from '../../support/career';
 import { timeSeedImport } from '../../../scripts/bench/seed_timing';
 import { harnessExtras } from './extras';
 import { cupTieCommands, fixtureCommands } from './fixtures';
+import { crashCommands } from './crash';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -77,4 +78,4 @@ const testCommands: CommandTable = {
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
 };
 
-serveDatabase(self, { ...testCommands, ...harnessExtras, ...fixtureCommands, ...cupTieCommands });
+serveDatabase(self, { ...testCommands, ...harnessExtras, ...fixtureCommands, ...cupTieCommands, ...crashCommands });
