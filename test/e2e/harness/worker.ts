@@ -43,6 +43,12 @@ const testCommands: CommandTable = {
     return raw.inTransaction;
   },
   'test.sql': (_c, name: string, sql: string) => db(name).customSelect(sql),
+  // Each value with its JavaScript type, for what crosses to the page as text (BigInt, blobs).
+  'test.typedSql': async (_c, name: string, sql: string, params: unknown[] = []) => {
+    const rows = await db(name).customSelect(sql, params.map((p) => (Array.isArray(p) ? new Uint8Array(p) : p)));
+    const describe = (v: unknown) => (v instanceof Uint8Array ? ['Uint8Array', [...v].join(',')] : [typeof v, String(v)]);
+    return rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, describe(v)])));
+  },
   'test.makeCareer': (_c, name: string, opts: Parameters<typeof makeCareer>[1]) => makeCareer(db(name), opts),
   'bench.createSlot': async (_c, name: string) => {
     const start = performance.now();
