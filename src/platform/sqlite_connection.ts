@@ -35,7 +35,8 @@ export function writtenTable(sql: string): string | null {
 
 export type ChangeListener = (tables: ReadonlySet<string>) => void;
 
-const statementCacheSize = 256;
+// A matchday runs a few hundred distinct statements; fewer places would re-prepare some of them every matchday.
+const statementCacheSize = 1024;
 
 /** Statements run on every connection of this process, and the rows they returned and changed, for benchmarks and the headless run. */
 export const statementCounter = { count: 0, rowsRead: 0, rowsWritten: 0 };
