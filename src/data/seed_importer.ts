@@ -68,6 +68,33 @@ function better(current: Candidate | null, playerId: number, value: number, over
   return current;
 }
 
+let preloaded: Promise<ReturnType<typeof parseSeedDocument>> | null = null;
+
+/**
+ * Reads and parses the packaged world ahead of its first use, so that the check of a resumed
+ * career (or a new career's import) finds it ready instead of spending its first tens of
+ * milliseconds there. A failure here is met again, and reported, when the document is used.
+ */
+export function preloadSeedDocument(): void {
+  const parsed = readAssetText(seedAssetPath).then(parseSeedDocument);
+  parsed.catch(() => {});
+  preloaded = parsed;
+}
+
+/** The packaged world: the preloaded one the first time (it is not kept), else read now. */
+async function seedDocument(): Promise<ReturnType<typeof parseSeedDocument>> {
+  const early = preloaded;
+  preloaded = null;
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // Read again below, so the error is that of this use.
+    }
+  }
+  return parseSeedDocument(await readAssetText(seedAssetPath));
+}
+
 /**
  * Fills a save slot's database with the packaged world, once per seed version. The whole
  * import (emptying, reference data, version row and world) is one transaction, so a
@@ -77,7 +104,7 @@ export class SeedImporter {
   constructor(readonly db: AppDatabase) {}
 
   async importIfNeeded(): Promise<void> {
-    const { doc, version } = parseSeedDocument(await readAssetText(seedAssetPath));
+    const { doc, version } = await seedDocument();
     if (await this.isSeeded(version)) return;
     // Refused here, before the career is wiped, when the world could not be imported or would not stay imported.
     const plan = planSeedWorld(doc);

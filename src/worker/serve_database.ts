@@ -5,6 +5,7 @@ import { wasmSqlitePlatform } from '../platform/wasm_sqlite';
 import { serveCommands, type CommandTable } from '../platform/worker_host';
 import { otherTabMessage, statusEvent, type WorkerStatus } from '../platform/worker_protocol';
 import { dataCommands } from './worker_commands';
+import { preloadSeedDocument } from '../data/seed_importer';
 
 /**
  * Serves the database commands from this worker. The page passes its own address as the
@@ -15,6 +16,8 @@ export function serveDatabase(scope: DedicatedWorkerGlobalScope, extra: CommandT
     const onWaiting = () => ctx.emit(statusEvent, { state: 'otherTab', message: otherTabMessage } satisfies WorkerStatus);
     setSqlitePlatform(await wasmSqlitePlatform({ onWaiting }));
     setAssetReader(fetchAssetReader(scope.name || scope.location.href));
+    // Ready before the player has picked a career from the list.
+    preloadSeedDocument();
     return { ...dataCommands(), ...extra };
   });
 }
