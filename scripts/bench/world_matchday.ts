@@ -1,6 +1,7 @@
 /**
  * The world's matchday in the browser worker, over a whole season of a new career in a normal
- * profile: every other press with the CPU slowed 4×, so both speeds see the same kinds of matchday.
+ * profile, until the world's next season opens: every other press with the CPU slowed 4× (and every
+ * other one that ends a league), so both speeds see the same kinds of matchday.
  * A few presses in a private context too, for comparison.
  */
 import type { Page } from 'playwright-core';
@@ -18,7 +19,7 @@ export interface MatchdayFigures {
 
 const slowRate = 4;
 // Enough slowed presses of each kind for a median, without slowing the whole season.
-const slowedWanted: Record<PressKind, number> = { regular: 5, ties: 3, last: 1 };
+const slowedWanted = { regular: 5, ties: 3 };
 const maxPresses = Number(process.env.BENCH_PRESSES ?? 80);
 const privatePresses = 3;
 
@@ -37,8 +38,11 @@ async function playSeason(page: Page): Promise<{ presses: Array<PressFigure & { 
   const newCareerMs = await harnessCall<number>(page, 'bench.matchdayStart', name);
   const presses: Array<PressFigure & { rate: number }> = [];
   const slowed: Record<PressKind, number> = { regular: 0, ties: 0, last: 0 };
+  let endings = 0;
   for (let i = 0; i < maxPresses; i++) {
-    const wantSlow = i % 2 === 1 && (slowed.regular < slowedWanted.regular || slowed.ties < slowedWanted.ties);
+    // Leagues end on different presses (their sizes differ): every other ending is slowed.
+    const ending = await harnessCall<boolean>(page, 'bench.matchdayNextEndsALeague', name);
+    const wantSlow = ending ? endings++ % 2 === 1 : i % 2 === 1 && (slowed.regular < slowedWanted.regular || slowed.ties < slowedWanted.ties);
     const rate = wantSlow ? slowRate : 1;
     if (rate !== 1) await throttle(page, rate);
     const press = await harnessCall<PressFigure | null>(page, 'bench.matchdayPress', name);
@@ -46,7 +50,7 @@ async function playSeason(page: Page): Promise<{ presses: Array<PressFigure & { 
     if (!press) continue;
     if (rate !== 1) slowed[press.kind]++;
     presses.push({ ...press, rate });
-    if (press.kind === 'last') break;
+    if (press.turned) break;
   }
   return { presses, newCareerMs };
 }
@@ -80,7 +84,7 @@ export async function benchWorldMatchday(): Promise<MatchdayFigures | null> {
 const kindNames: Record<PressKind, string> = {
   regular: 'one regular world matchday in the worker',
   ties: 'a matchday with cup or continental ties',
-  last: "the season's last matchday",
+  last: "a matchday that ends a league's season",
 };
 
 /** The figures of the table: each kind's median time at both speeds, and its statements and rows. */

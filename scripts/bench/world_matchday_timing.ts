@@ -19,6 +19,8 @@ export interface PressFigure {
   readonly rowsRead: number;
   readonly rowsWritten: number;
   readonly matches: number;
+  /** The press opened the world's next season. */
+  readonly turned: boolean;
 }
 
 interface Totals {
@@ -103,7 +105,17 @@ export class MatchdayBench {
     const turned = (await this.seasonCount()) > seasonsBefore;
     const leagueEnds = fresh.some((r) => r.type === 'league' && r.matchday === r.last);
     const kind: PressKind = turned || leagueEnds ? 'last' : fresh.some((r) => r.type !== 'league') ? 'ties' : 'regular';
-    return { kind, ...totals, matches: fresh.length };
+    return { kind, ...totals, matches: fresh.length, turned };
+  }
+
+  /** Whether some league has only its final matchday left to play. */
+  async nextEndsALeague(): Promise<boolean> {
+    const rows = await this.db.customSelect(
+      `SELECT 1 AS found FROM matches m JOIN competitions c ON c.id = m.competition_id
+       WHERE c.type = 'league' AND m.status = 'scheduled'
+       GROUP BY m.competition_id, m.season_id HAVING MIN(m.matchday) = MAX(m.matchday) LIMIT 1`,
+    );
+    return rows.length > 0;
   }
 
   private async seasonCount(): Promise<number> {

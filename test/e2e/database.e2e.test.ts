@@ -108,7 +108,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
       },
     ]);
     // A statement that fails leaves the cached statement usable.
-    await expect(call(page, 'test.typedSql', 'zarn_save_7', 'SELECT abs(?) AS v', [-9223372036854775807 - 1])).rejects.toThrow();
+    await expect(call(page, 'test.typedSql', 'zarn_save_7', 'SELECT abs(?) AS v', [-(2 ** 63)])).rejects.toThrow();
     expect(await call(page, 'test.typedSql', 'zarn_save_7', 'SELECT abs(?) AS v', [-3])).toEqual([{ v: ['number', '3'] }]);
     await call(page, 'db.close', 'zarn_save_7');
   });

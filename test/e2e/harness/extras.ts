@@ -28,6 +28,11 @@ export const harnessExtras: CommandTable = {
     if (!bench) throw new Error(`${name} não tem carreira de teste`);
     return bench.press();
   },
+  'bench.matchdayNextEndsALeague': (_c, name: string) => {
+    const bench = matchdayBenches.get(name);
+    if (!bench) throw new Error(`${name} não tem carreira de teste`);
+    return bench.nextEndsALeague();
+  },
   // A new slot's open, import and upkeep, then the same for the slot opened again.
   'bench.careerSteps': async (_c, name: string) => {
     let db = openDatabases.acquire(name);
