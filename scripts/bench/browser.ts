@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from '../../test/e2e/support/browser';
+import { buildHarness, findChromium, removeDir, serve } from '../../test/e2e/support/browser';
+import { openContext } from './persistent';
 import type { BenchFigure } from './node_env';
 import { playerCount } from './database';
 
@@ -9,15 +10,15 @@ function call<T>(page: Page, command: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])), [command, args] as const) as Promise<T>;
 }
 
-/** The same figures in headless Chromium, through the real worker; null without a Chromium. */
+/** The same figures in headless Chromium in a normal profile, through the real worker; null without a Chromium. */
 export async function benchBrowser(extra: (page: Page) => Promise<BenchFigure[]> = async () => []): Promise<BenchFigure[] | null> {
   const chromiumPath = findChromium();
   if (!chromiumPath) return null;
   const dir = await buildHarness();
   const server = await serve(dir);
-  const browser = await launchChromium(chromiumPath);
+  const { context, close } = await openContext(chromiumPath, 'persistent');
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
     const name = 'zarn_save_1';
@@ -43,7 +44,7 @@ export async function benchBrowser(extra: (page: Page) => Promise<BenchFigure[]>
     );
     return [...figures, ...(await extra(page))];
   } finally {
-    await browser.close();
+    await close();
     await server.close();
     removeDir(dir);
   }

@@ -1,9 +1,13 @@
+import { benchAppScreens, screenFigures } from './app_screens';
 import { benchBrowser } from './browser';
+import { benchCareerStepsBrowser, benchCareerStepsNode, printCareerSteps } from './career_steps';
 import { benchDatabaseNode } from './database';
 import { benchMatchEngine } from './match_engine';
 import { benchMatchDay } from './match_day';
+import { benchSeasonNode } from './season_node';
 import { benchSeedImportNode } from './seed_import';
 import { benchStoredMatchBrowser, benchStoredMatchNode } from './stored_match';
+import { benchWorldMatchday, matchdayFigures } from './world_matchday';
 import type { BenchFigure } from './node_env';
 
 function table(rows: Array<[string, string, string]>): void {
@@ -14,12 +18,32 @@ function table(rows: Array<[string, string, string]>): void {
 
 function fmt(f: BenchFigure | undefined): string {
   if (!f) return '—';
-  return `${f.value >= 100 ? f.value.toFixed(0) : f.value.toFixed(1)} ${f.unit}`;
+  if (!Number.isFinite(f.value)) return '—';
+  return `${f.value >= 100 ? f.value.toFixed(0) : f.value.toFixed(1)} ${f.unit}`.trim();
 }
+
+function list(title: string, figures: readonly BenchFigure[] | null): void {
+  console.log(`\n${title}\n`);
+  if (figures === null) console.log('sem chromium');
+  else for (const f of figures) console.log(`${f.name}: ${fmt(f)}`);
+}
+
+const started = performance.now();
+
+// The aims first: browser figures in a normal profile, as a player's browser stores them.
+console.log('The aims (Chromium in a normal profile unless marked PRIVATE; 4× = renderer slowed to a quarter)');
+const matchday = await benchWorldMatchday();
+list('World matchday in the browser worker, one season of a new career', matchday && matchdayFigures(matchday));
+const screens = await benchAppScreens();
+list('The built app at a phone size', screens && screenFigures(screens));
+list('Headless in Node', await benchSeasonNode());
+
+console.log('\nThe new career and the resume, step by step (in the worker: normal profile)\n');
+printCareerSteps(await benchCareerStepsNode(), await benchCareerStepsBrowser());
 
 const node = [...(await benchDatabaseNode()), ...(await benchSeedImportNode()), ...(await benchStoredMatchNode())];
 const browser = await benchBrowser(benchStoredMatchBrowser);
-console.log('\nDatabase (Node: better-sqlite3 in-process; Chromium: sqlite-wasm on the origin-private pool, in the worker)\n');
+console.log('\nDatabase (Node: better-sqlite3 in-process; Chromium: sqlite-wasm on the origin-private pool, in the worker, normal profile)\n');
 const names = [...new Set([...node, ...(browser ?? [])].map((f) => f.name))];
 table([
   ['', 'Node', 'Chromium'],
@@ -28,11 +52,8 @@ table([
 
 console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
-for (const f of (await (await import('./app_screens')).benchAppScreens()) ?? []) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
 for (const f of (await (await import('./market_screen')).benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
 
-console.log('\nMatch day (Chromium, phone size, CPU slowed 4×, speed 4)\n');
-const matchDay = await benchMatchDay();
-if (matchDay === null) console.log('sem chromium');
-else for (const f of matchDay) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
-await (await import('./career_season')).benchCareer();
+list('Match day (Chromium, phone size, CPU slowed 4×, speed 4)', await benchMatchDay());
+if (process.env.BENCH_SEASONS || process.env.BENCH_BROWSER_SEASONS) await (await import('./career_season')).benchCareer();
+console.log(`\nbench: ${((performance.now() - started) / 1000).toFixed(0)} s`);

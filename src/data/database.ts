@@ -47,6 +47,15 @@ function checkSchema(raw: RawConnection): void {
   }
 }
 
+/**
+ * A commit appends its pages to the log and flushes once, instead of journalling each page
+ * first; FULL flushes at every commit, so a crash loses at most the transaction under way.
+ * Switched only once the file is known to be a save, so listing a foreign file leaves it as it is.
+ */
+function useWriteAheadLog(raw: RawConnection): void {
+  raw.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+}
+
 export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 
 /** The database of one save slot: 39 typed tables over one SQLite file. */
@@ -91,6 +100,7 @@ export class AppDatabase extends DbExecutor {
     }
     try {
       migrate(raw, { fileName, existingOnly });
+      useWriteAheadLog(raw);
       checkSchema(raw);
       ensureIndexes(raw);
     } catch (e) {

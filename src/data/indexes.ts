@@ -25,5 +25,13 @@ const indexes: readonly string[] = [
 ];
 
 export function ensureIndexes(raw: RawConnection): void {
-  raw.exec(indexes.join(';\n') + ';');
+  // One commit for them all: a new file would otherwise be flushed once per index.
+  raw.exec('BEGIN;');
+  try {
+    raw.exec(indexes.join(';\n') + ';');
+    raw.exec('COMMIT;');
+  } catch (e) {
+    if (raw.inTransaction) raw.exec('ROLLBACK;');
+    throw e;
+  }
 }

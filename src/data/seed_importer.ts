@@ -54,6 +54,7 @@ export function stadiumCapacitySectors(clubName: string): StadiumSectors {
 }
 
 interface Candidate {
+  /** The player's place in his club's list of the document. */
   playerId: number;
   value: number;
   overall: number;
@@ -67,6 +68,33 @@ function better(current: Candidate | null, playerId: number, value: number, over
   return current;
 }
 
+let preloaded: Promise<ReturnType<typeof parseSeedDocument>> | null = null;
+
+/**
+ * Reads and parses the packaged world ahead of its first use, so that the check of a resumed
+ * career (or a new career's import) finds it ready instead of spending its first tens of
+ * milliseconds there. A failure here is met again, and reported, when the document is used.
+ */
+export function preloadSeedDocument(): void {
+  const parsed = readAssetText(seedAssetPath).then(parseSeedDocument);
+  parsed.catch(() => {});
+  preloaded = parsed;
+}
+
+/** The packaged world: the preloaded one the first time (it is not kept), else read now. */
+async function seedDocument(): Promise<ReturnType<typeof parseSeedDocument>> {
+  const early = preloaded;
+  preloaded = null;
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // Read again below, so the error is that of this use.
+    }
+  }
+  return parseSeedDocument(await readAssetText(seedAssetPath));
+}
+
 /**
  * Fills a save slot's database with the packaged world, once per seed version. The whole
  * import (emptying, reference data, version row and world) is one transaction, so a
@@ -76,7 +104,7 @@ export class SeedImporter {
   constructor(readonly db: AppDatabase) {}
 
   async importIfNeeded(): Promise<void> {
-    const { doc, version } = parseSeedDocument(await readAssetText(seedAssetPath));
+    const { doc, version } = await seedDocument();
     if (await this.isSeeded(version)) return;
     // Refused here, before the career is wiped, when the world could not be imported or would not stay imported.
     const plan = planSeedWorld(doc);
@@ -157,6 +185,17 @@ export class SeedImporter {
     await tx.insertAll(this.db.referees, rows);
   }
 
+  /**
+   * Stores the players in order and returns their ids in that order. Each new row takes the
+   * next id, so the newest rows of the table, read back inside the same transaction, are these.
+   */
+  private async _insertPlayers(rows: readonly PlayersCompanion[], tx: DbExecutor): Promise<number[]> {
+    if (rows.length === 0) return [];
+    await tx.insertAll(this.db.players, rows);
+    const stored = await tx.kysely.selectFrom('players').select('id').orderBy('id', 'desc').limit(rows.length).execute();
+    return stored.map((r) => Number(r.id)).reverse();
+  }
+
   /** The world of the document: countries, referees, divisions, clubs with their players, then all contracts. */
   private async _importWorld(doc: SeedDocument, tx: DbExecutor = this.db, random: Random = new Random(42)): Promise<void> {
     await this._writeWorld(planSeedWorld(doc), tx, random);
@@ -232,11 +271,16 @@ export class SeedImporter {
         }),
       );
 
-      // One multi-row insert per club instead of per player: the same rows in the same order, far fewer statements.
-      const attributeRows: PlayerAttributesCompanion[] = [];
+      // The club's players, contracts and attributes in a few multi-row inserts instead of one
+      // statement per player. The draws run in the same order as ever; the players' ids are only
+      // known once they are stored, so their rows name them by their place in the club first.
+      const playerRows: PlayersCompanion[] = [];
+      const contractRows: Array<{ index: number; wage: number; endDate: Date }> = [];
+      const attributeRows: Array<{ index: number; attributeId: number; value: number }> = [];
       let captain: Candidate | null = null;
       let setPieceTaker: Candidate | null = null;
       for (const p of club.players) {
+        const index = playerRows.length;
         const nationalityCountryId = (p.nationalityCode === null ? undefined : countryIds.get(p.nationalityCode)) ?? countryId;
         const wage = p.wageM * 1_000_000;
 
@@ -248,8 +292,7 @@ export class SeedImporter {
           birthDate = new Date(1993 + y, m, d + 1);
         }
 
-        const playerId = await tx.insert(
-          db.players,
+        playerRows.push(
           PlayersCompanion.insert({
             fullName: p.fullName,
             knownAs: p.knownAs,
@@ -267,13 +310,28 @@ export class SeedImporter {
         );
 
         const k = random.nextInt(4);
+        // JS months overflow, so 29 February lands on 1 March in a common year.
+        contractRows.push({ index, wage, endDate: new Date(now.getFullYear() + k + 1, now.getMonth(), now.getDate()) });
+
+        for (const attribute of attributesOfPosition(p.positionCategory)) {
+          const override = p.overrides.get(attribute.name);
+          const base = override !== undefined ? roundHalfAwayFromZero(override) : p.overall + random.nextInt(11) - 5;
+          const attributeValue = clamp(base, 20, 99);
+          attributeRows.push({ index, attributeId: attribute.id, value: attributeValue });
+          if (attribute.id === captainAttributeId) captain = better(captain, index, attributeValue, p.overall);
+          if (attribute.id === setPieceAttributeId) setPieceTaker = better(setPieceTaker, index, attributeValue, p.overall);
+        }
+      }
+
+      const ids = await this._insertPlayers(playerRows, tx);
+      for (const c of contractRows) {
+        const { wage } = c;
         contracts.push(
           ContractsCompanion.insert({
-            playerId,
+            playerId: ids[c.index]!,
             clubId,
             startDate: now,
-            // JS months overflow, so 29 February lands on 1 March in a common year.
-            endDate: new Date(now.getFullYear() + k + 1, now.getMonth(), now.getDate()),
+            endDate: c.endDate,
             wage,
             goalBonus: wage * 0.5,
             assistBonus: wage * 0.25,
@@ -282,24 +340,19 @@ export class SeedImporter {
             appearanceBonus: wage * 0.02,
           }),
         );
-
-        for (const attribute of attributesOfPosition(p.positionCategory)) {
-          const override = p.overrides.get(attribute.name);
-          const base = override !== undefined ? roundHalfAwayFromZero(override) : p.overall + random.nextInt(11) - 5;
-          const attributeValue = clamp(base, 20, 99);
-          attributeRows.push(PlayerAttributesCompanion.insert({ playerId, attributeId: attribute.id, value: attributeValue }));
-          if (attribute.id === captainAttributeId) captain = better(captain, playerId, attributeValue, p.overall);
-          if (attribute.id === setPieceAttributeId) setPieceTaker = better(setPieceTaker, playerId, attributeValue, p.overall);
-        }
       }
-
-      if (attributeRows.length > 0) await tx.insertAll(db.playerAttributes, attributeRows);
+      if (attributeRows.length > 0) {
+        await tx.insertAll(
+          db.playerAttributes,
+          attributeRows.map((a) => PlayerAttributesCompanion.insert({ playerId: ids[a.index]!, attributeId: a.attributeId, value: a.value })),
+        );
+      }
       if (captain !== null) {
-        const id = captain.playerId;
+        const id = ids[captain.playerId]!;
         await tx.update(db.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', id));
       }
       if (setPieceTaker !== null) {
-        const id = setPieceTaker.playerId;
+        const id = ids[setPieceTaker.playerId]!;
         await tx.update(db.players, PlayersCompanion.of({ isSetPieceTaker: true }), (eb) => eb('id', '=', id));
       }
     }

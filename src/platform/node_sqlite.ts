@@ -10,6 +10,8 @@ export function nodeDocumentsDirectory(): string {
   return process.env.ZARNXI_DATA_DIR || join(homedir(), 'ZarnXI');
 }
 
+const sideEndings = ['-wal', '-shm', '-journal'] as const;
+
 class NodeDocuments implements DocumentStore {
   constructor(private readonly dir: () => string) {}
 
@@ -28,6 +30,11 @@ class NodeDocuments implements DocumentStore {
 
   async rename(from: string, to: string): Promise<void> {
     await fsp.rename(join(this.dir(), from), join(this.dir(), to));
+    // A write-ahead log (or a journal) left by a crash belongs to the file: it moves with it.
+    for (const ending of sideEndings) {
+      const side = join(this.dir(), from + ending);
+      if (existsSync(side)) await fsp.rename(side, join(this.dir(), to + ending));
+    }
   }
 
   async remove(name: string): Promise<void> {
@@ -39,7 +46,10 @@ class NodeDocuments implements DocumentStore {
   }
 
   async modifiedTime(name: string): Promise<Date> {
-    return (await fsp.stat(join(this.dir(), name))).mtime;
+    const main = (await fsp.stat(join(this.dir(), name))).mtime;
+    // Commits land in the write-ahead log until a checkpoint writes them into the file.
+    const log = await fsp.stat(join(this.dir(), `${name}-wal`)).catch(() => null);
+    return log && log.size > 0 && log.mtime > main ? log.mtime : main;
   }
 }
 
@@ -80,6 +90,9 @@ export function nodeSqlitePlatform(dir: () => string = nodeDocumentsDirectory): 
       const db = new Database(join(folder, fileName));
       // References are declared, never enforced; better-sqlite3 would enforce them by default.
       db.pragma('foreign_keys = OFF');
+      // Unlike the browser's pool, a file here may have other users (a second process, a tool), so
+      // the connection takes its locks per transaction instead of keeping an exclusive one.
+      db.pragma('synchronous = FULL');
       return new NodeConnection(db);
     },
   };

@@ -35,10 +35,11 @@ export function writtenTable(sql: string): string | null {
 
 export type ChangeListener = (tables: ReadonlySet<string>) => void;
 
-const statementCacheSize = 256;
+// A matchday runs a few hundred distinct statements; fewer places would re-prepare some of them every matchday.
+const statementCacheSize = 1024;
 
-/** Statements run on every connection of this process, for benchmarks and the headless run. */
-export const statementCounter = { count: 0 };
+/** Statements run on every connection of this process, and the rows they returned and changed, for benchmarks and the headless run. */
+export const statementCounter = { count: 0, rowsRead: 0, rowsWritten: 0 };
 
 class TrackedStatement implements RawStatement {
   constructor(
@@ -55,7 +56,10 @@ class TrackedStatement implements RawStatement {
   all(parameters: ReadonlyArray<unknown>): unknown[] {
     statementCounter.count++;
     const rows = withPlayerFacingErrors(() => this.inner.all(parameters));
-    if (this.table) this.owner.noteWrite(this.table);
+    if (this.table) {
+      statementCounter.rowsWritten += rows.length;
+      this.owner.noteWrite(this.table);
+    } else statementCounter.rowsRead += rows.length;
     return rows;
   }
 
@@ -63,7 +67,10 @@ class TrackedStatement implements RawStatement {
     statementCounter.count++;
     if (this.isRollback) this.owner.discardPending();
     const r = withPlayerFacingErrors(() => this.inner.run(parameters));
-    if (this.table) this.owner.noteWrite(this.table);
+    if (this.table) {
+      statementCounter.rowsWritten += Number(r.changes);
+      this.owner.noteWrite(this.table);
+    }
     else this.owner.afterStatement();
     return r;
   }
@@ -75,6 +82,7 @@ class TrackedStatement implements RawStatement {
       for (;;) {
         const next = withPlayerFacingErrors(() => it.next());
         if (next.done) return;
+        statementCounter.rowsRead++;
         yield next.value;
       }
     } finally {

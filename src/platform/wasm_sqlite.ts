@@ -70,8 +70,24 @@ class PoolDocuments implements DocumentStore {
     return this.names().includes(name);
   }
 
+  /**
+   * Folds a left-over write-ahead log into its database file: the pool exports only the main
+   * file, and its import marks the copy as a rollback-journal file, which would ignore the log.
+   */
+  private checkpoint(name: string): void {
+    if (!this.names().includes(`${name}-wal`)) return;
+    const db = new this.pool.OpfsSAHPoolDb(`/${name}`);
+    try {
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_checkpoint(TRUNCATE);');
+    } finally {
+      db.close();
+    }
+    if (this.names().includes(`${name}-wal`)) this.pool.unlink(`/${name}-wal`);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     // The pool has no rename: copy the bytes under the new name, then drop the old one.
+    this.checkpoint(from);
     const data = this.pool.exportFile(`/${from}`);
     await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 2);
     await this.pool.importDb(`/${to}`, data);
@@ -93,52 +109,181 @@ class PoolDocuments implements DocumentStore {
   }
 }
 
+// sqlite3.capi result and type codes, and the statement counter of re-preparations.
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
+const int32 = (v: number) => (v | 0) === v;
+const minInt64 = -(2 ** 63);
+const maxInt64 = 2 ** 63;
+
+/**
+ * One prepared statement stepped through the raw wasm exports: the object-per-row path of the
+ * library's oo1 layer reads every column name from the wasm heap again for every row, which
+ * costs more than SQLite itself on a matchday. The values come out as oo1 gives them: integers
+ * as numbers (BigInt beyond 2^53), reals, text, null, blobs as Uint8Array.
+ */
 class WasmStatement implements RawStatement {
   readonly reader: boolean;
+  private readonly pointer: number;
+  private readonly parameterCount: number;
+  private names: string[] = [];
+  private prepares = -1;
 
   constructor(
-    private readonly sqlite3: Sqlite3,
-    private readonly db: OoDb,
+    private readonly raw: WasmRaw,
     private readonly stmt: OoStmt,
   ) {
+    this.pointer = Number(stmt.pointer);
     this.reader = stmt.columnCount > 0;
+    this.parameterCount = stmt.parameterCount as number;
+  }
+
+  /** The result's column names, read again only when SQLite re-prepared the statement. */
+  private columnNames(): string[] {
+    const x = this.raw.x;
+    const prepares = x.sqlite3_stmt_status(this.pointer, SQLITE_STMTSTATUS_REPREPARE, 0) as number;
+    if (prepares !== this.prepares) {
+      const n = x.sqlite3_column_count(this.pointer) as number;
+      const names: string[] = [];
+      for (let i = 0; i < n; i++) names.push(this.raw.sqlite3.wasm.cstrToJs(x.sqlite3_column_name(this.pointer, i)) as string);
+      this.names = names;
+      this.prepares = prepares;
+    }
+    return this.names;
   }
 
   private bind(parameters: ReadonlyArray<unknown>): void {
-    if (parameters.length > 0) this.stmt.bind(parameters as unknown[]);
+    const n = parameters.length;
+    if (n === 0) return;
+    if (this.parameterCount === 0) throw new this.raw.sqlite3.SQLite3Error('This statement has no bindable parameters.');
+    if (n > this.parameterCount) throw new this.raw.sqlite3.SQLite3Error(`Bind index ${this.parameterCount + 1} is out of range.`);
+    const { x, sqlite3 } = this.raw;
+    const p = this.pointer;
+    for (let i = 0; i < n; i++) {
+      const v = parameters[i];
+      const at = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = x.sqlite3_bind_null(p, at);
+      else if (typeof v === 'number') {
+        if (int32(v)) rc = x.sqlite3_bind_int(p, at, v);
+        else if (Number.isInteger(v) && v >= minInt64 && v < maxInt64) rc = x.sqlite3_bind_int64(p, at, BigInt(v));
+        else rc = x.sqlite3_bind_double(p, at, v);
+      } else if (typeof v === 'string') {
+        const [text, bytes] = sqlite3.wasm.allocCString(v, true) as [number, number];
+        rc = x.sqlite3_bind_text(p, at, text, bytes, sqlite3.capi.SQLITE_WASM_DEALLOC);
+      } else if (typeof v === 'boolean') rc = x.sqlite3_bind_int(p, at, v ? 1 : 0);
+      else if (typeof v === 'bigint') {
+        if (v < BigInt(minInt64) || v >= BigInt(maxInt64)) throw new sqlite3.SQLite3Error(`BigInt value is too big to store without precision loss: ${v}`);
+        rc = x.sqlite3_bind_int64(p, at, v);
+      } else if (v instanceof Uint8Array || v instanceof Int8Array || v instanceof ArrayBuffer) {
+        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : v;
+        const blob = Number(sqlite3.wasm.alloc(bytes.byteLength || 1));
+        sqlite3.wasm.heap8().set(bytes.byteLength ? bytes : [0], blob);
+        rc = x.sqlite3_bind_blob(p, at, blob, bytes.byteLength, sqlite3.capi.SQLITE_WASM_DEALLOC);
+      } else throw new sqlite3.SQLite3Error(`Unsupported bind() argument type: ${typeof v}`);
+      if (rc !== 0) this.raw.check(rc);
+    }
+  }
+
+  /** Steps once: true with a row, false when done; throws SQLite's error. */
+  private step(): boolean {
+    const rc = this.raw.x.sqlite3_step(this.pointer) as number;
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    this.raw.check(rc);
+    return false;
+  }
+
+  private row(names: readonly string[]): Record<string, unknown> {
+    const { x, sqlite3 } = this.raw;
+    const p = this.pointer;
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) {
+      let value: unknown;
+      switch (x.sqlite3_column_type(p, i) as number) {
+        case SQLITE_INTEGER: {
+          const d = x.sqlite3_column_double(p, i) as number;
+          // Exact up to 2^53; beyond it oo1 hands out the 64-bit value as a BigInt.
+          value = d <= Number.MAX_SAFE_INTEGER && d >= Number.MIN_SAFE_INTEGER ? d : x.sqlite3_column_int64(p, i);
+          break;
+        }
+        case SQLITE_FLOAT:
+          value = x.sqlite3_column_double(p, i);
+          break;
+        case SQLITE_TEXT: {
+          const text = Number(x.sqlite3_column_text(p, i));
+          const n = x.sqlite3_column_bytes(p, i) as number;
+          value = n === 0 ? '' : this.raw.decoder.decode(sqlite3.wasm.heap8u().subarray(text, text + n));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const n = x.sqlite3_column_bytes(p, i) as number;
+          const blob = Number(x.sqlite3_column_blob(p, i));
+          value = n === 0 ? new Uint8Array(0) : sqlite3.wasm.heap8u().slice(blob, blob + n);
+          break;
+        }
+        default:
+          value = null;
+      }
+      out[names[i]!] = value;
+    }
+    return out;
+  }
+
+  /** Clears the statement for its next use; a failure of its last step was already thrown. */
+  private reset(failed: boolean): void {
+    const x = this.raw.x;
+    x.sqlite3_clear_bindings(this.pointer);
+    const rc = x.sqlite3_reset(this.pointer) as number;
+    if (rc !== 0 && !failed) this.raw.check(rc);
   }
 
   all(parameters: ReadonlyArray<unknown>): unknown[] {
     const rows: unknown[] = [];
+    let failed = true;
     try {
       this.bind(parameters);
-      while (this.stmt.step()) rows.push(this.stmt.get({}));
+      if (this.step()) {
+        const names = this.columnNames();
+        do rows.push(this.row(names));
+        while (this.step());
+      }
+      failed = false;
     } finally {
-      this.stmt.reset(true);
+      this.reset(failed);
     }
     return rows;
   }
 
   run(parameters: ReadonlyArray<unknown>) {
+    let failed = true;
     try {
       this.bind(parameters);
-      this.stmt.step();
+      this.step();
+      failed = false;
     } finally {
-      this.stmt.reset(true);
+      this.reset(failed);
     }
-    const capi = this.sqlite3.capi;
+    const capi = this.raw.sqlite3.capi;
     return {
-      changes: capi.sqlite3_changes(this.db.pointer) as number,
-      lastInsertRowid: capi.sqlite3_last_insert_rowid(this.db.pointer) as number | bigint,
+      changes: capi.sqlite3_changes(this.raw.db.pointer) as number,
+      lastInsertRowid: capi.sqlite3_last_insert_rowid(this.raw.db.pointer) as number | bigint,
     };
   }
 
   *iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
+    let failed = true;
     try {
       this.bind(parameters);
-      while (this.stmt.step()) yield this.stmt.get({});
+      while (this.step()) yield this.row(this.columnNames());
+      failed = false;
     } finally {
-      this.stmt.reset(true);
+      this.reset(failed);
     }
   }
 
@@ -147,15 +292,39 @@ class WasmStatement implements RawStatement {
   }
 }
 
+/** What the statements of one connection share: the library, its raw exports and the connection. */
+class WasmRaw {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly x: any;
+  readonly decoder = new TextDecoder();
+
+  constructor(
+    readonly sqlite3: Sqlite3,
+    readonly db: OoDb,
+  ) {
+    this.x = sqlite3.wasm.exports;
+  }
+
+  /** Throws SQLite's error for that result code, as oo1 does. */
+  check(rc: number): never {
+    this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    throw new this.sqlite3.SQLite3Error(`SQLite falhou (código ${rc})`);
+  }
+}
+
 class WasmConnection implements RawConnection {
+  private readonly raw: WasmRaw;
+
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: OoDb,
     private readonly touched: () => void,
-  ) {}
+  ) {
+    this.raw = new WasmRaw(sqlite3, db);
+  }
 
   prepare(sql: string): RawStatement {
-    return new WasmStatement(this.sqlite3, this.db, this.db.prepare(sql));
+    return new WasmStatement(this.raw, this.db.prepare(sql));
   }
 
   exec(sql: string): void {
@@ -274,7 +443,8 @@ export async function wasmSqlitePlatform(options: WasmPlatformOptions = {}): Pro
       // Temporary tables stay in memory instead of taking pool files. The worker is the file's
       // only user (one connection per file, behind the Web Lock), so the connection keeps its
       // lock: otherwise every autocommit read re-checks the file and costs about a millisecond.
-      db.exec('PRAGMA temp_store = MEMORY; PRAGMA foreign_keys = OFF; PRAGMA locking_mode = EXCLUSIVE;');
+      // The exclusive lock also lets the write-ahead log keep its index in memory, without a -shm file.
+      db.exec('PRAGMA temp_store = MEMORY; PRAGMA foreign_keys = OFF; PRAGMA locking_mode = EXCLUSIVE; PRAGMA synchronous = FULL;');
       return new WasmConnection(sqlite3, db, () => times.touch(fileName));
     },
   };

@@ -119,7 +119,11 @@ export class SaveManager {
     let expected: string;
     try {
       expected = withPlayerFacingErrors(() => contentSummary(source));
-      withPlayerFacingErrors(() => source.prepare('VACUUM INTO ?').run([platform.sqlPathOf(legacyStagingFile)]));
+      withPlayerFacingErrors(() => {
+        // The copy is taken from the file alone once a left-over log is folded into it.
+        source.exec('PRAGMA wal_checkpoint(TRUNCATE);');
+        source.prepare('VACUUM INTO ?').run([platform.sqlPathOf(legacyStagingFile)]);
+      });
     } finally {
       source.close();
     }

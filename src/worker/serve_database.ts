@@ -7,6 +7,7 @@ import { otherTabMessage, statusEvent, type WorkerStatus } from '../platform/wor
 import { openDatabases } from '../data/open_databases';
 import { tableChangeFeed } from './table_changes';
 import { dataCommands } from './worker_commands';
+import { preloadSeedDocument } from '../data/seed_importer';
 
 /**
  * Serves the database commands from this worker. The page passes its own address as the
@@ -17,6 +18,8 @@ export function serveDatabase(scope: DedicatedWorkerGlobalScope, extra: CommandT
     const onWaiting = () => ctx.emit(statusEvent, { state: 'otherTab', message: otherTabMessage } satisfies WorkerStatus);
     setSqlitePlatform(await wasmSqlitePlatform({ onWaiting }));
     setAssetReader(fetchAssetReader(scope.name || scope.location.href));
+    // Ready before the player has picked a career from the list.
+    preloadSeedDocument();
     return { ...dataCommands(), ...extra };
   }, tableChangeFeed(openDatabases));
 }

@@ -84,9 +84,10 @@ describe('a seed import killed part way', () => {
   it.each([5, 40, 120, 300])('leaves a sound slot that imports whole on the next call (killed %i ms in)', async (delay) => {
     const name = uniqueName();
     const c = child('import_world.ts', [name, seedFile]);
+    // Listened for from the start: a quick import may end before the kill.
+    const exited = new Promise((r) => c.proc.once('exit', r));
     expect(await c.next()).toBe('importando');
     await new Promise((r) => setTimeout(r, delay));
-    const exited = new Promise((r) => c.proc.once('exit', r));
     c.proc.kill('SIGKILL');
     await exited;
 

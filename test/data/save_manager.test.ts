@@ -192,6 +192,8 @@ describe('SaveManager.migrateLegacySaveIfNeeded', () => {
     await legacy.close();
     // A crash mid-transaction: the changed pages already in the file, the journal that undoes them beside it.
     const live = new Database(join(dir, 'zarn_xi_db.sqlite'));
+    // The older build wrote its database with a rollback journal.
+    live.pragma('journal_mode = DELETE');
     live.pragma('cache_size = 5');
     live.exec("BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
     copyFileSync(join(dir, 'zarn_xi_db.sqlite'), join(dir, 'crash.sqlite'));
@@ -222,5 +224,51 @@ describe('SaveManager.migrateLegacySaveIfNeeded', () => {
     await SaveManager.migrateLegacySaveIfNeeded();
     expect(existsSync(join(dir, 'zarn_xi_db.sqlite'))).toBe(true);
     expect(readdirSync(dir).sort()).toEqual(['zarn_save_1000.sqlite', 'zarn_xi_db.sqlite']);
+  });
+});
+
+/**
+ * A save whose process died with commits still in its write-ahead log: the file alone is the
+ * state before them. Snapshot taken while the writer is still open, as a crash leaves it.
+ */
+function crashWithLog(from: string, to: string, change: (db: Database.Database) => void): void {
+  const live = new Database(join(dir, from));
+  // No checkpoint folds the log back in while the snapshot is taken.
+  live.pragma('wal_autocheckpoint = 0');
+  change(live);
+  copyFileSync(join(dir, from), join(dir, to));
+  copyFileSync(join(dir, `${from}-wal`), join(dir, `${to}-wal`));
+  live.close();
+}
+
+describe('save files in write-ahead-log mode', () => {
+  it('lists, dates and deletes a slot by what its left-over log holds', async () => {
+    await slotWithCareer('1000', { clubName: 'Bahia' });
+    await slotWithCareer('2000', { clubName: 'Remo' }, new Date(2026, 0, 1, 12));
+    crashWithLog('zarn_save_1000.sqlite', 'zarn_save_3000.sqlite', (db) => db.exec("UPDATE clubs SET name = 'Santos'"));
+    utimesSync(join(dir, 'zarn_save_3000.sqlite'), new Date(2026, 0, 1, 10), new Date(2026, 0, 1, 10));
+    utimesSync(join(dir, 'zarn_save_3000.sqlite-wal'), new Date(2026, 0, 1, 14), new Date(2026, 0, 1, 14));
+    rmSync(join(dir, 'zarn_save_1000.sqlite'));
+
+    const saves = await SaveManager.listSaves();
+    // The commit in the log counts, and so does its time.
+    expect(saves.map((s) => [s.id, s.clubName])).toEqual([
+      ['3000', 'Santos'],
+      ['2000', 'Remo'],
+    ]);
+    await SaveManager.deleteSave('3000');
+    expect(readdirSync(dir).sort()).toEqual(['zarn_save_2000.sqlite']);
+  });
+
+  it('moves the older database with the commits of its left-over log', async () => {
+    await slotWithCareer('1000', { clubName: 'Vitória' });
+    crashWithLog('zarn_save_1000.sqlite', 'zarn_xi_db.sqlite', (db) => db.exec("UPDATE clubs SET name = 'Vitória da Conquista'"));
+    rmSync(join(dir, 'zarn_save_1000.sqlite'));
+
+    await SaveManager.migrateLegacySaveIfNeeded();
+    const files = readdirSync(dir);
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^zarn_save_\d+\.sqlite$/);
+    expect((await SaveManager.listSaves()).map((s) => s.clubName)).toEqual(['Vitória da Conquista']);
   });
 });

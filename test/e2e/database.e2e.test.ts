@@ -59,6 +59,60 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
     await context.close();
   });
 
+  it('reads and binds every kind of value as the engine stores it', async () => {
+    const page = await openPage(await browser.newContext());
+    await call(page, 'db.open', 'zarn_save_7');
+    const read = await call<unknown[]>(
+      page,
+      'test.typedSql',
+      'zarn_save_7',
+      `SELECT 1 AS i, -2147483649 AS wide, 9007199254740991 AS safe, 9007199254740993 AS big, -9223372036854775808 AS least,
+              2.5 AS r, 1e300 AS huge, 'ação — "x"' AS t, '' AS empty, NULL AS n, x'00ff10' AS b, x'' AS noBytes, 3 AS i`,
+    );
+    expect(read).toEqual([
+      {
+        i: ['number', '3'],
+        wide: ['number', '-2147483649'],
+        safe: ['number', '9007199254740991'],
+        big: ['bigint', '9007199254740993'],
+        least: ['bigint', '-9223372036854775808'],
+        r: ['number', '2.5'],
+        huge: ['number', '1e+300'],
+        t: ['string', 'ação — "x"'],
+        empty: ['string', ''],
+        n: ['object', 'null'],
+        b: ['Uint8Array', '0,255,16'],
+        noBytes: ['Uint8Array', ''],
+      },
+    ]);
+    const bound = await call<unknown[]>(
+      page,
+      'test.typedSql',
+      'zarn_save_7',
+      'SELECT ? AS a, typeof(?) AS at, ? AS b, typeof(?) AS bt, ? AS c, ? AS d, typeof(?) AS dt, ? AS e, ? AS f, ? AS g, typeof(?) AS gt',
+      [7, 7, 2 ** 40, 2 ** 40, 0.1, true, true, 'çã', null, [1, 2], [1, 2]],
+    );
+    expect(bound).toEqual([
+      {
+        a: ['number', '7'],
+        at: ['string', 'integer'],
+        b: ['number', String(2 ** 40)],
+        bt: ['string', 'integer'],
+        c: ['number', '0.1'],
+        d: ['number', '1'],
+        dt: ['string', 'integer'],
+        e: ['string', 'çã'],
+        f: ['object', 'null'],
+        g: ['Uint8Array', '1,2'],
+        gt: ['string', 'blob'],
+      },
+    ]);
+    // A statement that fails leaves the cached statement usable.
+    await expect(call(page, 'test.typedSql', 'zarn_save_7', 'SELECT abs(?) AS v', [-(2 ** 63)])).rejects.toThrow();
+    expect(await call(page, 'test.typedSql', 'zarn_save_7', 'SELECT abs(?) AS v', [-3])).toEqual([{ v: ['number', '3'] }]);
+    await call(page, 'db.close', 'zarn_save_7');
+  });
+
   it('answers every request, also unknown ones and failures, with the error text', async () => {
     const context = await browser.newContext();
     const page = await openPage(context);

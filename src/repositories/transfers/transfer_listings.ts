@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { clamp } from '../../platform/numbers';
-import { clubsInDivision, squadWithPositions, type SquadEntry } from '../lookups/lookups';
+import { clubsInDivision, type SquadEntry } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 
 /** From which place (counting from 0, strongest first) a category group of n players is offered. */
@@ -28,18 +28,52 @@ function playersToList(squad: readonly SquadEntry[]): number[] {
   return listed;
 }
 
+/** The squads (youth aside) of those clubs, each in id order as a club's own squad query reads it. */
+async function squadsOf(ex: Executor, clubIds: readonly number[]): Promise<Map<number, SquadEntry[]>> {
+  const squads = new Map<number, SquadEntry[]>();
+  if (clubIds.length === 0) return squads;
+  const rows = await ex.kysely
+    .selectFrom('players')
+    .innerJoin('positions', 'positions.id', 'players.position_id')
+    .select([...ex.players.selection(), ...ex.positions.selection()])
+    .where('players.current_club_id', 'in', clubIds)
+    .where('players.status', '!=', 'youth')
+    .orderBy('players.current_club_id')
+    .orderBy('players.id')
+    .execute();
+  for (const r of rows) {
+    const entry = { player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') };
+    const clubId = entry.player.currentClubId!;
+    const squad = squads.get(clubId);
+    if (squad) squad.push(entry);
+    else squads.set(clubId, [entry]);
+  }
+  return squads;
+}
+
+const idsPerStatement = 5000;
+
 /** Rebuilds the transfer lists of the division's computer-run clubs; the user's club is left to the user. */
 export async function refreshTransferListings(ex: Executor, divisionId: number, userClubId: number | null): Promise<void> {
-  // One commit for the division's flag writes rather than two per club.
+  // Every squad read at once and the flags written in two statements, not three statements a club.
   await ex.transaction(async (tx) => {
-    for (const club of await clubsInDivision(tx, divisionId)) {
-      if (club.id === userClubId) continue;
-      const squad = await squadWithPositions(tx, club.id);
+    const clubs = (await clubsInDivision(tx, divisionId)).filter((c) => c.id !== userClubId);
+    const squads = await squadsOf(tx, clubs.map((c) => c.id));
+    const unlisted: number[] = [];
+    const listed: number[] = [];
+    for (const club of clubs) {
+      const squad = squads.get(club.id) ?? [];
       if (squad.length < 3) continue;
-      const listed = playersToList(squad);
-      const squadIds = squad.map((e) => e.player.id);
-      await tx.update(tx.players, PlayersCompanion.of({ isListedForTransfer: false }), (eb) => eb('id', 'in', squadIds));
-      if (listed.length > 0) await tx.update(tx.players, PlayersCompanion.of({ isListedForTransfer: true }), (eb) => eb('id', 'in', listed));
+      for (const e of squad) unlisted.push(e.player.id);
+      listed.push(...playersToList(squad));
+    }
+    for (let i = 0; i < unlisted.length; i += idsPerStatement) {
+      const part = unlisted.slice(i, i + idsPerStatement);
+      await tx.update(tx.players, PlayersCompanion.of({ isListedForTransfer: false }), (eb) => eb('id', 'in', part));
+    }
+    for (let i = 0; i < listed.length; i += idsPerStatement) {
+      const part = listed.slice(i, i + idsPerStatement);
+      await tx.update(tx.players, PlayersCompanion.of({ isListedForTransfer: true }), (eb) => eb('id', 'in', part));
     }
   });
 }

@@ -9,8 +9,23 @@ if (new URLSearchParams(location.search).has('rogue')) {
   const answer = await new Promise<string>((r) => rogue!.addEventListener('message', (e) => r(String(e.data)), { once: true }));
   if (answer !== 'held') throw new Error(answer);
 }
-const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
-const client = new WorkerClient(worker);
+let worker: Worker;
+let client: WorkerClient;
+let database: DatabaseWorker;
+const watched: unknown[] = [];
+const statuses: unknown[] = [];
+
+function startWorker(): void {
+  worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
+  client = new WorkerClient(worker);
+  database = new DatabaseWorker(client);
+  database.onStatus((s) => statuses.push(s));
+}
+startWorker();
+
+// What the crash tests hear from a worker that froze mid-commit.
+const frozen: unknown[] = [];
+new BroadcastChannel('zarnxi-crash').onmessage = (e) => frozen.push(e.data);
 
 async function roundTrips(name: string, ids: number[]): Promise<number> {
   const start = performance.now();
@@ -18,10 +33,6 @@ async function roundTrips(name: string, ids: number[]): Promise<number> {
   return performance.now() - start;
 }
 
-const database = new DatabaseWorker(client);
-const watched: unknown[] = [];
-const statuses: unknown[] = [];
-database.onStatus((s) => statuses.push(s));
 
 Object.assign(window, {
   harness: {
@@ -33,6 +44,13 @@ Object.assign(window, {
     stopRogue: () => {
       rogue?.terminate();
       rogue = null;
+    },
+    frozen: () => frozen,
+    /** Stops the worker wherever it is, as the browser does, and starts a new one. */
+    restartWorker: () => {
+      worker.terminate();
+      frozen.length = 0;
+      startWorker();
     },
     heldLocks: async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name),
   },

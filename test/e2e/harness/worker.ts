@@ -10,6 +10,7 @@ import { makeCareer } from '../../support/career';
 import { timeSeedImport } from '../../../scripts/bench/seed_timing';
 import { harnessExtras } from './extras';
 import { cupTieCommands, fixtureCommands } from './fixtures';
+import { crashCommands } from './crash';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -37,10 +38,17 @@ const testCommands: CommandTable = {
   // Leaves a transaction open with its changed pages already in the file: the page then kills this worker.
   'test.leaveHotJournal': async (_c, fileName: string) => {
     const raw = await sqlitePlatform().openDatabaseFile(fileName);
-    raw.exec("PRAGMA cache_size = 5; BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
+    // The older build wrote its database with a rollback journal.
+    raw.exec("PRAGMA journal_mode = DELETE; PRAGMA cache_size = 5; BEGIN; UPDATE filler SET x = 'perdido'; UPDATE clubs SET name = 'Meio Gravado';");
     return raw.inTransaction;
   },
   'test.sql': (_c, name: string, sql: string) => db(name).customSelect(sql),
+  // Each value with its JavaScript type, for what crosses to the page as text (BigInt, blobs).
+  'test.typedSql': async (_c, name: string, sql: string, params: unknown[] = []) => {
+    const rows = await db(name).customSelect(sql, params.map((p) => (Array.isArray(p) ? new Uint8Array(p) : p)));
+    const describe = (v: unknown) => (v instanceof Uint8Array ? ['Uint8Array', [...v].join(',')] : [typeof v, String(v)]);
+    return rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, describe(v)])));
+  },
   'test.makeCareer': (_c, name: string, opts: Parameters<typeof makeCareer>[1]) => makeCareer(db(name), opts),
   'bench.createSlot': async (_c, name: string) => {
     const start = performance.now();
@@ -76,4 +84,4 @@ const testCommands: CommandTable = {
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
 };
 
-serveDatabase(self, { ...testCommands, ...harnessExtras, ...fixtureCommands, ...cupTieCommands });
+serveDatabase(self, { ...testCommands, ...harnessExtras, ...fixtureCommands, ...cupTieCommands, ...crashCommands });
