@@ -1,14 +1,15 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
-import { advanceCupForCountry, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
+import { advanceCupForCountry, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { clubById } from '../lookups/lookups';
+import { playFixtures } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../transfers/incoming_offers';
-import { playComputerMatch, setUpUserMatch, type MatchdayChoices } from './play_match';
+import type { MatchdayChoices } from './play_match';
 
 /** Stands for "no scheduled league matchday"; every real matchday is below it. */
 export const noMatchday = 1073741824;
@@ -18,17 +19,35 @@ export interface StartMatchdayArgs extends MatchdayChoices {
   readonly divisionId: number;
 }
 
+const fixtureColumns = (ex: Executor) => ex.matches.prefixedColumns().join(', ');
+
 /**
- * The division's scheduled league fixtures in the order of its fixture list (matchday, then
- * season and id), read without the played seasons that pile up behind them.
+ * The division's scheduled league fixtures that are due by the point (matchday `upTo` of the
+ * season `seasonId`, or of any season without one), in the order of its fixture list
+ * (matchday, then season and id). Fixtures further ahead are not read.
  */
-async function scheduledLeagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
+async function dueLeagueFixtures(ex: Executor, divisionId: number, upTo: number, seasonId: number | null): Promise<MatchRecord[]> {
+  const due = seasonId === null ? 'matches.matchday <= ?' : '(matches.season_id < ? OR (matches.season_id = ? AND matches.matchday <= ?))';
   const rows = await ex.customSelect(
-    `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
+    `SELECT ${fixtureColumns(ex)} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled' AND ${due}
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
+    seasonId === null ? [divisionId, upTo] : [divisionId, seasonId, seasonId, upTo],
+  );
+  return rows.map((r) => ex.matches.map(r, 'matches'));
+}
+
+/** The fixtures of the division's next scheduled league matchday (of every season that has it). */
+async function nextLeagueMatchday(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
+  const rows = await ex.customSelect(
+    `SELECT ${fixtureColumns(ex)} FROM matches
      JOIN competitions ON competitions.id = matches.competition_id
      WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'
+       AND matches.matchday = (SELECT MIN(m.matchday) FROM matches m JOIN competitions c ON c.id = m.competition_id
+         WHERE c.division_id = ? AND c.type = 'league' AND m.status = 'scheduled')
      ORDER BY matches.matchday, matches.season_id, matches.id`,
-    [divisionId],
+    [divisionId, divisionId],
   );
   return rows.map((r) => ex.matches.map(r, 'matches'));
 }
@@ -74,7 +93,7 @@ export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<U
 
 async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
   for (;;) {
-    const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
+    const scheduled = await nextLeagueMatchday(ex, a.divisionId);
     const r = lowestMatchday(scheduled);
 
     const due = await dueContinentalRoundForClub(ex, a.clubId, r);
@@ -115,14 +134,7 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
       return null;
     }
 
-    let session: UserMatchSession | null = null;
-    for (const fixture of scheduled.filter((m) => m.matchday === r)) {
-      if (fixture.homeClubId !== a.clubId && fixture.awayClubId !== a.clubId) {
-        await playComputerMatch(ex, fixture);
-      } else {
-        session = await setUpUserMatch(ex, { match: fixture, divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null });
-      }
-    }
+    const { session } = await playFixtures(ex, scheduled, { divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null });
     // The others are brought up to this matchday of this season; a division already into a later season waits.
     await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, r, scheduled[0]!.seasonId);
     await maybeGenerateIncomingOffer(ex, a.clubId);
@@ -149,9 +161,8 @@ export async function advanceAllOtherDivisions(
   const divisions = await ex.select(ex.divisions);
   for (const division of divisions) {
     if (division.id === skippedDivisionId) continue;
-    for (const fixture of await scheduledLeagueFixtures(ex, division.id)) {
-      if (isDue(fixture.seasonId, fixture.matchday, matchday, seasonId)) await playComputerMatch(ex, fixture);
-    }
+    // One unit per division: its season may end right after.
+    await playFixtures(ex, await dueLeagueFixtures(ex, division.id, matchday, seasonId));
     await checkSeasonCompletion(ex, division.id);
   }
   const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== skippedCountryId);
