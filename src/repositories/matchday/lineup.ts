@@ -146,15 +146,15 @@ export async function attributesForPlayers(ex: Executor, ids: readonly number[])
   return out;
 }
 
-/** The squad's open suspensions lose one match: the match being set up counts as served. */
-export async function serveSuspensions(ex: Executor, squad: readonly LineupPlayer[]): Promise<Set<number>> {
-  const ids = squad.flatMap((p) => p.suspensionIds);
+/** The squads' open suspensions lose one match, in one write: the match being set up counts as served. */
+export async function serveSuspensions(ex: Executor, ...squads: (readonly LineupPlayer[])[]): Promise<Set<number>> {
+  const ids = squads.flatMap((squad) => squad.flatMap((p) => p.suspensionIds));
   if (ids.length > 0) {
     await ex.customStatement('UPDATE suspensions SET matches_remaining = matches_remaining - 1 WHERE id IN (SELECT value FROM json_each(?))', [
       JSON.stringify(ids),
     ]);
   }
-  return new Set(squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id));
+  return new Set(squads.flatMap((squad) => squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id)));
 }
 
 /** The club's active suspensions of the season lose one match; rows of other seasons stay. */

@@ -130,8 +130,8 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
   );
 
   // Building the sides serves a match of the squads' suspensions and of the coaches' courses.
-  const suspended = new Map<number, Set<number>>();
-  for (const id of clubIds) suspended.set(id, await serveSuspensions(ex, squads.get(id) ?? []));
+  const banned = await serveSuspensions(ex, ...clubIds.map((id) => squads.get(id) ?? []));
+  const suspended = new Map(clubIds.map((id) => [id, new Set((squads.get(id) ?? []).filter((p) => banned.has(p.id)).map((p) => p.id))]));
   for (const f of fixtures) {
     for (const id of [f.homeClubId, f.awayClubId]) {
       const c = clubOf(id);

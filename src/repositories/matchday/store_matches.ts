@@ -75,8 +75,18 @@ function restDays(lastDate: unknown, matchDate: Date): number {
   return clamp(days, 1, 21);
 }
 
-/** `UPDATE table SET c1 = v.c1, … FROM (VALUES …)`: bound values, so every number lands exactly as computed. */
-async function updateFromValues(ex: Executor, table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<void> {
+/**
+ * `UPDATE table SET … WHERE id = …` for many rows in one statement: rows of integers and texts
+ * travel as one JSON value, any other number as bound values, so it lands exactly as computed.
+ */
+async function updateRows(ex: Executor, table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<void> {
+  if (rows.length === 0) return;
+  const exactInJson = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || Number.isSafeInteger(v)));
+  if (exactInJson) {
+    const sets = columns.map((c, k) => `"${c}" = j.value->>${k + 1}`).join(', ');
+    await ex.customStatement(`UPDATE "${table}" SET ${sets} FROM json_each(?) j WHERE "${table}".id = j.value->>0`, [JSON.stringify(rows)]);
+    return;
+  }
   const width = columns.length + 1;
   const perStatement = Math.max(1, Math.floor(30_000 / width));
   for (let i = 0; i < rows.length; i += perStatement) {
@@ -100,8 +110,8 @@ interface ClubState {
   readonly managerId: number | null;
   readonly physicalPrep: boolean;
   readonly sportsPsychology: boolean;
-  /** Players who are not youth, in the database's order: id, birth date, position code. */
-  readonly squad: readonly (readonly [number, number, string])[];
+  /** Players who are not youth, in the database's order: id, birth date, position code, condition, morale. */
+  readonly squad: readonly (readonly [number, number, string, number, number])[];
 }
 
 const json = (v: unknown) => JSON.stringify(v);
@@ -122,7 +132,7 @@ async function readClubs(ex: Executor, clubIds: readonly number[]): Promise<Map<
         WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'physical_prep' AND mc.status = 'completed')) AS prep,
        (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses mc ON mc.manager_id = h.manager_id
         WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'sports_psychology' AND mc.status = 'completed')) AS psych,
-       (SELECT json_group_array(json_array(players.id, players.birth_date, positions.code)) FROM players
+       (SELECT json_group_array(json_array(players.id, players.birth_date, positions.code, players.condition, players.morale)) FROM players
         JOIN positions ON positions.id = players.position_id
         WHERE players.current_club_id = c.id AND players.status != 'youth') AS squad
      FROM clubs c WHERE c.id IN (SELECT value FROM json_each(?))`,
@@ -140,7 +150,7 @@ async function readClubs(ex: Executor, clubIds: readonly number[]): Promise<Map<
       managerId: r.manager_id === null ? null : Number(r.manager_id),
       physicalPrep: Number(r.prep) === 1,
       sportsPsychology: Number(r.psych) === 1,
-      squad: JSON.parse(String(r.squad)) as [number, number, string][],
+      squad: JSON.parse(String(r.squad)) as [number, number, string, number, number][],
     });
   }
   return out;
@@ -158,15 +168,13 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     const clubIds = [...new Set(matches.flatMap((m) => [m.match.homeClubId, m.match.awayClubId]))];
     const clubs = await readClubs(tx, clubIds);
     const playerIds = clubIds.flatMap((id) => (clubs.get(id)?.squad ?? []).map((p) => p[0]));
-    const values = await tx.customSelect(
-      `SELECT json_group_array(json_array(id, condition, morale)) AS v FROM players WHERE id IN (SELECT value FROM json_each(?))`,
-      [json(playerIds)],
-    );
     const condition = new Map<number, number>();
     const morale = new Map<number, number>();
-    for (const [id, c, m] of JSON.parse(String(values[0]?.v ?? '[]')) as [number, number, number][]) {
-      condition.set(id, c);
-      morale.set(id, m);
+    for (const id of clubIds) {
+      for (const [playerId, , , c, m] of clubs.get(id)?.squad ?? []) {
+        condition.set(playerId, c);
+        morale.set(playerId, m);
+      }
     }
     const attributes = await cachedAttributes(tx, playerIds);
     const lastDates = await tx.customSelect(
@@ -427,21 +435,22 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
       }
     }
 
-    await updateFromValues(
+    await updateRows(
       tx,
       'matches',
       ['home_goals', 'away_goals', 'referee_id', 'status', 'attendance_general', 'attendance_seating', 'attendance_numbered', 'attendance_boxes', 'ticket_revenue'],
       matchRows,
     );
-    await updateFromValues(
+    await updateRows(
       tx,
       'clubs',
       ['budget', 'board_confidence'],
       [...clubsChanged].map((id) => [id, clubs.get(id)!.budget, clubs.get(id)!.boardConfidence]),
     );
-    await updateFromValues(tx, 'managers', ['wallet_balance'], [...wallets].map(([id, w]) => [id, w]));
-    await updateFromValues(tx, 'players', ['condition'], [...conditionChanged].map((id) => [id, condition.get(id)!]));
-    await updateFromValues(tx, 'players', ['morale'], [...moraleChanged].map((id) => [id, morale.get(id)!]));
+    await updateRows(tx, 'managers', ['wallet_balance'], [...wallets].map(([id, w]) => [id, w]));
+    // One pass over the players' pages; a value rewritten unchanged is no change.
+    const playersChanged = [...new Set([...conditionChanged, ...moraleChanged])];
+    await updateRows(tx, 'players', ['condition', 'morale'], playersChanged.map((id) => [id, condition.get(id)!, morale.get(id)!]));
     if (events.length > 0) await tx.insertAll(tx.matchEvents, events);
     if (suspensions.length > 0) await tx.insertAll(tx.suspensions, suspensions);
     if (stats.length > 0) await tx.insertAll(tx.matchPlayerStats, stats);
