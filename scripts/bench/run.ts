@@ -36,3 +36,9 @@ const matchDay = await benchMatchDay();
 if (matchDay === null) console.log('sem chromium');
 else for (const f of matchDay) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
 await (await import('./career_season')).benchCareer();
+
+console.log('\nLive match (Chromium, persistent profile, phone size, CPU slowed 4×, speed 4)\n');
+const { benchLiveMatch, printAimed } = await import('./live_match');
+const live = await benchLiveMatch();
+if (live === null) console.log('sem chromium');
+else printAimed(live);
