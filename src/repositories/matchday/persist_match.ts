@@ -1,11 +1,9 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
-import { SuspensionsCompanion } from '../../data/tables/misc';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
-import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions';
 import { freshRandom } from '../../platform/random';
 import type { RepoContext } from '../repo_context';
-import { drawsFor, injuryLength, storeMatches } from './store_matches';
+import { drawsFor, injuryLength, injuryRows, storeMatches, suspensionRows } from './store_matches';
 
 export { injuryLength };
 
@@ -51,16 +49,7 @@ export async function issueSuspensions(
   if (cards.length === 0) return;
   const yellowIds = [...new Set(cards.filter((c) => !c.isRed).map((c) => c.playerId))];
   const counts = yellowIds.length === 0 ? new Map<number, number>() : await yellowCardCounts(ex, yellowIds, seasonId);
-  const rows = cards
-    .filter((c) => suspensionCheckFor(c.isRed, c.isRed ? 0 : (counts.get(c.playerId) ?? 0)).suspended)
-    .map((c) =>
-      SuspensionsCompanion.insert({
-        playerId: c.playerId,
-        suspensionType: suspensionTypeFor(c.isRed),
-        matchesRemaining: 1,
-        seasonId: rowSeason(c.playerId),
-      }),
-    );
+  const rows = suspensionRows(cards, (p) => counts.get(p) ?? 0, rowSeason);
   if (rows.length > 0) await ex.insertAll(ex.suspensions, rows);
 }
 
@@ -71,15 +60,7 @@ export async function issueInjuryUnavailability(
   rowSeason: RowSeason = () => seasonId,
 ): Promise<void> {
   if (injuries.length === 0) return;
-  const random = freshRandom();
-  const rows = injuries.map((injury) =>
-    SuspensionsCompanion.insert({
-      playerId: injury.playerId,
-      suspensionType: 'injury',
-      matchesRemaining: injuryLength(injury.condition, random),
-      seasonId: rowSeason(injury.playerId),
-    }),
-  );
+  const rows = injuryRows(injuries, freshRandom(), rowSeason);
   await ex.insertAll(ex.suspensions, rows);
 }
 

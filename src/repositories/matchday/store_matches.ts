@@ -2,15 +2,15 @@ import type { Executor } from '../../data/database';
 import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } from '../../data/tables/competitions';
 import { SuspensionsCompanion } from '../../data/tables/misc';
 import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
-import type { MatchSimResult, PlayStyle } from '../../domain/match_engine';
-import { ageAsOf } from '../../domain/player_age';
+import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
 import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions';
-import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
+import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
-import { fromEpochSeconds, toEpochSeconds } from '../../platform/time';
+import { toEpochSeconds } from '../../platform/time';
 import { currentContractJoin } from '../contracts/current_contract';
 import { currentSeasonForDivision } from '../season/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
+import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
 import { cachedAttributes } from './lineup';
 
 /** The generators one stored match draws from, made in the order the match's storing asks for them. */
@@ -38,23 +38,6 @@ export interface StoredMatch {
   readonly draws: MatchDraws;
 }
 
-const staminaBase: ReadonlyMap<string, number> = new Map([
-  ['GOL', 88],
-  ['ZAG', 84],
-  ['LIB', 84],
-  ['LAT', 76],
-  ['VOL', 74],
-  ['MC', 75],
-  ['MO', 76],
-  ['ME', 77],
-  ['PT', 80],
-  ['CA', 82],
-  ['SA', 80],
-]);
-
-const styleStamina: Readonly<Record<PlayStyle, number>> = { possession: 0, highPress: -6, counterAttack: 4 };
-const moraleTarget = { win: 78, draw: 55, loss: 35 } as const;
-
 /** How many matches an injury keeps the player out: short, medium or long, longer when he was tired. */
 export function injuryLength(condition: number, draw: { nextDouble(): number; nextInt(max: number): number }): number {
   const risk = clamp(condition <= 69 ? (70 - condition) * 0.006 : 0, 0, 0.35);
@@ -64,15 +47,28 @@ export function injuryLength(condition: number, draw: { nextDouble(): number; ne
   return 6 + draw.nextInt(5);
 }
 
-function step(target: number, current: number, rate: number, random: Random): number {
-  const u = random.nextDouble();
-  return roundHalfAwayFromZero((target - current) * rate * (u * 0.3 + 0.85));
+type SuspensionRow = ReturnType<typeof SuspensionsCompanion.insert>;
+
+/**
+ * A red card bans for one match; a yellow card that makes the season's count a multiple of 3
+ * does too. Every yellow is judged on the count that includes the match's own cards.
+ */
+export function suspensionRows(cards: readonly MatchCardEvent[], yellowCount: (playerId: number) => number, rowSeason: (playerId: number) => number): SuspensionRow[] {
+  return cards
+    .filter((c) => suspensionCheckFor(c.isRed, c.isRed ? 0 : yellowCount(c.playerId)).suspended)
+    .map((c) => SuspensionsCompanion.insert({ playerId: c.playerId, suspensionType: suspensionTypeFor(c.isRed), matchesRemaining: 1, seasonId: rowSeason(c.playerId) }));
 }
 
-function restDays(lastDate: unknown, matchDate: Date): number {
-  if (lastDate === null || lastDate === undefined) return 7;
-  const days = Math.trunc((matchDate.getTime() - fromEpochSeconds(Number(lastDate)).getTime()) / 86_400_000);
-  return clamp(days, 1, 21);
+/** Each injury keeps the player out for a drawn number of matches. */
+export function injuryRows(injuries: readonly MatchInjuryEvent[], random: Random, rowSeason: (playerId: number) => number): SuspensionRow[] {
+  return injuries.map((injury) =>
+    SuspensionsCompanion.insert({
+      playerId: injury.playerId,
+      suspensionType: 'injury',
+      matchesRemaining: injuryLength(injury.condition, random),
+      seasonId: rowSeason(injury.playerId),
+    }),
+  );
 }
 
 /**
@@ -237,7 +233,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
 
     const matchRows: unknown[][] = [];
     const events: ReturnType<typeof MatchEventsCompanion.insert>[] = [];
-    const suspensions: ReturnType<typeof SuspensionsCompanion.insert>[] = [];
+    const suspensions: SuspensionRow[] = [];
     const stats: ReturnType<typeof MatchPlayerStatsCompanion.insert>[] = [];
     const conditionChanged = new Set<number>();
     const moraleChanged = new Set<number>();
@@ -300,58 +296,20 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
       }
       const ownYellows = new Map<number, number>();
       for (const c of result.cards) if (!c.isRed) ownYellows.set(c.playerId, (ownYellows.get(c.playerId) ?? 0) + 1);
-      for (const c of result.cards) {
-        const count = c.isRed ? 0 : (storedYellows.get(c.playerId) ?? 0) + (ownYellows.get(c.playerId) ?? 0);
-        if (!suspensionCheckFor(c.isRed, count).suspended) continue;
-        suspensions.push(
-          SuspensionsCompanion.insert({ playerId: c.playerId, suspensionType: suspensionTypeFor(c.isRed), matchesRemaining: 1, seasonId: rowSeason(c.playerId) }),
-        );
-      }
-      for (const injury of result.injuries) {
-        suspensions.push(
-          SuspensionsCompanion.insert({
-            playerId: injury.playerId,
-            suspensionType: 'injury',
-            matchesRemaining: injuryLength(injury.condition, a.draws.injury!),
-            seasonId: rowSeason(injury.playerId),
-          }),
-        );
-      }
+      suspensions.push(...suspensionRows(result.cards, (p) => (storedYellows.get(p) ?? 0) + (ownYellows.get(p) ?? 0), rowSeason));
+      if (result.injuries.length > 0) suspensions.push(...injuryRows(result.injuries, a.draws.injury!, rowSeason));
 
-      // Players who played tire towards their stamina, the others recover; small random steps.
-      const n = result.minutes > 0 ? result.minutes : 1;
       const fatigueClubs: [number, PlayStyle, number][] = [[homeClubId, a.homePlayStyle, 2 * index]];
       if (awayClubId !== homeClubId) fatigueClubs.push([awayClubId, a.awayPlayStyle, 2 * index + 1]);
       for (const [clubId, style, k] of fatigueClubs) {
         const c = clubs.get(clubId);
         if (c === undefined) continue;
         if (c.squad.length > 0 && c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-        const m = styleStamina[style] ?? 0;
-        const b = clamp((restDays(lastDate(k), match.date) - 7) * 0.02, -0.08, 0.15);
-        for (const [id, birthDate, code] of c.squad) {
-          const current = condition.get(id)!;
-          const t = clamp(result.minutesPlayed.get(id) ?? 0, 0, n);
-          const age = ageAsOf(fromEpochSeconds(birthDate), match.date);
-          const r = attributes.get(id)?.get('Resistência') ?? 60;
-          const s = clamp((r - 60) * 0.18, -9, 12);
-          const q = clamp((r - 60) * 0.0015, -0.05, 0.06);
-          const e = age < 30 ? 0 : clamp(2 * (age - 28), 0, 16);
-          const stamina = clamp(m + (staminaBase.get(code) ?? 80) + s - e, 45, 92);
-          let target: number;
-          let rate: number;
-          if (t >= 1) {
-            target = 100 - ((100 - stamina) * t) / n;
-            rate = clamp(q + 0.22, 0.1, 0.35);
-          } else {
-            target = 100;
-            const g = age >= 30 ? clamp((age - 28) * 0.006, 0, 0.09) : 0;
-            rate = clamp(0.3 - g + b + (c.physicalPrep ? 0.05 : 0), 0.1, 0.45);
-          }
-          const next = clamp(current + step(target, current, rate, a.draws.fatigue), 40, 100);
-          if (next !== current) {
-            condition.set(id, next);
-            conditionChanged.add(id);
-          }
+        const squad = c.squad.map(([id, birthDate, code]) => [id, condition.get(id)!, birthDate, code, attributes.get(id)?.get('Resistência') ?? null] as const);
+        const club = { style, minutesPlayed: result.minutesPlayed, matchMinutes: result.minutes, matchDate: match.date, lastDate: lastDate(k), physicalPrep: c.physicalPrep };
+        for (const [id, next] of fatigueChanges(squad, club, a.draws.fatigue)) {
+          condition.set(id, next);
+          conditionChanged.add(id);
         }
       }
 
@@ -368,9 +326,8 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
         wallets.set(c.managerId, wallets.get(c.managerId)! + salary / 36);
       }
 
-      // Every player's morale moves towards the level of his club's result; a club playing itself twice.
-      const homeResult = result.homeGoals > result.awayGoals ? 'win' : result.homeGoals < result.awayGoals ? 'loss' : 'draw';
-      const awayResult = homeResult === 'win' ? 'loss' : homeResult === 'loss' ? 'win' : 'draw';
+      // A club playing itself is taken twice, the second time from what the first wrote.
+      const [homeResult, awayResult] = matchResults(result.homeGoals, result.awayGoals);
       for (const [clubId, res] of [
         [homeClubId, homeResult],
         [awayClubId, awayResult],
@@ -378,14 +335,10 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
         const c = clubs.get(clubId);
         if (c === undefined) continue;
         if (c.squad.length > 0 && c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-        const rate = c.sportsPsychology ? 0.35 : 0.18;
-        for (const [id] of c.squad) {
-          const current = morale.get(id)!;
-          const next = clamp(current + step(moraleTarget[res], current, rate, a.draws.morale), 20, 99);
-          if (next !== current) {
-            morale.set(id, next);
-            moraleChanged.add(id);
-          }
+        const squad = c.squad.map(([id]) => [id, morale.get(id)!] as const);
+        for (const [id, next] of moraleChanges(squad, res, c.sportsPsychology, a.draws.morale)) {
+          morale.set(id, next);
+          moraleChanged.add(id);
         }
       }
 
