@@ -38,6 +38,15 @@ async function dueLeagueFixtures(ex: Executor, divisionId: number, upTo: number,
   return rows.map((r) => ex.matches.map(r, 'matches'));
 }
 
+async function scheduledLeagueCount(ex: Executor, divisionId: number): Promise<number> {
+  const rows = await ex.customSelect(
+    `SELECT COUNT(*) AS n FROM matches JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'`,
+    [divisionId],
+  );
+  return Number(rows[0]!.n);
+}
+
 /** The fixtures of the division's next scheduled league matchday (of every season that has it). */
 async function nextLeagueMatchday(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
   const rows = await ex.customSelect(
@@ -159,12 +168,25 @@ export async function advanceAllOtherDivisions(
   seasonId: number | null = null,
 ): Promise<void> {
   const divisions = await ex.select(ex.divisions);
+  // Divisions whose season cannot end here share one unit of work (their season check finds
+  // fixtures still to play and changes nothing); one that plays its last fixtures closes its
+  // unit, so its season settles before the next division plays.
+  let fixtures: MatchRecord[] = [];
+  let waiting: number[] = [];
+  const playWaiting = async () => {
+    await playFixtures(ex, fixtures);
+    for (const id of waiting) await checkSeasonCompletion(ex, id);
+    fixtures = [];
+    waiting = [];
+  };
   for (const division of divisions) {
     if (division.id === skippedDivisionId) continue;
-    // One unit per division: its season may end right after.
-    await playFixtures(ex, await dueLeagueFixtures(ex, division.id, matchday, seasonId));
-    await checkSeasonCompletion(ex, division.id);
+    const due = await dueLeagueFixtures(ex, division.id, matchday, seasonId);
+    fixtures.push(...due);
+    waiting.push(division.id);
+    if ((await scheduledLeagueCount(ex, division.id)) === due.length) await playWaiting();
   }
+  await playWaiting();
   const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== skippedCountryId);
   for (const countryId of countries) await advanceCupForCountry(ex, countryId, matchday, seasonId);
   await advanceContinentalCompetitionsExcept(ex, userClubId, matchday, seasonId);
