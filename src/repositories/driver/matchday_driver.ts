@@ -4,7 +4,7 @@ import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from
 import { advanceCupForCountry, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { clubById } from '../lookups/lookups';
-import { playFixtures } from '../matchday/matchday_unit';
+import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
 import { checkSeasonCompletion } from '../season_end/season_completion';
@@ -143,9 +143,10 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
       return null;
     }
 
-    const { session } = await playFixtures(ex, scheduled, { divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null });
     // The others are brought up to this matchday of this season; a division already into a later season waits.
-    await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, r, scheduled[0]!.seasonId);
+    // The user's division opens the world's first unit of work, his match set up at its place.
+    const user = { divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null };
+    const session = await advanceWorld(ex, { skippedDivisionId: a.divisionId, skippedCountryId: countryId, userClubId: a.clubId, matchday: r, seasonId: scheduled[0]!.seasonId }, scheduled, user);
     await maybeGenerateIncomingOffer(ex, a.clubId);
     await maybeResolveAskingPriceSales(ex, a.clubId);
     if (!session) await checkSeasonCompletion(ex, a.divisionId);
@@ -167,33 +168,48 @@ export async function advanceAllOtherDivisions(
   matchday: number,
   seasonId: number | null = null,
 ): Promise<void> {
+  await advanceWorld(ex, { skippedDivisionId, skippedCountryId, userClubId, matchday, seasonId });
+}
+
+interface WorldPoint {
+  readonly skippedDivisionId: number;
+  readonly skippedCountryId: number;
+  readonly userClubId: number;
+  readonly matchday: number;
+  readonly seasonId: number | null;
+}
+
+/** See `advanceAllOtherDivisions`; `lead` fixtures (the user's division) are played first, in the first unit. */
+async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRecord[] = [], user: UserFixture | null = null): Promise<UserMatchSession | null> {
   const divisions = await ex.select(ex.divisions);
   // Divisions whose season cannot end here share one unit of work (their season check finds
   // fixtures still to play and changes nothing); one that plays its last fixtures closes its
   // unit, so its season settles before the next division plays.
-  let fixtures: MatchRecord[] = [];
+  let fixtures: MatchRecord[] = [...lead];
   let waiting: number[] = [];
+  let session: UserMatchSession | null = null;
   const playWaiting = async () => {
-    await playFixtures(ex, fixtures);
+    session = (await playFixtures(ex, fixtures, user)).session ?? session;
     for (const id of waiting) await checkSeasonCompletion(ex, id);
     fixtures = [];
     waiting = [];
   };
   for (const division of divisions) {
-    if (division.id === skippedDivisionId) continue;
-    const due = await dueLeagueFixtures(ex, division.id, matchday, seasonId);
+    if (division.id === p.skippedDivisionId) continue;
+    const due = await dueLeagueFixtures(ex, division.id, p.matchday, p.seasonId);
     fixtures.push(...due);
     waiting.push(division.id);
     if ((await scheduledLeagueCount(ex, division.id)) === due.length) await playWaiting();
   }
   await playWaiting();
-  const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== skippedCountryId);
-  for (const countryId of countries) await advanceCupForCountry(ex, countryId, matchday, seasonId);
-  await advanceContinentalCompetitionsExcept(ex, userClubId, matchday, seasonId);
+  const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== p.skippedCountryId);
+  for (const countryId of countries) await advanceCupForCountry(ex, countryId, p.matchday, p.seasonId);
+  await advanceContinentalCompetitionsExcept(ex, p.userClubId, p.matchday, p.seasonId);
   // A division whose season waited only for its cup settles as soon as the cup is over.
   for (const division of divisions) {
-    if (division.id !== skippedDivisionId) await checkSeasonCompletion(ex, division.id);
+    if (division.id !== p.skippedDivisionId) await checkSeasonCompletion(ex, division.id);
   }
+  return session;
 }
 
 /** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */
