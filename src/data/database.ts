@@ -1,6 +1,7 @@
 import { Kysely, SqliteDialect } from 'kysely';
 import { sqlitePlatform } from '../platform/documents';
 import { TrackedConnection, type RawConnection } from '../platform/sqlite_connection';
+import { PlayerAttributeCache } from './attribute_cache';
 import { DbExecutor } from './executor';
 import { DamagedSaveError, playerFacingError } from '../platform/sqlite_errors';
 import { ensureIndexes } from './indexes';
@@ -65,6 +66,8 @@ export class AppDatabase extends DbExecutor {
   private readonly tableCache = new Map<string, Table>();
   private readonly changeListeners = new Set<TablesChangedListener>();
   private closed = false;
+  /** This database's attribute values kept between matchdays; dropped by any write to them. */
+  readonly playerAttributeCache = new PlayerAttributeCache();
 
   constructor(connection: LazyConnection) {
     const holder: { self?: AppDatabase } = {};
@@ -107,7 +110,10 @@ export class AppDatabase extends DbExecutor {
       raw.close();
       throw playerFacingError(e);
     }
+    // A new connection may see a file changed behind the old one's back.
+    this.playerAttributeCache.clear();
     const tracked = new TrackedConnection(raw);
+    tracked.onWrite((table) => this.playerAttributeCache.noteWrite(table));
     tracked.onChange((tables) => {
       for (const l of this.changeListeners) l(tables);
     });
@@ -195,6 +201,7 @@ export class AppDatabase extends DbExecutor {
     if (this.closed) return;
     this.closed = true;
     this.changeListeners.clear();
+    this.playerAttributeCache.clear();
     await this.kysely.destroy();
   }
 }
@@ -223,6 +230,10 @@ export class Transaction extends DbExecutor {
     readonly database: AppDatabase,
   ) {
     super(kysely, true);
+  }
+
+  get playerAttributeCache(): PlayerAttributeCache {
+    return this.database.playerAttributeCache;
   }
 
   override transaction<R>(block: (tx: Transaction) => Promise<R>): Promise<R> {

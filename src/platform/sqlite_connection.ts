@@ -35,6 +35,20 @@ export function writtenTable(sql: string): string | null {
 
 export type ChangeListener = (tables: ReadonlySet<string>) => void;
 
+/** Called as each write runs (inside its transaction, before any commit), with its table or "*" when unknown. */
+export type WriteListener = (table: string) => void;
+
+const controlPattern = /^\s*(?:begin|commit|end|rollback|savepoint|release|pragma|select|explain)\b/i;
+
+/** The table a statement writes, "*" for a write whose table is not known (schema changes, CTEs), null for none. */
+export function writeTarget(sql: string, reader: boolean): string | null {
+  const t = writtenTable(sql);
+  if (t) return t;
+  // Undone writes count as writes: what was read after them is no longer in the file.
+  if (/^\s*rollback\b/i.test(sql)) return '*';
+  return reader || controlPattern.test(sql) ? null : '*';
+}
+
 // A matchday runs a few hundred distinct statements; fewer places would re-prepare some of them every matchday.
 const statementCacheSize = 1024;
 
@@ -47,6 +61,7 @@ class TrackedStatement implements RawStatement {
     private readonly inner: RawStatement,
     private readonly table: string | null,
     private readonly isRollback: boolean,
+    private readonly target: string | null,
   ) {}
 
   get reader(): boolean {
@@ -55,6 +70,7 @@ class TrackedStatement implements RawStatement {
 
   all(parameters: ReadonlyArray<unknown>): unknown[] {
     statementCounter.count++;
+    if (this.target) this.owner.noteWriting(this.target);
     const rows = withPlayerFacingErrors(() => this.inner.all(parameters));
     if (this.table) {
       statementCounter.rowsWritten += rows.length;
@@ -66,6 +82,7 @@ class TrackedStatement implements RawStatement {
   run(parameters: ReadonlyArray<unknown>) {
     statementCounter.count++;
     if (this.isRollback) this.owner.discardPending();
+    if (this.target) this.owner.noteWriting(this.target);
     const r = withPlayerFacingErrors(() => this.inner.run(parameters));
     if (this.table) {
       statementCounter.rowsWritten += Number(r.changes);
@@ -77,6 +94,7 @@ class TrackedStatement implements RawStatement {
 
   *iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
     statementCounter.count++;
+    if (this.target) this.owner.noteWriting(this.target);
     const it = withPlayerFacingErrors(() => this.inner.iterate(parameters));
     try {
       for (;;) {
@@ -97,6 +115,7 @@ export class TrackedConnection {
   private readonly cache = new Map<string, TrackedStatement & { raw: RawStatement }>();
   private readonly pending = new Set<string>();
   private readonly listeners = new Set<ChangeListener>();
+  private readonly writeListeners = new Set<WriteListener>();
   private closed = false;
 
   constructor(readonly raw: RawConnection) {}
@@ -115,7 +134,10 @@ export class TrackedConnection {
       return hit;
     }
     const raw = withPlayerFacingErrors(() => this.raw.prepare(sql));
-    const stmt = Object.assign(new TrackedStatement(this, raw, writtenTable(sql), /^\s*rollback\s*;?\s*$/i.test(sql)), { raw });
+    const stmt = Object.assign(
+      new TrackedStatement(this, raw, writtenTable(sql), /^\s*rollback\s*;?\s*$/i.test(sql), writeTarget(sql, raw.reader)),
+      { raw },
+    );
     this.cache.set(sql, stmt);
     if (this.cache.size > statementCacheSize) {
       const [oldest, old] = this.cache.entries().next().value as [string, { raw: RawStatement }];
@@ -127,10 +149,22 @@ export class TrackedConnection {
 
   exec(sql: string): void {
     statementCounter.count++;
+    // Several statements may hide behind one text: any of them may write anything.
+    if (!/^\s*(?:begin|commit|end|rollback|savepoint|release|pragma|select)\b[^;]*;?\s*$/i.test(sql)) this.noteWriting(writtenTable(sql) ?? '*');
     withPlayerFacingErrors(() => this.raw.exec(sql));
     const t = writtenTable(sql);
     if (t) this.noteWrite(t);
     else this.afterStatement();
+  }
+
+  /** Tells the write listeners before the statement runs, so nothing can read a value it is changing from a cache. */
+  noteWriting(table: string): void {
+    for (const l of this.writeListeners) l(table);
+  }
+
+  onWrite(listener: WriteListener): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
   }
 
   noteWrite(table: string): void {
@@ -163,6 +197,7 @@ export class TrackedConnection {
     for (const s of this.cache.values()) s.raw.finalize?.();
     this.cache.clear();
     this.listeners.clear();
+    this.writeListeners.clear();
     this.raw.close();
   }
 }

@@ -13,8 +13,9 @@ import {
 } from '../../domain/penalty_shootout';
 import { Random } from '../../platform/random';
 import { currentCareer } from '../career/current_career';
-import { playComputerMatch, setUpUserMatch, type MatchdayChoices } from '../driver/play_match';
+import type { MatchdayChoices } from '../driver/play_match';
 import { pushInboxMessage } from '../inbox/inbox';
+import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
 import { clubsInCountry, cupCompetitionForCountry, knockoutMatches, knockoutPhaseFor, knockoutRoundGap } from './national_cup';
@@ -108,12 +109,15 @@ export async function eligibleClubIdsForKnockout(ex: Executor, competition: Comp
   return (await clubsInCountry(ex, division.countryId)).map((c) => c.id);
 }
 
-/** Plays a knockout tie between two computer sides; a level result goes to penalties. */
-async function playComputerTie(ex: Executor, match: MatchRecord): Promise<void> {
-  const { home, away, result } = await playComputerMatch(ex, match);
-  if (result.homeGoals === result.awayGoals) {
-    await resolveCupShootout(ex, { matchId: match.id, home, away, cards: result.cards });
+/** Knockout ties played as one matchday (the user's set up, when his club is given); a level computer tie goes to penalties. */
+async function playTies(ex: Executor, matches: readonly MatchRecord[], user: UserFixture | null = null): Promise<UserMatchSession | null> {
+  const { played, session } = await playFixtures(ex, matches, user);
+  for (const { match, played: p } of played) {
+    if (p.result.homeGoals === p.result.awayGoals) {
+      await resolveCupShootout(ex, { matchId: match.id, home: p.home, away: p.away, cards: p.result.cards });
+    }
   }
+  return session;
 }
 
 const finishedStatus = 'finished';
@@ -218,20 +222,7 @@ export interface CupRoundArgs extends MatchdayChoices {
  * set up for live play, and the round is completed after it.
  */
 export async function playCupRound(ex: Executor, a: CupRoundArgs): Promise<UserMatchSession | null> {
-  let session: UserMatchSession | null = null;
-  for (const match of a.matches) {
-    if (match.homeClubId !== a.clubId && match.awayClubId !== a.clubId) {
-      await playComputerTie(ex, match);
-    } else {
-      session = await setUpUserMatch(ex, {
-        match,
-        divisionId: a.divisionId,
-        choices: a,
-        isKnockout: true,
-        continentalLabel: a.continentalLabel ?? null,
-      });
-    }
-  }
+  const session = await playTies(ex, a.matches, { divisionId: a.divisionId, choices: a, isKnockout: true, continentalLabel: a.continentalLabel ?? null });
   if (session === null) await completeCupRoundIfDone(ex, a.competition, a.seasonId);
   return session;
 }
@@ -269,7 +260,7 @@ export async function advanceKnockoutCompetition(ex: Executor, competitionId: nu
     const next = scheduled[0]!;
     if (!isDue(calendarSeasonOf(competition, next), next.matchday, matchday, seasonId)) return;
     const round = scheduled.filter((s) => s.seasonId === next.seasonId && s.matchday === next.matchday);
-    for (const match of round) await playComputerTie(ex, match);
+    await playTies(ex, round);
     await completeCupRoundIfDone(ex, competition, next.seasonId);
   }
 }

@@ -1,15 +1,16 @@
 import type { Executor } from '../../data/database';
 import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
-import { advanceCupForCountry, completeStalledKnockoutRounds, isDue, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
+import { advanceCupForCountry, completeStalledKnockoutRounds, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
+import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import type { RepoContext } from '../repo_context';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../transfers/incoming_offers';
-import { playComputerMatch, setUpUserMatch, type MatchdayChoices } from './play_match';
+import type { MatchdayChoices } from './play_match';
 
 /** Stands for "no scheduled league matchday"; every real matchday is below it. */
 export const noMatchday = 1073741824;
@@ -19,17 +20,56 @@ export interface StartMatchdayArgs extends MatchdayChoices {
   readonly divisionId: number;
 }
 
+const fixtureColumns = (ex: Executor) => ex.matches.prefixedColumns().join(', ');
+
 /**
- * The division's scheduled league fixtures in the order of its fixture list (matchday, then
- * season and id), read without the played seasons that pile up behind them.
+ * The division's scheduled league fixtures that are due by the point (matchday `upTo` of the
+ * season `seasonId`, or of any season without one), in the order of its fixture list
+ * (matchday, then season and id). Fixtures further ahead are not read.
  */
+async function dueLeagueFixtures(ex: Executor, divisionId: number, upTo: number, seasonId: number | null): Promise<MatchRecord[]> {
+  const due = seasonId === null ? 'matches.matchday <= ?' : '(matches.season_id < ? OR (matches.season_id = ? AND matches.matchday <= ?))';
+  const rows = await ex.customSelect(
+    `SELECT ${fixtureColumns(ex)} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled' AND ${due}
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
+    seasonId === null ? [divisionId, upTo] : [divisionId, seasonId, seasonId, upTo],
+  );
+  return rows.map((r) => ex.matches.map(r, 'matches'));
+}
+
+/** Every scheduled league fixture of the division, in the order of its fixture list (for looking ahead). */
 export async function scheduledLeagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
   const rows = await ex.customSelect(
-    `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
+    `SELECT ${fixtureColumns(ex)} FROM matches
      JOIN competitions ON competitions.id = matches.competition_id
      WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'
      ORDER BY matches.matchday, matches.season_id, matches.id`,
     [divisionId],
+  );
+  return rows.map((r) => ex.matches.map(r, 'matches'));
+}
+
+async function scheduledLeagueCount(ex: Executor, divisionId: number): Promise<number> {
+  const rows = await ex.customSelect(
+    `SELECT COUNT(*) AS n FROM matches JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'`,
+    [divisionId],
+  );
+  return Number(rows[0]!.n);
+}
+
+/** The fixtures of the division's next scheduled league matchday (of every season that has it). */
+async function nextLeagueMatchday(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
+  const rows = await ex.customSelect(
+    `SELECT ${fixtureColumns(ex)} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.status = 'scheduled'
+       AND matches.matchday = (SELECT MIN(m.matchday) FROM matches m JOIN competitions c ON c.id = m.competition_id
+         WHERE c.division_id = ? AND c.type = 'league' AND m.status = 'scheduled')
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
+    [divisionId, divisionId],
   );
   return rows.map((r) => ex.matches.map(r, 'matches'));
 }
@@ -110,8 +150,7 @@ export async function pickNextRound(
 async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
   await completeStalledKnockoutRounds(ex);
   for (;;) {
-    const scheduled = await scheduledLeagueFixtures(ex, a.divisionId);
-    const round = await pickNextRound(ex, a.clubId, scheduled);
+    const round = await pickNextRound(ex, a.clubId, await nextLeagueMatchday(ex, a.divisionId));
     if (round.kind === 'knockout') {
       const session = await playCupRound(ex, {
         ...a,
@@ -134,16 +173,11 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
       return null;
     }
 
-    let session: UserMatchSession | null = null;
-    for (const fixture of round.fixtures) {
-      if (fixture.homeClubId !== a.clubId && fixture.awayClubId !== a.clubId) {
-        await playComputerMatch(ex, fixture);
-      } else {
-        session = await setUpUserMatch(ex, { match: fixture, divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null });
-      }
-    }
     // The others are brought up to this matchday of this season; a division already into a later season waits.
-    await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, round.matchday, round.seasonId);
+    // The user's division opens the world's first unit of work, his match set up at its place.
+    const user = { divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null };
+    const point = { skippedDivisionId: a.divisionId, skippedCountryId: countryId, userClubId: a.clubId, matchday: round.matchday, seasonId: round.seasonId };
+    const session = await advanceWorld(ex, point, round.fixtures, user);
     await maybeGenerateIncomingOffer(ex, a.clubId);
     await maybeResolveAskingPriceSales(ex, a.clubId);
     if (!session) await checkSeasonCompletion(ex, a.divisionId);
@@ -165,21 +199,48 @@ export async function advanceAllOtherDivisions(
   matchday: number,
   seasonId: number | null = null,
 ): Promise<void> {
+  await advanceWorld(ex, { skippedDivisionId, skippedCountryId, userClubId, matchday, seasonId });
+}
+
+interface WorldPoint {
+  readonly skippedDivisionId: number;
+  readonly skippedCountryId: number;
+  readonly userClubId: number;
+  readonly matchday: number;
+  readonly seasonId: number | null;
+}
+
+/** See `advanceAllOtherDivisions`; `lead` fixtures (the user's division) are played first, in the first unit. */
+async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRecord[] = [], user: UserFixture | null = null): Promise<UserMatchSession | null> {
   const divisions = await ex.select(ex.divisions);
+  // Divisions whose season cannot end here share one unit of work (their season check finds
+  // fixtures still to play and changes nothing); one that plays its last fixtures closes its
+  // unit, so its season settles before the next division plays.
+  let fixtures: MatchRecord[] = [...lead];
+  let waiting: number[] = [];
+  let session: UserMatchSession | null = null;
+  const playWaiting = async () => {
+    session = (await playFixtures(ex, fixtures, user)).session ?? session;
+    for (const id of waiting) await checkSeasonCompletion(ex, id);
+    fixtures = [];
+    waiting = [];
+  };
   for (const division of divisions) {
-    if (division.id === skippedDivisionId) continue;
-    for (const fixture of await scheduledLeagueFixtures(ex, division.id)) {
-      if (isDue(fixture.seasonId, fixture.matchday, matchday, seasonId)) await playComputerMatch(ex, fixture);
-    }
-    await checkSeasonCompletion(ex, division.id);
+    if (division.id === p.skippedDivisionId) continue;
+    const due = await dueLeagueFixtures(ex, division.id, p.matchday, p.seasonId);
+    fixtures.push(...due);
+    waiting.push(division.id);
+    if ((await scheduledLeagueCount(ex, division.id)) === due.length) await playWaiting();
   }
-  const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== skippedCountryId);
-  for (const countryId of countries) await advanceCupForCountry(ex, countryId, matchday, seasonId);
-  await advanceContinentalCompetitionsExcept(ex, userClubId, matchday, seasonId);
+  await playWaiting();
+  const countries = [...new Set(divisions.map((d) => d.countryId))].filter((id) => id !== p.skippedCountryId);
+  for (const countryId of countries) await advanceCupForCountry(ex, countryId, p.matchday, p.seasonId);
+  await advanceContinentalCompetitionsExcept(ex, p.userClubId, p.matchday, p.seasonId);
   // A division whose season waited only for its cup settles as soon as the cup is over.
   for (const division of divisions) {
-    if (division.id !== skippedDivisionId) await checkSeasonCompletion(ex, division.id);
+    if (division.id !== p.skippedDivisionId) await checkSeasonCompletion(ex, division.id);
   }
+  return session;
 }
 
 /** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */

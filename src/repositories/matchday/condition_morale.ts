@@ -89,12 +89,78 @@ function restDays(lastDate: unknown, matchDate: Date): number {
   return clamp(days, 1, 21);
 }
 
+/** One club's squad as fatigue reads it: id, condition, birth date (epoch seconds), position code, stamina attribute. */
+export type FatigueSquad = readonly (readonly [number, number, number, string, number | null])[];
+
+export interface ClubFatigue {
+  readonly style: PlayStyle;
+  readonly minutesPlayed: ReadonlyMap<number, number>;
+  /** The match's length in minutes; 0 counts as 1. */
+  readonly matchMinutes: number;
+  readonly matchDate: Date;
+  /** The club's previous played match date (epoch seconds), or null. */
+  readonly lastDate: unknown;
+  readonly physicalPrep: boolean;
+}
+
+/** Players who played tire towards their stamina, the others recover; small random steps. The changed values, in squad order. */
+export function fatigueChanges(squad: FatigueSquad, c: ClubFatigue, random: Random): [number, number][] {
+  const n = c.matchMinutes > 0 ? c.matchMinutes : 1;
+  const m = styleStamina[c.style] ?? 0;
+  const b = clamp((restDays(c.lastDate, c.matchDate) - 7) * 0.02, -0.08, 0.15);
+  const changes: [number, number][] = [];
+  for (const [id, condition, birthDate, code, resistance] of squad) {
+    const t = clamp(c.minutesPlayed.get(id) ?? 0, 0, n);
+    const age = ageAsOf(fromEpochSeconds(birthDate), c.matchDate);
+    const r = resistance ?? 60;
+    const s = clamp((r - 60) * 0.18, -9, 12);
+    const q = clamp((r - 60) * 0.0015, -0.05, 0.06);
+    const e = age < 30 ? 0 : clamp(2 * (age - 28), 0, 16);
+    const stamina = clamp(m + (staminaBase.get(code) ?? 80) + s - e, 45, 92);
+    let target: number;
+    let k: number;
+    if (t >= 1) {
+      target = 100 - ((100 - stamina) * t) / n;
+      k = clamp(q + 0.22, 0.1, 0.35);
+    } else {
+      target = 100;
+      const g = age >= 30 ? clamp((age - 28) * 0.006, 0, 0.09) : 0;
+      k = clamp(0.3 - g + b + (c.physicalPrep ? 0.05 : 0), 0.1, 0.45);
+    }
+    const next = clamp(condition + step(target, condition, k, random), 40, 100);
+    if (next !== condition) changes.push([id, next]);
+  }
+  return changes;
+}
+
+/** Every player's morale moves towards the level of his club's result. The changed values, in squad order. */
+export function moraleChanges(
+  squad: readonly (readonly [number, number])[],
+  result: 'win' | 'draw' | 'loss',
+  sportsPsychology: boolean,
+  random: Random,
+): [number, number][] {
+  const rate = sportsPsychology ? 0.35 : 0.18;
+  const target = moraleTarget[result];
+  const changes: [number, number][] = [];
+  for (const [id, morale] of squad) {
+    const next = clamp(morale + step(target, morale, rate, random), 20, 99);
+    if (next !== morale) changes.push([id, next]);
+  }
+  return changes;
+}
+
+/** The home side's result and the away side's. */
+export function matchResults(homeGoals: number, awayGoals: number): ['win' | 'draw' | 'loss', 'win' | 'draw' | 'loss'] {
+  const home = homeGoals > awayGoals ? 'win' : homeGoals < awayGoals ? 'loss' : 'draw';
+  return [home, home === 'win' ? 'loss' : home === 'loss' ? 'win' : 'draw'];
+}
+
 /** Players who played tire towards their stamina, the others recover; small random steps. */
 export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> {
   const random = freshRandom();
   const clubs: [number, PlayStyle][] = [[a.homeClubId, a.homePlayStyle]];
   if (a.awayClubId !== a.homeClubId) clubs.push([a.awayClubId, a.awayPlayStyle]);
-  const n = a.matchMinutes > 0 ? a.matchMinutes : 1;
   const reads = await clubSquads<[number, number, number, string, number | null]>(
     ex,
     clubs.map(([id]) => id),
@@ -104,31 +170,9 @@ export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> 
   );
   const changes: [number, number][] = [];
   for (const [i, [, style]] of clubs.entries()) {
-    const m = styleStamina[style] ?? 0;
     const read = reads[i]!;
-    const b = clamp((restDays(read.lastDate, a.matchDate) - 7) * 0.02, -0.08, 0.15);
-    const prep = read.courseDone;
-    for (const [id, condition, birthDate, code, resistance] of read.squad) {
-      const t = clamp(a.minutesPlayed.get(id) ?? 0, 0, n);
-      const age = ageAsOf(fromEpochSeconds(birthDate), a.matchDate);
-      const r = resistance ?? 60;
-      const s = clamp((r - 60) * 0.18, -9, 12);
-      const q = clamp((r - 60) * 0.0015, -0.05, 0.06);
-      const e = age < 30 ? 0 : clamp(2 * (age - 28), 0, 16);
-      const stamina = clamp(m + (staminaBase.get(code) ?? 80) + s - e, 45, 92);
-      let target: number;
-      let k: number;
-      if (t >= 1) {
-        target = 100 - ((100 - stamina) * t) / n;
-        k = clamp(q + 0.22, 0.1, 0.35);
-      } else {
-        target = 100;
-        const g = age >= 30 ? clamp((age - 28) * 0.006, 0, 0.09) : 0;
-        k = clamp(0.3 - g + b + (prep ? 0.05 : 0), 0.1, 0.45);
-      }
-      const next = clamp(condition + step(target, condition, k, random), 40, 100);
-      if (next !== condition) changes.push([id, next]);
-    }
+    const club = { style, minutesPlayed: a.minutesPlayed, matchMinutes: a.matchMinutes, matchDate: a.matchDate, lastDate: read.lastDate, physicalPrep: read.courseDone };
+    changes.push(...fatigueChanges(read.squad, club, random));
   }
   // The squads are apart (a player has one club), so both clubs' values go in one write.
   await writePlayerValues(ex, 'condition', changes);
@@ -149,8 +193,7 @@ export interface MoraleDriftArgs {
 /** Every player's morale moves towards the level of his club's result. */
 export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promise<void> {
   const random = freshRandom();
-  const homeResult = a.homeGoals > a.awayGoals ? 'win' : a.homeGoals < a.awayGoals ? 'loss' : 'draw';
-  const awayResult = homeResult === 'win' ? 'loss' : homeResult === 'loss' ? 'win' : 'draw';
+  const [homeResult, awayResult] = matchResults(a.homeGoals, a.awayGoals);
   const sides = [
     [a.homeClubId, homeResult],
     [a.awayClubId, awayResult],
@@ -168,12 +211,7 @@ export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promis
     const changes: [number, number][] = [];
     for (const [i, [, result]] of pass.entries()) {
       const read = reads[i]!;
-      const rate = read.courseDone ? 0.35 : 0.18;
-      const target = moraleTarget[result];
-      for (const [id, morale] of read.squad) {
-        const next = clamp(morale + step(target, morale, rate, random), 20, 99);
-        if (next !== morale) changes.push([id, next]);
-      }
+      changes.push(...moraleChanges(read.squad, result, read.courseDone, random));
     }
     await writePlayerValues(ex, 'morale', changes);
   }

@@ -50,45 +50,82 @@ export interface LineupPlayer {
   readonly suspensionIds: readonly number[];
 }
 
-type SquadTuple = [number, string, number, string, number, number, number, number, number | null, string, number, Record<string, number>, number[]];
+type SquadTuple = [number, string, number, string, number, number, number, number, number | null, string, number, number[]];
+
+const squadFields = `json_array(p.id, p.known_as, p.birth_date, pos.code, p.overall_rating, p.condition, p.morale,
+       p.is_set_piece_taker, p.squad_number, p.preferred_foot, p.is_captain,
+       json((SELECT json_group_array(s.id) FROM suspensions s
+             WHERE s.player_id = p.id AND s.season_id = j.value->>1 AND s.matches_remaining > 0)))`;
 
 /**
- * The squad (players at the club who are not youth, in the database's order), each with his
- * attributes and his open suspensions of the season, folded by SQLite into one JSON value so
- * a whole squad crosses into JavaScript as a single row.
+ * Squads of many clubs at once (players at the club who are not youth, in the database's
+ * order), each player with his open suspensions of the club's season and his attributes. A
+ * squad crosses into JavaScript as one JSON row; attributes come from the database's cache.
  */
-export async function lineupSquad(ex: Executor, clubId: number, seasonId: number): Promise<LineupPlayer[]> {
+export async function lineupSquads(ex: Executor, clubSeasons: readonly (readonly [number, number])[]): Promise<Map<number, LineupPlayer[]>> {
+  const out = new Map<number, LineupPlayer[]>();
+  if (clubSeasons.length === 0) return out;
   const rows = await ex.customSelect(
-    `SELECT json_group_array(json_array(p.id, p.known_as, p.birth_date, pos.code, p.overall_rating, p.condition, p.morale,
-       p.is_set_piece_taker, p.squad_number, p.preferred_foot, p.is_captain,
-       json((SELECT json_group_object(pa.attribute_id, pa.value) FROM player_attributes pa WHERE pa.player_id = p.id)),
-       json((SELECT json_group_array(s.id) FROM suspensions s
-             WHERE s.player_id = p.id AND s.season_id = ? AND s.matches_remaining > 0)))) AS squad,
-       (SELECT json_group_object(id, name) FROM attributes) AS names
-     FROM players p JOIN positions pos ON pos.id = p.position_id
-     WHERE p.current_club_id = ? AND p.status != 'youth'`,
-    [seasonId, clubId],
+    `SELECT j.value->>0 AS club_id, (SELECT json_group_array(${squadFields}) FROM players p JOIN positions pos ON pos.id = p.position_id
+       WHERE p.current_club_id = j.value->>0 AND p.status != 'youth') AS squad
+     FROM json_each(?) j`,
+    [JSON.stringify(clubSeasons)],
   );
-  const tuples = JSON.parse(String(rows[0]?.squad ?? '[]')) as SquadTuple[];
-  const names = JSON.parse(String(rows[0]?.names ?? '{}')) as Record<string, string>;
-  return tuples.map((t) => {
-    const attributes = Object.entries(t[11]).map(([id, value]): [string, number] => [names[id]!, value]);
-    return {
-      id: t[0],
-      knownAs: t[1],
-      birthDate: fromEpochSeconds(t[2]),
-      code: t[3],
-      overallRating: t[4],
-      condition: t[5],
-      morale: t[6],
-      isSetPieceTaker: t[7] !== 0,
-      squadNumber: t[8],
-      preferredFoot: t[9],
-      isCaptain: t[10] !== 0,
-      attributes: attributes.length === 0 ? null : new Map(attributes),
-      suspensionIds: t[12],
-    };
-  });
+  const squads = rows.map((r) => [Number(r.club_id), JSON.parse(String(r.squad ?? '[]')) as SquadTuple[]] as const);
+  const attributes = await cachedAttributes(ex, squads.flatMap(([, t]) => t.map((p) => p[0])));
+  for (const [clubId, tuples] of squads) {
+    out.set(
+      clubId,
+      tuples.map((t) => ({
+        id: t[0],
+        knownAs: t[1],
+        birthDate: fromEpochSeconds(t[2]),
+        code: t[3],
+        overallRating: t[4],
+        condition: t[5],
+        morale: t[6],
+        isSetPieceTaker: t[7] !== 0,
+        squadNumber: t[8],
+        preferredFoot: t[9],
+        isCaptain: t[10] !== 0,
+        attributes: (attributes.get(t[0]) as Map<string, number> | null | undefined) ?? null,
+        suspensionIds: t[11],
+      })),
+    );
+  }
+  return out;
+}
+
+/** The squad of one club; see `lineupSquads`. */
+export async function lineupSquad(ex: Executor, clubId: number, seasonId: number): Promise<LineupPlayer[]> {
+  return (await lineupSquads(ex, [[clubId, seasonId]])).get(clubId) ?? [];
+}
+
+/**
+ * The players' attribute values by name, in attribute id order, null for a player without any;
+ * read only for players the database's cache does not hold.
+ */
+export async function cachedAttributes(ex: Executor, ids: readonly number[]): Promise<Map<number, ReadonlyMap<string, number> | null>> {
+  const cache = ex.playerAttributeCache;
+  const missing = ids.filter((id) => !cache.has(id));
+  if (missing.length > 0) {
+    const rows = await ex.customSelect(
+      `SELECT (SELECT json_group_object(id, name) FROM attributes) AS names,
+         (SELECT json_group_array(json_array(j.value, json((SELECT json_group_object(pa.attribute_id, pa.value) FROM player_attributes pa
+            WHERE pa.player_id = j.value)))) FROM json_each(?) j) AS attrs`,
+      [JSON.stringify(missing)],
+    );
+    const names = JSON.parse(String(rows[0]?.names ?? '{}')) as Record<string, string>;
+    const list = JSON.parse(String(rows[0]?.attrs ?? '[]')) as [number, Record<string, number> | null][];
+    for (const [id, attrs] of list) {
+      // Integer-like keys come back in ascending attribute id order.
+      const entries = Object.entries(attrs ?? {}).map(([a, v]): [string, number] => [names[a]!, v]);
+      cache.set(id, entries.length === 0 ? null : new Map(entries));
+    }
+  }
+  const out = new Map<number, ReadonlyMap<string, number> | null>();
+  for (const id of ids) out.set(id, cache.get(id) ?? null);
+  return out;
 }
 
 /** Player id → attribute name → value; a player without attribute rows has no entry. */
@@ -109,15 +146,15 @@ export async function attributesForPlayers(ex: Executor, ids: readonly number[])
   return out;
 }
 
-/** The squad's open suspensions lose one match: the match being set up counts as served. */
-async function serveSuspensions(ex: Executor, squad: readonly LineupPlayer[]): Promise<Set<number>> {
-  const ids = squad.flatMap((p) => p.suspensionIds);
+/** The squads' open suspensions lose one match, in one write: the match being set up counts as served. */
+export async function serveSuspensions(ex: Executor, ...squads: (readonly LineupPlayer[])[]): Promise<Set<number>> {
+  const ids = squads.flatMap((squad) => squad.flatMap((p) => p.suspensionIds));
   if (ids.length > 0) {
     await ex.customStatement('UPDATE suspensions SET matches_remaining = matches_remaining - 1 WHERE id IN (SELECT value FROM json_each(?))', [
       JSON.stringify(ids),
     ]);
   }
-  return new Set(squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id));
+  return new Set(squads.flatMap((squad) => squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id)));
 }
 
 /** The club's active suspensions of the season lose one match; rows of other seasons stay. */
@@ -163,14 +200,18 @@ function userStarters(squad: readonly LineupPlayer[], xiIds: readonly number[], 
   return chosen;
 }
 
-/** One side for a match, with its bench; building it serves a match of suspensions and courses. */
-export async function buildLineupWithBench(ex: Executor, clubId: number, user: UserLineupChoices = {}): Promise<LineupWithBench> {
-  const club = await clubForLineup(ex, clubId);
-  const season = await currentSeasonForDivision(ex, club.divisionId);
-  const squad = await lineupSquad(ex, clubId, season.id);
-  const suspended = await serveSuspensions(ex, squad);
-  await tickManagerCoursesForClub(ex, clubId);
+/** What a side is built from: the club's squad as read, who is banned, and the season's year for ages. */
+export interface SideSource {
+  readonly clubId: number;
+  readonly reputation: number;
+  readonly seasonStartYear: number;
+  readonly squad: readonly LineupPlayer[];
+  readonly suspended: ReadonlySet<number>;
+}
 
+/** The side and its bench from what was read; pure, so a whole matchday's sides come from one read. */
+export function sideFromSquad(src: SideSource, user: UserLineupChoices = {}): LineupWithBench {
+  const { squad, suspended, clubId } = src;
   let starters: LineupPlayer[];
   const assigned = new Map<number, string>();
   const xiIds = user.xiIds ?? null;
@@ -202,7 +243,7 @@ export async function buildLineupWithBench(ex: Executor, clubId: number, user: U
       overall: s.overallRating,
       condition: s.condition,
       morale: isStarter ? clamp(s.morale + boost, 0, 100) : s.morale,
-      age: ageInSeasonYear(s.birthDate, season.startYear),
+      age: ageInSeasonYear(s.birthDate, src.seasonStartYear),
       isSetPieceTaker: s.isSetPieceTaker,
       assignedPosition: (isStarter ? assigned.get(s.id) : undefined) ?? null,
       attributes: s.attributes ?? new Map<string, number>(),
@@ -218,9 +259,19 @@ export async function buildLineupWithBench(ex: Executor, clubId: number, user: U
     players,
     tacticStyle: user.tacticStyle ?? inferAiTacticStyle(players),
     playStyle: user.playStyle ?? inferAiPlayStyle(players),
-    reputation: club.reputation,
+    reputation: src.reputation,
   });
   return { setup, bench };
+}
+
+/** One side for a match, with its bench; building it serves a match of suspensions and courses. */
+export async function buildLineupWithBench(ex: Executor, clubId: number, user: UserLineupChoices = {}): Promise<LineupWithBench> {
+  const club = await clubForLineup(ex, clubId);
+  const season = await currentSeasonForDivision(ex, club.divisionId);
+  const squad = await lineupSquad(ex, clubId, season.id);
+  const suspended = await serveSuspensions(ex, squad);
+  await tickManagerCoursesForClub(ex, clubId);
+  return sideFromSquad({ clubId, reputation: club.reputation, seasonStartYear: season.startYear, squad, suspended }, user);
 }
 
 /** A computer side: the bench is dropped. */

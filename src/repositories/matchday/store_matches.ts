@@ -1,0 +1,412 @@
+import type { Executor } from '../../data/database';
+import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } from '../../data/tables/competitions';
+import { SuspensionsCompanion } from '../../data/tables/misc';
+import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
+import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
+import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions';
+import { clamp } from '../../platform/numbers';
+import { freshRandom, type Random } from '../../platform/random';
+import { toEpochSeconds } from '../../platform/time';
+import { currentContractJoin } from '../contracts/current_contract';
+import { currentSeasonForDivision } from '../season/seasons';
+import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
+import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
+import { cachedAttributes } from './lineup';
+
+/** The generators one stored match draws from, made in the order the match's storing asks for them. */
+export interface MatchDraws {
+  readonly injury: Random | null;
+  readonly fatigue: Random;
+  readonly morale: Random;
+}
+
+/** Made as soon as the match is played, so a matchday's matches keep their own draws however they are stored. */
+export function drawsFor(result: MatchSimResult): MatchDraws {
+  const injury = result.injuries.length > 0 ? freshRandom() : null;
+  const fatigue = freshRandom();
+  return { injury, fatigue, morale: freshRandom() };
+}
+
+export interface StoredMatch {
+  readonly match: MatchRecord;
+  readonly result: MatchSimResult;
+  readonly refereeId: number | null;
+  /** Every home player who was on the pitch; everyone else played for the away club. */
+  readonly homeIds: ReadonlySet<number>;
+  readonly awayPlayStyle: PlayStyle;
+  readonly homePlayStyle: PlayStyle;
+  readonly draws: MatchDraws;
+}
+
+/** How many matches an injury keeps the player out: short, medium or long, longer when he was tired. */
+export function injuryLength(condition: number, draw: { nextDouble(): number; nextInt(max: number): number }): number {
+  const risk = clamp(condition <= 69 ? (70 - condition) * 0.006 : 0, 0, 0.35);
+  const d = draw.nextDouble();
+  if (d - risk > 0.35) return 1 + draw.nextInt(2);
+  if (d - risk > 0.1) return 3 + draw.nextInt(3);
+  return 6 + draw.nextInt(5);
+}
+
+type SuspensionRow = ReturnType<typeof SuspensionsCompanion.insert>;
+
+/**
+ * A red card bans for one match; a yellow card that makes the season's count a multiple of 3
+ * does too. Every yellow is judged on the count that includes the match's own cards.
+ */
+export function suspensionRows(cards: readonly MatchCardEvent[], yellowCount: (playerId: number) => number, rowSeason: (playerId: number) => number): SuspensionRow[] {
+  return cards
+    .filter((c) => suspensionCheckFor(c.isRed, c.isRed ? 0 : yellowCount(c.playerId)).suspended)
+    .map((c) => SuspensionsCompanion.insert({ playerId: c.playerId, suspensionType: suspensionTypeFor(c.isRed), matchesRemaining: 1, seasonId: rowSeason(c.playerId) }));
+}
+
+/** Each injury keeps the player out for a drawn number of matches. */
+export function injuryRows(injuries: readonly MatchInjuryEvent[], random: Random, rowSeason: (playerId: number) => number): SuspensionRow[] {
+  return injuries.map((injury) =>
+    SuspensionsCompanion.insert({
+      playerId: injury.playerId,
+      suspensionType: 'injury',
+      matchesRemaining: injuryLength(injury.condition, random),
+      seasonId: rowSeason(injury.playerId),
+    }),
+  );
+}
+
+/**
+ * `UPDATE table SET … WHERE id = …` for many rows in one statement: rows of integers and texts
+ * travel as one JSON value, any other number as bound values, so it lands exactly as computed.
+ */
+async function updateRows(ex: Executor, table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<void> {
+  if (rows.length === 0) return;
+  const exactInJson = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || Number.isSafeInteger(v)));
+  if (exactInJson) {
+    const sets = columns.map((c, k) => `"${c}" = j.value->>${k + 1}`).join(', ');
+    await ex.customStatement(`UPDATE "${table}" SET ${sets} FROM json_each(?) j WHERE "${table}".id = j.value->>0`, [JSON.stringify(rows)]);
+    return;
+  }
+  const width = columns.length + 1;
+  const perStatement = Math.max(1, Math.floor(30_000 / width));
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const chunk = rows.slice(i, i + perStatement);
+    const tuple = `(${new Array(width).fill('?').join(', ')})`;
+    const sets = columns.map((c, k) => `"${c}" = v.column${k + 2}`).join(', ');
+    await ex.customStatement(
+      `UPDATE "${table}" SET ${sets} FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE "${table}".id = v.column1`,
+      chunk.flat(),
+    );
+  }
+}
+
+interface ClubState {
+  budget: number;
+  boardConfidence: number;
+  readonly reputation: number;
+  readonly divisionId: number;
+  readonly wageBill: number;
+  readonly stints: number;
+  readonly managerId: number | null;
+  readonly physicalPrep: boolean;
+  readonly sportsPsychology: boolean;
+  /** Players who are not youth, in the database's order: id, birth date, position code, condition, morale. */
+  readonly squad: readonly (readonly [number, number, string, number, number])[];
+}
+
+const json = (v: unknown) => JSON.stringify(v);
+
+/** Everything the matches' storing reads, for all of them at once; every club of the batch appears once. */
+async function readClubs(ex: Executor, clubIds: readonly number[]): Promise<Map<number, ClubState>> {
+  const rows = await ex.customSelect(
+    `SELECT c.id AS id, c.budget AS budget, c.reputation AS reputation, c.board_confidence AS board_confidence, c.division_id AS division_id,
+       (SELECT COALESCE(SUM(k.wage), 0.0) FROM players p
+        JOIN contracts k ON k.id = COALESCE(
+          (SELECT cur.id FROM contracts cur WHERE ${currentContractJoin('p', 'cur')}),
+          (SELECT l.id FROM contracts l WHERE l.player_id = p.id ORDER BY l.end_date DESC, l.id DESC LIMIT 1))
+        WHERE p.current_club_id = c.id) AS bill,
+       (SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = c.id AND h.end_year IS NULL) AS stints,
+       (SELECT m.id FROM (SELECT manager_id FROM manager_career_history WHERE club_id = c.id AND end_year IS NULL LIMIT 1) h
+        JOIN managers m ON m.id = h.manager_id) AS manager_id,
+       (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses mc ON mc.manager_id = h.manager_id
+        WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'physical_prep' AND mc.status = 'completed')) AS prep,
+       (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses mc ON mc.manager_id = h.manager_id
+        WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'sports_psychology' AND mc.status = 'completed')) AS psych,
+       (SELECT json_group_array(json_array(players.id, players.birth_date, positions.code, players.condition, players.morale)) FROM players
+        JOIN positions ON positions.id = players.position_id
+        WHERE players.current_club_id = c.id AND players.status != 'youth') AS squad
+     FROM clubs c WHERE c.id IN (SELECT value FROM json_each(?))`,
+    [json(clubIds)],
+  );
+  const out = new Map<number, ClubState>();
+  for (const r of rows) {
+    out.set(Number(r.id), {
+      budget: Number(r.budget),
+      boardConfidence: Number(r.board_confidence),
+      reputation: Number(r.reputation),
+      divisionId: Number(r.division_id),
+      wageBill: Number(r.bill),
+      stints: Number(r.stints),
+      managerId: r.manager_id === null ? null : Number(r.manager_id),
+      physicalPrep: Number(r.prep) === 1,
+      sportsPsychology: Number(r.psych) === 1,
+      squad: JSON.parse(String(r.squad)) as [number, number, string, number, number][],
+    });
+  }
+  return out;
+}
+
+/**
+ * Stores played matches and everything they change: a set of reads for all of them, then each
+ * match worked out in memory in the given order, with its own draws, then one write per table.
+ * No club may appear in two of the matches (the caller splits such a list); a club may play
+ * itself. The goals sponsorships, which only the user's club holds, run last, in match order.
+ */
+export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]): Promise<void> {
+  if (matches.length === 0) return;
+  await ex.transaction(async (tx) => {
+    const clubIds = [...new Set(matches.flatMap((m) => [m.match.homeClubId, m.match.awayClubId]))];
+    const clubs = await readClubs(tx, clubIds);
+    const playerIds = clubIds.flatMap((id) => (clubs.get(id)?.squad ?? []).map((p) => p[0]));
+    const condition = new Map<number, number>();
+    const morale = new Map<number, number>();
+    for (const id of clubIds) {
+      for (const [playerId, , , c, m] of clubs.get(id)?.squad ?? []) {
+        condition.set(playerId, c);
+        morale.set(playerId, m);
+      }
+    }
+    const attributes = await cachedAttributes(tx, playerIds);
+    const lastDates = await tx.customSelect(
+      `SELECT j.key AS k, (SELECT m.date FROM matches m WHERE (m.home_club_id = j.value->>0 OR m.away_club_id = j.value->>0)
+         AND m.status = 'played' AND m.date < j.value->>1 ORDER BY m.date DESC LIMIT 1) AS last_date FROM json_each(?) j`,
+      [json(matches.flatMap((m) => [[m.match.homeClubId, toEpochSeconds(m.match.date)], [m.match.awayClubId, toEpochSeconds(m.match.date)]]))],
+    );
+    const lastDate = (k: number) => lastDates.find((r) => Number(r.k) === k)?.last_date ?? null;
+
+    const yellowPairs = matches.flatMap((m) => [...new Set(m.result.cards.filter((c) => !c.isRed).map((c) => c.playerId))].map((p) => [p, m.match.seasonId]));
+    const yellowRows =
+      yellowPairs.length === 0
+        ? []
+        : await tx.customSelect(
+            `SELECT j.value->>0 AS player_id, (SELECT COUNT(*) FROM match_events e JOIN matches m ON m.id = e.match_id
+               WHERE e.event_type = 'yellow_card' AND m.season_id = j.value->>1 AND e.player_id = j.value->>0) AS n FROM json_each(?) j`,
+            [json(yellowPairs)],
+          );
+    const storedYellows = new Map(yellowRows.map((r) => [Number(r.player_id), Number(r.n)]));
+
+    const bonusLines = matches.flatMap((m) =>
+      [...m.result.stats.values()].map((s) => [s.playerId, m.homeIds.has(s.playerId) ? m.match.homeClubId : m.match.awayClubId]),
+    );
+    const contractRows =
+      bonusLines.length === 0
+        ? []
+        : await tx.customSelect(
+            `SELECT json_extract(j.value, '$[0]') AS player_id, c.goal_bonus AS goal_bonus, c.assist_bonus AS assist_bonus,
+                    c.mvp_bonus AS mvp_bonus, c.appearance_bonus AS appearance_bonus
+             FROM json_each(?) j
+             JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
+               WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
+               ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
+            [json(bonusLines)],
+          );
+    const contracts = new Map(contractRows.map((r) => [Number(r.player_id), r]));
+
+    const competitionIds = [...new Set(matches.map((m) => m.match.competitionId))];
+    const continental = new Set(
+      (
+        await tx.customSelect(`SELECT id FROM competitions WHERE type = 'continental' AND id IN (SELECT value FROM json_each(?))`, [json(competitionIds)])
+      ).map((r) => Number(r.id)),
+    );
+    const sponsored = new Set(
+      (
+        await tx.customSelect(
+          `SELECT DISTINCT club_id, season_id FROM sponsorship_deals WHERE status = 'active' AND objective_type = 'goals_scored'
+           AND club_id IN (SELECT value FROM json_each(?))`,
+          [json(clubIds)],
+        )
+      ).map((r) => `${Number(r.club_id)}:${Number(r.season_id)}`),
+    );
+    const managerIds = [...new Set(clubIds.map((id) => clubs.get(id)?.managerId).filter((id): id is number => id != null))];
+    const wallets = new Map(
+      (await tx.customSelect('SELECT id, wallet_balance FROM managers WHERE id IN (SELECT value FROM json_each(?))', [json(managerIds)])).map((r) => [
+        Number(r.id),
+        Number(r.wallet_balance),
+      ]),
+    );
+
+    const matchRows: unknown[][] = [];
+    const events: ReturnType<typeof MatchEventsCompanion.insert>[] = [];
+    const suspensions: SuspensionRow[] = [];
+    const stats: ReturnType<typeof MatchPlayerStatsCompanion.insert>[] = [];
+    const conditionChanged = new Set<number>();
+    const moraleChanged = new Set<number>();
+    const clubsChanged = new Set<number>();
+    const sponsorships: [number, number, number][] = [];
+    const divisionSeasons = new Map<number, number>();
+
+    for (const [index, a] of matches.entries()) {
+      const { match, result, homeIds } = a;
+      const homeClubId = match.homeClubId;
+      const awayClubId = match.awayClubId;
+      const clubOf = (playerId: number) => (homeIds.has(playerId) ? homeClubId : awayClubId);
+      const clubRow = (id: number) => {
+        const c = clubs.get(id);
+        if (c === undefined) throw new Error('Esperava exatamente uma linha de clubs, encontrou 0');
+        return c;
+      };
+      matchRows.push([
+        match.id,
+        result.homeGoals,
+        result.awayGoals,
+        a.refereeId,
+        'played',
+        result.attendanceGeneral,
+        result.attendanceSeating,
+        result.attendanceNumbered,
+        result.attendanceBoxes,
+        result.ticketRevenue,
+      ]);
+      const home = clubRow(homeClubId);
+      home.budget = home.budget + result.ticketRevenue;
+      clubsChanged.add(homeClubId);
+
+      // Every row names its detail so the batch is one statement; "{}" is the column's own default.
+      const event = (minute: number, playerId: number, eventType: string, detailJson = '{}') =>
+        MatchEventsCompanion.insert({ matchId: match.id, minute, playerId, clubId: clubOf(playerId), eventType, detailJson });
+      events.push(
+        ...result.goals.map((g) => event(g.minute, g.playerId, g.isPenalty ? 'penalty_scored' : 'goal', `{"assistId":${g.assistId ?? 'null'}}`)),
+        ...result.penaltyMisses.map((m) => event(m.minute, m.playerId, 'penalty_missed')),
+        ...result.cards.map((c) => event(c.minute, c.playerId, c.isRed ? 'red_card' : 'yellow_card')),
+        ...result.injuries.map((i) => event(i.minute, i.playerId, 'injury')),
+      );
+
+      // A continental tie carries its qualifying season, which no line-up reads: its rows go under each club's division season.
+      let rowSeason = (_playerId: number) => match.seasonId;
+      if (result.cards.length + result.injuries.length > 0 && continental.has(match.competitionId)) {
+        const seasonOfClub = async (clubId: number) => {
+          const c = clubs.get(clubId);
+          if (c === undefined) return match.seasonId;
+          let s = divisionSeasons.get(c.divisionId);
+          if (s === undefined) {
+            s = (await currentSeasonForDivision(tx, c.divisionId)).id;
+            divisionSeasons.set(c.divisionId, s);
+          }
+          return s;
+        };
+        const h = await seasonOfClub(homeClubId);
+        const w = await seasonOfClub(awayClubId);
+        rowSeason = (playerId) => (homeIds.has(playerId) ? h : w);
+      }
+      const ownYellows = new Map<number, number>();
+      for (const c of result.cards) if (!c.isRed) ownYellows.set(c.playerId, (ownYellows.get(c.playerId) ?? 0) + 1);
+      suspensions.push(...suspensionRows(result.cards, (p) => (storedYellows.get(p) ?? 0) + (ownYellows.get(p) ?? 0), rowSeason));
+      if (result.injuries.length > 0) suspensions.push(...injuryRows(result.injuries, a.draws.injury!, rowSeason));
+
+      const fatigueClubs: [number, PlayStyle, number][] = [[homeClubId, a.homePlayStyle, 2 * index]];
+      if (awayClubId !== homeClubId) fatigueClubs.push([awayClubId, a.awayPlayStyle, 2 * index + 1]);
+      for (const [clubId, style, k] of fatigueClubs) {
+        const c = clubs.get(clubId);
+        if (c === undefined) continue;
+        if (c.squad.length > 0 && c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
+        const squad = c.squad.map(([id, birthDate, code]) => [id, condition.get(id)!, birthDate, code, attributes.get(id)?.get('Resistência') ?? null] as const);
+        const club = { style, minutesPlayed: result.minutesPlayed, matchMinutes: result.minutes, matchDate: match.date, lastDate: lastDate(k), physicalPrep: c.physicalPrep };
+        for (const [id, next] of fatigueChanges(squad, club, a.draws.fatigue)) {
+          condition.set(id, next);
+          conditionChanged.add(id);
+        }
+      }
+
+      // One match's share of the season wage bill, then of the coach's salary.
+      for (const clubId of [homeClubId, awayClubId]) {
+        const c = clubRow(clubId);
+        if (c.wageBill > 0) c.budget = c.budget - c.wageBill / 36;
+        clubsChanged.add(clubId);
+      }
+      for (const clubId of [homeClubId, awayClubId]) {
+        const c = clubRow(clubId);
+        if (c.managerId === null || !wallets.has(c.managerId)) continue;
+        const salary = managerSeasonSalary(c.reputation, c.budget);
+        wallets.set(c.managerId, wallets.get(c.managerId)! + salary / 36);
+      }
+
+      // A club playing itself is taken twice, the second time from what the first wrote.
+      const [homeResult, awayResult] = matchResults(result.homeGoals, result.awayGoals);
+      for (const [clubId, res] of [
+        [homeClubId, homeResult],
+        [awayClubId, awayResult],
+      ] as const) {
+        const c = clubs.get(clubId);
+        if (c === undefined) continue;
+        if (c.squad.length > 0 && c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
+        const squad = c.squad.map(([id]) => [id, morale.get(id)!] as const);
+        for (const [id, next] of moraleChanges(squad, res, c.sportsPsychology, a.draws.morale)) {
+          morale.set(id, next);
+          moraleChanged.add(id);
+        }
+      }
+
+      const away = clubRow(awayClubId);
+      const homeAmbition = clubAmbitionFor(home.reputation, home.budget);
+      const awayAmbition = clubAmbitionFor(away.reputation, away.budget);
+      const homeBoard = clamp(home.boardConfidence + matchBoardConfidenceDelta(homeAmbition, result.awayGoals, result.homeGoals, awayAmbition), 0, 100);
+      const awayBoard = clamp(away.boardConfidence + matchBoardConfidenceDelta(awayAmbition, result.homeGoals, result.awayGoals, homeAmbition), 0, 100);
+      home.boardConfidence = homeBoard;
+      away.boardConfidence = awayBoard;
+
+      const charges = new Map<number, number[]>();
+      for (const s of result.stats.values()) {
+        stats.push(
+          MatchPlayerStatsCompanion.insert({
+            matchId: match.id,
+            playerId: s.playerId,
+            clubId: clubOf(s.playerId),
+            rating: s.rating,
+            goals: s.goals,
+            assists: s.assists,
+            yellowCards: s.yellowCards,
+            redCards: s.redCards,
+            isMvp: s.playerId === result.manOfTheMatchId,
+          }),
+        );
+        // A player is paid by his contract in force with the club of his side; without one he earns nothing.
+        const k = contracts.get(s.playerId);
+        if (k === undefined) continue;
+        let amount = Number(k.appearance_bonus) + Number(k.goal_bonus) * s.goals + Number(k.assist_bonus) * s.assists;
+        if (s.playerId === result.manOfTheMatchId) amount += Number(k.mvp_bonus);
+        if (!(amount > 0)) continue;
+        const clubId = clubOf(s.playerId);
+        const list = charges.get(clubId) ?? [];
+        list.push(amount);
+        charges.set(clubId, list);
+      }
+      for (const [clubId, amounts] of charges) {
+        const c = clubRow(clubId);
+        for (const x of amounts) c.budget = c.budget - x;
+      }
+      for (const [clubId, goals] of [
+        [homeClubId, result.homeGoals],
+        [awayClubId, result.awayGoals],
+      ] as const) {
+        if (goals > 0 && sponsored.has(`${clubId}:${match.seasonId}`)) sponsorships.push([clubId, goals, match.seasonId]);
+      }
+    }
+
+    await updateRows(
+      tx,
+      'matches',
+      ['home_goals', 'away_goals', 'referee_id', 'status', 'attendance_general', 'attendance_seating', 'attendance_numbered', 'attendance_boxes', 'ticket_revenue'],
+      matchRows,
+    );
+    await updateRows(
+      tx,
+      'clubs',
+      ['budget', 'board_confidence'],
+      [...clubsChanged].map((id) => [id, clubs.get(id)!.budget, clubs.get(id)!.boardConfidence]),
+    );
+    await updateRows(tx, 'managers', ['wallet_balance'], [...wallets].map(([id, w]) => [id, w]));
+    // One pass over the players' pages; a value rewritten unchanged is no change.
+    const playersChanged = [...new Set([...conditionChanged, ...moraleChanged])];
+    await updateRows(tx, 'players', ['condition', 'morale'], playersChanged.map((id) => [id, condition.get(id)!, morale.get(id)!]));
+    if (events.length > 0) await tx.insertAll(tx.matchEvents, events);
+    if (suspensions.length > 0) await tx.insertAll(tx.suspensions, suspensions);
+    if (stats.length > 0) await tx.insertAll(tx.matchPlayerStats, stats);
+    for (const [clubId, goals, seasonId] of sponsorships) await updateGoalsSponsorships(tx, clubId, goals, seasonId);
+  });
+}
