@@ -57,6 +57,21 @@ function useWriteAheadLog(raw: RawConnection): void {
   raw.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
 }
 
+const openAttempts = 12;
+
+function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_BUSY' || (e instanceof Error && /database is locked/.test(e.message));
+}
+
+function rollBackQuietly(raw: RawConnection): void {
+  try {
+    raw.exec('ROLLBACK;');
+  } catch {
+    // no transaction was open
+  }
+}
+
 export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 
 /** The database of one save slot: 39 typed tables over one SQLite file. */
@@ -101,14 +116,25 @@ export class AppDatabase extends DbExecutor {
     } catch (e) {
       throw playerFacingError(e);
     }
-    try {
-      migrate(raw, { fileName, existingOnly });
-      useWriteAheadLog(raw);
-      checkSchema(raw);
-      ensureIndexes(raw);
-    } catch (e) {
-      raw.close();
-      throw playerFacingError(e);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        migrate(raw, { fileName, existingOnly });
+        useWriteAheadLog(raw);
+        checkSchema(raw);
+        ensureIndexes(raw);
+        break;
+      } catch (e) {
+        // Another process opening the same file at once can make a lock step give up at once
+        // (SQLite's way out of a deadlock, which no busy timeout waits through); every step
+        // here is safe to run again, so wait a little and try once more.
+        if (isBusy(e) && attempt < openAttempts) {
+          rollBackQuietly(raw);
+          await new Promise((r) => setTimeout(r, 20 * attempt));
+          continue;
+        }
+        raw.close();
+        throw playerFacingError(e);
+      }
     }
     // A new connection may see a file changed behind the old one's back.
     this.playerAttributeCache.clear();
