@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Drawer, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useAppState } from '../../providers/app_state';
 import { CustomAssets } from '../../providers/custom_assets';
@@ -13,6 +13,7 @@ import { FolderOpenIcon, PersonIcon, RefreshIcon, SettingsIcon, SoccerIcon, Tabl
 import { BackBar, useShown, useSnack } from '../competitions/screen_parts';
 import { filterByName } from '../coach/coach_rules';
 import { InfoIcon } from '../inbox/message_icons';
+import { DraggableSheet } from '../../widgets/draggable_sheet';
 
 export const picturesHelp =
   'O jogo nunca baixa ou traz escudos/fotos reais (evita direitos autorais/marca) — mas se VOCÊ colocar suas próprias imagens nas pastas abaixo, elas substituem o escudo fictício/silhueta. Nomeie o arquivo pelo nome do clube ou jogador (ex.: flamengo.png, joao_exemplo.png — tudo minúsculo, espaços viram "_", sem acento).';
@@ -192,9 +193,9 @@ export function SettingsScreen() {
           </Button>
         </DialogActions>
       </Dialog>
-      <Drawer anchor="bottom" open={sheet !== null} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { height: '70vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+      <DraggableSheet open={sheet !== null} onClose={() => setSheet(null)} initial={0.7} label="Nomes de clubes">
         {sheet && <NameListSheet entries={sheet.entries} hint={sheet.hint} />}
-      </Drawer>
+      </DraggableSheet>
       {snack}
     </Box>
   );

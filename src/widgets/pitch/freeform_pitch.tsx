@@ -32,7 +32,7 @@ const PitchLines = memo(function PitchLines({ w, h }: { w: number; h: number }) 
 function Token({ player, point, w, h, onTap }: { player: PitchPlayer; point: PitchPoint; w: number; h: number; onTap: (p: PitchPlayer) => void }) {
   const image = useCallback(() => ({ node: <PitchTokenFace player={player} point={point} />, width: TOKEN_SIZE, opacity: 0.85 }), [player, point]);
   const tap = useCallback(() => onTap(player), [onTap, player]);
-  const { onPointerDown, dragging } = useDraggable({ id: player.id, enabled: true, image, onTap: tap });
+  const { onPointerDown, onContextMenu, touchAction, dragging } = useDraggable({ id: player.id, enabled: true, image, onTap: tap });
   const { left, top } = tokenOffset(point, w, h);
   return (
     <Box
@@ -40,7 +40,8 @@ function Token({ player, point, w, h, onTap }: { player: PitchPlayer; point: Pit
       role="button"
       aria-label={player.name}
       onPointerDown={onPointerDown}
-      sx={{ position: 'absolute', left, top, width: TOKEN_SIZE, opacity: dragging ? 0.25 : 1, touchAction: 'none', cursor: 'grab' }}
+      onContextMenu={onContextMenu}
+      sx={{ position: 'absolute', left, top, width: TOKEN_SIZE, opacity: dragging ? 0.25 : 1, touchAction, cursor: 'grab' }}
     >
       <PitchTokenFace player={player} point={point} />
     </Box>
