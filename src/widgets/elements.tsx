@@ -165,6 +165,7 @@ export function LeaguePickerButton({ current, onPicked }: { current: Division; o
     <>
       <Button
         variant="outlined"
+        aria-haspopup="dialog"
         disabled={divisions.data === undefined}
         startIcon={<GlobeIcon sx={{ fontSize: 18 }} />}
         onClick={() => setOpen(true)}
