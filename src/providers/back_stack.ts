@@ -62,6 +62,8 @@ export class BackStack {
 
   /** Opens a layer: one new history entry. */
   push(onBack: () => BackAnswer | void): BackEntry {
+    // Layers closed just before go back first, so this entry lands above the right one.
+    this.dropRemovedTop();
     const layer: Layer = { key: this.nextKey++, onBack, removed: false };
     this.layers.push(layer);
     this.queue.push({ kind: 'push', key: layer.key });
@@ -136,10 +138,16 @@ export class BackStack {
       this.layers.push(layer);
       this.queue.push({ kind: 'push', key: layer.key });
     }
-    const top = this.layers[this.layers.length - 1];
-    if (landed > this.base && (top === undefined || top.key !== landed) && stays.length === 0) {
-      // Landed on the entry of a layer that was closed while another stood above it: skip it.
-      if (!this.layers.some((l) => l.key === landed)) this.win.history.go(-1);
+    // Landed on the entry of a layer closed while another stood above it: step over such entries.
+    let dead = 0;
+    while (stays.length === 0 && this.layers.length > 0 && this.layers[this.layers.length - 1]!.removed) {
+      this.layers.pop();
+      dead++;
+    }
+    if (dead > 0) this.queue.push({ kind: 'back', steps: dead });
+    else if (landed > this.base && stays.length === 0 && !this.layers.some((l) => l.key === landed)) {
+      // An entry of no open layer (one left over from before a reload, or reached going forward).
+      this.win.history.go(-1);
     }
     this.run();
   }
