@@ -124,8 +124,17 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
     expect(backBox.y).toBeGreaterThanOrEqual(0);
     expect(backBox.y).toBeLessThan(80);
     expect(await ranking.isVisible()).toBe(true);
+
+    // A dialog closes on the system back, and the screen under it stays.
+    await page.getByRole('button', { name: 'Como a reputação é calculada' }).tap();
+    const help = page.getByRole('dialog').filter({ hasText: 'Todo técnico começa com reputação 50.' });
+    await help.waitFor();
+    await systemBack();
+    await help.waitFor({ state: 'detached' });
+    expect(await ranking.isVisible()).toBe(true);
     await systemBack();
     await page.getByText('Calendário e Tabela').waitFor();
+    await ranking.waitFor({ state: 'detached' });
   }, 120_000);
 
   it('a sheet drags up to show more and down to close; the back then closes the screen below it', async () => {

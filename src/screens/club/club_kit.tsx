@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, Portal, Snackbar, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, Portal, Snackbar, TextField, Toolbar, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { create } from 'zustand';
 import { useNavigation } from '../../providers/navigation';
 import { css, palette, withOpacity } from '../../theme';
@@ -101,7 +102,7 @@ const dialogPaper = { paper: { sx: { bgcolor: css(palette.surface) } } };
 
 export function ConfirmDialog(p: { title: ReactNode; text: ReactNode; no?: string; yes: string; destructive?: boolean; close: (v: boolean | undefined) => void }) {
   return (
-    <Dialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
+    <BackDialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
       <DialogTitle>{p.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.secondary) }}>{p.text}</Typography>
@@ -112,7 +113,7 @@ export function ConfirmDialog(p: { title: ReactNode; text: ReactNode; no?: strin
           {p.yes}
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 
@@ -120,7 +121,7 @@ export function ConfirmDialog(p: { title: ReactNode; text: ReactNode; no?: strin
 export function MoneyDialog(p: { title: string; lines: ReactNode; label: string; initial: string; yes: string; hint?: string; close: (v: string | undefined) => void }) {
   const [text, setText] = useState(p.initial);
   return (
-    <Dialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
+    <BackDialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
       <DialogTitle>{p.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.muted), mb: 2 }}>{p.lines}</Typography>
@@ -141,7 +142,7 @@ export function MoneyDialog(p: { title: string; lines: ReactNode; label: string;
         <Button onClick={() => p.close(undefined)}>Agora não</Button>
         <Button onClick={() => p.close(text)}>{p.yes}</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

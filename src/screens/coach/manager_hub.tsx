@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import type { ManagerCareerHistoryEntry, ManagerCourse } from '../../providers/career_providers';
 import type { Manager } from '../../providers/records';
@@ -143,7 +144,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
     if (shown.current) popToFirst();
   };
   return (
-    <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+    <BackDialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>Pedir demissão?</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.secondary) }}>
@@ -158,7 +159,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
           Confirmar
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

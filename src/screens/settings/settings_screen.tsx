@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { useAppState } from '../../providers/app_state';
 import { CustomAssets } from '../../providers/custom_assets';
@@ -181,7 +182,7 @@ export function SettingsScreen() {
         subtitle="Apaga o save atual e volta para Novo Jogo."
         onClick={resetting ? undefined : () => setConfirming(true)}
       />
-      <Dialog open={confirming} onClose={() => setConfirming(false)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+      <BackDialog open={confirming} onClose={() => setConfirming(false)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
         <DialogTitle>Reiniciar carreira?</DialogTitle>
         <DialogContent>
           <Typography sx={{ color: css(palette.secondary) }}>Todo o progresso salvo será apagado. Essa ação não pode ser desfeita.</Typography>
@@ -192,7 +193,7 @@ export function SettingsScreen() {
             Recomeçar
           </Button>
         </DialogActions>
-      </Dialog>
+      </BackDialog>
       <DraggableSheet open={sheet !== null} onClose={() => setSheet(null)} initial={0.7} label="Nomes de clubes">
         {sheet && <NameListSheet entries={sheet.entries} hint={sheet.hint} />}
       </DraggableSheet>

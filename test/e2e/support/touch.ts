@@ -61,3 +61,22 @@ export async function pressAndDrag(page: Page, item: Locator, onto: Locator, hol
   const b = (await onto.boundingBox())!;
   await fingerMove(page, from, { x: b.x + b.width / 2, y: b.y + b.height / 2 }, { holdMs, steps: 16 });
 }
+
+/** A finger that drags an element straight away onto another, the finger on the element's upper part. */
+export async function fingerDrag(page: Page, item: Locator, onto: Locator): Promise<void> {
+  await item.scrollIntoViewIfNeeded();
+  const a = (await item.boundingBox())!;
+  const b = (await onto.boundingBox())!;
+  await fingerMove(page, { x: a.x + a.width / 2, y: a.y + 20 }, { x: b.x + b.width / 2, y: b.y + 20 }, { steps: 8, stopMs: 50 });
+}
+
+/** Two quick taps of one finger, as an impatient player gives. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const p = await centreOf(target);
+  const s = await cdp(page);
+  const at = [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  for (let i = 0; i < 2; i++) {
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
