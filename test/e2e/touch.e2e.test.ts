@@ -117,7 +117,7 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
     await expect.poll(() => ranking.getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('ranking-row').nth(20).waitFor({ timeout: 60_000 });
     const panel = page.getByRole('tabpanel', { name: 'Ranking' });
-    for (let i = 0; i < 3; i++) await fingerMove(page, { x: 195, y: 760 }, { x: 195, y: 260 }, { steps: 10 });
+    for (let i = 0; i < 3; i++) await fingerMove(page, { x: 195, y: 760 }, { x: 195, y: 260 }, { steps: 10, stopMs: 120 });
     await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
     // The way back and the tabs are still where the thumb left them.
     const backBox = (await page.getByRole('button', { name: 'Voltar' }).boundingBox())!;
