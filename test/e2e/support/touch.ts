@@ -75,8 +75,11 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   const p = await centreOf(target);
   const s = await cdp(page);
   const at = [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  for (let i = 0; i < 2; i++) {
-    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
-    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  // Sent together, so the two taps follow each other as closely as a finger can make them.
+  await Promise.all([
+    s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at }),
+    s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at }),
+    s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
