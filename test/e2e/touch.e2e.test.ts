@@ -68,6 +68,9 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     let tenth: string | null = null;
     const seen = await playToResult(page, new Set(), async (board: Locator) => {
+      // Injuries before the break may have used substitutions already.
+      const used = async () => Number((await board.getByTestId('subs-used').textContent())!.split('/')[0]);
+      const before = await used();
       const strip = board.getByTestId('bench-strip');
       const tokens = strip.locator('[data-bench-id]');
       expect(await tokens.count()).toBeGreaterThanOrEqual(10);
@@ -85,11 +88,11 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
       for (let i = 0; i < 5 && (await outOfReach()); i++) await fingerMove(page, from, { x: from.x - 220, y: from.y });
       expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
       expect(await outOfReach()).toBe(false);
-      expect(await board.getByTestId('subs-used').textContent()).toBe('0/5 subs usadas');
+      expect(await used()).toBe(before);
 
       await pressAndDrag(page, tokens.nth(9), board.getByTestId('pitch'));
       await board.locator(`[data-testid=pitch] [data-player-id="${tenth}"]`).waitFor();
-      expect(await board.getByTestId('subs-used').textContent()).toBe('1/5 subs usadas');
+      expect(await used()).toBe(before + 1);
     });
     expect(seen.has('halftime')).toBe(true);
     expect(tenth).not.toBeNull();
