@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Typography } from '@mui/material';
+import { BackDialog } from '../widgets/back_dialog';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { SaveSummary } from '../repositories/save_manager';
 import { useAppState } from '../providers/app_state';
@@ -116,7 +115,7 @@ export function LoadGameScreen() {
           ))}
         </Box>
       )}
-      <Dialog open={asking !== null} onClose={() => setAsking(null)}>
+      <BackDialog open={asking !== null} onClose={() => setAsking(null)}>
         <DialogTitle sx={{ fontFamily: SORA, fontWeight: 800 }}>Excluir save?</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ color: css(palette.secondary) }}>
@@ -129,7 +128,7 @@ export function LoadGameScreen() {
             Excluir
           </Button>
         </DialogActions>
-      </Dialog>
+      </BackDialog>
     </Box>
   );
 }

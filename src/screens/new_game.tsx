@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Alert, Box, Button, Card, CardActionArea, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, Card, CardActionArea, IconButton, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
 import { useNavigation } from '../providers/navigation';
@@ -56,6 +56,7 @@ function ClubCard({ entry, enabled, onTap }: { entry: ClubWithCrest; enabled: bo
 export function NewGameScreen({ manager = null }: { manager?: Manager | null }) {
   const ctx = useScope();
   const popToFirst = useNavigation((s) => s.popToFirst);
+  const pop = useNavigation((s) => s.pop);
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);
@@ -85,6 +86,12 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
     <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), px: 2, pb: 3 }}>
       <Box sx={{ pt: 3, pb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+          {manager && (
+            // Pushed over the waiting coach's screen: the way back is the way it came.
+            <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ color: 'inherit' }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
           <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: css(palette.raised), display: 'grid', placeItems: 'center' }}>
             <SoccerIcon sx={{ color: css(palette.accent) }} />
           </Box>

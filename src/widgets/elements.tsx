@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppBar, Avatar, Box, Button, Drawer, IconButton, List, ListItemButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Avatar, Box, Button, IconButton, List, ListItemButton, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Division } from '../providers/records';
 import { css, palette, SORA, withOpacity } from '../theme';
@@ -7,6 +7,7 @@ import { CustomAssets, useFacesVersion } from '../providers/custom_assets';
 import { allDivisionsProvider } from '../providers/providers';
 import { useNavigation } from '../providers/navigation';
 import { useScope } from '../providers/save_scope';
+import { DraggableSheet } from './draggable_sheet';
 import { ArrowBackIcon, GlobeIcon, PersonIcon, TrophyIcon } from './icons';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from './positions';
 
@@ -165,6 +166,7 @@ export function LeaguePickerButton({ current, onPicked }: { current: Division; o
     <>
       <Button
         variant="outlined"
+        aria-haspopup="dialog"
         disabled={divisions.data === undefined}
         startIcon={<GlobeIcon sx={{ fontSize: 18 }} />}
         onClick={() => setOpen(true)}
@@ -172,8 +174,8 @@ export function LeaguePickerButton({ current, onPicked }: { current: Division; o
       >
         <span className="label">{current.name}</span>
       </Button>
-      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { height: '70vh', maxHeight: '100vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
-        <Box sx={{ p: 2, overflowY: 'auto' }}>
+      <DraggableSheet open={open} onClose={() => setOpen(false)} initial={0.7} label="Escolha o campeonato">
+        <Box sx={{ p: 2, pt: 0 }}>
           <Typography variant="h2" sx={{ mb: 1 }}>
             Escolha o campeonato
           </Typography>
@@ -199,7 +201,7 @@ export function LeaguePickerButton({ current, onPicked }: { current: Division; o
             })}
           </List>
         </Box>
-      </Drawer>
+      </DraggableSheet>
     </>
   );
 }

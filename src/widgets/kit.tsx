@@ -1,6 +1,7 @@
 /** What every screen's buttons share: the still-shown rule, the command runner, the snack bar, dialogs and the frames. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
+import { BackDialog } from './back_dialog';
 import { create } from 'zustand';
 import { errorText } from '../providers/providers';
 import { css, palette, withOpacity, type Color } from '../theme';
@@ -137,7 +138,7 @@ const dialogPaper = { paper: { sx: { bgcolor: css(palette.surface) } } };
 
 export function ConfirmDialog(p: { title: ReactNode; text: ReactNode; no?: string; yes: string; destructive?: boolean; close: (v: boolean | undefined) => void }) {
   return (
-    <Dialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
+    <BackDialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
       <DialogTitle>{p.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.secondary) }}>{p.text}</Typography>
@@ -148,7 +149,7 @@ export function ConfirmDialog(p: { title: ReactNode; text: ReactNode; no?: strin
           {p.yes}
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 
@@ -156,7 +157,7 @@ export function ConfirmDialog(p: { title: ReactNode; text: ReactNode; no?: strin
 export function MoneyDialog(p: { title: string; lines: ReactNode; label: string; initial: string; yes: string; hint?: string; close: (v: string | undefined) => void }) {
   const [text, setText] = useState(p.initial);
   return (
-    <Dialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
+    <BackDialog open onClose={() => p.close(undefined)} slotProps={dialogPaper}>
       <DialogTitle>{p.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.muted), mb: 2 }}>{p.lines}</Typography>
@@ -177,7 +178,7 @@ export function MoneyDialog(p: { title: string; lines: ReactNode; label: string;
         <Button onClick={() => p.close(undefined)}>Agora não</Button>
         <Button onClick={() => p.close(text)}>{p.yes}</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

@@ -43,30 +43,30 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     await menu();
     await page.getByText('Zarn Coach', { exact: true }).waitFor();
     await shot('main_menu');
-    await page.getByRole('button', { name: 'Download de Escudos e Jogadores' }).click();
+    await page.getByRole('button', { name: 'Download de Escudos e Jogadores' }).tap();
     await page.getByText('Dados atuais').waitFor();
     await expect.poll(() => page.getByText('190', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
-    await page.getByRole('button', { name: 'Verificar atualizações' }).click();
+    await page.getByRole('button', { name: 'Verificar atualizações' }).tap();
     await page.getByText('Nenhuma atualização disponível.').waitFor();
     await shot('data_screen');
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).tap();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     await page.getByText('Nenhum save encontrado.', { exact: false }).waitFor();
     await shot('saved_games_empty');
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).tap();
   }, 60_000);
 
   async function newCareer(country: string, clubIndex: number, coach: string): Promise<string> {
-    await page.getByRole('button', { name: 'Novo Jogo' }).click();
+    await page.getByRole('button', { name: 'Novo Jogo' }).tap();
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
     await page.getByLabel('Nome do técnico').fill(coach);
     await shot('new_game_countries');
-    await page.getByText(country, { exact: true }).click();
+    await page.getByText(country, { exact: true }).tap();
     await page.getByText('Escolha seu clube').waitFor();
     await shot('new_game_clubs');
     const card = page.locator('.MuiCardActionArea-root').nth(clubIndex);
     const name = (await card.locator('span').first().textContent())!;
-    await card.click();
+    await card.tap();
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     return name;
   }
@@ -84,7 +84,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     expect(squadColour).toBe('rgb(143, 166, 184)');
     expect(accent).not.toBe('rgb(255, 107, 53)');
     await shot('home_shell');
-    await page.getByRole('button', { name: 'Mensagens' }).click();
+    await page.getByRole('button', { name: 'Mensagens' }).tap();
     await page.getByRole('heading', { name: 'Caixa de Mensagens', exact: true }).last().waitFor();
     await shot('footer_screen');
   }, 180_000);
@@ -92,13 +92,13 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   it.skipIf(!canStartCareer)('lists the career after a reload, opens it, and keeps a second slot to its own club', async () => {
     await page.goto(server.url);
     await menu();
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     const card = page.getByRole('listitem').filter({ hasText: 'Ana Souza' });
     await card.waitFor({ timeout: 30_000 });
     await expect.poll(() => card.textContent()).toMatch(/ · .* · Temporada \d{4}/);
     await shot('saved_games');
     const firstClub = (await card.textContent())!.split('Ana Souza')[1]!.split(' · ')[0]!;
-    await card.getByText('Ana Souza').click();
+    await card.getByText('Ana Souza').tap();
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByRole('banner').getByText(firstClub, { exact: true }).waitFor();
 
@@ -113,15 +113,15 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   it.skipIf(!canStartCareer)('deletes a save after confirmation, and keeps it when the dialog is cancelled', async () => {
     await page.goto(server.url);
     await menu();
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     const card = page.getByRole('listitem').filter({ hasText: 'Bia Lima' });
     await card.waitFor({ timeout: 30_000 });
-    await card.getByRole('button', { name: 'Excluir save' }).click();
-    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await card.getByRole('button', { name: 'Excluir save' }).tap();
+    await page.getByRole('button', { name: 'Cancelar' }).tap();
     await expect.poll(() => card.count()).toBe(1);
-    await card.getByRole('button', { name: 'Excluir save' }).click();
+    await card.getByRole('button', { name: 'Excluir save' }).tap();
     await shot('delete_dialog');
-    await page.getByRole('button', { name: 'Excluir', exact: true }).click();
+    await page.getByRole('button', { name: 'Excluir', exact: true }).tap();
     await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).count()).toBe(1);
   }, 60_000);
@@ -133,12 +133,12 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     await second.goto(server.url);
     await second.getByText('O ZarnXI está aberto em outra aba').waitFor({ timeout: 20_000 });
     await shot('second_tab', second);
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     await page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).waitFor({ timeout: 30_000 });
     await page.close();
     page = second;
     await menu();
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click();
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     await page.getByRole('listitem').filter({ hasText: 'Ana Souza' }).waitFor({ timeout: 30_000 });
   }, 90_000);
 
@@ -154,7 +154,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
       await offline.setOffline(true);
       await p.reload();
       await menu(p);
-      await p.getByRole('button', { name: 'Download de Escudos e Jogadores' }).click();
+      await p.getByRole('button', { name: 'Download de Escudos e Jogadores' }).tap();
       await expect.poll(() => p.getByText('190', { exact: true }).count(), { timeout: 15_000 }).toBe(1);
       await shot('offline_data_screen', p);
     } finally {

@@ -62,8 +62,8 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
   async function reopen(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).click({ timeout: 60_000 });
-    await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').click({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
+    await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
     return page;
   }
 
@@ -82,12 +82,12 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
 
     const page = await reopen(context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Técnico' }).click();
-    await page.getByRole('button', { name: 'Pedir Demissão' }).click({ timeout: 60_000 });
-    await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByRole('button', { name: 'Técnico' }).tap();
+    await page.getByRole('button', { name: 'Pedir Demissão' }).tap({ timeout: 60_000 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).tap();
     await page.getByText('Desempregado', { exact: true }).waitFor({ timeout: 60_000 });
     const offer = page.getByTestId('job-offer').filter({ hasText: `Proposta de trabalho: ${offered.name}` });
-    await offer.getByRole('button', { name: 'Aceitar' }).click({ timeout: 60_000 });
+    await offer.getByRole('button', { name: 'Aceitar' }).tap({ timeout: 60_000 });
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByRole('banner').getByText(offered.name, { exact: true }).waitFor({ timeout: 30_000 });
     await context.close();
@@ -104,13 +104,13 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
 
     const page = await reopen(context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Patrocínios' }).click();
+    await page.getByRole('button', { name: 'Patrocínios' }).tap();
     const offers = page.getByTestId('sponsorship-offer');
     await expect.poll(() => offers.count(), { timeout: 30_000 }).toBe(3);
     const chosen = offers.nth(1);
     const reward = (await chosen.getByText(/^Recompensa: /).textContent())!;
     const target = (await chosen.getByText(/^Terminar em até /).textContent())!;
-    await chosen.getByRole('button', { name: 'Fechar' }).click();
+    await chosen.getByRole('button', { name: 'Fechar' }).tap();
     await expect.poll(() => offers.count(), { timeout: 30_000 }).toBe(0);
     const first = page.getByTestId('sponsorship-deal').first();
     await expect.poll(() => first.getByText(/^Recompensa: /).textContent(), { timeout: 30_000 }).toBe(reward);
@@ -127,7 +127,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     const page = await reopen(context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await openTactics(page);
-    await page.getByText('Começar partida').click();
+    await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     const seen = await playToResult(page);
     expect(seen.has('order')).toBe(true);

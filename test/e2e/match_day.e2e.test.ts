@@ -1,19 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium, removeDir, serve } from './support/browser';
 import { buildApp, liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
+import { fingerDrag } from './support/touch';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn('Testes no navegador PULADOS: nenhum chromium no PATH nem em CHROMIUM_PATH.');
-
-async function dragOnto(page: Page, from: string, to: string): Promise<void> {
-  const a = (await page.locator(from).boundingBox())!;
-  const b = (await page.locator(to).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(a.x + a.width / 2 + ((b.x + b.width / 2 - a.x - a.width / 2) * i) / 8, a.y + 20 + ((b.y + 20 - a.y - 20) * i) / 8);
-  await page.mouse.up();
-}
 
 describe.skipIf(!chromiumPath)('match day on a phone', () => {
   let browser: Browser;
@@ -41,16 +33,16 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
 
     const reserve = await page.locator('[data-testid=bench] [data-bench-id]').first().getAttribute('data-bench-id');
     const starter = await page.locator('[data-testid=pitch] [data-player-id]').first().getAttribute('data-player-id');
-    await dragOnto(page, `[data-bench-id="${reserve}"]`, `[data-testid=pitch] [data-player-id="${starter}"]`);
+    await fingerDrag(page, page.locator(`[data-bench-id="${reserve}"]`), page.locator(`[data-testid=pitch] [data-player-id="${starter}"]`));
     await page.locator(`[data-testid=pitch] [data-player-id="${reserve}"]`).waitFor();
     expect(await page.locator('[data-testid=pitch] [data-player-id]').count()).toBe(11);
     expect(await page.locator(`[data-testid=bench] [data-bench-id="${starter}"]`).count()).toBe(1);
 
-    await page.getByRole('button', { name: '4-4-2' }).click();
+    await page.getByRole('button', { name: '4-4-2' }).tap();
     await expect.poll(() => page.getByRole('button', { name: '4-4-2' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('[data-testid=pitch] [data-player-id]').count()).toBe(11);
 
-    await page.getByText('Começar partida').click();
+    await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
 
@@ -59,7 +51,7 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
     const change = [...seen].map((s) => /^subs:(\d)\/5 subs usadas->(\d)\/5 subs usadas$/.exec(s)).find((m) => m !== null);
     expect(Number(change![2])).toBe(Number(change![1]) + 1);
     expect(await page.getByTestId('verdict').textContent()).toMatch(/^(Vitória|Empate|Derrota)$/);
-    await page.getByText('Seguir em frente').click();
+    await page.getByText('Seguir em frente').tap();
     await page.getByText('Resultado da Partida').waitFor({ state: 'detached' });
     await expect.poll(() => nextMatchOnDashboard(page), { timeout: 60_000 }).not.toBe(before);
     await context.close();
@@ -73,27 +65,27 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
     const round = await page.getByTestId('next-match').textContent();
     expect(round).toMatch(/^Rodada 1 · /);
 
-    await page.getByText('Começar partida').click();
+    await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     await page.goBack();
     await page.getByText('Sair da partida?').waitFor();
-    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).tap();
     const resumedAt = await liveMinute(page);
     await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThan(resumedAt);
 
     await page.goBack();
-    await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Sair' }).tap();
     await page.getByText('Partida ao Vivo').waitFor({ state: 'detached', timeout: 60_000 });
     await expect.poll(() => page.getByTestId('next-match').textContent(), { timeout: 60_000 }).toMatch(/^Rodada 2 · /);
 
     // Players barred by the first match have left the pitch: the preset fills it again.
-    await page.getByRole('button', { name: '4-3-3' }).click();
+    await page.getByRole('button', { name: '4-3-3' }).tap();
     await page.locator('[data-testid=pitch] [data-player-id]').nth(10).waitFor();
-    await page.getByText('Começar partida').click();
+    await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     await playToResult(page);
-    await page.getByText('Seguir em frente').click();
+    await page.getByText('Seguir em frente').tap();
     await expect.poll(() => page.getByTestId('next-match').textContent(), { timeout: 60_000 }).toMatch(/^Rodada 3 · /);
     await context.close();
   }, 480_000);

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix } from '../../domain/position_labels';
@@ -39,7 +40,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
     const { prospect, rareFind } = found;
     if (rareFind)
       await ask<true>((close) => (
-        <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+        <BackDialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
           <DialogTitle sx={{ color: css(palette.accent) }}>🌟 Achamos um Craque!</DialogTitle>
           <DialogContent>
             <Typography sx={{ color: css(palette.secondary) }}>{`${prospect.knownAs}, potencial ${prospect.potential}. Um talento raro — vale muito a pena acompanhar de perto.`}</Typography>
@@ -47,7 +48,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
           <DialogActions>
             <Button onClick={() => close(true)}>Muito bem!</Button>
           </DialogActions>
-        </Dialog>
+        </BackDialog>
       ));
     else showSnack(`Peneira encontrou ${prospect.knownAs} (potencial ${prospect.potential}).`);
   });

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Drawer, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import type { ManagerCareerHistoryEntry, ManagerCourse } from '../../providers/career_providers';
 import type { Manager } from '../../providers/records';
@@ -12,6 +13,8 @@ import { careerProvider, clubByIdProvider, managerCoursesProvider } from '../../
 import { useScope } from '../../providers/save_scope';
 import { css, palette, type Color } from '../../theme';
 import { ScreenHero } from '../../widgets/elements';
+import { SwipeTabs } from '../../widgets/swipe_tabs';
+import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { BadgeIcon, MailIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { BackBar } from '../../widgets/elements';
@@ -27,10 +30,10 @@ const tabSx = {
 };
 
 export function ManagerHubScreen() {
-  const [tab, setTab] = useState(0);
   const [help, setHelp] = useState(false);
+  // A fixed-height column: the bar and the tabs stay put, each view scrolls under them.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <BackBar
         title="Técnico"
         actions={
@@ -41,14 +44,9 @@ export function ManagerHubScreen() {
           </Tooltip>
         }
       />
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} sx={tabSx}>
-        <Tab label="Perfil" />
-        <Tab label="Ranking" />
-      </Tabs>
-      <Box sx={{ display: tab === 0 ? 'flex' : 'none', flexDirection: 'column', flex: 1 }}>
-        <ManagerProfileBody />
-      </Box>
-      <Box sx={{ display: tab === 1 ? 'flex' : 'none', flexDirection: 'column', flex: 1 }}>{tab === 1 && <ManagerRankingBody />}</Box>
+      <SwipeTabs labels={['Perfil', 'Ranking']} tabsSx={tabSx} fill lazy>
+        {[<ManagerProfileBody key="profile" />, <ManagerRankingBody key="ranking" />]}
+      </SwipeTabs>
       <ReputationExplanationDialog open={help} onClose={() => setHelp(false)} />
     </Box>
   );
@@ -144,7 +142,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
       if (shown()) popToFirst();
     });
   return (
-    <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+    <BackDialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>Pedir demissão?</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.secondary) }}>
@@ -159,7 +157,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
           Confirmar
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 
@@ -266,9 +264,9 @@ function HistoryRow({ entry }: { entry: ManagerCareerHistoryEntry }) {
           <MailIcon />
         </IconButton>
       </Tooltip>
-      <Drawer anchor="bottom" open={sheet !== null} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { height: '60vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+      <DraggableSheet open={sheet !== null} onClose={() => setSheet(null)} initial={0.6} label="Mensagens do período">
         {sheet !== null && <StintMessages entryId={entry.id} clubName={sheet} />}
-      </Drawer>
+      </DraggableSheet>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { managerRankingProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
@@ -47,7 +48,7 @@ export function ManagerRankingBody() {
 export function ReputationExplanationDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const line = { fontSize: 13, color: css(0xffe6eef3), mt: 1 } as const;
   return (
-    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+    <BackDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>Como a reputação é calculada</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 13, color: css(palette.muted) }}>Todo técnico começa com reputação 50. Ao final de cada temporada, ela muda assim:</Typography>
@@ -63,6 +64,6 @@ export function ReputationExplanationDialog({ open, onClose }: { open: boolean; 
       <DialogActions>
         <Button onClick={onClose}>Entendi</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Box, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Division, MatchRecord } from '../../providers/records';
 import { countryClubNamesProvider, cupFixturesProvider, divisionProvider, fixturesProvider } from '../../providers/providers';
@@ -8,6 +7,7 @@ import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { PersonIcon } from '../../widgets/icons';
+import { SwipeTabs } from '../../widgets/swipe_tabs';
 import { byMatchday, clubStillInCup, crowdOf, cupPhaseLabel, scoreText } from './competition_rules';
 import { MutedCenter } from '../../widgets/kit';
 
@@ -20,20 +20,17 @@ const tabSx = {
 export function FixturesBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
   const ctx = useScope();
   const division = useQuery(divisionProvider(ctx, divisionId));
-  const [tab, setTab] = useState(0);
   if (division.data === undefined) return division.isError ? <ErrorView error={division.error} /> : <LoadingView />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} sx={tabSx}>
-        <Tab label="Calendário" />
-        <Tab label="Copa" />
-      </Tabs>
-      <Box sx={{ display: tab === 0 ? 'block' : 'none' }}>
-        <FixturesTab clubId={clubId} divisionId={divisionId} division={division.data} />
-      </Box>
-      <Box data-testid="cup-tab" sx={{ display: tab === 1 ? 'block' : 'none' }}>
-        <CupTab clubId={clubId} />
-      </Box>
+      <SwipeTabs labels={['Calendário', 'Copa']} tabsSx={tabSx}>
+        {[
+          <FixturesTab key="fixtures" clubId={clubId} divisionId={divisionId} division={division.data} />,
+          <Box key="cup" data-testid="cup-tab">
+            <CupTab clubId={clubId} />
+          </Box>,
+        ]}
+      </SwipeTabs>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
 import { inboxProvider } from '../../providers/providers';
@@ -87,7 +88,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
     });
 
   return (
-    <Dialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+    <BackDialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>{message.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line', color: css(palette.secondary) }}>{status ? `${message.body}\n\n${status}` : message.body}</Typography>
@@ -115,7 +116,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
         )}
         {kind === null && <Button onClick={onClose}>Entendi</Button>}
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

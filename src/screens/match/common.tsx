@@ -1,6 +1,7 @@
 /** Small pieces the match-day screens share: icons by event kind, the app bar, chips and sheets. */
 import type { ReactNode } from 'react';
-import { Box, Button, Drawer, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { pathIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/pitch/tokens';
 import type { EventKind } from './live_rules';
@@ -102,22 +103,13 @@ export function ChoiceChips<T extends string>({ values, labels, selected, onPick
   );
 }
 
-/** A modal bottom sheet starting at a share of the screen's height; it scrolls. */
+/** A modal bottom sheet starting at a share of the screen's height; it scrolls, and a dismissible one can be dragged. */
 export function BottomSheet({ open, onClose, height = 0.6, dismissible = true, children, label }: { open: boolean; onClose: () => void; height?: number; dismissible?: boolean; children: ReactNode; label: string }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      // Above the match-day pages, which stand above the shell's own pages.
-      sx={{ zIndex: 1290 }}
-      onClose={(_e, reason) => {
-        if (!dismissible && (reason === 'backdropClick' || reason === 'escapeKeyDown')) return;
-        onClose();
-      }}
-      slotProps={{ paper: { sx: { height: `${height * 100}dvh`, maxWidth: 560, mx: 'auto', bgcolor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-label': label } as object }}
-    >
-      <Box sx={{ overflowY: 'auto', p: 2, flex: 1 }}>{children}</Box>
-    </Drawer>
+    // Above the match-day pages, which stand above the shell's own pages.
+    <DraggableSheet open={open} onClose={onClose} initial={height} dismissible={dismissible} zIndex={1290} label={label} paperSx={{ bgcolor: colors.surface }}>
+      <Box sx={{ p: 2, pt: dismissible ? 0 : 2 }}>{children}</Box>
+    </DraggableSheet>
   );
 }
 

@@ -47,9 +47,9 @@ export function pitchPlayerOfInput(p: MatchPlayerInput): PitchPlayer {
 function BenchToken({ player, enabled }: { player: MatchPlayerInput; enabled: boolean }) {
   const pp = useMemo(() => pitchPlayerOfInput(player), [player]);
   const image = useCallback(() => ({ node: <BenchTokenFace player={pp} />, width: 60, opacity: 0.85 }), [pp]);
-  const { onPointerDown, dragging } = useDraggable({ id: player.id, enabled, image });
+  const { onPointerDown, onContextMenu, touchAction, dragging } = useDraggable({ id: player.id, enabled, image, inSideScroller: true });
   return (
-    <Box data-bench-id={player.id} aria-label={player.name} onPointerDown={onPointerDown} sx={{ opacity: dragging ? 0.3 : 1, touchAction: enabled ? 'none' : 'auto', cursor: enabled ? 'grab' : 'default', flexShrink: 0 }}>
+    <Box data-bench-id={player.id} aria-label={player.name} onPointerDown={onPointerDown} onContextMenu={onContextMenu} sx={{ opacity: dragging ? 0.3 : 1, touchAction, cursor: enabled ? 'grab' : 'default', flexShrink: 0 }}>
       <BenchTokenFace player={pp} />
     </Box>
   );
@@ -184,7 +184,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
           {bench.length === 0 ? (
             <Typography sx={{ color: colors.muted, fontSize: 13 }}>Sem jogadores no banco.</Typography>
           ) : (
-            <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: 1 }}>
+            <Box data-testid="bench-strip" sx={{ display: 'flex', gap: '10px', overflowX: 'auto', overscrollBehaviorX: 'contain', pb: 1 }}>
               {bench.map((p) => (
                 <BenchToken key={p.id} player={p} enabled={enabled} />
               ))}

@@ -1,6 +1,7 @@
 /** The tactics tab's cards: referee, press interview, team roles and the next match with the scouting sheet. */
 import { useState } from 'react';
-import { Box, Button, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { playStyleLabels, tacticStyleLabels, type TeamMatchSetup } from '../../domain/match_types';
 import { positionLabel } from '../../domain/position_labels';
@@ -50,7 +51,7 @@ export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
           Responder
         </Button>
       )}
-      <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { bgcolor: colors.surface } } }}>
+      <BackDialog open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { bgcolor: colors.surface } } }}>
         <DialogTitle>Entrevista coletiva</DialogTitle>
         <DialogContent>
           <Typography sx={{ color: colors.text, fontSize: 14, mb: '14px' }}>{info.question.question}</Typography>
@@ -60,7 +61,7 @@ export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
             </Button>
           ))}
         </DialogContent>
-      </Dialog>
+      </BackDialog>
     </Box>
   );
 }

@@ -3,6 +3,7 @@
  * result. It lives outside the tactics tab, so a match once set up always reaches the live screen.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { backStack } from '../../providers/back_stack';
 import { create } from 'zustand';
 import type { FinishedMatch } from '../../repositories/matchday/user_match_session';
 import { FullPage } from './common';
@@ -27,7 +28,6 @@ interface MatchDayState {
 }
 
 let nextId = 1;
-let pushedFor: number | null = null;
 
 export const useMatchDay = create<MatchDayState>((set) => ({
   open: null,
@@ -64,37 +64,22 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
 
   // One history entry for the whole chain: the system back asks the live screen, closes the result.
   useEffect(() => {
-    if (pushedFor !== open.id) {
-      history.pushState({ zarnMatchDay: open.id }, '');
-      pushedFor = open.id;
-    }
-    const onPop = () => {
+    const entry = backStack().push(() => {
       if (stageRef.current.kind === 'result') {
         close();
-        return;
+        return 'close';
       }
-      history.pushState({ zarnMatchDay: open.id }, '');
       if (stageRef.current.kind === 'live') backHandler.current?.();
-    };
-    window.addEventListener('popstate', onPop);
+      return 'stay';
+    });
     const beforeUnload = (e: BeforeUnloadEvent) => {
       if (stageRef.current.kind === 'live') e.preventDefault();
     };
     window.addEventListener('beforeunload', beforeUnload);
     return () => {
-      window.removeEventListener('popstate', onPop);
+      entry.remove();
       window.removeEventListener('beforeunload', beforeUnload);
     };
-  }, [open.id, close]);
-
-  /** Closing by a button also takes the chain's history entry away. */
-  const closeChain = useCallback(() => {
-    if ((history.state as { zarnMatchDay?: number } | null)?.zarnMatchDay === open.id) {
-      // This one step back is ours: nobody else hears it.
-      window.addEventListener('popstate', (e) => e.stopImmediatePropagation(), { capture: true, once: true });
-      history.back();
-    }
-    close();
   }, [open.id, close]);
 
   const onFinished = useCallback(
@@ -115,7 +100,7 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
         finishUserMatch={(session, order) => repo.finishUserMatch(session, order)}
         onFinished={onFinished}
         onLeft={() => {
-          closeChain();
+          close();
         }}
         onBackHandler={(h) => {
           backHandler.current = h;
@@ -144,7 +129,7 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
         awayName={args.awayName}
         homeClubId={homeClubId}
         userClubId={args.userClubId}
-        onClose={closeChain}
+        onClose={close}
       />
     </FullPage>
   );

@@ -21,9 +21,9 @@ import { positionLabel } from '../../domain/position_labels';
 function SquadToken({ row, suspended }: { row: SquadRow; suspended: boolean }) {
   const player = useMemo(() => pitchPlayerOf(row), [row]);
   const image = useCallback(() => ({ node: <BenchTokenFace player={player} />, width: 60, opacity: 0.85 }), [player]);
-  const { onPointerDown, dragging } = useDraggable({ id: player.id, enabled: !suspended, image });
+  const { onPointerDown, onContextMenu, touchAction, dragging } = useDraggable({ id: player.id, enabled: !suspended, image });
   return (
-    <Box data-bench-id={player.id} aria-label={player.name} onPointerDown={onPointerDown} sx={{ opacity: dragging ? 0.3 : 1, touchAction: suspended ? 'auto' : 'none', cursor: suspended ? 'default' : 'grab' }}>
+    <Box data-bench-id={player.id} aria-label={player.name} onPointerDown={onPointerDown} onContextMenu={onContextMenu} sx={{ opacity: dragging ? 0.3 : 1, touchAction, cursor: suspended ? 'default' : 'grab' }}>
       <BenchTokenFace player={player} suspended={suspended} />
     </Box>
   );

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Drawer, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { useAppState } from '../../providers/app_state';
 import { CustomAssets, picturesAddedText, type PictureFolder } from '../../providers/custom_assets';
@@ -13,6 +14,7 @@ import { LoadingPage } from '../../widgets/status_views';
 import { AddCircleOutlineIcon, FolderOpenIcon, GroupIcon, HomeIcon, ImageIcon, ListIcon, RefreshIcon, RestartIcon, SettingsIcon, SoccerIcon, SpeedIcon } from '../../widgets/icons';
 import { useCommand, useShown, useSnack } from '../../widgets/kit';
 import { filterByName } from '../coach/coach_rules';
+import { DraggableSheet } from '../../widgets/draggable_sheet';
 
 export const picturesHelp =
   'O jogo nunca baixa ou traz escudos/fotos reais (evita direitos autorais/marca) — mas se VOCÊ colocar suas próprias imagens nas pastas abaixo, elas substituem o escudo fictício/silhueta. Nomeie o arquivo pelo nome do clube ou jogador (ex.: flamengo.png, joao_exemplo.png — tudo minúsculo, espaços viram "_", sem acento).';
@@ -214,7 +216,7 @@ export function SettingsScreen() {
         subtitle="Apaga o save atual e volta para Novo Jogo."
         onClick={resetting ? undefined : () => setConfirming(true)}
       />
-      <Dialog open={confirming} onClose={() => setConfirming(false)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+      <BackDialog open={confirming} onClose={() => setConfirming(false)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
         <DialogTitle>Reiniciar carreira?</DialogTitle>
         <DialogContent>
           <Typography sx={{ color: css(palette.secondary) }}>Todo o progresso salvo será apagado. Essa ação não pode ser desfeita.</Typography>
@@ -225,10 +227,10 @@ export function SettingsScreen() {
             Recomeçar
           </Button>
         </DialogActions>
-      </Dialog>
-      <Drawer anchor="bottom" open={sheet !== null} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { height: '70vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+      </BackDialog>
+      <DraggableSheet open={sheet !== null} onClose={() => setSheet(null)} initial={0.7} label="Nomes de clubes">
         {sheet && <NameListSheet entries={sheet.entries} hint={sheet.hint} />}
-      </Drawer>
+      </DraggableSheet>
     </Box>
   );
 }

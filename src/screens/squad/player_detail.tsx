@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Switch, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Switch, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix, positionLabels } from '../../domain/position_labels';
@@ -76,7 +77,7 @@ function ContractCard({ player, contract }: { player: Player; contract: Contract
 function SaleResult({ offered, name, asked, close }: { offered: number | null; name: string; asked: number; close: (v: true | undefined) => void }) {
   const got = offered !== null;
   return (
-    <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+    <BackDialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {got ? <MailIcon sx={{ color: css(palette.good) }} /> : <HourglassIcon sx={{ color: css(palette.muted) }} />}
@@ -93,7 +94,7 @@ function SaleResult({ offered, name, asked, close }: { offered: number | null; n
       <DialogActions>
         <Button onClick={() => close(true)}>OK</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

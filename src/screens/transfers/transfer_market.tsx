@@ -1,5 +1,6 @@
 import { memo, useMemo, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
+import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, marketProvider } from '../../providers/providers';
 import type { MarketPlayer } from '../../worker/provider_queries';
@@ -54,7 +55,7 @@ function RangeField({ title, value, min, max, step, onChange }: { title: string;
 
 function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' | 'loan' | undefined) => void }) {
   return (
-    <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
+    <BackDialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>{entry.player.knownAs}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: css(palette.secondary) }}>{`${entry.club!.name} · ${moneyMillions1(entry.player.marketValue)}`}</Typography>
@@ -64,7 +65,7 @@ function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' 
         <Button onClick={() => close('loan')}>Pedir emprestado</Button>
         <Button onClick={() => close('buy')}>Propor compra</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

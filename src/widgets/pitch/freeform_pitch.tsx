@@ -34,7 +34,7 @@ function Token({ player, point, w, h, onTap }: { player: PitchPlayer; point: Pit
   const size = tokenSizeFor(w);
   const image = useCallback(() => ({ node: <PitchTokenFace player={player} point={point} size={size} />, width: size, opacity: 0.85 }), [player, point, size]);
   const tap = useCallback(() => onTap(player), [onTap, player]);
-  const { onPointerDown, dragging } = useDraggable({ id: player.id, enabled: true, image, onTap: tap });
+  const { onPointerDown, onContextMenu, touchAction, dragging } = useDraggable({ id: player.id, enabled: true, image, onTap: tap });
   const { left, top } = tokenOffset(point, w, h, size);
   return (
     <Box
@@ -42,7 +42,8 @@ function Token({ player, point, w, h, onTap }: { player: PitchPlayer; point: Pit
       role="button"
       aria-label={player.name}
       onPointerDown={onPointerDown}
-      sx={{ position: 'absolute', left, top, width: size, opacity: dragging ? 0.25 : 1, touchAction: 'none', cursor: 'grab' }}
+      onContextMenu={onContextMenu}
+      sx={{ position: 'absolute', left, top, width: size, opacity: dragging ? 0.25 : 1, touchAction, cursor: 'grab' }}
     >
       <PitchTokenFace player={player} point={point} size={size} />
     </Box>

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -24,15 +24,15 @@ export async function phoneContext(browser: Browser, speed = 4): Promise<Browser
 /** From the main menu to the home shell of a new career at the first club listed for the first country. */
 export async function newCareer(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByText('Novo Jogo').click({ timeout: 60_000 });
+  await page.getByText('Novo Jogo').tap({ timeout: 60_000 });
   await page.getByLabel('Nome do técnico').fill('Técnico de Teste', { timeout: 120_000 });
-  await page.locator('.MuiCardActionArea-root').first().click({ timeout: 120_000 });
-  await page.locator('.MuiCardActionArea-root').first().click({ timeout: 60_000 });
+  await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
+  await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 60_000 });
   await page.getByText('Painel Principal').waitFor({ timeout: 120_000 });
 }
 
 export async function openTactics(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Tática' }).click();
+  await page.getByRole('button', { name: 'Tática' }).tap();
   await page.getByText('Começar partida').waitFor({ timeout: 60_000 });
   await page.locator('[data-testid=pitch] [data-player-id]').nth(10).waitFor({ timeout: 60_000 });
 }
@@ -48,40 +48,43 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
  * Answers whatever the live match asks until the result screen: the user's penalty taker, an
  * injury, the half-time board (one substitution there), the shoot-out order and the reveal.
  */
-export async function playToResult(page: Page, seen: Set<string> = new Set()): Promise<Set<string>> {
+export async function playToResult(page: Page, seen: Set<string> = new Set(), atHalftime?: (board: Locator) => Promise<void>): Promise<Set<string>> {
   const deadline = Date.now() + 240_000;
   while (Date.now() < deadline) {
     if (await visible(page, 'Resultado da Partida')) return seen;
     if (await visible(page, 'Pênalti a seu favor!')) {
       seen.add('penalty');
-      await page.getByRole('dialog').locator('button').first().click();
+      await page.getByRole('dialog').locator('button').first().tap();
     } else if ((await visible(page, '⚽ GOL!')) || (await visible(page, '❌ Perdeu!'))) {
-      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('button', { name: 'Continuar' }).tap();
     } else if (await visible(page, 'Jogar com um a menos')) {
       seen.add('injury');
-      await page.getByRole('dialog').locator('button').first().click();
+      await page.getByRole('dialog').locator('button').first().tap();
     } else if (await visible(page, 'Sem substituições disponíveis — o time segue com um a menos.')) {
-      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('button', { name: 'Continuar' }).tap();
     } else if (await visible(page, 'Continuar para o 2º tempo')) {
       seen.add('halftime');
       const board = page.getByRole('dialog', { name: 'Intervalo' });
       const before = await board.getByTestId('subs-used').textContent();
-      await board.locator('[data-testid=pitch] [data-player-id]').nth(10).click();
-      await page.getByLabel('Substituição').locator('button').first().click();
+      if (atHalftime !== undefined) await atHalftime(board);
+      else {
+        await board.locator('[data-testid=pitch] [data-player-id]').nth(10).tap();
+        await page.getByLabel('Substituição').locator('button').first().tap();
+      }
       await board.getByText(/^[1-5]\/5 subs usadas$/).waitFor();
       seen.add(`subs:${before}->${await board.getByTestId('subs-used').textContent()}`);
-      await page.getByText('Continuar para o 2º tempo').click();
+      await page.getByText('Continuar para o 2º tempo').tap();
     } else if (await visible(page, 'Ordem de cobrança')) {
       seen.add('order');
-      await page.getByRole('button', { name: 'Usar sugestão' }).click();
-      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await page.getByRole('button', { name: 'Usar sugestão' }).tap();
+      await page.getByRole('button', { name: 'Confirmar' }).tap();
     } else if (await visible(page, 'Começar disputa')) {
       seen.add('shootout');
-      await page.getByText('Começar disputa').click();
+      await page.getByText('Começar disputa').tap();
     } else if (await visible(page, 'Próxima cobrança')) {
-      await page.getByText('Próxima cobrança').click();
+      await page.getByText('Próxima cobrança').tap();
     } else if (await visible(page, 'Ver resultado final')) {
-      await page.getByText('Ver resultado final').click();
+      await page.getByText('Ver resultado final').tap();
     } else {
       await page.waitForTimeout(100);
     }
@@ -90,7 +93,7 @@ export async function playToResult(page: Page, seen: Set<string> = new Set()): P
 }
 
 export async function nextMatchOnDashboard(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Painel' }).click();
+  await page.getByRole('button', { name: 'Painel' }).tap();
   const card = page.getByText('Próximo jogo').locator('..');
   await card.getByText(/^vs /).waitFor({ timeout: 60_000 });
   return (await card.innerText()).replace(/\s+/g, ' ');
