@@ -6,7 +6,7 @@ import type { AppDatabase } from '../../src/data/database';
 import { SeedImporter } from '../../src/data/seed_importer';
 import { statementCounter } from '../../src/platform/sqlite_connection';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { prepareSeed, upkeepSteps } from '../../src/worker/provider_queries';
+import { prepareSeed, upkeepSteps } from '../../src/repositories/upkeep/prepare_seed';
 
 export interface StepFigure {
   readonly step: string;

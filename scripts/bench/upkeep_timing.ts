@@ -1,6 +1,6 @@
 // Times each upkeep step of a first and a second prepare on the full packaged world.
 import { seededDatabase } from '../../test/support/world';
-import { upkeepSteps } from '../../src/worker/provider_queries';
+import { upkeepSteps } from '../../src/repositories/upkeep/prepare_seed';
 import { GameRepository } from '../../src/repositories/game_repository';
 import type { AppDatabase } from '../../src/data/database';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -6,7 +6,7 @@
 import type { AppDatabase } from '../../src/data/database';
 import { statementCounter } from '../../src/platform/sqlite_connection';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { prepareSeed } from '../../src/worker/provider_queries';
+import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { HeadlessCareer } from '../simulate/career';
 
 /** A league-only matchday, one with cup or continental ties, or one that ends a league's season. */

@@ -133,7 +133,7 @@ export class HeadlessCareer {
   private async answerInbox(clubId: number, unemployed: boolean): Promise<boolean> {
     for (const offer of await this.repo.pendingJobOffersForUser()) {
       // Out of work the first offer is taken; in work every offer is declined.
-      const answer = await this.repo.respondToJobOffer(unemployed, offer.id);
+      const answer = await this.repo.respondToJobOffer({ accept: unemployed, messageId: offer.id });
       if (unemployed && answer === 'accepted') return true;
     }
     if (unemployed) return false;
@@ -142,7 +142,7 @@ export class HeadlessCareer {
       if (m.messageType !== 'transfer_offer' || m.response !== null || m.relatedPlayerId === null) continue;
       const player = squad.find((s) => s.player.id === m.relatedPlayerId)?.player;
       const fair = player !== undefined && (m.cost ?? 0) >= player.marketValue;
-      await this.repo.respondToTransferOffer(fair && squad.length > sellAboveSquad, m.id);
+      await this.repo.respondToTransferOffer({ accept: fair && squad.length > sellAboveSquad, messageId: m.id });
     }
     return false;
   }
@@ -151,7 +151,7 @@ export class HeadlessCareer {
     const season = await this.repo.currentSeasonForDivision(divisionId);
     const offers = await this.repo.sponsorshipOffersForClub(clubId, season.id);
     const balanced = offers[1] ?? offers[0];
-    if (balanced) await this.repo.chooseSponsorship(clubId, balanced.label, season.id);
+    if (balanced) await this.repo.chooseSponsorship({ clubId, offerLabel: balanced.label, seasonId: season.id });
     if (this.stepsPlayed % tryoutEvery === tryoutEvery - 1) {
       try {
         await this.repo.holdTryout(clubId);
@@ -189,7 +189,7 @@ export class HeadlessCareer {
     }
     const interview = await this.repo.preMatchInterviewFor(clubId);
     if (interview && !interview.answered) {
-      await this.repo.answerPreMatchInterview(clubId, interview.matchId, interview.question, InterviewTone.values[1]!);
+      await this.repo.answerPreMatchInterview({ clubId, matchId: interview.matchId, question: interview.question, tone: InterviewTone.values[1]! });
     }
 
     const args = matchdayArgs({ clubId, divisionId, formation, positions, suspended, tacticStyle: 'balanced', playStyle: 'possession' });

@@ -8,7 +8,7 @@ import { setSqlitePlatform } from '../../src/platform/documents';
 import { nodeAssetReader } from '../../src/platform/node_assets';
 import { nodeSqlitePlatform } from '../../src/platform/node_sqlite';
 import { Random, setRandomFactory } from '../../src/platform/random';
-import { prepareSeed } from '../../src/worker/provider_queries';
+import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { SaveManager } from '../../src/repositories/save_manager';
 import { HeadlessCareer, type CareerRun, type SeasonReport } from './career';
 import { runChecks, type CheckResult } from './checks';

@@ -1,7 +1,7 @@
 /** Times a new career and its first seasons' matchdays; the same code runs in Node and in the browser worker. */
 import type { AppDatabase } from '../../src/data/database';
 import { statementCounter } from '../../src/platform/sqlite_connection';
-import { prepareSeed } from '../../src/worker/provider_queries';
+import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { HeadlessCareer } from './career';
 import { finishedSeasonIds } from './checks';
 

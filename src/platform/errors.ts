@@ -9,3 +9,8 @@ export class StateError extends Error {
     return `Bad state: ${this.message}`;
   }
 }
+
+/** A value that must exist and does not: an error, so the page does not retry it. */
+export class RequiredValueError extends Error {
+  override name = 'RequiredValueError';
+}

@@ -1,4 +1,4 @@
-import type { GameRepository } from '../repositories/game_repository';
+import type { ServedCommands } from '../repositories/game_repository';
 import type { CommandGroups, WatchNotice } from '../worker/worker_commands';
 import type { WatchArgs, WatchKey } from '../worker/watched_queries';
 import { WorkerClient, remote, type Remote } from '../platform/worker_client';
@@ -19,7 +19,6 @@ export class DatabaseWorker {
   readonly db: Remote<CommandGroups['db']>;
   readonly seed: Remote<CommandGroups['seed']>;
   readonly saves: Remote<CommandGroups['saves']>;
-  readonly queries: Remote<CommandGroups['queries']>;
   private readonly watches: Remote<CommandGroups['watch']>;
   private current: DatabaseStatus = { state: 'starting' };
   private readonly statusListeners = new Set<(s: DatabaseStatus) => void>();
@@ -28,7 +27,6 @@ export class DatabaseWorker {
     this.db = remote(client, 'db');
     this.seed = remote(client, 'seed');
     this.saves = remote(client, 'saves');
-    this.queries = remote(client, 'queries');
     this.watches = remote(client, 'watch');
     client.on('watch', (payload) => {
       const n = payload as WatchNotice;
@@ -62,8 +60,8 @@ export class DatabaseWorker {
   }
 
   /** The repository of an open database, with the same method names, across the worker. */
-  repository(name: string): Remote<GameRepository> {
-    return remote<GameRepository>(this.client, 'repo', [name]);
+  repository(name: string): Remote<ServedCommands> {
+    return remote<ServedCommands>(this.client, 'repo', [name]);
   }
 
   /** Delivers the query's value now and after every change of the tables it reads. */

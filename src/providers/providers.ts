@@ -162,7 +162,7 @@ export const managerAwaitingNewClubProvider = (c: Ctx) =>
   queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.s.repo.managerAwaitingNewClub()) });
 
 export const clubsWithCrestProvider = (c: Ctx) =>
-  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.queries.clubsWithCrest()) });
+  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.repo.clubsWithCrest()) });
 
 export const clubByIdProvider = (c: Ctx, clubId: number) =>
   queryOptions({ meta: reads('clubs'), queryKey: keys.clubById(clubId), queryFn: () => c.s.repo.clubById(clubId) });
@@ -171,25 +171,25 @@ export const crestByIdProvider = (c: Ctx, crestId: number) =>
   queryOptions({ meta: reads('crests'), queryKey: keys.crestById(crestId), queryFn: () => c.s.repo.crestById(crestId) });
 
 export const divisionProvider = (c: Ctx, divisionId: number) =>
-  queryOptions({ meta: reads('divisions'), queryKey: keys.division(divisionId), queryFn: () => c.s.queries.divisionById(divisionId) });
+  queryOptions({ meta: reads('divisions'), queryKey: keys.division(divisionId), queryFn: () => c.s.repo.divisionById(divisionId) });
 
 // --- world and club look-ups ---
 
 export const allDivisionsProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.queries.allDivisions()) });
+  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.repo.allDivisions()) });
 
-export const allCountryNamesProvider = (c: Ctx) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.s.queries.allCountryNames() });
+export const allCountryNamesProvider = (c: Ctx) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.s.repo.allCountryNames() });
 
 export const countryClubNamesProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs'), queryKey: keys.countryClubNames(clubId), queryFn: () => c.s.queries.countryClubNames(clubId) });
+  queryOptions({ meta: reads('clubs'), queryKey: keys.countryClubNames(clubId), queryFn: () => c.s.repo.countryClubNames(clubId) });
 
 export const currentGlobalSeasonYearProvider = (c: Ctx) =>
   queryOptions({ meta: reads('seasons'), queryKey: keys.currentGlobalSeasonYear, queryFn: () => c.s.repo.currentGlobalSeasonYear() });
 
 export const currentSeasonForClubProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads(...seasonTables), queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.s.queries.currentSeasonForClub(clubId) });
+  queryOptions({ meta: reads(...seasonTables), queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.s.repo.currentSeasonForClub(clubId) });
 
-const season = (c: Ctx, clubId: number) => dep<Awaited<ReturnType<SaveServices['queries']['currentSeasonForClub']>>>(c, currentSeasonForClubProvider(c, clubId));
+const season = (c: Ctx, clubId: number) => dep<Awaited<ReturnType<SaveServices['repo']['currentSeasonForClub']>>>(c, currentSeasonForClubProvider(c, clubId));
 
 export const stadiumProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('stadiums'), queryKey: keys.stadium(clubId), queryFn: () => c.s.repo.stadiumForClub(clubId) });
 
@@ -237,7 +237,7 @@ export const suspendedPlayersProvider = (c: Ctx, clubId: number) =>
   });
 
 export const marketProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.queries.marketPlayers(clubId)) });
+  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.repo.marketPlayers(clubId)) });
 
 // --- matches and competitions ---
 
@@ -246,7 +246,7 @@ export const fixturesProvider = (c: Ctx, divisionId: number, division: Division)
       await seeded(c);
       // The command makes a missing season and its fixtures; its writes refresh what reads them.
       await c.s.repo.ensureSeasonAndFixtures(divisionId, division);
-      return c.s.queries.leagueFixtures(divisionId, division);
+      return c.s.repo.leagueFixtures(divisionId, division);
     },
   });
 
@@ -254,7 +254,7 @@ export const standingsProvider = (c: Ctx, divisionId: number, division: Division
   queryOptions({
     meta: reads(...fixtureTables, 'clubs'), queryKey: keys.standings(divisionId, division),
     queryFn: async () => {
-      const fixtures = await dep<Awaited<ReturnType<SaveServices['queries']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
+      const fixtures = await dep<Awaited<ReturnType<SaveServices['repo']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
       const clubs = await c.s.repo.clubsInDivision(divisionId);
       return computeStandings(
         clubs.map((cl) => cl.id),
@@ -308,7 +308,7 @@ export const financesProvider = (c: Ctx, clubId: number) =>
     queryFn: async () => {
       await seeded(c);
       const s = await season(c, clubId);
-      return c.s.queries.financesSummary(clubId, s?.id ?? null, s?.startYear ?? now().getFullYear());
+      return c.s.repo.financesSummary(clubId, s?.id ?? null, s?.startYear ?? now().getFullYear());
     },
   });
 
@@ -347,7 +347,7 @@ export const compatibleClubsForManagerProvider = (c: Ctx, manager: Manager) =>
   queryOptions({
     meta: reads(...clubsWithCrestTables, 'manager_career_history'), queryKey: keys.compatibleClubsForManager(manager),
     queryFn: async () => {
-      const clubs = await dep<Awaited<ReturnType<SaveServices['queries']['clubsWithCrest']>>>(c, clubsWithCrestProvider(c));
+      const clubs = await dep<Awaited<ReturnType<SaveServices['repo']['clubsWithCrest']>>>(c, clubsWithCrestProvider(c));
       const unemployed = await c.s.repo.seasonsUnemployedFor(manager.id);
       return clubs.filter((e) =>
         isCompatibleHire(manager.licenseTier, manager.reputation, clubAmbitionFor(e.club.reputation, e.club.budget), unemployed),

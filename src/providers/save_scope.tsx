@@ -2,8 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
 import { createScopeClient, invalidateTables, type Ctx } from './providers';
-import type { BoundQueries, SaveServices } from './save_services';
-import { remote } from '../platform/worker_client';
+import type { SaveServices } from './save_services';
 import { saveDbName } from '../platform/save_names';
 
 const WorkerContext = createContext<DatabaseWorker | null>(null);
@@ -25,8 +24,7 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
   return {
     saveId,
     dbName,
-    repo: worker.repository(dbName) as SaveServices['repo'],
-    queries: remote<BoundQueries>(worker.client, 'queries', [dbName]) as unknown as BoundQueries,
+    repo: worker.repository(dbName),
     prepareSeed: () => worker.seed.prepare(dbName),
   };
 }

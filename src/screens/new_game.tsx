@@ -4,7 +4,7 @@ import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
 import { useNavigation } from '../providers/navigation';
 import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText } from '../providers/providers';
-import type { ClubWithCrest } from '../worker/provider_queries';
+import type { ClubWithCrest } from '../repositories/lookups/lookups';
 import { useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
 import { ClubNameBadge } from '../widgets/elements';

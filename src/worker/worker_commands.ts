@@ -1,9 +1,10 @@
 import type { AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
-import { prepareSeed, providerQueries } from './provider_queries';
+import { prepareSeed } from '../repositories/upkeep/prepare_seed';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
-import { GameRepository, publicRepositoryMethods } from '../repositories/game_repository';
+import { servedCommands } from '../repositories/game_repository';
+import type { Command } from '../repositories/commands';
 import { SaveManager } from '../repositories/save_manager';
 import { watchedQueries, type WatchKey } from './watched_queries';
 
@@ -19,8 +20,6 @@ function openDatabase(name: string): AppDatabase {
   if (!db) throw new Error(`O banco de dados ${name} não está aberto`);
   return db;
 }
-
-type Tail<A extends unknown[]> = A extends [unknown, ...infer R] ? R : never;
 
 const watches = new Map<number, () => void>();
 
@@ -73,9 +72,6 @@ export const commandGroups = {
       return prepareSeed(openDatabase(name));
     },
   },
-  queries: Object.fromEntries(
-    Object.entries(providerQueries).map(([k, fn]) => [k, (name: string, ...args: unknown[]) => (fn as (...a: unknown[]) => unknown)(openDatabase(name), ...args)]),
-  ) as { [K in keyof typeof providerQueries]: (name: string, ...args: Tail<Parameters<(typeof providerQueries)[K]>>) => ReturnType<(typeof providerQueries)[K]> },
   saves: {
     list: () => SaveManager.listSaves(),
     delete: (id: string) => SaveManager.deleteSave(id),
@@ -116,11 +112,9 @@ export function dataCommands(): CommandTable {
       table[`${group}.${command}`] = (ctx, ...args) => fn.apply(ctx, args);
     }
   }
-  for (const method of publicRepositoryMethods) {
-    table[`repo.${method}`] = (_ctx, name, ...args) => {
-      const repo = new GameRepository(openDatabase(name as string)) as unknown as Record<string, (...a: unknown[]) => unknown>;
-      return repo[method]!(...args);
-    };
+  // Only what the page calls is served; the rest of the repository stays inside the worker.
+  for (const [command, fn] of Object.entries(servedCommands) as [string, Command][]) {
+    table[`repo.${command}`] = (_ctx, name, ...args) => fn(openDatabase(name as string), ...args);
   }
   return table;
 }

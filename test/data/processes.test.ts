@@ -17,6 +17,9 @@ import { createFileAtVersion } from '../support/old_schema';
 import { seededDatabase, worldDocument } from '../support/world';
 import { scheduledOf, takeOver } from '../repositories/cups/knockout_helpers';
 import { choicesFor, finishLive, playLeaguesByHandUpTo } from '../repositories/driver/driver_helpers';
+import { ensureCurrentSeason } from '../../src/repositories/season/seasons';
+import { recordContinentalQualifiers } from '../../src/repositories/continental/continental_competitions';
+import { run } from '../support/run';
 
 const childDir = join(import.meta.dirname, 'children');
 
@@ -177,9 +180,9 @@ describe("a process killed just after the user's match is stored", () => {
     const db = await seededDatabase({ countries: ['BR', 'AR', 'UY'], clubsPerDivision: 12 });
     const repo = new GameRepository(db);
     await repo.ensureContinentalCompetitions();
-    const season = await repo._ensureCurrentSeason();
+    const season = await run(repo, ensureCurrentSeason);
     for (const d of await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id'))) {
-      await repo._recordContinentalQualifiers(d, season, computeStandings((await repo.clubsInDivision(d.id)).map((c) => c.id), []));
+      await run(repo, recordContinentalQualifiers, d, season, computeStandings((await repo.clubsInDivision(d.id)).map((c) => c.id), []));
     }
     const liberta = await db.getSingle(db.competitions, (q) => q.where('name', '=', 'Liberta'));
     const [userTie] = await scheduledOf(db, liberta.id);

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeedImporter } from '../../src/data/seed_importer';
-import { prepareSeed } from '../../src/worker/provider_queries';
+import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { freshDatabase, rawFile } from '../support/db';
 
 /**

@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium, removeDir, serve } from './support/browser';
 import { buildApp, screenshotDir } from './support/app_build';
-import { publicRepositoryMethods } from '../../src/repositories/game_repository';
+import { servedCommands } from '../../src/repositories/game_repository';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn('Testes do app no navegador PULADOS: nenhum chromium no PATH nem em CHROMIUM_PATH.');
-const canStartCareer = publicRepositoryMethods.includes('startCareer') && publicRepositoryMethods.includes('managerAwaitingNewClub');
+const canStartCareer = Object.hasOwn(servedCommands, 'startCareer') && Object.hasOwn(servedCommands, 'managerAwaitingNewClub');
 if (chromiumPath && !canStartCareer) console.warn('Fluxo de nova carreira PULADO: o repositório ainda não inicia carreiras.');
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };

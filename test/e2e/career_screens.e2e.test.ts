@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium, removeDir, serve } from './support/browser';
 import { buildApp, screenshotDir } from './support/app_build';
 import { doubleTap } from './support/touch';
-import { publicRepositoryMethods } from '../../src/repositories/game_repository';
+import { servedCommands } from '../../src/repositories/game_repository';
 
 const chromiumPath = findChromium();
-const ready = ['startCareer', 'resignFromCurrentClub', 'advanceRoundWhileUnemployed', 'resetCareer'].every((m) => publicRepositoryMethods.includes(m));
+const ready = ['startCareer', 'resignFromCurrentClub', 'advanceRoundWhileUnemployed', 'resetCareer'].every((m) => Object.hasOwn(servedCommands, m));
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 describe.skipIf(!chromiumPath || !ready)('career and competition screens in a phone-sized browser', () => {

@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium, removeDir, serve } from './support/browser';
 import { buildApp, screenshotDir } from './support/app_build';
 import { doubleTap } from './support/touch';
-import { publicRepositoryMethods } from '../../src/repositories/game_repository';
+import { servedCommands } from '../../src/repositories/game_repository';
 
 const chromiumPath = findChromium();
-const canStartCareer = publicRepositoryMethods.includes('startCareer');
+const canStartCareer = Object.hasOwn(servedCommands, 'startCareer');
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 const millions = (text: string | null) => Number(/-?\d+\.\d+/.exec(text ?? '')![0]);

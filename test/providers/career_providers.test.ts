@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/data/database';
 import { ClubsCompanion } from '../../src/data/tables/clubs';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { providerQueries } from '../../src/worker/provider_queries';
-import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
+import type { SaveServices } from '../../src/providers/save_services';
 import { createScopeClient, invalidateAfterMatchday, invalidateCareer, type Ctx } from '../../src/providers/providers';
 import { careerHistoryWithCareerProvider, divisionClubNamesProvider } from '../../src/providers/career_providers';
 import { seededDatabase } from '../support/world';
@@ -14,14 +13,10 @@ afterEach(async () => {
 });
 
 function scope(db: AppDatabase): Ctx {
-  const queries = Object.fromEntries(
-    Object.entries(providerQueries).map(([k, fn]) => [k, (...a: unknown[]) => (fn as (...x: unknown[]) => unknown)(db, ...a)]),
-  ) as unknown as BoundQueries;
   const s: SaveServices = {
     saveId: 't',
     dbName: 't',
     repo: new GameRepository(db) as unknown as SaveServices['repo'],
-    queries,
     prepareSeed: async () => {},
   };
   return { s, qc: createScopeClient() };

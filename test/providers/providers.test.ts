@@ -3,7 +3,8 @@ import { hashKey, QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../src/data/database';
 import { StateError } from '../../src/platform/errors';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { RequiredValueError, prepareSeed, upkeepSteps } from '../../src/worker/provider_queries';
+import { prepareSeed, upkeepSteps } from '../../src/repositories/upkeep/prepare_seed';
+import { RequiredValueError } from '../../src/platform/errors';
 import {
   careerProvider, clubsWithCrestProvider, cupFixturesProvider, currentSeasonForClubProvider, divisionProvider, errorText, fixturesProvider,
   inboxProvider, invalidateAfterMatchday, invalidateCareer, invalidateSeedReady, keys, managerAwaitingNewClubProvider, marketProvider, retryDelay, shouldRetry,

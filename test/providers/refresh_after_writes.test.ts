@@ -10,9 +10,10 @@ import { DatabaseWorker } from '../../src/providers/database_client';
 import * as providers from '../../src/providers/providers';
 import * as careerProviders from '../../src/providers/career_providers';
 import { refreshOnChanges, saveServices } from '../../src/providers/save_scope';
-import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
+import type { SaveServices } from '../../src/providers/save_services';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { prepareSeed, providerQueries } from '../../src/worker/provider_queries';
+import { nextMatchForClub } from '../../src/repositories/lookups/lookups';
+import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { tableChangeFeed } from '../../src/worker/table_changes';
 import { dataCommands } from '../../src/worker/worker_commands';
 import { traceReads } from '../support/read_tables';
@@ -70,8 +71,7 @@ describe('every provider declares the tables it reads', () => {
     await prepareSeed(db);
     const repo = new GameRepository(db);
     const w = await worldOf(db, repo);
-    const queries = Object.fromEntries(Object.entries(providerQueries).map(([k, fn]) => [k, (...a: unknown[]) => (fn as (...x: unknown[]) => unknown)(db, ...a)]));
-    const s = { saveId: 't', dbName: 't', repo, queries: queries as unknown as BoundQueries, prepareSeed: async () => {} } as unknown as SaveServices;
+    const s = { saveId: 't', dbName: 't', repo, prepareSeed: async () => {} } as unknown as SaveServices;
     const undeclared: string[] = [];
     for (const [name] of everyProvider({ s, qc: providers.createScopeClient() }, w)) {
       // A fresh cache, so the values a provider waits for are read (and traced) again.
@@ -137,9 +137,9 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
         'squad', 'youthProspects', 'playerById', 'market', 'suspensionDetails', 'suspendedPlayers', 'scoutedClub', 'awards',
       ),
     ],
-    ['a ticket price', () => repo().setTicketPrices(w.clubId, 10, 20, 30, 40), p('stadium')],
+    ['a ticket price', () => repo().setTicketPrices({ clubId: w.clubId, general: 10, seating: 20, numbered: 30, boxes: 40 }), p('stadium')],
     ['a message read', async () => repo().markInboxMessageRead((await repo().inboxForClub(w.clubId))[0]!.id), p('inbox', 'careerHistoryMessages', 'careerHistoryMessagesWithCareer', 'pendingJobOffers')],
-    ['a refused purchase writes nothing', () => repo().buyPlayer(w.clubId, w.playerId, 0), []],
+    ['a refused purchase writes nothing', () => repo().buyPlayer({ buyingClubId: w.clubId, playerId: w.playerId, fee: 0 }), []],
     ['fixtures that exist already are not made again', () => repo().ensureSeasonAndFixtures(w.division.id, w.division), []],
   ])('%s', async (_label, command, expected) => {
     expect(await staleAfter(command)).toEqual(expected);
@@ -147,13 +147,13 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
 
   it('a purchase refreshes the budget the market and the dashboard show, the squad and the inbox, not the fixtures', async () => {
     const listed = (await db.select(db.players, (q) => q.where('current_club_id', '=', w.otherClubId).orderBy('overall_rating')))[0]!;
-    const stale = await staleAfter(() => repo().buyPlayer(w.clubId, listed.id, listed.marketValue));
+    const stale = await staleAfter(() => repo().buyPlayer({ buyingClubId: w.clubId, playerId: listed.id, fee: listed.marketValue }));
     for (const name of p('clubById', 'squad', 'squadWithContracts', 'finances', 'inbox', 'market', 'career')) expect(stale).toContain(name);
     for (const name of p('fixtures', 'stadium', 'sponsorships', 'managerCourses', 'playerAttributes')) expect(stale).not.toContain(name);
   }, 60_000);
 
   it('the first look at the next match draws its referee, and the drawing refreshes what reads the matches', async () => {
-    const next = (await repo().nextMatchForClub(w.clubId))!;
+    const next = (await nextMatchForClub(db, w.clubId))!;
     await db.customStatement('UPDATE matches SET referee_id = NULL WHERE id = ?', [next.id]);
     const referee = providers.refereeForNextMatchProvider(ctx, w.clubId);
     const stale = await staleAfter(() => ctx.qc.fetchQuery(referee), ['refereeForNextMatchProvider']);

@@ -30,22 +30,22 @@ const as = <T>(v: unknown) => v as T;
 
 const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>, RegExp | string]> = [
   // Buying
-  ['a contracted player for 0 through the free-agent path', (w, r) => r.buyPlayer(w.user.id, w.theirs.id, 0), 'Valor de transferência baixo demais para Deles: 0.'],
-  ['a purchase for another club', (w, r) => r.buyPlayer(w.other.id, w.thirds.id, 1_000_000), /não é o clube da sua carreira\.$/],
-  ['a purchase of a missing player', (w, r) => r.buyPlayer(w.user.id, missing, 0), 'Jogador não encontrado.'],
-  ['a purchase fee of NaN', (w, r) => r.buyPlayer(w.user.id, w.theirs.id, NaN), 'Valor de transferência inválido: NaN.'],
-  ['a purchase fee as text', (w, r) => r.buyPlayer(w.user.id, w.theirs.id, as('5000000')), 'Valor de transferência inválido: "5000000".'],
-  ['an offer of Infinity', (w, r) => r.negotiateTransfer(w.user.id, w.theirs.id, Infinity), 'Valor da proposta inválido: Infinity.'],
-  ['an offer for a missing club', (w, r) => r.negotiateTransfer(missing, w.theirs.id, 1), 'Clube não encontrado.'],
+  ['a contracted player for 0 through the free-agent path', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: 0 }), 'Valor de transferência baixo demais para Deles: 0.'],
+  ['a purchase for another club', (w, r) => r.buyPlayer({ buyingClubId: w.other.id, playerId: w.thirds.id, fee: 1_000_000 }), /não é o clube da sua carreira\.$/],
+  ['a purchase of a missing player', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: missing, fee: 0 }), 'Jogador não encontrado.'],
+  ['a purchase fee of NaN', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: NaN }), 'Valor de transferência inválido: NaN.'],
+  ['a purchase fee as text', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: as('5000000') }), 'Valor de transferência inválido: "5000000".'],
+  ['an offer of Infinity', (w, r) => r.negotiateTransfer({ buyingClubId: w.user.id, playerId: w.theirs.id, offer: Infinity }), 'Valor da proposta inválido: Infinity.'],
+  ['an offer for a missing club', (w, r) => r.negotiateTransfer({ buyingClubId: missing, playerId: w.theirs.id, offer: 1 }), 'Clube não encontrado.'],
   // Loans
-  ['a loan fee as text', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, as('5000000')), 'Valor do empréstimo inválido: "5000000".'],
-  ['a loan fee of Infinity', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, Infinity), 'Valor do empréstimo inválido: Infinity.'],
-  ['a loan fee of −1', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, -1), 'Valor do empréstimo inválido: -1.'],
-  ['a loan fee of NaN', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, w.theirs.id, 0, NaN), 'Valor do empréstimo inválido: NaN.'],
-  ['an option fee of NaN', (w, r) => r.loanPlayerOut(w.user.id, true, w.other.id, w.theirs.id, NaN, 0), 'Valor da opção de compra inválido: NaN.'],
-  ['a third club’s player lent “from” the user', (w, r) => r.loanPlayerOut(w.other.id, false, w.user.id, w.thirds.id, 0, 0), /^Terceiro não é jogador do /],
-  ['a loan between two other clubs', (w, r) => r.loanPlayerOut(w.third.id, false, w.other.id, w.theirs.id, 0, 0), /não é o clube da sua carreira\.$/],
-  ['a loan of a missing player', (w, r) => r.loanPlayerOut(w.user.id, false, w.other.id, missing, 0, 0), 'Jogador não encontrado.'],
+  ['a loan fee as text', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: as('5000000') }), 'Valor do empréstimo inválido: "5000000".'],
+  ['a loan fee of Infinity', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: Infinity }), 'Valor do empréstimo inválido: Infinity.'],
+  ['a loan fee of −1', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: -1 }), 'Valor do empréstimo inválido: -1.'],
+  ['a loan fee of NaN', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: NaN }), 'Valor do empréstimo inválido: NaN.'],
+  ['an option fee of NaN', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: true, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: NaN, loanFee: 0 }), 'Valor da opção de compra inválido: NaN.'],
+  ['a third club’s player lent “from” the user', (w, r) => r.loanPlayerOut({ destinationClubId: w.other.id, hasBuyOption: false, originClubId: w.user.id, playerId: w.thirds.id, buyOptionFee: 0, loanFee: 0 }), /^Terceiro não é jogador do /],
+  ['a loan between two other clubs', (w, r) => r.loanPlayerOut({ destinationClubId: w.third.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: 0 }), /não é o clube da sua carreira\.$/],
+  ['a loan of a missing player', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: missing, buyOptionFee: 0, loanFee: 0 }), 'Jogador não encontrado.'],
   ['another club’s player lent to a random club', (w, r) => r.loanPlayerOutToRandomClub(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
   // Academy and squad
   ['retiring another club’s player', (w, r) => r.retirePlayer(w.theirs.id), 'Deles não é jogador do seu clube.'],
@@ -56,20 +56,31 @@ const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>
   ['a captain for another club', (w, r) => r.setCaptain(w.other.id, w.theirs.id), /não é o clube da sua carreira\.$/],
   ['another club’s set-piece taker', (w, r) => r.setSetPieceTaker(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
   ['renewing another club’s contract', (w, r) => r.renewContract(w.other.id, w.theirs.id), /não é o clube da sua carreira\.$/],
-  ['listing another club’s player', (w, r) => r.setListedForTransfer(true, w.theirs.id), 'Deles não é jogador do seu clube.'],
-  ['a listing flag as text', (w, r) => r.setListedForTransfer(as('sim'), w.mine.id), 'Valor da lista de transferências inválido: "sim".'],
+  ['listing another club’s player', (w, r) => r.setListedForTransfer({ listed: true, playerId: w.theirs.id }), 'Deles não é jogador do seu clube.'],
+  ['a listing flag as text', (w, r) => r.setListedForTransfer({ listed: as('sim'), playerId: w.mine.id }), 'Valor da lista de transferências inválido: "sim".'],
   ['selling another club’s player', (w, r) => r.requestSale(w.theirs.id, 1_000_000), 'Deles não é jogador do seu clube.'],
   ['withdrawing another club’s price', (w, r) => r.cancelSaleRequest(w.theirs.id), 'Deles não é jogador do seu clube.'],
   // Inbox and interviews
-  ['an answer to a missing message', (_w, r) => r.respondToTransferOffer(true, missing), 'Mensagem não encontrada.'],
-  ['an answer that is not yes or no', (_w, r) => r.respondToTransferOffer(as('sim'), 1), 'Resposta à proposta inválida: "sim".'],
-  ['an interview for a match that asks none', (w, r) => r.answerPreMatchInterview(w.user.id, missing, as(null), 'confident'), 'Não há entrevista para a partida 987654.'],
-  ['an interview for another club', (w, r) => r.answerPreMatchInterview(w.other.id, missing, as(null), 'confident'), /não é o clube da sua carreira\.$/],
+  ['an answer to a missing message', (_w, r) => r.respondToTransferOffer({ accept: true, messageId: missing }), 'Mensagem não encontrada.'],
+  ['an answer that is not yes or no', (_w, r) => r.respondToTransferOffer({ accept: as('sim'), messageId: 1 }), 'Resposta à proposta inválida: "sim".'],
+  ['an interview for a match that asks none', (w, r) => r.answerPreMatchInterview({ clubId: w.user.id, matchId: missing, question: as(null), tone: 'confident' }), 'Não há entrevista para a partida 987654.'],
+  ['an interview for another club', (w, r) => r.answerPreMatchInterview({ clubId: w.other.id, matchId: missing, question: as(null), tone: 'confident' }), /não é o clube da sua carreira\.$/],
   // Stadium
-  ['expanding another club’s stadium', (w, r) => r.expandStadiumSector(w.other.id, 1000, 'general'), /não é o clube da sua carreira\.$/],
-  ['a ticket price of −1000', (w, r) => r.setTicketPrices(w.user.id, -1000, 40, 90, 800), 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],
-  ['a boxes price of 1e12', (w, r) => r.setTicketPrices(w.user.id, 10, 40, 90, 1e12), 'Preço do Camarote inválido: 1000000000000 (use um número inteiro de 5 a 5000).'],
-  ['ticket prices for another club', (w, r) => r.setTicketPrices(w.other.id, 10, 40, 90, 800), /não é o clube da sua carreira\.$/],
+  ['expanding another club’s stadium', (w, r) => r.expandStadiumSector({ clubId: w.other.id, seats: 1000, sector: 'general' }), /não é o clube da sua carreira\.$/],
+  ['a ticket price of −1000', (w, r) => r.setTicketPrices({ clubId: w.user.id, general: -1000, seating: 40, numbered: 90, boxes: 800 }), 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],
+  ['a boxes price of 1e12', (w, r) => r.setTicketPrices({ clubId: w.user.id, general: 10, seating: 40, numbered: 90, boxes: 1e12 }), 'Preço do Camarote inválido: 1000000000000 (use um número inteiro de 5 a 5000).'],
+  ['ticket prices for another club', (w, r) => r.setTicketPrices({ clubId: w.other.id, general: 10, seating: 40, numbered: 90, boxes: 800 }), /não é o clube da sua carreira\.$/],
+  // The several values of a command come as one object; the page's old positional form is refused
+  ['a purchase sent as bare values', (w, r) => (r.buyPlayer as (...a: unknown[]) => Promise<unknown>)(w.user.id, w.theirs.id, 0), /^Dados inválidos para a compra: \d+\.$/],
+  ['a loan with no terms', (_w, r) => r.loanPlayerOut(as(null)), 'Dados inválidos para o empréstimo: null.'],
+  ['an offer as a list', (w, r) => r.negotiateTransfer(as([w.user.id, w.theirs.id, 1])), /^Dados inválidos para a proposta: \[\d+,\d+,1\]\.$/],
+  ['a bare yes to a transfer offer', (_w, r) => r.respondToTransferOffer(as(true)), 'Dados inválidos para a resposta à proposta: true.'],
+  ['a bare yes to a job offer', (_w, r) => r.respondToJobOffer(as(true)), 'Dados inválidos para a resposta à proposta de emprego: true.'],
+  ['a bare listing flag', (_w, r) => r.setListedForTransfer(as(true)), 'Dados inválidos para a lista de transferências: true.'],
+  ['ticket prices as text', (_w, r) => r.setTicketPrices(as('10,40,90,800')), 'Dados inválidos para os preços dos ingressos: "10,40,90,800".'],
+  ['an expansion with no details', (_w, r) => r.expandStadiumSector(as(undefined)), 'Dados inválidos para a expansão: undefined.'],
+  ['a sponsorship chosen by its label alone', (_w, r) => r.chooseSponsorship(as('Equilibrado')), 'Dados inválidos para o patrocínio: "Equilibrado".'],
+  ['an interview answered by its tone alone', (_w, r) => r.answerPreMatchInterview(as('confident')), 'Dados inválidos para a entrevista: "confident".'],
 ];
 
 describe('commands from the page meet their checks at the door', () => {
@@ -85,16 +96,16 @@ describe('commands from the page meet their checks at the door', () => {
     else expect((refused as Error).message).toMatch(message);
     expect(await footprint(w.db)).toBe(before);
     // The same database goes on serving the user's own commands.
-    await w.repo.setTicketPrices(w.user.id, 10, 40, 90, 800);
+    await w.repo.setTicketPrices({ clubId: w.user.id, general: 10, seating: 40, numbered: 90, boxes: 800 });
     expect((await w.repo.stadiumForClub(w.user.id))!.priceGeneral).toBe(10);
   });
 
   it('still takes what the user may do: his counter-offer price, a free agent for 0, a loan from the player’s own club', async () => {
     const w: World & Market = await world();
-    await w.repo.buyPlayer(w.user.id, w.theirs.id, 10_000_000 * 0.5 * 0.97 * 0.94);
+    await w.repo.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: 10_000_000 * 0.5 * 0.97 * 0.94 });
     const free = await addPlayer(w.db, { knownAs: 'Livre', clubId: null });
-    await w.repo.buyPlayer(w.user.id, free.id, 0);
-    await w.repo.loanPlayerOut(w.user.id, true, w.third.id, w.thirds.id, 800_000, 50_000);
+    await w.repo.buyPlayer({ buyingClubId: w.user.id, playerId: free.id, fee: 0 });
+    await w.repo.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: true, originClubId: w.third.id, playerId: w.thirds.id, buyOptionFee: 800_000, loanFee: 50_000 });
     const players = await w.db.select(w.db.players, (q) => q.where('id', 'in', [w.theirs.id, free.id, w.thirds.id]).orderBy('id'));
     expect(players.map((p) => p.currentClubId)).toEqual([w.user.id, w.user.id, w.user.id]);
   });

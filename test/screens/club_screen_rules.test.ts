@@ -8,7 +8,7 @@ import { visibleRange } from '../../src/screens/transfers/windowed_list';
 import { nearExpiry, strongestTwo } from '../../src/screens/squad/player_detail';
 import { historyTotal } from '../../src/screens/squad/player_history';
 import { signedMillions2 } from '../../src/screens/club/finances';
-import type { MarketPlayer } from '../../src/worker/provider_queries';
+import type { MarketPlayer } from '../../src/repositories/transfers/transfer_listings';
 import type { Stadium } from '../../src/providers/records';
 
 describe('money typed in millions', () => {

@@ -1,19 +1,14 @@
 import type { AppDatabase } from '../../src/data/database';
 import { createScopeClient, type Ctx } from '../../src/providers/providers';
-import type { BoundQueries, SaveServices } from '../../src/providers/save_services';
+import type { SaveServices } from '../../src/providers/save_services';
 import { GameRepository } from '../../src/repositories/game_repository';
-import { providerQueries } from '../../src/worker/provider_queries';
 
 /** A scope over a real database; the seed step is counted instead of re-importing the cut-down world. */
 export function providerScope(db: AppDatabase, events: string[] = []): Ctx {
-  const queries = Object.fromEntries(
-    Object.entries(providerQueries).map(([k, fn]) => [k, (...a: unknown[]) => (fn as (...x: unknown[]) => unknown)(db, ...a)]),
-  ) as unknown as BoundQueries;
   const s: SaveServices = {
     saveId: 't',
     dbName: 't',
     repo: new GameRepository(db) as unknown as SaveServices['repo'],
-    queries,
     prepareSeed: async () => {
       events.push('seed');
     },

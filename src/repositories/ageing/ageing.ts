@@ -7,7 +7,7 @@ import { potentialBandForAge } from '../../domain/potential_curve';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { clubsInDivision } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { currentGlobalSeasonYear, currentSeasonForDivision } from '../season/seasons';
 
 export interface PotentialAdjustment {
@@ -141,11 +141,6 @@ export async function reconcilePotentialWithAge(ex: Executor): Promise<Potential
   return { adjustments };
 }
 
-export const ageingMethods = {
-  _applyAgingForDivision(this: RepoContext, divisionId: number, seasonYear: number): Promise<void> {
-    return applyAgingForDivision(this.db, divisionId, seasonYear);
-  },
-  reconcilePotentialWithAge(this: RepoContext): Promise<PotentialReconciliationResult> {
-    return reconcilePotentialWithAge(this.db);
-  },
-};
+export const ageingCommands = {
+  local: { reconcilePotentialWithAge },
+} satisfies TopicCommands;

@@ -5,7 +5,7 @@ import type { Season } from '../../data/tables/world';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { ensureCurrentSeason } from '../season/seasons';
 
 /** The names computer-run coaches are hired under, picked by index. */
@@ -78,11 +78,6 @@ export async function ensureAllClubsHaveManagers(ex: Executor): Promise<void> {
   });
 }
 
-export const aiHiringMethods = {
-  _hireAiManagerFor(this: RepoContext, clubId: number, season: Season): Promise<void> {
-    return hireAiManagerFor(this.db, clubId, season);
-  },
-  ensureAllClubsHaveManagers(this: RepoContext): Promise<void> {
-    return ensureAllClubsHaveManagers(this.db);
-  },
-};
+export const aiHiringCommands = {
+  local: { ensureAllClubsHaveManagers },
+} satisfies TopicCommands;

@@ -13,7 +13,6 @@ import {
 import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { hireAiManagerFor } from './ai_hiring';
 import type { CareerInfo } from './current_career';
 import { maybeOfferJobToUser } from './job_offers';
@@ -67,9 +66,3 @@ export async function progressAiManagerSeason(ex: Executor, a: AiManagerSeasonAr
   await maybeOfferJobToUser(ex, a.clubId, a.career);
   await hireAiManagerFor(ex, a.clubId, a.season);
 }
-
-export const aiSeasonMethods = {
-  _progressAiManagerSeason(this: RepoContext, args: AiManagerSeasonArgs): Promise<void> {
-    return progressAiManagerSeason(this.db, args);
-  },
-};

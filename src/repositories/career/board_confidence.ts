@@ -1,7 +1,6 @@
 import type { Executor } from '../../data/database';
 import { clubAmbitionFor, matchBoardConfidenceDelta } from '../../domain/manager_progression';
 import { clamp } from '../../platform/numbers';
-import type { RepoContext } from '../repo_context';
 
 export interface BoardConfidenceMatchArgs {
   readonly awayClubId: number;
@@ -24,9 +23,3 @@ export async function updateBoardConfidenceForMatch(ex: Executor, a: BoardConfid
   await write(a.homeClubId, clamp(Number(home.board_confidence) + homeDelta, 0, 100));
   await write(a.awayClubId, clamp(Number(away.board_confidence) + awayDelta, 0, 100));
 }
-
-export const boardConfidenceMethods = {
-  _updateBoardConfidenceForMatch(this: RepoContext, args: BoardConfidenceMatchArgs) {
-    return updateBoardConfidenceForMatch(this.db, args);
-  },
-};

@@ -12,7 +12,7 @@ import { clamp } from '../../platform/numbers';
 import { ensureContinentalCompetitions } from '../continental/continental_competitions';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { ensureAllDivisionsSeasonAndFixtures } from '../season/fixtures';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
@@ -202,32 +202,7 @@ export async function seasonsUnemployedInDivision(ex: Executor, managerId: numbe
   return clamp((await currentSeasonForDivision(ex, divisionId)).startYear - latest, 0, 20);
 }
 
-export const careerMoveMethods = {
-  startCareer(this: RepoContext, clubId: number, managerName: string): Promise<CareerInfo> {
-    return startCareer(this.db, clubId, managerName);
-  },
-  resumeCareerAtNewClub(this: RepoContext, clubId: number, managerId: number): Promise<CareerInfo> {
-    return resumeCareerAtNewClub(this.db, clubId, managerId);
-  },
-  switchCareerToClub(this: RepoContext, clubId: number): Promise<CareerInfo> {
-    return switchCareerToClub(this.db, clubId);
-  },
-  resignFromCurrentClub(this: RepoContext): Promise<void> {
-    return resignFromCurrentClub(this.db);
-  },
-  _closeCurrentManagerHistoryAt(this: RepoContext, clubId: number, endYear: number): Promise<void> {
-    return closeCurrentManagerHistoryAt(this.db, clubId, endYear);
-  },
-  managerAwaitingNewClub(this: RepoContext): Promise<Manager | null> {
-    return managerAwaitingNewClub(this.db);
-  },
-  careerHistoryForManager(this: RepoContext, managerId: number): Promise<ManagerCareerHistoryEntry[]> {
-    return careerHistoryForManager(this.db, managerId);
-  },
-  seasonsUnemployedFor(this: RepoContext, managerId: number): Promise<number> {
-    return seasonsUnemployedFor(this.db, managerId);
-  },
-  _seasonsUnemployedFor(this: RepoContext, managerId: number, divisionId: number): Promise<number> {
-    return seasonsUnemployedInDivision(this.db, managerId, divisionId);
-  },
-};
+export const careerMoveCommands = {
+  served: { startCareer, resumeCareerAtNewClub, resignFromCurrentClub, managerAwaitingNewClub, careerHistoryForManager, seasonsUnemployedFor },
+  local: { switchCareerToClub },
+} satisfies TopicCommands;

@@ -2,7 +2,6 @@ import type { Executor } from '../../data/database';
 import { ManagerCoursesCompanion, ManagersCompanion } from '../../data/tables/managers';
 import { courseLabel } from '../../domain/manager_progression';
 import { pushInboxMessage } from '../inbox/inbox';
-import type { RepoContext } from '../repo_context';
 
 interface OpenStintCourses {
   readonly managerId: number;
@@ -72,9 +71,3 @@ export async function tickManagerCoursesForClub(ex: Executor, clubId: number): P
 
 // The one course lookup lives with the courses.
 export { clubManagerHasCompletedCourse } from './courses';
-
-export const courseTickMethods = {
-  _tickManagerCoursesForClub(this: RepoContext, clubId: number) {
-    return tickManagerCoursesForClub(this.db, clubId);
-  },
-};

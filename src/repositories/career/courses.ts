@@ -11,7 +11,7 @@ import {
 } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 function requireManager(ex: Executor, managerId: number): Promise<Manager> {
   return ex.getSingle(ex.managers, (q) => q.where('id', '=', managerId));
@@ -85,20 +85,6 @@ export async function clubManagerHasCompletedCourse(ex: Executor, clubId: number
   return stint !== null && managerHasCompletedCourse(ex, stint.managerId, courseType);
 }
 
-export const courseMethods = {
-  startManagerCourse(this: RepoContext, managerId: number, courseType: string): Promise<void> {
-    return startManagerCourse(this.db, managerId, courseType);
-  },
-  startLicenseUpgrade(this: RepoContext, managerId: number): Promise<void> {
-    return startLicenseUpgrade(this.db, managerId);
-  },
-  managerCoursesFor(this: RepoContext, managerId: number): Promise<ManagerCourse[]> {
-    return managerCoursesFor(this.db, managerId);
-  },
-  clubManagerHasCompletedCourse(this: RepoContext, clubId: number, courseType: string): Promise<boolean> {
-    return clubManagerHasCompletedCourse(this.db, clubId, courseType);
-  },
-  _managerHasCompletedCourse(this: RepoContext, managerId: number, courseType: string): Promise<boolean> {
-    return managerHasCompletedCourse(this.db, managerId, courseType);
-  },
-};
+export const courseCommands = {
+  served: { startManagerCourse, startLicenseUpgrade, managerCoursesFor, clubManagerHasCompletedCourse },
+} satisfies TopicCommands;

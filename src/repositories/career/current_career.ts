@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { ManagersCompanion, type Manager, type ManagerCareerHistoryEntry } from '../../data/tables/managers';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 /** The user's career: his coach, the coach's open stint and that stint's club, as read. */
 export interface CareerInfo {
@@ -40,11 +40,6 @@ export async function selfHealLegacyUserManagerFlag(ex: Executor): Promise<void>
   await ex.update(ex.managers, ManagersCompanion.of({ isUserManager: true }), (eb) => eb('id', '=', all[0]!.id));
 }
 
-export const currentCareerMethods = {
-  currentCareer(this: RepoContext): Promise<CareerInfo | null> {
-    return currentCareer(this.db);
-  },
-  _selfHealLegacyUserManagerFlag(this: RepoContext): Promise<void> {
-    return selfHealLegacyUserManagerFlag(this.db);
-  },
-};
+export const currentCareerCommands = {
+  served: { currentCareer },
+} satisfies TopicCommands;

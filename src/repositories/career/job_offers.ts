@@ -1,3 +1,4 @@
+import { requireArgs } from '../lookups/command_checks';
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
 import { clubAmbitionFor, isCompatibleHire } from '../../domain/manager_progression';
@@ -5,7 +6,7 @@ import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
 import { currentCareer, type CareerInfo } from './current_career';
 
@@ -70,7 +71,14 @@ async function takeOfferedClub(ex: Executor, newClubId: number): Promise<void> {
  * The whole answer is one transaction, so a second tap waits for the first and then finds
  * its answer, and a move that cannot be carried out leaves nothing half done.
  */
-export async function respondToJobOffer(ex: Executor, accept: boolean, messageId: number): Promise<string> {
+export interface JobOfferAnswer {
+  readonly accept: boolean;
+  readonly messageId: number;
+}
+
+export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promise<string> {
+  requireArgs(a, 'a resposta à proposta de emprego');
+  const { accept, messageId } = a;
   return ex.transaction(async (tx) => {
     const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
     if (message.response !== null) return message.response;
@@ -100,14 +108,6 @@ export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
   );
 }
 
-export const jobOfferMethods = {
-  _maybeOfferJobToUser(this: RepoContext, clubId: number, career: CareerInfo | null): Promise<void> {
-    return maybeOfferJobToUser(this.db, clubId, career);
-  },
-  respondToJobOffer(this: RepoContext, accept: boolean, messageId: number): Promise<string> {
-    return respondToJobOffer(this.db, accept, messageId);
-  },
-  pendingJobOffersForUser(this: RepoContext): Promise<InboxMessage[]> {
-    return pendingJobOffersForUser(this.db);
-  },
-};
+export const jobOfferCommands = {
+  served: { respondToJobOffer, pendingJobOffersForUser },
+} satisfies TopicCommands;

@@ -5,7 +5,6 @@ import { ClubAmbition, clubAmbitionFor } from '../../domain/manager_progression'
 import { pushInboxMessage } from '../inbox/inbox';
 import { resolvePreMatchInterview } from '../interviews/pre_match_interview';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { currentCareer } from './current_career';
 
 /** What the record needs of the user's finished match: his club, the fixture and the full-time score. */
@@ -95,12 +94,3 @@ export async function recordManagerMatchResult(ex: Executor, userMatch: Recorded
   if (win) await press(ex, club.id, 'Sequência de 5 vitórias!', `${club.name} embala e chega a 5 vitórias seguidas.`);
   else await press(ex, club.id, 'Sequência de 5 derrotas', `${club.name} vive momento difícil: 5 derrotas seguidas.`);
 }
-
-export const matchRecordMethods = {
-  _recordManagerMatchResult(this: RepoContext, userMatch: RecordedUserMatch): Promise<void> {
-    return recordManagerMatchResult(this.db, userMatch);
-  },
-  _currentStreakFor(this: RepoContext, clubId: number, wins: boolean): Promise<number> {
-    return currentStreakFor(this.db, clubId, wins);
-  },
-};

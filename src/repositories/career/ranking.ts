@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import type { Manager } from '../../data/tables/managers';
 import type { SeasonOutcome } from '../../domain/manager_progression';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { ensureAllClubsHaveManagers } from './ai_hiring';
 import { currentCareer } from './current_career';
 
@@ -50,17 +50,6 @@ export function reputationDeltaExplanation(a: ReputationDeltaArgs): string {
   );
 }
 
-export const rankingMethods = {
-  managerRanking(this: RepoContext): Promise<ManagerRankingRow[]> {
-    return managerRanking(this.db);
-  },
-  _reputationDeltaExplanation(
-    this: RepoContext,
-    delta: number,
-    divisionSize: number,
-    finalPosition: number,
-    outcome: SeasonOutcome,
-  ): string {
-    return reputationDeltaExplanation({ delta, divisionSize, finalPosition, outcome });
-  },
-};
+export const rankingCommands = {
+  served: { managerRanking },
+} satisfies TopicCommands;

@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { AppDatabase } from '../../data/database';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 /**
  * Empties every table of the save in one transaction, in the same order as the seed import's
@@ -15,8 +15,6 @@ export async function resetCareer(ex: Executor): Promise<void> {
   await ex.transaction(run);
 }
 
-export const resetCareerMethods = {
-  resetCareer(this: RepoContext): Promise<void> {
-    return resetCareer(this.db);
-  },
-};
+export const resetCareerCommands = {
+  served: { resetCareer },
+} satisfies TopicCommands;

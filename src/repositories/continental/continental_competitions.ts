@@ -5,7 +5,7 @@ import type { StandingsRow } from '../../domain/standings';
 import { Random } from '../../platform/random';
 import { advanceKnockoutCompetition } from '../cups/cup_rounds';
 import { drawFirstRound, firstKnockoutMatchday, knockoutMatches } from '../cups/national_cup';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { champsPlaces, continentalCompetitionNameForDivision, continentalSlotsFor, contributingDivisionNames, libertaPlaces } from '../../domain/continental_places';
 
 export { champsPlaces, continentalCompetitionNameForDivision, continentalSlotsFor, contributingDivisionNames, libertaPlaces };
@@ -124,35 +124,6 @@ export async function advanceContinentalCompetitionsExcept(
   }
 }
 
-export const continentalCompetitionMethods = {
-  ensureContinentalCompetitions(this: RepoContext): Promise<void> {
-    return ensureContinentalCompetitions(this.db);
-  },
-  _ensureContinentalCompetition(this: RepoContext, divisionId: number, name: string, organizer: string, prize: number): Promise<Competition> {
-    return ensureContinentalCompetition(this.db, divisionId, name, organizer, prize);
-  },
-  _continentalSlotsFor(this: RepoContext, divisionName: string): number {
-    return continentalSlotsFor(divisionName);
-  },
-  _contributingDivisionNames(this: RepoContext, competitionName: string): string[] {
-    return contributingDivisionNames(competitionName);
-  },
-  _continentalCompetitionFor(this: RepoContext, divisionName: string): Promise<Competition | null> {
-    return continentalCompetitionFor(this.db, divisionName);
-  },
-  continentalCompetitionNameForDivision(this: RepoContext, divisionName: string): string | null {
-    return continentalCompetitionNameForDivision(divisionName);
-  },
-  _recordContinentalQualifiers(this: RepoContext, division: Division, season: Season, table: readonly StandingsRow[]): Promise<void> {
-    return recordContinentalQualifiers(this.db, division, season, table);
-  },
-  _maybeStartContinentalCompetition(this: RepoContext, competition: Competition, season: Season): Promise<void> {
-    return maybeStartContinentalCompetition(this.db, competition, season);
-  },
-  _dueContinentalRoundForClub(this: RepoContext, clubId: number, leagueMatchday: number): Promise<DueContinentalRound | null> {
-    return dueContinentalRoundForClub(this.db, clubId, leagueMatchday);
-  },
-  _advanceContinentalCompetitionsExcept(this: RepoContext, clubId: number, matchday: number): Promise<void> {
-    return advanceContinentalCompetitionsExcept(this.db, clubId, matchday);
-  },
-};
+export const continentalCompetitionCommands = {
+  local: { ensureContinentalCompetitions },
+} satisfies TopicCommands;

@@ -4,7 +4,6 @@ import { now, toEpochSeconds } from '../../platform/time';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { currentContractJoin } from './current_contract';
 
 /**
@@ -41,9 +40,3 @@ export async function expireContractsForDivision(ex: Executor, divisionId: numbe
     }
   }
 }
-
-export const contractExpiryMethods = {
-  _expireContractsForDivision(this: RepoContext, divisionId: number): Promise<void> {
-    return expireContractsForDivision(this.db, divisionId);
-  },
-};

@@ -6,7 +6,7 @@ import { now } from '../../platform/time';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { requireUserClubPlayer } from '../lookups/command_checks';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { currentContractFor } from './current_contract';
 import { sameDateYearsLater, signContract } from './signing';
 
@@ -48,12 +48,11 @@ export async function currentContractForPlayer(ex: Executor, playerId: number): 
   return currentContractFor(ex, playerId, player.currentClubId);
 }
 
-export const contractMethods = {
-  async renewContract(this: RepoContext, clubId: number, playerId: number): Promise<void> {
-    await requireUserClubPlayer(this.db, clubId, playerId);
-    await renewContract(this.db, clubId, playerId);
-  },
-  currentContractForPlayer(this: RepoContext, playerId: number): Promise<Contract | null> {
-    return currentContractForPlayer(this.db, playerId);
-  },
-};
+export async function checkedRenewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
+  await requireUserClubPlayer(ex, clubId, playerId);
+  await renewContract(ex, clubId, playerId);
+}
+
+export const contractCommands = {
+  served: { renewContract: checkedRenewContract, currentContractForPlayer },
+} satisfies TopicCommands;

@@ -17,7 +17,6 @@ import type { MatchdayChoices } from '../driver/play_match';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
-import type { RepoContext } from '../repo_context';
 import { clubsInCountry, cupCompetitionForCountry, knockoutMatches, knockoutPhaseFor, knockoutRoundGap } from './national_cup';
 
 /** "$2.5M": millions with one decimal. */
@@ -269,27 +268,3 @@ export async function advanceCupForCountry(ex: Executor, countryId: number, matc
   const cup = await cupCompetitionForCountry(ex, countryId);
   if (cup) await advanceKnockoutCompetition(ex, cup.id, matchday, seasonId);
 }
-
-export const cupRoundMethods = {
-  _playCupRound(this: RepoContext, args: CupRoundArgs): Promise<UserMatchSession | null> {
-    return playCupRound(this.db, args);
-  },
-  _advanceCupForCountry(this: RepoContext, countryId: number, matchday: number): Promise<void> {
-    return advanceCupForCountry(this.db, countryId, matchday);
-  },
-  _advanceKnockoutCompetition(this: RepoContext, competitionId: number, matchday: number): Promise<void> {
-    return advanceKnockoutCompetition(this.db, competitionId, matchday);
-  },
-  _completeCupRoundIfDone(this: RepoContext, competition: Competition, seasonId: number): Promise<void> {
-    return completeCupRoundIfDone(this.db, competition, seasonId);
-  },
-  _cupTieWinner(this: RepoContext, match: MatchRecord): number {
-    return cupTieWinner(match);
-  },
-  _resolveCupShootout(this: RepoContext, args: CupShootoutArgs): Promise<PenaltyShootoutResult> {
-    return resolveCupShootout(this.db, args);
-  },
-  _eligibleClubIdsForKnockout(this: RepoContext, competition: Competition, seasonId: number): Promise<number[]> {
-    return eligibleClubIdsForKnockout(this.db, competition, seasonId);
-  },
-};

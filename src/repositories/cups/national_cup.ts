@@ -5,7 +5,7 @@ import type { Season } from '../../data/tables/world';
 import { splitForFirstRound, type CupTie } from '../../domain/cup';
 import { pairForRound } from '../../domain/fixtures';
 import { Random } from '../../platform/random';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { matchdayDate } from '../season/calendar';
 
 export const firstKnockoutMatchday = 4;
@@ -120,17 +120,7 @@ export async function ensureCupAndFirstRound(ex: Executor, countryId: number, se
   await ex.insertAll(ex.matches, knockoutMatches(cupId, season, ties, firstKnockoutMatchday, phase));
 }
 
-export const nationalCupMethods = {
-  ensureCupAndFirstRound(this: RepoContext, countryId: number, season: Season): Promise<void> {
-    return ensureCupAndFirstRound(this.db, countryId, season);
-  },
-  _clubsInCountry(this: RepoContext, countryId: number): Promise<Club[]> {
-    return clubsInCountry(this.db, countryId);
-  },
-  cupCompetitionForCountry(this: RepoContext, countryId: number): Promise<Competition | null> {
-    return cupCompetitionForCountry(this.db, countryId);
-  },
-  cupFixturesForCountry(this: RepoContext, countryId: number, seasonId: number): Promise<MatchRecord[]> {
-    return cupFixturesForCountry(this.db, countryId, seasonId);
-  },
-};
+export const nationalCupCommands = {
+  served: { cupFixturesForCountry },
+  local: { ensureCupAndFirstRound, cupCompetitionForCountry },
+} satisfies TopicCommands;

@@ -7,7 +7,7 @@ import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../transfers/incoming_offers';
 import type { MatchdayChoices } from './play_match';
@@ -259,22 +259,12 @@ async function advanceWorldRound(ex: Executor): Promise<void> {
   await advanceAllOtherDivisions(ex, -1, -1, -1, next.matchday, next.seasonId);
 }
 
-export const matchdayDriverMethods = {
-  async startNextMatchday(this: RepoContext, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
-    // The user plays for his own club in its own league; a session for another club could never be finished.
-    const club = await requireUserClub(this.db, args.clubId);
-    return startNextMatchday(this.db, { ...args, divisionId: club.divisionId });
-  },
-  advanceRoundWhileUnemployed(this: RepoContext): Promise<void> {
-    return advanceRoundWhileUnemployed(this.db);
-  },
-  _advanceAllOtherDivisions(
-    this: RepoContext,
-    skippedDivisionId: number,
-    skippedCountryId: number,
-    userClubId: number,
-    matchday: number,
-  ): Promise<void> {
-    return advanceAllOtherDivisions(this.db, skippedDivisionId, skippedCountryId, userClubId, matchday);
-  },
-};
+export async function checkedStartNextMatchday(ex: Executor, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
+  // The user plays for his own club in its own league; a session for another club could never be finished.
+  const club = await requireUserClub(ex, args.clubId);
+  return startNextMatchday(ex, { ...args, divisionId: club.divisionId });
+}
+
+export const matchdayDriverCommands = {
+  served: { startNextMatchday: checkedStartNextMatchday, advanceRoundWhileUnemployed },
+} satisfies TopicCommands;

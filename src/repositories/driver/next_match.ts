@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { pickNextRound, scheduledLeagueFixtures } from './matchday_driver';
 
 /** The match the play command will set up for the club, with what the screens say about it. */
@@ -46,8 +46,6 @@ export async function nextMatchToPlay(ex: Executor, clubId: number): Promise<Nex
   return { match: null, competitionName: null, byeMatchday };
 }
 
-export const nextMatchMethods = {
-  nextMatchToPlay(this: RepoContext, clubId: number): Promise<NextMatchToPlay> {
-    return nextMatchToPlay(this.db, clubId);
-  },
-};
+export const nextMatchCommands = {
+  served: { nextMatchToPlay },
+} satisfies TopicCommands;

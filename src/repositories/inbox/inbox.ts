@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
 import { now } from '../../platform/time';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 export interface InboxMessageInput {
   readonly clubId: number;
@@ -69,27 +69,6 @@ export async function markInboxMessageRead(ex: Executor, messageId: number): Pro
   await ex.update(ex.inboxMessages, InboxMessagesCompanion.of({ isRead: true }), (eb) => eb('id', '=', messageId));
 }
 
-export const inboxMethods = {
-  _pushInboxMessage(
-    this: RepoContext,
-    clubId: number,
-    messageType: string,
-    sender: string,
-    title: string,
-    body: string,
-    relatedPlayerId?: number,
-    cost?: number,
-    availableActions?: string,
-  ): Promise<void> {
-    return pushInboxMessage(this.db, { clubId, messageType, sender, title, body, relatedPlayerId, cost, availableActions });
-  },
-  inboxForClub(this: RepoContext, clubId: number) {
-    return inboxForClub(this.db, clubId);
-  },
-  inboxForCareerHistoryEntry(this: RepoContext, careerHistoryId: number) {
-    return inboxForCareerHistoryEntry(this.db, careerHistoryId);
-  },
-  markInboxMessageRead(this: RepoContext, messageId: number) {
-    return markInboxMessageRead(this.db, messageId);
-  },
-};
+export const inboxCommands = {
+  served: { inboxForClub, inboxForCareerHistoryEntry, markInboxMessageRead },
+} satisfies TopicCommands;

@@ -13,9 +13,9 @@ import { clamp } from '../../platform/numbers';
 import { pushInboxMessage } from '../inbox/inbox';
 import { nextMatchToPlay } from '../driver/next_match';
 import { clubById, squadWithPositions } from '../lookups/lookups';
-import { requireUserClub, shown } from '../lookups/command_checks';
+import { requireArgs, requireUserClub, shown } from '../lookups/command_checks';
 import { StateError } from '../../platform/errors';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 /** The interview of the club's next match, when that match matters enough to be asked about. */
 export interface PreMatchInterviewInfo {
@@ -123,22 +123,17 @@ export async function applyFlatMoraleDelta(ex: Executor, clubId: number, delta: 
   });
 }
 
-export const preMatchInterviewMethods = {
-  preMatchInterviewFor(this: RepoContext, clubId: number): Promise<PreMatchInterviewInfo | null> {
-    return preMatchInterviewFor(this.db, clubId);
-  },
-  /** Only the interview the worker asks (the user's next important match), with the worker's own question. */
-  async answerPreMatchInterview(this: RepoContext, clubId: number, matchId: number, _question: InterviewQuestion, tone: InterviewTone) {
-    await requireUserClub(this.db, clubId);
-    const asked = await preMatchInterviewFor(this.db, clubId);
-    if (!asked || asked.matchId !== matchId) throw new StateError(`Não há entrevista para a partida ${shown(matchId)}.`);
-    if (!(InterviewTone.values as readonly unknown[]).includes(tone)) throw new StateError(`Tom de entrevista inválido: ${shown(tone)}.`);
-    return answerPreMatchInterview(this.db, { clubId, matchId, question: asked.question, tone });
-  },
-  _resolvePreMatchInterview(this: RepoContext, clubId: number, goalsAgainst: number, goalsFor: number, matchId: number) {
-    return resolvePreMatchInterview(this.db, { clubId, goalsAgainst, goalsFor, matchId });
-  },
-  _applyFlatMoraleDelta(this: RepoContext, clubId: number, delta: number): Promise<void> {
-    return applyFlatMoraleDelta(this.db, clubId, delta);
-  },
-};
+/** Only the interview the worker asks (the user's next important match), with the worker's own question. */
+export async function checkedAnswerPreMatchInterview(ex: Executor, a: InterviewAnswerArgs) {
+  requireArgs(a, 'a entrevista');
+  const { clubId, matchId, tone } = a;
+  await requireUserClub(ex, clubId);
+  const asked = await preMatchInterviewFor(ex, clubId);
+  if (!asked || asked.matchId !== matchId) throw new StateError(`Não há entrevista para a partida ${shown(matchId)}.`);
+  if (!(InterviewTone.values as readonly unknown[]).includes(tone)) throw new StateError(`Tom de entrevista inválido: ${shown(tone)}.`);
+  return answerPreMatchInterview(ex, { clubId, matchId, question: asked.question, tone });
+}
+
+export const preMatchInterviewCommands = {
+  served: { preMatchInterviewFor, answerPreMatchInterview: checkedAnswerPreMatchInterview },
+} satisfies TopicCommands;

@@ -7,7 +7,6 @@ import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
-import type { RepoContext } from '../repo_context';
 import { recordPurchase } from '../transfers/buying';
 import { gameCalendarNow } from './loan_calendar';
 
@@ -91,12 +90,3 @@ export async function notifyLoanOutcome(ex: Executor, loan: Loan, bought: boolea
     relatedPlayerId: loan.playerId,
   });
 }
-
-export const loanReturnMethods = {
-  _returnExpiredLoans(this: RepoContext): Promise<void> {
-    return returnExpiredLoans(this.db);
-  },
-  _notifyLoanOutcome(this: RepoContext, loan: Loan, bought: boolean, knownAs: string): Promise<void> {
-    return notifyLoanOutcome(this.db, loan, bought, knownAs);
-  },
-};

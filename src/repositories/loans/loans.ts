@@ -5,10 +5,10 @@ import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
 import { currentCareer } from '../career/current_career';
-import { isWholeNumber, requireClub, requireMoney, requirePlayer, requireUserClub, requireUserPlayer, shown } from '../lookups/command_checks';
+import { isWholeNumber, requireArgs, requireClub, requireMoney, requirePlayer, requireUserClub, requireUserPlayer, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
@@ -117,31 +117,25 @@ async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
   if (origin.id === destination.id && player.status !== 'loaned') throw new StateError(`${player.knownAs} já é jogador do clube.`);
 }
 
-export const loanMethods = {
-  loanPlayerOut(
-    this: RepoContext,
-    destinationClubId: number,
-    hasBuyOption: boolean,
-    originClubId: number,
-    playerId: number,
-    buyOptionFee: number,
-    loanFee: number,
-  ): Promise<void> {
-    const terms = { destinationClubId, hasBuyOption, originClubId, playerId, buyOptionFee, loanFee };
-    // Checked inside the loan's transaction, so the checks and the writes see the same rows.
-    return this.db.transaction(async (tx) => {
-      await checkLoanRequest(tx, terms);
-      await loanPlayerOut(tx, terms);
-    });
-  },
-  async loanPlayerOutToRandomClub(this: RepoContext, originClubId: number, playerId: number): Promise<boolean> {
-    // A club that does not exist has no club to lend to.
-    if (isWholeNumber(originClubId) && !(await clubById(this.db, originClubId))) return false;
-    const origin = await requireUserClub(this.db, originClubId);
-    await requireUserPlayer(this.db, playerId);
-    return loanPlayerOutToRandomClub(this.db, origin.id, playerId);
-  },
-  activeLoanCountForClub(this: RepoContext, clubId: number): Promise<number> {
-    return activeLoanCountForClub(this.db, clubId);
-  },
-};
+export async function checkedLoanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
+  requireArgs(t, 'o empréstimo');
+  // Only the terms' own fields go on, whatever else the page sent.
+  const terms = { destinationClubId: t.destinationClubId, hasBuyOption: t.hasBuyOption, originClubId: t.originClubId, playerId: t.playerId, buyOptionFee: t.buyOptionFee, loanFee: t.loanFee };
+  // Checked inside the loan's transaction, so the checks and the writes see the same rows.
+  return ex.transaction(async (tx) => {
+    await checkLoanRequest(tx, terms);
+    await loanPlayerOut(tx, terms);
+  });
+}
+
+export async function checkedLoanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+  // A club that does not exist has no club to lend to.
+  if (isWholeNumber(originClubId) && !(await clubById(ex, originClubId))) return false;
+  const origin = await requireUserClub(ex, originClubId);
+  await requireUserPlayer(ex, playerId);
+  return loanPlayerOutToRandomClub(ex, origin.id, playerId);
+}
+
+export const loanCommands = {
+  served: { loanPlayerOut: checkedLoanPlayerOut, loanPlayerOutToRandomClub: checkedLoanPlayerOutToRandomClub, activeLoanCountForClub },
+} satisfies TopicCommands;

@@ -90,6 +90,11 @@ export async function requireUserClubPlayer(ex: Executor, clubId: unknown, playe
   return { player, club };
 }
 
+/** A command's several values arrive as one object; anything else is refused before it is read. */
+export function requireArgs(value: unknown, what: string): void {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new StateError(`Dados inválidos para ${what}: ${shown(value)}.`);
+}
+
 export function requireFlag(value: unknown, what: string, feminine = false): boolean {
   if (typeof value !== 'boolean') throw new StateError(`${invalid(what, feminine)}: ${shown(value)}.`);
   return value;

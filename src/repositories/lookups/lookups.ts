@@ -1,12 +1,15 @@
 import type { Executor } from '../../data/database';
 import type { Award } from '../../data/tables/misc';
 import type { Club, Crest } from '../../data/tables/clubs';
+import type { Country, Division } from '../../data/tables/world';
+import { RequiredValueError } from '../../platform/errors';
+import { codeUnitCompare } from '../../platform/text';
 import type { Contract } from '../../data/tables/contracts';
 import type { MatchRecord } from '../../data/tables/competitions';
 import type { Player, Position } from '../../data/tables/players';
 import type { Suspension } from '../../data/tables/misc';
 import { currentContractJoin } from '../contracts/current_contract';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 /** One line of a player's career table: one season's appearances and totals. */
 export interface PlayerSeasonHistory {
@@ -186,44 +189,66 @@ export async function awardsForClub(ex: Executor, clubId: number): Promise<Award
   return rows.map((r) => ({ award: ex.awards.map(r, 'awards'), player: ex.players.map(r, 'players') }));
 }
 
-export const lookupMethods = {
-  clubById(this: RepoContext, clubId: number) {
-    return clubById(this.db, clubId);
-  },
-  clubsInDivision(this: RepoContext, divisionId: number) {
-    return clubsInDivision(this.db, divisionId);
-  },
-  crestById(this: RepoContext, crestId: number) {
-    return crestById(this.db, crestId);
-  },
-  playerById(this: RepoContext, playerId: number) {
-    return playerById(this.db, playerId);
-  },
-  squadWithPositions(this: RepoContext, clubId: number) {
-    return squadWithPositions(this.db, clubId);
-  },
-  squadWithContracts(this: RepoContext, clubId: number) {
-    return squadWithContracts(this.db, clubId);
-  },
-  suspendedPlayerIds(this: RepoContext, clubId: number, seasonId: number) {
-    return suspendedPlayerIds(this.db, clubId, seasonId);
-  },
-  suspensionDetailsForClub(this: RepoContext, clubId: number, seasonId: number) {
-    return suspensionDetailsForClub(this.db, clubId, seasonId);
-  },
-  fixturesForDivision(this: RepoContext, divisionId: number) {
-    return fixturesForDivision(this.db, divisionId);
-  },
-  nextMatchForClub(this: RepoContext, clubId: number) {
-    return nextMatchForClub(this.db, clubId);
-  },
-  playerAttributeValues(this: RepoContext, playerId: number) {
-    return playerAttributeValues(this.db, playerId);
-  },
-  playerSeasonHistory(this: RepoContext, playerId: number) {
-    return playerSeasonHistory(this.db, playerId);
-  },
-  awardsForClub(this: RepoContext, clubId: number) {
-    return awardsForClub(this.db, clubId);
-  },
-};
+/** Every club with its crest, division and that division's country. */
+export interface ClubWithCrest {
+  readonly club: Club;
+  readonly crest: Crest;
+  readonly division: Division;
+  readonly country: Country;
+}
+
+export interface DivisionWithCountry {
+  readonly division: Division;
+  readonly country: Country;
+}
+
+export async function divisionById(ex: Executor, divisionId: number): Promise<Division> {
+  const row = await ex.getSingleOrNull(ex.divisions, (q) => q.where('id', '=', divisionId));
+  if (!row) throw new RequiredValueError(`Divisão ${divisionId} não encontrada`);
+  return row;
+}
+
+export async function clubsWithCrest(ex: Executor): Promise<ClubWithCrest[]> {
+  const rows = await ex.kysely
+    .selectFrom('clubs')
+    .innerJoin('crests', 'crests.id', 'clubs.crest_id')
+    .innerJoin('divisions', 'divisions.id', 'clubs.division_id')
+    .innerJoin('countries', 'countries.id', 'divisions.country_id')
+    .select([...ex.clubs.selection(), ...ex.crests.selection(), ...ex.divisions.selection(), ...ex.countries.selection()])
+    .execute();
+  return rows
+    .map((r) => ({
+      club: ex.clubs.map(r, 'clubs'),
+      crest: ex.crests.map(r, 'crests'),
+      division: ex.divisions.map(r, 'divisions'),
+      country: ex.countries.map(r, 'countries'),
+    }))
+    .sort((a, b) => codeUnitCompare(a.club.name, b.club.name));
+}
+
+export async function allDivisions(ex: Executor): Promise<DivisionWithCountry[]> {
+  const rows = await ex.kysely
+    .selectFrom('divisions')
+    .innerJoin('countries', 'countries.id', 'divisions.country_id')
+    .select([...ex.divisions.selection(), ...ex.countries.selection()])
+    .execute();
+  return rows
+    .map((r) => ({ division: ex.divisions.map(r, 'divisions'), country: ex.countries.map(r, 'countries') }))
+    .sort((a, b) => codeUnitCompare(a.country.name, b.country.name) || a.division.level - b.division.level);
+}
+
+export async function allCountryNames(ex: Executor): Promise<Map<number, string>> {
+  return new Map((await ex.select(ex.countries)).map((c) => [c.id, c.name]));
+}
+
+export async function countryClubNames(ex: Executor, clubId: number): Promise<Map<number, string>> {
+  const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
+  if (!club) return new Map();
+  const clubs = await ex.select(ex.clubs, (q) => q.where('country_id', '=', club.countryId));
+  return new Map(clubs.map((c) => [c.id, c.name]));
+}
+
+export const lookupCommands = {
+  served: { clubById, divisionById, clubsWithCrest, allDivisions, allCountryNames, countryClubNames, clubsInDivision, crestById, playerById, squadWithPositions, squadWithContracts, suspendedPlayerIds, suspensionDetailsForClub, fixturesForDivision, playerAttributeValues, playerSeasonHistory, awardsForClub },
+  local: { nextMatchForClub },
+} satisfies TopicCommands;

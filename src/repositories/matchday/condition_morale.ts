@@ -4,7 +4,6 @@ import { ageAsOf } from '../../domain/player_age';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { fromEpochSeconds, toEpochSeconds } from '../../platform/time';
-import type { RepoContext } from '../repo_context';
 
 const staminaBase: ReadonlyMap<string, number> = new Map([
   ['GOL', 88],
@@ -216,12 +215,3 @@ export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promis
     await writePlayerValues(ex, 'morale', changes);
   }
 }
-
-export const conditionMoraleMethods = {
-  _applyFatigue(this: RepoContext, args: FatigueArgs) {
-    return applyFatigue(this.db, args);
-  },
-  _applyMoraleDrift(this: RepoContext, args: MoraleDriftArgs) {
-    return applyMoraleDrift(this.db, args);
-  },
-};

@@ -3,7 +3,7 @@ import { finishLiveMatch } from '../../domain/match_engine';
 import type { PenaltyShootoutResult } from '../../domain/penalty_shootout';
 import { recordManagerMatchResult } from '../career/match_record';
 import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { persistMatchResult } from './persist_match';
 import { stadiumForClub } from './referee';
@@ -60,8 +60,6 @@ export async function finishUserMatch(
   });
 }
 
-export const finishMatchMethods = {
-  finishUserMatch(this: RepoContext, session: ClonedUserMatchSession, userOrder: readonly number[] | null = null) {
-    return finishUserMatch(this.db, session, userOrder);
-  },
-};
+export const finishMatchCommands = {
+  served: { finishUserMatch },
+} satisfies TopicCommands;

@@ -14,7 +14,6 @@ import { ageInSeasonYear } from '../../domain/player_age';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { fromEpochSeconds } from '../../platform/time';
 import { tickManagerCoursesForClub } from '../career/course_ticks';
-import type { RepoContext } from '../repo_context';
 import { currentSeasonForDivision } from '../season/seasons';
 
 /** A side as the engine sees it, with its substitutes. */
@@ -157,11 +156,6 @@ export async function serveSuspensions(ex: Executor, ...squads: (readonly Lineup
   return new Set(squads.flatMap((squad) => squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id)));
 }
 
-/** The club's active suspensions of the season lose one match; rows of other seasons stay. */
-export async function tickSuspensionsForClub(ex: Executor, clubId: number, seasonId: number): Promise<void> {
-  await serveSuspensions(ex, await lineupSquad(ex, clubId, seasonId));
-}
-
 async function clubForLineup(ex: Executor, clubId: number): Promise<{ divisionId: number; reputation: number }> {
   const rows = await ex.customSelect('SELECT division_id, reputation FROM clubs WHERE id = ?', [clubId]);
   const row = rows[0];
@@ -278,24 +272,3 @@ export async function buildLineupWithBench(ex: Executor, clubId: number, user: U
 export async function buildLineup(ex: Executor, clubId: number): Promise<TeamMatchSetup> {
   return (await buildLineupWithBench(ex, clubId)).setup;
 }
-
-export const lineupMethods = {
-  _buildLineupWithBench(
-    this: RepoContext,
-    clubId: number,
-    xiIds: readonly number[] | null = null,
-    tacticStyle: TacticStyle | null = null,
-    named: Omit<UserLineupChoices, 'xiIds' | 'tacticStyle'> = {},
-  ) {
-    return buildLineupWithBench(this.db, clubId, { ...named, xiIds, tacticStyle });
-  },
-  _buildLineup(this: RepoContext, clubId: number) {
-    return buildLineup(this.db, clubId);
-  },
-  _attributesForPlayers(this: RepoContext, ids: readonly number[]) {
-    return attributesForPlayers(this.db, ids);
-  },
-  _tickSuspensionsForClub(this: RepoContext, clubId: number, seasonId: number) {
-    return tickSuspensionsForClub(this.db, clubId, seasonId);
-  },
-};

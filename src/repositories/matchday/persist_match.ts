@@ -2,7 +2,6 @@ import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
-import type { RepoContext } from '../repo_context';
 import { drawsFor, injuryLength, injuryRows, storeMatches, suspensionRows } from './store_matches';
 
 export { injuryLength };
@@ -68,18 +67,3 @@ export async function issueInjuryUnavailability(
 export async function persistMatchResult(ex: Executor, a: PersistMatchArgs): Promise<void> {
   await storeMatches(ex, [{ ...a, draws: drawsFor(a.result) }]);
 }
-
-export const persistMatchMethods = {
-  _persistMatchResult(this: RepoContext, args: PersistMatchArgs) {
-    return persistMatchResult(this.db, args);
-  },
-  _issueSuspensions(this: RepoContext, cards: readonly MatchCardEvent[], seasonId: number) {
-    return issueSuspensions(this.db, cards, seasonId);
-  },
-  _yellowCardCountThisSeason(this: RepoContext, playerId: number, seasonId: number) {
-    return yellowCardCountThisSeason(this.db, playerId, seasonId);
-  },
-  _issueInjuryUnavailability(this: RepoContext, injuries: readonly MatchInjuryEvent[], seasonId: number) {
-    return issueInjuryUnavailability(this.db, injuries, seasonId);
-  },
-};

@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Referee } from '../../data/tables/referees';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 export interface RefereeMultipliers {
   readonly cardMultiplier: number;
@@ -60,17 +60,6 @@ export async function stadiumForClub(ex: Executor, clubId: number): Promise<Stad
   });
 }
 
-export const refereeMethods = {
-  ensureRefereeAssigned(this: RepoContext, matchId: number) {
-    return ensureRefereeAssigned(this.db, matchId);
-  },
-  _pickRandomReferee(this: RepoContext) {
-    return pickRandomReferee(this.db);
-  },
-  _refereeMultipliers(this: RepoContext, refereeId: number | null) {
-    return refereeMultipliers(this.db, refereeId);
-  },
-  _stadiumForClub(this: RepoContext, clubId: number) {
-    return stadiumForClub(this.db, clubId);
-  },
-};
+export const refereeCommands = {
+  served: { ensureRefereeAssigned },
+} satisfies TopicCommands;

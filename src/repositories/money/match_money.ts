@@ -1,7 +1,6 @@
 import type { Executor } from '../../data/database';
 import type { PlayerMatchStat } from '../../domain/match_engine';
 import { managerSeasonSalary } from '../../domain/manager_progression';
-import type { RepoContext } from '../repo_context';
 import { wageBillForClub } from './wage_bill';
 
 /**
@@ -84,15 +83,3 @@ export async function payPerformanceBonuses(ex: Executor, a: PerformanceBonusArg
   }
   for (const [clubId, amounts] of charges) await chargeClub(ex, clubId, amounts);
 }
-
-export const matchMoneyMethods = {
-  _deductWages(this: RepoContext, clubId: number) {
-    return deductWages(this.db, clubId);
-  },
-  _payManagerSalary(this: RepoContext, clubId: number) {
-    return payManagerSalary(this.db, clubId);
-  },
-  _payPerformanceBonuses(this: RepoContext, args: PerformanceBonusArgs) {
-    return payPerformanceBonuses(this.db, args);
-  },
-};

@@ -1,7 +1,8 @@
 import type { Executor } from '../../data/database';
 import { firstOfJuly } from '../../domain/player_age';
 import { toEpochSeconds } from '../../platform/time';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
+import { wageBillForClub } from './wage_bill';
 
 /** Gate money of the club's played home matches of the season, in every competition. */
 export async function ticketRevenueThisSeason(ex: Executor, clubId: number, seasonId: number): Promise<number> {
@@ -26,11 +27,22 @@ export async function transferFeesSpentThisSeason(ex: Executor, clubId: number, 
   return Number(rows[0]?.total ?? 0);
 }
 
-export const seasonFigureMethods = {
-  ticketRevenueThisSeason(this: RepoContext, clubId: number, seasonId: number): Promise<number> {
-    return ticketRevenueThisSeason(this.db, clubId, seasonId);
-  },
-  transferFeesSpentThisSeason(this: RepoContext, clubId: number, seasonStartYear: number): Promise<number> {
-    return transferFeesSpentThisSeason(this.db, clubId, seasonStartYear);
-  },
-};
+export interface FinancesSummary {
+  readonly budget: number;
+  readonly wageBill: number;
+  readonly ticketRevenue: number;
+  readonly transferFeesSpent: number;
+}
+
+export async function financesSummary(ex: Executor, clubId: number, seasonId: number | null, referenceYear: number): Promise<FinancesSummary> {
+  const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
+  const wageBill = await wageBillForClub(ex, clubId);
+  const ticketRevenue = seasonId === null ? 0 : await ticketRevenueThisSeason(ex, clubId, seasonId);
+  const transferFeesSpent = await transferFeesSpentThisSeason(ex, clubId, referenceYear);
+  return { budget: club?.budget ?? 0, wageBill, ticketRevenue, transferFeesSpent };
+}
+
+export const seasonFigureCommands = {
+  served: { financesSummary },
+  local: { ticketRevenueThisSeason, transferFeesSpentThisSeason },
+} satisfies TopicCommands;

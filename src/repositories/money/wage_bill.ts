@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { currentContractJoin } from '../contracts/current_contract';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 /**
  * The season wage bill of the players at the club: one contract per player, the one in force
@@ -19,8 +19,6 @@ export async function wageBillForClub(ex: Executor, clubId: number): Promise<num
   return Number(rows[0]!.bill);
 }
 
-export const wageBillMethods = {
-  wageBillForClub(this: RepoContext, clubId: number) {
-    return wageBillForClub(this.db, clubId);
-  },
-};
+export const wageBillCommands = {
+  local: { wageBillForClub },
+} satisfies TopicCommands;

@@ -1,15 +1,15 @@
 import type { Executor } from '../../data/database';
-import { CompetitionSeasonsCompanion, MatchesCompanion } from '../../data/tables/competitions';
+import { CompetitionSeasonsCompanion, MatchesCompanion, type MatchRecord } from '../../data/tables/competitions';
 import type { Division } from '../../data/tables/world';
 import { generateRoundRobin } from '../../domain/fixtures';
 import { currentCareer, type CareerInfo } from '../career/current_career';
 import { ensureCupAndFirstRound } from '../cups/national_cup';
-import { clubsInDivision } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
+import type { TopicCommands } from '../commands';
 import { divisionHasAnyListedPlayer, refreshTransferListings } from '../transfers/transfer_listings';
 import { matchdayDate } from './calendar';
 import { ensureCompetitionForDivision } from './leagues';
-import { ensureCurrentSeason, latestLeagueSeasonId } from './seasons';
+import { currentSeasonForDivision, ensureCurrentSeason, latestLeagueSeasonId } from './seasons';
 import { isSeasonSettled } from './settled_seasons';
 
 async function hasScheduledMatch(ex: Executor, competitionId: number): Promise<boolean> {
@@ -85,11 +85,17 @@ export async function ensureAllDivisionsSeasonAndFixtures(ex: Executor): Promise
   }
 }
 
-export const fixtureMethods = {
-  ensureSeasonAndFixtures(this: RepoContext, divisionId: number, division: Division): Promise<void> {
-    return ensureSeasonAndFixtures(this.db, divisionId, division);
-  },
-  ensureAllDivisionsSeasonAndFixtures(this: RepoContext): Promise<void> {
-    return ensureAllDivisionsSeasonAndFixtures(this.db);
-  },
-};
+/**
+ * The division's league matches of its current season, by matchday; the caller makes sure
+ * they exist first. Earlier seasons' matches are left out, so tables never mix seasons.
+ */
+export async function leagueFixtures(ex: Executor, divisionId: number, _division: Division): Promise<MatchRecord[]> {
+  const all = await fixturesForDivision(ex, divisionId);
+  const season = await currentSeasonForDivision(ex, divisionId);
+  return all.filter((m) => m.seasonId === season.id);
+}
+
+export const fixtureCommands = {
+  served: { ensureSeasonAndFixtures, leagueFixtures },
+  local: { ensureAllDivisionsSeasonAndFixtures },
+} satisfies TopicCommands;

@@ -1,7 +1,6 @@
 import type { Executor } from '../../data/database';
 import { CompetitionsCompanion, type Competition } from '../../data/tables/competitions';
 import type { Division } from '../../data/tables/world';
-import type { RepoContext } from '../repo_context';
 
 /** The division's one league competition, which serves every season; created on first use. */
 export async function ensureCompetitionForDivision(ex: Executor, divisionId: number, division: Division): Promise<Competition> {
@@ -13,9 +12,3 @@ export async function ensureCompetitionForDivision(ex: Executor, divisionId: num
   );
   return ex.getSingle(ex.competitions, (q) => q.where('id', '=', id));
 }
-
-export const leagueMethods = {
-  _ensureCompetitionForDivision(this: RepoContext, divisionId: number, division: Division): Promise<Competition> {
-    return ensureCompetitionForDivision(this.db, divisionId, division);
-  },
-};

@@ -4,7 +4,6 @@ import { applyAgingForDivision } from '../ageing/ageing';
 import { currentCareer } from '../career/current_career';
 import { expireContractsForDivision } from '../contracts/contract_expiry';
 import { returnExpiredLoans } from '../loans/loan_returns';
-import type { RepoContext } from '../repo_context';
 import { refreshTransferListings } from '../transfers/transfer_listings';
 import { generateYouthProspects } from '../youth/youth_prospects';
 import { ensureSeasonAndFixtures, userClubIdIn } from './fixtures';
@@ -31,9 +30,3 @@ export async function startNewSeasonFor(ex: Executor, divisions: readonly Divisi
     await ensureSeasonAndFixtures(ex, division.id, division);
   }
 }
-
-export const newSeasonMethods = {
-  _startNewSeasonFor(this: RepoContext, divisions: readonly Division[], ending: Season): Promise<void> {
-    return startNewSeasonFor(this.db, divisions, ending);
-  },
-};

@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { SeasonsCompanion, type Season } from '../../data/tables/world';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 const firstSeasonYear = 2026;
 
@@ -60,14 +60,14 @@ export async function openSeasonAfter(ex: Executor, ending: Season): Promise<voi
   });
 }
 
-export const seasonMethods = {
-  _ensureCurrentSeason(this: RepoContext): Promise<Season> {
-    return ensureCurrentSeason(this.db);
-  },
-  currentSeasonForDivision(this: RepoContext, divisionId: number): Promise<Season> {
-    return currentSeasonForDivision(this.db, divisionId);
-  },
-  currentGlobalSeasonYear(this: RepoContext): Promise<number> {
-    return currentGlobalSeasonYear(this.db);
-  },
-};
+/** The club's division's current season; null only when the club does not exist. */
+export async function currentSeasonForClub(ex: Executor, clubId: number): Promise<Season | null> {
+  const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
+  if (!club) return null;
+  return currentSeasonForDivision(ex, club.divisionId);
+}
+
+export const seasonCommands = {
+  served: { currentGlobalSeasonYear, currentSeasonForClub },
+  local: { currentSeasonForDivision },
+} satisfies TopicCommands;

@@ -7,7 +7,6 @@ import { computeStandings, playedResults, type StandingsRow } from '../../domain
 import { completeCupRoundIfDone } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { fixturesForDivision } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { startNewSeasonFor } from '../season/new_season';
 import { isSeasonSettled } from '../season/settled_seasons';
 import { ensureNextSeasonSponsorship } from '../sponsorship/sponsorships';
@@ -120,12 +119,3 @@ export async function checkSeasonCompletion(ex: Executor, divisionId: number): P
     await ensureNextSeasonSponsorship(tx, lower.id);
   });
 }
-
-export const seasonCompletionMethods = {
-  _checkSeasonCompletion(this: RepoContext, divisionId: number): Promise<void> {
-    return checkSeasonCompletion(this.db, divisionId);
-  },
-  _siblingDivision(this: RepoContext, division: Division): Promise<Division | null> {
-    return siblingDivision(this.db, division);
-  },
-};

@@ -23,7 +23,6 @@ import { recordContinentalQualifiers } from '../continental/continental_competit
 import { millionsText } from '../cups/cup_rounds';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { finalizeFinalPositionSponsorships } from '../sponsorship/sponsorships';
 import { simulateAiToAiTransfers } from '../transfers/ai_transfers';
@@ -242,21 +241,3 @@ export async function finalizeSeasonForDivision(ex: Executor, a: FinalizeArgs): 
   }
   await simulateAiToAiTransfers(ex, career, division);
 }
-
-export const settlementMethods = {
-  _finalizeSeasonForDivision(
-    this: RepoContext,
-    division: Division,
-    outcomes: SeasonOutcomes,
-    season: Season,
-    table: readonly StandingsRow[],
-  ): Promise<void> {
-    return finalizeSeasonForDivision(this.db, { division, outcomes, season, table });
-  },
-  _awardEndOfSeason(this: RepoContext, competitionId: number, seasonId: number, seasonYear: number): Promise<void> {
-    return awardEndOfSeason(this.db, competitionId, seasonId, seasonYear);
-  },
-  _payEndOfSeasonPrizes(this: RepoContext, args: PrizeArgs): Promise<void> {
-    return payEndOfSeasonPrizes(this.db, args);
-  },
-};

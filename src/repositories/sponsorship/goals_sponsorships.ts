@@ -1,6 +1,5 @@
 import type { Executor } from '../../data/database';
 import { SponsorshipDealsCompanion } from '../../data/tables/economy';
-import type { RepoContext } from '../repo_context';
 import { paySponsorshipReward } from './sponsorships';
 
 /** Adds a match's goals to the club's active goals deals of the season; a reached target pays once. */
@@ -22,9 +21,3 @@ export async function updateGoalsSponsorships(ex: Executor, clubId: number, goal
     if (reached) await paySponsorshipReward(ex, deal);
   }
 }
-
-export const goalsSponsorshipMethods = {
-  _updateGoalsSponsorships(this: RepoContext, clubId: number, goals: number, seasonId: number) {
-    return updateGoalsSponsorships(this.db, clubId, goals, seasonId);
-  },
-};

@@ -5,10 +5,10 @@ import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
-import { requireUserClub, shown } from '../lookups/command_checks';
+import { requireArgs, requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
 
@@ -96,7 +96,15 @@ export async function closeSponsorshipOffer(ex: Executor, clubId: number, offer:
  * The user closes one of the offers the worker makes for his club's present season, named by
  * its label: the target and the reward are the worker's own, never the page's.
  */
-export async function chooseSponsorship(ex: Executor, clubId: number, offerLabel: string, seasonId: number): Promise<void> {
+export interface SponsorshipChoice {
+  readonly clubId: number;
+  readonly offerLabel: string;
+  readonly seasonId: number;
+}
+
+export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Promise<void> {
+  requireArgs(a, 'o patrocínio');
+  const { clubId, offerLabel, seasonId } = a;
   const club = await requireUserClub(ex, clubId);
   const season = await currentSeasonForDivision(ex, club.divisionId);
   if (seasonId !== season.id) throw new StateError(`Temporada inválida para o patrocínio: ${shown(seasonId)}.`);
@@ -174,29 +182,7 @@ export async function finalizeFinalPositionSponsorships(ex: Executor, positions:
   }
 }
 
-export const sponsorshipMethods = {
-  sponsorshipOffersForClub(this: RepoContext, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
-    return sponsorshipOffersForClub(this.db, clubId, seasonId);
-  },
-  chooseSponsorship(this: RepoContext, clubId: number, offerLabel: string, seasonId: number): Promise<void> {
-    return chooseSponsorship(this.db, clubId, offerLabel, seasonId);
-  },
-  sponsorshipsForClub(this: RepoContext, clubId: number): Promise<DealWithSponsor[]> {
-    return sponsorshipsForClub(this.db, clubId);
-  },
-  ensureSponsorshipForClubSeason(this: RepoContext, clubId: number, seasonId: number): Promise<void> {
-    return ensureSponsorshipForClubSeason(this.db, clubId, seasonId);
-  },
-  _ensureNextSeasonSponsorship(this: RepoContext, divisionId: number): Promise<void> {
-    return ensureNextSeasonSponsorship(this.db, divisionId);
-  },
-  _ensureSponsorForReputation(this: RepoContext, reputation: number): Promise<Sponsor> {
-    return ensureSponsorForReputation(this.db, reputation);
-  },
-  _finalizeFinalPositionSponsorships(this: RepoContext, positions: ReadonlyMap<number, number>, seasonId: number): Promise<void> {
-    return finalizeFinalPositionSponsorships(this.db, positions, seasonId);
-  },
-  _paySponsorshipReward(this: RepoContext, deal: SponsorshipDeal): Promise<void> {
-    return paySponsorshipReward(this.db, deal);
-  },
-};
+export const sponsorshipCommands = {
+  served: { sponsorshipOffersForClub, chooseSponsorship, sponsorshipsForClub },
+  local: { ensureSponsorshipForClubSeason },
+} satisfies TopicCommands;

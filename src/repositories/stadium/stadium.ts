@@ -3,8 +3,8 @@ import { stadiumCapacityByClub, stadiumNameByClub } from '../../data/seed_tables
 import { stadiumCapacitySectors } from '../../data/seed_importer';
 import { ClubsCompanion, StadiumsCompanion, type Stadium } from '../../data/tables/clubs';
 import { StateError } from '../../platform/errors';
-import { requireUserClub, requireWholeNumber } from '../lookups/command_checks';
-import type { RepoContext } from '../repo_context';
+import { requireArgs, requireUserClub, requireWholeNumber } from '../lookups/command_checks';
+import type { TopicCommands } from '../commands';
 
 type CapacityField = 'capacityGeneral' | 'capacitySeating' | 'capacityNumbered' | 'capacityBoxes';
 
@@ -23,7 +23,15 @@ export function stadiumForClub(ex: Executor, clubId: number): Promise<Stadium | 
 }
 
 /** Buys seats for one sector; the budget and the capacity change together or not at all. */
-export async function expandStadiumSector(ex: Executor, clubId: number, seats: number, sector: string): Promise<void> {
+export interface SectorExpansion {
+  readonly clubId: number;
+  readonly seats: number;
+  readonly sector: string;
+}
+
+export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Promise<void> {
+  requireArgs(a, 'a expansão');
+  const { clubId, seats, sector } = a;
   if (seats < 1) return;
   // A seat count that is not a whole number would write a broken budget and capacity.
   if (!Number.isInteger(seats)) throw new StateError(`Número de assentos inválido: ${seats}`);
@@ -112,23 +120,20 @@ export async function syncStadiumCapacities(ex: Executor): Promise<void> {
   }
 }
 
-export const stadiumMethods = {
-  stadiumForClub(this: RepoContext, clubId: number): Promise<Stadium | null> {
-    return stadiumForClub(this.db, clubId);
-  },
-  expandStadiumSector(this: RepoContext, clubId: number, seats: number, sector: string): Promise<void> {
-    return expandStadiumSector(this.db, clubId, seats, sector);
-  },
-  async setTicketPrices(this: RepoContext, clubId: number, general: number, seating: number, numbered: number, boxes: number): Promise<void> {
-    const prices = { general, seating, numbered, boxes };
-    checkTicketPrices(prices);
-    await requireUserClub(this.db, clubId);
-    await setTicketPrices(this.db, clubId, prices);
-  },
-  syncStadiumNames(this: RepoContext): Promise<void> {
-    return syncStadiumNames(this.db);
-  },
-  syncStadiumCapacities(this: RepoContext): Promise<void> {
-    return syncStadiumCapacities(this.db);
-  },
-};
+export interface ClubTicketPrices extends TicketPrices {
+  readonly clubId: number;
+}
+
+export async function checkedSetTicketPrices(ex: Executor, a: ClubTicketPrices): Promise<void> {
+  requireArgs(a, 'os preços dos ingressos');
+  const { clubId } = a;
+  const prices = { general: a.general, seating: a.seating, numbered: a.numbered, boxes: a.boxes };
+  checkTicketPrices(prices);
+  await requireUserClub(ex, clubId);
+  await setTicketPrices(ex, clubId, prices);
+}
+
+export const stadiumCommands = {
+  served: { stadiumForClub, expandStadiumSector, setTicketPrices: checkedSetTicketPrices },
+  local: { syncStadiumNames, syncStadiumCapacities },
+} satisfies TopicCommands;

@@ -6,7 +6,6 @@ import { freshRandom, shuffle } from '../../platform/random';
 import type { CareerInfo } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { millionsText } from './money_text';
 import { buyPlayer, squadLimit, squadSize } from './buying';
 
@@ -56,9 +55,3 @@ export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo |
     }
   }
 }
-
-export const aiTransferMethods = {
-  _simulateAiToAiTransfers(this: RepoContext, career: CareerInfo | null, division: Division): Promise<void> {
-    return simulateAiToAiTransfers(this.db, career, division);
-  },
-};

@@ -13,8 +13,8 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { addToClubBudget } from '../money/club_budget';
 import { gameCalendarNow } from '../loans/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
-import { requireMoney, requirePlayer, requireUserClub } from '../lookups/command_checks';
-import type { RepoContext } from '../repo_context';
+import { requireArgs, requireMoney, requirePlayer, requireUserClub } from '../lookups/command_checks';
+import type { TopicCommands } from '../commands';
 import { millionsText } from './money_text';
 
 export const squadLimit = 30;
@@ -159,24 +159,35 @@ async function checkPurchase(ex: Executor, buyingClubId: number, playerId: numbe
   }
 }
 
-export const buyingMethods = {
-  async buyPlayer(this: RepoContext, buyingClubId: number, playerId: number, fee: number): Promise<void> {
-    await checkPurchase(this.db, buyingClubId, playerId, fee);
-    await buyPlayer(this.db, buyingClubId, playerId, fee);
-  },
-  async negotiateTransfer(this: RepoContext, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
-    requireMoney(offer, 'Valor da proposta');
-    await requireUserClub(this.db, buyingClubId);
-    await requirePlayer(this.db, playerId);
-    return negotiateTransfer(this.db, buyingClubId, playerId, offer);
-  },
-  squadSize(this: RepoContext, clubId: number): Promise<number> {
-    return squadSize(this.db, clubId);
-  },
-  _sellerShortInCategory(this: RepoContext, sellingClubId: number, positionId: number): Promise<boolean> {
-    return sellerShortInCategory(this.db, sellingClubId, positionId);
-  },
-  _contractMonthsRemaining(this: RepoContext, playerId: number, clubId: number | null): Promise<number> {
-    return contractMonthsRemaining(this.db, playerId, clubId);
-  },
-};
+export interface PlayerPurchase {
+  readonly buyingClubId: number;
+  readonly playerId: number;
+  readonly fee: number;
+}
+
+export interface TransferBid {
+  readonly buyingClubId: number;
+  readonly playerId: number;
+  readonly offer: number;
+}
+
+export async function checkedBuyPlayer(ex: Executor, a: PlayerPurchase): Promise<void> {
+  requireArgs(a, 'a compra');
+  const { buyingClubId, playerId, fee } = a;
+  await checkPurchase(ex, buyingClubId, playerId, fee);
+  await buyPlayer(ex, buyingClubId, playerId, fee);
+}
+
+export async function checkedNegotiateTransfer(ex: Executor, a: TransferBid): Promise<NegotiationResult> {
+  requireArgs(a, 'a proposta');
+  const { buyingClubId, playerId, offer } = a;
+  requireMoney(offer, 'Valor da proposta');
+  await requireUserClub(ex, buyingClubId);
+  await requirePlayer(ex, playerId);
+  return negotiateTransfer(ex, buyingClubId, playerId, offer);
+}
+
+export const buyingCommands = {
+  served: { buyPlayer: checkedBuyPlayer, negotiateTransfer: checkedNegotiateTransfer },
+  local: { squadSize },
+} satisfies TopicCommands;

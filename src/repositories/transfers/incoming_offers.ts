@@ -2,7 +2,6 @@ import type { Executor } from '../../data/database';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 import { squadLimit, squadSize } from './buying';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
@@ -49,12 +48,3 @@ export async function maybeResolveAskingPriceSales(ex: Executor, clubId: number)
   if (!club) return;
   for (const player of players) await attemptAskingPriceSale(ex, player, club, random);
 }
-
-export const incomingOfferMethods = {
-  _maybeGenerateIncomingOffer(this: RepoContext, clubId: number): Promise<void> {
-    return maybeGenerateIncomingOffer(this.db, clubId);
-  },
-  _maybeResolveAskingPriceSales(this: RepoContext, clubId: number): Promise<void> {
-    return maybeResolveAskingPriceSales(this.db, clubId);
-  },
-};

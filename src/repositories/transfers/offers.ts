@@ -3,8 +3,8 @@ import { InboxMessagesCompanion } from '../../data/tables/misc';
 import { StateError } from '../../platform/errors';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
-import { requireFlag, requireId, requireUserClub } from '../lookups/command_checks';
-import type { RepoContext } from '../repo_context';
+import { requireArgs, requireFlag, requireId, requireUserClub } from '../lookups/command_checks';
+import type { TopicCommands } from '../commands';
 import { buyPlayer } from './buying';
 
 export type OfferOutcome = 'accepted' | 'rejected' | 'expired';
@@ -89,14 +89,23 @@ async function acceptOffer(
   return 'accepted';
 }
 
-export const offerMethods = {
-  /** Only a bid in the inbox of the user's club is his to answer: a former club's bids sold that club's players. */
-  async respondToTransferOffer(this: RepoContext, accept: boolean, messageId: number): Promise<string> {
-    requireFlag(accept, 'Resposta à proposta', true);
-    const id = requireId(messageId, 'Mensagem', true);
-    const message = await this.db.getSingleOrNull(this.db.inboxMessages, (q) => q.where('id', '=', id));
-    if (!message) throw new StateError('Mensagem não encontrada.');
-    await requireUserClub(this.db, message.relatedClubId);
-    return respondToTransferOffer(this.db, accept, id);
-  },
-};
+export interface OfferAnswer {
+  readonly accept: boolean;
+  readonly messageId: number;
+}
+
+/** Only a bid in the inbox of the user's club is his to answer: a former club's bids sold that club's players. */
+export async function checkedRespondToTransferOffer(ex: Executor, a: OfferAnswer): Promise<string> {
+  requireArgs(a, 'a resposta à proposta');
+  const { accept, messageId } = a;
+  requireFlag(accept, 'Resposta à proposta', true);
+  const id = requireId(messageId, 'Mensagem', true);
+  const message = await ex.getSingleOrNull(ex.inboxMessages, (q) => q.where('id', '=', id));
+  if (!message) throw new StateError('Mensagem não encontrada.');
+  await requireUserClub(ex, message.relatedClubId);
+  return respondToTransferOffer(ex, accept, id);
+}
+
+export const offerCommands = {
+  served: { respondToTransferOffer: checkedRespondToTransferOffer },
+} satisfies TopicCommands;

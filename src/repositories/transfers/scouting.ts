@@ -3,7 +3,7 @@ import { autoAssignXi, createSquadMember } from '../../domain/formations';
 import { createMatchPlayerInput, createTeamMatchSetup, inferAiPlayStyle, inferAiTacticStyle, type TeamMatchSetup } from '../../domain/match_types';
 import { squadWithPositions, suspendedPlayerIds } from '../lookups/lookups';
 import { attributesForPlayers } from '../matchday/lineup';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { currentSeasonForDivision } from '../season/seasons';
 
 const noAttributes: ReadonlyMap<string, number> = new Map();
@@ -51,8 +51,6 @@ export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatch
   });
 }
 
-export const scoutingMethods = {
-  scoutClub(this: RepoContext, clubId: number): Promise<TeamMatchSetup> {
-    return scoutClub(this.db, clubId);
-  },
-};
+export const scoutingCommands = {
+  served: { scoutClub },
+} satisfies TopicCommands;

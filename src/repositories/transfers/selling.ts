@@ -5,8 +5,8 @@ import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import { requireFlag, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
-import type { RepoContext } from '../repo_context';
+import { requireArgs, requireFlag, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
+import type { TopicCommands } from '../commands';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadLimit, squadSize } from './buying';
@@ -90,24 +90,30 @@ async function requireSellablePlayer(ex: Executor, playerId: number, ruleRefuses
   await requireUserPlayer(ex, playerId);
 }
 
-export const sellingMethods = {
-  async setListedForTransfer(this: RepoContext, listed: boolean, playerId: number): Promise<void> {
-    requireFlag(listed, 'Valor da lista de transferências');
-    await requireSellablePlayer(this.db, playerId, (p) => listed && p.status === 'loaned');
-    await setListedForTransfer(this.db, listed, playerId);
-  },
-  async requestSale(this: RepoContext, playerId: number, askingPrice: number): Promise<number | null> {
-    await requireSellablePlayer(this.db, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
-    return requestSale(this.db, playerId, askingPrice);
-  },
-  async cancelSaleRequest(this: RepoContext, playerId: number): Promise<void> {
-    await requireUserPlayer(this.db, playerId);
-    await cancelSaleRequest(this.db, playerId);
-  },
-  otherClubsInDivision(this: RepoContext, divisionId: number, clubId: number): Promise<Club[]> {
-    return otherClubsInDivision(this.db, divisionId, clubId);
-  },
-  _attemptAskingPriceSale(this: RepoContext, player: Player, club: Club, random: Random): Promise<number | null> {
-    return attemptAskingPriceSale(this.db, player, club, random);
-  },
-};
+export interface TransferListing {
+  readonly listed: boolean;
+  readonly playerId: number;
+}
+
+export async function checkedSetListedForTransfer(ex: Executor, a: TransferListing): Promise<void> {
+  requireArgs(a, 'a lista de transferências');
+  const { listed, playerId } = a;
+  requireFlag(listed, 'Valor da lista de transferências');
+  await requireSellablePlayer(ex, playerId, (p) => listed && p.status === 'loaned');
+  await setListedForTransfer(ex, listed, playerId);
+}
+
+export async function checkedRequestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
+  await requireSellablePlayer(ex, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
+  return requestSale(ex, playerId, askingPrice);
+}
+
+export async function checkedCancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
+  await requireUserPlayer(ex, playerId);
+  await cancelSaleRequest(ex, playerId);
+}
+
+export const sellingCommands = {
+  served: { setListedForTransfer: checkedSetListedForTransfer, requestSale: checkedRequestSale, cancelSaleRequest: checkedCancelSaleRequest },
+  local: { otherClubsInDivision },
+} satisfies TopicCommands;

@@ -1,8 +1,10 @@
+import type { TopicCommands } from '../commands';
+import type { Club } from '../../data/tables/clubs';
+import type { Player, Position } from '../../data/tables/players';
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { clamp } from '../../platform/numbers';
 import { clubsInDivision, type SquadEntry } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
 
 /** From which place (counting from 0, strongest first) a category group of n players is offered. */
 export function firstListedPlace(n: number): number {
@@ -88,11 +90,36 @@ export async function divisionHasAnyListedPlayer(ex: Executor, divisionId: numbe
   return rows.length > 0;
 }
 
-export const transferListingMethods = {
-  _refreshTransferListings(this: RepoContext, divisionId: number, userClubId: number | null): Promise<void> {
-    return refreshTransferListings(this.db, divisionId, userClubId);
-  },
-  _divisionHasAnyListedPlayer(this: RepoContext, divisionId: number): Promise<boolean> {
-    return divisionHasAnyListedPlayer(this.db, divisionId);
-  },
-};
+export interface MarketPlayer {
+  readonly player: Player;
+  readonly position: Position;
+  readonly club: Club | null;
+}
+
+/** Listed players of other clubs and free agents who have not retired, best first. */
+export async function marketPlayers(ex: Executor, clubId: number): Promise<MarketPlayer[]> {
+  const listed = await ex.kysely
+    .selectFrom('players')
+    .innerJoin('positions', 'positions.id', 'players.position_id')
+    .innerJoin('clubs', 'clubs.id', 'players.current_club_id')
+    .select([...ex.players.selection(), ...ex.positions.selection(), ...ex.clubs.selection()])
+    .where('players.current_club_id', '!=', clubId)
+    .where('players.is_listed_for_transfer', '=', 1)
+    .execute();
+  const free = await ex.kysely
+    .selectFrom('players')
+    .innerJoin('positions', 'positions.id', 'players.position_id')
+    .select([...ex.players.selection(), ...ex.positions.selection()])
+    .where('players.current_club_id', 'is', null)
+    .where('players.status', '!=', 'retired')
+    .execute();
+  const out: MarketPlayer[] = [
+    ...listed.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions'), club: ex.clubs.map(r, 'clubs') })),
+    ...free.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions'), club: null })),
+  ];
+  return out.sort((a, b) => b.player.overallRating - a.player.overallRating);
+}
+
+export const transferListingCommands = {
+  served: { marketPlayers },
+} satisfies TopicCommands;

@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
 import { requireUserClubPlayer } from '../lookups/command_checks';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 
 interface NumberingRow {
   readonly id: number;
@@ -113,20 +113,18 @@ export async function cleanupBrokenPlayers(ex: Executor): Promise<void> {
   );
 }
 
-export const squadUpkeepMethods = {
-  syncSquadNumbers(this: RepoContext): Promise<void> {
-    return syncSquadNumbers(this.db);
-  },
-  // Another club's player would take the armband (and the user's captain would lose it).
-  async setCaptain(this: RepoContext, clubId: number, playerId: number): Promise<void> {
-    await requireUserClubPlayer(this.db, clubId, playerId);
-    await setCaptain(this.db, clubId, playerId);
-  },
-  async setSetPieceTaker(this: RepoContext, clubId: number, playerId: number): Promise<void> {
-    await requireUserClubPlayer(this.db, clubId, playerId);
-    await setSetPieceTaker(this.db, clubId, playerId);
-  },
-  cleanupBrokenPlayers(this: RepoContext): Promise<void> {
-    return cleanupBrokenPlayers(this.db);
-  },
-};
+// Another club's player would take the armband (and the user's captain would lose it).
+export async function checkedSetCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
+  await requireUserClubPlayer(ex, clubId, playerId);
+  await setCaptain(ex, clubId, playerId);
+}
+
+export async function checkedSetSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
+  await requireUserClubPlayer(ex, clubId, playerId);
+  await setSetPieceTaker(ex, clubId, playerId);
+}
+
+export const squadUpkeepCommands = {
+  served: { setCaptain: checkedSetCaptain, setSetPieceTaker: checkedSetSetPieceTaker },
+  local: { syncSquadNumbers, cleanupBrokenPlayers },
+} satisfies TopicCommands;

@@ -8,7 +8,7 @@ import { now } from '../../platform/time';
 import { signPurchaseContract } from '../contracts/signing';
 import { requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { squadLimit, squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
@@ -67,25 +67,28 @@ export async function retirePlayer(ex: Executor, playerId: number): Promise<void
   });
 }
 
-export const academyMethods = {
-  async holdTryout(this: RepoContext, clubId: number): Promise<TryoutResult> {
-    await requireUserClub(this.db, clubId);
-    return holdTryout(this.db, clubId);
-  },
-  // Checked in the command's transaction: a second tap waits, then finds the first one's result.
-  promoteYouthPlayer(this: RepoContext, playerId: number): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await requireUserPlayer(tx, playerId);
-      await promoteYouthPlayer(tx, playerId);
-    });
-  },
-  retirePlayer(this: RepoContext, playerId: number): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      const player = await requirePlayer(tx, playerId);
-      if (player.status === 'retired') return;
-      await requireUserPlayer(tx, playerId);
-      await retirePlayer(tx, playerId);
-    });
-  },
-};
+export async function checkedHoldTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
+  await requireUserClub(ex, clubId);
+  return holdTryout(ex, clubId);
+}
 
+// Checked in the command's transaction: a second tap waits, then finds the first one's result.
+export function checkedPromoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
+  return ex.transaction(async (tx) => {
+    await requireUserPlayer(tx, playerId);
+    await promoteYouthPlayer(tx, playerId);
+  });
+}
+
+export function checkedRetirePlayer(ex: Executor, playerId: number): Promise<void> {
+  return ex.transaction(async (tx) => {
+    const player = await requirePlayer(tx, playerId);
+    if (player.status === 'retired') return;
+    await requireUserPlayer(tx, playerId);
+    await retirePlayer(tx, playerId);
+  });
+}
+
+export const academyCommands = {
+  served: { holdTryout: checkedHoldTryout, promoteYouthPlayer: checkedPromoteYouthPlayer, retirePlayer: checkedRetirePlayer },
+} satisfies TopicCommands;

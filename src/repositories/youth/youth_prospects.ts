@@ -9,7 +9,7 @@ import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubManagerHasCompletedCourse } from '../career/course_ticks';
 import { clubsInDivision, squadWithPositions } from '../lookups/lookups';
-import type { RepoContext } from '../repo_context';
+import type { TopicCommands } from '../commands';
 import { currentSeasonForDivision } from '../season/seasons';
 
 /** The attribute categories a prospect is rated in, in drawing order. */
@@ -122,14 +122,6 @@ export async function youthProspectsForClub(ex: Executor, clubId: number): Promi
   return rows.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') }));
 }
 
-export const youthProspectMethods = {
-  _generateYouthProspects(this: RepoContext, divisionId: number): Promise<void> {
-    return generateYouthProspects(this.db, divisionId);
-  },
-  _generateYouthProspectForClub(this: RepoContext, club: Club, qualityBonus: number): Promise<Player> {
-    return generateYouthProspectForClub(this.db, club, qualityBonus);
-  },
-  youthProspectsForClub(this: RepoContext, clubId: number): Promise<YouthProspectEntry[]> {
-    return youthProspectsForClub(this.db, clubId);
-  },
-};
+export const youthProspectCommands = {
+  served: { youthProspectsForClub },
+} satisfies TopicCommands;

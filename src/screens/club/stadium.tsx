@@ -25,7 +25,8 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
   const adjustPrice = (step: number) => {
     p.enqueue(async () => {
       const latest = (await repo.stadiumForClub(p.clubId)) ?? stadium;
-      await repo.setTicketPrices(p.clubId, ...adjustedPrices(latest, meta.key, step));
+      const [general, seating, numbered, boxes] = adjustedPrices(latest, meta.key, step);
+      await repo.setTicketPrices({ clubId: p.clubId, general, seating, numbered, boxes });
     });
   };
 
@@ -35,7 +36,7 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
     ));
     if (yes !== true || !shown()) return;
     try {
-      await repo.expandStadiumSector(p.clubId, meta.expansionSeats, meta.key);
+      await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key });
       if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível ampliar: ${errorText(e)}`);

@@ -68,7 +68,7 @@ function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: st
   const busy = running('answer');
   const respond = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
+      const outcome = await ctx.s.repo.respondToJobOffer({ accept, messageId: message.id });
       if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();

@@ -69,7 +69,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
 
   const respond = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToTransferOffer(accept, message.id);
+      const outcome = await ctx.s.repo.respondToTransferOffer({ accept, messageId: message.id });
       if (!shown()) return;
       onClose();
       snack(transferAnswerText(outcome));
@@ -77,7 +77,7 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
 
   const respondJobOffer = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToJobOffer(accept, message.id);
+      const outcome = await ctx.s.repo.respondToJobOffer({ accept, messageId: message.id });
       if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();

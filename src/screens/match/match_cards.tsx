@@ -35,7 +35,7 @@ export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
   if (info == null) return null;
   const answer = async (tone: PreMatchInterviewInfo['question']['answers'][number]['tone']) => {
     setOpen(false);
-    await repo.answerPreMatchInterview(clubId, info.matchId, info.question, tone);
+    await repo.answerPreMatchInterview({ clubId, matchId: info.matchId, question: info.question, tone });
   };
   return (
     <Box data-testid="interview-card" sx={{ ...card, border: '1px solid rgba(255,107,53,0.4)', mb: 2 }}>

@@ -19,7 +19,7 @@ export interface PreMatchInterviewInfo {
 
 export interface MatchDayRepository extends PlayRepository {
   finishUserMatch(session: ClonedUserMatchSession, order: readonly number[] | null): Promise<FinishedMatch>;
-  answerPreMatchInterview(clubId: number, matchId: number, question: InterviewQuestion, tone: InterviewTone): Promise<unknown>;
+  answerPreMatchInterview(answer: { clubId: number; matchId: number; question: InterviewQuestion; tone: InterviewTone }): Promise<unknown>;
   setCaptain(clubId: number, playerId: number): Promise<unknown>;
   setSetPieceTaker(clubId: number, playerId: number): Promise<unknown>;
 }

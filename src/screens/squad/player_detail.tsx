@@ -117,7 +117,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const repo = ctx.s.repo;
 
   const setListed = (v: boolean) => run('listed', async () => {
-    await repo.setListedForTransfer(v, player.id);
+    await repo.setListedForTransfer({ listed: v, playerId: player.id });
   });
   const name = (kind: 'captain' | 'taker') => run(kind, async () => {
     if (kind === 'captain') await repo.setCaptain(clubId!, player.id);

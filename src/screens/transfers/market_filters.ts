@@ -1,5 +1,5 @@
 import { ageInSeasonYear } from '../../domain/player_age';
-import type { MarketPlayer } from '../../worker/provider_queries';
+import type { MarketPlayer } from '../../repositories/transfers/transfer_listings';
 import { positionGroupLabel } from '../../widgets/positions';
 
 export type Range = readonly [number, number];

@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, Checkbox, DialogActions, DialogContent, Dialog
 import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, marketProvider } from '../../providers/providers';
-import type { MarketPlayer } from '../../worker/provider_queries';
+import type { MarketPlayer } from '../../repositories/transfers/transfer_listings';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';
@@ -140,7 +140,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       const yes = await ask<boolean>((close) => <ConfirmDialog title={player.knownAs} text="Contratar como agente livre, sem taxa de transferência?" yes="Fechar negócio" close={close} />);
       if (yes !== true || !shown()) return;
       try {
-        await repo.buyPlayer(clubId, player.id, 0);
+        await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: 0 });
         if (shown()) showSnack(`${player.knownAs} contratado!`);
       } catch (e) {
         if (shown()) showSnack(`Não foi possível contratar: ${errorText(e)}`);
@@ -161,7 +161,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     const offer = text === undefined ? null : offerFromText(text);
     if (offer === null || !shown()) return;
     try {
-      const result = await repo.negotiateTransfer(clubId, player.id, offer * 1_000_000);
+      const result = await repo.negotiateTransfer({ buyingClubId: clubId, playerId: player.id, offer: offer * 1_000_000 });
       if (!shown()) return;
       if (result.response === 'accepted') {
         if (shown()) showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
@@ -171,7 +171,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
           <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por $${counter}M.`} no="Rejeitar" yes={`Pagar $${counter}M`} close={close} />
         ));
         if (pay !== true || !shown()) return;
-        await repo.buyPlayer(clubId, player.id, result.counterAmount);
+        await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: result.counterAmount });
         if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
       } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
       else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
@@ -201,7 +201,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     ));
     if (yes !== true || !shown()) return;
     try {
-      await repo.loanPlayerOut(clubId, true, owner.id, player.id, option, fee);
+      await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id, buyOptionFee: option, loanFee: fee });
       if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível emprestar: ${errorText(e)}`);

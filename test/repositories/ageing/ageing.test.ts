@@ -8,6 +8,8 @@ import { setRandomFactory } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
+import { applyAgingForDivision } from '../../../src/repositories/ageing/ageing';
+import { run } from '../../support/run';
 
 const year = 2027;
 
@@ -92,7 +94,7 @@ describe('ageing a division', () => {
     const f = await fixture();
     const id = await f.addPlayer({ age, overall: 60, potential: 70, values: [98, 21, 60] });
     const r = script(draws);
-    await f.repo._applyAgingForDivision(f.divisionId, year);
+    await run(f.repo, applyAgingForDivision, f.divisionId, year);
     r.assertExhausted();
     expect(await valuesOf(f.db, id)).toEqual(after);
     const p = (await f.repo.playerById(id))!;
@@ -104,7 +106,7 @@ describe('ageing a division', () => {
     const f = await fixture();
     const id = await f.addPlayer({ age: 30, overall: 70, potential: 85, values: [10, 10, 10] });
     script([]);
-    await f.repo._applyAgingForDivision(f.divisionId, year);
+    await run(f.repo, applyAgingForDivision, f.divisionId, year);
     expect(await f.repo.playerById(id)).toMatchObject({ overallRating: 70, potential: 76, marketValue: computeMarketValue(30, 70) });
     expect(await valuesOf(f.db, id)).toEqual([10, 10, 10]);
   });
@@ -116,7 +118,7 @@ describe('ageing a division', () => {
     const loaned = await f.addPlayer({ age: 40, status: 'loaned', values: [50, 50, 50] });
     const free = await f.addPlayer({ age: 40, clubId: null, values: [50, 50, 50] });
     script([2]);
-    await f.repo._applyAgingForDivision(f.divisionId, year);
+    await run(f.repo, applyAgingForDivision, f.divisionId, year);
     expect(await f.repo.playerById(bare)).toMatchObject({ overallRating: 55, potential: 63 });
     expect(await valuesOf(f.db, youth)).toEqual([43, 43, 43]);
     expect(await valuesOf(f.db, loaned)).toEqual([43, 43, 43]);
@@ -126,8 +128,8 @@ describe('ageing a division', () => {
   it('draws nothing for a division without clubs or players', async () => {
     const f = await fixture();
     script([]);
-    await f.repo._applyAgingForDivision(f.divisionId, year);
-    await f.repo._applyAgingForDivision(987654, year);
+    await run(f.repo, applyAgingForDivision, f.divisionId, year);
+    await run(f.repo, applyAgingForDivision, 987654, year);
   });
 });
 

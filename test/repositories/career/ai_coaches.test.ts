@@ -4,6 +4,10 @@ import { clubAmbitionFor, seasonBoardConfidenceDelta } from '../../../src/domain
 import { aiCoachNames } from '../../../src/repositories/career/ai_hiring';
 import { reputationDeltaExplanation } from '../../../src/repositories/career/ranking';
 import { careerWorld, openStintsOf, scriptDraws, setClub, unscriptedDraws, type CareerWorld } from './career_world';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
+import { progressAiManagerSeason } from '../../../src/repositories/career/ai_season';
+import { run } from '../../support/run';
 
 async function coachOf(w: CareerWorld, clubId: number) {
   const [stint] = await openStintsOf(w.db, clubId);
@@ -22,9 +26,9 @@ describe('computer coaches', () => {
     const w = await careerWorld();
     const club = w.clubs[0]!;
     await setClub(w.db, club.id, { reputation: clubReputation, boardConfidence: 5 });
-    const season = await w.repo._ensureCurrentSeason();
+    const season = await run(w.repo, ensureCurrentSeason);
     const r = scriptDraws(draws);
-    await w.repo._hireAiManagerFor(club.id, season);
+    await run(w.repo, hireAiManagerFor, club.id, season);
     r.assertExhausted();
     const coach = await coachOf(w, club.id);
     expect(coach).toMatchObject({
@@ -43,7 +47,7 @@ describe('computer coaches', () => {
 
   it('refuses to hire for a club that does not exist, writing nothing', async () => {
     const w = await careerWorld();
-    await expect(w.repo._hireAiManagerFor(9_999_999, await w.repo._ensureCurrentSeason())).rejects.toThrow();
+    await expect(run(w.repo, hireAiManagerFor, 9_999_999, await run(w.repo, ensureCurrentSeason))).rejects.toThrow();
     expect(await w.db.select(w.db.managers)).toEqual([]);
   });
 
@@ -71,9 +75,9 @@ describe("a computer coach's season", () => {
   async function coachedClub(w: CareerWorld, confidenceBefore: number) {
     const club = w.clubs[1]!;
     await setClub(w.db, club.id, { reputation: 70, budget: 0 });
-    const season = await w.repo._ensureCurrentSeason();
+    const season = await run(w.repo, ensureCurrentSeason);
     scriptDraws([0, 0, 0]);
-    await w.repo._hireAiManagerFor(club.id, season);
+    await run(w.repo, hireAiManagerFor, club.id, season);
     await setClub(w.db, club.id, { boardConfidence: confidenceBefore });
     const coach = await coachOf(w, club.id);
     return { club, season, coach };
@@ -83,7 +87,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, 70);
     scriptDraws([]);
-    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 1, season, career: null });
+    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 1, season, career: null });
     const after = await w.db.getSingle(w.db.managers, (q) => q.where('id', '=', coach.id));
     expect([after.reputation, after.careerPoints]).toEqual([coach.reputation + 4, 11]);
     const expected = 70 + seasonBoardConfidenceDelta(clubAmbitionFor(70, 0), 6, 1, 'none');
@@ -99,7 +103,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, confidenceBefore);
     const r = scriptDraws([...draws, ...(dismissed ? [3, 4, 5] : [])]);
-    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome, finalPosition: 6, season, career: null });
+    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome, finalPosition: 6, season, career: null });
     expect(r.remaining).toBe(0);
     const stints = await w.db.select(w.db.managerCareerHistory, (q) => q.where('club_id', '=', club.id).orderBy('id'));
     if (dismissed) {
@@ -127,7 +131,7 @@ describe("a computer coach's season", () => {
     const { club, season, coach } = await coachedClub(w, 0);
     await setClub(w.db, club.id, { reputation: 100, budget: 150_000_000 });
     const r = scriptDraws(draws);
-    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome, finalPosition, season, career: null });
+    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome, finalPosition, season, career: null });
     r.assertExhausted();
     const [stint] = await openStintsOf(w.db, club.id);
     expect(stint!.managerId === coach.id).toBe(!dismissed);
@@ -145,7 +149,7 @@ describe("a computer coach's season", () => {
     await w.repo.resignFromCurrentClub();
     // Dismissal, the offer's draw, then the successor's three.
     scriptDraws([0.1, 0.2, 0, 0, 0]);
-    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 6, season, career: null });
+    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 6, season, career: null });
     const offers = await w.repo.pendingJobOffersForUser();
     expect(offers.map((o) => o.relatedClubId)).toEqual([club.id]);
   });
@@ -154,8 +158,8 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const club = w.clubs[2]!;
     scriptDraws([]);
-    const season = await w.repo._ensureCurrentSeason();
-    await w.repo._progressAiManagerSeason({ clubId: club.id, divisionSize: 6, outcome: 'relegated', finalPosition: 6, season, career: null });
+    const season = await run(w.repo, ensureCurrentSeason);
+    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome: 'relegated', finalPosition: 6, season, career: null });
     expect(await w.db.select(w.db.managers)).toEqual([]);
     expect((await w.repo.clubById(club.id))?.boardConfidence).toBe(club.boardConfidence);
   });

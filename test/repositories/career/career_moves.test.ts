@@ -3,6 +3,10 @@ import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion } from '../../../src/data/tables/world';
 import { careerWorld, openStintsOf, refusal } from './career_world';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
+import { seasonsUnemployedInDivision } from '../../../src/repositories/career/career_moves';
+import { run } from '../../support/run';
 
 const world = careerWorld;
 
@@ -10,8 +14,8 @@ describe('starting a career', () => {
   it('takes the club over from its computer coach and makes the world ready', async () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;
-    const season = await repo._ensureCurrentSeason();
-    await repo._hireAiManagerFor(club.id, season);
+    const season = await run(repo, ensureCurrentSeason);
+    await run(repo, hireAiManagerFor, club.id, season);
     const [aiStint] = await openStintsOf(db, club.id);
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: 12 }), (eb) => eb('id', '=', club.id));
 
@@ -162,7 +166,7 @@ describe('moving and resigning', () => {
       expect(await repo.seasonsUnemployedFor(career.manager.id)).toBe(expected);
     }
     // The division's count follows its own season, which has not moved on.
-    expect(await repo._seasonsUnemployedFor(career.manager.id, clubs[0]!.divisionId)).toBe(0);
+    expect(await run(repo, seasonsUnemployedInDivision, career.manager.id, clubs[0]!.divisionId)).toBe(0);
   });
 
   it('flags the only coach of an older save as the user, but not one of two', async () => {
@@ -171,7 +175,7 @@ describe('moving and resigning', () => {
     await db.update(db.managers, ManagersCompanion.of({ isUserManager: false }), (eb) => eb('id', '=', career.manager.id));
     expect((await repo.currentCareer())?.manager.id).toBe(career.manager.id);
     await db.update(db.managers, ManagersCompanion.of({ isUserManager: false }), (eb) => eb('id', '=', career.manager.id));
-    await repo._hireAiManagerFor(clubs[1]!.id, await repo._ensureCurrentSeason());
+    await run(repo, hireAiManagerFor, clubs[1]!.id, await run(repo, ensureCurrentSeason));
     expect(await repo.currentCareer()).toBeNull();
     expect(await repo.managerAwaitingNewClub()).toBeNull();
   });

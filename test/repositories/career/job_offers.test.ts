@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
 import { InboxMessagesCompanion } from '../../../src/data/tables/misc';
 import { careerWorld, openStintsOf, scriptDraws, setClub, unscriptedDraws, type CareerWorld } from './career_world';
+import { maybeOfferJobToUser } from '../../../src/repositories/career/job_offers';
+import { run } from '../../support/run';
 
 /** The user at the first club, well regarded; the eighth club a bigger one without a coach. */
 async function employedUser(w: CareerWorld, userReputation = 60) {
@@ -33,7 +35,7 @@ describe('job offers', () => {
     const w = await careerWorld();
     const { own, bigger, career } = await employedUser(w);
     const draws = scriptDraws([0.35]);
-    await w.repo._maybeOfferJobToUser(bigger.id, career);
+    await run(w.repo, maybeOfferJobToUser, bigger.id, career);
     expect(draws.remaining).toBe(0);
 
     const [offer, ...rest] = await w.repo.pendingJobOffersForUser();
@@ -63,7 +65,7 @@ describe('job offers', () => {
     const { bigger, career } = await employedUser(w, userReputation);
     await setClub(w.db, bigger.id, { reputation: biggerReputation });
     const r = scriptDraws(draws);
-    await w.repo._maybeOfferJobToUser(bigger.id, career);
+    await run(w.repo, maybeOfferJobToUser, bigger.id, career);
     expect(r.remaining).toBe(0);
     expect(await w.repo.pendingJobOffersForUser()).toEqual([]);
   });
@@ -76,8 +78,8 @@ describe('job offers', () => {
     await setClub(w.db, modest.id, { reputation: 10, budget: 0 });
     await setClub(w.db, big.id, { reputation: 99, budget: 200_000_000 });
     scriptDraws([0.1]);
-    await w.repo._maybeOfferJobToUser(big.id, null);
-    await w.repo._maybeOfferJobToUser(modest.id, null);
+    await run(w.repo, maybeOfferJobToUser, big.id, null);
+    await run(w.repo, maybeOfferJobToUser, modest.id, null);
     const offers = await w.repo.pendingJobOffersForUser();
     expect(offers.map((o) => [o.relatedClubId, o.body])).toEqual([[modest.id, `O ${modest.name} demitiu o técnico e quer você no comando.`]]);
   });
@@ -86,16 +88,16 @@ describe('job offers', () => {
     const w = await careerWorld();
     const { own, bigger, career } = await employedUser(w);
     scriptDraws([0.1]);
-    await w.repo._maybeOfferJobToUser(bigger.id, career);
+    await run(w.repo, maybeOfferJobToUser, bigger.id, career);
     const [offer] = await w.repo.pendingJobOffersForUser();
     unscriptedDraws();
 
     // Two quick taps: the second waits for the first and finds its answer.
-    expect(await Promise.all([w.repo.respondToJobOffer(true, offer!.id), w.repo.respondToJobOffer(true, offer!.id)])).toEqual([
+    expect(await Promise.all([w.repo.respondToJobOffer({ accept: true, messageId: offer!.id }), w.repo.respondToJobOffer({ accept: true, messageId: offer!.id })])).toEqual([
       'accepted',
       'accepted',
     ]);
-    expect(await w.repo.respondToJobOffer(false, offer!.id)).toBe('accepted');
+    expect(await w.repo.respondToJobOffer({ accept: false, messageId: offer!.id })).toBe('accepted');
 
     expect((await w.repo.currentCareer())?.club.id).toBe(bigger.id);
     expect((await openStintsOf(w.db, bigger.id)).length).toBe(1);
@@ -110,7 +112,7 @@ describe('job offers', () => {
     const career = await w.repo.startCareer(w.clubs[0]!.id, 'Ana');
     await w.repo.resignFromCurrentClub();
     const offer = await offerFor(w, w.clubs[3]!.id);
-    expect(await w.repo.respondToJobOffer(true, offer)).toBe('accepted');
+    expect(await w.repo.respondToJobOffer({ accept: true, messageId: offer })).toBe('accepted');
     const now = await w.repo.currentCareer();
     expect([now?.manager.id, now?.club.id]).toEqual([career.manager.id, w.clubs[3]!.id]);
   });
@@ -119,8 +121,8 @@ describe('job offers', () => {
     const w = await careerWorld();
     const { own } = await employedUser(w);
     const offer = await offerFor(w, w.clubs[3]!.id);
-    expect(await w.repo.respondToJobOffer(false, offer)).toBe('declined');
-    expect(await w.repo.respondToJobOffer(true, offer)).toBe('declined');
+    expect(await w.repo.respondToJobOffer({ accept: false, messageId: offer })).toBe('declined');
+    expect(await w.repo.respondToJobOffer({ accept: true, messageId: offer })).toBe('declined');
     expect((await w.repo.currentCareer())?.club.id).toBe(own.id);
     const stored = await w.db.getSingle(w.db.inboxMessages, (q) => q.where('id', '=', offer));
     expect([stored.isRead, stored.response]).toEqual([true, 'declined']);
@@ -134,7 +136,7 @@ describe('job offers', () => {
     const w = await careerWorld();
     const { own, career } = await employedUser(w);
     const offer = await offerFor(w, target === 0 ? own.id : target);
-    expect(await w.repo.respondToJobOffer(true, offer)).toBe('invalid');
+    expect(await w.repo.respondToJobOffer({ accept: true, messageId: offer })).toBe('invalid');
     const after = await w.repo.currentCareer();
     expect(after?.history.id).toBe(career.history.id);
     expect((await openStintsOf(w.db, own.id)).map((s) => s.managerId)).toEqual([career.manager.id]);
@@ -145,12 +147,12 @@ describe('job offers', () => {
   it('answers "invalid" when there is no career and no coach waiting', async () => {
     const w = await careerWorld();
     const offer = await offerFor(w, w.clubs[3]!.id);
-    expect(await w.repo.respondToJobOffer(true, offer)).toBe('invalid');
+    expect(await w.repo.respondToJobOffer({ accept: true, messageId: offer })).toBe('invalid');
     expect(await w.db.select(w.db.managers)).toEqual([]);
   });
 
   it('fails for a message that does not exist', async () => {
     const w = await careerWorld();
-    await expect(w.repo.respondToJobOffer(true, 9_999_999)).rejects.toThrow();
+    await expect(w.repo.respondToJobOffer({ accept: true, messageId: 9_999_999 })).rejects.toThrow();
   });
 });

@@ -8,16 +8,20 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { choicesFor, finishLive, playLeaguesByHandUpTo } from '../driver/driver_helpers';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { advanceContinentalCompetitionsExcept, continentalCompetitionNameForDivision, continentalSlotsFor, dueContinentalRoundForClub, recordContinentalQualifiers } from '../../../src/repositories/continental/continental_competitions';
+import { persistMatchResult } from '../../../src/repositories/matchday/persist_match';
+import { run } from '../../support/run';
 
 async function southAmerica(countries: string[], clubsPerDivision: number) {
   const db = await seededDatabase({ countries, clubsPerDivision });
   const repo = new GameRepository(db);
   await repo.ensureContinentalCompetitions();
-  const season = await repo._ensureCurrentSeason();
+  const season = await run(repo, ensureCurrentSeason);
   const divisions = await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id'));
   const record = async (d: Division) => {
     const clubIds = (await repo.clubsInDivision(d.id)).map((c) => c.id);
-    await repo._recordContinentalQualifiers(d, season, computeStandings(clubIds, []));
+    await run(repo, recordContinentalQualifiers, d, season, computeStandings(clubIds, []));
   };
   const byName = (name: string) => divisions.find((d) => d.name === name)!;
   const liberta = await db.getSingleOrNull(db.competitions, (q) => q.where('name', '=', 'Liberta'));
@@ -34,9 +38,8 @@ describe('continental places', () => {
     ['Primeira Liga', 4, 'Champs'],
     ['Série B', 0, null],
   ])('%s: %i places in %s', (league, places, competition) => {
-    const repo = new GameRepository(null as never);
-    expect(repo._continentalSlotsFor(league)).toBe(places);
-    expect(repo.continentalCompetitionNameForDivision(league)).toBe(competition);
+    expect(continentalSlotsFor(league)).toBe(places);
+    expect(continentalCompetitionNameForDivision(league)).toBe(competition);
   });
 });
 
@@ -87,11 +90,11 @@ describe('continental competitions', () => {
     )!;
 
     // The qualified club's competition does not move in the background.
-    await repo._advanceContinentalCompetitionsExcept(qualified, 20);
+    await run(repo, advanceContinentalCompetitionsExcept, qualified, 20);
     expect((await scheduledOf(db, liberta!.id)).map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
-    expect(await repo._dueContinentalRoundForClub(qualified, 4)).toBeNull();
-    expect((await repo._dueContinentalRoundForClub(qualified, 5))!.matches.map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
-    expect(await repo._dueContinentalRoundForClub(notQualified.id, 30)).toBeNull();
+    expect(await run(repo, dueContinentalRoundForClub, qualified, 4)).toBeNull();
+    expect((await run(repo, dueContinentalRoundForClub, qualified, 5))!.matches.map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
+    expect(await run(repo, dueContinentalRoundForClub, notQualified.id, 30)).toBeNull();
 
     // Through the driver: the other tie is played and the user's comes back live, labelled.
     await repo.ensureAllDivisionsSeasonAndFixtures();
@@ -105,7 +108,7 @@ describe('continental competitions', () => {
     expect((await scheduledOf(db, liberta!.id)).map((m) => m.matchday)).toEqual(Array(8).fill(8));
 
     // For any other club the background plays it all.
-    await repo._advanceContinentalCompetitionsExcept(notQualified.id, 20);
+    await run(repo, advanceContinentalCompetitionsExcept, notQualified.id, 20);
     expect(await scheduledOf(db, liberta!.id)).toEqual([]);
     const final = await db.getSingle(db.matches, (q) => q.where('competition_id', '=', liberta!.id).where('phase', '=', 'final'));
     expect(final.status).toBe('played');
@@ -132,7 +135,7 @@ describe('continental competitions', () => {
       if (live.pendingInjurySub) resolveInjurySubstitution(live, null);
     }
     const result = finishLiveMatch(live);
-    await repo._persistMatchResult({ match: session.match, result, refereeId: session.refereeId, homeIds: live.homeIds, awayPlayStyle: live.away.playStyle, homePlayStyle: live.home.playStyle });
+    await run(repo, persistMatchResult, { match: session.match, result, refereeId: session.refereeId, homeIds: live.homeIds, awayPlayStyle: live.away.playStyle, homePlayStyle: live.home.playStyle });
     if (result.homeGoals === result.awayGoals) await db.customStatement('UPDATE matches SET penalty_home = NULL, penalty_away = NULL WHERE id = ?', [session.match.id]);
     expect(await scheduledOf(db, liberta!.id)).toEqual([]);
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SuspensionsCompanion } from '../../../src/data/tables/misc';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { addContract, addPlayer, market, pinClock, player, setSquadSize, startCareerAt } from '../transfers/market_fixture';
+import { expireContractsForDivision } from '../../../src/repositories/contracts/contract_expiry';
+import { run } from '../../support/run';
 
 /** The market with the user coaching the first club, whose contracts he renews. */
 async function renewingMarket() {
@@ -105,7 +107,7 @@ describe('contracts running out at a season start', () => {
     const later = await addPlayer(db, { knownAs: 'Depois', clubId: computer.id });
     await addContract(db, later.id, computer.id, new Date(2027, 6, 1, 18, 0));
 
-    await repo._expireContractsForDivision(user.divisionId);
+    await run(repo, expireContractsForDivision, user.divisionId);
 
     const clubOf = async (id: number) => (await player(db, id)).currentClubId;
     expect(await clubOf(mine.id)).toBeNull();
@@ -127,16 +129,16 @@ describe('contracts running out at a season start', () => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Livre', clubId: clubs[1]!.id });
     await addContract(db, p.id, clubs[1]!.id, new Date(2027, 5, 30));
-    await repo._expireContractsForDivision(clubs[1]!.divisionId);
+    await run(repo, expireContractsForDivision, clubs[1]!.divisionId);
     expect((await player(db, p.id)).currentClubId).toBeNull();
     expect(await db.select(db.inboxMessages)).toEqual([]);
 
     // Signed by the club the user takes over.
     await startCareerAt(db, clubs[2]!);
-    expect((await repo.negotiateTransfer(clubs[2]!.id, p.id, 1_000_000)).response).toBe('accepted');
+    expect((await repo.negotiateTransfer({ buyingClubId: clubs[2]!.id, playerId: p.id, offer: 1_000_000 })).response).toBe('accepted');
     expect((await player(db, p.id)).currentClubId).toBe(clubs[2]!.id);
     // His new contract is the one in force; the next season start leaves him at his new club.
-    await repo._expireContractsForDivision(clubs[1]!.divisionId);
+    await run(repo, expireContractsForDivision, clubs[1]!.divisionId);
     expect((await player(db, p.id)).currentClubId).toBe(clubs[2]!.id);
   });
 });

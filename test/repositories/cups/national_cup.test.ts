@@ -5,11 +5,14 @@ import { createMatchCardEvent, createMatchPlayerInput, createTeamMatchSetup, typ
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, setResult, takeOver } from './knockout_helpers';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { completeCupRoundIfDone, cupTieWinner, resolveCupShootout } from '../../../src/repositories/cups/cup_rounds';
+import { run } from '../../support/run';
 
 async function cupWorld(countries: string[], clubsPerDivision: number) {
   const db = await seededDatabase({ countries, clubsPerDivision });
   const repo = new GameRepository(db);
-  const season = await repo._ensureCurrentSeason();
+  const season = await run(repo, ensureCurrentSeason);
   const country = (await db.select(db.countries))[0]!;
   await repo.ensureCupAndFirstRound(country.id, season);
   const cup = await repo.cupCompetitionForCountry(country.id);
@@ -59,7 +62,7 @@ describe('national cup rounds', () => {
     const paid = async () => (await repo.clubById(final.homeClubId))!.budget - budgetsBefore.get(final.homeClubId)!;
     expect(await paid()).toBe(8_000_000);
     // Completing the finished final again pays nothing more.
-    await repo._completeCupRoundIfDone(cup!, season.id);
+    await run(repo, completeCupRoundIfDone, cup!, season.id);
     expect(await paid()).toBe(8_000_000);
   });
 
@@ -81,31 +84,31 @@ describe('national cup rounds', () => {
 
     for (const w of [a, b]) {
       for (const m of await scheduledOf(w.db, w.cup!.id)) await setResult(w.db, m.id, 2, 1);
-      await w.repo._completeCupRoundIfDone(w.cup!, w.season.id);
+      await run(w.repo, completeCupRoundIfDone, w.cup!, w.season.id);
     }
     const second = await tieList(a.db, a.cup!.id);
     expect(second).toHaveLength(8);
     expect(second).toEqual(await tieList(b.db, b.cup!.id));
     await a.db.delete(a.db.matches, (eb) => eb.and([eb('competition_id', '=', a.cup!.id), eb('matchday', '=', 8)]));
-    await a.repo._completeCupRoundIfDone(a.cup!, a.season.id);
+    await run(a.repo, completeCupRoundIfDone, a.cup!, a.season.id);
     expect(await tieList(a.db, a.cup!.id)).toEqual(second);
   });
 
   it('gives the user the champion message of his own cup and a final notice of another', async () => {
     const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 4 });
     const repo = new GameRepository(db);
-    const season = await repo._ensureCurrentSeason();
+    const season = await run(repo, ensureCurrentSeason);
     const countries = await db.select(db.countries, (q) => q.orderBy('id'));
     for (const c of countries) await repo.ensureCupAndFirstRound(c.id, season);
     const brCup = (await repo.cupCompetitionForCountry(countries.find((c) => c.name === 'Brasil')!.id))!;
     // The user coaches the club that will win the Brazilian final at home.
     const semis = await (async () => {
       for (const m of await scheduledOf(db, brCup.id)) await setResult(db, m.id, 1, 0);
-      await repo._completeCupRoundIfDone(brCup, season.id);
+      await run(repo, completeCupRoundIfDone, brCup, season.id);
       return scheduledOf(db, brCup.id);
     })();
     for (const m of semis) await setResult(db, m.id, 1, 0);
-    await repo._completeCupRoundIfDone(brCup, season.id);
+    await run(repo, completeCupRoundIfDone, brCup, season.id);
     const final = (await scheduledOf(db, brCup.id))[0]!;
     await takeOver(db, final.homeClubId);
     await playOutKnockout(db, repo, brCup, season.id);
@@ -138,9 +141,8 @@ describe('level ties', () => {
     { penaltyHome: 5, penaltyAway: 4, winner: 'home' },
     { penaltyHome: 3, penaltyAway: 5, winner: 'away' },
   ])('penalties $penaltyHome–$penaltyAway go to the $winner club', async ({ penaltyHome, penaltyAway, winner }) => {
-    const repo = new GameRepository(null as never);
     const match = { id: 1, homeClubId: 10, awayClubId: 20, homeGoals: 1, awayGoals: 1, penaltyHome, penaltyAway } as never;
-    expect(repo._cupTieWinner(match)).toBe(winner === 'home' ? 10 : 20);
+    expect(cupTieWinner(match)).toBe(winner === 'home' ? 10 : 20);
   });
 
   it('settles a level tie stored without its shoot-out by the shoot-out seeded with the match id, before the round completes', async () => {
@@ -154,7 +156,7 @@ describe('level ties', () => {
       }
       await setResult(db, level!.id, 2, 2);
       await setResult(db, other!.id, 1, 0);
-      await repo._completeCupRoundIfDone(cup!, season.id);
+      await run(repo, completeCupRoundIfDone, cup!, season.id);
       const settled = (await db.select(db.matches, (q) => q.where('id', '=', level!.id)))[0]!;
       expect(settled.penaltyHome).not.toBeNull();
       expect(settled.penaltyHome).not.toBe(settled.penaltyAway);
@@ -174,7 +176,7 @@ describe('level ties', () => {
     const home = side(match.homeClubId, [1, 2, 3, 4, 5]);
     const away = side(match.awayClubId, [11, 12, 13, 14, 15]);
     const redCard = createMatchCardEvent({ minute: 50, playerId: 2, playerName: 'J2', isRed: true });
-    const result = await repo._resolveCupShootout({ matchId: match.id, home, away, cards: [redCard], userOrder: [2, 3, 1], userIsHome: true });
+    const result = await run(repo, resolveCupShootout, { matchId: match.id, home, away, cards: [redCard], userOrder: [2, 3, 1], userIsHome: true });
     const homeKickers = result.kicks.filter((k) => k.isHome).map((k) => k.taker.id);
     const awayKickers = result.kicks.filter((k) => !k.isHome).map((k) => k.taker.id);
     // The user named 2 (sent off), 3 and 1; the others follow best first. The away side kicks best first.

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { prepareSeed } from '../../../src/worker/provider_queries';
+import { prepareSeed } from '../../../src/repositories/upkeep/prepare_seed';
 import { HeadlessCareer } from '../../../scripts/simulate/career';
 import { finishedSeasonIds } from '../../../scripts/simulate/checks';
 import { seedGenerators } from '../../../scripts/simulate/run';

@@ -3,6 +3,9 @@ import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { interviewQuestions, type InterviewTone } from '../../../src/domain/pre_match_interview';
 import { careerWorld, setClub, type CareerWorld } from '../career/career_world';
+import { recordManagerMatchResult } from '../../../src/repositories/career/match_record';
+import { resolvePreMatchInterview } from '../../../src/repositories/interviews/pre_match_interview';
+import { run } from '../../support/run';
 
 const survival = { reputation: 10, budget: 0 };
 const midtable = { reputation: 60, budget: 0 };
@@ -35,7 +38,7 @@ async function finish(w: CareerWorld, clubId: number, matchId: number, goalsFor:
   const home = match.homeClubId === clubId;
   const [homeGoals, awayGoals] = home ? [goalsFor, goalsAgainst] : [goalsAgainst, goalsFor];
   await w.db.update(w.db.matches, MatchesCompanion.of({ status: 'played', homeGoals, awayGoals }), (eb) => eb('id', '=', matchId));
-  await w.repo._recordManagerMatchResult({ clubId, match: { ...match, homeGoals, awayGoals, status: 'played' }, live: { homeGoals, awayGoals } });
+  await run(w.repo, recordManagerMatchResult, { clubId, match: { ...match, homeGoals, awayGoals, status: 'played' }, live: { homeGoals, awayGoals } });
 }
 
 describe('pre-match interviews', () => {
@@ -68,10 +71,10 @@ describe('pre-match interviews', () => {
 
     // A double tap: one answer row, one lift.
     await Promise.all([
-      w.repo.answerPreMatchInterview(clubId, match.id, question, 'confident'),
-      w.repo.answerPreMatchInterview(clubId, match.id, question, 'humble'),
+      w.repo.answerPreMatchInterview({ clubId, matchId: match.id, question, tone: 'confident' }),
+      w.repo.answerPreMatchInterview({ clubId, matchId: match.id, question, tone: 'humble' }),
     ]);
-    await w.repo.answerPreMatchInterview(clubId, match.id, question, 'balanced');
+    await w.repo.answerPreMatchInterview({ clubId, matchId: match.id, question, tone: 'balanced' });
     const rows = await w.db.select(w.db.preMatchInterviewResponses);
     expect(rows).toMatchObject([{ matchId: match.id, clubId, questionId: question.key, tone: 'confident', resolved: false }]);
     const lifted = await morales(w, clubId);
@@ -92,7 +95,7 @@ describe('pre-match interviews', () => {
     });
 
     // Judged once: a second verdict finds nothing open.
-    await w.repo._resolvePreMatchInterview(clubId, 5, 0, match.id);
+    await run(w.repo, resolvePreMatchInterview, { clubId, goalsAgainst: 5, goalsFor: 0, matchId: match.id });
     expect(await morales(w, clubId)).toEqual(judged);
   });
 
@@ -105,9 +108,9 @@ describe('pre-match interviews', () => {
     const { clubId, match } = await nextMatch(w, survival, continental);
     await setMorales(w, clubId);
     const question = interviewQuestions[2]!;
-    await w.repo.answerPreMatchInterview(clubId, match.id, question, tone);
+    await w.repo.answerPreMatchInterview({ clubId, matchId: match.id, question, tone });
     const before = await morales(w, clubId);
-    await w.repo._resolvePreMatchInterview(clubId, goalsAgainst, goalsFor, match.id);
+    await run(w.repo, resolvePreMatchInterview, { clubId, goalsAgainst, goalsFor, matchId: match.id });
     expect((await morales(w, clubId))[1]).toBe(before[1]! + delta);
     const answer = question.answers.find((a) => a.tone === tone)!.text;
     const note = (await w.repo.inboxForClub(clubId)).find((m) => m.title.startsWith('Repercussão'));
@@ -121,7 +124,7 @@ describe('pre-match interviews', () => {
     const w = await careerWorld();
     const { clubId, match } = await nextMatch(w, survival, continental);
     const before = await morales(w, clubId);
-    await w.repo._resolvePreMatchInterview(clubId, 0, 3, match.id);
+    await run(w.repo, resolvePreMatchInterview, { clubId, goalsAgainst: 0, goalsFor: 3, matchId: match.id });
     expect(await morales(w, clubId)).toEqual(before);
     expect((await w.repo.inboxForClub(clubId)).some((m) => m.title.startsWith('Repercussão'))).toBe(false);
   });

@@ -6,6 +6,9 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { loanPlayerOut, loanPlayerOutToRandomClub } from '../../../src/repositories/loans/loans';
 import { seededDatabase } from '../../support/world';
 import { addContract, addPlayer, club, market, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from '../transfers/market_fixture';
+import { returnExpiredLoans } from '../../../src/repositories/loans/loan_returns';
+import { startNewSeasonFor } from '../../../src/repositories/season/new_season';
+import { run } from '../../support/run';
 
 /** A loan between two computer-run clubs: no command of the user makes one, so the rule is called directly. */
 function lendBetween(db: AppDatabase, destinationClubId: number, originClubId: number, playerId: number): Promise<void> {
@@ -24,7 +27,7 @@ async function borrowing() {
   const lent = await addPlayer(m.db, { knownAs: 'Lima', clubId: owner.id, overall: 72, marketValue: 10_000_000, wage: 250_000 });
   await addContract(m.db, lent.id, owner.id, new Date(2030, 5, 30));
   const lend = (option = true, buyOptionFee = 8_000_000, loanFee = 500_000, playerId = lent.id) =>
-    m.repo.loanPlayerOut(user.id, option, owner.id, playerId, buyOptionFee, loanFee);
+    m.repo.loanPlayerOut({ destinationClubId: user.id, hasBuyOption: option, originClubId: owner.id, playerId, buyOptionFee, loanFee });
   return { ...m, user, owner, lent, lend };
 }
 
@@ -82,7 +85,7 @@ describe('lending a player', () => {
   it('never lends a player who is himself on loan', async () => {
     const m = await borrowing();
     await m.lend();
-    await expect(m.repo.loanPlayerOut(m.clubs[2]!.id, false, m.user.id, m.lent.id, 0, 0)).rejects.toThrow(
+    await expect(m.repo.loanPlayerOut({ destinationClubId: m.clubs[2]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: m.lent.id, buyOptionFee: 0, loanFee: 0 })).rejects.toThrow(
       new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.'),
     );
     await expect(m.repo.loanPlayerOutToRandomClub(m.owner.id, m.lent.id)).rejects.toThrow(StateError);
@@ -93,15 +96,15 @@ describe('lending a player', () => {
     const more = [];
     for (let i = 0; i < 4; i++) more.push(await addPlayer(m.db, { knownAs: `Extra${i}`, clubId: m.clubs[2]!.id }));
     await m.lend();
-    for (const p of more.slice(0, 3)) await m.repo.loanPlayerOut(m.user.id, false, m.clubs[2]!.id, p.id, 0, 0);
+    for (const p of more.slice(0, 3)) await m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: p.id, buyOptionFee: 0, loanFee: 0 });
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(4);
-    await expect(m.repo.loanPlayerOut(m.user.id, false, m.clubs[2]!.id, more[3]!.id, 0, 0)).rejects.toThrow(
+    await expect(m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: more[3]!.id, buyOptionFee: 0, loanFee: 0 })).rejects.toThrow(
       new StateError('O clube já tem o máximo de 4 jogadores emprestados'),
     );
     // The game's seasons move on whatever the device's date: the next season frees the places.
     await nextSeason(m.db);
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(0);
-    await m.repo.loanPlayerOut(m.user.id, false, m.clubs[2]!.id, more[3]!.id, 0, 0);
+    await m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: more[3]!.id, buyOptionFee: 0, loanFee: 0 });
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(1);
   });
 
@@ -146,17 +149,17 @@ describe('the end of a loan at the next season', () => {
     const m = await borrowing();
     await m.lend(false);
     scriptDraws([]);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect((await player(m.db, m.lent.id)).status).toBe('loaned');
 
     await nextSeason(m.db);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
     expect((await m.repo.inboxForClub(m.user.id)).map((x) => [x.title, x.body, x.messageType, x.relatedPlayerId])).toEqual([
       ['Empréstimo encerrado', 'Lima retornou de empréstimo ao elenco.', 'transfer_offer', m.lent.id],
     ]);
     // Settled once: the row stays as history and a second pass changes nothing.
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect(await m.repo.inboxForClub(m.user.id)).toHaveLength(1);
   });
 
@@ -167,7 +170,7 @@ describe('the end of a loan at the next season', () => {
     await setBudget(m.db, m.user.id, 8_000_000);
     await nextSeason(m.db);
     scriptDraws([0.29]);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
 
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.user.id });
     expect((await club(m.db, m.user.id)).budget).toBe(0);
@@ -195,7 +198,7 @@ describe('the end of a loan at the next season', () => {
     await setBudget(m.db, m.user.id, budget);
     await nextSeason(m.db);
     scriptDraws([draw]);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
     expect((await club(m.db, m.user.id)).budget).toBe(budget);
   });
@@ -204,10 +207,10 @@ describe('the end of a loan at the next season', () => {
     const m = await borrowing();
     const mine = await addPlayer(m.db, { knownAs: 'Meu', clubId: m.user.id });
     const theirs = await addPlayer(m.db, { knownAs: 'Deles', clubId: m.clubs[2]!.id });
-    await m.repo.loanPlayerOut(m.clubs[3]!.id, false, m.user.id, mine.id, 0, 0);
+    await m.repo.loanPlayerOut({ destinationClubId: m.clubs[3]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: mine.id, buyOptionFee: 0, loanFee: 0 });
     await lendBetween(m.db, m.clubs[3]!.id, m.clubs[2]!.id, theirs.id);
     await nextSeason(m.db);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect((await m.repo.inboxForClub(m.user.id)).map((x) => x.body)).toEqual(['Meu retornou de empréstimo ao elenco.']);
     expect(await m.repo.inboxForClub(m.clubs[2]!.id)).toEqual([]);
     expect((await player(m.db, theirs.id)).currentClubId).toBe(m.clubs[2]!.id);
@@ -218,12 +221,12 @@ describe('the end of a loan at the next season', () => {
     await m.lend(true);
     await nextSeason(m.db);
     scriptDraws([0.9]);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     await m.lend(false);
     await nextSeason(m.db);
     // The old loan's option would draw; the running loan has none.
     scriptDraws([]);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
   });
 
@@ -232,7 +235,7 @@ describe('the end of a loan at the next season', () => {
     await m.lend(false);
     await m.db.customStatement("UPDATE players SET status = 'active' WHERE id = ?", [m.lent.id]);
     await nextSeason(m.db);
-    await m.repo._returnExpiredLoans();
+    await run(m.repo, returnExpiredLoans);
     expect((await player(m.db, m.lent.id)).currentClubId).toBe(m.user.id);
     expect(await m.repo.inboxForClub(m.user.id)).toEqual([]);
   });
@@ -247,7 +250,7 @@ describe('loans at the season turn', () => {
     const ending = await ensureCurrentSeason(m.db);
     const divisions = await m.db.select(m.db.divisions, (q) => q.orderBy('level'));
     await m.db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0");
-    await m.repo._startNewSeasonFor(divisions, ending);
+    await run(m.repo, startNewSeasonFor, divisions, ending);
 
     expect((await ensureCurrentSeason(m.db)).startYear).toBe(2027);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
@@ -272,7 +275,7 @@ describe('loans in leagues that finish at different times', () => {
       "UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE competition_id IN (SELECT id FROM competitions WHERE division_id = ?)",
       [argentina[0]!.id],
     );
-    await repo._startNewSeasonFor(argentina, ending);
+    await run(repo, startNewSeasonFor, argentina, ending);
     expect((await ensureCurrentSeason(db)).startYear).toBe(2027);
     expect((await player(db, first.id)).status).toBe('loaned');
     expect(await repo.activeLoanCountForClub(borrower!.id)).toBe(1);
@@ -282,7 +285,7 @@ describe('loans in leagues that finish at different times', () => {
     expect((await db.select(db.loans, (q) => q.where('player_id', '=', second.id)))[0]!.endDate).toEqual(new Date(2027, 5, 30));
 
     await db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE status = 'scheduled'");
-    await repo._startNewSeasonFor(brazil, ending);
+    await run(repo, startNewSeasonFor, brazil, ending);
     expect(await player(db, first.id)).toMatchObject({ status: 'active', currentClubId: owner!.id });
     expect(await player(db, second.id)).toMatchObject({ status: 'active', currentClubId: owner!.id });
   });

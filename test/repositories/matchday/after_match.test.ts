@@ -9,6 +9,11 @@ import { createPlayerMatchStat, type PlayStyle } from '../../../src/domain/match
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
+import { applyFatigue, applyMoraleDrift } from '../../../src/repositories/matchday/condition_morale';
+import { deductWages, payManagerSalary, payPerformanceBonuses } from '../../../src/repositories/money/match_money';
+import { updateBoardConfidenceForMatch } from '../../../src/repositories/career/board_confidence';
+import { updateGoalsSponsorships } from '../../../src/repositories/sponsorship/goals_sponsorships';
+import { run } from '../../support/run';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -65,7 +70,7 @@ describe('condition after a match', () => {
     await setAttribute(db, playerId!, 'Resistência', c.stamina);
     const draws = (await squadIds(db, club!.id)).length + (await squadIds(db, rival!.id)).length;
     restore = randomsInOrder(halves(draws));
-    await repo._applyFatigue({
+    await run(repo, applyFatigue, {
       minutesPlayed: new Map([[playerId!, c.minutes]]),
       homeClubId: club!.id,
       awayClubId: rival!.id,
@@ -82,7 +87,7 @@ describe('condition after a match', () => {
     const repo = new GameRepository(db);
     // One draw per player: a second pass over the same squad would ask for more.
     restore = randomsInOrder(halves((await squadIds(db, clubs[0]!.id)).length));
-    await repo._applyFatigue({ minutesPlayed: new Map(), homeClubId: clubs[0]!.id, awayClubId: clubs[0]!.id, awayPlayStyle: 'possession', homePlayStyle: 'possession', matchDate, matchMinutes: 90 });
+    await run(repo, applyFatigue, { minutesPlayed: new Map(), homeClubId: clubs[0]!.id, awayClubId: clubs[0]!.id, awayPlayStyle: 'possession', homePlayStyle: 'possession', matchDate, matchMinutes: 90 });
   });
 });
 
@@ -105,7 +110,7 @@ describe('morale after a match', () => {
     const homeSquad = await squadIds(db, home!.id);
     const awaySquad = await squadIds(db, away!.id);
     restore = randomsInOrder(halves(homeSquad.length + awaySquad.length));
-    await repo._applyMoraleDrift({ awayClubId: away!.id, awayGoals: c.awayGoals, homeClubId: home!.id, homeGoals: c.homeGoals });
+    await run(repo, applyMoraleDrift, { awayClubId: away!.id, awayGoals: c.awayGoals, homeClubId: home!.id, homeGoals: c.homeGoals });
     const morale = async (ids: number[]) => new Set((await db.select(db.players, (q) => q.where('id', 'in', ids))).map((p) => p.morale));
     expect(await morale(homeSquad)).toEqual(new Set([c.home]));
     expect(await morale(awaySquad)).toEqual(new Set([c.away]));
@@ -120,7 +125,7 @@ describe('a club playing itself', () => {
     await db.update(db.players, PlayersCompanion.of({ morale: 60 }), (eb) => eb('current_club_id', '=', club.id));
     const squad = await squadIds(db, club.id);
     restore = randomsInOrder(halves(2 * squad.length));
-    await repo._applyMoraleDrift({ awayClubId: club.id, awayGoals: 1, homeClubId: club.id, homeGoals: 1 });
+    await run(repo, applyMoraleDrift, { awayClubId: club.id, awayGoals: 1, homeClubId: club.id, homeGoals: 1 });
     const morale = new Set((await db.select(db.players, (q) => q.where('id', 'in', squad))).map((p) => p.morale));
     expect(morale).toEqual(new Set([58]));
   });
@@ -144,7 +149,7 @@ describe('money of a match', () => {
     expect(bill).toBe(borrowerBill + contract.wage + 1000);
 
     const before = await clubBudget(db, borrower!.id);
-    await repo._deductWages(borrower!.id);
+    await run(repo, deductWages, borrower!.id);
     expect(await clubBudget(db, borrower!.id)).toBeCloseTo(before - bill / 36, 6);
 
     await db.update(db.players, PlayersCompanion.of({ currentClubId: lender!.id }), (eb) => eb('current_club_id', '=', empty!.id));
@@ -152,7 +157,7 @@ describe('money of a match', () => {
     expect(await repo.wageBillForClub(empty!.id)).toBe(0);
     await db.delete(db.clubs, (eb) => eb('id', '=', empty!.id));
     // With nothing to pay the club row is not even read.
-    await repo._deductWages(empty!.id);
+    await run(repo, deductWages, empty!.id);
     expect(emptyBudget).toBeGreaterThan(0);
   });
 
@@ -166,8 +171,8 @@ describe('money of a match', () => {
     const club = clubs[0]!;
     await db.update(db.clubs, ClubsCompanion.of({ reputation, budget }), (eb) => eb('id', '=', club.id));
     const managerId = await addCoach(db, club, 500);
-    await repo._payManagerSalary(club.id);
-    await repo._payManagerSalary(clubs[1]!.id);
+    await run(repo, payManagerSalary, club.id);
+    await run(repo, payManagerSalary, clubs[1]!.id);
     expect((await db.getSingle(db.managers, (q) => q.where('id', '=', managerId))).walletBalance).toBeCloseTo(500 + salary / 36, 9);
     expect(await clubBudget(db, club.id)).toBe(budget);
   });
@@ -189,7 +194,7 @@ describe('money of a match', () => {
     ]);
     const homeBefore = await clubBudget(db, home!.id);
     const awayBefore = await clubBudget(db, away!.id);
-    await repo._payPerformanceBonuses({ stats, manOfTheMatchId: scorer!, homeIds: new Set([scorer!, nobonus!, loanee!]), homeClubId: home!.id, awayClubId: away!.id });
+    await run(repo, payPerformanceBonuses, { stats, manOfTheMatchId: scorer!, homeIds: new Set([scorer!, nobonus!, loanee!]), homeClubId: home!.id, awayClubId: away!.id });
     expect(await clubBudget(db, home!.id)).toBeCloseTo(homeBefore - (c.appearanceBonus + 2 * c.goalBonus + c.assistBonus + c.mvpBonus), 6);
     // A home player left out of the home ids is looked up at the away club, where he has no contract.
     expect(await clubBudget(db, away!.id)).toBe(awayBefore);
@@ -207,7 +212,7 @@ describe('board confidence after a match', () => {
     const [h, a] = clubs;
     await db.update(db.clubs, ClubsCompanion.of({ reputation: home[0]!, budget: home[1]!, boardConfidence: 50 }), (eb) => eb('id', '=', h!.id));
     await db.update(db.clubs, ClubsCompanion.of({ reputation: away[0]!, budget: away[1]!, boardConfidence: 50 }), (eb) => eb('id', '=', a!.id));
-    await repo._updateBoardConfidenceForMatch({ awayClubId: a!.id, awayGoals: score[1]!, homeClubId: h!.id, homeGoals: score[0]! });
+    await run(repo, updateBoardConfidenceForMatch, { awayClubId: a!.id, awayGoals: score[1]!, homeClubId: h!.id, homeGoals: score[0]! });
     const confidence = async (id: number) => (await db.getSingle(db.clubs, (q) => q.where('id', '=', id))).boardConfidence;
     expect([await confidence(h!.id), await confidence(a!.id)]).toEqual([50 + deltas[0]!, 50 + deltas[1]!]);
   });
@@ -218,9 +223,9 @@ describe('board confidence after a match', () => {
     const [h, a] = clubs;
     await db.update(db.clubs, ClubsCompanion.of({ reputation: 10, budget: 0, boardConfidence: 95 }), (eb) => eb('id', '=', h!.id));
     await db.update(db.clubs, ClubsCompanion.of({ reputation: 99, budget: 150e6, boardConfidence: 4 }), (eb) => eb('id', '=', a!.id));
-    await repo._updateBoardConfidenceForMatch({ awayClubId: 9_999_999, awayGoals: 0, homeClubId: h!.id, homeGoals: 1 });
+    await run(repo, updateBoardConfidenceForMatch, { awayClubId: 9_999_999, awayGoals: 0, homeClubId: h!.id, homeGoals: 1 });
     expect((await db.getSingle(db.clubs, (q) => q.where('id', '=', h!.id))).boardConfidence).toBe(95);
-    await repo._updateBoardConfidenceForMatch({ awayClubId: a!.id, awayGoals: 0, homeClubId: h!.id, homeGoals: 1 });
+    await run(repo, updateBoardConfidenceForMatch, { awayClubId: a!.id, awayGoals: 0, homeClubId: h!.id, homeGoals: 1 });
     const rows = await db.select(db.clubs, (q) => q.where('id', 'in', [h!.id, a!.id]).orderBy('id'));
     expect(rows.map((c) => c.boardConfidence)).toEqual([100, 0]);
   });
@@ -237,16 +242,16 @@ describe('goals sponsorships', () => {
     await db.insertAll(db.sponsorshipDeals, [deal(), deal({ seasonId: 2 }), deal({ objectiveType: 'final_position' })]);
     const budget = await clubBudget(db, club.id);
 
-    await repo._updateGoalsSponsorships(club.id, 0, 1);
-    await repo._updateGoalsSponsorships(club.id, 1, 1);
+    await run(repo, updateGoalsSponsorships, club.id, 0, 1);
+    await run(repo, updateGoalsSponsorships, club.id, 1, 1);
     const read = async () => (await db.select(db.sponsorshipDeals, (q) => q.orderBy('id'))).map((d) => [d.progress, d.success, d.status]);
     expect(await read()).toEqual([
       [29, false, 'active'],
       [28, false, 'active'],
       [28, false, 'active'],
     ]);
-    await repo._updateGoalsSponsorships(club.id, 2, 1);
-    await repo._updateGoalsSponsorships(club.id, 3, 1);
+    await run(repo, updateGoalsSponsorships, club.id, 2, 1);
+    await run(repo, updateGoalsSponsorships, club.id, 3, 1);
     expect((await read())[0]).toEqual([31, true, 'completed']);
     expect(await clubBudget(db, club.id)).toBe(budget + 849_600);
     expect((await db.select(db.inboxMessages)).map((m) => m.body)).toEqual([

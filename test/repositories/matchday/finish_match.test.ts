@@ -13,6 +13,10 @@ import { freshRandom } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { createUserMatchSession, reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from './match_world';
+import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
+import { stadiumForClub } from '../../../src/repositories/stadium/stadium';
+import { buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
+import { run } from '../../support/run';
 
 async function userSession(kind: 'league' | 'cup', play: boolean) {
   const { db, clubs } = await matchWorld();
@@ -25,10 +29,10 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   // A lone cup tie is its competition's final, so completing the round crowns a champion.
   if (kind === 'cup') await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [match.id]);
   const referee = await repo.ensureRefereeAssigned(match.id);
-  const factors = await repo._refereeMultipliers(referee?.id ?? null);
-  const sectors = await repo._stadiumForClub(homeClub!.id);
-  const home = await repo._buildLineupWithBench(homeClub!.id, null, 'balanced', { playStyle: 'highPress', userFormation: 'f433' });
-  const away = await repo._buildLineupWithBench(awayClub!.id);
+  const factors = await run(repo, refereeMultipliers, referee?.id ?? null);
+  const sectors = await run(repo, stadiumForClub, homeClub!.id);
+  const home = await run(repo, buildLineupWithBench, homeClub!.id, { ...{ playStyle: 'highPress', userFormation: 'f433' }, xiIds: null, tacticStyle: 'balanced' });
+  const away = await run(repo, buildLineupWithBench, awayClub!.id, { xiIds: null, tacticStyle: null });
   const live = new LiveMatchState({ home: home.setup, away: away.setup, random: freshRandom(), sectors, ...factors });
   // The user's substitute comes on at once.
   substitutePlayer(live, home.bench[0]!, true, home.setup.players[10]!.id);

@@ -6,6 +6,10 @@ import { formationSlotCodes } from '../../../src/domain/formations';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
+import { attributesForPlayers, buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
+import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
+import { stadiumForClub } from '../../../src/repositories/stadium/stadium';
+import { run } from '../../support/run';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -27,7 +31,7 @@ describe('a side for a match', () => {
       SuspensionsCompanion.insert({ playerId: banned!, suspensionType: 'injury', matchesRemaining: 4, seasonId: season.id + 7 }),
     ]);
 
-    const first = await repo._buildLineupWithBench(club.id);
+    const first = await run(repo, buildLineupWithBench, club.id, { xiIds: null, tacticStyle: null });
     const everyone = [...first.setup.players, ...first.bench].map((p) => p.id);
     expect(everyone).not.toContain(banned);
     expect(everyone).not.toContain(injured);
@@ -37,7 +41,7 @@ describe('a side for a match', () => {
 
     const remaining = async () => (await db.select(db.suspensions, (q) => q.orderBy('id'))).map((s) => s.matchesRemaining);
     expect(await remaining()).toEqual([0, 2, 4]);
-    const second = await repo._buildLineupWithBench(club.id);
+    const second = await run(repo, buildLineupWithBench, club.id, { xiIds: null, tacticStyle: null });
     const ids = [...second.setup.players, ...second.bench].map((p) => p.id);
     expect(ids).toContain(banned);
     expect(ids).not.toContain(injured);
@@ -59,7 +63,7 @@ describe('a side for a match', () => {
     const xi = ids.slice(0, 11);
     await db.update(db.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', xi[3]!));
     await setAttribute(db, xi[3]!, 'Liderança', leadership);
-    const side = await repo._buildLineupWithBench(club.id, xi, 'balanced');
+    const side = await run(repo, buildLineupWithBench, club.id, { xiIds: xi, tacticStyle: 'balanced' });
     expect(side.setup.players.map((p) => p.morale)).toEqual(xi.map(() => 60 + boost));
     expect(new Set(side.bench.map((p) => p.morale))).toEqual(new Set([60]));
   });
@@ -80,7 +84,7 @@ describe('a side for a match', () => {
     if (suspend) {
       await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: captain, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     }
-    const side = await repo._buildLineupWithBench(club.id, suspend ? null : ids.slice(0, 11));
+    const side = await run(repo, buildLineupWithBench, club.id, { xiIds: suspend ? null : ids.slice(0, 11), tacticStyle: null });
     expect(side.setup.players.map((p) => p.id)).not.toContain(captain);
     expect(new Set(side.setup.players.map((p) => p.morale))).toEqual(new Set([60]));
   });
@@ -100,7 +104,7 @@ describe('a side for a match', () => {
     await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: rest[0]!.player.id, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     const assigned = new Map(xi.map((id) => [id, 'MC']));
 
-    const side = await repo._buildLineupWithBench(club.id, xi, 'attacking', { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352' });
+    const side = await run(repo, buildLineupWithBench, club.id, { ...{ assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352' }, xiIds: xi, tacticStyle: 'attacking' });
     const ids = side.setup.players.map((p) => p.id);
     expect(ids).toEqual([...xi.slice(1), rest[1]!.player.id]);
     expect(side.setup.players.at(-1)!.assignedPosition).toBeNull();
@@ -111,7 +115,7 @@ describe('a side for a match', () => {
     for (const p of [...side.setup.players, ...side.bench]) expect(p.isWingBack).toBe(p.position === 'LAT');
     expect([...side.setup.players, ...side.bench].some((p) => p.isWingBack)).toBe(true);
 
-    const computer = await repo._buildLineup(clubs[1]!.id);
+    const computer = await run(repo, buildLineup, clubs[1]!.id);
     expect(computer.players.some((p) => p.isWingBack)).toBe(false);
   });
 
@@ -125,8 +129,8 @@ describe('a side for a match', () => {
       ManagerCoursesCompanion.insert({ managerId, courseType: 'sports_psychology', matchesRemaining: 2 }),
       ManagerCoursesCompanion.insert({ managerId, courseType: 'license', tier: 'B', matchesRemaining: 1 }),
     ]);
-    await repo._buildLineup(club.id);
-    await repo._buildLineup(club.id);
+    await run(repo, buildLineup, club.id);
+    await run(repo, buildLineup, club.id);
     const courses = await db.select(db.managerCourses, (q) => q.orderBy('id'));
     expect(courses.map((c) => [c.status, c.matchesRemaining])).toEqual([
       ['completed', 0],
@@ -144,17 +148,17 @@ describe('a side for a match', () => {
     const { db, clubs } = await matchWorld();
     const repo = new GameRepository(db);
     await addSeason(db, 2026);
-    const side = await repo._buildLineupWithBench(clubs[2]!.id);
+    const side = await run(repo, buildLineupWithBench, clubs[2]!.id, { xiIds: null, tacticStyle: null });
     const players = [...side.setup.players, ...side.bench];
-    const stored = await repo._attributesForPlayers(players.map((p) => p.id));
+    const stored = await run(repo, attributesForPlayers, players.map((p) => p.id));
     for (const p of players) expect(p.attributes).toEqual(stored.get(p.id));
     expect(stored.get(players[0]!.id)?.has('Resistência')).toBe(true);
-    expect(await repo._attributesForPlayers([])).toEqual(new Map());
+    expect(await run(repo, attributesForPlayers, [])).toEqual(new Map());
   });
 
   it('fails for a missing club row', async () => {
     const { db } = await matchWorld();
-    await expect(new GameRepository(db)._buildLineup(9_999_999)).rejects.toThrow();
+    await expect(run(new GameRepository(db), buildLineup, 9_999_999)).rejects.toThrow();
   });
 });
 
@@ -171,7 +175,7 @@ describe('referee and stadium', () => {
     // A second call draws nothing (the scripted factory has no more generators).
     expect((await repo.ensureRefereeAssigned(match.id))?.id).toBe(drawn!.id);
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).refereeId).toBe(drawn!.id);
-    expect(await repo._refereeMultipliers(drawn!.id)).toEqual({
+    expect(await run(repo, refereeMultipliers, drawn!.id)).toEqual({
       cardMultiplier: drawn!.cardsPerMatch / 4.4,
       penaltyMultiplier: drawn!.penaltiesPerMatch / 0.27,
     });
@@ -186,16 +190,16 @@ describe('referee and stadium', () => {
     await db.delete(db.referees);
     expect(await repo.ensureRefereeAssigned(match.id)).toBeNull();
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).refereeId).toBeNull();
-    expect(await repo._refereeMultipliers(null)).toEqual({ cardMultiplier: 1, penaltyMultiplier: 1 });
+    expect(await run(repo, refereeMultipliers, null)).toEqual({ cardMultiplier: 1, penaltyMultiplier: 1 });
   });
 
   it('reads the stadium sectors of the club, or none', async () => {
     const { db, clubs } = await matchWorld();
     const repo = new GameRepository(db);
     const stadium = await db.getSingle(db.stadiums, (q) => q.where('club_id', '=', clubs[0]!.id));
-    const sectors = await repo._stadiumForClub(clubs[0]!.id);
+    const sectors = await run(repo, stadiumForClub, clubs[0]!.id);
     expect(sectors?.capacityGeneral).toBe(stadium.capacityGeneral);
     expect(sectors?.priceBoxes).toBe(stadium.priceBoxes);
-    expect(await repo._stadiumForClub(9_999_999)).toBeNull();
+    expect(await run(repo, stadiumForClub, 9_999_999)).toBeNull();
   });
 });

@@ -19,6 +19,9 @@ import { currentContractFor } from '../../../src/repositories/contracts/current_
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
+import { buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
+import { issueInjuryUnavailability, issueSuspensions, persistMatchResult, yellowCardCountThisSeason } from '../../../src/repositories/matchday/persist_match';
+import { run } from '../../support/run';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -88,8 +91,8 @@ describe('storing a computer match', () => {
     const managerId = await addCoach(db, homeClub!, 1000);
     await db.update(db.players, PlayersCompanion.of({ morale: 60 }), (eb) => eb('current_club_id', 'in', [homeClub!.id, awayClub!.id]));
 
-    const home = await repo._buildLineup(homeClub!.id);
-    const away = await repo._buildLineup(awayClub!.id);
+    const home = await run(repo, buildLineup, homeClub!.id);
+    const away = await run(repo, buildLineup, awayClub!.id);
     const [h1, h2, h3, booked, tired] = home.players;
     const [a1, a2, a3] = away.players;
     const resting = (await squadIds(db, homeClub!.id)).find((id) => !home.players.some((p) => p.id === id))!;
@@ -144,7 +147,7 @@ describe('storing a computer match', () => {
       new ScriptedRandom(half(homeSquad.length + awaySquad.length)),
       new ScriptedRandom(half(homeSquad.length + awaySquad.length)),
     );
-    await repo._persistMatchResult({
+    await run(repo, persistMatchResult, {
       match,
       result,
       refereeId: null,
@@ -232,8 +235,8 @@ describe('storing a computer match', () => {
     const [homeClub, awayClub] = clubs;
     const season = await addSeason(db, 2026);
     const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
-    const home = await repo._buildLineup(homeClub!.id);
-    const away = await repo._buildLineup(awayClub!.id);
+    const home = await run(repo, buildLineup, homeClub!.id);
+    const away = await run(repo, buildLineup, awayClub!.id);
     const result = resultOf(
       home,
       away,
@@ -249,7 +252,7 @@ describe('storing a computer match', () => {
     const budgetsBefore = await db.select(db.clubs, (q) => q.orderBy('id'));
 
     await expect(
-      repo._persistMatchResult({ match, result, refereeId: null, homeIds: new Set(home.players.map((p) => p.id)), awayPlayStyle: 'possession', homePlayStyle: 'possession' }),
+      run(repo, persistMatchResult, { match, result, refereeId: null, homeIds: new Set(home.players.map((p) => p.id)), awayPlayStyle: 'possession', homePlayStyle: 'possession' }),
     ).rejects.toThrow(/clubs/);
 
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).status).toBe('scheduled');
@@ -281,9 +284,9 @@ describe('suspensions from cards and injuries', () => {
     const oldMatch = await addMatch(db, { competitionId: cup, seasonId: old.id, home: clubs[0]!.id, away: clubs[1]!.id, status: 'played' });
     const yellow = (matchId: number) => MatchEventsCompanion.insert({ matchId, minute: 1, playerId: playerId!, clubId: clubs[0]!.id, eventType: 'yellow_card' });
     await db.insertAll(db.matchEvents, [...Array(earlier + now).fill(0).map(() => yellow(played.id)), yellow(oldMatch.id)]);
-    expect(await repo._yellowCardCountThisSeason(playerId!, season.id)).toBe(earlier + now);
+    expect(await run(repo, yellowCardCountThisSeason, playerId!, season.id)).toBe(earlier + now);
     const cards = Array(now).fill(0).map(() => createMatchCardEvent({ minute: 3, playerId: playerId!, playerName: 'x', isRed: false }));
-    await repo._issueSuspensions([...cards, createMatchCardEvent({ minute: 4, playerId: 424242, playerName: 'y', isRed: true })], season.id);
+    await run(repo, issueSuspensions, [...cards, createMatchCardEvent({ minute: 4, playerId: 424242, playerName: 'y', isRed: true })], season.id);
     const written = await db.select(db.suspensions, (q) => q.orderBy('id'));
     expect(written.map((s) => s.suspensionType)).toEqual([...Array(rows).fill('card_accumulation'), 'disciplinary']);
   });
@@ -301,7 +304,7 @@ describe('suspensions from cards and injuries', () => {
     const { db } = await matchWorld();
     const repo = new GameRepository(db);
     restore = randomsInOrder(new ScriptedRandom(draws));
-    await repo._issueInjuryUnavailability([createMatchInjuryEvent({ minute: 5, playerId: 7, playerName: 'x', condition })], 3);
+    await run(repo, issueInjuryUnavailability, [createMatchInjuryEvent({ minute: 5, playerId: 7, playerName: 'x', condition })], 3);
     const [row] = await db.select(db.suspensions);
     expect([row!.suspensionType, row!.matchesRemaining, row!.seasonId]).toEqual(['injury', matches, 3]);
   });
@@ -317,8 +320,8 @@ describe('suspensions from cards and injuries', () => {
     await addMatch(db, { competitionId: league, seasonId: next.id, home: homeClub!.id, away: third!.id, matchday: 5 });
     const continental = await addCompetition(db, homeClub!.divisionId, 'continental');
     const tie = await addMatch(db, { competitionId: continental, seasonId: qualifying.id, home: homeClub!.id, away: awayClub!.id, matchday: 4 });
-    const home = await repo._buildLineup(homeClub!.id);
-    const away = await repo._buildLineup(awayClub!.id);
+    const home = await run(repo, buildLineup, homeClub!.id);
+    const away = await run(repo, buildLineup, awayClub!.id);
     const sentOff = home.players[4]!;
     const hurt = away.players[2]!;
     const result = resultOf(
@@ -330,16 +333,16 @@ describe('suspensions from cards and injuries', () => {
       },
       null,
     );
-    await repo._persistMatchResult({ match: tie, result, refereeId: null, homeIds: new Set(home.players.map((p) => p.id)), awayPlayStyle: 'possession', homePlayStyle: 'possession' });
+    await run(repo, persistMatchResult, { match: tie, result, refereeId: null, homeIds: new Set(home.players.map((p) => p.id)), awayPlayStyle: 'possession', homePlayStyle: 'possession' });
 
     const rows = await db.select(db.suspensions, (q) => q.orderBy('id'));
     expect(rows.map((r) => [r.playerId, r.seasonId])).toEqual([
       [sentOff.id, next.id],
       [hurt.id, (await repo.currentSeasonForDivision(awayClub!.divisionId)).id],
     ]);
-    const leagueSide = await repo._buildLineupWithBench(homeClub!.id);
+    const leagueSide = await run(repo, buildLineupWithBench, homeClub!.id, { xiIds: null, tacticStyle: null });
     expect([...leagueSide.setup.players, ...leagueSide.bench].map((p) => p.id)).not.toContain(sentOff.id);
-    const after = await repo._buildLineupWithBench(homeClub!.id);
+    const after = await run(repo, buildLineupWithBench, homeClub!.id, { xiIds: null, tacticStyle: null });
     expect([...after.setup.players, ...after.bench].map((p) => p.id)).toContain(sentOff.id);
   });
 });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
+import { payManagerSalary } from '../../../src/repositories/money/match_money';
+import { run } from '../../support/run';
 
 describe("the coach's salary per match", () => {
   it.each([
@@ -18,7 +20,7 @@ describe("the coach's salary per match", () => {
     await db.customStatement('UPDATE clubs SET reputation = ?, budget = ? WHERE id = ?', [reputation, budget, club.id]);
     const managerId = await db.insert(db.managers, ManagersCompanion.insert({ name: 'T', nationalityCountryId: club.countryId, age: 40, walletBalance: 10 }));
     await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
-    await repo._payManagerSalary(club.id);
+    await run(repo, payManagerSalary, club.id);
     const coach = await db.getSingle(db.managers, (q) => q.where('id', '=', managerId));
     expect(coach.walletBalance).toBeCloseTo(10 + salary / 36, 6);
     expect((await repo.clubById(club.id))!.budget).toBe(budget);

@@ -5,13 +5,15 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import { seededDatabase } from '../../support/world';
 import { addPlayer, market, pinClock, scriptDraws, setBudget, startCareerAt } from '../transfers/market_fixture';
+import { returnExpiredLoans } from '../../../src/repositories/loans/loan_returns';
+import { run } from '../../support/run';
 
 async function world() {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 3 });
   const repo = new GameRepository(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const [club, rival] = await db.select(db.clubs, (q) => q.orderBy('id'));
-  return { db, repo, club: club!, rival: rival!, season: await repo._ensureCurrentSeason() };
+  return { db, repo, club: club!, rival: rival!, season: await run(repo, ensureCurrentSeason) };
 }
 
 describe('ticket revenue of the season', () => {
@@ -65,17 +67,17 @@ describe('transfer fees of a game season far ahead of the device clock', () => {
       'a purchase',
       2031,
       async (m: Awaited<ReturnType<typeof season2031>>) => {
-        await m.repo.buyPlayer(m.buyer.id, m.target.id, 7_000_000);
+        await m.repo.buyPlayer({ buyingClubId: m.buyer.id, playerId: m.target.id, fee: 7_000_000 });
       },
     ],
     [
       'a loan bought out at the next season',
       2032,
       async (m: Awaited<ReturnType<typeof season2031>>) => {
-        await m.repo.loanPlayerOut(m.buyer.id, true, m.seller.id, m.target.id, 7_000_000, 0);
+        await m.repo.loanPlayerOut({ destinationClubId: m.buyer.id, hasBuyOption: true, originClubId: m.seller.id, playerId: m.target.id, buyOptionFee: 7_000_000, loanFee: 0 });
         await openSeasonAfter(m.db, await ensureCurrentSeason(m.db));
         scriptDraws([0.1]);
-        await m.repo._returnExpiredLoans();
+        await run(m.repo, returnExpiredLoans);
       },
     ],
   ])('counts %s in the season it was made', async (_name, seasonYear, act) => {

@@ -4,6 +4,9 @@ import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { DivisionsCompanion, SeasonsCompanion, type Division } from '../../../src/data/tables/world';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
+import { run } from '../../support/run';
 
 const cup = vi.hoisted(() => ({ calls: [] as [number, number][] }));
 vi.mock('../../../src/repositories/cups/national_cup', async (importOriginal) => {
@@ -35,7 +38,7 @@ describe('world season', () => {
     const repo = new GameRepository(db);
     const division = await firstDivision(db);
     expect(await repo.currentGlobalSeasonYear()).toBe(2026);
-    const season = await repo._ensureCurrentSeason();
+    const season = await run(repo, ensureCurrentSeason);
     expect(season).toMatchObject({ name: 'Temporada 2026', startYear: 2026, endYear: 2026, current: true });
     expect(await repo.currentSeasonForDivision(division.id)).toEqual(season);
     expect(await db.select(db.seasons)).toHaveLength(1);
@@ -60,8 +63,8 @@ describe('league fixtures', () => {
     expect(clubIds).toHaveLength(clubs);
 
     await repo.ensureSeasonAndFixtures(division.id, division);
-    const season = await repo._ensureCurrentSeason();
-    const league = await repo._ensureCompetitionForDivision(division.id, division);
+    const season = await run(repo, ensureCurrentSeason);
+    const league = await run(repo, ensureCompetitionForDivision, division.id, division);
     expect(league).toMatchObject({ name: division.name, divisionId: division.id, type: 'league', organizer: 'CBF', legs: 2, reverseFixture: true, pointsPerWin: 3 });
     expect(await db.select(db.competitionSeasons)).toEqual([expect.objectContaining({ competitionId: league.id, seasonId: season.id, status: 'in_progress' })]);
 
@@ -104,7 +107,7 @@ describe('league fixtures', () => {
     const repo = new GameRepository(db);
     const division = await firstDivision(db);
     await repo.ensureSeasonAndFixtures(division.id, division);
-    const league = await repo._ensureCompetitionForDivision(division.id, division);
+    const league = await run(repo, ensureCompetitionForDivision, division.id, division);
     // Everything played but one match, and the world already a season further.
     const [open] = await repo.fixturesForDivision(division.id);
     await db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE competition_id = ? AND id != ?", [league.id, open!.id]);

@@ -7,6 +7,9 @@ import { providerScope } from '../../support/provider_scope';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { divisionsOf, finishCupByHand, finishLeagueByHand, settlementSnapshot } from './season_helpers';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { checkSeasonCompletion } from '../../../src/repositories/season_end/season_completion';
+import { run } from '../../support/run';
 
 const failing = vi.hoisted(() => ({ next: false }));
 vi.mock('../../../src/repositories/sponsorship/sponsorships', async (importOriginal) => {
@@ -28,7 +31,7 @@ async function brazil() {
   const repo = new GameRepository(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const { upper, lower } = await divisionsOf(db);
-  const season = await repo._ensureCurrentSeason();
+  const season = await run(repo, ensureCurrentSeason);
   const ids = async (divisionId: number) => (await repo.clubsInDivision(divisionId)).map((c) => c.id).sort((a, b) => a - b);
   return { db, repo, upper, lower, season, upperIds: await ids(upper.id), lowerIds: await ids(lower.id) };
 }
@@ -40,16 +43,16 @@ describe('season completion', () => {
 
     await finishLeagueByHand(db, upper.id);
     const waiting = await settlementSnapshot(db);
-    await repo._checkSeasonCompletion(upper.id);
+    await run(repo, checkSeasonCompletion, upper.id);
     expect(await settlementSnapshot(db)).toEqual(waiting);
 
     await finishLeagueByHand(db, lower.id);
-    await repo._checkSeasonCompletion(lower.id);
+    await run(repo, checkSeasonCompletion, lower.id);
     // The cup still has its rounds to play.
     expect(await settlementSnapshot(db)).toEqual(waiting);
 
     await finishCupByHand(db, repo, upper.countryId, season.id);
-    await repo._checkSeasonCompletion(lower.id);
+    await run(repo, checkSeasonCompletion, lower.id);
 
     const inDivision = async (divisionId: number) => (await repo.clubsInDivision(divisionId)).map((c) => c.id).sort((a, b) => a - b);
     expect(await inDivision(upper.id)).toEqual([...upperIds.slice(0, 2), ...lowerIds.slice(0, 4)].sort((a, b) => a - b));
@@ -69,8 +72,8 @@ describe('season completion', () => {
     expect(titles).toContain('Reputação: +12');
 
     const settled = await settlementSnapshot(db);
-    await repo._checkSeasonCompletion(lower.id);
-    await repo._checkSeasonCompletion(upper.id);
+    await run(repo, checkSeasonCompletion, lower.id);
+    await run(repo, checkSeasonCompletion, upper.id);
     expect(await settlementSnapshot(db)).toEqual(settled);
   });
 
@@ -81,7 +84,7 @@ describe('season completion', () => {
       await finishLeagueByHand(w.db, w.upper.id);
       await finishLeagueByHand(w.db, w.lower.id);
       await finishCupByHand(w.db, w.repo, w.upper.countryId, w.season.id);
-      await w.repo._checkSeasonCompletion(w[callFor].id);
+      await run(w.repo, checkSeasonCompletion, w[callFor].id);
       const s = await settlementSnapshot(w.db);
       results.push({ clubs: s.clubs.map((c) => [c.id, c.division_id]), seasons: s.seasons.length, awards: s.awards.map((a) => [a.award_type, a.player_id]) });
     }
@@ -96,10 +99,10 @@ describe('season completion', () => {
     const before = await settlementSnapshot(db);
 
     failing.next = true;
-    await expect(repo._checkSeasonCompletion(upper.id)).rejects.toThrow('falha simulada');
+    await expect(run(repo, checkSeasonCompletion, upper.id)).rejects.toThrow('falha simulada');
     expect(await settlementSnapshot(db)).toEqual(before);
 
-    await repo._checkSeasonCompletion(upper.id);
+    await run(repo, checkSeasonCompletion, upper.id);
     const after = await settlementSnapshot(db);
     expect(after.seasons).toHaveLength(2);
     const prizeTotal = (s: typeof before) => s.clubs.reduce((sum, c) => sum + Number(c.budget), 0);
@@ -114,12 +117,12 @@ describe('season completion', () => {
     const repo = new GameRepository(db);
     await repo.ensureAllDivisionsSeasonAndFixtures();
     const division = (await db.select(db.divisions))[0]!;
-    const season = await repo._ensureCurrentSeason();
+    const season = await run(repo, ensureCurrentSeason);
     const clubs = (await repo.clubsInDivision(division.id)).map((c) => c.id).sort((a, b) => a - b);
     await takeOver(db, clubs[0]!, 50);
     await finishLeagueByHand(db, division.id);
     await finishCupByHand(db, repo, division.countryId, season.id);
-    await repo._checkSeasonCompletion(division.id);
+    await run(repo, checkSeasonCompletion, division.id);
     expect((await repo.clubsInDivision(division.id)).map((c) => c.id).sort((a, b) => a - b)).toEqual(clubs);
     expect((await repo.currentSeasonForDivision(division.id)).name).toBe('Temporada 2027');
     // Champion, outcome none: the plain season message.
@@ -171,7 +174,7 @@ describe('one final position', () => {
       [first, 20, 5],
     ]);
 
-    await repo._checkSeasonCompletion(upper.id);
+    await run(repo, checkSeasonCompletion, upper.id);
     const board = (await repo.inboxForClub(first!)).find((m) => m.title === 'Temporada encerrada')!;
     expect(board.body.startsWith(`2 º lugar em ${upper.name}.`)).toBe(true);
     // Four of these clubs have gone down and four others come up; the season's table is still the one played.

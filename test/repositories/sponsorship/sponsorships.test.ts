@@ -8,6 +8,9 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { closeSponsorshipOffer, offersForReputation as offersFor, type SponsorshipOffer } from '../../../src/repositories/sponsorship/sponsorships';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
+import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureNextSeasonSponsorship, ensureSponsorForReputation, finalizeFinalPositionSponsorships } from '../../../src/repositories/sponsorship/sponsorships';
+import { run } from '../../support/run';
 
 interface World {
   db: AppDatabase;
@@ -22,7 +25,7 @@ async function world(withCareer = true): Promise<World> {
   const repo = new GameRepository(db);
   const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
   if (withCareer) await takeOver(db, clubs[0]!.id);
-  return { db, repo, clubs, season: await repo._ensureCurrentSeason() };
+  return { db, repo, clubs, season: await run(repo, ensureCurrentSeason) };
 }
 
 /** A deal of any terms, any club and any season, as the rule stores it once an offer is closed. */
@@ -48,7 +51,7 @@ describe('sponsorship offers', () => {
     const { db, repo, clubs, season } = await world();
     await setClub(db, clubs[0]!.id, 59);
     const [bold, balanced] = await repo.sponsorshipOffersForClub(clubs[0]!.id, season.id);
-    await Promise.all([repo.chooseSponsorship(clubs[0]!.id, bold!.label, season.id), repo.chooseSponsorship(clubs[0]!.id, balanced!.label, season.id)]);
+    await Promise.all([repo.chooseSponsorship({ clubId: clubs[0]!.id, offerLabel: bold!.label, seasonId: season.id }), repo.chooseSponsorship({ clubId: clubs[0]!.id, offerLabel: balanced!.label, seasonId: season.id })]);
     expect((await repo.sponsorshipsForClub(clubs[0]!.id)).map((d) => d.deal.objectiveTarget)).toEqual([11]);
   });
 
@@ -57,8 +60,8 @@ describe('sponsorship offers', () => {
     const club = clubs[0]!;
     await setClub(db, club.id, 59);
     const [bold, balanced] = await repo.sponsorshipOffersForClub(club.id, season.id);
-    await repo.chooseSponsorship(club.id, bold!.label, season.id);
-    await repo.chooseSponsorship(club.id, balanced!.label, season.id);
+    await repo.chooseSponsorship({ clubId: club.id, offerLabel: bold!.label, seasonId: season.id });
+    await repo.chooseSponsorship({ clubId: club.id, offerLabel: balanced!.label, seasonId: season.id });
     const deals = await repo.sponsorshipsForClub(club.id);
     expect(deals).toHaveLength(1);
     const { deal, sponsor } = deals[0]!;
@@ -101,9 +104,9 @@ describe('sponsors by tier', () => {
     [70, 3, 'Continental Motors'],
   ])('reputation %i: tier %i, %s', async (reputation, tier, name) => {
     const { db, repo } = await world();
-    const sponsor = await repo._ensureSponsorForReputation(reputation);
+    const sponsor = await run(repo, ensureSponsorForReputation, reputation);
     expect(sponsor).toMatchObject({ tier, name });
-    expect(await repo._ensureSponsorForReputation(reputation)).toEqual(sponsor);
+    expect(await run(repo, ensureSponsorForReputation, reputation)).toEqual(sponsor);
     expect(await db.select(db.sponsors)).toHaveLength(1);
   });
 });
@@ -123,7 +126,7 @@ describe('season-end settlement of final-position deals', () => {
     await dealFor(w, below!.id, 8, 849600);
     await dealFor(w, absent!.id, 8, 1000);
 
-    await w.repo._finalizeFinalPositionSponsorships(new Map([[onTarget!.id, 8], [below!.id, 9]]), w.season.id);
+    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[onTarget!.id, 8], [below!.id, 9]]), w.season.id);
     expect(await dealOf(w, onTarget!.id)).toMatchObject({ progress: 8, success: true, status: 'completed' });
     expect(await dealOf(w, below!.id)).toMatchObject({ progress: 9, success: false, status: 'failed' });
     expect(await dealOf(w, absent!.id)).toMatchObject({ progress: 0, status: 'active' });
@@ -137,7 +140,7 @@ describe('season-end settlement of final-position deals', () => {
     expect(await w.repo.inboxForClub(below!.id)).toEqual([]);
 
     // A second settlement finds nothing active and pays nothing more.
-    await w.repo._finalizeFinalPositionSponsorships(new Map([[onTarget!.id, 8]]), w.season.id);
+    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[onTarget!.id, 8]]), w.season.id);
     expect(await budgetOf(w, onTarget!.id)).toBeCloseTo(473000, 6);
   });
 
@@ -145,20 +148,20 @@ describe('season-end settlement of final-position deals', () => {
     const w = await world();
     const club = w.clubs[0]!;
     await dealFor(w, club.id, 5, 849600);
-    await w.repo._finalizeFinalPositionSponsorships(new Map([[club.id, 1]]), w.season.id);
+    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[club.id, 1]]), w.season.id);
     expect((await w.repo.inboxForClub(club.id))[0]!.body).toBe('O objetivo do patrocínio foi cumprido — bônus de $850k creditado ao caixa do clube.');
   });
 
   it('leaves goals deals and other seasons alone', async () => {
     const w = await world();
     const club = w.clubs[0]!;
-    const sponsor = await w.repo._ensureSponsorForReputation(50);
+    const sponsor = await run(w.repo, ensureSponsorForReputation, 50);
     await w.db.insert(
       w.db.sponsorshipDeals,
       SponsorshipDealsCompanion.insert({ clubId: club.id, sponsorId: sponsor.id, seasonId: w.season.id, objectiveType: 'goals_scored', objectiveTarget: 30 }),
     );
     await storeDeal(w, club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, w.season.id + 1);
-    await w.repo._finalizeFinalPositionSponsorships(new Map([[club.id, 1]]), w.season.id);
+    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[club.id, 1]]), w.season.id);
     expect((await w.repo.sponsorshipsForClub(club.id)).map((d) => d.deal.status)).toEqual(['active', 'active']);
   });
 });
@@ -182,14 +185,14 @@ describe('the offers reminder', () => {
     const club = clubs[0]!;
     const other = clubs.find((c) => c.divisionId !== club.divisionId)!;
     // No career yet: nothing.
-    await repo._ensureNextSeasonSponsorship(club.divisionId);
+    await run(repo, ensureNextSeasonSponsorship, club.divisionId);
     expect(await db.select(db.inboxMessages)).toEqual([]);
 
     const managerId = await db.insert(db.managers, ManagersCompanion.insert({ name: 'Técnico', nationalityCountryId: club.countryId, age: 40, isUserManager: true }));
     await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
-    await repo._ensureNextSeasonSponsorship(other.divisionId);
+    await run(repo, ensureNextSeasonSponsorship, other.divisionId);
     expect(await db.select(db.inboxMessages)).toEqual([]);
-    await repo._ensureNextSeasonSponsorship(club.divisionId);
+    await run(repo, ensureNextSeasonSponsorship, club.divisionId);
     const notes = await repo.inboxForClub(club.id);
     expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([reminder]);
   });
@@ -205,10 +208,10 @@ describe('a sponsorship choice the worker did not offer', () => {
   ])('refuses %s and stores no deal', async (_label, args, message) => {
     const w = await world();
     const [clubId, key, seasonId] = args(w) as [number, string, number];
-    await expect(w.repo.chooseSponsorship(clubId, key, seasonId)).rejects.toThrow(message);
+    await expect(w.repo.chooseSponsorship({ clubId, offerLabel: key, seasonId })).rejects.toThrow(message);
     expect(await w.db.select(w.db.sponsorshipDeals)).toEqual([]);
     // The worker goes on serving: the true choice is taken.
-    await w.repo.chooseSponsorship(w.clubs[0]!.id, 'Seguro', w.season.id);
+    await w.repo.chooseSponsorship({ clubId: w.clubs[0]!.id, offerLabel: 'Seguro', seasonId: w.season.id });
     expect((await w.repo.sponsorshipsForClub(w.clubs[0]!.id)).map((d) => d.deal.objectiveTarget)).toEqual([offersFor(w.clubs[0]!.reputation)[2]!.targetPosition]);
   });
 });

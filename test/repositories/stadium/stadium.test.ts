@@ -29,7 +29,7 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = (await repo.stadiumForClub(club.id))!;
-    await repo.expandStadiumSector(club.id, seats, sector);
+    await repo.expandStadiumSector({ clubId: club.id, seats, sector });
     const after = (await repo.stadiumForClub(club.id))!;
     expect(await budgetOf(db, club.id)).toBeCloseTo(1_000_000 - cost, 6);
     expect(after).toEqual({ ...before, [field]: before[field] + seats });
@@ -40,7 +40,7 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = (await repo.stadiumForClub(club.id))!;
-    await Promise.all([repo.expandStadiumSector(club.id, 1000, 'general'), repo.expandStadiumSector(club.id, 10, 'boxes')]);
+    await Promise.all([repo.expandStadiumSector({ clubId: club.id, seats: 1000, sector: 'general' }), repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'boxes' })]);
     expect(await budgetOf(db, club.id)).toBe(1_000_000 - 400000 - 120000);
     expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, capacityGeneral: before.capacityGeneral + 1000, capacityBoxes: before.capacityBoxes + 10 });
   });
@@ -49,12 +49,12 @@ describe('expanding a stadium sector', () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;
     await setBudget(db, club.id, 120000);
-    await repo.expandStadiumSector(club.id, 10, 'boxes');
+    await repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'boxes' });
     expect(await budgetOf(db, club.id)).toBe(0);
 
     await setBudget(db, club.id, 399999);
     const before = await repo.stadiumForClub(club.id);
-    await expect(repo.expandStadiumSector(club.id, 1000, 'general')).rejects.toThrow('Orçamento insuficiente para essa expansão');
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 1000, sector: 'general' })).rejects.toThrow('Orçamento insuficiente para essa expansão');
     expect(await repo.stadiumForClub(club.id)).toEqual(before);
     expect(await budgetOf(db, club.id)).toBe(399999);
   });
@@ -64,11 +64,11 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 0);
     // Zero seats do nothing, even with a bad code.
-    await expect(repo.expandStadiumSector(club.id, 0, 'roof')).resolves.toBeUndefined();
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 0, sector: 'roof' })).resolves.toBeUndefined();
     // The code is refused before the stadium is looked up.
-    await expect(repo.expandStadiumSector(123456, 1, 'roof')).rejects.toThrow('Setor inválido: roof');
-    await expect(repo.expandStadiumSector(123456, 1, 'general')).rejects.toThrow('Estádio não encontrado');
-    await expect(repo.expandStadiumSector(club.id, 1, 'general')).rejects.toThrow('Orçamento insuficiente para essa expansão');
+    await expect(repo.expandStadiumSector({ clubId: 123456, seats: 1, sector: 'roof' })).rejects.toThrow('Setor inválido: roof');
+    await expect(repo.expandStadiumSector({ clubId: 123456, seats: 1, sector: 'general' })).rejects.toThrow('Estádio não encontrado');
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 1, sector: 'general' })).rejects.toThrow('Orçamento insuficiente para essa expansão');
   });
 
   it.each([NaN, 2.5, Infinity])('refuses a seat count of %d and writes nothing', async (seats) => {
@@ -76,7 +76,7 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = await repo.stadiumForClub(club.id);
-    await expect(repo.expandStadiumSector(club.id, seats, 'general')).rejects.toThrow(`Número de assentos inválido: ${seats}`);
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats, sector: 'general' })).rejects.toThrow(`Número de assentos inválido: ${seats}`);
     expect(await repo.stadiumForClub(club.id)).toEqual(before);
     expect(await budgetOf(db, club.id)).toBe(1_000_000);
   });
@@ -88,7 +88,7 @@ describe('expanding a stadium sector', () => {
     await db.customStatement(
       `CREATE TRIGGER refuse_growth BEFORE UPDATE OF capacity_general ON stadiums BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
-    await expect(repo.expandStadiumSector(club.id, 10, 'general')).rejects.toThrow('refused');
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'general' })).rejects.toThrow('refused');
     expect(await budgetOf(db, club.id)).toBe(1_000_000);
   });
 });
@@ -98,7 +98,7 @@ describe('ticket prices', () => {
     const { repo, clubs } = await world();
     const club = clubs[0]!;
     const before = (await repo.stadiumForClub(club.id))!;
-    await repo.setTicketPrices(club.id, 12, 40, 90, 800);
+    await repo.setTicketPrices({ clubId: club.id, general: 12, seating: 40, numbered: 90, boxes: 800 });
     expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, priceGeneral: 12, priceSeating: 40, priceNumbered: 90, priceBoxes: 800 });
   });
 
@@ -115,9 +115,9 @@ describe('ticket prices', () => {
     const { repo, clubs } = await world();
     const club = clubs[0]!;
     const before = await repo.stadiumForClub(club.id);
-    await expect(repo.setTicketPrices(club.id, price as number, 40, 90, 800)).rejects.toThrow(new StateError(message));
+    await expect(repo.setTicketPrices({ clubId: club.id, general: price as number, seating: 40, numbered: 90, boxes: 800 })).rejects.toThrow(new StateError(message));
     expect(await repo.stadiumForClub(club.id)).toEqual(before);
-    await repo.setTicketPrices(club.id, 5, 5000, 90, 800);
+    await repo.setTicketPrices({ clubId: club.id, general: 5, seating: 5000, numbered: 90, boxes: 800 });
     expect((await repo.stadiumForClub(club.id))!.priceSeating).toBe(5000);
   });
 
@@ -129,8 +129,8 @@ describe('ticket prices', () => {
     const clubId = await clubOf(clubs);
     const stadiums = await db.select(db.stadiums, (q) => q.orderBy('id'));
     const budgets = await db.select(db.clubs, (q) => q.orderBy('id'));
-    await expect(repo.setTicketPrices(clubId, 10, 40, 90, 800)).rejects.toThrow(message);
-    if (clubId !== 123456) await expect(repo.expandStadiumSector(clubId, 1000, 'general')).rejects.toThrow(message);
+    await expect(repo.setTicketPrices({ clubId, general: 10, seating: 40, numbered: 90, boxes: 800 })).rejects.toThrow(message);
+    if (clubId !== 123456) await expect(repo.expandStadiumSector({ clubId, seats: 1000, sector: 'general' })).rejects.toThrow(message);
     expect(await db.select(db.stadiums, (q) => q.orderBy('id'))).toEqual(stadiums);
     expect(await db.select(db.clubs, (q) => q.orderBy('id'))).toEqual(budgets);
   });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { StateError } from '../../../src/platform/errors';
 import { addContract, addPlayer, club, market as anyMarket, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from './market_fixture';
+import { contractMonthsRemaining, sellerShortInCategory } from '../../../src/repositories/transfers/buying';
+import { run } from '../../support/run';
 
 /** The market with the user coaching the first club, the buyer of these purchases. */
 async function market() {
@@ -19,7 +21,7 @@ describe('buying a player', () => {
     await db.update(db.players, PlayersCompanion.of({ isCaptain: true, isSetPieceTaker: true, squadNumber: 9 }), (eb) => eb('id', '=', star.id));
     await setBudget(db, buyer.id, 2_500_000);
 
-    await repo.buyPlayer(buyer.id, star.id, 2_500_000);
+    await repo.buyPlayer({ buyingClubId: buyer.id, playerId: star.id, fee: 2_500_000 });
 
     expect((await club(db, buyer.id)).budget).toBe(0);
     expect((await club(db, seller.id)).budget).toBe(seller.budget + 2_500_000);
@@ -50,7 +52,7 @@ describe('buying a player', () => {
     const { db, repo, clubs } = await market();
     const target = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id, marketValue: 1_000_000 });
     await setBudget(db, clubs[0]!.id, 999_999);
-    await expect(repo.buyPlayer(clubs[0]!.id, target.id, 1_000_000)).rejects.toThrow(new StateError('Orçamento insuficiente'));
+    await expect(repo.buyPlayer({ buyingClubId: clubs[0]!.id, playerId: target.id, fee: 1_000_000 })).rejects.toThrow(new StateError('Orçamento insuficiente'));
     expect((await player(db, target.id)).currentClubId).toBe(clubs[1]!.id);
     expect((await club(db, clubs[0]!.id)).budget).toBe(999_999);
     expect(await db.select(db.transfers)).toEqual([]);
@@ -61,7 +63,7 @@ describe('buying a player', () => {
     const { db, repo, clubs } = await market();
     // The seller's row is read after the buyer has paid; without it nothing may stay written.
     const orphan = await addPlayer(db, { knownAs: 'Órfão', clubId: 9_999, marketValue: 1_000_000 });
-    await expect(repo.buyPlayer(clubs[0]!.id, orphan.id, 1_000_000)).rejects.toThrow();
+    await expect(repo.buyPlayer({ buyingClubId: clubs[0]!.id, playerId: orphan.id, fee: 1_000_000 })).rejects.toThrow();
     expect((await club(db, clubs[0]!.id)).budget).toBe(clubs[0]!.budget);
     expect((await player(db, orphan.id)).currentClubId).toBe(9_999);
     expect(await db.select(db.contracts, (q) => q.where('player_id', '=', orphan.id))).toEqual([]);
@@ -78,7 +80,7 @@ describe('buying a player', () => {
     await addPlayer(db, { knownAs: 'Garoto', clubId: buyer.id, status: 'youth' });
     await db.customStatement("UPDATE players SET status = 'loaned' WHERE id = (SELECT MAX(id) FROM players WHERE current_club_id = ? AND status = 'active')", [buyer.id]);
     const target = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id, marketValue: 1_000_000 });
-    const buying = repo.buyPlayer(buyer.id, target.id, 1_000_000);
+    const buying = repo.buyPlayer({ buyingClubId: buyer.id, playerId: target.id, fee: 1_000_000 });
     if (fits) {
       await buying;
       expect(await repo.squadSize(buyer.id)).toBe(30);
@@ -95,7 +97,7 @@ describe('buying a player', () => {
     const free = await addPlayer(db, { knownAs: 'Livre', clubId: null, overall: 99 });
     await db.customStatement('UPDATE clubs SET reputation = 1 WHERE id = ?', [buyer.id]);
 
-    expect(await repo.negotiateTransfer(buyer.id, free.id, 5_000_000)).toEqual({ response: 'accepted', counterAmount: 0 });
+    expect(await repo.negotiateTransfer({ buyingClubId: buyer.id, playerId: free.id, offer: 5_000_000 })).toEqual({ response: 'accepted', counterAmount: 0 });
     expect((await club(db, buyer.id)).budget).toBe(buyer.budget);
     expect(await db.select(db.transfers)).toEqual([expect.objectContaining({ originClubId: null, fee: 0, transferType: 'free' })]);
     // Signed on 29 February: three years on, that day does not exist, so it ends on 1 March.
@@ -107,7 +109,7 @@ describe('buying a player', () => {
     const { db, repo, clubs } = await market();
     const buyer = clubs[0]!;
     const free = await addPlayer(db, { knownAs: 'Livre', clubId: null });
-    const results = await Promise.allSettled([repo.negotiateTransfer(buyer.id, free.id, 0), repo.buyPlayer(buyer.id, free.id, 0)]);
+    const results = await Promise.allSettled([repo.negotiateTransfer({ buyingClubId: buyer.id, playerId: free.id, offer: 0 }), repo.buyPlayer({ buyingClubId: buyer.id, playerId: free.id, fee: 0 })]);
     expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : r.status)).sort()).toEqual(['Livre já é jogador do clube.', 'fulfilled']);
     expect(await db.select(db.transfers)).toHaveLength(1);
     expect(await db.select(db.contracts, (q) => q.where('player_id', '=', free.id))).toHaveLength(1);
@@ -120,15 +122,15 @@ describe('buying a player', () => {
   ])('never buys or bargains for a %s player', async (status, message) => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Alvo', clubId: status === 'retired' ? null : clubs[1]!.id, status });
-    await expect(repo.buyPlayer(clubs[0]!.id, p.id, 0)).rejects.toThrow(new StateError(message));
-    await expect(repo.negotiateTransfer(clubs[0]!.id, p.id, 50_000_000)).rejects.toThrow(new StateError(message));
+    await expect(repo.buyPlayer({ buyingClubId: clubs[0]!.id, playerId: p.id, fee: 0 })).rejects.toThrow(new StateError(message));
+    await expect(repo.negotiateTransfer({ buyingClubId: clubs[0]!.id, playerId: p.id, offer: 50_000_000 })).rejects.toThrow(new StateError(message));
     expect(await db.select(db.transfers)).toEqual([]);
   });
 
   it('refuses a negative fee, which would pay the buyer', async () => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Alvo', clubId: clubs[1]!.id });
-    await expect(repo.buyPlayer(clubs[0]!.id, p.id, -1_000_000)).rejects.toBeInstanceOf(StateError);
+    await expect(repo.buyPlayer({ buyingClubId: clubs[0]!.id, playerId: p.id, fee: -1_000_000 })).rejects.toBeInstanceOf(StateError);
     expect((await club(db, clubs[0]!.id)).budget).toBe(clubs[0]!.budget);
   });
 });
@@ -141,7 +143,7 @@ describe('negotiating an offer', () => {
     const [buyer, seller] = [m.clubs[0]!, m.clubs[1]!];
     const target = await addPlayer(m.db, { knownAs: 'Meia', clubId: seller.id, overall: 70, marketValue: 10_000_000, listed: true });
     await addContract(m.db, target.id, seller.id, new Date(2029, 6, 1));
-    expect(await m.repo._sellerShortInCategory(seller.id, target.positionId)).toBe(false);
+    expect(await run(m.repo, sellerShortInCategory, seller.id, target.positionId)).toBe(false);
     return { ...m, buyer, seller, target };
   }
 
@@ -153,7 +155,7 @@ describe('negotiating an offer', () => {
   ])('is %s', async (_name, offer, draws, expected) => {
     const { db, repo, buyer, seller, target } = await listedMidfielder();
     const r = scriptDraws(draws);
-    const result = await repo.negotiateTransfer(buyer.id, target.id, offer);
+    const result = await repo.negotiateTransfer({ buyingClubId: buyer.id, playerId: target.id, offer });
     expect(result.response).toBe(expected.response);
     expect(result.counterAmount).toBeCloseTo(expected.counterAmount, 2);
     r.assertExhausted();
@@ -166,16 +168,16 @@ describe('negotiating an offer', () => {
     const { db, repo, buyer, target } = await listedMidfielder();
     scriptDraws([0.5]);
     await db.customStatement('UPDATE clubs SET reputation = 55 WHERE id = ?', [buyer.id]);
-    expect((await repo.negotiateTransfer(buyer.id, target.id, 1)).response).toBe('rejected');
+    expect((await repo.negotiateTransfer({ buyingClubId: buyer.id, playerId: target.id, offer: 1 })).response).toBe('rejected');
     await db.customStatement('UPDATE clubs SET reputation = 54 WHERE id = ?', [buyer.id]);
-    expect(await repo.negotiateTransfer(buyer.id, target.id, 50_000_000)).toEqual({ response: 'unavailable', counterAmount: 0 });
+    expect(await repo.negotiateTransfer({ buyingClubId: buyer.id, playerId: target.id, offer: 50_000_000 })).toEqual({ response: 'unavailable', counterAmount: 0 });
   });
 
   it('lets a purchase failure through when the accepted offer cannot be paid', async () => {
     const { db, repo, buyer, seller, target } = await listedMidfielder();
     scriptDraws([0.5]);
     await setBudget(db, buyer.id, 12_000_000);
-    await expect(repo.negotiateTransfer(buyer.id, target.id, 13_000_000)).rejects.toThrow(new StateError('Orçamento insuficiente'));
+    await expect(repo.negotiateTransfer({ buyingClubId: buyer.id, playerId: target.id, offer: 13_000_000 })).rejects.toThrow(new StateError('Orçamento insuficiente'));
     expect((await player(db, target.id)).currentClubId).toBe(seller.id);
   });
 });
@@ -193,7 +195,7 @@ describe('months left on a contract', () => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Contratado', clubId: clubs[0]!.id });
     await addContract(db, p.id, clubs[0]!.id, new Date(at.getTime() + days * 86_400_000));
-    expect(await repo._contractMonthsRemaining(p.id, clubs[0]!.id)).toBe(months);
+    expect(await run(repo, contractMonthsRemaining, p.id, clubs[0]!.id)).toBe(months);
   });
 
   it('reads the contract in force when the player has signed twice with the club, and 0 without club or row', async () => {
@@ -202,9 +204,9 @@ describe('months left on a contract', () => {
     const p = await addPlayer(db, { knownAs: 'Voltou', clubId: clubs[0]!.id });
     await addContract(db, p.id, clubs[0]!.id, new Date(2027, 9, 1));
     await addContract(db, p.id, clubs[0]!.id, new Date(2024, 9, 1));
-    expect(await repo._contractMonthsRemaining(p.id, clubs[0]!.id)).toBe(12);
-    expect(await repo._contractMonthsRemaining(p.id, clubs[1]!.id)).toBe(0);
-    expect(await repo._contractMonthsRemaining(p.id, null)).toBe(0);
+    expect(await run(repo, contractMonthsRemaining, p.id, clubs[0]!.id)).toBe(12);
+    expect(await run(repo, contractMonthsRemaining, p.id, clubs[1]!.id)).toBe(0);
+    expect(await run(repo, contractMonthsRemaining, p.id, null)).toBe(0);
   });
 });
 
@@ -229,6 +231,6 @@ describe('a seller short in a category', () => {
     for (let i = 0; i < count; i++) await addPlayer(db, { knownAs: `P${i}`, clubId: seller.id, position: code });
     // A youth player of the category is outside the squad.
     await addPlayer(db, { knownAs: 'Base', clubId: seller.id, position: code, status: 'youth' });
-    expect(await repo._sellerShortInCategory(seller.id, position.id)).toBe(short);
+    expect(await run(repo, sellerShortInCategory, seller.id, position.id)).toBe(short);
   });
 });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buyPlayer } from '../../../src/repositories/transfers/buying';
 import { StateError } from '../../../src/platform/errors';
 import { addPlayer, club, market, player, scriptDraws, setBudget, setSquadSize, startCareerAt, type Market } from './market_fixture';
+import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../../../src/repositories/transfers/incoming_offers';
+import { run } from '../../support/run';
 
 /** The user coaches the first club, which has one listed player worth 10M. */
 async function sellingClub(extra: { askingPrice?: number | null; marketValue?: number; overall?: number } = {}) {
@@ -118,7 +120,7 @@ describe('asking-price sales', () => {
     await addPlayer(m.db, { knownAs: 'Souza', clubId: m.seller.id, askingPrice: 12_000_000 });
     await addPlayer(m.db, { knownAs: 'Fora', clubId: m.seller.id, askingPrice: 12_000_000, status: 'loaned' });
     const r = scriptDraws([0.2, 0, 0, 0.5, 0.4, 0.9]);
-    await m.repo._maybeResolveAskingPriceSales(m.seller.id);
+    await run(m.repo, maybeResolveAskingPriceSales, m.seller.id);
     r.assertExhausted();
     expect((await offers(m, m.seller.id)).map((o) => o.relatedPlayerId)).toEqual([m.santos.id]);
   });
@@ -140,11 +142,11 @@ describe('a loaned player at the club', () => {
   it('can be neither listed nor sold, but can be taken off the list', async () => {
     const m = await sellingClub();
     const loaned = await addPlayer(m.db, { knownAs: 'Emprestado', clubId: m.seller.id, status: 'loaned', listed: true });
-    await expect(m.repo.setListedForTransfer(true, loaned.id)).rejects.toThrow(
+    await expect(m.repo.setListedForTransfer({ listed: true, playerId: loaned.id })).rejects.toThrow(
       new StateError('Um jogador emprestado não pode ser listado para negociação pelo clube que o recebeu.'),
     );
     await expect(m.repo.requestSale(loaned.id, 5_000_000)).rejects.toThrow(new StateError('Um jogador emprestado não pode ser vendido pelo clube que o recebeu.'));
-    await m.repo.setListedForTransfer(false, loaned.id);
+    await m.repo.setListedForTransfer({ listed: false, playerId: loaned.id });
     expect(await player(m.db, loaned.id)).toMatchObject({ isListedForTransfer: false, askingPrice: null });
   });
 });
@@ -156,7 +158,7 @@ describe('incoming offers', () => {
   it('writes a bid of a club of the division at or above the market value', async () => {
     const m = await sellingClub();
     const r = scriptDraws(flamengoBids(0.5));
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     r.assertExhausted();
     const [offer] = await offers(m, m.seller.id);
     // 10M × (0.82 × 0.3 + 0.9) × (0.85 + 0.3 × 0.5) = 11.46M
@@ -174,7 +176,7 @@ describe('incoming offers', () => {
   ])('writes nothing after %s', async (_name, draws) => {
     const m = await sellingClub();
     const r = scriptDraws(draws);
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     r.assertExhausted();
     expect(await offers(m, m.seller.id)).toEqual([]);
   });
@@ -183,27 +185,27 @@ describe('incoming offers', () => {
     const m = await sellingClub();
     await setBudget(m.db, m.flamengo.id, 11_000_000);
     scriptDraws(flamengoBids(0.5));
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     await setBudget(m.db, m.flamengo.id, 100_000_000);
     await setSquadSize(m.db, m.flamengo.id, 30);
     scriptDraws([0.1, 0, 1]);
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     expect(await offers(m, m.seller.id)).toEqual([]);
   });
 
   it('waits while an offer is unanswered, and bids again once it is declined', async () => {
     const m = await sellingClub();
     scriptDraws(flamengoBids(0.5));
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     scriptDraws([...flamengoBids(0.5), 0.2]);
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     expect(await m.repo.requestSale(m.santos.id, 12_000_000)).toBeNull();
     const [first] = await offers(m, m.seller.id);
     expect(await offers(m, m.seller.id)).toHaveLength(1);
 
-    expect(await m.repo.respondToTransferOffer(false, first!.id)).toBe('rejected');
+    expect(await m.repo.respondToTransferOffer({ accept: false, messageId: first!.id })).toBe('rejected');
     scriptDraws(flamengoBids(0.5));
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     expect(await offers(m, m.seller.id)).toHaveLength(2);
   });
 
@@ -213,9 +215,9 @@ describe('incoming offers', () => {
     // Bought cheaply by the rule itself (a bid the club accepted), below what the market command allows.
     await buyPlayer(m.db, m.seller.id, bought.id, 1_000_000);
     await m.db.customStatement('UPDATE players SET is_listed_for_transfer = 0 WHERE id = ?', [m.santos.id]);
-    await m.repo.setListedForTransfer(true, bought.id);
+    await m.repo.setListedForTransfer({ listed: true, playerId: bought.id });
     scriptDraws(flamengoBids(0.5));
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     expect((await offers(m, m.seller.id)).map((o) => o.relatedPlayerId)).toEqual([bought.id]);
   });
 });
@@ -225,30 +227,30 @@ describe('answering an offer', () => {
   async function withOffer() {
     const m = await sellingClub();
     scriptDraws([0.1, 0, 1, 0.5]);
-    await m.repo._maybeGenerateIncomingOffer(m.seller.id);
+    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
     const [offer] = await offers(m, m.seller.id);
     return { ...m, offer: offer! };
   }
 
   it('sells on acceptance and gives the stored answer to a second call, changing nothing', async () => {
     const m = await withOffer();
-    expect(await m.repo.respondToTransferOffer(true, m.offer.id)).toBe('accepted');
+    expect(await m.repo.respondToTransferOffer({ accept: true, messageId: m.offer.id })).toBe('accepted');
     expect((await player(m.db, m.santos.id)).currentClubId).toBe(m.flamengo.id);
     expect((await club(m.db, m.seller.id)).budget).toBeCloseTo(m.seller.budget + 11_460_000, 2);
     const flamengoBudget = (await club(m.db, m.flamengo.id)).budget;
     expect(flamengoBudget).toBeCloseTo(m.flamengo.budget - 11_460_000, 2);
     expect(await m.db.getSingle(m.db.inboxMessages, (q) => q.where('id', '=', m.offer.id))).toMatchObject({ isRead: true, response: 'accepted' });
 
-    expect(await m.repo.respondToTransferOffer(false, m.offer.id)).toBe('accepted');
-    expect(await m.repo.respondToTransferOffer(true, m.offer.id)).toBe('accepted');
+    expect(await m.repo.respondToTransferOffer({ accept: false, messageId: m.offer.id })).toBe('accepted');
+    expect(await m.repo.respondToTransferOffer({ accept: true, messageId: m.offer.id })).toBe('accepted');
     expect((await club(m.db, m.flamengo.id)).budget).toBe(flamengoBudget);
     expect(await m.db.select(m.db.transfers)).toHaveLength(1);
   });
 
   it('keeps a declined answer for good', async () => {
     const m = await withOffer();
-    expect(await m.repo.respondToTransferOffer(false, m.offer.id)).toBe('rejected');
-    expect(await m.repo.respondToTransferOffer(true, m.offer.id)).toBe('rejected');
+    expect(await m.repo.respondToTransferOffer({ accept: false, messageId: m.offer.id })).toBe('rejected');
+    expect(await m.repo.respondToTransferOffer({ accept: true, messageId: m.offer.id })).toBe('rejected');
     expect((await player(m.db, m.santos.id)).currentClubId).toBe(m.seller.id);
   });
 
@@ -262,7 +264,7 @@ describe('answering an offer', () => {
     const before = (await player(m.db, m.santos.id)).currentClubId;
     await change(m);
     const where = (await player(m.db, m.santos.id)).currentClubId;
-    expect(await m.repo.respondToTransferOffer(true, m.offer.id)).toBe('expired');
+    expect(await m.repo.respondToTransferOffer({ accept: true, messageId: m.offer.id })).toBe('expired');
     expect((await player(m.db, m.santos.id)).currentClubId).toBe(where);
     expect(before).toBe(m.seller.id);
     expect(await m.db.getSingle(m.db.inboxMessages, (q) => q.where('id', '=', m.offer.id))).toMatchObject({ isRead: true, response: 'expired' });
@@ -272,9 +274,9 @@ describe('answering an offer', () => {
   it('rejects an acceptance of a message without a bidder', async () => {
     const m = await sellingClub();
     const bought = await addPlayer(m.db, { knownAs: 'Novo', clubId: null });
-    await m.repo.buyPlayer(m.seller.id, bought.id, 0);
+    await m.repo.buyPlayer({ buyingClubId: m.seller.id, playerId: bought.id, fee: 0 });
     const [notice] = await m.repo.inboxForClub(m.seller.id);
-    expect(await m.repo.respondToTransferOffer(true, notice!.id)).toBe('rejected');
+    expect(await m.repo.respondToTransferOffer({ accept: true, messageId: notice!.id })).toBe('rejected');
     expect((await player(m.db, bought.id)).currentClubId).toBe(m.seller.id);
   });
 });

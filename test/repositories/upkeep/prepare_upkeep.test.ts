@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { prepareSeed } from '../../../src/worker/provider_queries';
+import { prepareSeed } from '../../../src/repositories/upkeep/prepare_seed';
 import { seededDatabase } from '../../support/world';
 
 const open: AppDatabase[] = [];

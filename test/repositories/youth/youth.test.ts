@@ -8,6 +8,8 @@ import { Random, setRandomFactory } from '../../../src/platform/random';
 import { ScriptedRandom, type ScriptedDraw } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
+import { generateYouthProspectForClub, generateYouthProspects } from '../../../src/repositories/youth/youth_prospects';
+import { run } from '../../support/run';
 
 interface World {
   db: AppDatabase;
@@ -74,7 +76,7 @@ describe('a youth prospect for a club', () => {
     const attrs = Array.from({ length: rows }, (_, i) => i % 11);
     const r = new ScriptedRandom(prospectScript({ position: index }, attrs));
     randoms(r);
-    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     r.assertExhausted();
     const pos = await w.db.getSingle(w.db.positions, (q) => q.where('id', '=', p.positionId));
     expect(pos.code).toBe(code);
@@ -87,7 +89,7 @@ describe('a youth prospect for a club', () => {
   it('stores the drawn data, birthday, wage in units and the academy status', async () => {
     const w = await world(80);
     randoms(new ScriptedRandom(prospectScript({ age: 2, overall: 10, potential: 35, first: 0, surname: 1, foot: 0.1, month: 11, day: 27 })));
-    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     const season = await w.repo.currentSeasonForDivision(w.club.divisionId);
     // 80 × 0.15 + 30 + 10 − 5 = 47; potential 47 + 35 + 15.
     expect(p).toMatchObject({
@@ -116,7 +118,7 @@ describe('a youth prospect for a club', () => {
   ])('reputation %i, bonus %i, draw %i: overall %i, %i stars, wage %i', async (reputation, bonus, draw, overall, stars, wage) => {
     const w = await world(reputation);
     randoms(new ScriptedRandom(prospectScript({ overall: draw })));
-    const p = await w.repo._generateYouthProspectForClub(w.club, bonus);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, bonus);
     expect([p.overallRating, p.starRating, p.wage]).toEqual([overall, stars, wage]);
   });
 
@@ -126,7 +128,7 @@ describe('a youth prospect for a club', () => {
     await w.db.insert(w.db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: w.club.id, countryId: w.club.countryId, startYear: 2026 }));
     await w.db.insert(w.db.managerCourses, ManagerCoursesCompanion.insert({ managerId, courseType: 'performance_analyst', status: 'completed' }));
     randoms(new ScriptedRandom(prospectScript({ overall: 0, potential: 0 })));
-    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     // 37 + 5 = 42; potential 42 + 0 + round(1.5) + 15.
     expect([p.overallRating, p.potential]).toEqual([42, 59]);
   });
@@ -138,25 +140,25 @@ describe('a youth prospect for a club', () => {
     for (const [i, n] of [1, 2, 3, 5].entries()) {
       await w.db.customStatement('UPDATE players SET squad_number = ? WHERE id = ?', [n, squad[i]!.player.id]);
     }
-    const first = await w.repo._generateYouthProspectForClub(w.club, 0);
-    const second = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const first = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const second = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     expect([first.squadNumber, second.squadNumber]).toEqual([4, 4]);
     // A retired player's number is free again.
     await w.repo.retirePlayer(squad[0]!.player.id);
-    expect((await w.repo._generateYouthProspectForClub(w.club, 0)).squadNumber).toBe(1);
+    expect((await run(w.repo, generateYouthProspectForClub, w.club, 0)).squadNumber).toBe(1);
   });
 
   it('refuses without positions', async () => {
     const w = await world();
     await w.db.customStatement('DELETE FROM positions');
-    await expect(w.repo._generateYouthProspectForClub(w.club, 0)).rejects.toThrow('Nenhuma posição cadastrada');
+    await expect(run(w.repo, generateYouthProspectForClub, w.club, 0)).rejects.toThrow('Nenhuma posição cadastrada');
   });
 
   it("gives each of a division's clubs one prospect, two below a draw of 0.25", async () => {
     const w = await world();
     const clubs = await w.repo.clubsInDivision(w.club.divisionId);
     randoms(new ScriptedRandom([0.1, 0.25, 0.9, 0.2499]));
-    await w.repo._generateYouthProspects(w.club.divisionId);
+    await run(w.repo, generateYouthProspects, w.club.divisionId);
     const counts = await Promise.all(clubs.map(async (c) => (await w.repo.youthProspectsForClub(c.id)).length));
     expect(counts).toEqual([2, 1, 1, 2]);
   });
@@ -196,7 +198,7 @@ describe('promotion and retirement', () => {
     const w = await world();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2031, 2, 15, 14, 30));
-    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     await w.repo.promoteYouthPlayer(p.id);
     expect((await w.repo.playerById(p.id))!).toMatchObject({ status: 'active', isListedForTransfer: false });
     const contracts = await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id));
@@ -216,14 +218,14 @@ describe('promotion and retirement', () => {
 
   it('signs one contract when the promotion is tapped twice at once', async () => {
     const w = await world();
-    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     await Promise.all([w.repo.promoteYouthPlayer(p.id), w.repo.promoteYouthPlayer(p.id)]);
     expect(await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id))).toHaveLength(1);
   });
 
   it('refuses a promotion into a squad of 30', async () => {
     const w = await world();
-    const p = await w.repo._generateYouthProspectForClub(w.club, 0);
+    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
     const size = (await w.repo.squadWithPositions(w.club.id)).length;
     const donor = (await w.db.select(w.db.clubs, (q) => q.where('id', '!=', w.club.id)))[0]!;
     await w.db.customStatement(

@@ -1,0 +1,49 @@
+import type { AppDatabase } from '../data/database';
+
+/** A repository command: a topic's own function, which takes the database first. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Command = (db: AppDatabase, ...args: any[]) => unknown;
+
+/**
+ * What a topic offers the rest of the game: `served` commands the page calls through the
+ * worker, `local` ones only in-process callers use (the headless career, scripts, tests).
+ */
+export interface TopicCommands {
+  readonly served?: Readonly<Record<string, Command>>;
+  readonly local?: Readonly<Record<string, Command>>;
+}
+
+type Section = 'served' | 'local';
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+type SectionOf<T, S extends Section> = S extends unknown ? (T extends { readonly [P in S]: infer C } ? C : never) : never;
+
+/** The given sections of every topic, as one object of commands. */
+export type Joined<T extends Record<string, TopicCommands>, S extends Section> = UnionToIntersection<{ [K in keyof T]: SectionOf<T[K], S> }[keyof T]>;
+
+/** The commands with the database bound: the same names and values, one argument fewer. */
+export type Bound<C> = {
+  readonly [K in keyof C]: C[K] extends (db: AppDatabase, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
+
+/**
+ * Joins the topics' commands into one table. Two commands of one name would leave one of them
+ * unreachable without a word, so a repeated name is refused: the game does not start with it.
+ */
+export function joinCommands<T extends Record<string, TopicCommands>, S extends Section>(topics: T, sections: readonly S[]): Joined<T, S> {
+  const out: Record<string, Command> = {};
+  const homes = new Map<string, string>();
+  for (const [topic, commands] of Object.entries(topics)) {
+    for (const section of ['served', 'local'] as const) {
+      for (const [name, fn] of Object.entries(commands[section] ?? {})) {
+        const home = `${topic}.${section}`;
+        const first = homes.get(name);
+        if (first !== undefined) throw new Error(`Comando repetido: ${name} (em ${first} e em ${home})`);
+        homes.set(name, home);
+        if ((sections as readonly Section[]).includes(section)) out[name] = fn;
+      }
+    }
+  }
+  return out as Joined<T, S>;
+}

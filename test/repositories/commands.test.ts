@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../src/data/database';
+import { joinCommands, type TopicCommands } from '../../src/repositories/commands';
+import { commandTopics, GameRepository, repositoryCommands, servedCommands } from '../../src/repositories/game_repository';
+import { clubById } from '../../src/repositories/lookups/lookups';
+import { stadiumForClub } from '../../src/repositories/stadium/stadium';
+import { dataCommands } from '../../src/worker/worker_commands';
+
+const one = async (_db: AppDatabase, n: number) => n;
+const other = async (_db: AppDatabase) => 'outro';
+
+describe('the command registry', () => {
+  it.each<[string, Record<string, TopicCommands>, string]>([
+    ['in two topics', { lookups: { served: { clubById } }, planted: { served: { clubById: other } } }, 'Comando repetido: clubById (em lookups.served e em planted.served)'],
+    ['served by one topic, local in another', { stadium: { served: { stadiumForClub } }, planted: { local: { stadiumForClub: one } } }, 'Comando repetido: stadiumForClub (em stadium.served e em planted.local)'],
+    ['in both sections of one topic', { planted: { served: { x: one }, local: { x: other } } }, 'Comando repetido: x (em planted.served e em planted.local)'],
+  ])('refuses a name defined twice, %s, whichever sections are joined', (_label, topics, message) => {
+    expect(() => joinCommands(topics, ['served', 'local'])).toThrow(message);
+    expect(() => joinCommands(topics, ['served'])).toThrow(message);
+  });
+
+  it('refuses a duplicate planted among the real topics, as the game would at start-up', () => {
+    const planted = { ...commandTopics, planted: { local: { currentCareer: other } } };
+    expect(() => joinCommands(planted, ['served', 'local'])).toThrow('Comando repetido: currentCareer (em currentCareerCommands.served e em planted.local)');
+  });
+
+  it('joins the asked sections, and the repository offers every command once', () => {
+    const topics = { a: { served: { one } }, b: { local: { other } } };
+    expect(joinCommands(topics, ['served', 'local'])).toEqual({ one, other });
+    expect(joinCommands(topics, ['served'])).toEqual({ one });
+    expect(Object.getOwnPropertyNames(GameRepository.prototype).filter((n) => n !== 'constructor').sort()).toEqual(Object.keys(repositoryCommands).sort());
+    for (const name of Object.keys(servedCommands)) expect(name in repositoryCommands).toBe(true);
+  });
+
+  it('serves the page exactly the served commands; local ones stay in the worker', () => {
+    const served = Object.keys(dataCommands()).filter((c) => c.startsWith('repo.'));
+    expect(served.sort()).toEqual(Object.keys(servedCommands).map((c) => `repo.${c}`).sort());
+    for (const local of ['syncSquadNumbers', 'ensureAllDivisionsSeasonAndFixtures', 'squadSize', 'currentSeasonForDivision']) {
+      expect(local in repositoryCommands).toBe(true);
+      expect(served).not.toContain(`repo.${local}`);
+    }
+    expect(served.some((c) => c.startsWith('repo._'))).toBe(false);
+  });
+});
