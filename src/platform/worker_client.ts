@@ -74,9 +74,9 @@ export class WorkerClient {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFn = (...args: any[]) => any;
 
-/** The async methods of T, as the page sees them across the worker boundary; `_` names stay private. */
+/** The functions of T, as the page sees them across the worker boundary: each answers with a promise. */
 export type Remote<T> = {
-  readonly [K in keyof T as T[K] extends AnyFn ? (K extends `_${string}` ? never : K) : never]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+  readonly [K in keyof T as T[K] extends AnyFn ? K : never]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
 };
 
 /**

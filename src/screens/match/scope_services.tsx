@@ -33,7 +33,7 @@ export function scopeServices(ctx: Ctx): MatchDayServices {
     clubManagerHasCourse: (clubId: number, courseType: string) => clubManagerHasCourseProvider(ctx, clubId, courseType),
   } as unknown as MatchDayQueries;
   return {
-    repo: ctx.s.repo as unknown as MatchDayRepository,
+    repo: ctx.s.repo satisfies MatchDayRepository,
     queries,
   };
 }
