@@ -308,7 +308,7 @@ export const financesProvider = (c: Ctx, clubId: number) =>
     queryFn: async () => {
       await seeded(c);
       const s = await season(c, clubId);
-      return c.s.repo.financesSummary(clubId, s?.id ?? null, s?.startYear ?? now().getFullYear());
+      return c.s.repo.financesSummary({ clubId, seasonId: s?.id ?? null, referenceYear: s?.startYear ?? now().getFullYear() });
     },
   });
 

@@ -34,7 +34,15 @@ export interface FinancesSummary {
   readonly transferFeesSpent: number;
 }
 
-export async function financesSummary(ex: Executor, clubId: number, seasonId: number | null, referenceYear: number): Promise<FinancesSummary> {
+export interface FinancesRequest {
+  readonly clubId: number;
+  /** The season whose gate money counts; none before the club's season exists. */
+  readonly seasonId: number | null;
+  /** The season's first year, which bounds the transfer fees spent. */
+  readonly referenceYear: number;
+}
+
+export async function financesSummary(ex: Executor, { clubId, seasonId, referenceYear }: FinancesRequest): Promise<FinancesSummary> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
   const wageBill = await wageBillForClub(ex, clubId);
   const ticketRevenue = seasonId === null ? 0 : await ticketRevenueThisSeason(ex, clubId, seasonId);
