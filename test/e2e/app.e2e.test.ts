@@ -1,9 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp, screenshotDir } from './support/app_build';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+import { screenshotDir } from './support/app_build';
 import { servedCommands } from '../../src/repositories/game_repository';
 
 const chromiumPath = findChromium();
@@ -14,9 +15,7 @@ if (chromiumPath && !canStartCareer) console.warn('Fluxo de nova carreira PULADO
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
+  const served = servedBrowser(chromiumPath!, { app: true });
   let context: BrowserContext;
   let page: Page;
 
@@ -25,21 +24,12 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
 
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
-    dir = await buildApp();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-    context = await browser.newContext(phone);
+    context = await served.browser.newContext(phone);
     page = await context.newPage();
   }, 180_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
-
   it('opens at the main menu on the first launch, and the data screen shows the packaged world', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await menu();
     await page.getByText('Zarn Coach', { exact: true }).waitFor();
     await shot('main_menu');
@@ -72,7 +62,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   }
 
   it.skipIf(!canStartCareer)('starts a career: the home shell shows the club in its crest colour, its budget and its squad', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await menu();
     const club = await newCareer('Brasil', 0, 'Ana Souza');
     await page.getByRole('banner').getByText(club, { exact: true }).waitFor();
@@ -90,7 +80,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   }, 180_000);
 
   it.skipIf(!canStartCareer)('lists the career after a reload, opens it, and keeps a second slot to its own club', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await menu();
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     const card = page.getByRole('listitem').filter({ hasText: 'Ana Souza' });
@@ -102,7 +92,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByRole('banner').getByText(firstClub, { exact: true }).waitFor();
 
-    await page.goto(server.url);
+    await page.goto(served.url);
     await menu();
     const second = await newCareer('Brasil', 1, 'Bia Lima');
     expect(second).not.toBe(firstClub);
@@ -111,7 +101,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   }, 240_000);
 
   it.skipIf(!canStartCareer)('deletes a save after confirmation, and keeps it when the dialog is cancelled', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await menu();
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     const card = page.getByRole('listitem').filter({ hasText: 'Bia Lima' });
@@ -127,10 +117,10 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   }, 60_000);
 
   it.skipIf(!canStartCareer)('makes a second tab wait for the first instead of sharing the saves', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await menu();
     const second = await context.newPage();
-    await second.goto(server.url);
+    await second.goto(served.url);
     await second.getByText('O ZarnXI está aberto em outra aba').waitFor({ timeout: 20_000 });
     await shot('second_tab', second);
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
@@ -143,10 +133,10 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   }, 90_000);
 
   it('reloads offline from the service worker', async () => {
-    const offline = await browser.newContext(phone);
+    const offline = await served.browser.newContext(phone);
     const p = await offline.newPage();
     try {
-      await p.goto(server.url);
+      await p.goto(served.url);
       await menu(p);
       await expect
         .poll(() => p.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).some((r) => r.active?.state === 'activated')), { timeout: 30_000 })
@@ -163,7 +153,7 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
   }, 90_000);
 
   it('precaches the page, the code, the sqlite wasm file, the fonts and the seed for offline starts', () => {
-    const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const sw = readFileSync(join(served.dir, 'sw.js'), 'utf8');
     for (const wanted of [/"index\.html"/, /assets\/data\/seed\.json/, /assets\/sqlite3-[^"]+\.wasm/, /assets\/sora-latin-800-normal-[^"]+\.woff2/, /assets\/db_worker-[^"]+\.js/]) {
       expect(sw).toMatch(wanted);
     }

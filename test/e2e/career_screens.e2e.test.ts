@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp, screenshotDir } from './support/app_build';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+import { screenshotDir } from './support/app_build';
 import { doubleTap } from './support/touch';
 import { servedCommands } from '../../src/repositories/game_repository';
 
@@ -12,29 +13,18 @@ const ready = ['startCareer', 'resignFromCurrentClub', 'advanceRoundWhileUnemplo
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 describe.skipIf(!chromiumPath || !ready)('career and competition screens in a phone-sized browser', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
+  const served = servedBrowser(chromiumPath!, { app: true });
   let page: Page;
   const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
   const back = () => page.getByRole('button', { name: 'Voltar' }).last().tap();
 
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
-    dir = await buildApp();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-    page = await (await browser.newContext(phone)).newPage();
+    page = await (await served.browser.newContext(phone)).newPage();
   }, 180_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
-
   it('accepts a bid from the inbox once on a double tap, and the squad loses the player', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).tap();
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
     await page.getByLabel('Nome do técnico').fill('Lia Mota');
@@ -78,7 +68,7 @@ describe.skipIf(!chromiumPath || !ready)('career and competition screens in a ph
   }, 300_000);
 
   it('shows the table, the calendar and the cup, resigns, plays rounds without a club, finds a club and resets the career', async () => {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).tap();
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
     await page.getByLabel('Nome do técnico').fill('Caio Prado');
@@ -145,7 +135,7 @@ describe.skipIf(!chromiumPath || !ready)('career and competition screens in a ph
     await page.getByText('Onde você vai treinar?').waitFor();
     await page.goBack();
     await page.getByText('Onde você vai treinar?').waitFor({ state: 'detached' });
-    expect(page.url().startsWith(server.url)).toBe(true);
+    expect(page.url().startsWith(served.url)).toBe(true);
 
     // Looking for a club starts a new stint and brings the home shell back.
     await page.getByRole('button', { name: 'Procurar clube' }).tap();
@@ -165,7 +155,7 @@ describe.skipIf(!chromiumPath || !ready)('career and competition screens in a ph
     await page.getByRole('button', { name: 'Recomeçar' }).tap();
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 120_000 });
     await shot('after_reset');
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
     await page.waitForTimeout(1500);
     expect(await page.getByRole('listitem').filter({ hasText: 'Caio Prado' }).count()).toBe(0);

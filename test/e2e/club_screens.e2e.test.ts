@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp, screenshotDir } from './support/app_build';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+import { screenshotDir } from './support/app_build';
 import { doubleTap } from './support/touch';
 import { servedCommands } from '../../src/repositories/game_repository';
 
@@ -14,9 +15,7 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const millions = (text: string | null) => Number(/-?\d+\.\d+/.exec(text ?? '')![0]);
 
 describe.skipIf(!chromiumPath || !canStartCareer)('the club screens on a phone', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
+  const served = servedBrowser(chromiumPath!, { app: true });
   let page: Page;
   const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
   const snack = (text: string | RegExp) => page.locator('.MuiSnackbar-root').filter({ hasText: text }).waitFor({ timeout: 30_000 });
@@ -32,11 +31,8 @@ describe.skipIf(!chromiumPath || !canStartCareer)('the club screens on a phone',
 
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
-    dir = await buildApp();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-    page = await (await browser.newContext(phone)).newPage();
-    await page.goto(server.url);
+    page = await (await served.browser.newContext(phone)).newPage();
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).tap({ timeout: 30_000 });
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
     await page.getByLabel('Nome do técnico').fill('Caio Prado');
@@ -45,12 +41,6 @@ describe.skipIf(!chromiumPath || !canStartCareer)('the club screens on a phone',
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByTestId('squad-row').first().waitFor({ timeout: 60_000 });
   }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
 
   it('renews a contract once on a double tap and lists the player with an asking price', async () => {
     await page.getByTestId('squad-row').first().tap();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
 
 const chromiumPath = findChromium();
 
@@ -30,25 +31,11 @@ const fillerRows = 2000;
 const rowsPerRound = 4000;
 
 describe.skipIf(!chromiumPath)('a save whose worker dies in the middle of a commit', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
-
-  beforeAll(async () => {
-    dir = await buildHarness();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
+  const served = servedBrowser(chromiumPath!, { harness: true });
 
   async function openPage(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
     return page;
   }
@@ -59,7 +46,7 @@ describe.skipIf(!chromiumPath)('a save whose worker dies in the middle of a comm
   ] as const)(
     'opens sound, with every finished round and none of the one under way, when %s at any point of the commit',
     async (_label, kill) => {
-      const context = await browser.newContext();
+      const context = await served.browser.newContext();
       let page = await openPage(context);
       const name = 'zarn_save_5100';
       await call(page, 'db.open', name);

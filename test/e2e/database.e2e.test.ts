@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn('Testes no navegador PULADOS: nenhum chromium no PATH nem em CHROMIUM_PATH.');
@@ -15,31 +16,17 @@ async function call<T>(page: Page, command: string, ...args: unknown[]): Promise
 }
 
 describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
-
-  beforeAll(async () => {
-    dir = await buildHarness();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
+  const served = servedBrowser(chromiumPath!, { harness: true });
 
   async function openPage(context: Awaited<ReturnType<Browser['newContext']>>): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
     return page;
   }
 
   it('keeps a written row in the origin-private file system across a reload, then lists and deletes the file', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context);
     expect(await call(page, 'test.engine')).toBe('sqlite-wasm');
     await call(page, 'db.open', 'zarn_save_100');
@@ -60,7 +47,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
   });
 
   it('reads and binds every kind of value as the engine stores it', async () => {
-    const page = await openPage(await browser.newContext());
+    const page = await openPage(await served.browser.newContext());
     await call(page, 'db.open', 'zarn_save_7');
     const read = await call<unknown[]>(
       page,
@@ -114,7 +101,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
   });
 
   it('answers every request, also unknown ones and failures, with the error text', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context);
     await expect(call(page, 'no.such.command')).rejects.toThrow(/Comando desconhecido/);
     await expect(call(page, 'test.countries', 'zarn_save_never_opened')).rejects.toThrow(/não está aberto/);
@@ -122,7 +109,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
   });
 
   it('re-delivers a watched club row to the page after the worker changes the clubs table', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context);
     await call(page, 'db.open', 'zarn_save_400');
     const { clubId } = await call<{ clubId: number }>(page, 'test.makeCareer', 'zarn_save_400', {});
@@ -139,7 +126,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
   });
 
   it('creates two save slots, lists them newest first and deletes one', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context);
     for (const [id, club] of [
       ['200', 'Bahia'],

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
 
 const chromiumPath = findChromium();
 
@@ -21,25 +22,11 @@ async function call<T>(page: Page, command: string, ...args: unknown[]): Promise
 const statuses = (page: Page) => page.evaluate(() => (window as unknown as { harness: Harness }).harness.statuses());
 
 describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
-
-  beforeAll(async () => {
-    dir = await buildHarness();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
+  const served = servedBrowser(chromiumPath!, { harness: true });
 
   async function openPage(context: BrowserContext, query = ''): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(server.url + query);
+    await page.goto(served.url + query);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
     return page;
   }
@@ -50,7 +37,7 @@ describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
   }
 
   it('moves the older database with a live journal into a sound slot holding what was committed', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context);
     await call(page, 'db.open', 'zarn_xi_db');
     await call(page, 'test.makeCareer', 'zarn_xi_db', { clubName: 'Vitória' });
@@ -76,7 +63,7 @@ describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
   });
 
   it('keeps the save time of a write made just before the tab closed', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context);
     for (const [id, club] of [
       ['200', 'Bahia'],
@@ -94,7 +81,7 @@ describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
   });
 
   it('tells a second tab at once that another has the saves open, and lets it take over when that one closes', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const first = await openPage(context);
     expect(await call(first, 'test.engine')).toBe('sqlite-wasm');
     const second = await openPage(context);
@@ -107,7 +94,7 @@ describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
   });
 
   it('gives a clear message and lets go of the lock when the pool cannot be opened, then opens it on the next request', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     const page = await openPage(context, '?rogue');
     await expect(call(page, 'test.engine')).rejects.toThrow('Não foi possível abrir os arquivos dos jogos salvos');
     expect(await page.evaluate(() => (window as unknown as { harness: Harness }).harness.heldLocks())).not.toContain('zarnxi-database');

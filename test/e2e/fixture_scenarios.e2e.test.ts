@@ -1,9 +1,8 @@
-import { cpSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp, newCareer, openTactics, playToResult } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+import { newCareer, openTactics, playToResult } from './support/app';
 
 const chromiumPath = findChromium();
 
@@ -13,28 +12,11 @@ type CareerRow = { clubId: number | null; clubName: string | null; divisionId: n
 // The app and the harness come from one server, so they share the origin and its saves:
 // the app makes the career, the harness writes what the screens cannot reach, the app plays on.
 describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () => {
-  let browser: Browser;
-  let dir: string;
-  let harnessDir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
-
-  beforeAll(async () => {
-    [dir, harnessDir] = await Promise.all([buildApp(), buildHarness()]);
-    cpSync(harnessDir, join(dir, 'harness'), { recursive: true });
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-    if (harnessDir) removeDir(harnessDir);
-  });
+  const served = servedBrowser(chromiumPath!, { app: true, harness: true });
 
   // No service worker: its navigation fallback would answer the harness page with the app's.
   async function phone(): Promise<BrowserContext> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    const context = await served.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
     await context.addInitScript(() => localStorage.setItem('match_speed_default', '4'));
     return context;
   }
@@ -43,7 +25,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
   async function prepare<T>(context: BrowserContext, appPage: Page, write: (call: <R>(command: string, ...args: unknown[]) => Promise<R>, slot: string) => Promise<T>): Promise<T> {
     await appPage.close();
     const page = await context.newPage();
-    await page.goto(server.url + 'harness/');
+    await page.goto(served.url + 'harness/');
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto', undefined, { timeout: 60_000 });
     const call = <R,>(command: string, ...args: unknown[]) =>
       page.evaluate(([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])), [command, args] as const) as Promise<R>;
@@ -61,7 +43,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
 
   async function reopen(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
     await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
     return page;
@@ -72,7 +54,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
   it('takes up a job offered to the coach after he resigned, and lands in the new club', async () => {
     const context = await phone();
     const app = await context.newPage();
-    await newCareer(app, server.url);
+    await newCareer(app, served.url);
     const offered = await prepare(context, app, async (call, slot) => {
       const career = await call<CareerRow>('fixture.career', slot);
       expect(career.other.id).not.toBe(career.clubId);
@@ -96,7 +78,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
   it('shows the three offers of a season without a deal, and the chosen one heads the deals', async () => {
     const context = await phone();
     const app = await context.newPage();
-    await newCareer(app, server.url);
+    await newCareer(app, served.url);
     await prepare(context, app, async (call, slot) => {
       const career = await call<CareerRow>('fixture.career', slot);
       await call('fixture.clearSeasonDeals', slot, career.clubId);
@@ -121,7 +103,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
   it('plays a cup tie that ends level through the order sheet and the shoot-out to a result with its penalties', async () => {
     const context = await phone();
     const app = await context.newPage();
-    await newCareer(app, server.url);
+    await newCareer(app, served.url);
     const tie = await prepare(context, app, (call, slot) => call<{ clubName: string; opponentName: string }>('fixture.levelCupTie', slot));
 
     const page = await reopen(context);

@@ -1,33 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp, liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+import { liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
 import { fingerDrag } from './support/touch';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn('Testes no navegador PULADOS: nenhum chromium no PATH nem em CHROMIUM_PATH.');
 
 describe.skipIf(!chromiumPath)('match day on a phone', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
-
-  beforeAll(async () => {
-    dir = await buildApp();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-  }, 180_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
+  const served = servedBrowser(chromiumPath!, { app: true });
 
   it('places a reserve, changes the formation, plays the match through half time to the result, and moves the next match on', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(served.browser);
     const page = await context.newPage();
-    await newCareer(page, server.url);
+    await newCareer(page, served.url);
     const before = await nextMatchOnDashboard(page);
     await openTactics(page);
 
@@ -58,9 +44,9 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
   }, 480_000);
 
   it('leaving the live match by the back button asks, plays the match out and stores it once', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(served.browser);
     const page = await context.newPage();
-    await newCareer(page, server.url);
+    await newCareer(page, served.url);
     await openTactics(page);
     const round = await page.getByTestId('next-match').textContent();
     expect(round).toMatch(/^Rodada 1 · /);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp } from './support/app_build';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+
 import { phoneContext } from './support/app';
 
 const chromiumPath = findChromium();
@@ -10,9 +11,7 @@ const millions = (text: string | null) => Number(/-?\d+\.\d+/.exec(text ?? '')![
 
 /** One career on a phone: each step reads a screen it had already shown before a command changed its data. */
 describe.skipIf(!chromiumPath)('screens shown again after a command, on a phone', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
+  const served = servedBrowser(chromiumPath!, { app: true });
   let page: Page;
   const snack = (text: string | RegExp) => page.locator('.MuiSnackbar-root').filter({ hasText: text }).waitFor({ timeout: 30_000 });
   const back = () => page.getByRole('button', { name: 'Voltar' }).last().tap();
@@ -38,11 +37,8 @@ describe.skipIf(!chromiumPath)('screens shown again after a command, on a phone'
   }
 
   beforeAll(async () => {
-    dir = await buildApp();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-    page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
+    page = await (await phoneContext(served.browser)).newPage();
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).tap({ timeout: 30_000 });
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });
     await page.getByLabel('Nome do técnico').fill('Rita Lobo');
@@ -51,12 +47,6 @@ describe.skipIf(!chromiumPath)('screens shown again after a command, on a phone'
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByTestId('squad-row').first().waitFor({ timeout: 60_000 });
   }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
 
   it('after a renewal the squad list and the finances show the new wage', async () => {
     const billBefore = await wageBill();

@@ -1,10 +1,9 @@
-import { cpSync } from 'node:fs';
-import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+
 
 const chromiumPath = findChromium();
 
@@ -44,34 +43,17 @@ function pixelPng(r: number, g: number, b: number): Buffer {
 
 // Phone-sized, touch only: every control a finger works is tapped.
 describe.skipIf(!chromiumPath)('screens by thumb', () => {
-  let browser: Browser;
-  let dir: string;
-  let harnessDir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
-
-  beforeAll(async () => {
-    [dir, harnessDir] = await Promise.all([buildApp(), buildHarness()]);
-    cpSync(harnessDir, join(dir, 'harness'), { recursive: true });
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-    if (harnessDir) removeDir(harnessDir);
-  });
+  const served = servedBrowser(chromiumPath!, { app: true, harness: true });
 
   // No service worker: its navigation fallback would answer the harness page with the app's.
   async function phone(): Promise<BrowserContext> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    const context = await served.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
     await context.addInitScript(() => localStorage.setItem('match_speed_default', '4'));
     return context;
   }
 
   async function newCareer(page: Page): Promise<void> {
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByText('Novo Jogo').tap({ timeout: 60_000 });
     await page.getByLabel('Nome do técnico').fill('Técnico de Teste', { timeout: 120_000 });
     await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
@@ -83,7 +65,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
   async function prepare<T>(context: BrowserContext, appPage: Page, write: (call: Call, slot: string) => Promise<T>): Promise<T> {
     await appPage.close();
     const page = await context.newPage();
-    await page.goto(server.url + 'harness/');
+    await page.goto(served.url + 'harness/');
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto', undefined, { timeout: 60_000 });
     const call: Call = (command, ...args) =>
       page.evaluate(([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])), [command, args] as const) as never;
@@ -100,7 +82,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
 
   async function reopen(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(served.url);
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
     await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });

@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { findChromium, launchChromium, removeDir, serve } from './support/browser';
-import { buildApp, newCareer, openTactics, phoneContext, playToResult } from './support/app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { findChromium } from './support/browser';
+import { servedBrowser } from './support/suite';
+import { newCareer, openTactics, phoneContext, playToResult } from './support/app';
 import { centreOf, fingerMove, pressAndDrag, swipe } from './support/touch';
 
 const chromiumPath = findChromium();
 
 describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
-  let browser: Browser;
-  let dir: string;
-  let server: Awaited<ReturnType<typeof serve>>;
+  const served = servedBrowser(chromiumPath!, { app: true });
   let page: Page;
 
   const pitchTokens = () => page.locator('[data-testid=pitch] [data-player-id]');
@@ -17,22 +16,13 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
   /** The system back; the game must still be on screen afterwards. */
   const systemBack = async () => {
     await page.goBack();
-    expect(page.url().startsWith(server.url)).toBe(true);
+    expect(page.url().startsWith(served.url)).toBe(true);
   };
 
   beforeAll(async () => {
-    dir = await buildApp();
-    server = await serve(dir);
-    browser = await launchChromium(chromiumPath!);
-    page = await (await phoneContext(browser)).newPage();
-    await newCareer(page, server.url);
+    page = await (await phoneContext(served.browser)).newPage();
+    await newCareer(page, served.url);
   }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (dir) removeDir(dir);
-  });
 
   it('a tapped pitch token keeps its sheet open; a reserve picked there comes on, and a starter is sent to the bench by tap', async () => {
     await openTactics(page);

@@ -1,18 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 
-const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-
-/** Builds the app itself into a temporary folder. */
-export async function buildApp(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zarnxi-app-'));
-  await build({ mode: 'production', root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, reportCompressedSize: false } });
-  return outDir;
-}
+export { buildApp } from './app_build';
 
 /** A phone held upright: 390 × 844, touch, with the stored live-match speed. */
 export async function phoneContext(browser: Browser, speed = 4): Promise<BrowserContext> {
