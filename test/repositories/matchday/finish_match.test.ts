@@ -31,7 +31,7 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   const referee = await repo.ensureRefereeAssigned(match.id);
   const factors = await run(repo, refereeMultipliers, referee?.id ?? null);
   const sectors = await run(repo, stadiumForClub, homeClub!.id);
-  const home = await run(repo, buildLineupWithBench, homeClub!.id, { ...{ playStyle: 'highPress', userFormation: 'f433' }, xiIds: null, tacticStyle: 'balanced' });
+  const home = await run(repo, buildLineupWithBench, homeClub!.id, { playStyle: 'highPress', userFormation: 'f433', xiIds: null, tacticStyle: 'balanced' });
   const away = await run(repo, buildLineupWithBench, awayClub!.id, { xiIds: null, tacticStyle: null });
   const live = new LiveMatchState({ home: home.setup, away: away.setup, random: freshRandom(), sectors, ...factors });
   // The user's substitute comes on at once.

@@ -104,7 +104,7 @@ describe('a side for a match', () => {
     await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: rest[0]!.player.id, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     const assigned = new Map(xi.map((id) => [id, 'MC']));
 
-    const side = await run(repo, buildLineupWithBench, club.id, { ...{ assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352' }, xiIds: xi, tacticStyle: 'attacking' });
+    const side = await run(repo, buildLineupWithBench, club.id, { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352', xiIds: xi, tacticStyle: 'attacking' });
     const ids = side.setup.players.map((p) => p.id);
     expect(ids).toEqual([...xi.slice(1), rest[1]!.player.id]);
     expect(side.setup.players.at(-1)!.assignedPosition).toBeNull();
