@@ -27,6 +27,11 @@ export type Bound<C> = {
   readonly [K in keyof C]: C[K] extends (db: AppDatabase, ...args: infer A) => infer R ? (...args: A) => R : never;
 };
 
+/** The one place a command is handed its database: the repository and the worker both call through here. */
+export function callCommand(fn: Command, db: AppDatabase, args: readonly unknown[]): unknown {
+  return fn(db, ...args);
+}
+
 /**
  * Joins the topics' commands into one table. Two commands of one name would leave one of them
  * unreachable without a word, so a repeated name is refused: the game does not start with it.

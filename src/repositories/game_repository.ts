@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../data/database';
-import { joinCommands, type Bound, type Command } from './commands';
+import { callCommand, joinCommands, type Bound, type Command } from './commands';
 import { wageBillCommands } from './money/wage_bill';
 import { seasonFigureCommands } from './money/season_figures';
 import { loanCommands } from './loans/loans';
@@ -93,11 +93,10 @@ export class GameRepository {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface GameRepository extends RepositoryCommands {}
 
-// The one place the database is handed to the commands.
 for (const [name, fn] of Object.entries(repositoryCommands) as [string, Command][]) {
   Object.defineProperty(GameRepository.prototype, name, {
     value: function (this: GameRepository, ...args: unknown[]) {
-      return fn(this.db, ...args);
+      return callCommand(fn, this.db, args);
     },
     writable: true,
     configurable: true,

@@ -4,7 +4,7 @@ import { SeedImporter } from '../data/seed_importer';
 import { prepareSeed } from '../repositories/upkeep/prepare_seed';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { servedCommands } from '../repositories/game_repository';
-import type { Command } from '../repositories/commands';
+import { callCommand, type Command } from '../repositories/commands';
 import { SaveManager } from '../repositories/save_manager';
 import { watchedQueries, type WatchKey } from './watched_queries';
 
@@ -114,7 +114,7 @@ export function dataCommands(): CommandTable {
   }
   // Only what the page calls is served; the rest of the repository stays inside the worker.
   for (const [command, fn] of Object.entries(servedCommands) as [string, Command][]) {
-    table[`repo.${command}`] = (_ctx, name, ...args) => fn(openDatabase(name as string), ...args);
+    table[`repo.${command}`] = (_ctx, name, ...args) => callCommand(fn, openDatabase(name as string), args);
   }
   return table;
 }
