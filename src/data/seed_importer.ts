@@ -10,7 +10,7 @@ import { builtInRefereeNames, stadiumCapacityByClub, stadiumNameByClub } from '.
 import { ClubsCompanion, CrestsCompanion, StadiumsCompanion } from './tables/clubs';
 import { ContractsCompanion } from './tables/contracts';
 import { SeedMetaCompanion } from './tables/misc';
-import { AttributesCompanion, PlayerAttributesCompanion, PlayersCompanion, PositionsCompanion } from './tables/players';
+import { AttributesCompanion, PlayersCompanion, PositionsCompanion } from './tables/players';
 import { RefereePersonalityTypesCompanion, RefereesCompanion } from './tables/referees';
 import { CountriesCompanion, DivisionsCompanion } from './tables/world';
 import {
@@ -342,10 +342,12 @@ export class SeedImporter {
 
     const ids = await this._insertReadingIds(db.players, playerRows, tx);
     if (attributeRows.length > 0) {
-      await tx.insertAll(
-        db.playerAttributes,
-        attributeRows.map((a) => PlayerAttributesCompanion.insert({ playerId: ids[a.index]!, attributeId: a.attributeId, value: a.value })),
-        seedRowsPerInsert,
+      // Nine in ten of the import's rows, all whole numbers made here: one JSON text, read in
+      // array order, instead of binding each of their values one by one.
+      await tx.customStatement(
+        `INSERT INTO player_attributes (player_id, attribute_id, value)
+         SELECT j.value ->> 0, j.value ->> 1, j.value ->> 2 FROM json_each(?) j ORDER BY j.key`,
+        [JSON.stringify(attributeRows.map((a) => [ids[a.index]!, a.attributeId, a.value]))],
       );
     }
     for (const [flag, chosen] of [[PlayersCompanion.of({ isCaptain: true }), captains], [PlayersCompanion.of({ isSetPieceTaker: true }), setPieceTakers]] as const) {
