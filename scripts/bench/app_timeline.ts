@@ -14,6 +14,14 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const recorder = `(() => {
   const w = window;
   w.__log = [];
+  addEventListener('touchstart', () => w.__log.push([performance.now(), 'touch', '']), { capture: true });
+  new MutationObserver(() => {
+    if (!w.__shellSeen && document.body.textContent.includes('Painel Principal')) {
+      w.__shellSeen = true;
+      w.__log.push([performance.now(), 'dom', 'shell in the document']);
+      requestAnimationFrame(() => w.__log.push([performance.now(), 'frame', 'shell painted']));
+    }
+  }).observe(document, { childList: true, subtree: true });
   const Original = Worker;
   w.Worker = function (url, opts) {
     const worker = new Original(url, opts);
@@ -41,6 +49,7 @@ async function mark(page: Page): Promise<number> {
     const w = window as unknown as { __log: Array<[number, string, string]> };
     const t = performance.now();
     w.__log.push([t, 'mark', 'tap']);
+    (w as unknown as { __shellSeen: boolean }).__shellSeen = false;
     return t;
   });
 }
