@@ -18,7 +18,7 @@ const shell = (p: Page) => p.getByText('Painel Principal').waitFor({ timeout: 30
 // The runner's own waits poll at growing intervals (up to half a second), so the figures it sees
 // are late by up to that much. The page stamps each touch and each frame that first shows the
 // awaited screen, and the in-page figure sums, over the taps of a step, touch → that screen painted.
-const touchStamps = `addEventListener('touchstart', () => { window.__lastTouch = performance.now(); }, { capture: true });`;
+export const touchStamps = `addEventListener('touchstart', () => { window.__lastTouch = performance.now(); }, { capture: true });`;
 
 type Check = { kind: 'exact'; text: string } | { kind: 'contains'; text: string };
 
@@ -45,7 +45,7 @@ interface Timed {
   readonly page: number;
 }
 
-async function newCareer(page: Page, url: string): Promise<Timed> {
+export async function newCareer(page: Page, url: string): Promise<Timed> {
   await page.goto(url);
   await menu(page);
   let inPage = 0;
@@ -61,7 +61,7 @@ async function newCareer(page: Page, url: string): Promise<Timed> {
   return { runner, page: inPage };
 }
 
-async function resume(page: Page, url: string): Promise<Timed> {
+export async function resume(page: Page, url: string): Promise<Timed> {
   await page.goto(url);
   await menu(page);
   await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
