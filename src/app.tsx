@@ -55,6 +55,9 @@ export function AppRoot() {
   const awaiting = useQuery({ ...managerAwaitingNewClubProvider(ctx), enabled: career.data === null });
   const crestId = career.data?.club.crestId;
   const crest = useQuery({ ...crestByIdProvider(ctx, crestId ?? -1), enabled: crestId !== undefined });
+  // Asked with the crest rather than after it, so the home shell finds them ready.
+  useQuery({ ...clubByIdProvider(ctx, career.data?.club.id ?? -1), enabled: !!career.data });
+  useQuery({ ...divisionProvider(ctx, career.data?.club.divisionId ?? -1), enabled: !!career.data });
   // A refresh keeps the screen already shown: only a first load shows the loading page.
   if (career.data === undefined) return career.isError ? <ErrorPage error={career.error} /> : <LoadingPage />;
   if (career.data === null) {

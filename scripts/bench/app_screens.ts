@@ -15,33 +15,71 @@ async function timed(step: () => Promise<unknown>): Promise<number> {
 const menu = (p: Page) => p.getByRole('button', { name: 'Novo Jogo' }).waitFor({ timeout: 120_000 });
 const shell = (p: Page) => p.getByText('Painel Principal').waitFor({ timeout: 300_000 });
 
-async function newCareer(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await menu(page);
-  return timed(async () => {
-    await page.getByRole('button', { name: 'Novo Jogo' }).tap();
-    await page.getByText('Brasil', { exact: true }).tap({ timeout: 300_000 });
-    await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
-    await shell(page);
-  });
+// The runner's own waits poll at growing intervals (up to half a second), so the figures it sees
+// are late by up to that much. The page stamps each touch and each frame that first shows the
+// awaited screen, and the in-page figure sums, over the taps of a step, touch → that screen painted.
+export const touchStamps = `addEventListener('touchstart', () => { window.__lastTouch = performance.now(); }, { capture: true });`;
+
+type Check = { kind: 'exact'; text: string } | { kind: 'contains'; text: string };
+
+/** Waits (checking every frame) until the check holds; returns the time from the last touch to that frame. */
+async function paintedAfterTouch(page: Page, check: Check): Promise<number> {
+  const handle = await page.waitForFunction(
+    (c: Check) => {
+      const shown =
+        c.kind === 'exact'
+          ? document.evaluate(`//*[text()=${JSON.stringify(c.text)}]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null
+          : (document.body.textContent ?? '').includes(c.text);
+      return shown ? performance.now() - (window as unknown as { __lastTouch: number }).__lastTouch : false;
+    },
+    check,
+    { polling: 'raf', timeout: 300_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
-async function resume(page: Page, url: string): Promise<number> {
+interface Timed {
+  /** From before the first tap to the runner seeing the home shell. */
+  readonly runner: number;
+  /** The sum over the taps of touch → the next screen painted, in the page. */
+  readonly page: number;
+}
+
+export async function newCareer(page: Page, url: string): Promise<Timed> {
+  await page.goto(url);
+  await menu(page);
+  let inPage = 0;
+  const runner = await timed(async () => {
+    await page.getByRole('button', { name: 'Novo Jogo' }).tap();
+    inPage += await paintedAfterTouch(page, { kind: 'exact', text: 'Brasil' });
+    await page.getByText('Brasil', { exact: true }).tap({ timeout: 300_000 });
+    inPage += await paintedAfterTouch(page, { kind: 'contains', text: 'Escolha seu clube' });
+    await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
+    inPage += await paintedAfterTouch(page, { kind: 'contains', text: 'Painel Principal' });
+    await shell(page);
+  });
+  return { runner, page: inPage };
+}
+
+export async function resume(page: Page, url: string): Promise<Timed> {
   await page.goto(url);
   await menu(page);
   await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();
   const card = page.getByRole('listitem').first();
   await card.waitFor({ timeout: 60_000 });
-  return timed(async () => {
+  let inPage = 0;
+  const runner = await timed(async () => {
     await card.locator('.MuiCardActionArea-root').tap();
+    inPage += await paintedAfterTouch(page, { kind: 'contains', text: 'Painel Principal' });
     await shell(page);
   });
+  return { runner, page: inPage };
 }
 
 export interface ScreenFigures {
   readonly cold: number;
-  readonly newCareer: Record<number, number[]>;
-  readonly resume: Record<number, number[]>;
+  readonly newCareer: Record<number, Timed[]>;
+  readonly resume: Record<number, Timed[]>;
 }
 
 const rates = [1, 4] as const;
@@ -56,6 +94,7 @@ export async function benchAppScreens(kind: ContextKind = 'persistent'): Promise
   const server = await serve(dir);
   const { context, close } = await openContext(chromiumPath, kind, phone);
   try {
+    await context.addInitScript({ content: touchStamps });
     const page = context.pages()[0] ?? (await context.newPage());
     const cold = await timed(async () => {
       await page.goto(server.url);
@@ -86,12 +125,17 @@ export async function benchAppScreens(kind: ContextKind = 'persistent'): Promise
 }
 
 export function screenFigures(s: ScreenFigures): BenchFigure[] {
+  const m = (list: readonly Timed[], k: keyof Timed) => median(list.map((t) => t[k]));
+  const nc = s.newCareer;
+  const r = s.resume;
   return [
     { name: 'app: first screen after a cold load', value: s.cold, unit: 'ms' },
-    { name: `"Novo Jogo" → a club chosen → the home shell (median of ${s.newCareer[1]!.length}; aim ≤ 1000 ms)`, value: median(s.newCareer[1]!), unit: 'ms' },
-    { name: `  at 4× slow-down (median of ${s.newCareer[4]!.length})`, value: median(s.newCareer[4]!), unit: 'ms' },
-    { name: `a saved career, list → home shell (median of ${s.resume[1]!.length}; aim ≤ 100 ms)`, value: median(s.resume[1]!), unit: 'ms' },
-    { name: `  at 4× slow-down (median of ${s.resume[4]!.length})`, value: median(s.resume[4]!), unit: 'ms' },
+    { name: `"Novo Jogo" → a club chosen → the home shell, touch → painted in the page (median of ${nc[1]!.length}; aim ≤ 1000 ms)`, value: m(nc[1]!, 'page'), unit: 'ms' },
+    { name: `  as the test runner sees it (its waits poll at up to 500 ms)`, value: m(nc[1]!, 'runner'), unit: 'ms' },
+    { name: `  at 4× slow-down, in the page (median of ${nc[4]!.length})`, value: m(nc[4]!, 'page'), unit: 'ms' },
+    { name: `a saved career, list → home shell, touch → painted in the page (median of ${r[1]!.length}; aim ≤ 100 ms)`, value: m(r[1]!, 'page'), unit: 'ms' },
+    { name: `  as the test runner sees it`, value: m(r[1]!, 'runner'), unit: 'ms' },
+    { name: `  at 4× slow-down, in the page (median of ${r[4]!.length})`, value: m(r[4]!, 'page'), unit: 'ms' },
   ];
 }
 

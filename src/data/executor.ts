@@ -109,19 +109,24 @@ export class DbExecutor {
   }
 
   /** Inserts many rows, grouped into multi-row statements; every row is checked before any SQL runs. */
-  async insertAll<T extends TableSpec>(table: Table<T>, companions: ReadonlyArray<CompanionOf<T> | InsertOf<T>>): Promise<void> {
+  async insertAll<T extends TableSpec>(table: Table<T>, companions: ReadonlyArray<CompanionOf<T> | InsertOf<T>>, rowsPerStatement = maxRowsPerInsert): Promise<void> {
     const writes = companions.map((c) => toWrite(table, c as Record<string, unknown>, true));
-    await this.runGroupedInserts(table.sqlName, writes, '');
+    await this.runGroupedInserts(table.sqlName, writes, '', rowsPerStatement);
   }
 
-  private async runGroupedInserts(tableName: string, writes: PreparedWrite[], suffix: ((cols: string[]) => string) | string): Promise<void> {
+  private async runGroupedInserts(
+    tableName: string,
+    writes: PreparedWrite[],
+    suffix: ((cols: string[]) => string) | string,
+    rowsPerStatement = maxRowsPerInsert,
+  ): Promise<void> {
     let i = 0;
     while (i < writes.length) {
       const first = writes[i]!;
       const group: PreparedWrite[] = [first];
       let params = first.params.length;
       let j = i + 1;
-      while (j < writes.length && group.length < maxRowsPerInsert) {
+      while (j < writes.length && group.length < rowsPerStatement) {
         const w = writes[j]!;
         if (w.key !== first.key || params + w.params.length > maxParamsPerInsert) break;
         group.push(w);

@@ -5,11 +5,12 @@ import { Random } from '../platform/random';
 import { now as clockNow } from '../platform/time';
 import type { AppDatabase } from './database';
 import type { DbExecutor } from './executor';
+import type { CompanionOf, Table, TableSpec } from './table';
 import { builtInRefereeNames, stadiumCapacityByClub, stadiumNameByClub } from './seed_tables';
 import { ClubsCompanion, CrestsCompanion, StadiumsCompanion } from './tables/clubs';
 import { ContractsCompanion } from './tables/contracts';
 import { SeedMetaCompanion } from './tables/misc';
-import { AttributesCompanion, PlayerAttributesCompanion, PlayersCompanion, PositionsCompanion } from './tables/players';
+import { AttributesCompanion, PlayersCompanion, PositionsCompanion } from './tables/players';
 import { RefereePersonalityTypesCompanion, RefereesCompanion } from './tables/referees';
 import { CountriesCompanion, DivisionsCompanion } from './tables/world';
 import {
@@ -67,6 +68,10 @@ function better(current: Candidate | null, playerId: number, value: number, over
   }
   return current;
 }
+
+// The import writes about a hundred thousand rows: long statements (still far below the variable limit) cost fewer round trips through the engine.
+const seedRowsPerInsert = 2000;
+const seedIdsPerUpdate = 500;
 
 let preloaded: Promise<ReturnType<typeof parseSeedDocument>> | null = null;
 
@@ -186,14 +191,14 @@ export class SeedImporter {
   }
 
   /**
-   * Stores the players in order and returns their ids in that order. Each new row takes the
-   * next id, so the newest rows of the table, read back inside the same transaction, are these.
+   * Stores the rows in order and returns their ids in that order. Each new row takes the next
+   * id, so the newest rows of the table, read back inside the same transaction, are these.
    */
-  private async _insertPlayers(rows: readonly PlayersCompanion[], tx: DbExecutor): Promise<number[]> {
+  private async _insertReadingIds<T extends TableSpec>(table: Table<T>, rows: ReadonlyArray<CompanionOf<T>>, tx: DbExecutor): Promise<number[]> {
     if (rows.length === 0) return [];
-    await tx.insertAll(this.db.players, rows);
-    const stored = await tx.kysely.selectFrom('players').select('id').orderBy('id', 'desc').limit(rows.length).execute();
-    return stored.map((r) => Number(r.id)).reverse();
+    await tx.insertAll(table, rows, seedRowsPerInsert);
+    const stored = await tx.customSelect(`SELECT id FROM "${table.sqlName}" ORDER BY id DESC LIMIT ?`, [rows.length]);
+    return stored.map((r) => Number((r as { id: unknown }).id)).reverse();
   }
 
   /** The world of the document: countries, referees, divisions, clubs with their players, then all contracts. */
@@ -235,29 +240,33 @@ export class SeedImporter {
     const captainAttributeId = allAttributes.find((a) => a.name === captainAttributeName)?.id;
     const setPieceAttributeId = allAttributes.find((a) => a.name === setPieceAttributeName)?.id;
 
-    for (const club of plan.clubs) {
-      const countryId = countryIds.get(club.countryCode)!;
-      const crestId = await tx.insert(db.crests, CrestsCompanion.insert(club.crest));
-      const clubId = await tx.insert(
-        db.clubs,
+    // Each table is written in a few multi-row statements for the whole world rather than a few per
+    // club. Ids still come out as before: every table takes its rows in the same order, and the
+    // draws run in the same order as ever.
+    const crestIds = await this._insertReadingIds(db.crests, plan.clubs.map((club) => CrestsCompanion.insert(club.crest)), tx);
+    const clubIds = await this._insertReadingIds(
+      db.clubs,
+      plan.clubs.map((club, c) =>
         ClubsCompanion.insert({
           name: club.name,
           shortName: club.shortName,
-          crestId,
-          countryId,
+          crestId: crestIds[c]!,
+          countryId: countryIds.get(club.countryCode)!,
           divisionId: divisionIds.get(club.divisionKey)!,
           foundationYear: club.foundationYear,
           budget: club.budgetM * 1_000_000,
           wageBudget: club.budgetM * 0.04 * 1_000_000,
           reputation: club.reputation,
         }),
-      );
-
-      const sectors = stadiumCapacitySectors(club.name);
-      await tx.insert(
-        db.stadiums,
-        StadiumsCompanion.insert({
-          clubId,
+      ),
+      tx,
+    );
+    await tx.insertAll(
+      db.stadiums,
+      plan.clubs.map((club, c) => {
+        const sectors = stadiumCapacitySectors(club.name);
+        return StadiumsCompanion.insert({
+          clubId: clubIds[c]!,
           name: stadiumNameByClub.get(club.name) ?? `${club.name} Arena`,
           city: club.city,
           capacityGeneral: sectors.general,
@@ -268,15 +277,20 @@ export class SeedImporter {
           priceSeating: 80.0,
           priceNumbered: 150.0,
           priceBoxes: 500.0,
-        }),
-      );
+        });
+      }),
+      seedRowsPerInsert,
+    );
 
-      // The club's players, contracts and attributes in a few multi-row inserts instead of one
-      // statement per player. The draws run in the same order as ever; the players' ids are only
-      // known once they are stored, so their rows name them by their place in the club first.
-      const playerRows: PlayersCompanion[] = [];
-      const contractRows: Array<{ index: number; wage: number; endDate: Date }> = [];
-      const attributeRows: Array<{ index: number; attributeId: number; value: number }> = [];
+    // The players' ids are only known once they are stored, so their rows name them by their place in the world first.
+    const playerRows: PlayersCompanion[] = [];
+    const contractRows: Array<{ index: number; clubId: number; wage: number; endDate: Date }> = [];
+    const attributeRows: Array<{ index: number; attributeId: number; value: number }> = [];
+    const captains: number[] = [];
+    const setPieceTakers: number[] = [];
+    plan.clubs.forEach((club, c) => {
+      const countryId = countryIds.get(club.countryCode)!;
+      const clubId = clubIds[c]!;
       let captain: Candidate | null = null;
       let setPieceTaker: Candidate | null = null;
       for (const p of club.players) {
@@ -311,7 +325,7 @@ export class SeedImporter {
 
         const k = random.nextInt(4);
         // JS months overflow, so 29 February lands on 1 March in a common year.
-        contractRows.push({ index, wage, endDate: new Date(now.getFullYear() + k + 1, now.getMonth(), now.getDate()) });
+        contractRows.push({ index, clubId, wage, endDate: new Date(now.getFullYear() + k + 1, now.getMonth(), now.getDate()) });
 
         for (const attribute of attributesOfPosition(p.positionCategory)) {
           const override = p.overrides.get(attribute.name);
@@ -322,41 +336,45 @@ export class SeedImporter {
           if (attribute.id === setPieceAttributeId) setPieceTaker = better(setPieceTaker, index, attributeValue, p.overall);
         }
       }
+      if (captain !== null) captains.push((captain as Candidate).playerId);
+      if (setPieceTaker !== null) setPieceTakers.push((setPieceTaker as Candidate).playerId);
+    });
 
-      const ids = await this._insertPlayers(playerRows, tx);
-      for (const c of contractRows) {
-        const { wage } = c;
-        contracts.push(
-          ContractsCompanion.insert({
-            playerId: ids[c.index]!,
-            clubId,
-            startDate: now,
-            endDate: c.endDate,
-            wage,
-            goalBonus: wage * 0.5,
-            assistBonus: wage * 0.25,
-            mvpBonus: wage * 1,
-            trophyBonus: wage * 5,
-            appearanceBonus: wage * 0.02,
-          }),
-        );
-      }
-      if (attributeRows.length > 0) {
-        await tx.insertAll(
-          db.playerAttributes,
-          attributeRows.map((a) => PlayerAttributesCompanion.insert({ playerId: ids[a.index]!, attributeId: a.attributeId, value: a.value })),
-        );
-      }
-      if (captain !== null) {
-        const id = ids[captain.playerId]!;
-        await tx.update(db.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', id));
-      }
-      if (setPieceTaker !== null) {
-        const id = ids[setPieceTaker.playerId]!;
-        await tx.update(db.players, PlayersCompanion.of({ isSetPieceTaker: true }), (eb) => eb('id', '=', id));
+    const ids = await this._insertReadingIds(db.players, playerRows, tx);
+    if (attributeRows.length > 0) {
+      // Nine in ten of the import's rows, all whole numbers made here: one JSON text, read in
+      // array order, instead of binding each of their values one by one.
+      await tx.customStatement(
+        `INSERT INTO player_attributes (player_id, attribute_id, value)
+         SELECT j.value ->> 0, j.value ->> 1, j.value ->> 2 FROM json_each(?) j ORDER BY j.key`,
+        [JSON.stringify(attributeRows.map((a) => [ids[a.index]!, a.attributeId, a.value]))],
+      );
+    }
+    for (const [flag, chosen] of [[PlayersCompanion.of({ isCaptain: true }), captains], [PlayersCompanion.of({ isSetPieceTaker: true }), setPieceTakers]] as const) {
+      const chosenIds = chosen.map((i) => ids[i]!);
+      for (let i = 0; i < chosenIds.length; i += seedIdsPerUpdate) {
+        const part = chosenIds.slice(i, i + seedIdsPerUpdate);
+        await tx.update(db.players, flag, (eb) => eb('id', 'in', part));
       }
     }
+    for (const c of contractRows) {
+      const { wage } = c;
+      contracts.push(
+        ContractsCompanion.insert({
+          playerId: ids[c.index]!,
+          clubId: c.clubId,
+          startDate: now,
+          endDate: c.endDate,
+          wage,
+          goalBonus: wage * 0.5,
+          assistBonus: wage * 0.25,
+          mvpBonus: wage * 1,
+          trophyBonus: wage * 5,
+          appearanceBonus: wage * 0.02,
+        }),
+      );
+    }
 
-    if (contracts.length > 0) await tx.insertAll(db.contracts, contracts);
+    if (contracts.length > 0) await tx.insertAll(db.contracts, contracts, seedRowsPerInsert);
   }
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
-import { createScopeClient, invalidateTables, type Ctx } from './providers';
+import { createScopeClient, invalidateTables, seedReadyProvider, type Ctx } from './providers';
 import type { SaveServices } from './save_services';
 import { saveDbName } from '../platform/save_names';
 
@@ -70,7 +70,12 @@ export function SaveScope({ saveId, pending, children }: { saveId: string; pendi
     let live = true;
     const name = ctx.s.dbName;
     inOrder(() => worker.db.open(name)).then(
-      () => live && setState('open'),
+      () => {
+        if (!live) return;
+        // The import check and the upkeep go out at once, not after the first screen has rendered and asked.
+        void ctx.qc.prefetchQuery(seedReadyProvider(ctx));
+        setState('open');
+      },
       (e: unknown) => live && setState(e instanceof Error ? e : new Error(String(e))),
     );
     return () => {

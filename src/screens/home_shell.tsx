@@ -166,6 +166,12 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
   const inbox = useQuery(inboxProvider(ctx, club.id));
   const unread = inbox.data?.some((m) => !m.isRead) ?? false;
   const [tab, setTab] = useState(0);
+  // The market and the calendar only read; they are built the first time their tab is shown, then kept.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  const show = (v: number) => {
+    setTab(v);
+    setOpened((o) => (o.has(v) ? o : new Set([...o, v])));
+  };
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
     <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
@@ -183,7 +189,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
       <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         {bodies.map((b, i) => (
           <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
-            {b}
+            {opened.has(i) ? b : null}
           </Box>
         ))}
       </Box>
@@ -198,7 +204,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
           />
         ))}
       </Box>
-      <BottomNavigation showLabels value={tab} onChange={(_e, v: number) => setTab(v)}>
+      <BottomNavigation showLabels value={tab} onChange={(_e, v: number) => show(v)}>
         <BottomNavigationAction label="Painel" icon={<DashboardIcon />} />
         <BottomNavigationAction label="Tática" icon={<SoccerIcon />} />
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />

@@ -76,8 +76,24 @@ export function userClubIdIn(career: CareerInfo | null, divisionId: number): num
 
 /** At load: every division's season and fixtures, and transfer lists where nobody is listed. */
 export async function ensureAllDivisionsSeasonAndFixtures(ex: Executor): Promise<void> {
+  // At most opens the work is done: one look finds the divisions whose league has a match to
+  // play and someone listed, for which the steps below would read and write nothing.
+  const settled = new Set(
+    (
+      await ex.customSelect(
+        `SELECT d.id AS id FROM divisions d
+         WHERE (SELECT COUNT(*) FROM competitions c WHERE c.division_id = d.id AND c.type = 'league') = 1
+           AND EXISTS (SELECT 1 FROM competitions c JOIN matches m ON m.competition_id = c.id
+                       WHERE c.division_id = d.id AND c.type = 'league' AND m.status = 'scheduled')
+           AND EXISTS (SELECT 1 FROM players p JOIN clubs cl ON cl.id = p.current_club_id
+                       WHERE cl.division_id = d.id AND p.is_listed_for_transfer = 1)`,
+      )
+    ).map((r) => Number(r.id)),
+  );
+  const pending = (await ex.select(ex.divisions)).filter((d) => !settled.has(d.id));
+  if (pending.length === 0) return;
   const career = await currentCareer(ex);
-  for (const division of await ex.select(ex.divisions)) {
+  for (const division of pending) {
     await ensureSeasonAndFixtures(ex, division.id, division);
     if (!(await divisionHasAnyListedPlayer(ex, division.id))) {
       await refreshTransferListings(ex, division.id, userClubIdIn(career, division.id));

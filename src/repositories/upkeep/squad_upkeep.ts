@@ -40,18 +40,14 @@ async function anyUnnumbered(ex: Executor): Promise<boolean> {
   return Number(rows[0]?.found ?? 0) === 1;
 }
 
-/** Writes many (player, number) pairs with a few set-based statements instead of one each. */
+/** Writes many (player, number) pairs in one set-based statement, the pairs passed as one JSON text. */
 async function writeSquadNumbers(ex: Executor, numbers: readonly { playerId: number; number: number }[]): Promise<void> {
+  if (numbers.length === 0) return;
   // Starts with UPDATE so the connection sees the write to players and tells the listeners.
-  const chunk = 300;
-  for (let i = 0; i < numbers.length; i += chunk) {
-    const part = numbers.slice(i, i + chunk);
-    await ex.customStatement(
-      `UPDATE players SET squad_number = CASE id ${part.map(() => 'WHEN ? THEN ?').join(' ')} END
-        WHERE id IN (${part.map(() => '?').join(', ')})`,
-      [...part.flatMap((n) => [n.playerId, n.number]), ...part.map((n) => n.playerId)],
-    );
-  }
+  await ex.customStatement(
+    `UPDATE players SET squad_number = j.value ->> 1 FROM json_each(?) j WHERE players.id = j.value ->> 0`,
+    [JSON.stringify(numbers.map((n) => [n.playerId, n.number]))],
+  );
 }
 
 /**
