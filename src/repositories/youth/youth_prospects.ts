@@ -8,7 +8,7 @@ import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubManagerHasCompletedCourse } from '../career/course_ticks';
-import { clubsInDivision, squadWithPositions } from '../lookups/lookups';
+import { clubsInDivision } from '../lookups/lookups';
 import type { RepoContext } from '../repo_context';
 import { currentSeasonForDivision } from '../season/seasons';
 
@@ -37,7 +37,13 @@ export function youthStarRating(overall: number): number {
 /** The lowest number from 1 up that no squad player of the club wears. */
 export async function lowestFreeSquadNumber(ex: Executor, clubId: number): Promise<number> {
   const taken = new Set<number>();
-  for (const { player } of await squadWithPositions(ex, clubId)) if (player.squadNumber !== null) taken.add(player.squadNumber);
+  // The squad as the squad screen lists it, but only the numbers.
+  const rows = await ex.customSelect(
+    `SELECT p.squad_number AS n FROM players p JOIN positions pos ON pos.id = p.position_id
+     WHERE p.current_club_id = ? AND p.status != 'youth' AND p.squad_number IS NOT NULL`,
+    [clubId],
+  );
+  for (const r of rows) taken.add(Number(r.n));
   let n = 1;
   while (taken.has(n)) n++;
   return n;
