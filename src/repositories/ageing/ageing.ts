@@ -66,29 +66,31 @@ export async function applyAgingForDivision(ex: Executor, divisionId: number, se
   const positions = new Map((await ex.select(ex.positions)).map((p) => [p.id, p]));
   const attributeNames = new Map((await ex.select(ex.attributes)).map((a) => [a.id, a.name]));
   const rowsByPlayer = new Map<number, { attributeId: number; value: number }[]>();
+  // One JSON value for the lot: tens of thousands of result rows cost more than the reading.
   const attributeRows = await ex.customSelect(
-    `SELECT player_id, attribute_id, value FROM player_attributes WHERE player_id IN (SELECT value FROM json_each(?))`,
+    `SELECT json_group_array(json_array(player_id, attribute_id, value)) AS rows FROM player_attributes
+     WHERE player_id IN (SELECT value FROM json_each(?))`,
     [JSON.stringify(players.map((p) => p.id))],
   );
-  for (const r of attributeRows) {
-    const playerId = Number(r.player_id);
-    const row = { attributeId: Number(r.attribute_id), value: Number(r.value) };
+  for (const [playerId, attributeId, value] of JSON.parse(String(attributeRows[0]?.rows ?? '[]')) as [number, number, number][]) {
+    const row = { attributeId, value };
     const list = rowsByPlayer.get(playerId);
     if (list) list.push(row);
     else rowsByPlayer.set(playerId, [row]);
   }
   const random = freshRandom();
-  const attributeWrites: [number, number, number][] = [];
+  // Every attribute of a player moves by his step, held within 20..99.
+  const attributeSteps: [number, number][] = [];
   const playerWrites: unknown[][] = [];
   for (const player of players) {
     const age = ageInSeasonYear(player.birthDate, seasonYear);
     const step = ageingStep(age, random);
     let overall = player.overallRating;
     if (step !== 0) {
+      if (rowsByPlayer.has(player.id)) attributeSteps.push([player.id, step]);
       const noted = new Map<string, number>();
       for (const row of rowsByPlayer.get(player.id) ?? []) {
         const value = clamp(row.value + step, 20, 99);
-        attributeWrites.push([player.id, row.attributeId, value]);
         const name = attributeNames.get(row.attributeId);
         if (name !== undefined) noted.set(name, value);
       }
@@ -105,11 +107,11 @@ export async function applyAgingForDivision(ex: Executor, divisionId: number, se
     playerWrites.push([player.id, cols.get('overall_rating'), cols.get('potential'), cols.get('market_value')]);
   }
   await ex.transaction(async (tx) => {
-    if (attributeWrites.length > 0) {
+    if (attributeSteps.length > 0) {
       await tx.customStatement(
-        `UPDATE player_attributes SET value = j.value->>2 FROM json_each(?) j
-         WHERE player_attributes.player_id = j.value->>0 AND player_attributes.attribute_id = j.value->>1`,
-        [JSON.stringify(attributeWrites)],
+        `UPDATE player_attributes SET value = min(max(player_attributes.value + j.value->>1, 20), 99) FROM json_each(?) j
+         WHERE player_attributes.player_id = j.value->>0`,
+        [JSON.stringify(attributeSteps)],
       );
     }
     await updateRowsById(tx, 'players', ['overall_rating', 'potential', 'market_value'], playerWrites);

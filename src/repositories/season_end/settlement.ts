@@ -38,12 +38,13 @@ interface Holder {
 /** The league's four awards of the season, from its players' match lines; a tie keeps the player met first. */
 export async function awardEndOfSeason(ex: Executor, competitionId: number, seasonId: number, seasonYear: number): Promise<void> {
   const lines = await ex.customSelect(
-    `SELECT s.player_id AS player_id, s.club_id AS club_id, s.goals AS goals, s.rating AS rating
+    `SELECT s.rowid AS line, s.player_id AS player_id, s.club_id AS club_id, s.goals AS goals, s.rating AS rating
      FROM match_player_stats s JOIN matches m ON m.id = s.match_id
-     WHERE m.competition_id = ? AND m.season_id = ?
-     ORDER BY s.rowid`,
+     WHERE m.competition_id = ? AND m.season_id = ?`,
     [competitionId, seasonId],
   );
+  // In the order the lines were stored; sorted here rather than in a temporary tree.
+  lines.sort((a, b) => Number(a.line) - Number(b.line));
   if (lines.length === 0) return;
   const groups = new Map<number, { clubId: number; goals: number; ratingSum: number; count: number }>();
   for (const line of lines) {
