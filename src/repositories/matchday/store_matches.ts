@@ -152,11 +152,18 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     }
     const attributes = await cachedAttributes(tx, playerIds);
     const lastDates = await tx.customSelect(
-      `SELECT j.key AS k, (SELECT m.date FROM matches m WHERE (m.home_club_id = j.value->>0 OR m.away_club_id = j.value->>0)
-         AND m.status = 'played' AND m.date < j.value->>1 ORDER BY m.date DESC LIMIT 1) AS last_date FROM json_each(?) j`,
+      // The later of the last home and the last away match: each is one step back along its index.
+      `SELECT j.key AS k, (SELECT MAX(d) FROM (
+         SELECT * FROM (SELECT m.date AS d FROM matches m WHERE m.home_club_id = j.value->>0 AND m.status = 'played' AND m.date < j.value->>1
+           ORDER BY m.date DESC LIMIT 1)
+         UNION ALL
+         SELECT * FROM (SELECT m.date AS d FROM matches m WHERE m.away_club_id = j.value->>0 AND m.status = 'played' AND m.date < j.value->>1
+           ORDER BY m.date DESC LIMIT 1))) AS last_date FROM json_each(?) j`,
       [json(matches.flatMap((m) => [[m.match.homeClubId, toEpochSeconds(m.match.date)], [m.match.awayClubId, toEpochSeconds(m.match.date)]]))],
     );
-    const lastDate = (k: number) => lastDates.find((r) => Number(r.k) === k)?.last_date ?? null;
+    const lastDateByKey = new Map<number, unknown>();
+    for (const r of lastDates) if (!lastDateByKey.has(Number(r.k))) lastDateByKey.set(Number(r.k), r.last_date);
+    const lastDate = (k: number) => lastDateByKey.get(k) ?? null;
 
     const yellowPairs = matches.flatMap((m) => [...new Set(m.result.cards.filter((c) => !c.isRed).map((c) => c.playerId))].map((p) => [p, m.match.seasonId]));
     const yellowRows =
