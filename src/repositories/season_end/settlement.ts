@@ -59,7 +59,12 @@ export async function awardEndOfSeason(ex: Executor, competitionId: number, seas
     g.count += 1;
   }
   const ids = [...groups.keys()];
-  const players = new Map((await ex.select(ex.players, (q) => q.where('id', 'in', ids))).map((p) => [p.id, p]));
+  // Only the columns the awards read.
+  const players = new Map(
+    (await ex.customSelect('SELECT id, position_id, birth_date, overall_rating FROM players WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)])).map(
+      (r) => [Number(r.id), { positionId: Number(r.position_id), birthDate: new Date(Number(r.birth_date) * 1000), overallRating: Number(r.overall_rating) }] as const,
+    ),
+  );
   const categories = new Map((await ex.select(ex.positions)).map((p) => [p.id, p.category]));
 
   let topScorer: Holder | null = null;
