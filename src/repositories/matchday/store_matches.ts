@@ -179,19 +179,30 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     const bonusLines = matches.flatMap((m) =>
       [...m.result.stats.values()].map((s) => [s.playerId, m.homeIds.has(s.playerId) ? m.match.homeClubId : m.match.awayClubId]),
     );
+    // One JSON value rather than a row a line: SQLite writes every real so that it reads back exactly.
     const contractRows =
       bonusLines.length === 0
         ? []
-        : await tx.customSelect(
-            `SELECT json_extract(j.value, '$[0]') AS player_id, c.goal_bonus AS goal_bonus, c.assist_bonus AS assist_bonus,
-                    c.mvp_bonus AS mvp_bonus, c.appearance_bonus AS appearance_bonus
-             FROM json_each(?) j
-             JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
-               WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
-               ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
-            [json(bonusLines)],
-          );
-    const contracts = new Map(contractRows.map((r) => [Number(r.player_id), r]));
+        : (JSON.parse(
+            String(
+              (
+                await tx.customSelect(
+                  `SELECT json_group_array(json_array(json_extract(j.value, '$[0]'), c.goal_bonus, c.assist_bonus, c.mvp_bonus, c.appearance_bonus)) AS rows
+                   FROM json_each(?) j
+                   JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
+                     WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
+                     ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
+                  [json(bonusLines)],
+                )
+              )[0]?.rows ?? '[]',
+            ),
+          ) as [number, number | null, number | null, number | null, number | null][]);
+    const contracts = new Map(
+      contractRows.map(([playerId, goal, assist, mvp, appearance]) => [
+        Number(playerId),
+        { goal_bonus: goal, assist_bonus: assist, mvp_bonus: mvp, appearance_bonus: appearance },
+      ]),
+    );
 
     const competitionIds = [...new Set(matches.map((m) => m.match.competitionId))];
     const continental = new Set(

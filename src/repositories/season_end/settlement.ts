@@ -37,14 +37,16 @@ interface Holder {
 
 /** The league's four awards of the season, from its players' match lines; a tie keeps the player met first. */
 export async function awardEndOfSeason(ex: Executor, competitionId: number, seasonId: number, seasonYear: number): Promise<void> {
-  const lines = await ex.customSelect(
-    `SELECT s.rowid AS line, s.player_id AS player_id, s.club_id AS club_id, s.goals AS goals, s.rating AS rating
+  // One JSON value rather than a row a line (SQLite writes every real so that it reads back exactly), in stored order.
+  const read = await ex.customSelect(
+    `SELECT json_group_array(json_array(s.rowid, s.player_id, s.club_id, s.goals, s.rating)) AS lines
      FROM match_player_stats s JOIN matches m ON m.id = s.match_id
      WHERE m.competition_id = ? AND m.season_id = ?`,
     [competitionId, seasonId],
   );
-  // In the order the lines were stored; sorted here rather than in a temporary tree.
-  lines.sort((a, b) => Number(a.line) - Number(b.line));
+  const lines = (JSON.parse(String(read[0]?.lines ?? '[]')) as [number, unknown, unknown, unknown, unknown][])
+    .sort((a, b) => a[0] - b[0])
+    .map(([, player_id, club_id, goals, rating]) => ({ player_id, club_id, goals, rating }));
   if (lines.length === 0) return;
   const groups = new Map<number, { clubId: number; goals: number; ratingSum: number; count: number }>();
   for (const line of lines) {
