@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
-import { updateRowsById } from '../../data/update_rows';
+import { updateRowsById } from '../../data/json_rows';
 import { computeMarketValue } from '../../domain/market_value';
 import { computeOverallForPosition } from '../../domain/overall';
 import { ageInSeasonYear } from '../../domain/player_age';

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } from '../../data/tables/competitions';
 import { SuspensionsCompanion } from '../../data/tables/misc';
-import { updateRowsById } from '../../data/update_rows';
+import { insertRowsAsJson, updateRowsById } from '../../data/json_rows';
 import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
 import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions';
@@ -400,9 +400,9 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     // One pass over the players' pages; a value rewritten unchanged is no change.
     const playersChanged = [...new Set([...conditionChanged, ...moraleChanged])];
     await updateRows(tx, 'players', ['condition', 'morale'], playersChanged.map((id) => [id, condition.get(id)!, morale.get(id)!]));
-    if (events.length > 0) await tx.insertAll(tx.matchEvents, events);
+    await insertRowsAsJson(tx, tx.matchEvents, events);
     if (suspensions.length > 0) await tx.insertAll(tx.suspensions, suspensions);
-    if (stats.length > 0) await tx.insertAll(tx.matchPlayerStats, stats);
+    await insertRowsAsJson(tx, tx.matchPlayerStats, stats);
     for (const [clubId, goals, seasonId] of sponsorships) await updateGoalsSponsorships(tx, clubId, goals, seasonId);
   });
 }
