@@ -2,6 +2,7 @@ import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tables/managers';
 import { AwardsCompanion } from '../../data/tables/misc';
+import { updateRowsById } from '../../data/json_rows';
 import type { Division, Season } from '../../data/tables/world';
 import {
   boardFiringProbability,
@@ -120,6 +121,19 @@ export function positionPrize(base: number, clubs: number, position: number): nu
   return base * (((clubs - position) / (clubs - 1)) * 2 + 1);
 }
 
+async function clubBudgets(ex: Executor, clubIds: readonly number[]): Promise<Map<number, number>> {
+  const rows = await ex.customSelect('SELECT id, budget FROM clubs WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(clubIds)]);
+  return new Map(rows.map((r) => [Number(r.id), Number(r.budget)]));
+}
+
+async function writeBudgets(ex: Executor, budgets: ReadonlyMap<number, number>, clubIds: ReadonlySet<number>): Promise<void> {
+  const rows = [...clubIds].map((id) => {
+    const cols = ex.clubs.assertValid(ClubsCompanion.of({ budget: budgets.get(id)! }), false);
+    return [id, cols.get('budget')];
+  });
+  await updateRowsById(ex, 'clubs', ['budget'], rows);
+}
+
 async function addToBudget(ex: Executor, clubId: number, amount: number): Promise<boolean> {
   const club = await clubById(ex, clubId);
   if (!club) return false;
@@ -133,12 +147,18 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
   const upper = a.division.level === 1;
   const base = upper ? 2_000_000 : 700_000;
   const parts: string[] = [];
+  // Every prize worked out on the budgets read once, then written in one statement.
+  const budgets = await clubBudgets(ex, a.table.map((row) => row.clubId));
+  const paid = new Set<number>();
   for (const [i, row] of a.table.entries()) {
     const prize = positionPrize(base, n, i + 1);
-    if ((await addToBudget(ex, row.clubId, prize)) && row.clubId === a.career?.club.id) {
-      parts.push(`${millionsText(prize)} pela posição final`);
-    }
+    const budget = budgets.get(row.clubId);
+    if (budget === undefined) continue;
+    budgets.set(row.clubId, budget + prize);
+    paid.add(row.clubId);
+    if (row.clubId === a.career?.club.id) parts.push(`${millionsText(prize)} pela posição final`);
   }
+  await writeBudgets(ex, budgets, paid);
   const boot = await ex.getSingleOrNull(ex.awards, (q) =>
     q.where('award_type', '=', 'golden_boot').where('competition_id', '=', a.competitionId).where('season_id', '=', a.season.id),
   );
