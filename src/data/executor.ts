@@ -49,6 +49,10 @@ export class Batch {
 const maxRowsPerInsert = 100;
 const maxParamsPerInsert = 30_000;
 
+// Texts of multi-row inserts by table, columns and row count; a few hundred shapes in a game.
+const insertTexts = new Map<string, string>();
+const maxInsertTexts = 2048;
+
 interface PreparedWrite {
   readonly columns: string[];
   readonly params: unknown[];
@@ -134,10 +138,18 @@ export class DbExecutor {
         j++;
       }
       const tail = typeof suffix === 'function' ? suffix(first.columns) : suffix;
-      const text =
-        first.columns.length === 0
-          ? `INSERT INTO "${tableName}" DEFAULT VALUES${tail}`
-          : `INSERT INTO "${tableName}" (${quoted(first.columns)}) VALUES ${group.map((g) => `(${g.inline.join(', ')})`).join(', ')}${tail}`;
+      // Rows of one group share their columns and inline expressions, so the text depends only on those and the count.
+      const textKey = `${tableName}\u0000${first.key}\u0000${group.length}\u0000${tail}`;
+      let text = insertTexts.get(textKey);
+      if (text === undefined) {
+        const row = `(${first.inline.join(', ')})`;
+        text =
+          first.columns.length === 0
+            ? `INSERT INTO "${tableName}" DEFAULT VALUES${tail}`
+            : `INSERT INTO "${tableName}" (${quoted(first.columns)}) VALUES ${new Array<string>(group.length).fill(row).join(', ')}${tail}`;
+        if (insertTexts.size >= maxInsertTexts) insertTexts.clear();
+        insertTexts.set(textKey, text);
+      }
       if (first.columns.length === 0) {
         for (let k = 0; k < group.length; k++) await this.run(text, []);
       } else {

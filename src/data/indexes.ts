@@ -17,6 +17,8 @@ const indexes: readonly string[] = [
   // Partial: only a yellow card's insert touches it, so most event writes add no index pages.
   "CREATE INDEX IF NOT EXISTS idx_match_events_yellow ON match_events (player_id) WHERE event_type = 'yellow_card'",
   'CREATE INDEX IF NOT EXISTS idx_match_events_match ON match_events (match_id)',
+  // The season's awards read a league's match lines by match; without it each read scans every season's lines.
+  'CREATE INDEX IF NOT EXISTS idx_match_player_stats_match ON match_player_stats (match_id)',
   'CREATE INDEX IF NOT EXISTS idx_suspensions_player_season ON suspensions (player_id, season_id)',
   'CREATE INDEX IF NOT EXISTS idx_career_history_club ON manager_career_history (club_id, end_year)',
   'CREATE INDEX IF NOT EXISTS idx_manager_courses_manager ON manager_courses (manager_id, status)',

@@ -1,5 +1,6 @@
 import type { Executor } from '../../data/database';
-import { PlayerAttributesCompanion, PlayersCompanion, type PlayerAttribute } from '../../data/tables/players';
+import { PlayersCompanion } from '../../data/tables/players';
+import { updateRowsById } from '../../data/json_rows';
 import { computeMarketValue } from '../../domain/market_value';
 import { computeOverallForPosition } from '../../domain/overall';
 import { ageInSeasonYear } from '../../domain/player_age';
@@ -43,50 +44,77 @@ function clampedPotential(potential: number, age: number, overall: number): numb
   return clamp(potential, band.lowest, band.highest);
 }
 
-/** One season's ageing of every player at the division's clubs; at most two batches of writes. */
+/** One season's ageing of every player at the division's clubs: a few set-based writes. */
 export async function applyAgingForDivision(ex: Executor, divisionId: number, seasonYear: number): Promise<void> {
   const clubs = await clubsInDivision(ex, divisionId);
   if (clubs.length === 0) return;
-  const players = await ex.select(ex.players, (q) => q.where('current_club_id', 'in', clubs.map((c) => c.id)).orderBy('id'));
+  const clubIds = clubs.map((c) => c.id);
+  // Only the columns ageing reads: whole player rows cost most of its time.
+  const players = (
+    await ex.customSelect(
+      `SELECT id, birth_date, position_id, overall_rating, potential FROM players WHERE current_club_id IN (${clubIds.map(() => '?').join(', ')}) ORDER BY id`,
+      clubIds,
+    )
+  ).map((r) => ({
+    id: Number(r.id),
+    birthDate: new Date(Number(r.birth_date) * 1000),
+    positionId: Number(r.position_id),
+    overallRating: Number(r.overall_rating),
+    potential: Number(r.potential),
+  }));
   if (players.length === 0) return;
   const positions = new Map((await ex.select(ex.positions)).map((p) => [p.id, p]));
   const attributeNames = new Map((await ex.select(ex.attributes)).map((a) => [a.id, a.name]));
-  const rowsByPlayer = new Map<number, PlayerAttribute[]>();
-  for (const row of await ex.select(ex.playerAttributes, (q) => q.where('player_id', 'in', players.map((p) => p.id)))) {
-    const list = rowsByPlayer.get(row.playerId);
+  const rowsByPlayer = new Map<number, { attributeId: number; value: number }[]>();
+  // One JSON value for the lot: tens of thousands of result rows cost more than the reading.
+  const attributeRows = await ex.customSelect(
+    `SELECT json_group_array(json_array(player_id, attribute_id, value)) AS rows FROM player_attributes
+     WHERE player_id IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(players.map((p) => p.id))],
+  );
+  for (const [playerId, attributeId, value] of JSON.parse(String(attributeRows[0]?.rows ?? '[]')) as [number, number, number][]) {
+    const row = { attributeId, value };
+    const list = rowsByPlayer.get(playerId);
     if (list) list.push(row);
-    else rowsByPlayer.set(row.playerId, [row]);
+    else rowsByPlayer.set(playerId, [row]);
   }
   const random = freshRandom();
-  const attributeWrites: PlayerAttributesCompanion[] = [];
-  const playerWrites: { id: number; companion: PlayersCompanion }[] = [];
+  // Every attribute of a player moves by his step, held within 20..99.
+  const attributeSteps: [number, number][] = [];
+  const playerWrites: unknown[][] = [];
   for (const player of players) {
     const age = ageInSeasonYear(player.birthDate, seasonYear);
     const step = ageingStep(age, random);
     let overall = player.overallRating;
     if (step !== 0) {
+      if (rowsByPlayer.has(player.id)) attributeSteps.push([player.id, step]);
       const noted = new Map<string, number>();
       for (const row of rowsByPlayer.get(player.id) ?? []) {
         const value = clamp(row.value + step, 20, 99);
-        attributeWrites.push(PlayerAttributesCompanion.insert({ playerId: player.id, attributeId: row.attributeId, value }));
         const name = attributeNames.get(row.attributeId);
         if (name !== undefined) noted.set(name, value);
       }
       const position = positions.get(player.positionId);
       if (position && noted.size > 0) overall = computeOverallForPosition(position.code, noted);
     }
-    playerWrites.push({
-      id: player.id,
-      companion: PlayersCompanion.of({
-        overallRating: overall,
-        potential: clampedPotential(player.potential, age, overall),
-        marketValue: computeMarketValue(age, overall),
-      }),
+    const companion = PlayersCompanion.of({
+      overallRating: overall,
+      potential: clampedPotential(player.potential, age, overall),
+      marketValue: computeMarketValue(age, overall),
     });
+    // Checked as each row's own update would be, before anything is written.
+    const cols = ex.players.assertValid(companion, false);
+    playerWrites.push([player.id, cols.get('overall_rating'), cols.get('potential'), cols.get('market_value')]);
   }
-  if (attributeWrites.length > 0) await ex.batch((b) => { for (const w of attributeWrites) b.upsert(ex.playerAttributes, w); });
-  await ex.batch((b) => {
-    for (const w of playerWrites) b.update(ex.players, w.companion, (eb) => eb('id', '=', w.id));
+  await ex.transaction(async (tx) => {
+    if (attributeSteps.length > 0) {
+      await tx.customStatement(
+        `UPDATE player_attributes SET value = min(max(player_attributes.value + j.value->>1, 20), 99) FROM json_each(?) j
+         WHERE player_attributes.player_id = j.value->>0`,
+        [JSON.stringify(attributeSteps)],
+      );
+    }
+    await updateRowsById(tx, 'players', ['overall_rating', 'potential', 'market_value'], playerWrites);
   });
 }
 

@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } from '../../data/tables/competitions';
 import { SuspensionsCompanion } from '../../data/tables/misc';
+import { insertRowsAsJson, updateRowsById } from '../../data/json_rows';
 import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
 import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions';
@@ -71,30 +72,7 @@ export function injuryRows(injuries: readonly MatchInjuryEvent[], random: Random
   );
 }
 
-/**
- * `UPDATE table SET … WHERE id = …` for many rows in one statement: rows of integers and texts
- * travel as one JSON value, any other number as bound values, so it lands exactly as computed.
- */
-async function updateRows(ex: Executor, table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<void> {
-  if (rows.length === 0) return;
-  const exactInJson = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || Number.isSafeInteger(v)));
-  if (exactInJson) {
-    const sets = columns.map((c, k) => `"${c}" = j.value->>${k + 1}`).join(', ');
-    await ex.customStatement(`UPDATE "${table}" SET ${sets} FROM json_each(?) j WHERE "${table}".id = j.value->>0`, [JSON.stringify(rows)]);
-    return;
-  }
-  const width = columns.length + 1;
-  const perStatement = Math.max(1, Math.floor(30_000 / width));
-  for (let i = 0; i < rows.length; i += perStatement) {
-    const chunk = rows.slice(i, i + perStatement);
-    const tuple = `(${new Array(width).fill('?').join(', ')})`;
-    const sets = columns.map((c, k) => `"${c}" = v.column${k + 2}`).join(', ');
-    await ex.customStatement(
-      `UPDATE "${table}" SET ${sets} FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE "${table}".id = v.column1`,
-      chunk.flat(),
-    );
-  }
-}
+const updateRows = updateRowsById;
 
 interface ClubState {
   budget: number;
@@ -174,11 +152,18 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     }
     const attributes = await cachedAttributes(tx, playerIds);
     const lastDates = await tx.customSelect(
-      `SELECT j.key AS k, (SELECT m.date FROM matches m WHERE (m.home_club_id = j.value->>0 OR m.away_club_id = j.value->>0)
-         AND m.status = 'played' AND m.date < j.value->>1 ORDER BY m.date DESC LIMIT 1) AS last_date FROM json_each(?) j`,
+      // The later of the last home and the last away match: each is one step back along its index.
+      `SELECT j.key AS k, (SELECT MAX(d) FROM (
+         SELECT * FROM (SELECT m.date AS d FROM matches m WHERE m.home_club_id = j.value->>0 AND m.status = 'played' AND m.date < j.value->>1
+           ORDER BY m.date DESC LIMIT 1)
+         UNION ALL
+         SELECT * FROM (SELECT m.date AS d FROM matches m WHERE m.away_club_id = j.value->>0 AND m.status = 'played' AND m.date < j.value->>1
+           ORDER BY m.date DESC LIMIT 1))) AS last_date FROM json_each(?) j`,
       [json(matches.flatMap((m) => [[m.match.homeClubId, toEpochSeconds(m.match.date)], [m.match.awayClubId, toEpochSeconds(m.match.date)]]))],
     );
-    const lastDate = (k: number) => lastDates.find((r) => Number(r.k) === k)?.last_date ?? null;
+    const lastDateByKey = new Map<number, unknown>();
+    for (const r of lastDates) if (!lastDateByKey.has(Number(r.k))) lastDateByKey.set(Number(r.k), r.last_date);
+    const lastDate = (k: number) => lastDateByKey.get(k) ?? null;
 
     const yellowPairs = matches.flatMap((m) => [...new Set(m.result.cards.filter((c) => !c.isRed).map((c) => c.playerId))].map((p) => [p, m.match.seasonId]));
     const yellowRows =
@@ -194,19 +179,30 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     const bonusLines = matches.flatMap((m) =>
       [...m.result.stats.values()].map((s) => [s.playerId, m.homeIds.has(s.playerId) ? m.match.homeClubId : m.match.awayClubId]),
     );
+    // One JSON value rather than a row a line: SQLite writes every real so that it reads back exactly.
     const contractRows =
       bonusLines.length === 0
         ? []
-        : await tx.customSelect(
-            `SELECT json_extract(j.value, '$[0]') AS player_id, c.goal_bonus AS goal_bonus, c.assist_bonus AS assist_bonus,
-                    c.mvp_bonus AS mvp_bonus, c.appearance_bonus AS appearance_bonus
-             FROM json_each(?) j
-             JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
-               WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
-               ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
-            [json(bonusLines)],
-          );
-    const contracts = new Map(contractRows.map((r) => [Number(r.player_id), r]));
+        : (JSON.parse(
+            String(
+              (
+                await tx.customSelect(
+                  `SELECT json_group_array(json_array(json_extract(j.value, '$[0]'), c.goal_bonus, c.assist_bonus, c.mvp_bonus, c.appearance_bonus)) AS rows
+                   FROM json_each(?) j
+                   JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
+                     WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
+                     ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
+                  [json(bonusLines)],
+                )
+              )[0]?.rows ?? '[]',
+            ),
+          ) as [number, number | null, number | null, number | null, number | null][]);
+    const contracts = new Map(
+      contractRows.map(([playerId, goal, assist, mvp, appearance]) => [
+        Number(playerId),
+        { goal_bonus: goal, assist_bonus: assist, mvp_bonus: mvp, appearance_bonus: appearance },
+      ]),
+    );
 
     const competitionIds = [...new Set(matches.map((m) => m.match.competitionId))];
     const continental = new Set(
@@ -404,9 +400,9 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     // One pass over the players' pages; a value rewritten unchanged is no change.
     const playersChanged = [...new Set([...conditionChanged, ...moraleChanged])];
     await updateRows(tx, 'players', ['condition', 'morale'], playersChanged.map((id) => [id, condition.get(id)!, morale.get(id)!]));
-    if (events.length > 0) await tx.insertAll(tx.matchEvents, events);
+    await insertRowsAsJson(tx, tx.matchEvents, events);
     if (suspensions.length > 0) await tx.insertAll(tx.suspensions, suspensions);
-    if (stats.length > 0) await tx.insertAll(tx.matchPlayerStats, stats);
+    await insertRowsAsJson(tx, tx.matchPlayerStats, stats);
     for (const [clubId, goals, seasonId] of sponsorships) await updateGoalsSponsorships(tx, clubId, goals, seasonId);
   });
 }

@@ -6,7 +6,6 @@ import { applyPromotionRelegation } from '../../domain/promotion';
 import { computeStandings, playedResults, type StandingsRow } from '../../domain/standings';
 import { completeCupRoundIfDone } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
-import { fixturesForDivision } from '../lookups/lookups';
 import { startNewSeasonFor } from '../season/new_season';
 import { isSeasonSettled } from '../season/settled_seasons';
 import { ensureNextSeasonSponsorship } from '../sponsorship/sponsorships';
@@ -31,7 +30,15 @@ async function hasScheduledLeagueMatch(ex: Executor, divisionId: number): Promis
  * clubs; reading them from the matches keeps the table the same after promotion and relegation.
  */
 export async function finalTable(ex: Executor, divisionId: number, seasonId: number): Promise<StandingsRow[]> {
-  const matches = (await fixturesForDivision(ex, divisionId)).filter((m) => m.seasonId === seasonId);
+  // Only that season's matches, in the order of the division's fixture list.
+  const rows = await ex.customSelect(
+    `SELECT ${ex.matches.prefixedColumns().join(', ')} FROM matches
+     JOIN competitions ON competitions.id = matches.competition_id
+     WHERE competitions.division_id = ? AND competitions.type = 'league' AND matches.season_id = ?
+     ORDER BY matches.matchday, matches.season_id, matches.id`,
+    [divisionId, seasonId],
+  );
+  const matches = rows.map((r) => ex.matches.map(r, 'matches'));
   const clubIds = [...new Set(matches.flatMap((m) => [m.homeClubId, m.awayClubId]))].sort((a, b) => a - b);
   return computeStandings(clubIds, playedResults(matches));
 }

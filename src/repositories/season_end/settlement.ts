@@ -2,6 +2,7 @@ import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tables/managers';
 import { AwardsCompanion } from '../../data/tables/misc';
+import { updateRowsById } from '../../data/json_rows';
 import type { Division, Season } from '../../data/tables/world';
 import {
   boardFiringProbability,
@@ -36,13 +37,16 @@ interface Holder {
 
 /** The league's four awards of the season, from its players' match lines; a tie keeps the player met first. */
 export async function awardEndOfSeason(ex: Executor, competitionId: number, seasonId: number, seasonYear: number): Promise<void> {
-  const lines = await ex.customSelect(
-    `SELECT s.player_id AS player_id, s.club_id AS club_id, s.goals AS goals, s.rating AS rating
+  // One JSON value rather than a row a line (SQLite writes every real so that it reads back exactly), in stored order.
+  const read = await ex.customSelect(
+    `SELECT json_group_array(json_array(s.rowid, s.player_id, s.club_id, s.goals, s.rating)) AS lines
      FROM match_player_stats s JOIN matches m ON m.id = s.match_id
-     WHERE m.competition_id = ? AND m.season_id = ?
-     ORDER BY s.rowid`,
+     WHERE m.competition_id = ? AND m.season_id = ?`,
     [competitionId, seasonId],
   );
+  const lines = (JSON.parse(String(read[0]?.lines ?? '[]')) as [number, unknown, unknown, unknown, unknown][])
+    .sort((a, b) => a[0] - b[0])
+    .map(([, player_id, club_id, goals, rating]) => ({ player_id, club_id, goals, rating }));
   if (lines.length === 0) return;
   const groups = new Map<number, { clubId: number; goals: number; ratingSum: number; count: number }>();
   for (const line of lines) {
@@ -57,7 +61,12 @@ export async function awardEndOfSeason(ex: Executor, competitionId: number, seas
     g.count += 1;
   }
   const ids = [...groups.keys()];
-  const players = new Map((await ex.select(ex.players, (q) => q.where('id', 'in', ids))).map((p) => [p.id, p]));
+  // Only the columns the awards read.
+  const players = new Map(
+    (await ex.customSelect('SELECT id, position_id, birth_date, overall_rating FROM players WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)])).map(
+      (r) => [Number(r.id), { positionId: Number(r.position_id), birthDate: new Date(Number(r.birth_date) * 1000), overallRating: Number(r.overall_rating) }] as const,
+    ),
+  );
   const categories = new Map((await ex.select(ex.positions)).map((p) => [p.id, p.category]));
 
   let topScorer: Holder | null = null;
@@ -111,6 +120,19 @@ export function positionPrize(base: number, clubs: number, position: number): nu
   return base * (((clubs - position) / (clubs - 1)) * 2 + 1);
 }
 
+async function clubBudgets(ex: Executor, clubIds: readonly number[]): Promise<Map<number, number>> {
+  const rows = await ex.customSelect('SELECT id, budget FROM clubs WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(clubIds)]);
+  return new Map(rows.map((r) => [Number(r.id), Number(r.budget)]));
+}
+
+async function writeBudgets(ex: Executor, budgets: ReadonlyMap<number, number>, clubIds: ReadonlySet<number>): Promise<void> {
+  const rows = [...clubIds].map((id) => {
+    const cols = ex.clubs.assertValid(ClubsCompanion.of({ budget: budgets.get(id)! }), false);
+    return [id, cols.get('budget')];
+  });
+  await updateRowsById(ex, 'clubs', ['budget'], rows);
+}
+
 async function addToBudget(ex: Executor, clubId: number, amount: number): Promise<boolean> {
   const club = await clubById(ex, clubId);
   if (!club) return false;
@@ -124,12 +146,18 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
   const upper = a.division.level === 1;
   const base = upper ? 2_000_000 : 700_000;
   const parts: string[] = [];
+  // Every prize worked out on the budgets read once, then written in one statement.
+  const budgets = await clubBudgets(ex, a.table.map((row) => row.clubId));
+  const paid = new Set<number>();
   for (const [i, row] of a.table.entries()) {
     const prize = positionPrize(base, n, i + 1);
-    if ((await addToBudget(ex, row.clubId, prize)) && row.clubId === a.career?.club.id) {
-      parts.push(`${millionsText(prize)} pela posição final`);
-    }
+    const budget = budgets.get(row.clubId);
+    if (budget === undefined) continue;
+    budgets.set(row.clubId, budget + prize);
+    paid.add(row.clubId);
+    if (row.clubId === a.career?.club.id) parts.push(`${millionsText(prize)} pela posição final`);
   }
+  await writeBudgets(ex, budgets, paid);
   const boot = await ex.getSingleOrNull(ex.awards, (q) =>
     q.where('award_type', '=', 'golden_boot').where('competition_id', '=', a.competitionId).where('season_id', '=', a.season.id),
   );

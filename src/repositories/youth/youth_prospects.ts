@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
-import { PlayerAttributesCompanion, PlayersCompanion, type Player, type Position } from '../../data/tables/players';
+import { PlayerAttributesCompanion, PlayersCompanion, type Attribute, type Player, type Position } from '../../data/tables/players';
+import type { Season } from '../../data/tables/world';
 import { computeMarketValue } from '../../domain/market_value';
 import { positionCategories, type PositionCategory } from '../../domain/positions';
 import { generateYouthProspect } from '../../domain/youth_generation';
@@ -8,7 +9,7 @@ import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubManagerHasCompletedCourse } from '../career/course_ticks';
-import { clubsInDivision, squadWithPositions } from '../lookups/lookups';
+import { clubsInDivision } from '../lookups/lookups';
 import type { TopicCommands } from '../commands';
 import { currentSeasonForDivision } from '../season/seasons';
 
@@ -37,7 +38,13 @@ export function youthStarRating(overall: number): number {
 /** The lowest number from 1 up that no squad player of the club wears. */
 export async function lowestFreeSquadNumber(ex: Executor, clubId: number): Promise<number> {
   const taken = new Set<number>();
-  for (const { player } of await squadWithPositions(ex, clubId)) if (player.squadNumber !== null) taken.add(player.squadNumber);
+  // The squad as the squad screen lists it, but only the numbers.
+  const rows = await ex.customSelect(
+    `SELECT p.squad_number AS n FROM players p JOIN positions pos ON pos.id = p.position_id
+     WHERE p.current_club_id = ? AND p.status != 'youth' AND p.squad_number IS NOT NULL`,
+    [clubId],
+  );
+  for (const r of rows) taken.add(Number(r.n));
   let n = 1;
   while (taken.has(n)) n++;
   return n;
@@ -48,15 +55,37 @@ export async function lowestFreeSquadNumber(ex: Executor, clubId: number): Promi
  * position, the prospect's data, birth month and day, then one per attribute row.
  */
 export async function generateYouthProspectForClub(ex: Executor, club: Club, qualityBonus: number): Promise<Player> {
+  const playerId = await insertYouthProspect(ex, club, qualityBonus, await prospectTables(ex));
+  return ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
+}
+
+/** What every prospect of an intake reads alike: the positions and attributes, and each division's season. */
+interface ProspectTables {
+  readonly positions: readonly Position[];
+  readonly attributes: readonly Attribute[];
+  readonly seasons: Map<number, Season>;
+}
+
+async function prospectTables(ex: Executor): Promise<ProspectTables> {
   const positions = await ex.select(ex.positions, (q) => q.orderBy('id'));
   if (positions.length === 0) throw new StateError('Nenhuma posição cadastrada');
   const attributes = await ex.select(ex.attributes, (q) => q.orderBy('id'));
+  return { positions, attributes, seasons: new Map() };
+}
+
+/** Makes one prospect (see `generateYouthProspectForClub`) and returns his id. */
+async function insertYouthProspect(ex: Executor, club: Club, qualityBonus: number, tables: ProspectTables): Promise<number> {
+  const { positions, attributes } = tables;
   const random = freshRandom();
   const position = positions[random.nextInt(positions.length)]!;
   const category = positionCategories.get(position.code) ?? 'midfielder';
   const bonus = qualityBonus + ((await clubManagerHasCompletedCourse(ex, club.id, 'performance_analyst')) ? 5.0 : 0);
   const data = generateYouthProspect(club.reputation, random, bonus);
-  const season = await currentSeasonForDivision(ex, club.divisionId);
+  let season = tables.seasons.get(club.divisionId);
+  if (season === undefined) {
+    season = await currentSeasonForDivision(ex, club.divisionId);
+    tables.seasons.set(club.divisionId, season);
+  }
   const squadNumber = await lowestFreeSquadNumber(ex, club.id);
   const birthDate = new Date(season.startYear - data.age, random.nextInt(12), random.nextInt(28) + 1);
   const values: { attributeId: number; value: number }[] = [];
@@ -94,7 +123,7 @@ export async function generateYouthProspectForClub(ex: Executor, club: Club, qua
         values.map((v) => PlayerAttributesCompanion.insert({ playerId, attributeId: v.attributeId, value: v.value })),
       );
     }
-    return tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    return playerId;
   });
 }
 
@@ -104,9 +133,13 @@ export async function generateYouthProspects(ex: Executor, divisionId: number): 
   const random = freshRandom();
   // One commit for the division's whole intake rather than one per prospect.
   await ex.transaction(async (tx) => {
+    let tables: ProspectTables | null = null;
     for (const club of clubs) {
       const count = random.nextDouble() < 0.25 ? 2 : 1;
-      for (let i = 0; i < count; i++) await generateYouthProspectForClub(tx, club, 0.0);
+      for (let i = 0; i < count; i++) {
+        tables ??= await prospectTables(tx);
+        await insertYouthProspect(tx, club, 0.0, tables);
+      }
     }
   });
 }
