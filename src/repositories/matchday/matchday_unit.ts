@@ -1,7 +1,8 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import type { Referee } from '../../data/tables/referees';
-import { createStadiumSectors, LiveMatchState, simulateMatch, type StadiumSectors } from '../../domain/match_engine';
+import { LiveMatchState, simulateMatch, type StadiumSectors } from '../../domain/match_engine';
+import { sectorsOfStadium } from './referee';
 import { freshRandom } from '../../platform/random';
 import { tickManagerCoursesForClub } from '../career/course_ticks';
 import { currentSeasonForDivision } from '../season/seasons';
@@ -82,19 +83,7 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
     const s = ex.stadiums.map(row);
     if (seenStadium.has(s.clubId)) throw new Error('Esperava no máximo uma linha de stadiums, encontrou 2');
     seenStadium.add(s.clubId);
-    stadiums.set(
-      s.clubId,
-      createStadiumSectors({
-        capacityGeneral: s.capacityGeneral,
-        capacitySeating: s.capacitySeating,
-        capacityNumbered: s.capacityNumbered,
-        capacityBoxes: s.capacityBoxes,
-        priceGeneral: s.priceGeneral,
-        priceSeating: s.priceSeating,
-        priceNumbered: s.priceNumbered,
-        priceBoxes: s.priceBoxes,
-      }),
-    );
+    stadiums.set(s.clubId, sectorsOfStadium(s));
   }
 
   const clubRows = await ex.customSelect(

@@ -1,20 +1,11 @@
 import type { Executor } from '../../data/database';
-import type { MatchRecord } from '../../data/tables/competitions';
-import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
+import type { MatchCardEvent, MatchInjuryEvent } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
-import { drawsFor, injuryLength, injuryRows, storeMatches, suspensionRows } from './store_matches';
+import { drawsFor, injuryLength, injuryRows, storeMatches, suspensionRows, type MatchToStore } from './store_matches';
 
 export { injuryLength };
 
-export interface PersistMatchArgs {
-  readonly match: MatchRecord;
-  readonly result: MatchSimResult;
-  readonly refereeId: number | null;
-  /** Every home player who was on the pitch; everyone else played for the away club. */
-  readonly homeIds: ReadonlySet<number>;
-  readonly awayPlayStyle: PlayStyle;
-  readonly homePlayStyle: PlayStyle;
-}
+export type PersistMatchArgs = MatchToStore;
 
 /** The season a suspensions row of this player is written under. */
 export type RowSeason = (playerId: number) => number;

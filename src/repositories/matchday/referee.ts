@@ -1,5 +1,6 @@
 import type { Executor } from '../../data/database';
 import type { Referee } from '../../data/tables/referees';
+import type { Stadium } from '../../data/tables/clubs';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
 import type { TopicCommands } from '../commands';
@@ -47,7 +48,11 @@ export async function stadiumForClub(ex: Executor, clubId: number): Promise<Stad
   const rows = await ex.customSelect('SELECT * FROM stadiums WHERE club_id = ?', [clubId]);
   if (rows.length > 1) throw new Error(`Esperava no máximo uma linha de stadiums, encontrou ${rows.length}`);
   if (rows.length === 0) return null;
-  const s = ex.stadiums.map(rows[0]!);
+  return sectorsOfStadium(ex.stadiums.map(rows[0]!));
+}
+
+/** A stadium row's sectors: capacities and ticket prices. */
+export function sectorsOfStadium(s: Stadium): StadiumSectors {
   return createStadiumSectors({
     capacityGeneral: s.capacityGeneral,
     capacitySeating: s.capacitySeating,

@@ -28,7 +28,8 @@ export function drawsFor(result: MatchSimResult): MatchDraws {
   return { injury, fatigue, morale: freshRandom() };
 }
 
-export interface StoredMatch {
+/** A played match as it is stored. */
+export interface MatchToStore {
   readonly match: MatchRecord;
   readonly result: MatchSimResult;
   readonly refereeId: number | null;
@@ -36,6 +37,10 @@ export interface StoredMatch {
   readonly homeIds: ReadonlySet<number>;
   readonly awayPlayStyle: PlayStyle;
   readonly homePlayStyle: PlayStyle;
+}
+
+/** A played match with the draws its storing takes, made right after it was played. */
+export interface StoredMatch extends MatchToStore {
   readonly draws: MatchDraws;
 }
 

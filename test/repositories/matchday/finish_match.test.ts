@@ -13,8 +13,7 @@ import { freshRandom } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { createUserMatchSession, reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from './match_world';
-import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
-import { stadiumForClub } from '../../../src/repositories/stadium/stadium';
+import { refereeMultipliers, stadiumForClub } from '../../../src/repositories/matchday/referee';
 import { buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
 import { run } from '../../support/run';
 

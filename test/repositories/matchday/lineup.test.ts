@@ -7,8 +7,7 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
 import { attributesForPlayers, buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
-import { stadiumForClub } from '../../../src/repositories/stadium/stadium';
+import { refereeMultipliers, stadiumForClub } from '../../../src/repositories/matchday/referee';
 import { run } from '../../support/run';
 
 let restore: (() => void) | null = null;
