@@ -1,5 +1,6 @@
 /** The user's match, minute by minute: clock, header, feed, decisions, half time and full time. */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { tacticStyleLabels, type MatchPlayerInput, type TeamMatchSetup } from '../../domain/match_types';
 import { positionLabel } from '../../domain/position_labels';
@@ -303,13 +304,16 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
       cancelTimer();
       return;
     }
-    tickStart.current = performance.now();
+    const started = performance.now();
     const step = stepper.tick();
-    syncFeed();
-    rerender();
-    if (step === null) return;
     // A minute that stops the clock opens a decision or a board; it is not a clock tick.
-    tickStart.current = null;
+    tickStart.current = step === null ? started : null;
+    // The minute, its render and its commit in one task: nothing queues between them.
+    flushSync(() => {
+      syncFeed();
+      rerender();
+    });
+    if (step === null) return;
     cancelTimer();
     if (step === 'penalty') void handlePendingPenalty();
     else if (step === 'injury') void handlePendingInjury();
