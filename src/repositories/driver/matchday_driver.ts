@@ -131,7 +131,7 @@ export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly
 /**
  * The play command's matchdays: while the user's division still has a scheduled league fixture,
  * one matchday after another (each stored whole on its own) until one sets the user's match up,
- * six at most, since a club rests only one round in a row.
+ * six at most, so one press never runs on through a long stretch without the user.
  */
 export async function playUpToUserMatch(ex: Executor, choices: StartMatchdayArgs): Promise<PlayUpToResult> {
   let session: UserMatchSession | null = null;
