@@ -68,6 +68,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
     const cdp = await context.newCDPSession(page);
     const toFirstMinute: number[] = [];
     const inWorker: number[] = [];
+    const openToMinute: number[] = [];
     const ticks: number[] = [];
     for (let i = 0; i < presses; i++) {
       await tacticsReady(page);
@@ -80,6 +81,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
       const opened = await page.evaluate(() => performance.getEntriesByName('zarn-live-open').at(-1)?.startTime ?? 0);
       toFirstMinute.push(firstMinute - pressed);
       inWorker.push(opened - pressed);
+      openToMinute.push(firstMinute - opened);
       await playToResult(page);
       ticks.push(...(await page.evaluate(() => performance.getEntriesByName('zarn-live-tick').map((e) => e.duration))));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -89,6 +91,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
     return [
       { name: `"Começar partida" → first live minute, ${slowdown}× slow-down (median of ${presses})`, value: median(toFirstMinute), unit: 'ms', aim: 300 },
       { name: '  of which until the live screen opens (matchday in the worker, session)', value: median(inWorker), unit: 'ms', aim: Number.NaN },
+      { name: '  of which from the live screen\'s opening to the first minute (one clock interval and more)', value: median(openToMinute), unit: 'ms', aim: Number.NaN },
       { name: `live clock tick at speed 4, ${slowdown}× slow-down, 95th percentile of ${ticks.length}`, value: percentile(ticks, 0.95), unit: 'ms', aim: 16 },
       { name: '  median tick', value: median(ticks), unit: 'ms', aim: Number.NaN },
     ];

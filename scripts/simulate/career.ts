@@ -1,27 +1,17 @@
 /** A whole career played without screens, through the repository commands the screens call. */
 import type { AppDatabase } from '../../src/data/database';
 import type { Formation } from '../../src/domain/formations';
-import { advanceMinute, resolveInjurySubstitution, resolvePenalty } from '../../src/domain/live_match';
-import { LiveMatchState, type MatchPlayerInput } from '../../src/domain/match_types';
-import { defaultPenaltyOrder } from '../../src/domain/penalty_shootout';
+import { LiveStepper } from '../../src/domain/live_stepper';
 import { InterviewTone } from '../../src/domain/pre_match_interview';
 import { StateError } from '../../src/platform/errors';
 import { statementCounter } from '../../src/platform/sqlite_connection';
 import { GameRepository } from '../../src/repositories/game_repository';
-import type { ClonedUserMatchSession, UserMatchSession } from '../../src/repositories/matchday/user_match_session';
+import { reviveUserMatchSession, type ClonedUserMatchSession, type UserMatchSession } from '../../src/repositories/matchday/user_match_session';
 import { finalTable } from '../../src/repositories/season_end/season_completion';
-// The simulated career picks and plays its eleven by the tactics tab's own pure rules, until they leave the screens.
+// The simulated career picks its eleven by the tactics tab's own pure rules, until they leave the screens.
 /* eslint-disable no-restricted-imports */
 import { matchdayArgs } from '../../src/screens/match/play_command';
 import { autoAssignPositions } from '../../src/screens/match/tactics_rules';
-import {
-  MAX_SUBS,
-  availableBench,
-  bestBenchReplacement,
-  bestPenaltyTaker,
-  shootoutEligible,
-  stepAfterMinute,
-} from '../../src/screens/match/live_rules';
 /* eslint-enable no-restricted-imports */
 import { brazilMovesAfter, finishedSeasonIds, knockoutChampions } from './checks';
 
@@ -80,34 +70,6 @@ async function pickClub(db: AppDatabase, name: string | undefined): Promise<numb
   );
   if (!first[0]) throw new Error('Nenhum clube da primeira divisão brasileira no mundo importado.');
   return Number(first[0].id);
-}
-
-/** Plays the live match as the live screen does: minute by minute, with every decision answered. */
-function playLive(cloned: ClonedUserMatchSession): { session: ClonedUserMatchSession; live: LiveMatchState } {
-  const live = LiveMatchState.revive(cloned.live);
-  const userIsHome = cloned.match.homeClubId === cloned.clubId;
-  const used = { home: new Set<number>(), away: new Set<number>() };
-  for (;;) {
-    const step = stepAfterMinute(live);
-    if (step === 'fulltime') break;
-    if (step === 'penalty') {
-      const p = live.pendingPenalty!;
-      resolvePenalty(live, (bestPenaltyTaker(p.players) ?? p.players[0]!).id);
-    } else if (step === 'injury') {
-      const injury = live.pendingInjurySub!;
-      const set = injury.isHome ? used.home : used.away;
-      const bench: MatchPlayerInput[] = availableBench(injury.isHome ? cloned.homeBench : cloned.awayBench, set);
-      const limited = injury.isHome === userIsHome && set.size >= MAX_SUBS;
-      const replacement = limited ? null : bestBenchReplacement(bench, injury.injured.position);
-      resolveInjurySubstitution(live, replacement);
-      if (replacement !== null) set.add(replacement.id);
-    } else if (step === 'halftime') {
-      live.startSecondHalf();
-    } else {
-      advanceMinute(live);
-    }
-  }
-  return { session: { ...cloned, live }, live };
 }
 
 export class HeadlessCareer {
@@ -193,24 +155,17 @@ export class HeadlessCareer {
     }
 
     const args = matchdayArgs({ clubId, divisionId, formation, positions, suspended, tacticStyle: 'balanced', playStyle: 'possession' });
-    let session: UserMatchSession | null = null;
-    let hasScheduled = true;
     const started = performance.now();
     const statementsBefore = statementCounter.count;
-    while (session === null) {
-      hasScheduled = (await this.repo.fixturesForDivision(divisionId)).some((m) => m.status === 'scheduled');
-      session = await this.repo.startNextMatchday(args);
-      if (!hasScheduled) break;
-    }
+    const { session } = await this.repo.playUpToUserMatch(args);
     this.lastMatchday = { ms: performance.now() - started, statements: statementCounter.count - statementsBefore };
     this.lastMatchdayHadSession = session !== null;
     if (session === null) return;
-    const { session: played, live } = playLive(acrossWorker(session));
-    let order: number[] | null = null;
-    if (played.isKnockout && live.homeGoals === live.awayGoals) {
-      order = defaultPenaltyOrder(shootoutEligible(live, played.match.homeClubId === clubId)).map((t) => t.id);
-    }
-    await this.repo.finishUserMatch(acrossWorker(played), order);
+    // The live match as the live screen steps it, every decision answered by the computer.
+    const stepper = new LiveStepper(reviveUserMatchSession(acrossWorker(session)), clubId);
+    stepper.playOut();
+    const order = stepper.needsShootoutOrder() ? stepper.computerShootoutOrder() : null;
+    await this.repo.finishUserMatch(acrossWorker(stepper.played()), order);
   }
 
   private async unemployedStep(): Promise<void> {

@@ -113,6 +113,40 @@ export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<U
   return ex.transaction((tx) => playNextMatchday(tx, a));
 }
 
+/** Matchdays played at most in one press of the play command before it gives up on the user's match. */
+export const maxMatchdayCalls = 6;
+
+export const noPendingMatches = 'Sem partidas pendentes nesta divisão.';
+
+/** The user's match set up by the play command, with both clubs' names for the live screen. */
+export interface UserMatchStart {
+  readonly session: UserMatchSession;
+  readonly homeName: string;
+  readonly awayName: string;
+}
+
+/** The play command's reply: the user's match, or the text saying there is none. */
+export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly message: string };
+
+/**
+ * The play command's matchdays: while the user's division still has a scheduled league fixture,
+ * one matchday after another (each stored whole on its own) until one sets the user's match up,
+ * six at most, so one press never runs on through a long stretch without the user.
+ */
+export async function playUpToUserMatch(ex: Executor, choices: StartMatchdayArgs): Promise<PlayUpToResult> {
+  let session: UserMatchSession | null = null;
+  for (let calls = 0; calls < maxMatchdayCalls && session === null; calls++) {
+    // The user plays for his own club in its own league, read anew since a season turn may move it.
+    const club = await requireUserClub(ex, choices.clubId);
+    if ((await scheduledLeagueCount(ex, club.divisionId)) === 0) break;
+    session = await startNextMatchday(ex, { ...choices, divisionId: club.divisionId });
+  }
+  if (session === null) return { session: null, message: noPendingMatches };
+  // The match is set up and stored as such: a failing name look-up must not lose it.
+  const name = (clubId: number, fallback: string) => clubById(ex, clubId).then((c) => c?.name ?? fallback, () => fallback);
+  return { session, homeName: await name(session.match.homeClubId, 'Mandante'), awayName: await name(session.match.awayClubId, 'Visitante') };
+}
+
 /** The round the driver plays next for the club, and the club's country (−1 without a club). */
 export type NextRound =
   | { readonly kind: 'knockout'; readonly competition: Competition; readonly continental: boolean; readonly matches: readonly MatchRecord[]; readonly countryId: number }
@@ -266,5 +300,6 @@ export async function checkedStartNextMatchday(ex: Executor, args: StartMatchday
 }
 
 export const matchdayDriverCommands = {
-  served: { startNextMatchday: checkedStartNextMatchday, advanceRoundWhileUnemployed },
+  served: { playUpToUserMatch, advanceRoundWhileUnemployed },
+  local: { startNextMatchday: checkedStartNextMatchday },
 } satisfies TopicCommands;

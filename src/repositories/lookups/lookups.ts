@@ -249,6 +249,6 @@ export async function countryClubNames(ex: Executor, clubId: number): Promise<Ma
 }
 
 export const lookupCommands = {
-  served: { clubById, divisionById, clubsWithCrest, allDivisions, allCountryNames, countryClubNames, clubsInDivision, crestById, playerById, squadWithPositions, squadWithContracts, suspendedPlayerIds, suspensionDetailsForClub, fixturesForDivision, playerAttributeValues, playerSeasonHistory, awardsForClub },
-  local: { nextMatchForClub },
+  served: { clubById, divisionById, clubsWithCrest, allDivisions, allCountryNames, countryClubNames, clubsInDivision, crestById, playerById, squadWithPositions, squadWithContracts, suspendedPlayerIds, suspensionDetailsForClub, playerAttributeValues, playerSeasonHistory, awardsForClub },
+  local: { nextMatchForClub, fixturesForDivision },
 } satisfies TopicCommands;

@@ -1,31 +1,16 @@
 /** The user's match, minute by minute: clock, header, feed, decisions, half time and full time. */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
-import { advanceMinute, resolveInjurySubstitution, resolvePenalty } from '../../domain/live_match';
 import { tacticStyleLabels, type MatchPlayerInput, type TeamMatchSetup } from '../../domain/match_types';
 import { positionLabel } from '../../domain/position_labels';
 import type { PenaltyTaker } from '../../domain/penalty_shootout';
-// The session record and its revival are plain data and rules; nothing of the database comes along.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { reviveUserMatchSession, type FinishedMatch, type UserMatchSession } from '../../repositories/matchday/user_match_session';
+import type { FinishedMatch, UserMatchSession } from '../../domain/user_match_session';
 import { groupOf } from '../../widgets/pitch/pitch_rules';
 import { BoardIcon, BottomSheet, colors, EventRow, FullPage, GroupIcon, PlayerPickRow, ScreenBar } from './common';
 import { HalftimeScreen } from './halftime_screen';
-import {
-  availableBench,
-  bestBenchReplacement,
-  bestPenaltyTaker,
-  canReplaceInjured,
-  FeedCursor,
-  liveTitle,
-  penaltyChoices,
-  penaltyOrder,
-  playOutWithComputer,
-  shootoutEligible,
-  stepAfterDecision,
-  stepAfterMinute,
-  type FeedEntry,
-} from './live_rules';
+import { FeedCursor, liveTitle, penaltyChoices, penaltyOrder, type FeedEntry } from './live_rules';
+import { useLiveStepper } from './use_live_stepper';
 import { errorText } from '../../providers/providers';
 import { minuteMillis } from '../../providers/match_speed';
 import type { LiveMatchArgs } from './play_command';
@@ -33,7 +18,7 @@ import type { LiveMatchArgs } from './play_command';
 export interface LiveMatchScreenProps {
   readonly args: LiveMatchArgs;
   readonly speed: number;
-  finishUserMatch(session: UserMatchSession, order: readonly number[] | null): Promise<FinishedMatch>;
+  finishUserMatch(session: UserMatchSession<LiveMatchArgs['session']['match']>, order: readonly number[] | null): Promise<FinishedMatch>;
   /** Full time is stored; the screen is replaced by the result or the shoot-out. */
   onFinished(finished: FinishedMatch): void;
   /** The user left before full time and the match was played out and stored. */
@@ -177,10 +162,9 @@ function OrderSheet({ eligible, onDone }: { eligible: PenaltyTaker[]; onDone: (i
 }
 
 export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLeft, onBackHandler }: LiveMatchScreenProps) {
-  const [session] = useState<UserMatchSession>(() => reviveUserMatchSession(args.session));
-  const live = session.live;
   const { homeName, awayName, userClubId } = args;
-  const userIsHome = session.match.homeClubId === userClubId;
+  const stepper = useLiveStepper(args.session, userClubId);
+  const { session, state: live, userIsHome, used } = stepper;
   const interval = minuteMillis(speed);
 
   const [, setVersion] = useState(0);
@@ -196,8 +180,6 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const timerSet = useRef(false);
   const fullTimeHandled = useRef(false);
   const cursor = useRef(new FeedCursor(homeName, awayName));
-  // Mutated in place by the board and the injury decisions; the object itself never changes.
-  const [used] = useState(() => ({ home: new Set<number>(), away: new Set<number>() }));
   const mounted = useRef(true);
   const leaving = useRef(false);
   const order = useRef<readonly number[] | null>(null);
@@ -252,8 +234,8 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const onFullTime = async () => {
     if (fullTimeHandled.current) return;
     fullTimeHandled.current = true;
-    if (session.isKnockout && live.homeGoals === live.awayGoals) {
-      const eligible = shootoutEligible(live, userIsHome);
+    if (stepper.needsShootoutOrder()) {
+      const eligible = stepper.shootoutEligible();
       if (!shown()) return;
       order.current = await ask<number[]>((resolve) => ({ kind: 'order', eligible, resolve }));
     }
@@ -263,7 +245,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const goToHalftime = async () => {
     await new Promise<void>((resolve) => setBoard({ isHalftime: true, resolve }));
     if (!shown()) return;
-    live.startSecondHalf();
+    stepper.startSecondHalf();
     syncFeed();
     rerender();
     startTicker();
@@ -271,7 +253,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
 
   const resumeAfterPendingEvent = () => {
     if (!shown()) return;
-    const next = stepAfterDecision(live);
+    const next = stepper.resume();
     if (next === 'fulltime') void onFullTime();
     else if (next === 'halftime') void goToHalftime();
     else startTicker();
@@ -280,18 +262,16 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const handlePendingPenalty = async () => {
     const pending = live.pendingPenalty;
     if (pending === null) return;
-    if (pending.isHome === userIsHome) {
-      const fallback = bestPenaltyTaker(pending.players) ?? pending.players[0]!;
+    if (stepper.penaltyIsUsers()) {
       const chosen = await ask<number | null>((resolve) => ({ kind: 'penalty', players: penaltyChoices(pending.players), resolve }));
       if (!shown()) return;
-      const scored = resolvePenalty(live, chosen ?? fallback.id);
+      const scored = stepper.takePenalty(chosen);
       syncFeed();
       rerender();
       await ask<void>((resolve) => ({ kind: 'penaltyResult', scored, resolve }));
       if (!shown()) return;
     } else {
-      const taker = bestPenaltyTaker(pending.players) ?? pending.players[0]!;
-      resolvePenalty(live, taker.id);
+      stepper.takePenalty();
       syncFeed();
       rerender();
     }
@@ -301,22 +281,19 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const handlePendingInjury = async () => {
     const pending = live.pendingInjurySub;
     if (pending === null) return;
-    const set = pending.isHome ? used.home : used.away;
-    const bench = availableBench(pending.isHome ? session.homeBench : session.awayBench, set);
-    let replacement: MatchPlayerInput | null;
-    if (pending.isHome === userIsHome) {
-      if (canReplaceInjured(set, bench)) {
+    // The computer's pick for its own side.
+    let replacement: MatchPlayerInput | null | undefined = undefined;
+    if (stepper.injuryIsUsers()) {
+      if (stepper.userMayReplace()) {
+        const bench = stepper.injuryBench();
         replacement = await ask<MatchPlayerInput | null>((resolve) => ({ kind: 'injury', injured: pending.injured, bench, resolve }));
       } else {
         await ask<void>((resolve) => ({ kind: 'injuryNone', injured: pending.injured, resolve }));
         replacement = null;
       }
       if (!shown()) return;
-    } else {
-      replacement = bestBenchReplacement(bench, pending.injured.position);
     }
-    resolveInjurySubstitution(live, replacement);
-    if (replacement !== null) set.add(replacement.id);
+    stepper.replaceInjured(replacement);
     syncFeed();
     rerender();
     resumeAfterPendingEvent();
@@ -327,14 +304,16 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
       cancelTimer();
       return;
     }
-    tickStart.current = performance.now();
-    advanceMinute(live);
-    syncFeed();
-    rerender();
-    const step = stepAfterMinute(live);
-    if (step === null) return;
+    const started = performance.now();
+    const step = stepper.tick();
     // A minute that stops the clock opens a decision or a board; it is not a clock tick.
-    tickStart.current = null;
+    tickStart.current = step === null ? started : null;
+    // The minute, its render and its commit in one task: nothing queues between them.
+    flushSync(() => {
+      syncFeed();
+      rerender();
+    });
+    if (step === null) return;
     cancelTimer();
     if (step === 'penalty') void handlePendingPenalty();
     else if (step === 'injury') void handlePendingInjury();
@@ -372,7 +351,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     setBoard(null);
     setLineups(null);
     setDecision(null);
-    playOutWithComputer(live, { home: session.homeBench, away: session.awayBench }, used, userIsHome);
+    stepper.playOut();
     fullTimeHandled.current = true;
     setFinishing(true);
     try {

@@ -1,4 +1,4 @@
-/** The tactics tab's play command: line-up checks, up to six matchdays, then the live match. */
+/** The tactics tab's play command: line-up checks, the worker's matchdays up to the user's match, then the live match. */
 import type { Formation, PitchPoint } from '../../domain/formations';
 import type { PlayStyle, TacticStyle } from '../../domain/match_types';
 import type { StartMatchdayArgs } from '../../repositories/driver/matchday_driver';
@@ -8,10 +8,14 @@ export type { StartMatchdayArgs };
 import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
 import { playRefusal } from './tactics_rules';
 
+/** The worker's reply to the play command, as it arrives on the page. */
+export type PlayUpToReply =
+  | { readonly session: ClonedUserMatchSession; readonly homeName: string; readonly awayName: string }
+  | { readonly session: null; readonly message: string };
+
 export interface PlayRepository {
-  fixturesForDivision(divisionId: number): Promise<readonly { readonly status: string }[]>;
-  startNextMatchday(args: StartMatchdayArgs): Promise<ClonedUserMatchSession | null>;
-  clubById(clubId: number): Promise<{ readonly name: string } | null>;
+  /** Plays the matchdays up to the user's match (six at most) and sets it up. */
+  playUpToUserMatch(args: StartMatchdayArgs): Promise<PlayUpToReply>;
 }
 
 export interface LiveMatchArgs {
@@ -46,8 +50,6 @@ export interface PlayDeps {
   invalidateAfterMatch?(): Promise<void> | void;
 }
 
-export const MAX_MATCHDAY_CALLS = 6;
-
 export function matchdayArgs(input: PlayInput): StartMatchdayArgs {
   const assigned = new Map<number, string>();
   const pitch = new Map<number, readonly [number, number]>();
@@ -80,27 +82,13 @@ export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
   }
   deps.setBusy(true);
   try {
-    const args = matchdayArgs(input);
-    let session: ClonedUserMatchSession | null = null;
-    for (let attempts = 0; attempts < MAX_MATCHDAY_CALLS && session === null; attempts++) {
-      const fixtures = await deps.repo.fixturesForDivision(input.divisionId);
-      if (!fixtures.some((m) => m.status === 'scheduled')) break;
-      session = await deps.repo.startNextMatchday(args);
-    }
+    const reply = await deps.repo.playUpToUserMatch(matchdayArgs(input));
     await deps.invalidateAfterMatchday?.();
-    if (session === null) {
-      if (deps.isShown()) deps.snack('Sem partidas pendentes nesta divisão.');
+    if (reply.session === null) {
+      if (deps.isShown()) deps.snack(reply.message);
       return;
     }
-    const nameOf = async (clubId: number) => {
-      try {
-        return (await deps.repo.clubById(clubId))?.name ?? null;
-      } catch {
-        return null;
-      }
-    };
-    const homeName = (await nameOf(session.match.homeClubId)) ?? 'Mandante';
-    const awayName = (await nameOf(session.match.awayClubId)) ?? 'Visitante';
+    const { session, homeName, awayName } = reply;
     await deps.openLive({ session, homeName, awayName, userClubId: input.clubId });
     await deps.invalidateAfterMatch?.();
   } finally {

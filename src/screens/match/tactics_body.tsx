@@ -15,6 +15,7 @@ import { useMatchDayServices } from './match_day_services';
 import { useShown, useSnack } from '../../widgets/kit';
 import { errorText } from '../../providers/providers';
 import { runPlay } from './play_command';
+import { holdQueryUpdates } from '../../providers/query_hold';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
 import { positionLabel } from '../../domain/position_labels';
 
@@ -115,6 +116,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   };
 
   const play = async () => {
+    holdQueryUpdates(true);
     try {
       await runPlay(
         { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
@@ -128,6 +130,8 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
       );
     } catch (e) {
       if (shown()) setSnack(`Erro: ${errorText(e)}`);
+    } finally {
+      holdQueryUpdates(false);
     }
   };
 

@@ -97,18 +97,19 @@ describe('the play command', () => {
   });
   const session = { match: { homeClubId: 7, awayClubId: 8 } } as unknown as ClonedUserMatchSession;
 
-  function deps(results: (ClonedUserMatchSession | null)[], opts: { scheduled?: boolean[]; shown?: () => boolean; names?: Record<number, string> } = {}) {
+  type Reply = Awaited<ReturnType<PlayDeps['repo']['playUpToUserMatch']>>;
+  const names = (home: string, away: string): Reply => ({ session, homeName: home, awayName: away });
+  const none: Reply = { session: null, message: 'Sem partidas pendentes nesta divisão.' };
+
+  function deps(reply: Reply, opts: { shown?: () => boolean } = {}) {
     const log: string[] = [];
     const calls: StartMatchdayArgs[] = [];
-    let n = 0;
     const d: PlayDeps = {
       repo: {
-        fixturesForDivision: vi.fn(async () => [{ status: (opts.scheduled?.[n] ?? true) ? 'scheduled' : 'played' }]),
-        startNextMatchday: vi.fn(async (a: StartMatchdayArgs) => {
+        playUpToUserMatch: vi.fn(async (a: StartMatchdayArgs) => {
           calls.push(a);
-          return results[n++] ?? null;
+          return reply;
         }),
-        clubById: vi.fn(async (id: number) => (opts.names?.[id] ? { name: opts.names[id]! } : null)),
       },
       isShown: opts.shown ?? (() => true),
       snack: (t) => log.push(`snack:${t}`),
@@ -124,16 +125,16 @@ describe('the play command', () => {
     [new Map([...eleven].slice(0, 10)), new Set<number>(), 'Escale os 11 titulares antes de jogar.'],
     [eleven, new Set([4]), 'Você tem jogador(es) suspenso(s) escalado(s). Ajuste o time.'],
   ])('refuses an incomplete or barred eleven with a snack bar and nothing else (%#)', async (positions, suspended, text) => {
-    const { d, log } = deps([session]);
+    const { d, log } = deps(names('Casa', 'Visitante'));
     await runPlay(input({ positions, suspended }), d);
     expect(log).toEqual([`snack:${text}`]);
-    expect(d.repo.startNextMatchday).not.toHaveBeenCalled();
+    expect(d.repo.playUpToUserMatch).not.toHaveBeenCalled();
   });
 
-  it('plays past a bye, hands the starters, roles and points over, and opens the live match', async () => {
-    const { d, log, calls } = deps([null, session], { names: { 7: 'Casa' } });
+  it('hands the starters, roles and points over in one command, and opens the live match with its names', async () => {
+    const { d, log, calls } = deps(names('Casa', 'Visitante'));
     await runPlay(input(), d);
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(1);
     expect(log).toEqual(['busy:true', 'invalidate:matchday', 'live:Casa/Visitante/7', 'invalidate:match', 'busy:false']);
     const a = calls[0]!;
     expect(a.xiIds).toEqual([...eleven.keys()]);
@@ -144,37 +145,26 @@ describe('the play command', () => {
     expect([a.divisionId, a.clubId, a.userFormation, a.playStyle, a.tacticStyle]).toEqual([3, 7, 'f433', 'possession', 'balanced']);
   });
 
-  it.each([
-    ['six matchdays without a match', [], undefined, 6],
-    ['no scheduled fixture left', [], [false], 0],
-  ])('stops after %s and says so, the providers still refreshed', async (_l, results, scheduled, expectedCalls) => {
-    const { d, log, calls } = deps(results, { scheduled });
+  it('says when no match is pending, the providers still refreshed', async () => {
+    const { d, log } = deps(none);
     await runPlay(input(), d);
-    expect(calls).toHaveLength(expectedCalls);
     expect(log).toEqual(['busy:true', 'invalidate:matchday', 'snack:Sem partidas pendentes nesta divisão.', 'busy:false']);
   });
 
   it('still opens a match that was set up after the tab went away', async () => {
     let shown = true;
-    const { d, log } = deps([session], { shown: () => shown });
-    (d.repo.startNextMatchday as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
+    const { d, log } = deps(names('Mandante', 'Visitante'), { shown: () => shown });
+    (d.repo.playUpToUserMatch as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
       shown = false;
-      return session;
+      return names('Mandante', 'Visitante');
     });
     await runPlay(input(), d);
     expect(log).toEqual(['busy:true', 'invalidate:matchday', 'live:Mandante/Visitante/7', 'invalidate:match']);
   });
 
-  it('falls back to the default names when a club look-up fails, rather than drop the match', async () => {
-    const { d, log } = deps([session]);
-    (d.repo.clubById as ReturnType<typeof vi.fn>).mockRejectedValue(new Error('falhou'));
-    await runPlay(input(), d);
-    expect(log).toContain('live:Mandante/Visitante/7');
-  });
-
   it('lets a failing matchday through with the button released', async () => {
-    const { d, log } = deps([]);
-    (d.repo.startNextMatchday as ReturnType<typeof vi.fn>).mockRejectedValue(new Error('falhou'));
+    const { d, log } = deps(none);
+    (d.repo.playUpToUserMatch as ReturnType<typeof vi.fn>).mockRejectedValue(new Error('falhou'));
     await expect(runPlay(input(), d)).rejects.toThrow('falhou');
     expect(log).toEqual(['busy:true', 'busy:false']);
   });
