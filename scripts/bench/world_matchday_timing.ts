@@ -33,13 +33,13 @@ interface Totals {
 let measuring: Totals | null = null;
 let wrapped = false;
 
-/** Times every call of the matchday command, whoever makes it. */
+/** Times every call of the play command, whoever makes it. */
 function wrapMatchdayCommand(): void {
   if (wrapped) return;
   wrapped = true;
   const proto = GameRepository.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
-  const inner = proto.startNextMatchday!;
-  proto.startNextMatchday = async function (this: unknown, ...args: unknown[]) {
+  const inner = proto.playUpToUserMatch!;
+  proto.playUpToUserMatch = async function (this: unknown, ...args: unknown[]) {
     const t = measuring;
     if (!t) return inner.apply(this, args);
     const start = performance.now();
