@@ -16,7 +16,7 @@ import { rawFile, uniqueName } from '../support/db';
 import { createFileAtVersion } from '../support/old_schema';
 import { seededDatabase, worldDocument } from '../support/world';
 import { scheduledOf, takeOver } from '../repositories/cups/knockout_helpers';
-import { choicesFor, finishLive, playLeaguesByHandUpTo } from '../repositories/driver/driver_helpers';
+import { playLeaguesByHandUpTo, pressOnce } from '../repositories/driver/driver_helpers';
 import { ensureCurrentSeason } from '../../src/repositories/season/seasons';
 import { recordContinentalQualifiers } from '../../src/repositories/continental/continental_competitions';
 import { run } from '../support/run';
@@ -138,13 +138,7 @@ async function killedJustAfterStoring(name: string): Promise<number> {
 async function pressOn(db: AppDatabase, presses: number, until: () => Promise<boolean> = async () => false): Promise<void> {
   const repo = new GameRepository(db);
   for (let i = 0; i < presses && !(await until()); i++) {
-    const career = await repo.currentCareer();
-    if (!career) {
-      await repo.advanceRoundWhileUnemployed();
-      continue;
-    }
-    const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
-    if (session) await finishLive(repo, session);
+    await pressOnce(repo);
   }
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
 import { newCareer, openTactics, playToResult } from './support/app';
+import { reopenCareer, writeThroughHarness } from './support/prepared_save';
 
 const chromiumPath = findChromium();
 
-type Harness = { call: (command: string, ...args: unknown[]) => Promise<unknown> };
 type CareerRow = { clubId: number | null; clubName: string | null; divisionId: number | null; other: { id: number; name: string } };
 
 // The app and the harness come from one server, so they share the origin and its saves:
@@ -21,48 +21,20 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     return context;
   }
 
-  /** Closes the app's page (its worker lets the save go), then runs `write` on the one save through the harness. */
-  async function prepare<T>(context: BrowserContext, appPage: Page, write: (call: <R>(command: string, ...args: unknown[]) => Promise<R>, slot: string) => Promise<T>): Promise<T> {
-    await appPage.close();
-    const page = await context.newPage();
-    await page.goto(served.url + 'harness/');
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto', undefined, { timeout: 60_000 });
-    const call = <R,>(command: string, ...args: unknown[]) =>
-      page.evaluate(([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])), [command, args] as const) as Promise<R>;
-    const saves = await call<Array<{ id: string }>>('saves.list');
-    expect(saves).toHaveLength(1);
-    const slot = `zarn_save_${saves[0]!.id}`;
-    await call('db.open', slot);
-    try {
-      return await write(call, slot);
-    } finally {
-      await call('db.close', slot);
-      await page.close();
-    }
-  }
-
-  async function reopen(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(served.url);
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
-    await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
-    return page;
-  }
-
   // An unemployed coach's save is not listed, so the offer goes in while he still has his club;
   // it is the row a dismissing club writes to a coach out of work, and it waits unanswered.
   it('takes up a job offered to the coach after he resigned, and lands in the new club', async () => {
     const context = await phone();
     const app = await context.newPage();
     await newCareer(app, served.url);
-    const offered = await prepare(context, app, async (call, slot) => {
+    const offered = await writeThroughHarness(served.url, context, app, async (call, slot) => {
       const career = await call<CareerRow>('fixture.career', slot);
       expect(career.other.id).not.toBe(career.clubId);
       await call('fixture.jobOffer', slot, career.other.id);
       return career.other;
     });
 
-    const page = await reopen(context);
+    const page = await reopenCareer(served.url, context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Técnico' }).tap();
     await page.getByRole('button', { name: 'Pedir Demissão' }).tap({ timeout: 60_000 });
@@ -79,12 +51,12 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     const context = await phone();
     const app = await context.newPage();
     await newCareer(app, served.url);
-    await prepare(context, app, async (call, slot) => {
+    await writeThroughHarness(served.url, context, app, async (call, slot) => {
       const career = await call<CareerRow>('fixture.career', slot);
       await call('fixture.clearSeasonDeals', slot, career.clubId);
     });
 
-    const page = await reopen(context);
+    const page = await reopenCareer(served.url, context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Patrocínios' }).tap();
     const offers = page.getByTestId('sponsorship-offer');
@@ -104,9 +76,9 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     const context = await phone();
     const app = await context.newPage();
     await newCareer(app, served.url);
-    const tie = await prepare(context, app, (call, slot) => call<{ clubName: string; opponentName: string }>('fixture.levelCupTie', slot));
+    const tie = await writeThroughHarness(served.url, context, app, (call, slot) => call<{ clubName: string; opponentName: string }>('fixture.levelCupTie', slot));
 
-    const page = await reopen(context);
+    const page = await reopenCareer(served.url, context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     await openTactics(page);
     await page.getByText('Começar partida').tap();

@@ -1,14 +1,13 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-
+import { newCareer } from './support/app';
+import { reopenCareer, writeThroughHarness } from './support/prepared_save';
 
 const chromiumPath = findChromium();
 
-type Harness = { call: (command: string, ...args: unknown[]) => Promise<unknown> };
-type Call = <R>(command: string, ...args: unknown[]) => Promise<R>;
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -52,48 +51,11 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
     return context;
   }
 
-  async function newCareer(page: Page): Promise<void> {
-    await page.goto(served.url);
-    await page.getByText('Novo Jogo').tap({ timeout: 60_000 });
-    await page.getByLabel('Nome do técnico').fill('Técnico de Teste', { timeout: 120_000 });
-    await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
-    await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 60_000 });
-    await page.getByText('Painel Principal').waitFor({ timeout: 120_000 });
-  }
-
-  /** Closes the app's page (its worker lets the save go) and writes into the one save through the harness. */
-  async function prepare<T>(context: BrowserContext, appPage: Page, write: (call: Call, slot: string) => Promise<T>): Promise<T> {
-    await appPage.close();
-    const page = await context.newPage();
-    await page.goto(served.url + 'harness/');
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto', undefined, { timeout: 60_000 });
-    const call: Call = (command, ...args) =>
-      page.evaluate(([c, a]) => (window as unknown as { harness: Harness }).harness.call(c as string, ...(a as unknown[])), [command, args] as const) as never;
-    const saves = await call<Array<{ id: string }>>('saves.list');
-    const slot = `zarn_save_${saves[0]!.id}`;
-    await call('db.open', slot);
-    try {
-      return await write(call, slot);
-    } finally {
-      await call('db.close', slot);
-      await page.close();
-    }
-  }
-
-  async function reopen(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(served.url);
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
-    await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
-    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
-    return page;
-  }
-
   it('names the cup tie that comes first on the dashboard and the tactics tab, scouts that opponent, and plays that tie', async () => {
     const context = await phone();
     const app = await context.newPage();
-    await newCareer(app);
-    const tie = await prepare(context, app, async (call, slot) => {
+    await newCareer(app, served.url);
+    const tie = await writeThroughHarness(served.url, context, app, async (call, slot) => {
       const { clubName, opponentName } = await call<{ clubName: string; opponentName: string }>('fixture.levelCupTie', slot);
       const club = clubName.replace(/'/g, "''");
       const firstMatch = (type: string) =>
@@ -111,7 +73,8 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
     });
     expect(tie.leagueOpponent).not.toBe(tie.opponentName);
 
-    const page = await reopen(context);
+    const page = await reopenCareer(served.url, context);
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     const card = page.getByText('Próximo jogo').locator('..');
     await card.getByText(`vs ${tie.opponentName}`, { exact: false }).waitFor({ timeout: 60_000 });
     expect(await card.innerText()).toContain(tie.cup);
@@ -138,7 +101,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
   it('copies a picked face picture into the faces folder, and "Recarregar imagens" redraws the avatar already on screen', async () => {
     const context = await phone();
     const page = await context.newPage();
-    await newCareer(page);
+    await newCareer(page, served.url);
     const row = page.getByTestId('squad-row').first();
     await row.tap({ timeout: 60_000 });
     const idLine = await page.getByText(/^ID #\d+ — /).textContent({ timeout: 30_000 });
@@ -177,7 +140,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
   it('shows the loading screen while "Recomeçar" resets the career, then the new-game screen', async () => {
     const context = await phone();
     const page = await context.newPage();
-    await newCareer(page);
+    await newCareer(page, served.url);
     await page.getByRole('button', { name: 'Ajustes' }).tap();
     await page.getByText('Reiniciar carreira', { exact: true }).tap();
     await page.getByRole('button', { name: 'Recomeçar' }).tap();
@@ -190,7 +153,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
   it('reads the tab labels as written and keeps the tactics tokens of every preset apart', async () => {
     const context = await phone();
     const page = await context.newPage();
-    await newCareer(page);
+    await newCareer(page, served.url);
     await page.getByRole('button', { name: 'Calendário' }).tap();
     const cupTab = page.getByRole('tab', { name: 'Copa' });
     await cupTab.waitFor({ timeout: 60_000 });

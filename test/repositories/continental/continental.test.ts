@@ -7,7 +7,7 @@ import { advanceMinute, finishLiveMatch, resolveInjurySubstitution, resolvePenal
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
-import { choicesFor, finishLive, playLeaguesByHandUpTo } from '../driver/driver_helpers';
+import { choicesFor, finishLive, playLeaguesByHandUpTo, pressOnce } from '../driver/driver_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { advanceContinentalCompetitionsExcept, continentalCompetitionNameForDivision, continentalSlotsFor, dueContinentalRoundForClub, recordContinentalQualifiers } from '../../../src/repositories/continental/continental_competitions';
 import { persistMatchResult } from '../../../src/repositories/matchday/persist_match';
@@ -143,13 +143,7 @@ describe('continental competitions', () => {
       const marker = await db.getSingleOrNull(db.competitionSeasons, (q) => q.where('competition_id', '=', liberta!.id).where('season_id', '=', userTie!.seasonId));
       if (marker?.status === 'finished') break;
       // A coach sacked on the way leaves the world to move without him.
-      const career = await repo.currentCareer();
-      if (!career) {
-        await repo.advanceRoundWhileUnemployed();
-        continue;
-      }
-      const next = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
-      if (next) await finishLive(repo, next);
+      await pressOnce(repo);
     }
     const edition = (q: SelectQueryBuilder<DB, 'competition_seasons', DB['competition_seasons']>) =>
       q.where('competition_id', '=', liberta!.id).where('season_id', '=', userTie!.seasonId);

@@ -28,6 +28,17 @@ export async function finishLive(repo: GameRepository, session: UserMatchSession
   await repo.finishUserMatch(structuredClone(session) as unknown as UserMatchSession, null);
 }
 
+/** One press of the career: the user's matchday with his match played out, or a round of the world while he has no club. */
+export async function pressOnce(repo: GameRepository): Promise<void> {
+  const career = await repo.currentCareer();
+  if (!career) {
+    await repo.advanceRoundWhileUnemployed();
+    return;
+  }
+  const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
+  if (session) await finishLive(repo, session);
+}
+
 /** Marks the league matches of every division up to the matchday as played (home wins). */
 export async function playLeaguesByHandUpTo(db: AppDatabase, matchday: number): Promise<void> {
   await db.customStatement(

@@ -3,7 +3,7 @@ import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { settlementSnapshot } from '../season_end/season_helpers';
-import { choicesFor, finishLive } from './driver_helpers';
+import { pressOnce } from './driver_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
 import { checkSeasonCompletion } from '../../../src/repositories/season_end/season_completion';
@@ -29,13 +29,7 @@ describe('a whole season of the packaged world', () => {
 
     for (let calls = 0; !(await done()); calls++) {
       expect(calls).toBeLessThan(200);
-      const career = await repo.currentCareer();
-      if (!career) {
-        await repo.advanceRoundWhileUnemployed();
-        continue;
-      }
-      const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
-      if (session) await finishLive(repo, session);
+      await pressOnce(repo);
     }
 
     // Every league played its full double round robin of the first season.
