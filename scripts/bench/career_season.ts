@@ -1,6 +1,7 @@
 /** Whole seasons of a career: in Node over better-sqlite3, and inside the browser worker in headless Chromium. */
 import type { Page } from 'playwright-core';
-import { buildHarness, findChromium, launchChromium, removeDir, serve } from '../../test/e2e/support/browser';
+import { buildHarness, findChromium, removeDir, serve } from '../../test/e2e/support/browser';
+import { openContext } from './persistent';
 import { openAppDatabase } from '../../src/data/database';
 import { seedGenerators } from '../simulate/run';
 import { median, timeCareerSeasons, type CareerTiming, type SeasonTiming } from '../simulate/season_timing';
@@ -51,9 +52,10 @@ export async function benchCareerBrowser(seasons: number): Promise<CareerTiming 
   if (!chromiumPath) return null;
   const dir = await buildHarness();
   const server = await serve(dir);
-  const browser = await launchChromium(chromiumPath);
+  // A normal profile: a private one keeps the files in memory, which is not what a player's browser does.
+  const { context, close } = await openContext(chromiumPath, 'persistent');
   try {
-    const page: Page = await (await browser.newContext()).newPage();
+    const page: Page = await context.newPage();
     page.setDefaultTimeout(0);
     await page.goto(server.url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto');
@@ -63,7 +65,7 @@ export async function benchCareerBrowser(seasons: number): Promise<CareerTiming 
       [seasons] as const,
     )) as CareerTiming;
   } finally {
-    await browser.close();
+    await close();
     await server.close();
     removeDir(dir);
   }
