@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { newCareer, openTactics, playToResult } from './support/app';
+import { newCareer, openTactics, phoneContext, playToResult } from './support/app';
 import { reopenCareer, writeThroughHarness } from './support/prepared_save';
 
 const chromiumPath = findChromium();
@@ -15,11 +15,7 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
   const served = servedBrowser(chromiumPath!, { app: true, harness: true });
 
   // No service worker: its navigation fallback would answer the harness page with the app's.
-  async function phone(): Promise<BrowserContext> {
-    const context = await served.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
-    await context.addInitScript(() => localStorage.setItem('match_speed_default', '4'));
-    return context;
-  }
+  const phone = (): Promise<BrowserContext> => phoneContext(served.browser, 4, { serviceWorkers: 'block' });
 
   // An unemployed coach's save is not listed, so the offer goes in while he still has his club;
   // it is the row a dismissing club writes to a coach out of work, and it waits unanswered.

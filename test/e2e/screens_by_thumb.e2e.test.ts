@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { newCareer } from './support/app';
+import { newCareer, phoneContext } from './support/app';
 import { reopenCareer, writeThroughHarness } from './support/prepared_save';
 
 const chromiumPath = findChromium();
@@ -45,11 +45,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
   const served = servedBrowser(chromiumPath!, { app: true, harness: true });
 
   // No service worker: its navigation fallback would answer the harness page with the app's.
-  async function phone(): Promise<BrowserContext> {
-    const context = await served.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
-    await context.addInitScript(() => localStorage.setItem('match_speed_default', '4'));
-    return context;
-  }
+  const phone = (): Promise<BrowserContext> => phoneContext(served.browser, 4, { serviceWorkers: 'block' });
 
   it('names the cup tie that comes first on the dashboard and the tactics tab, scouts that opponent, and plays that tie', async () => {
     const context = await phone();

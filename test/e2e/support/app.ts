@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 export { buildApp } from './app_build';
 
 /** A phone held upright: 390 × 844, touch, with the stored live-match speed. */
-export async function phoneContext(browser: Browser, speed = 4): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+export async function phoneContext(browser: Browser, speed = 4, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...options });
   await context.addInitScript((s) => localStorage.setItem('match_speed_default', String(s)), speed);
   return context;
 }
