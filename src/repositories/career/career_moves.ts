@@ -75,60 +75,59 @@ async function openStint(ex: Executor, managerId: number, club: Club, season: { 
  * is refused, and a coach waiting for a club takes this one instead of a second coach being made.
  */
 export async function startCareer(ex: Executor, clubId: number, managerName: string): Promise<CareerInfo> {
-  const { club, division } = await requireClubAndDivision(ex, clubId);
-  const season = await ensureCurrentSeason(ex);
-  // The check and the new rows together, so two quick starts cannot make two coaches.
-  const waiting = await ex.transaction(async (tx) => {
+  // As a whole: a career cut off half-way (a crash, a full disk) would be listed without its season.
+  return ex.transaction(async (tx) => {
+    const { club, division } = await requireClubAndDivision(tx, clubId);
+    const season = await ensureCurrentSeason(tx);
+    // The check and the new rows together, so two quick starts cannot make two coaches.
     // Flagged only: before the first career the lone coach of a save is a computer one.
     const existing = await flaggedUserManager(tx);
     if (existing) {
       if (await openStintOf(tx, existing.id)) throw new StateError(careerAlreadyStartedMessage);
-      return existing;
+      return resumeCareerAtNewClub(tx, clubId, existing.id);
     }
     const managerId = await tx.insert(
       tx.managers,
       ManagersCompanion.insert({ name: managerName, nationalityCountryId: club.countryId, age: 38, isUserManager: true }),
     );
     await openStint(tx, managerId, club, season);
-    return null;
+    await ensureCompetitionForDivision(tx, division.id, division);
+    await ensureSponsorshipForClubSeason(tx, clubId, season.id);
+    await ensureAllDivisionsSeasonAndFixtures(tx);
+    await ensureContinentalCompetitions(tx);
+    await pushInboxMessage(tx, {
+      clubId,
+      messageType: 'board',
+      sender: 'Diretoria',
+      title: `Bem-vindo(a), ${managerName}!`,
+      body: `Sua carreira como técnico do ${club.name} começa agora. Boa sorte!`,
+    });
+    return requireCareer(tx);
   });
-  if (waiting) return resumeCareerAtNewClub(ex, clubId, waiting.id);
-
-  await ensureCompetitionForDivision(ex, division.id, division);
-  await ensureSponsorshipForClubSeason(ex, clubId, season.id);
-  await ensureAllDivisionsSeasonAndFixtures(ex);
-  await ensureContinentalCompetitions(ex);
-  await pushInboxMessage(ex, {
-    clubId,
-    messageType: 'board',
-    sender: 'Diretoria',
-    title: `Bem-vindo(a), ${managerName}!`,
-    body: `Sua carreira como técnico do ${club.name} começa agora. Boa sorte!`,
-  });
-  return requireCareer(ex);
 }
 
 /** The user's coach, out of work, takes the club over in its division's current season. */
 export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
-  const { club, division } = await requireClubAndDivision(ex, clubId);
-  const season = await currentSeasonForDivision(ex, club.divisionId);
-  await ex.transaction(async (tx) => {
+  // As a whole, as a new career is.
+  return ex.transaction(async (tx) => {
+    const { club, division } = await requireClubAndDivision(tx, clubId);
+    const season = await currentSeasonForDivision(tx, club.divisionId);
     const coach = await userManager(tx);
     if (!coach || coach.id !== managerId) throw new StateError('Técnico do usuário não encontrado.');
     // A second open stint would make the career unreadable.
     if (await openStintOf(tx, managerId)) throw new StateError(coachAlreadyEmployedMessage);
     await openStint(tx, managerId, club, season);
+    await ensureCompetitionForDivision(tx, division.id, division);
+    await ensureSponsorshipForClubSeason(tx, clubId, season.id);
+    await pushInboxMessage(tx, {
+      clubId,
+      messageType: 'board',
+      sender: 'Diretoria',
+      title: 'Novo desafio',
+      body: `Você assume o comando do ${club.name}. Boa sorte na nova jornada!`,
+    });
+    return requireCareer(tx);
   });
-  await ensureCompetitionForDivision(ex, division.id, division);
-  await ensureSponsorshipForClubSeason(ex, clubId, season.id);
-  await pushInboxMessage(ex, {
-    clubId,
-    messageType: 'board',
-    sender: 'Diretoria',
-    title: 'Novo desafio',
-    body: `Você assume o comando do ${club.name}. Boa sorte na nova jornada!`,
-  });
-  return requireCareer(ex);
 }
 
 /** The employed user moves to another club, which he leaves to a computer coach. */

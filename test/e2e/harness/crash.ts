@@ -1,29 +1,11 @@
 /// <reference lib="webworker" />
 import { openDatabases } from '../../../src/data/open_databases';
 import type { CommandTable } from '../../../src/platform/worker_host';
+import { installFileCallFreeze } from '../support/freeze';
+import { roundStateSql } from './crash_state';
 
-/**
- * A worker that freezes before its k-th file write or flush, as a tab can be closed or a worker
- * stopped at any moment of a commit. It tells the page on a broadcast channel and then spins, so
- * the page can kill it there.
- */
-const channel = new BroadcastChannel('zarnxi-crash');
-let armedAt: number | null = null;
-let calls = 0;
-
-const proto = FileSystemSyncAccessHandle.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
-for (const method of ['write', 'flush', 'truncate']) {
-  const inner = proto[method]!;
-  proto[method] = function (this: unknown, ...args: unknown[]) {
-    if (armedAt !== null && ++calls >= armedAt) {
-      channel.postMessage({ frozenAt: calls, method });
-      for (;;) {
-        // Frozen until the page kills this worker.
-      }
-    }
-    return inner.apply(this, args);
-  };
-}
+// Freezes before its k-th file write or flush, so the page can kill it there.
+const freeze = installFileCallFreeze();
 
 function open(name: string) {
   const d = openDatabases.get(name);
@@ -58,32 +40,23 @@ export const crashCommands: CommandTable = {
   },
   // The file calls one round makes, counted without freezing.
   'crash.countCalls': async (_c, name: string, round: number) => {
-    calls = 0;
-    armedAt = Number.MAX_SAFE_INTEGER;
+    freeze.arm(Infinity);
     try {
       await playRound(name, round);
-      return calls;
+      return freeze.calls;
     } finally {
-      armedAt = null;
+      freeze.disarm();
     }
   },
   'crash.playRound': (_c, name: string, round: number) => playRound(name, round),
   // Plays a round that freezes before its k-th file call; the reply never comes.
   'crash.playRoundFrozenAt': (_c, name: string, round: number, k: number) => {
-    calls = 0;
-    armedAt = k;
+    freeze.arm(k);
     return playRound(name, round);
   },
   'crash.state': async (_c, name: string) => {
     const d = open(name);
-    const [row] = await d.customSelect(
-      `SELECT (SELECT group_concat(round) FROM (SELECT round FROM rounds ORDER BY round)) AS rounds,
-              (SELECT group_concat(DISTINCT budget) FROM clubs) AS budgets,
-              (SELECT COUNT(*) FROM round_rows) AS roundRows,
-              (SELECT COUNT(*) FROM filler) AS filler,
-              (SELECT integrity_check FROM pragma_integrity_check) AS integrity,
-              (SELECT journal_mode FROM pragma_journal_mode) AS journal`,
-    );
+    const [row] = await d.customSelect(roundStateSql);
     return row;
   },
 };

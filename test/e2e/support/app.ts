@@ -2,9 +2,12 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 
 export { buildApp } from './app_build';
 
-/** A phone held upright: 390 × 844, touch, with the stored live-match speed. */
+/** A phone held upright: 390 × 844, touch. */
+export const phone: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+/** A phone context with the stored live-match speed. */
 export async function phoneContext(browser: Browser, speed = 4, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...options });
+  const context = await browser.newContext({ ...phone, ...options });
   await context.addInitScript((s) => localStorage.setItem('match_speed_default', String(s)), speed);
   return context;
 }
@@ -12,10 +15,23 @@ export async function phoneContext(browser: Browser, speed = 4, options: Browser
 /** From the main menu to the home shell of a new career at the first club listed for the first country. */
 export async function newCareer(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await startCareerFromMenu(page);
+}
+
+/**
+ * "Novo Jogo" tapped on the main menu shown, the coach named, the first country's first club
+ * chosen (`beforeClub` runs as its card shows), until the home shell.
+ */
+export async function startCareerFromMenu(page: Page, coach = 'Técnico de Teste', beforeClub?: () => Promise<void>): Promise<void> {
   await page.getByText('Novo Jogo').tap({ timeout: 60_000 });
-  await page.getByLabel('Nome do técnico').fill('Técnico de Teste', { timeout: 120_000 });
+  await page.getByLabel('Nome do técnico').fill(coach, { timeout: 120_000 });
   await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
-  await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 60_000 });
+  const club = page.locator('.MuiCardActionArea-root').first();
+  if (beforeClub) {
+    await club.waitFor({ timeout: 60_000 });
+    await beforeClub();
+  }
+  await club.tap({ timeout: 60_000 });
   await page.getByText('Painel Principal').waitFor({ timeout: 120_000 });
 }
 

@@ -91,6 +91,20 @@ describe('starting a career', () => {
     expect(await db.select(db.managers)).toEqual([]);
     expect(await db.select(db.managerCareerHistory)).toEqual([]);
   });
+
+  it('leaves nothing of the career behind when its last step fails', async () => {
+    const { db, repo, clubs } = await world();
+    // The board's welcome comes last: failing it cuts the start off after everything else ran.
+    await db.customStatement(
+      "CREATE TEMP TRIGGER no_welcome BEFORE INSERT ON inbox_messages WHEN NEW.title LIKE 'Bem-vindo%' BEGIN SELECT RAISE(ABORT, 'sem espaço'); END",
+    );
+    await expect(repo.startCareer(clubs[0]!.id, 'Ana')).rejects.toThrow('sem espaço');
+    expect(await db.select(db.managers, (q) => q.where('is_user_manager', '=', 1))).toEqual([]);
+    expect(await openStintsOf(db, clubs[0]!.id)).toEqual([]);
+    expect(await repo.currentCareer()).toBeNull();
+    const [{ n }] = (await db.customSelect("SELECT COUNT(*) AS n FROM matches")) as [{ n: number }];
+    expect(n).toBe(0);
+  });
 });
 
 describe('moving and resigning', () => {
