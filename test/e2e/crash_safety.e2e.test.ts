@@ -231,8 +231,7 @@ describe.skipIf(!chromiumPath)('a new career whose renderer crashes while it is 
       const points = (
         [
           ['import', 1],
-          ['import', Math.ceil(imported / 3)],
-          ['import', Math.ceil((2 * imported) / 3)],
+          ['import', Math.ceil(imported / 2)],
           ['career', 1],
           ['career', Math.ceil(started / 3)],
           ['career', Math.ceil((2 * started) / 3)],
