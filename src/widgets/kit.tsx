@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
 import { BackDialog } from './back_dialog';
 import { create } from 'zustand';
-import { errorText } from '../providers/providers';
+import { CommandRunner, type CommandOptions } from './command_runner';
 import { css, palette, withOpacity, type Color } from '../theme';
 import { BackBar } from './elements';
 
@@ -60,17 +60,7 @@ export function SnackHost() {
   );
 }
 
-/** A repository refusal, whose message the player reads as it stands. */
-export function isStateError(e: unknown): e is Error {
-  return e instanceof Error && e.name === 'StateError';
-}
-
-export interface CommandOptions<T> {
-  /** The snack bar after success, from the result; none when it gives nothing. */
-  readonly done?: string | ((result: T) => string | undefined);
-  /** Shows a failure as a snack bar after this prefix; without it the failure is the caller's. */
-  readonly failed?: string;
-}
+export { isStateError, refusalMessage, type CommandOptions } from './command_runner';
 
 export interface Commands {
   /** Whether the screen is still shown. */
@@ -79,39 +69,19 @@ export interface Commands {
   busy(key: string): boolean;
   /**
    * Runs a command unless the one of that key still runs (a second tap is ignored). After it,
-   * the snack bar speaks only while the screen is shown. Gives the result, or nothing when
-   * ignored or failed with `failed` set.
+   * the snack bar speaks only while the screen is shown: the success text when given, and for
+   * a failure the screen's prefix (or "Erro: ") and the error's text form. Gives the result,
+   * or nothing when ignored or failed; it never rejects.
    */
   run<T>(key: string, command: () => Promise<T>, options?: CommandOptions<T>): Promise<T | undefined>;
 }
 
 /** What a screen's buttons do around a repository command. */
 export function useCommand(): Commands {
-  const running = useRef(new Set<string>());
   const [, setTick] = useState(0);
   const shown = useShown();
-  const run = useCallback(
-    async <T,>(key: string, command: () => Promise<T>, options: CommandOptions<T> = {}): Promise<T | undefined> => {
-      if (running.current.has(key)) return undefined;
-      running.current.add(key);
-      setTick((t) => t + 1);
-      try {
-        const result = await command();
-        const done = typeof options.done === 'function' ? options.done(result) : options.done;
-        if (done !== undefined && shown()) showSnack(done);
-        return result;
-      } catch (e) {
-        if (options.failed === undefined) throw e;
-        if (shown()) showSnack(`${options.failed}${errorText(e)}`);
-        return undefined;
-      } finally {
-        running.current.delete(key);
-        if (shown()) setTick((t) => t + 1);
-      }
-    },
-    [shown],
-  );
-  return { shown, busy: (key) => running.current.has(key), run };
+  const [runner] = useState(() => new CommandRunner({ shown, snack: (text) => showSnack(text), changed: () => setTick((t) => t + 1) }));
+  return { shown, busy: (key) => runner.busy(key), run: (key, command, options) => runner.run(key, command, options) };
 }
 
 type Render<T> = (close: (value: T | undefined) => void) => ReactNode;
