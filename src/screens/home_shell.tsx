@@ -7,11 +7,8 @@ import { useNavigation } from '../providers/navigation';
 import { clubByIdProvider, divisionProvider, inboxProvider, nextMatchToPlayProvider, squadProvider, standingsProvider } from '../providers/providers';
 import { useScope } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
-import { ClubNameBadge } from '../widgets/elements';
 import { dayMonthYear, moneyMillions2 } from '../widgets/format';
-import {
-  BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon,
-} from '../widgets/icons';
+import { BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon } from '../widgets/icons';
 import { fillShare } from '../widgets/positions';
 import { ComingSoonScreen } from './coming_soon';
 import { careerFooterScreen } from './coach/footer_routes';
@@ -20,6 +17,7 @@ import { MatchDayOverlay, TacticsTab } from './match/scope_services';
 import { SquadBody } from './squad/squad_body';
 import { TransferMarketBody } from './transfers/transfer_market';
 import { clubShortcutScreen } from './club/club_screens';
+import { ClubNameBadge } from '../widgets/club_badges';
 
 export const SQUAD_LIMIT = 30;
 export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;

@@ -7,11 +7,11 @@ import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText } 
 import type { ClubWithCrest } from '../repositories/lookups/lookups';
 import { useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
-import { ClubNameBadge } from '../widgets/elements';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
 import { useShown } from '../widgets/kit';
 import { codeUnitCompare } from '../platform/text';
+import { ClubNameBadge } from '../widgets/club_badges';
 
 /** Countries with their number of clubs, by name in code-unit order. */
 export function countriesOf(clubs: readonly ClubWithCrest[]): Array<{ name: string; count: number }> {

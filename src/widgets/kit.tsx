@@ -1,11 +1,10 @@
-/** What every screen's buttons share: the still-shown rule, the command runner, the snack bar, dialogs and the frames. */
+/** What every screen's buttons share: the still-shown rule, the command runner, the snack bar and the awaited dialogs. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
 import { BackDialog } from './back_dialog';
 import { create } from 'zustand';
 import { CommandRunner, type CommandOptions } from './command_runner';
-import { css, palette, withOpacity, type Color } from '../theme';
-import { BackBar } from './elements';
+import { css, palette } from '../theme';
 
 /** False once the screen has left; every step after a wait checks it and stops silently. */
 export function useShown(): () => boolean {
@@ -149,33 +148,5 @@ export function MoneyDialog(p: { title: string; lines: ReactNode; label: string;
         <Button onClick={() => p.close(text)}>{p.yes}</Button>
       </DialogActions>
     </BackDialog>
-  );
-}
-
-/** Bold small text on its own colour at 18 %. */
-export function ColorTag({ label, color, size = 9 }: { label: string; color: Color; size?: number }) {
-  return (
-    <Box component="span" sx={{ px: '5px', py: '1px', borderRadius: '4px', bgcolor: css(withOpacity(color, 0.18)), color: css(color), fontSize: size, fontWeight: 800, whiteSpace: 'nowrap', flexShrink: 0 }}>
-      {label}
-    </Box>
-  );
-}
-
-/** A pushed page: the app bar with the back button and the title, then the body. */
-export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title={title} />
-      {children}
-    </Box>
-  );
-}
-
-/** A grey line in the middle of an empty list or page. */
-export function MutedCenter({ text }: { text: string }) {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 3 }}>
-      <Typography sx={{ color: css(palette.muted), textAlign: 'center' }}>{text}</Typography>
-    </Box>
   );
 }

@@ -37,3 +37,12 @@ export function ErrorPage({ error }: { error: unknown }) {
     </Box>
   );
 }
+
+/** A grey line in the middle of an empty list or page. */
+export function MutedCenter({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 3 }}>
+      <Typography sx={{ color: css(palette.muted), textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -4,12 +4,13 @@ import { currentSeasonForClubProvider, sponsorshipOffersProvider, sponsorshipsPr
 import { useScope } from '../../providers/save_scope';
 import type { DealWithSponsor, SponsorshipOffer } from '../../repositories/sponsorship/sponsorships';
 import { css, palette } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
 import { HandshakeIcon } from '../../widgets/icons';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, MutedCenter, PageFrame, useCommand } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { useCommand } from '../../widgets/kit';
 import { moneyThousands } from './money_input';
 import { goalText, goalsShare, statusTag } from './sponsorship_texts';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
+import { ColorTag } from '../../widgets/labels';
 
 function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number }) {
   const ctx = useScope();
@@ -26,7 +27,7 @@ function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number 
         <Typography sx={{ color: css(palette.secondary), fontSize: 13 }}>{`Terminar em até ${offer.targetPosition}º lugar`}</Typography>
         <Typography sx={{ color: css(palette.accent), fontSize: 13 }}>{`Recompensa: ${moneyThousands(offer.reward)}`}</Typography>
       </Box>
-      <Button variant="contained" disabled={busy('choose')} onClick={() => void choose().catch(() => {})}>
+      <Button variant="contained" disabled={busy('choose')} onClick={() => void choose()}>
         Fechar
       </Button>
     </Box>

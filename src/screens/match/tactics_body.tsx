@@ -8,7 +8,6 @@ import { DragArea, useDraggable, useDropTarget } from '../../widgets/pitch/drag'
 import { FreeformPitch } from '../../widgets/pitch/freeform_pitch';
 import { applyPitchDrop, type PitchPlayer } from '../../widgets/pitch/pitch_rules';
 import { BenchTokenFace } from '../../widgets/pitch/tokens';
-import { BottomSheet, ChoiceChips, colors, DownIcon, Hint, PlayerPickRow, SectionTitle } from './common';
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
 import { useMatchDay } from './match_day_layer';
 import { useMatchDayServices } from './match_day_services';
@@ -18,6 +17,12 @@ import { runPlay } from './play_command';
 import { holdQueryUpdates } from '../../providers/query_hold';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
 import { positionLabel } from '../../domain/position_labels';
+import { BottomSheet } from '../../widgets/draggable_sheet';
+import { ChoiceChips, labelled } from '../../widgets/choice_chips';
+import { DownIcon } from '../../widgets/icons';
+import { Hint, SectionTitle } from '../../widgets/labels';
+import { PlayerPickRow } from '../../widgets/player_faces';
+import { palette } from '../../theme';
 
 function SquadToken({ row, suspended }: { row: SquadRow; suspended: boolean }) {
   const player = useMemo(() => pitchPlayerOf(row), [row]);
@@ -37,7 +42,7 @@ function BenchArea({ rows, suspended, onDrop }: { rows: readonly SquadRow[]; sus
     <Box
       ref={ref}
       data-testid="bench"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', minHeight: 80, borderRadius: '10px', p: '6px', outline: hovering ? `2px solid ${colors.good}` : '2px solid transparent', transition: 'outline-color 120ms' }}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', minHeight: 80, borderRadius: '10px', p: '6px', outline: hovering ? `2px solid ${palette.good}` : '2px solid transparent', transition: 'outline-color 120ms' }}
     >
       {rows.map((r) => (
         <SquadToken key={r.player.id} row={r} suspended={suspended.has(r.player.id)} />
@@ -146,14 +151,14 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   if (squadQ.isPending) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160 }}>
-        <Box role="progressbar" aria-label="Carregando" sx={{ width: 36, height: 36, borderRadius: '50%', border: `4px solid ${colors.accent}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
+        <Box role="progressbar" aria-label="Carregando" sx={{ width: 36, height: 36, borderRadius: '50%', border: `4px solid ${palette.accent}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
       </Box>
     );
   }
   if (squadQ.isError) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
-        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${errorText(squadQ.error)}`}</Typography>
+        <Typography sx={{ color: palette.bad, textAlign: 'center' }}>{`Erro: ${errorText(squadQ.error)}`}</Typography>
       </Box>
     );
   }
@@ -164,20 +169,16 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
       <Box sx={{ p: 2, pb: 4 }}>
         <RefereeCard clubId={clubId} />
         <PreMatchInterviewCard clubId={clubId} />
-        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', height: 38, mb: 1 }}>
-          {Formation.values.map((f) => (
-            <Button
-              key={f}
-              aria-pressed={f === formation}
-              onClick={() => {
-                setFormation(f);
-                autoAssign(f);
-              }}
-              sx={{ flexShrink: 0, borderRadius: '9px', fontWeight: 700, bgcolor: f === formation ? colors.accent : colors.surface, color: f === formation ? colors.onAccent : colors.secondary, '&:hover': { bgcolor: f === formation ? colors.accent : colors.surface } }}
-            >
-              {formationLabels[f]}
-            </Button>
-          ))}
+        <Box sx={{ mb: 1 }}>
+          <ChoiceChips
+            scroll
+            options={labelled(Formation.values, formationLabels)}
+            selected={formation}
+            onPick={(f) => {
+              setFormation(f);
+              autoAssign(f);
+            }}
+          />
         </Box>
         <Hint>Toque num preset para recomeçar dali — depois arraste cada jogador livremente para qualquer ponto do campo.</Hint>
         <FreeformPitch positions={positions} players={players} onDrop={onPitchDrop} onTap={setTapped} />
@@ -187,9 +188,9 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         <BenchArea rows={bench} suspended={suspended} onDrop={onBenchDrop} />
 
         <SectionTitle>Estilo de jogo</SectionTitle>
-        <ChoiceChips values={TacticStyle.values} labels={tacticStyleLabels} selected={tacticStyle} onPick={setTacticStyle} />
+        <ChoiceChips options={labelled(TacticStyle.values, tacticStyleLabels)} selected={tacticStyle} onPick={setTacticStyle} />
         <SectionTitle>Forma de jogo</SectionTitle>
-        <ChoiceChips values={PlayStyle.values} labels={playStyleLabels} selected={playStyle} onPick={setPlayStyle} fontSize={12.5} />
+        <ChoiceChips options={labelled(PlayStyle.values, playStyleLabels)} selected={playStyle} onPick={setPlayStyle} fontSize={12.5} />
 
         <SectionTitle>Papéis do time</SectionTitle>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -200,7 +201,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         <Box sx={{ my: 2 }}>
           <NextMatchSection clubId={clubId} />
         </Box>
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void play()} sx={{ height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+        <Button fullWidth variant="contained" disabled={busy} onClick={() => void play()} sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
           {busy ? 'Rolando…' : 'Começar partida'}
         </Button>
       </Box>
@@ -216,10 +217,10 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
               }}
               sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, py: 1.5, width: '100%' }}
             >
-              <DownIcon sx={{ color: colors.secondary }} />
+              <DownIcon sx={{ color: palette.secondary }} />
               <Typography>{`Enviar ${tapped.name} para o banco`}</Typography>
             </Box>
-            {bench.some((r) => !suspended.has(r.player.id)) && <Typography sx={{ color: colors.muted, fontSize: 12, mt: 1 }}>{`Ou escale um reserva no lugar de ${tapped.name}:`}</Typography>}
+            {bench.some((r) => !suspended.has(r.player.id)) && <Typography sx={{ color: palette.muted, fontSize: 12, mt: 1 }}>{`Ou escale um reserva no lugar de ${tapped.name}:`}</Typography>}
             {bench
               .filter((r) => !suspended.has(r.player.id))
               .map((r) => (
