@@ -13,7 +13,8 @@ import { fillShare } from '../widgets/positions';
 import { ComingSoonScreen } from './coming_soon';
 import { careerFooterScreen } from './coach/footer_routes';
 import { FixturesBody } from './competitions/fixtures_body';
-import { MatchDayOverlay, TacticsTab } from './match/scope_services';
+import { MatchDayLayer } from './match/match_day_layer';
+import { TacticsBody } from './match/tactics_body';
 import { SquadBody } from './squad/squad_body';
 import { TransferMarketBody } from './transfers/transfer_market';
 import { clubShortcutScreen } from './club/club_screens';
@@ -172,7 +173,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
   };
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
-    <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
+    <TacticsBody key={1} clubId={club.id} divisionId={division.id} />,
     <TransferMarketBody key={2} clubId={club.id} />,
     <FixturesBody key={3} clubId={club.id} divisionId={division.id} />,
   ];
@@ -208,7 +209,8 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />
         <BottomNavigationAction label="Calendário" icon={<CalendarIcon />} />
       </BottomNavigation>
-      <MatchDayOverlay />
+      {/* The live match and what follows it, above the tabs. */}
+      <MatchDayLayer />
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { HalftimeScreen } from './halftime_screen';
 import { FeedCursor, liveTitle, penaltyChoices, penaltyOrder, type FeedEntry } from './live_rules';
 import { useLiveStepper } from './use_live_stepper';
 import { errorText } from '../../providers/providers';
+import { useCommand } from '../../widgets/kit';
 import { minuteMillis } from '../../providers/match_speed';
 import type { LiveMatchArgs } from './play_command';
 import { BoardIcon, GroupIcon } from '../../widgets/icons';
@@ -179,7 +180,8 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const [board, setBoard] = useState<{ isHalftime: boolean; resolve: () => void } | null>(null);
   const [lineups, setLineups] = useState<{ resolve: () => void } | null>(null);
   const [finishError, setFinishError] = useState<unknown>(null);
-  const [finishing, setFinishing] = useState(false);
+  const { busy, run } = useCommand();
+  const finishing = busy('finish');
 
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const timerSet = useRef(false);
@@ -222,19 +224,22 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     timer.current = setInterval(() => tickRef.current(), interval);
   };
 
-  const finish = async () => {
-    setFinishError(null);
-    setFinishing(true);
-    try {
-      const finished = await finishUserMatch(session, order.current);
-      if (!mounted.current) return;
-      onFinished(finished);
-    } catch (e) {
-      if (mounted.current) setFinishError(e);
-    } finally {
-      if (mounted.current) setFinishing(false);
-    }
+  // A failure to store the match shows in the feed, with a way to try again.
+  const showFinishFailure = (e: unknown) => {
+    if (mounted.current) setFinishError(e);
+    return undefined;
   };
+
+  const finish = () =>
+    run(
+      'finish',
+      async () => {
+        setFinishError(null);
+        const finished = await finishUserMatch(session, order.current);
+        if (mounted.current) onFinished(finished);
+      },
+      { failed: showFinishFailure },
+    );
 
   const onFullTime = async () => {
     if (fullTimeHandled.current) return;
@@ -358,17 +363,19 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     setDecision(null);
     stepper.playOut();
     fullTimeHandled.current = true;
-    setFinishing(true);
-    try {
-      await finishUserMatch(session, null);
-      if (mounted.current) onLeft();
-    } catch (e) {
-      leaving.current = false;
-      if (mounted.current) {
-        setFinishing(false);
-        setFinishError(e);
-      }
-    }
+    await run(
+      'finish',
+      async () => {
+        await finishUserMatch(session, null);
+        if (mounted.current) onLeft();
+      },
+      {
+        failed: (e) => {
+          leaving.current = false;
+          return showFinishFailure(e);
+        },
+      },
+    );
   };
 
   const onBack = async () => {

@@ -2,10 +2,14 @@
 import { useState } from 'react';
 import { Box, Button, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { BackDialog } from '../../widgets/back_dialog';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { playStyleLabels, tacticStyleLabels, type TeamMatchSetup } from '../../domain/match_types';
 import { positionLabel } from '../../domain/position_labels';
-import { useMatchDayServices, type PreMatchInterviewInfo } from './match_day_services';
+import type { PreMatchInterviewInfo } from '../../repositories/interviews/pre_match_interview';
+import type { InterviewTone } from '../../domain/pre_match_interview';
+import { clubByIdProvider, clubManagerHasCourseProvider, nextMatchToPlayProvider, preMatchInterviewProvider, refereeForNextMatchProvider, scoutedClubProvider } from '../../providers/providers';
+import { useScope } from '../../providers/save_scope';
+import { useCommand } from '../../widgets/kit';
 import { nextMatchLine, refereeLine, rolePickerRows, scoutingSheet, type SquadRow } from './tactics_rules';
 import { BottomSheet } from '../../widgets/draggable_sheet';
 import { ChevronRightIcon, EyeIcon, MicIcon, WhistleIcon } from '../../widgets/icons';
@@ -15,8 +19,8 @@ import { palette } from '../../theme';
 const card = { bgcolor: palette.surface, borderRadius: '12px', p: '14px', display: 'flex', alignItems: 'center', gap: 1.5 } as const;
 
 export function RefereeCard({ clubId }: { clubId: number }) {
-  const { queries } = useMatchDayServices();
-  const q = useQuery(queries.refereeForNextMatch(clubId));
+  const ctx = useScope();
+  const q = useQuery(refereeForNextMatchProvider(ctx, clubId));
   const referee = q.data;
   if (referee == null) return null;
   return (
@@ -31,14 +35,15 @@ export function RefereeCard({ clubId }: { clubId: number }) {
 }
 
 export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
-  const { queries, repo } = useMatchDayServices();
-  const q = useQuery(queries.preMatchInterview(clubId));
+  const ctx = useScope();
+  const q = useQuery(preMatchInterviewProvider(ctx, clubId));
   const [open, setOpen] = useState(false);
+  const { run } = useCommand();
   const info: PreMatchInterviewInfo | null | undefined = q.data;
   if (info == null) return null;
-  const answer = async (tone: PreMatchInterviewInfo['question']['answers'][number]['tone']) => {
+  const answer = (tone: InterviewTone) => {
     setOpen(false);
-    await repo.answerPreMatchInterview({ clubId, matchId: info.matchId, question: info.question, tone });
+    void run('answer', () => ctx.s.repo.answerPreMatchInterview({ clubId, matchId: info.matchId, question: info.question, tone }));
   };
   return (
     <Box data-testid="interview-card" sx={{ ...card, border: '1px solid rgba(255,107,53,0.4)', mb: 2 }}>
@@ -59,7 +64,7 @@ export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
         <DialogContent>
           <Typography sx={{ color: palette.text, fontSize: 14, mb: '14px' }}>{info.question.question}</Typography>
           {info.question.answers.map((a) => (
-            <Button key={a.tone} variant="outlined" fullWidth onClick={() => void answer(a.tone)} sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', mb: 1 }}>
+            <Button key={a.tone} variant="outlined" fullWidth onClick={() => answer(a.tone)} sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', mb: 1 }}>
               {a.text}
             </Button>
           ))}
@@ -94,24 +99,22 @@ export function RolePickerSheet({ title, squad, open, onPick, onClose }: { title
 }
 
 function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number; title: string; homeClubId: number; awayClubId: number }) {
-  const { queries } = useMatchDayServices();
-  const qc = useQueryClient();
-  const home = useQuery(queries.clubById(homeClubId));
-  const away = useQuery(queries.clubById(awayClubId));
+  const ctx = useScope();
+  const { run } = useCommand();
+  const home = useQuery(clubByIdProvider(ctx, homeClubId));
+  const away = useQuery(clubByIdProvider(ctx, awayClubId));
   const homeName = home.data?.name ?? '…';
   const awayName = away.data?.name ?? '…';
   const [sheet, setSheet] = useState<{ name: string; setup: TeamMatchSetup; analyst: boolean } | null>(null);
   const opponentId = homeClubId === clubId ? awayClubId : homeClubId;
   const opponentName = homeClubId === clubId ? awayName : homeName;
-  const scout = async (id: number, name: string) => {
-    try {
-      const setup = await qc.fetchQuery(queries.scoutedClub(id));
-      const analyst = await qc.fetchQuery(queries.clubManagerHasCourse(clubId, 'performance_analyst'));
+  // A failed look-up opens no sheet.
+  const scout = (id: number, name: string) =>
+    run('scout', async () => {
+      const setup = await ctx.qc.fetchQuery(scoutedClubProvider(ctx, id));
+      const analyst = await ctx.qc.fetchQuery(clubManagerHasCourseProvider(ctx, clubId, 'performance_analyst'));
       setSheet({ name, setup, analyst });
-    } catch {
-      // a failed look-up opens no sheet
-    }
-  };
+    });
   const view = sheet !== null ? scoutingSheet(sheet.setup, sheet.analyst) : null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -143,8 +146,8 @@ function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number;
 
 /** The match that "Começar partida" will set up, whatever its competition. */
 export function NextMatchSection({ clubId }: { clubId: number }) {
-  const { queries } = useMatchDayServices();
-  const next = useQuery(queries.nextMatchToPlay(clubId));
+  const ctx = useScope();
+  const next = useQuery(nextMatchToPlayProvider(ctx, clubId));
   if (next.data === undefined) return null;
   const line = nextMatchLine(next.data);
   if (line.kind !== 'match') return <Typography sx={{ color: palette.muted, my: 1 }}>{line.text}</Typography>;

@@ -10,9 +10,10 @@ import { applyPitchDrop, type PitchPlayer } from '../../widgets/pitch/pitch_rule
 import { BenchTokenFace } from '../../widgets/pitch/tokens';
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
 import { useMatchDay } from './match_day_layer';
-import { useMatchDayServices } from './match_day_services';
-import { useShown, useSnack } from '../../widgets/kit';
-import { errorText } from '../../providers/providers';
+import { showSnack, useCommand } from '../../widgets/kit';
+import { squadProvider, suspendedPlayersProvider } from '../../providers/providers';
+import { useScope } from '../../providers/save_scope';
+import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { runPlay } from './play_command';
 import { holdQueryUpdates } from '../../providers/query_hold';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
@@ -54,22 +55,20 @@ function BenchArea({ rows, suspended, onDrop }: { rows: readonly SquadRow[]; sus
 const EMPTY = new Set<number>();
 
 export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
-  const services = useMatchDayServices();
-  const { queries, repo } = services;
-  const squadQ = useQuery(queries.squad(clubId));
-  const suspendedQ = useQuery(queries.suspendedPlayers(clubId));
+  const ctx = useScope();
+  const repo = ctx.s.repo;
+  const squadQ = useQuery(squadProvider(ctx, clubId));
+  const suspendedQ = useQuery(suspendedPlayersProvider(ctx, clubId));
   const startMatch = useMatchDay((s) => s.start);
 
   const [formation, setFormation] = useState<Formation>('f433');
   const [positions, setPositions] = useState<Map<number, PitchPoint>>(new Map());
   const [tacticStyle, setTacticStyle] = useState<TacticStyle>('balanced');
   const [playStyle, setPlayStyle] = useState<PlayStyle>('possession');
-  const [busy, setBusy] = useState(false);
-  const setSnack = useSnack();
+  const { busy, run, shown } = useCommand();
   const [tapped, setTapped] = useState<PitchPlayer | null>(null);
   const [picker, setPicker] = useState<'captain' | 'setPiece' | null>(null);
   const [lastSuspended, setLastSuspended] = useState<ReadonlySet<number>>(EMPTY);
-  const shown = useShown();
 
   const squad = useMemo(() => squadQ.data ?? [], [squadQ.data]);
   // The last known suspensions hold while the provider reloads or fails.
@@ -120,48 +119,28 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
     setPositions(copy);
   };
 
-  const play = async () => {
-    holdQueryUpdates(true);
-    try {
-      await runPlay(
-        { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
-        {
-          repo,
-          isShown: () => shown(),
-          snack: (t) => shown() && setSnack(t),
-          setBusy,
-          openLive: (args) => startMatch(args),
-        },
-      );
-    } catch (e) {
-      if (shown()) setSnack(`Erro: ${errorText(e)}`);
-    } finally {
-      holdQueryUpdates(false);
-    }
-  };
+  const play = () =>
+    run('play', async () => {
+      holdQueryUpdates(true);
+      try {
+        await runPlay(
+          { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
+          { repo, isShown: shown, snack: (t) => shown() && showSnack(t), openLive: (args) => startMatch(args) },
+        );
+      } finally {
+        holdQueryUpdates(false);
+      }
+    });
 
-  const pickRole = async (id: number) => {
+  const pickRole = (id: number) => {
     const which = picker;
     setPicker(null);
     if (which === null) return;
-    if (which === 'captain') await repo.setCaptain(clubId, id);
-    else await repo.setSetPieceTaker(clubId, id);
+    void run(which, () => (which === 'captain' ? repo.setCaptain(clubId, id) : repo.setSetPieceTaker(clubId, id)));
   };
 
-  if (squadQ.isPending) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160 }}>
-        <Box role="progressbar" aria-label="Carregando" sx={{ width: 36, height: 36, borderRadius: '50%', border: `4px solid ${palette.accent}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
-      </Box>
-    );
-  }
-  if (squadQ.isError) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
-        <Typography sx={{ color: palette.bad, textAlign: 'center' }}>{`Erro: ${errorText(squadQ.error)}`}</Typography>
-      </Box>
-    );
-  }
+  if (squadQ.isPending) return <LoadingView />;
+  if (squadQ.isError) return <ErrorView error={squadQ.error} />;
 
   const bench = benchRows(squad, positions);
   return (
@@ -201,8 +180,8 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         <Box sx={{ my: 2 }}>
           <NextMatchSection clubId={clubId} />
         </Box>
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void play()} sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
-          {busy ? 'Rolando…' : 'Começar partida'}
+        <Button fullWidth variant="contained" disabled={busy('play')} onClick={() => void play()} sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
+          {busy('play') ? 'Rolando…' : 'Começar partida'}
         </Button>
       </Box>
 
@@ -242,7 +221,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         title={picker === 'setPiece' ? 'Definir cobrador de bolas paradas' : 'Definir capitão'}
         squad={squad}
         open={picker !== null}
-        onPick={(id) => void pickRole(id)}
+        onPick={pickRole}
         onClose={() => setPicker(null)}
       />
     </DragArea>
