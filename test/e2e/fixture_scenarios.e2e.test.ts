@@ -68,6 +68,28 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     await context.close();
   }, 300_000);
 
+  it('shows a refused renewal after a tap in the snack bar, the contract left as it was', async () => {
+    const context = await phone();
+    const app = await context.newPage();
+    await newCareer(app, served.url);
+    await writeThroughHarness(served.url, context, app, (call, slot) => call('fixture.refuseContractWrites', slot));
+
+    const page = await reopenCareer(served.url, context);
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByTestId('squad-row').first().tap({ timeout: 60_000 });
+    const end = page.getByTestId('contract-end');
+    const before = await end.textContent({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Estender vínculo (+2 anos)' }).tap();
+    const snack = page.getByRole('alert').filter({ hasText: /^Erro: .*Contratos bloqueados neste save/ });
+    await snack.waitFor({ timeout: 30_000 });
+    expect(await end.textContent()).toBe(before);
+    expect(await page.getByRole('button', { name: 'Estender vínculo (+2 anos)' }).isEnabled()).toBe(true);
+    expect(uncaught).toEqual([]);
+    await context.close();
+  }, 300_000);
+
   it('plays a cup tie that ends level through the order sheet and the shoot-out to a result with its penalties', async () => {
     const context = await phone();
     const app = await context.newPage();

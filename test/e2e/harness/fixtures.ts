@@ -42,6 +42,13 @@ export const fixtureCommands: CommandTable = {
       }),
     );
   },
+  // The save refuses every new or changed contract, as a database that can no longer write them would.
+  'fixture.refuseContractWrites': async (_c, name: string) => {
+    const d = open(name);
+    for (const event of ['INSERT', 'UPDATE']) {
+      await d.customStatement(`CREATE TRIGGER refuse_contract_${event.toLowerCase()} BEFORE ${event} ON contracts BEGIN SELECT RAISE(ABORT, 'Contratos bloqueados neste save'); END`);
+    }
+  },
   // Removes the club's deals of its division's current season, so the season's offers stand open.
   'fixture.clearSeasonDeals': async (_c, name: string, clubId: number) => {
     const d = open(name);
