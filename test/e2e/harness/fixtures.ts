@@ -1,6 +1,6 @@
 import { openDatabases } from '../../../src/data/open_databases';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
-import { InboxMessagesCompanion } from '../../../src/data/tables/misc';
+import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
 import type { CommandTable } from '../../../src/platform/worker_host';
 import { now } from '../../../src/platform/time';
 import { currentCareer } from '../../../src/repositories/career/current_career';
