@@ -67,8 +67,8 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
     run(
       'start',
       async () => {
-        if (manager) await ctx.s.repo.resumeCareerAtNewClub(entry.club.id, manager.id);
-        else await ctx.s.repo.startCareer(entry.club.id, coachName(name));
+        if (manager) await ctx.repo.resumeCareerAtNewClub(entry.club.id, manager.id);
+        else await ctx.repo.startCareer(entry.club.id, coachName(name));
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível iniciar a carreira: ' },

@@ -16,9 +16,9 @@ function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number 
   const ctx = useScope();
   const { busy, run } = useCommand();
   const choose = () => run('choose', async () => {
-    const season = await ctx.qc.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
+    const season = await ctx.cache.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
     if (!season) return;
-    await ctx.s.repo.chooseSponsorship({ clubId, offerLabel: offer.label, seasonId: season.id });
+    await ctx.repo.chooseSponsorship({ clubId, offerLabel: offer.label, seasonId: season.id });
   });
   return (
     <Box data-testid="sponsorship-offer" sx={{ display: 'flex', alignItems: 'center', bgcolor: css(palette.surface), border: `1px solid ${css(palette.accent)}`, borderRadius: '14px', p: 2, my: 1 }}>

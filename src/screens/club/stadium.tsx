@@ -17,7 +17,7 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
   const { busy, run, shown } = useCommand();
   const { meta, stadium } = p;
   const cost = expansionCost(meta);
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
 
   // Price taps run one after another, each from the stadium row as stored now, so a quick
   // second tap (on this card or another) never writes back a price from before the first.

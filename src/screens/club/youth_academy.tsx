@@ -30,7 +30,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const budget = club.data?.budget ?? 0;
 
   const holdTryout = () => run('tryout', async () => {
-    const { prospect, rareFind } = await ctx.s.repo.holdTryout(clubId);
+    const { prospect, rareFind } = await ctx.repo.holdTryout(clubId);
     if (!shown()) return;
     if (rareFind)
       await ask<true>((close) => (
@@ -52,7 +52,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
       <ConfirmDialog title={`Promover ${player.knownAs}?`} text="Ele entra para o elenco principal, com contrato profissional, e passa a contar na vaga de 30 jogadores." yes="Promover" close={close} />
     ));
     if (yes !== true || !shown()) return;
-    await ctx.s.repo.promoteYouthPlayer(player.id);
+    await ctx.repo.promoteYouthPlayer(player.id);
     if (shown()) showSnack(`${player.knownAs} promovido ao elenco principal.`);
   });
 

@@ -130,7 +130,7 @@ function ResignationDialog({ career, onClose }: { career: CareerInfo; onClose: (
       'resign',
       async () => {
         // A refusal closes the dialog under its snack bar.
-        await ctx.s.repo.resignFromCurrentClub().catch((e: unknown) => {
+        await ctx.repo.resignFromCurrentClub().catch((e: unknown) => {
           if (shown()) onClose();
           throw e;
         });
@@ -193,7 +193,7 @@ function CoursesSection({ manager }: { manager: Manager }) {
     const lv = licenseRowView(manager.licenseTier, manager.careerPoints, licence);
     content = (
       <>
-        <CourseTile title={lv.title} status={lv.status} note={lv.note} onStart={lv.canStart ? () => ctx.s.repo.startLicenseUpgrade(manager.id) : null} />
+        <CourseTile title={lv.title} status={lv.status} note={lv.note} onStart={lv.canStart ? () => ctx.repo.startLicenseUpgrade(manager.id) : null} />
         {courseKeys.map((key) => {
           const row = list.find((c) => c.courseType === key) ?? null;
           const cs = courseStatus(key, row);
@@ -204,7 +204,7 @@ function CoursesSection({ manager }: { manager: Manager }) {
                 title={courseLabel(key)}
                 status={cs.status}
                 note={courseEffectDescription(key)}
-                onStart={cs.canStart ? () => ctx.s.repo.startManagerCourse(manager.id, key) : null}
+                onStart={cs.canStart ? () => ctx.repo.startManagerCourse(manager.id, key) : null}
               />
             </Box>
           );

@@ -24,7 +24,7 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   const advancing = busy('round');
   const first = divisions.data?.[0]?.division;
 
-  const advanceRound = () => run('round', () => ctx.s.repo.advanceRoundWhileUnemployed(), { done: 'Rodada avançada.' });
+  const advanceRound = () => run('round', () => ctx.repo.advanceRoundWhileUnemployed(), { done: 'Rodada avançada.' });
 
   let list;
   if (offers.data === undefined) list = offers.isError ? <ErrorView error={offers.error} /> : <LoadingView />;
@@ -61,7 +61,7 @@ function JobOfferTile({ message }: { message: InboxMessage }) {
   const busy = running('answer');
   const respond = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToJobOffer({ accept, messageId: message.id });
+      const outcome = await ctx.repo.respondToJobOffer({ accept, messageId: message.id });
       if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();

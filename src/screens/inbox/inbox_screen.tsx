@@ -22,7 +22,7 @@ export function InboxScreen({ clubId }: { clubId: number }) {
 
   const tap = (m: InboxMessage) =>
     run(`read-${m.id}`, async () => {
-      if (!m.isRead) await ctx.s.repo.markInboxMessageRead(m.id);
+      if (!m.isRead) await ctx.repo.markInboxMessageRead(m.id);
       if (shown()) setOpen(m);
     });
 
@@ -67,7 +67,7 @@ function MessageDialog({ message, onClose }: { message: InboxMessage; onClose: (
 
   const respond = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToTransferOffer({ accept, messageId: message.id });
+      const outcome = await ctx.repo.respondToTransferOffer({ accept, messageId: message.id });
       if (!shown()) return;
       onClose();
       showSnack(transferAnswerText(outcome));
@@ -75,7 +75,7 @@ function MessageDialog({ message, onClose }: { message: InboxMessage; onClose: (
 
   const respondJobOffer = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToJobOffer({ accept, messageId: message.id });
+      const outcome = await ctx.repo.respondToJobOffer({ accept, messageId: message.id });
       if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();

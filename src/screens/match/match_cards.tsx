@@ -43,7 +43,7 @@ export function PreMatchInterviewCard({ clubId }: { clubId: number }) {
   if (info == null) return null;
   const answer = (tone: InterviewTone) => {
     setOpen(false);
-    void run('answer', () => ctx.s.repo.answerPreMatchInterview({ clubId, matchId: info.matchId, question: info.question, tone }));
+    void run('answer', () => ctx.repo.answerPreMatchInterview({ clubId, matchId: info.matchId, question: info.question, tone }));
   };
   return (
     <Box data-testid="interview-card" sx={{ ...card, border: '1px solid rgba(255,107,53,0.4)', mb: 2 }}>
@@ -111,8 +111,8 @@ function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number;
   // A failed look-up opens no sheet.
   const scout = (id: number, name: string) =>
     run('scout', async () => {
-      const setup = await ctx.qc.fetchQuery(scoutedClubProvider(ctx, id));
-      const analyst = await ctx.qc.fetchQuery(clubManagerHasCourseProvider(ctx, clubId, 'performance_analyst'));
+      const setup = await ctx.cache.fetchQuery(scoutedClubProvider(ctx, id));
+      const analyst = await ctx.cache.fetchQuery(clubManagerHasCourseProvider(ctx, clubId, 'performance_analyst'));
       setSheet({ name, setup, analyst });
     });
   const view = sheet !== null ? scoutingSheet(sheet.setup, sheet.analyst) : null;

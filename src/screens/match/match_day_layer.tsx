@@ -51,7 +51,7 @@ export const useMatchDay = create<MatchDayState>((set) => ({
 type Stage = { kind: 'live' } | { kind: 'shootout'; finished: FinishedMatch } | { kind: 'result'; finished: FinishedMatch };
 
 function MatchDayFlow({ open }: { open: OpenMatch }) {
-  const { repo } = useScope().s;
+  const { repo } = useScope();
   const close = useMatchDay((s) => s.close);
   const [stage, setStage] = useState<Stage>({ kind: 'live' });
   // Taken once, when the match opens.

@@ -56,7 +56,7 @@ const EMPTY = new Set<number>();
 
 export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
   const ctx = useScope();
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
   const squadQ = useQuery(squadProvider(ctx, clubId));
   const suspendedQ = useQuery(suspendedPlayersProvider(ctx, clubId));
   const startMatch = useMatchDay((s) => s.start);

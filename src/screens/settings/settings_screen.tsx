@@ -91,12 +91,12 @@ export function SettingsScreen() {
   const resetting = busy('reset');
 
   const showMySquad = () => run('squadNames', async () => {
-    const career = await ctx.qc.fetchQuery(careerProvider(ctx));
+    const career = await ctx.cache.fetchQuery(careerProvider(ctx));
     if (!career) {
       if (shown()) showSnack('Nenhuma carreira ativa.');
       return;
     }
-    const squad = await ctx.qc.fetchQuery(squadProvider(ctx, career.club.id));
+    const squad = await ctx.cache.fetchQuery(squadProvider(ctx, career.club.id));
     if (shown()) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
   });
 
@@ -107,7 +107,7 @@ export function SettingsScreen() {
       async () => {
         // One transaction: a failure leaves the save whole. The emptied seed record has the
         // import and the upkeep run again before any game value answers.
-        await ctx.s.repo.resetCareer();
+        await ctx.repo.resetCareer();
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível reiniciar a carreira: ' },

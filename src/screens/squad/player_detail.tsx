@@ -55,7 +55,7 @@ function ContractCard({ player, contract }: { player: Player; contract: Contract
   const clubId = player.currentClubId;
   const end = new Date(contract.endDate);
   const near = nearExpiry(end, now());
-  const renew = () => run('renew', () => ctx.s.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
+  const renew = () => run('renew', () => ctx.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
   return (
     <Box sx={{ bgcolor: css(palette.surface), borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -114,7 +114,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const contract = useQuery(playerContractProvider(ctx, player.id));
   const loaned = player.status === 'loaned';
   const label = positionLabels.get(position.code) ?? position.name;
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
 
   const setListed = (v: boolean) => run('listed', () => repo.setListedForTransfer({ listed: v, playerId: player.id }));
   const appointRole = (kind: 'captain' | 'taker') => run(kind, async () => {

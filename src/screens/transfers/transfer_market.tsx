@@ -106,7 +106,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     () => (applied && market.data ? filterMarket(market.data, applied, countryNames ?? new Map(), seasonYear) : null),
     [applied, market.data, countryNames, seasonYear],
   );
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
 
   const clearFilters = () => {
     setForm(defaultFilters);
