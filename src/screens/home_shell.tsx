@@ -199,7 +199,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
             icon={f.icon}
             label={f.label}
             dot={f.label === 'Mensagens' && unread}
-            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? careerFooterScreen(f.label, club.id, division.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} back />)}
+            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? careerFooterScreen(f.label, club.id, division.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} />)}
           />
         ))}
       </Box>

@@ -35,11 +35,6 @@ const snackStore = create<SnackState>((set) => ({
 
 export const showSnack = (text: string, duration?: number) => snackStore.getState().show(text, duration);
 
-/** The function that shows a snack bar. */
-export function useSnack(): (text: string, duration?: number) => void {
-  return snackStore((s) => s.show);
-}
-
 /** Mounted once by the app. */
 export function SnackHost() {
   const message = snackStore((s) => s.message);
@@ -59,7 +54,7 @@ export function SnackHost() {
   );
 }
 
-export { isStateError, refusalMessage, type CommandOptions } from './command_runner';
+export { refusalMessage, type CommandOptions } from './command_runner';
 
 export interface Commands {
   /** Whether the screen is still shown. */

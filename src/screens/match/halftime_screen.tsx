@@ -11,7 +11,7 @@ import type { PitchPlayer } from '../../widgets/pitch/pitch_rules';
 import { BenchTokenFace } from '../../widgets/pitch/tokens';
 import { barWeights, changeFormation, highlights, initialPositions, moveStarter, statBars, statValueText, substituteByDrop, substituteByTap, subsCounterText, type Positions } from './halftime_rules';
 import { availableBench, byPositionRank, MAX_SUBS } from './live_rules';
-import { useSnack } from '../../widgets/kit';
+import { showSnack } from '../../widgets/kit';
 import { BottomSheet } from '../../widgets/draggable_sheet';
 import { ChoiceChips, labelled } from '../../widgets/choice_chips';
 import { EventRow } from './event_rows';
@@ -75,7 +75,6 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
   const [positions, setPositions] = useState<Positions>(() => initialPositions(myTeam().players, props.userPositions));
   const [, setVersion] = useState(0);
   const bump = () => setVersion((v) => v + 1);
-  const setSnack = useSnack();
   const [subFor, setSubFor] = useState<MatchPlayerInput | null>(null);
   const [peek, setPeek] = useState(false);
 
@@ -92,7 +91,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
     const incoming = bench.find((p) => p.id === id);
     if (incoming === undefined) return;
     const next = substituteByDrop(state, userIsHome, used, positions, incoming, point);
-    if (next === 'limit') setSnack('Limite de 5 substituições atingido.');
+    if (next === 'limit') showSnack('Limite de 5 substituições atingido.');
     else if (next !== null) setPositions(next);
     bump();
   };
@@ -101,7 +100,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
     const starter = myTeam().players.find((s) => s.id === p.id);
     if (starter === undefined) return;
     if (used.size < MAX_SUBS && bench.length > 0) setSubFor(starter);
-    else setSnack(used.size < MAX_SUBS ? 'Sem jogadores no banco.' : 'Limite de 5 substituições atingido.');
+    else showSnack(used.size < MAX_SUBS ? 'Sem jogadores no banco.' : 'Limite de 5 substituições atingido.');
   };
 
   const chooseSub = (incoming: MatchPlayerInput) => {
