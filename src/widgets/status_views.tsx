@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { css, palette } from '../theme';
 import { errorText } from '../providers/providers';
+import { defaultFailurePrefix } from './command_runner';
 
 /** The centred orange progress ring every screen shows while its first value loads. */
 export function LoadingView() {
@@ -11,7 +12,7 @@ export function LoadingView() {
   );
 }
 
-export function ErrorView({ error, prefix = 'Erro: ' }: { error: unknown; prefix?: string }) {
+export function ErrorView({ error, prefix = defaultFailurePrefix }: { error: unknown; prefix?: string }) {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
       <Typography sx={{ color: css(palette.bad), textAlign: 'center' }}>

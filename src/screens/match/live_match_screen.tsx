@@ -10,7 +10,7 @@ import { groupOf } from '../../widgets/pitch/pitch_rules';
 import { HalftimeScreen } from './halftime_screen';
 import { FeedCursor, liveTitle, penaltyChoices, penaltyOrder, type FeedEntry } from './live_rules';
 import { useLiveStepper } from './use_live_stepper';
-import { errorText } from '../../providers/providers';
+import { failureText } from '../../widgets/command_runner';
 import { useCommand } from '../../widgets/kit';
 import { minuteMillis } from '../../providers/match_speed';
 import type { LiveMatchArgs } from './play_command';
@@ -443,7 +443,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
         <FeedList feed={feed} />
         {finishError !== null && (
           <Box sx={{ textAlign: 'center', py: 2 }}>
-            <Typography sx={{ color: palette.bad }}>{`Erro: ${errorText(finishError)}`}</Typography>
+            <Typography sx={{ color: palette.bad }}>{failureText(finishError)}</Typography>
             <Button onClick={() => void (leaving.current ? leave() : finish())} disabled={finishing} sx={{ mt: 1, color: palette.accent }}>
               Tentar novamente
             </Button>
