@@ -68,11 +68,14 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     await context.close();
   }, 300_000);
 
-  it('shows a refused renewal after a tap in the snack bar, the contract left as it was', async () => {
+  it('shows refused commands after a tap in the snack bar: the renewal the save refuses, the key player\'s loan', async () => {
     const context = await phone();
     const app = await context.newPage();
     await newCareer(app, served.url);
-    await writeThroughHarness(served.url, context, app, (call, slot) => call('fixture.refuseContractWrites', slot));
+    const keyPlayer = await writeThroughHarness(served.url, context, app, async (call, slot) => {
+      await call('fixture.refuseContractWrites', slot);
+      return call<string>('fixture.keyPlayer', slot);
+    });
 
     const page = await reopenCareer(served.url, context);
     const uncaught: string[] = [];
@@ -86,6 +89,12 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     await snack.waitFor({ timeout: 30_000 });
     expect(await end.textContent()).toBe(before);
     expect(await page.getByRole('button', { name: 'Estender vínculo (+2 anos)' }).isEnabled()).toBe(true);
+
+    await page.getByRole('button', { name: 'Emprestar jogador' }).tap();
+    await page.getByRole('button', { name: 'Ceder por empréstimo' }).tap();
+    const refusal = `Não foi possível emprestar: Bad state: ${keyPlayer} é peça-chave demais para o clube liberar em empréstimo`;
+    await page.getByRole('alert').filter({ hasText: refusal }).waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: 'Emprestar jogador' }).isEnabled()).toBe(true);
     expect(uncaught).toEqual([]);
     await context.close();
   }, 300_000);

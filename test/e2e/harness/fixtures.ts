@@ -49,6 +49,15 @@ export const fixtureCommands: CommandTable = {
       await d.customStatement(`CREATE TRIGGER refuse_contract_${event.toLowerCase()} BEFORE ${event} ON contracts BEGIN SELECT RAISE(ABORT, 'Contratos bloqueados neste save'); END`);
     }
   },
+  // The career club's best player becomes one it will not lend (rated 85 at least); gives his name.
+  'fixture.keyPlayer': async (_c, name: string) => {
+    const d = open(name);
+    const career = await currentCareer(d);
+    if (!career) throw new Error('nenhuma carreira ativa');
+    const [best] = await d.select(d.players, (q) => q.where('current_club_id', '=', career.club.id).orderBy('overall_rating', 'desc').orderBy('id').limit(1));
+    await d.customStatement('UPDATE players SET overall_rating = MAX(overall_rating, 85) WHERE id = ?', [best!.id]);
+    return best!.knownAs;
+  },
   // Removes the club's deals of its division's current season, so the season's offers stand open.
   'fixture.clearSeasonDeals': async (_c, name: string, clubId: number) => {
     const d = open(name);
