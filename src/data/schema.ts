@@ -17,14 +17,12 @@ import {
 import { $RefereePersonalityTypesTable, $RefereesTable } from './tables/referees';
 import { $NationalTeamCallupsTable, $NationalTeamManagersTable, $NationalTeamPlayerStatsTable } from './tables/national_team';
 import { $SponsorsTable, $SponsorshipDealsTable } from './tables/economy';
-import {
-  $AwardsTable,
-  $InboxMessagesTable,
-  $PreMatchInterviewResponsesTable,
-  $SeedMetaTable,
-  $SuspensionsTable,
-  $WorldRankingHistoryTable,
-} from './tables/misc';
+import { $AwardsTable } from './tables/awards';
+import { $InboxMessagesTable } from './tables/inbox';
+import { $PreMatchInterviewResponsesTable } from './tables/interviews';
+import { $SeedMetaTable } from './tables/seed_meta';
+import { $SuspensionsTable } from './tables/suspensions';
+import { $WorldRankingHistoryTable } from './tables/world_ranking';
 
 /** The 39 tables in declaration order: the order of creation and of emptying. */
 export const tableRegistry = [

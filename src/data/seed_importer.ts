@@ -9,7 +9,7 @@ import type { CompanionOf, Table, TableSpec } from './table';
 import { builtInRefereeNames, stadiumCapacityByClub, stadiumNameByClub } from './seed_tables';
 import { ClubsCompanion, CrestsCompanion, StadiumsCompanion } from './tables/clubs';
 import { ContractsCompanion } from './tables/contracts';
-import { SeedMetaCompanion } from './tables/misc';
+import { SeedMetaCompanion } from './tables/seed_meta';
 import { AttributesCompanion, PlayersCompanion, PositionsCompanion } from './tables/players';
 import { RefereePersonalityTypesCompanion, RefereesCompanion } from './tables/referees';
 import { CountriesCompanion, DivisionsCompanion } from './tables/world';

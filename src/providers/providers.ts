@@ -133,129 +133,129 @@ export function createScopeClient(): QueryClient {
   });
 }
 
-export interface Ctx {
-  readonly s: SaveServices;
-  readonly qc: QueryClient;
+/** An open save slot as the page holds it: its commands through the worker and its own cache of read values. */
+export interface OpenSave extends SaveServices {
+  readonly cache: QueryClient;
 }
 
-async function dep<T>(c: Ctx, opts: { queryKey: QueryKey; queryFn?: unknown }): Promise<T> {
+async function dep<T>(c: OpenSave, opts: { queryKey: QueryKey; queryFn?: unknown }): Promise<T> {
   try {
-    return (await c.qc.fetchQuery(opts as Parameters<QueryClient['fetchQuery']>[0])) as T;
+    return (await c.cache.fetchQuery(opts as Parameters<QueryClient['fetchQuery']>[0])) as T;
   } catch (e) {
     throw new UpstreamError(e);
   }
 }
 
-const seeded = (c: Ctx) => dep<true>(c, seedReadyProvider(c));
+const seeded = (c: OpenSave) => dep<true>(c, seedReadyProvider(c));
 const byOverall = <T extends { player: { overallRating: number } }>(list: T[]) => list.sort((a, b) => b.player.overallRating - a.player.overallRating);
 
 // --- save, seed and career ---
 
 // The seed record tells whether the world is imported; a career reset empties it, so the import runs again.
-export const seedReadyProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('seed_meta'), queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
+export const seedReadyProvider = (c: OpenSave) =>
+  queryOptions({ meta: reads('seed_meta'), queryKey: keys.seedReady, queryFn: async () => (await c.prepareSeed(), true as const) });
 
-export const careerProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: async () => (await seeded(c), c.s.repo.currentCareer()) });
+export const careerProvider = (c: OpenSave) =>
+  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: async () => (await seeded(c), c.repo.currentCareer()) });
 
-export const managerAwaitingNewClubProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.s.repo.managerAwaitingNewClub()) });
+export const managerAwaitingNewClubProvider = (c: OpenSave) =>
+  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.repo.managerAwaitingNewClub()) });
 
-export const clubsWithCrestProvider = (c: Ctx) =>
-  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.repo.clubsWithCrest()) });
+export const clubsWithCrestProvider = (c: OpenSave) =>
+  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.repo.clubsWithCrest()) });
 
-export const clubByIdProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs'), queryKey: keys.clubById(clubId), queryFn: () => c.s.repo.clubById(clubId) });
+export const clubByIdProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('clubs'), queryKey: keys.clubById(clubId), queryFn: () => c.repo.clubById(clubId) });
 
-export const crestByIdProvider = (c: Ctx, crestId: number) =>
-  queryOptions({ meta: reads('crests'), queryKey: keys.crestById(crestId), queryFn: () => c.s.repo.crestById(crestId) });
+export const crestByIdProvider = (c: OpenSave, crestId: number) =>
+  queryOptions({ meta: reads('crests'), queryKey: keys.crestById(crestId), queryFn: () => c.repo.crestById(crestId) });
 
-export const divisionProvider = (c: Ctx, divisionId: number) =>
-  queryOptions({ meta: reads('divisions'), queryKey: keys.division(divisionId), queryFn: () => c.s.repo.divisionById(divisionId) });
+export const divisionProvider = (c: OpenSave, divisionId: number) =>
+  queryOptions({ meta: reads('divisions'), queryKey: keys.division(divisionId), queryFn: () => c.repo.divisionById(divisionId) });
 
 // --- world and club look-ups ---
 
-export const allDivisionsProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.repo.allDivisions()) });
+export const allDivisionsProvider = (c: OpenSave) =>
+  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.repo.allDivisions()) });
 
-export const allCountryNamesProvider = (c: Ctx) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.s.repo.allCountryNames() });
+export const allCountryNamesProvider = (c: OpenSave) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.repo.allCountryNames() });
 
-export const countryClubNamesProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs'), queryKey: keys.countryClubNames(clubId), queryFn: () => c.s.repo.countryClubNames(clubId) });
+export const countryClubNamesProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('clubs'), queryKey: keys.countryClubNames(clubId), queryFn: () => c.repo.countryClubNames(clubId) });
 
-export const currentGlobalSeasonYearProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('seasons'), queryKey: keys.currentGlobalSeasonYear, queryFn: () => c.s.repo.currentGlobalSeasonYear() });
+export const currentGlobalSeasonYearProvider = (c: OpenSave) =>
+  queryOptions({ meta: reads('seasons'), queryKey: keys.currentGlobalSeasonYear, queryFn: () => c.repo.currentGlobalSeasonYear() });
 
-export const currentSeasonForClubProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads(...seasonTables), queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.s.repo.currentSeasonForClub(clubId) });
+export const currentSeasonForClubProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads(...seasonTables), queryKey: keys.currentSeasonForClub(clubId), queryFn: () => c.repo.currentSeasonForClub(clubId) });
 
-const season = (c: Ctx, clubId: number) => dep<Awaited<ReturnType<SaveServices['repo']['currentSeasonForClub']>>>(c, currentSeasonForClubProvider(c, clubId));
+const season = (c: OpenSave, clubId: number) => dep<Awaited<ReturnType<SaveServices['repo']['currentSeasonForClub']>>>(c, currentSeasonForClubProvider(c, clubId));
 
-export const stadiumProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('stadiums'), queryKey: keys.stadium(clubId), queryFn: () => c.s.repo.stadiumForClub(clubId) });
+export const stadiumProvider = (c: OpenSave, clubId: number) => queryOptions({ meta: reads('stadiums'), queryKey: keys.stadium(clubId), queryFn: () => c.repo.stadiumForClub(clubId) });
 
 // --- squad and players ---
 
-export const squadProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithPositions(clubId))) });
+export const squadProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.repo.squadWithPositions(clubId))) });
 
-export const squadWithContractsProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithContracts(clubId))) });
+export const squadWithContractsProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.repo.squadWithContracts(clubId))) });
 
-export const youthProspectsProvider = (c: Ctx, clubId: number) =>
+export const youthProspectsProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads('players', 'positions'), queryKey: keys.youthProspects(clubId),
-    queryFn: async () => (await seeded(c), (await c.s.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential)),
+    queryFn: async () => (await seeded(c), (await c.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential)),
   });
 
-export const playerByIdProvider = (c: Ctx, playerId: number) => queryOptions({ meta: reads('players'), queryKey: keys.playerById(playerId), queryFn: () => c.s.repo.playerById(playerId) });
+export const playerByIdProvider = (c: OpenSave, playerId: number) => queryOptions({ meta: reads('players'), queryKey: keys.playerById(playerId), queryFn: () => c.repo.playerById(playerId) });
 
-export const playerAttributesProvider = (c: Ctx, playerId: number) =>
-  queryOptions({ meta: reads('attributes', 'player_attributes'), queryKey: keys.playerAttributes(playerId), queryFn: () => c.s.repo.playerAttributeValues(playerId) });
+export const playerAttributesProvider = (c: OpenSave, playerId: number) =>
+  queryOptions({ meta: reads('attributes', 'player_attributes'), queryKey: keys.playerAttributes(playerId), queryFn: () => c.repo.playerAttributeValues(playerId) });
 
-export const playerContractProvider = (c: Ctx, playerId: number) =>
-  queryOptions({ meta: reads('contracts', 'players'), queryKey: keys.playerContract(playerId), queryFn: () => c.s.repo.currentContractForPlayer(playerId) });
+export const playerContractProvider = (c: OpenSave, playerId: number) =>
+  queryOptions({ meta: reads('contracts', 'players'), queryKey: keys.playerContract(playerId), queryFn: () => c.repo.currentContractForPlayer(playerId) });
 
-export const playerSeasonHistoryProvider = (c: Ctx, playerId: number) =>
-  queryOptions({ meta: reads('match_player_stats', 'matches', 'seasons'), queryKey: keys.playerSeasonHistory(playerId), queryFn: () => c.s.repo.playerSeasonHistory(playerId) });
+export const playerSeasonHistoryProvider = (c: OpenSave, playerId: number) =>
+  queryOptions({ meta: reads('match_player_stats', 'matches', 'seasons'), queryKey: keys.playerSeasonHistory(playerId), queryFn: () => c.repo.playerSeasonHistory(playerId) });
 
-export const suspensionDetailsProvider = (c: Ctx, clubId: number) =>
+export const suspensionDetailsProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'players', 'positions', 'suspensions'), queryKey: keys.suspensionDetails(clubId),
     queryFn: async () => {
       const s = await season(c, clubId);
-      return s ? c.s.repo.suspensionDetailsForClub(clubId, s.id) : new Map();
+      return s ? c.repo.suspensionDetailsForClub(clubId, s.id) : new Map();
     },
   });
 
-export const suspendedPlayersProvider = (c: Ctx, clubId: number) =>
+export const suspendedPlayersProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'players', 'positions', 'suspensions'), queryKey: keys.suspendedPlayers(clubId),
     queryFn: async () => {
       const s = await season(c, clubId);
-      return s ? c.s.repo.suspendedPlayerIds(clubId, s.id) : new Set<number>();
+      return s ? c.repo.suspendedPlayerIds(clubId, s.id) : new Set<number>();
     },
   });
 
-export const marketProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.repo.marketPlayers(clubId)) });
+export const marketProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.repo.marketPlayers(clubId)) });
 
 // --- matches and competitions ---
 
-export const fixturesProvider = (c: Ctx, divisionId: number, division: Division) =>
+export const fixturesProvider = (c: OpenSave, divisionId: number, division: Division) =>
   queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => {
       await seeded(c);
       // The command makes a missing season and its fixtures; its writes refresh what reads them.
-      await c.s.repo.ensureSeasonAndFixtures(divisionId, division);
-      return c.s.repo.leagueFixtures(divisionId, division);
+      await c.repo.ensureSeasonAndFixtures(divisionId, division);
+      return c.repo.leagueFixtures(divisionId, division);
     },
   });
 
-export const standingsProvider = (c: Ctx, divisionId: number, division: Division) =>
+export const standingsProvider = (c: OpenSave, divisionId: number, division: Division) =>
   queryOptions({
     meta: reads(...fixtureTables, 'clubs'), queryKey: keys.standings(divisionId, division),
     queryFn: async () => {
       const fixtures = await dep<Awaited<ReturnType<SaveServices['repo']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
-      const clubs = await c.s.repo.clubsInDivision(divisionId);
+      const clubs = await c.repo.clubsInDivision(divisionId);
       return computeStandings(
         clubs.map((cl) => cl.id),
         playedResults(fixtures),
@@ -263,100 +263,100 @@ export const standingsProvider = (c: Ctx, divisionId: number, division: Division
     },
   });
 
-export const cupFixturesProvider = (c: Ctx, clubId: number) =>
+export const cupFixturesProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'divisions'), queryKey: keys.cupFixtures(clubId),
     queryFn: async () => {
       await seeded(c);
-      const club = await c.s.repo.clubById(clubId);
+      const club = await c.repo.clubById(clubId);
       if (!club) return [];
       const s = await season(c, clubId);
-      return s ? c.s.repo.cupFixturesForCountry(club.countryId, s.id) : [];
+      return s ? c.repo.cupFixturesForCountry(club.countryId, s.id) : [];
     },
   });
 
 /** The match that the play command will set up next, whatever its competition. */
-export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
+export const nextMatchToPlayProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches'),
     queryKey: keys.nextMatchToPlay(clubId),
     queryFn: async () => {
       await seeded(c);
-      return c.s.repo.nextMatchToPlay(clubId);
+      return c.repo.nextMatchToPlay(clubId);
     },
   });
 
-export const refereeForNextMatchProvider = (c: Ctx, clubId: number) =>
+export const refereeForNextMatchProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'referees'), queryKey: keys.refereeForNextMatch(clubId),
     queryFn: async () => {
-      const { match } = await c.s.repo.nextMatchToPlay(clubId);
-      return match ? c.s.repo.ensureRefereeAssigned(match.id) : null;
+      const { match } = await c.repo.nextMatchToPlay(clubId);
+      return match ? c.repo.ensureRefereeAssigned(match.id) : null;
     },
   });
 
-export const preMatchInterviewProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'pre_match_interview_responses'), queryKey: keys.preMatchInterview(clubId), queryFn: () => c.s.repo.preMatchInterviewFor(clubId) });
+export const preMatchInterviewProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'pre_match_interview_responses'), queryKey: keys.preMatchInterview(clubId), queryFn: () => c.repo.preMatchInterviewFor(clubId) });
 
-export const scoutedClubProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads(...seasonTables, 'attributes', 'player_attributes', 'players', 'positions', 'suspensions'), queryKey: keys.scoutedClub(clubId), queryFn: () => c.s.repo.scoutClub(clubId) });
+export const scoutedClubProvider = (c: OpenSave, clubId: number) => queryOptions({ meta: reads(...seasonTables, 'attributes', 'player_attributes', 'players', 'positions', 'suspensions'), queryKey: keys.scoutedClub(clubId), queryFn: () => c.repo.scoutClub(clubId) });
 
 // --- club affairs ---
 
-export const financesProvider = (c: Ctx, clubId: number) =>
+export const financesProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'contracts', 'players', 'transfers'), queryKey: keys.finances(clubId),
     queryFn: async () => {
       await seeded(c);
       const s = await season(c, clubId);
-      return c.s.repo.financesSummary({ clubId, seasonId: s?.id ?? null, referenceYear: s?.startYear ?? now().getFullYear() });
+      return c.repo.financesSummary({ clubId, seasonId: s?.id ?? null, referenceYear: s?.startYear ?? now().getFullYear() });
     },
   });
 
-export const inboxProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('inbox_messages', 'manager_career_history'), queryKey: keys.inbox(clubId), queryFn: () => c.s.repo.inboxForClub(clubId) });
+export const inboxProvider = (c: OpenSave, clubId: number) => queryOptions({ meta: reads('inbox_messages', 'manager_career_history'), queryKey: keys.inbox(clubId), queryFn: () => c.repo.inboxForClub(clubId) });
 
-export const awardsProvider = (c: Ctx, clubId: number) => queryOptions({ meta: reads('awards', 'players'), queryKey: keys.awards(clubId), queryFn: () => c.s.repo.awardsForClub(clubId) });
+export const awardsProvider = (c: OpenSave, clubId: number) => queryOptions({ meta: reads('awards', 'players'), queryKey: keys.awards(clubId), queryFn: () => c.repo.awardsForClub(clubId) });
 
-export const sponsorshipsProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('sponsors', 'sponsorship_deals'), queryKey: keys.sponsorships(clubId), queryFn: () => c.s.repo.sponsorshipsForClub(clubId) });
+export const sponsorshipsProvider = (c: OpenSave, clubId: number) =>
+  queryOptions({ meta: reads('sponsors', 'sponsorship_deals'), queryKey: keys.sponsorships(clubId), queryFn: () => c.repo.sponsorshipsForClub(clubId) });
 
-export const sponsorshipOffersProvider = (c: Ctx, clubId: number) =>
+export const sponsorshipOffersProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'sponsorship_deals'), queryKey: keys.sponsorshipOffers(clubId),
     queryFn: async () => {
       const s = await season(c, clubId);
-      return s ? c.s.repo.sponsorshipOffersForClub(clubId, s.id) : [];
+      return s ? c.repo.sponsorshipOffersForClub(clubId, s.id) : [];
     },
   });
 
 // --- career and coach ---
 
-export const careerHistoryProvider = (c: Ctx, managerId: number) =>
-  queryOptions({ meta: reads('manager_career_history'), queryKey: keys.careerHistory(managerId), queryFn: () => c.s.repo.careerHistoryForManager(managerId) });
+export const careerHistoryProvider = (c: OpenSave, managerId: number) =>
+  queryOptions({ meta: reads('manager_career_history'), queryKey: keys.careerHistory(managerId), queryFn: () => c.repo.careerHistoryForManager(managerId) });
 
-export const managerCoursesProvider = (c: Ctx, managerId: number) =>
-  queryOptions({ meta: reads('manager_courses'), queryKey: keys.managerCourses(managerId), queryFn: () => c.s.repo.managerCoursesFor(managerId) });
+export const managerCoursesProvider = (c: OpenSave, managerId: number) =>
+  queryOptions({ meta: reads('manager_courses'), queryKey: keys.managerCourses(managerId), queryFn: () => c.repo.managerCoursesFor(managerId) });
 
-export const careerHistoryMessagesProvider = (c: Ctx, entryId: number) =>
-  queryOptions({ meta: reads('inbox_messages'), queryKey: keys.careerHistoryMessages(entryId), queryFn: () => c.s.repo.inboxForCareerHistoryEntry(entryId) });
+export const careerHistoryMessagesProvider = (c: OpenSave, entryId: number) =>
+  queryOptions({ meta: reads('inbox_messages'), queryKey: keys.careerHistoryMessages(entryId), queryFn: () => c.repo.inboxForCareerHistoryEntry(entryId) });
 
-export const managerRankingProvider = (c: Ctx) => queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers', 'seasons'), queryKey: keys.managerRanking, queryFn: () => c.s.repo.managerRanking() });
+export const managerRankingProvider = (c: OpenSave) => queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers', 'seasons'), queryKey: keys.managerRanking, queryFn: () => c.repo.managerRanking() });
 
-export const pendingJobOffersProvider = (c: Ctx) => queryOptions({ meta: reads('inbox_messages'), queryKey: keys.pendingJobOffers, queryFn: () => c.s.repo.pendingJobOffersForUser() });
+export const pendingJobOffersProvider = (c: OpenSave) => queryOptions({ meta: reads('inbox_messages'), queryKey: keys.pendingJobOffers, queryFn: () => c.repo.pendingJobOffersForUser() });
 
-export const compatibleClubsForManagerProvider = (c: Ctx, manager: Manager) =>
+export const compatibleClubsForManagerProvider = (c: OpenSave, manager: Manager) =>
   queryOptions({
     meta: reads(...clubsWithCrestTables, 'manager_career_history'), queryKey: keys.compatibleClubsForManager(manager),
     queryFn: async () => {
       const clubs = await dep<Awaited<ReturnType<SaveServices['repo']['clubsWithCrest']>>>(c, clubsWithCrestProvider(c));
-      const unemployed = await c.s.repo.seasonsUnemployedFor(manager.id);
+      const unemployed = await c.repo.seasonsUnemployedFor(manager.id);
       return clubs.filter((e) =>
         isCompatibleHire(manager.licenseTier, manager.reputation, clubAmbitionFor(e.club.reputation, e.club.budget), unemployed),
       );
     },
   });
 
-export const clubManagerHasCourseProvider = (c: Ctx, clubId: number, courseType: string) =>
-  queryOptions({ meta: reads('manager_career_history', 'manager_courses'), queryKey: keys.clubManagerHasCourse(clubId, courseType), queryFn: () => c.s.repo.clubManagerHasCompletedCourse(clubId, courseType) });
+export const clubManagerHasCourseProvider = (c: OpenSave, clubId: number, courseType: string) =>
+  queryOptions({ meta: reads('manager_career_history', 'manager_courses'), queryKey: keys.clubManagerHasCourse(clubId, courseType), queryFn: () => c.repo.clubManagerHasCompletedCourse(clubId, courseType) });
 
 // --- invalidations the screens share ---
 

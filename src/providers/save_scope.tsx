@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
-import { createScopeClient, invalidateTables, seedReadyProvider, type Ctx } from './providers';
+import { createScopeClient, invalidateTables, seedReadyProvider, type OpenSave } from './providers';
 import type { SaveServices } from './save_services';
 import { saveDbName } from '../platform/save_names';
 
@@ -33,10 +33,10 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
  * The one place that refreshes after writes: every change the worker reports for this save's
  * database marks stale the values that read a changed table. Returns the function that stops it.
  */
-export function refreshOnChanges(worker: DatabaseWorker, ctx: Ctx): () => void {
+export function refreshOnChanges(worker: DatabaseWorker, ctx: OpenSave): () => void {
   return worker.onChanges((changes) => {
-    const tables = changes[ctx.s.dbName];
-    if (tables && tables.length > 0) void invalidateTables(ctx.qc, tables);
+    const tables = changes[ctx.dbName];
+    if (tables && tables.length > 0) void invalidateTables(ctx.cache, tables);
   });
 }
 
@@ -48,9 +48,9 @@ function inOrder<T>(step: () => Promise<T>): Promise<T> {
   return p;
 }
 
-const ScopeContext = createContext<Ctx | null>(null);
+const ScopeContext = createContext<OpenSave | null>(null);
 
-export function useScope(): Ctx {
+export function useScope(): OpenSave {
   const c = useContext(ScopeContext);
   if (!c) throw new Error('Fora de um save');
   return c;
@@ -63,30 +63,30 @@ export function useScope(): Ctx {
  */
 export function SaveScope({ saveId, pending, children }: { saveId: string; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
   const worker = useDatabaseWorker();
-  const [ctx] = useState<Ctx>(() => ({ s: saveServices(worker, saveId), qc: createScopeClient() }));
+  const [ctx] = useState<OpenSave>(() => ({ ...saveServices(worker, saveId), cache: createScopeClient() }));
   const [state, setState] = useState<'opening' | 'open' | Error>('opening');
   useEffect(() => refreshOnChanges(worker, ctx), [ctx, worker]);
   useEffect(() => {
     let live = true;
-    const name = ctx.s.dbName;
+    const name = ctx.dbName;
     inOrder(() => worker.db.open(name)).then(
       () => {
         if (!live) return;
         // The import check and the upkeep go out at once, not after the first screen has rendered and asked.
-        void ctx.qc.prefetchQuery(seedReadyProvider(ctx));
+        void ctx.cache.prefetchQuery(seedReadyProvider(ctx));
         setState('open');
       },
       (e: unknown) => live && setState(e instanceof Error ? e : new Error(String(e))),
     );
     return () => {
       live = false;
-      ctx.qc.clear();
+      ctx.cache.clear();
       void inOrder(() => worker.db.close(name)).catch(() => undefined);
     };
   }, [ctx, worker]);
   if (state !== 'open') return pending(state === 'opening' ? null : state);
   return (
-    <QueryClientProvider client={ctx.qc}>
+    <QueryClientProvider client={ctx.cache}>
       <ScopeContext.Provider value={ctx}>{children}</ScopeContext.Provider>
     </QueryClientProvider>
   );

@@ -1,7 +1,6 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useNavigation } from '../providers/navigation';
+import { Box, Typography } from '@mui/material';
 import { css, palette } from '../theme';
-import { ArrowBackIcon } from '../widgets/icons';
+import { PageFrame } from '../widgets/page_frames';
 
 /** The body of a screen that a later version of the app fills in. */
 export function ComingSoonBody({ title }: { title: string }) {
@@ -15,23 +14,11 @@ export function ComingSoonBody({ title }: { title: string }) {
   );
 }
 
-export function ComingSoonScreen({ title, back = false }: { title: string; back?: boolean }) {
-  const pop = useNavigation((s) => s.pop);
+/** A pushed placeholder page: the app bar with its way back, then the body. */
+export function ComingSoonScreen({ title }: { title: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar>
-        <Toolbar>
-          {back && (
-            <IconButton edge="start" aria-label="Voltar" onClick={pop} sx={{ mr: 1, color: 'inherit' }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h2" component="h1" sx={{ fontSize: 18 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame title={title}>
       <ComingSoonBody title={title} />
-    </Box>
+    </PageFrame>
   );
 }

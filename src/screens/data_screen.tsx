@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { css, palette } from '../theme';
-import { BackBar, ScreenHero } from '../widgets/elements';
 import { CloudDownloadIcon, RefreshIcon } from '../widgets/icons';
-import { useShown } from '../widgets/kit';
+import { useCommand } from '../widgets/kit';
+import { PageFrame, ScreenHero } from '../widgets/page_frames';
 
 export interface BundledInfo {
   readonly version: number;
@@ -28,26 +28,24 @@ function InfoRow({ label, value }: { label: string; value: number | undefined })
 
 export function DataUpdateScreen() {
   const [info, setInfo] = useState<BundledInfo | null>(null);
-  const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useShown();
+  const { busy, run, shown } = useCommand();
+  const checking = busy('check');
   useEffect(() => {
+    // An unreadable seed leaves the figures at "…".
     void fetch(new URL('assets/data/seed.json', document.baseURI))
       .then((r) => r.json())
       .then((doc) => shown() && setInfo(bundledInfo(doc)))
       .catch(() => {});
   }, [shown]);
-  const check = async () => {
-    setChecking(true);
-    setMessage(null);
-    await new Promise((r) => setTimeout(r, 600));
-    if (!shown()) return;
-    setChecking(false);
-    setMessage('Nenhuma atualização disponível.');
-  };
+  const check = () =>
+    run('check', async () => {
+      setMessage(null);
+      await new Promise((r) => setTimeout(r, 600));
+      if (shown()) setMessage('Nenhuma atualização disponível.');
+    });
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title="Download de Dados" />
+    <PageFrame title="Download de Dados">
       <ScreenHero icon={<CloudDownloadIcon />} title="Escudos e Jogadores" subtitle="Atualizações de elenco por cima dos dados já no app" />
       <Box sx={{ p: 2, overflowY: 'auto' }}>
         <Card sx={{ p: 2 }}>
@@ -71,6 +69,6 @@ export function DataUpdateScreen() {
         </Button>
         {message && <Typography sx={{ mt: 2, textAlign: 'center', color: css(palette.secondary) }}>{message}</Typography>}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -7,19 +7,18 @@ import { useNavigation } from '../providers/navigation';
 import { clubByIdProvider, divisionProvider, inboxProvider, nextMatchToPlayProvider, squadProvider, standingsProvider } from '../providers/providers';
 import { useScope } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
-import { ClubNameBadge } from '../widgets/elements';
 import { dayMonthYear, moneyMillions2 } from '../widgets/format';
-import {
-  BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon,
-} from '../widgets/icons';
+import { BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon } from '../widgets/icons';
 import { fillShare } from '../widgets/positions';
 import { ComingSoonScreen } from './coming_soon';
 import { careerFooterScreen } from './coach/footer_routes';
 import { FixturesBody } from './competitions/fixtures_body';
-import { MatchDayOverlay, TacticsTab } from './match/scope_services';
+import { MatchDayLayer } from './match/match_day_layer';
+import { TacticsBody } from './match/tactics_body';
 import { SquadBody } from './squad/squad_body';
 import { TransferMarketBody } from './transfers/transfer_market';
 import { clubShortcutScreen } from './club/club_screens';
+import { ClubNameBadge } from '../widgets/club_badges';
 
 export const SQUAD_LIMIT = 30;
 export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
@@ -174,7 +173,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
   };
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
-    <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
+    <TacticsBody key={1} clubId={club.id} divisionId={division.id} />,
     <TransferMarketBody key={2} clubId={club.id} />,
     <FixturesBody key={3} clubId={club.id} divisionId={division.id} />,
   ];
@@ -200,7 +199,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
             icon={f.icon}
             label={f.label}
             dot={f.label === 'Mensagens' && unread}
-            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? careerFooterScreen(f.label, club.id, division.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} back />)}
+            onClick={() => push(clubShortcutScreen(f.label, club.id) ?? careerFooterScreen(f.label, club.id, division.id) ?? <ComingSoonScreen title={footerTitles[f.label]!} />)}
           />
         ))}
       </Box>
@@ -210,7 +209,8 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />
         <BottomNavigationAction label="Calendário" icon={<CalendarIcon />} />
       </BottomNavigation>
-      <MatchDayOverlay />
+      {/* The live match and what follows it, above the tabs. */}
+      <MatchDayLayer />
     </Box>
   );
 }

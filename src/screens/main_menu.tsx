@@ -7,10 +7,12 @@ import { useAppState } from '../providers/app_state';
 import { useNavigation } from '../providers/navigation';
 import { useDatabaseWorker } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
-import { BackBar, ZarnCoachLogo, ScreenHero } from '../widgets/elements';
+import { useCommand } from '../widgets/kit';
 import { AddCircleOutlineIcon, CloudDownloadIcon, DeleteOutlineIcon, FolderOpenIcon, SoccerIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
 import { DataUpdateScreen } from './data_screen';
+import { ZarnCoachLogo } from '../widgets/club_badges';
+import { PageFrame, ScreenHero } from '../widgets/page_frames';
 
 function MenuButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
@@ -42,6 +44,8 @@ export function SaveSelectionScreen() {
   const worker = useDatabaseWorker();
   const setActive = useAppState((s) => s.setActiveSaveId);
   const push = useNavigation((s) => s.push);
+  const { run } = useCommand();
+  const newGame = () => run('new', async () => setActive(await worker.saves.newId()));
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), display: 'grid', placeItems: 'center', px: 3 }}>
       <Box sx={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
@@ -50,7 +54,7 @@ export function SaveSelectionScreen() {
           Zarn Coach
         </Typography>
         <Typography sx={{ color: css(palette.muted), mb: 2 }}>Modo carreira de técnico</Typography>
-        <MenuButton icon={<AddCircleOutlineIcon />} label="Novo Jogo" onClick={() => void worker.saves.newId().then(setActive)} />
+        <MenuButton icon={<AddCircleOutlineIcon />} label="Novo Jogo" onClick={() => void newGame()} />
         <MenuButton icon={<FolderOpenIcon />} label="Carregar Jogo Salvo" onClick={() => push(<LoadGameScreen />)} />
         <MenuButton icon={<CloudDownloadIcon />} label="Download de Escudos e Jogadores" onClick={() => push(<DataUpdateScreen />)} />
       </Box>
@@ -68,14 +72,16 @@ export function LoadGameScreen() {
   // Read each time the screen opens, so careers made in this run are listed too.
   const saves = useQuery({ queryKey: saveListKey, queryFn: () => worker.saves.list(), refetchOnMount: 'always' });
   const [asking, setAsking] = useState<SaveSummary | null>(null);
-  const confirmDelete = async (save: SaveSummary) => {
+  const { run } = useCommand();
+  const confirmDelete = (save: SaveSummary) => {
     setAsking(null);
-    await worker.saves.delete(save.id);
-    await qc.invalidateQueries({ queryKey: saveListKey });
+    return run(`delete-${save.id}`, async () => {
+      await worker.saves.delete(save.id);
+      await qc.invalidateQueries({ queryKey: saveListKey });
+    });
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title="Carregar Jogo Salvo" />
+    <PageFrame title="Carregar Jogo Salvo">
       <ScreenHero icon={<FolderOpenIcon />} title="Seus saves" subtitle="Toque em um save para continuar" />
       {saves.data === undefined ? (
         saves.isError ? <ErrorView error={saves.error} /> : <LoadingView />
@@ -129,6 +135,6 @@ export function LoadGameScreen() {
           </Button>
         </DialogActions>
       </BackDialog>
-    </Box>
+    </PageFrame>
   );
 }

@@ -1,17 +1,17 @@
-import { useRef, useState } from 'react';
-import { Alert, Box, Button, Card, CardActionArea, IconButton, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, Card, CardActionArea, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
 import { useNavigation } from '../providers/navigation';
-import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText } from '../providers/providers';
+import { clubsWithCrestProvider, compatibleClubsForManagerProvider } from '../providers/providers';
 import type { ClubWithCrest } from '../repositories/lookups/lookups';
 import { useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
-import { ClubNameBadge } from '../widgets/elements';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
-import { useShown } from '../widgets/kit';
+import { useCommand } from '../widgets/kit';
 import { codeUnitCompare } from '../platform/text';
+import { ClubNameBadge } from '../widgets/club_badges';
 
 /** Countries with their number of clubs, by name in code-unit order. */
 export function countriesOf(clubs: readonly ClubWithCrest[]): Array<{ name: string; count: number }> {
@@ -60,28 +60,19 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);
-  const [starting, setStarting] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const shown = useShown();
-  const busy = useRef(false);
-  const start = async (entry: ClubWithCrest) => {
-    if (busy.current) return;
-    busy.current = true;
-    setStarting(true);
-    try {
-      if (manager) await ctx.s.repo.resumeCareerAtNewClub(entry.club.id, manager.id);
-      else await ctx.s.repo.startCareer(entry.club.id, coachName(name));
-    } catch (e) {
-      // A failed start frees the cards again and says why.
-      busy.current = false;
-      if (!shown()) return;
-      setStarting(false);
-      setFailure(`Não foi possível iniciar a carreira: ${errorText(e)}`);
-      return;
-    }
-    if (!shown()) return;
-    popToFirst();
-  };
+  const { busy, run, shown } = useCommand();
+  const starting = busy('start');
+  // A failed start frees the cards again and says why.
+  const start = (entry: ClubWithCrest) =>
+    run(
+      'start',
+      async () => {
+        if (manager) await ctx.repo.resumeCareerAtNewClub(entry.club.id, manager.id);
+        else await ctx.repo.startCareer(entry.club.id, coachName(name));
+        if (shown()) popToFirst();
+      },
+      { failed: 'Não foi possível iniciar a carreira: ' },
+    );
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), px: 2, pb: 3 }}>
       <Box sx={{ pt: 3, pb: 2 }}>
@@ -148,11 +139,6 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
           ))}
         </>
       )}
-      <Snackbar open={failure !== null} autoHideDuration={6000} onClose={() => setFailure(null)}>
-        <Alert severity="error" variant="filled" onClose={() => setFailure(null)} sx={{ width: '100%' }}>
-          {failure}
-        </Alert>
-      </Snackbar>
     </Box>
   );
 }

@@ -5,6 +5,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Box, Drawer, type SxProps, type Theme } from '@mui/material';
 import { useBackLayer } from '../providers/navigation';
+import { palette } from '../theme';
 
 /** Dragged below this share of its starting height, the sheet closes. */
 const CLOSE_SHARE = 0.6;
@@ -102,5 +103,15 @@ export function DraggableSheet({
         {children}
       </Box>
     </Drawer>
+  );
+}
+
+/** A modal bottom sheet starting at a share of the screen's height; it scrolls, and a dismissible one can be dragged. */
+export function BottomSheet({ open, onClose, height = 0.6, dismissible = true, children, label }: { open: boolean; onClose: () => void; height?: number; dismissible?: boolean; children: ReactNode; label: string }) {
+  return (
+    // Above the match-day pages, which stand above the shell's own pages.
+    <DraggableSheet open={open} onClose={onClose} initial={height} dismissible={dismissible} zIndex={1290} label={label} paperSx={{ bgcolor: palette.surface }}>
+      <Box sx={{ p: 2, pt: dismissible ? 0 : 2 }}>{children}</Box>
+    </DraggableSheet>
   );
 }

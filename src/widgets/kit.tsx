@@ -1,11 +1,10 @@
-/** What every screen's buttons share: the still-shown rule, the command runner, the snack bar, dialogs and the frames. */
+/** What every screen's buttons share: the still-shown rule, the command runner, the snack bar and the awaited dialogs. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Portal, Snackbar, TextField, Typography } from '@mui/material';
 import { BackDialog } from './back_dialog';
 import { create } from 'zustand';
-import { errorText } from '../providers/providers';
-import { css, palette, withOpacity, type Color } from '../theme';
-import { BackBar } from './elements';
+import { CommandRunner, type CommandOptions } from './command_runner';
+import { css, palette } from '../theme';
 
 /** False once the screen has left; every step after a wait checks it and stops silently. */
 export function useShown(): () => boolean {
@@ -36,11 +35,6 @@ const snackStore = create<SnackState>((set) => ({
 
 export const showSnack = (text: string, duration?: number) => snackStore.getState().show(text, duration);
 
-/** The function that shows a snack bar. */
-export function useSnack(): (text: string, duration?: number) => void {
-  return snackStore((s) => s.show);
-}
-
 /** Mounted once by the app. */
 export function SnackHost() {
   const message = snackStore((s) => s.message);
@@ -60,17 +54,7 @@ export function SnackHost() {
   );
 }
 
-/** A repository refusal, whose message the player reads as it stands. */
-export function isStateError(e: unknown): e is Error {
-  return e instanceof Error && e.name === 'StateError';
-}
-
-export interface CommandOptions<T> {
-  /** The snack bar after success, from the result; none when it gives nothing. */
-  readonly done?: string | ((result: T) => string | undefined);
-  /** Shows a failure as a snack bar after this prefix; without it the failure is the caller's. */
-  readonly failed?: string;
-}
+export { refusalMessage, type CommandOptions } from './command_runner';
 
 export interface Commands {
   /** Whether the screen is still shown. */
@@ -79,39 +63,19 @@ export interface Commands {
   busy(key: string): boolean;
   /**
    * Runs a command unless the one of that key still runs (a second tap is ignored). After it,
-   * the snack bar speaks only while the screen is shown. Gives the result, or nothing when
-   * ignored or failed with `failed` set.
+   * the snack bar speaks only while the screen is shown: the success text when given, and for
+   * a failure the screen's prefix (or "Erro: ") and the error's text form. Gives the result,
+   * or nothing when ignored or failed; it never rejects.
    */
   run<T>(key: string, command: () => Promise<T>, options?: CommandOptions<T>): Promise<T | undefined>;
 }
 
 /** What a screen's buttons do around a repository command. */
 export function useCommand(): Commands {
-  const running = useRef(new Set<string>());
   const [, setTick] = useState(0);
   const shown = useShown();
-  const run = useCallback(
-    async <T,>(key: string, command: () => Promise<T>, options: CommandOptions<T> = {}): Promise<T | undefined> => {
-      if (running.current.has(key)) return undefined;
-      running.current.add(key);
-      setTick((t) => t + 1);
-      try {
-        const result = await command();
-        const done = typeof options.done === 'function' ? options.done(result) : options.done;
-        if (done !== undefined && shown()) showSnack(done);
-        return result;
-      } catch (e) {
-        if (options.failed === undefined) throw e;
-        if (shown()) showSnack(`${options.failed}${errorText(e)}`);
-        return undefined;
-      } finally {
-        running.current.delete(key);
-        if (shown()) setTick((t) => t + 1);
-      }
-    },
-    [shown],
-  );
-  return { shown, busy: (key) => running.current.has(key), run };
+  const [runner] = useState(() => new CommandRunner({ shown, snack: (text) => showSnack(text), changed: () => setTick((t) => t + 1) }));
+  return { shown, busy: (key) => runner.busy(key), run: (key, command, options) => runner.run(key, command, options) };
 }
 
 type Render<T> = (close: (value: T | undefined) => void) => ReactNode;
@@ -179,33 +143,5 @@ export function MoneyDialog(p: { title: string; lines: ReactNode; label: string;
         <Button onClick={() => p.close(text)}>{p.yes}</Button>
       </DialogActions>
     </BackDialog>
-  );
-}
-
-/** Bold small text on its own colour at 18 %. */
-export function ColorTag({ label, color, size = 9 }: { label: string; color: Color; size?: number }) {
-  return (
-    <Box component="span" sx={{ px: '5px', py: '1px', borderRadius: '4px', bgcolor: css(withOpacity(color, 0.18)), color: css(color), fontSize: size, fontWeight: 800, whiteSpace: 'nowrap', flexShrink: 0 }}>
-      {label}
-    </Box>
-  );
-}
-
-/** A pushed page: the app bar with the back button and the title, then the body. */
-export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title={title} />
-      {children}
-    </Box>
-  );
-}
-
-/** A grey line in the middle of an empty list or page. */
-export function MutedCenter({ text }: { text: string }) {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 3 }}>
-      <Typography sx={{ color: css(palette.muted), textAlign: 'center' }}>{text}</Typography>
-    </Box>
   );
 }

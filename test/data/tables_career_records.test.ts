@@ -11,19 +11,12 @@ import {
   ManagersCompanion,
 } from '../../src/data/tables/managers';
 import { $SponsorshipDealsTable, $SponsorsTable, SponsorsCompanion, SponsorshipDealsCompanion } from '../../src/data/tables/economy';
-import {
-  $AwardsTable,
-  $InboxMessagesTable,
-  $PreMatchInterviewResponsesTable,
-  $SeedMetaTable,
-  $SuspensionsTable,
-  $WorldRankingHistoryTable,
-  AwardsCompanion,
-  InboxMessagesCompanion,
-  PreMatchInterviewResponsesCompanion,
-  SeedMetaCompanion,
-  SuspensionsCompanion,
-} from '../../src/data/tables/misc';
+import { $AwardsTable, AwardsCompanion } from '../../src/data/tables/awards';
+import { $InboxMessagesTable, InboxMessagesCompanion } from '../../src/data/tables/inbox';
+import { $PreMatchInterviewResponsesTable, PreMatchInterviewResponsesCompanion } from '../../src/data/tables/interviews';
+import { $SeedMetaTable, SeedMetaCompanion } from '../../src/data/tables/seed_meta';
+import { $SuspensionsTable, SuspensionsCompanion } from '../../src/data/tables/suspensions';
+import { $WorldRankingHistoryTable } from '../../src/data/tables/world_ranking';
 import { createdAlone, tableInfo } from '../support/schema';
 
 function describeColumns(db: Database.Database, name: string): string[] {

@@ -68,6 +68,37 @@ describe.skipIf(!chromiumPath)('careers carried on from a prepared world', () =>
     await context.close();
   }, 300_000);
 
+  it('shows refused commands after a tap in the snack bar: the renewal the save refuses, the key player\'s loan', async () => {
+    const context = await phone();
+    const app = await context.newPage();
+    await newCareer(app, served.url);
+    const keyPlayer = await writeThroughHarness(served.url, context, app, async (call, slot) => {
+      await call('fixture.refuseContractWrites', slot);
+      return call<string>('fixture.keyPlayer', slot);
+    });
+
+    const page = await reopenCareer(served.url, context);
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
+    await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
+    await page.getByTestId('squad-row').first().tap({ timeout: 60_000 });
+    const end = page.getByTestId('contract-end');
+    const before = await end.textContent({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Estender vínculo (+2 anos)' }).tap();
+    const snack = page.getByRole('alert').filter({ hasText: /^Erro: .*Contratos bloqueados neste save/ });
+    await snack.waitFor({ timeout: 30_000 });
+    expect(await end.textContent()).toBe(before);
+    expect(await page.getByRole('button', { name: 'Estender vínculo (+2 anos)' }).isEnabled()).toBe(true);
+
+    await page.getByRole('button', { name: 'Emprestar jogador' }).tap();
+    await page.getByRole('button', { name: 'Ceder por empréstimo' }).tap();
+    const refusal = `Não foi possível emprestar: Bad state: ${keyPlayer} é peça-chave demais para o clube liberar em empréstimo`;
+    await page.getByRole('alert').filter({ hasText: refusal }).waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: 'Emprestar jogador' }).isEnabled()).toBe(true);
+    expect(uncaught).toEqual([]);
+    await context.close();
+  }, 300_000);
+
   it('plays a cup tie that ends level through the order sheet and the shoot-out to a result with its penalties', async () => {
     const context = await phone();
     const app = await context.newPage();

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../src/data/database';
 import { ClubsCompanion } from '../../src/data/tables/clubs';
 import { GameRepository } from '../../src/repositories/game_repository';
 import type { SaveServices } from '../../src/providers/save_services';
-import { createScopeClient, invalidateAfterMatchday, invalidateCareer, type Ctx } from '../../src/providers/providers';
+import { createScopeClient, invalidateAfterMatchday, invalidateCareer, type OpenSave } from '../../src/providers/providers';
 import { careerHistoryWithCareerProvider, divisionClubNamesProvider } from '../../src/providers/career_providers';
 import { seededDatabase } from '../support/world';
 
@@ -12,14 +12,14 @@ afterEach(async () => {
   for (const db of open.splice(0)) await db.close();
 });
 
-function scope(db: AppDatabase): Ctx {
+function scope(db: AppDatabase): OpenSave {
   const s: SaveServices = {
     saveId: 't',
     dbName: 't',
     repo: new GameRepository(db) as unknown as SaveServices['repo'],
     prepareSeed: async () => {},
   };
-  return { s, qc: createScopeClient() };
+  return { ...s, cache: createScopeClient() };
 }
 
 describe('career screen providers', () => {
@@ -29,11 +29,11 @@ describe('career screen providers', () => {
     const ctx = scope(db);
     const [top, second] = (await db.select(db.divisions, (q) => q.orderBy('level'))).slice(0, 2);
     const newcomer = (await db.select(db.clubs, (q) => q.where('division_id', '=', second!.id)))[0]!;
-    const before = await ctx.qc.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
+    const before = await ctx.cache.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
     expect(before.has(newcomer.id)).toBe(false);
     await db.update(db.clubs, ClubsCompanion.of({ divisionId: top!.id }), (eb) => eb('id', '=', newcomer.id));
-    await invalidateAfterMatchday(ctx.qc);
-    const after = await ctx.qc.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
+    await invalidateAfterMatchday(ctx.cache);
+    const after = await ctx.cache.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
     expect(after.get(newcomer.id)).toBe(newcomer.name);
   });
 
@@ -44,11 +44,11 @@ describe('career screen providers', () => {
     const repo = new GameRepository(db);
     const [first, second] = await db.select(db.clubs);
     const career = await repo.startCareer(first!.id, 'Tester');
-    expect(await ctx.qc.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id))).toHaveLength(1);
+    expect(await ctx.cache.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id))).toHaveLength(1);
     await repo.resignFromCurrentClub();
     await repo.resumeCareerAtNewClub(second!.id, career.manager.id);
-    await invalidateCareer(ctx.qc);
-    const history = await ctx.qc.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id));
+    await invalidateCareer(ctx.cache);
+    const history = await ctx.cache.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id));
     expect(history.map((e) => e.clubId)).toEqual([first!.id, second!.id]);
   });
 });

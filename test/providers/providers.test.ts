@@ -80,12 +80,12 @@ describe('save, seed and career providers', () => {
     const db = await world();
     const events: string[] = [];
     const c = scope(db, events);
-    const [career, clubs] = await Promise.all([c.qc.fetchQuery(careerProvider(c)), c.qc.fetchQuery(clubsWithCrestProvider(c))]);
+    const [career, clubs] = await Promise.all([c.cache.fetchQuery(careerProvider(c)), c.cache.fetchQuery(clubsWithCrestProvider(c))]);
     expect(career).toBeNull();
     expect(clubs.length).toBeGreaterThan(0);
     expect(events).toEqual(['seed']);
-    await invalidateSeedReady(c.qc);
-    await c.qc.fetchQuery(careerProvider(c));
+    await invalidateSeedReady(c.cache);
+    await c.cache.fetchQuery(careerProvider(c));
     expect(events).toEqual(['seed', 'seed']);
   });
 
@@ -93,35 +93,35 @@ describe('save, seed and career providers', () => {
     const db = await world();
     const c = scope(db);
     let calls = 0;
-    (c.s as { prepareSeed: () => Promise<unknown> }).prepareSeed = async () => {
+    (c as { prepareSeed: () => Promise<unknown> }).prepareSeed = async () => {
       calls++;
       throw new StateError('sem mundo');
     };
-    await expect(c.qc.fetchQuery(careerProvider(c))).rejects.toThrow('sem mundo');
+    await expect(c.cache.fetchQuery(careerProvider(c))).rejects.toThrow('sem mundo');
     expect(calls).toBe(1);
   });
 
   it('invalidate the waiting coach together with the career', async () => {
     const db = await world();
     const c = scope(db);
-    await c.qc.fetchQuery(careerProvider(c));
-    c.qc.setQueryData(keys.managerAwaitingNewClub, null);
-    await c.qc.fetchQuery({ ...divisionProvider(c, 1) });
-    await invalidateCareer(c.qc);
-    expect(invalidated(c.qc, keys.career)).toBe(true);
-    expect(invalidated(c.qc, keys.managerAwaitingNewClub)).toBe(true);
-    expect(invalidated(c.qc, keys.division(1))).toBe(false);
+    await c.cache.fetchQuery(careerProvider(c));
+    c.cache.setQueryData(keys.managerAwaitingNewClub, null);
+    await c.cache.fetchQuery({ ...divisionProvider(c, 1) });
+    await invalidateCareer(c.cache);
+    expect(invalidated(c.cache, keys.career)).toBe(true);
+    expect(invalidated(c.cache, keys.managerAwaitingNewClub)).toBe(true);
+    expect(invalidated(c.cache, keys.division(1))).toBe(false);
     expect(managerAwaitingNewClubProvider(c).queryKey).toEqual(keys.managerAwaitingNewClub);
   });
 
   it('fail a missing division as an error, and sort clubs by plain character codes', async () => {
     const db = await world();
     const c = scope(db);
-    await expect(c.qc.fetchQuery(divisionProvider(c, 9999))).rejects.toBeInstanceOf(RequiredValueError);
+    await expect(c.cache.fetchQuery(divisionProvider(c, 9999))).rejects.toBeInstanceOf(RequiredValueError);
     const ids = (await db.select(db.clubs)).slice(0, 4).map((cl) => cl.id);
     const names = ['Ávila', 'alpha', 'Zeta', 'Beta'];
     for (const [i, id] of ids.entries()) await db.customStatement('UPDATE clubs SET name = ? WHERE id = ?', [names[i], id]);
-    const listed = (await c.qc.fetchQuery(clubsWithCrestProvider(c))).map((e) => e.club.name).filter((n) => names.includes(n));
+    const listed = (await c.cache.fetchQuery(clubsWithCrestProvider(c))).map((e) => e.club.name).filter((n) => names.includes(n));
     expect(listed).toEqual(['Beta', 'Zeta', 'alpha', 'Ávila']);
   });
 });
@@ -131,7 +131,7 @@ describe('game state providers', () => {
     const db = await world(['BR', 'AR', 'UY']);
     await db.customStatement("UPDATE countries SET name = 'uruguai' WHERE iso2 = 'UY'");
     const c = scope(db);
-    const list = await c.qc.fetchQuery(allDivisionsProvider(c));
+    const list = await c.cache.fetchQuery(allDivisionsProvider(c));
     const order = list.map((e) => `${e.country.name}:${e.division.level}`);
     const countries = [...new Set(list.map((e) => e.country.name))];
     expect(countries).toEqual(['Argentina', 'Brasil', 'uruguai']);
@@ -146,7 +146,7 @@ describe('game state providers', () => {
     const c = scope(db);
     const division = (await db.select(db.divisions))[0]!;
     const clubs = await db.select(db.clubs, (q) => q.where('division_id', '=', division.id));
-    const first = await c.qc.fetchQuery(fixturesProvider(c, division.id, division));
+    const first = await c.cache.fetchQuery(fixturesProvider(c, division.id, division));
     expect(first.length).toBeGreaterThan(0);
     const seasonId = first[0]!.seasonId;
     expect(new Set(first.map((m) => m.seasonId))).toEqual(new Set([seasonId]));
@@ -158,41 +158,41 @@ describe('game state providers', () => {
        VALUES (?, ?, ?, ?, 9, 0, 1, ?, 'played')`,
       [league, -1, clubs[0]!.id, clubs[1]!.id, 0],
     );
-    await invalidateAfterMatchday(c.qc);
-    const again = await c.qc.fetchQuery(fixturesProvider(c, division.id, division));
+    await invalidateAfterMatchday(c.cache);
+    const again = await c.cache.fetchQuery(fixturesProvider(c, division.id, division));
     expect(again.every((m) => m.seasonId === seasonId)).toBe(true);
-    const table = await c.qc.fetchQuery(standingsProvider(c, division.id, division));
+    const table = await c.cache.fetchQuery(standingsProvider(c, division.id, division));
     expect(table.map((r) => r.clubId).sort()).toEqual(clubs.map((cl) => cl.id).sort());
     expect(table.every((r) => r.goalsFor === 0)).toBe(true);
 
     const clubId = clubs[0]!.id;
     await Promise.all([
-      c.qc.fetchQuery(currentSeasonForClubProvider(c, clubId)),
-      c.qc.fetchQuery(cupFixturesProvider(c, clubId)).catch(() => null),
-      c.qc.fetchQuery(suspendedPlayersProvider(c, clubId)),
-      c.qc.fetchQuery(inboxProvider(c, clubId)),
-      c.qc.fetchQuery(squadProvider(c, clubId)),
+      c.cache.fetchQuery(currentSeasonForClubProvider(c, clubId)),
+      c.cache.fetchQuery(cupFixturesProvider(c, clubId)).catch(() => null),
+      c.cache.fetchQuery(suspendedPlayersProvider(c, clubId)),
+      c.cache.fetchQuery(inboxProvider(c, clubId)),
+      c.cache.fetchQuery(squadProvider(c, clubId)),
     ]);
-    await invalidateAfterMatchday(c.qc);
+    await invalidateAfterMatchday(c.cache);
     for (const k of [keys.fixtures(division.id, division), keys.standings(division.id, division), keys.currentSeasonForClub(clubId), keys.suspendedPlayers(clubId)]) {
-      expect(invalidated(c.qc, k)).toBe(true);
+      expect(invalidated(c.cache, k)).toBe(true);
     }
-    expect(invalidated(c.qc, keys.cupFixtures(clubId)) ?? true).toBe(true);
-    expect(invalidated(c.qc, keys.inbox(clubId))).toBe(false);
-    expect(invalidated(c.qc, keys.squad(clubId))).toBe(false);
+    expect(invalidated(c.cache, keys.cupFixtures(clubId)) ?? true).toBe(true);
+    expect(invalidated(c.cache, keys.inbox(clubId))).toBe(false);
+    expect(invalidated(c.cache, keys.squad(clubId))).toBe(false);
   });
 
   it('give empty values for a club id with no club, and a market without the own club or retired free agents', async () => {
     const db = await world();
     const c = scope(db);
-    expect(await c.qc.fetchQuery(currentSeasonForClubProvider(c, 987654))).toBeNull();
-    expect(await c.qc.fetchQuery(suspendedPlayersProvider(c, 987654))).toEqual(new Set());
+    expect(await c.cache.fetchQuery(currentSeasonForClubProvider(c, 987654))).toBeNull();
+    expect(await c.cache.fetchQuery(suspendedPlayersProvider(c, 987654))).toEqual(new Set());
     const [own, other] = (await db.select(db.clubs)).slice(0, 2);
     const players = await db.select(db.players, (q) => q.where('current_club_id', '=', own!.id));
     await db.customStatement('UPDATE players SET is_listed_for_transfer = 1 WHERE current_club_id IN (?, ?)', [own!.id, other!.id]);
     await db.customStatement("UPDATE players SET current_club_id = NULL, status = 'retired', is_listed_for_transfer = 0 WHERE id = ?", [players[0]!.id]);
     await db.customStatement("UPDATE players SET current_club_id = NULL, status = 'active', is_listed_for_transfer = 0 WHERE id = ?", [players[1]!.id]);
-    const market = await c.qc.fetchQuery(marketProvider(c, own!.id));
+    const market = await c.cache.fetchQuery(marketProvider(c, own!.id));
     expect(market.some((m) => m.club?.id === own!.id)).toBe(false);
     expect(market.some((m) => m.club?.id === other!.id)).toBe(true);
     expect(market.some((m) => m.player.id === players[0]!.id)).toBe(false);

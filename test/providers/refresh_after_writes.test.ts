@@ -31,7 +31,7 @@ interface World {
 }
 
 /** Every provider with the arguments of the user's club, its first player and its coach. */
-function everyProvider(c: providers.Ctx, w: World): Array<[string, Options]> {
+function everyProvider(c: providers.OpenSave, w: World): Array<[string, Options]> {
   const all = { ...providers, ...careerProviders } as unknown as Record<string, (...a: unknown[]) => Options>;
   const argsOf: Record<string, unknown[]> = {
     fixturesProvider: [w.division.id, w.division],
@@ -73,11 +73,11 @@ describe('every provider declares the tables it reads', () => {
     const w = await worldOf(db, repo);
     const s = { saveId: 't', dbName: 't', repo, prepareSeed: async () => {} } as unknown as SaveServices;
     const undeclared: string[] = [];
-    for (const [name] of everyProvider({ s, qc: providers.createScopeClient() }, w)) {
+    for (const [name] of everyProvider({ ...s, cache: providers.createScopeClient() }, w)) {
       // A fresh cache, so the values a provider waits for are read (and traced) again.
-      const c = { s, qc: providers.createScopeClient() };
+      const c = { ...s, cache: providers.createScopeClient() };
       const options = everyProvider(c, w).find(([n]) => n === name)![1];
-      const { tables } = await traceReads(() => c.qc.fetchQuery(options as never));
+      const { tables } = await traceReads(() => c.cache.fetchQuery(options as never));
       const declared = new Set(providers.tablesRead(options.meta));
       for (const t of tables) if (t !== 'json_each' && !declared.has(t)) undeclared.push(`${name} reads ${t}`);
     }
@@ -88,7 +88,7 @@ describe('every provider declares the tables it reads', () => {
 
 describe('a command refreshes exactly the providers that read what it wrote', () => {
   let worker: DatabaseWorker;
-  let ctx: providers.Ctx;
+  let ctx: providers.OpenSave;
   let w: World;
   let db: AppDatabase;
 
@@ -101,31 +101,31 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     worker = new DatabaseWorker(new WorkerClient(port1 as never));
     await worker.db.open(name);
     await worker.seed.prepare(name);
-    ctx = { s: saveServices(worker, slotIdOfDbName(name)!), qc: providers.createScopeClient() };
+    ctx = { ...saveServices(worker, slotIdOfDbName(name)!), cache: providers.createScopeClient() };
     refreshOnChanges(worker, ctx);
     db = openDatabases.get(name)!;
     w = await worldOf(db, new GameRepository(db));
   }, 120_000);
 
   afterAll(async () => {
-    ctx?.qc.clear();
+    ctx?.cache.clear();
     if (db) await openDatabases.closeAll(db.name);
   });
 
   /** Fills the cache with every provider (but `skip`), runs the command, and names the values it marked stale. */
   async function staleAfter(command: () => Promise<unknown>, skip: readonly string[] = []): Promise<string[]> {
-    ctx.qc.clear();
+    ctx.cache.clear();
     const entries = everyProvider(ctx, w).filter(([n]) => !skip.includes(n));
     // Twice: a value read first may go stale by a later one's own command (the referee's drawing).
     for (let pass = 0; pass < 2; pass++) {
-      for (const [, options] of entries) await ctx.qc.fetchQuery({ ...(options as object), staleTime: 0 } as never).catch(() => undefined);
+      for (const [, options] of entries) await ctx.cache.fetchQuery({ ...(options as object), staleTime: 0 } as never).catch(() => undefined);
     }
     await command().catch(() => undefined);
     const stale = (qc: QueryClient, key: readonly unknown[]) => qc.getQueryState(key)?.isInvalidated === true;
-    return entries.filter(([, o]) => stale(ctx.qc, o.queryKey)).map(([n]) => n).sort();
+    return entries.filter(([, o]) => stale(ctx.cache, o.queryKey)).map(([n]) => n).sort();
   }
 
-  const repo = () => ctx.s.repo;
+  const repo = () => ctx.repo;
   const p = (...names: string[]) => names.map((n) => `${n}Provider`).sort();
 
   it.each<[string, () => Promise<unknown>, string[]]>([
@@ -156,20 +156,20 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     const next = (await nextMatchForClub(db, w.clubId))!;
     await db.customStatement('UPDATE matches SET referee_id = NULL WHERE id = ?', [next.id]);
     const referee = providers.refereeForNextMatchProvider(ctx, w.clubId);
-    const stale = await staleAfter(() => ctx.qc.fetchQuery(referee), ['refereeForNextMatchProvider']);
+    const stale = await staleAfter(() => ctx.cache.fetchQuery(referee), ['refereeForNextMatchProvider']);
     expect(stale).toEqual(expect.arrayContaining(p('fixtures', 'standings', 'currentSeasonForClub', 'finances')));
     expect(stale).not.toContain('inboxProvider');
     // Drawn once: the next look writes nothing.
-    expect(await staleAfter(() => ctx.qc.fetchQuery({ ...referee, staleTime: 0 }), ['refereeForNextMatchProvider'])).toEqual([]);
+    expect(await staleAfter(() => ctx.cache.fetchQuery({ ...referee, staleTime: 0 }), ['refereeForNextMatchProvider'])).toEqual([]);
   }, 60_000);
 
   // Last: it empties the save.
   it('a career reset has the import and the upkeep run again before the career answers', async () => {
-    ctx.qc.clear();
-    await ctx.qc.fetchQuery(providers.careerProvider(ctx));
+    ctx.cache.clear();
+    await ctx.cache.fetchQuery(providers.careerProvider(ctx));
     await repo().resetCareer();
-    expect(ctx.qc.getQueryState(providers.keys.seedReady)?.isInvalidated).toBe(true);
-    expect(await ctx.qc.fetchQuery(providers.careerProvider(ctx))).toBeNull();
-    expect((await ctx.qc.fetchQuery(providers.clubsWithCrestProvider(ctx))).length).toBeGreaterThan(0);
+    expect(ctx.cache.getQueryState(providers.keys.seedReady)?.isInvalidated).toBe(true);
+    expect(await ctx.cache.fetchQuery(providers.careerProvider(ctx))).toBeNull();
+    expect((await ctx.cache.fetchQuery(providers.clubsWithCrestProvider(ctx))).length).toBeGreaterThan(0);
   }, 120_000);
 });

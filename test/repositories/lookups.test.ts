@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GameRepository } from '../../src/repositories/game_repository';
 import { ContractsCompanion } from '../../src/data/tables/contracts';
 import { PlayersCompanion } from '../../src/data/tables/players';
-import { SuspensionsCompanion } from '../../src/data/tables/misc';
+import { SuspensionsCompanion } from '../../src/data/tables/suspensions';
 import { SeasonsCompanion } from '../../src/data/tables/world';
 import { seededDatabase } from '../support/world';
 

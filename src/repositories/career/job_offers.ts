@@ -1,6 +1,6 @@
 import { requireArgs } from '../lookups/command_checks';
 import type { Executor } from '../../data/database';
-import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
+import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/inbox';
 import { clubAmbitionFor, isCompatibleHire } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';

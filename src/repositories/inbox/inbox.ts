@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
+import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/inbox';
 import { now } from '../../platform/time';
 import type { TopicCommands } from '../commands';
 

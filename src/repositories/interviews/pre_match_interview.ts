@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
-import { PreMatchInterviewResponsesCompanion } from '../../data/tables/misc';
+import { PreMatchInterviewResponsesCompanion } from '../../data/tables/interviews';
 import { clubAmbitionFor } from '../../domain/manager_progression';
 import {
   InterviewTone,

@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import type { Award } from '../../data/tables/misc';
+import type { Award } from '../../data/tables/awards';
 import type { Club, Crest } from '../../data/tables/clubs';
 import type { Country, Division } from '../../data/tables/world';
 import { RequiredValueError } from '../../platform/errors';
@@ -7,7 +7,7 @@ import { codeUnitCompare } from '../../platform/text';
 import type { Contract } from '../../data/tables/contracts';
 import type { MatchRecord } from '../../data/tables/competitions';
 import type { Player, Position } from '../../data/tables/players';
-import type { Suspension } from '../../data/tables/misc';
+import type { Suspension } from '../../data/tables/suspensions';
 import { currentContractJoin } from '../contracts/current_contract';
 import type { TopicCommands } from '../commands';
 

@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } from '../../data/tables/competitions';
-import { SuspensionsCompanion } from '../../data/tables/misc';
+import { SuspensionsCompanion } from '../../data/tables/suspensions';
 import { insertRowsAsJson, updateRowsById } from '../../data/json_rows';
 import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tables/managers';
-import { AwardsCompanion } from '../../data/tables/misc';
+import { AwardsCompanion } from '../../data/tables/awards';
 import { updateRowsById } from '../../data/json_rows';
 import type { Division, Season } from '../../data/tables/world';
 import {

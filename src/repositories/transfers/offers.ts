@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import { InboxMessagesCompanion } from '../../data/tables/misc';
+import { InboxMessagesCompanion } from '../../data/tables/inbox';
 import { StateError } from '../../platform/errors';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';

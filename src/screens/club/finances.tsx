@@ -3,11 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { clubByIdProvider, financesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
 import { moneyMillions2 } from '../../widgets/format';
 import { BankIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { PageFrame } from '../../widgets/kit';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 
 /** "+$2.50M" or "−$3.10M" (a real minus sign): the sign follows the amount, never the colour. */
 export function signedMillions2(amount: number): string {

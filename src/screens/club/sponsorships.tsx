@@ -4,20 +4,21 @@ import { currentSeasonForClubProvider, sponsorshipOffersProvider, sponsorshipsPr
 import { useScope } from '../../providers/save_scope';
 import type { DealWithSponsor, SponsorshipOffer } from '../../repositories/sponsorship/sponsorships';
 import { css, palette } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
 import { HandshakeIcon } from '../../widgets/icons';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, MutedCenter, PageFrame, useCommand } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { useCommand } from '../../widgets/kit';
 import { moneyThousands } from './money_input';
 import { goalText, goalsShare, statusTag } from './sponsorship_texts';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
+import { ColorTag } from '../../widgets/labels';
 
 function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number }) {
   const ctx = useScope();
   const { busy, run } = useCommand();
   const choose = () => run('choose', async () => {
-    const season = await ctx.qc.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
+    const season = await ctx.cache.fetchQuery(currentSeasonForClubProvider(ctx, clubId));
     if (!season) return;
-    await ctx.s.repo.chooseSponsorship({ clubId, offerLabel: offer.label, seasonId: season.id });
+    await ctx.repo.chooseSponsorship({ clubId, offerLabel: offer.label, seasonId: season.id });
   });
   return (
     <Box data-testid="sponsorship-offer" sx={{ display: 'flex', alignItems: 'center', bgcolor: css(palette.surface), border: `1px solid ${css(palette.accent)}`, borderRadius: '14px', p: 2, my: 1 }}>
@@ -26,7 +27,7 @@ function OfferCard({ offer, clubId }: { offer: SponsorshipOffer; clubId: number 
         <Typography sx={{ color: css(palette.secondary), fontSize: 13 }}>{`Terminar em até ${offer.targetPosition}º lugar`}</Typography>
         <Typography sx={{ color: css(palette.accent), fontSize: 13 }}>{`Recompensa: ${moneyThousands(offer.reward)}`}</Typography>
       </Box>
-      <Button variant="contained" disabled={busy('choose')} onClick={() => void choose().catch(() => {})}>
+      <Button variant="contained" disabled={busy('choose')} onClick={() => void choose()}>
         Fechar
       </Button>
     </Box>

@@ -1,16 +1,15 @@
-import { useRef } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Stadium } from '../../providers/records';
-import { clubByIdProvider, errorText, stadiumProvider } from '../../providers/providers';
+import { clubByIdProvider, stadiumProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
 import { moneyMillions2 } from '../../widgets/format';
 import { StadiumIcon } from '../../widgets/icons';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { ConfirmDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { adjustedPrices, expansionCost, formatCapacity, sectorCapacity, sectorPrice, sectors, type SectorMeta } from './stadium_sectors';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 
 
 function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; budget: number; enqueue: (step: () => Promise<void>) => void; ask: ReturnType<typeof useDialogs>['ask'] }) {
@@ -18,7 +17,7 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
   const { busy, run, shown } = useCommand();
   const { meta, stadium } = p;
   const cost = expansionCost(meta);
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
 
   // Price taps run one after another, each from the stadium row as stored now, so a quick
   // second tap (on this card or another) never writes back a price from before the first.
@@ -35,13 +34,9 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
       <ConfirmDialog title={`Ampliar ${meta.label}`} text={`+${meta.expansionSeats} lugares por ${moneyMillions2(cost)}. Confirmar obra?`} yes="Confirmar" close={close} />
     ));
     if (yes !== true || !shown()) return;
-    try {
-      await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key });
-      if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
-    } catch (e) {
-      if (shown()) showSnack(`Não foi possível ampliar: ${errorText(e)}`);
-    }
-  });
+    await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key });
+    if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
+  }, { failed: 'Não foi possível ampliar: ' });
 
   return (
     <Box data-testid={`sector-${meta.key}`} sx={{ bgcolor: css(palette.surface), borderRadius: '14px', p: 2, my: 1 }}>
@@ -66,10 +61,8 @@ export function StadiumScreen({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const stadium = useQuery(stadiumProvider(ctx, clubId));
   const club = useQuery(clubByIdProvider(ctx, clubId));
-  const prices = useRef<Promise<unknown>>(Promise.resolve());
-  const enqueue = (step: () => Promise<void>) => {
-    prices.current = prices.current.then(step).catch(() => {});
-  };
+  const { run } = useCommand();
+  const enqueue = (step: () => Promise<void>) => void run('prices', step, { queued: true });
   const { ask, element } = useDialogs();
   const budget = club.data?.budget ?? 0;
   let body;

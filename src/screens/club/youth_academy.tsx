@@ -4,15 +4,16 @@ import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix } from '../../domain/position_labels';
-import { clubByIdProvider, errorText, squadProvider, youthProspectsProvider } from '../../providers/providers';
+import { clubByIdProvider, squadProvider, youthProspectsProvider } from '../../providers/providers';
 import type { Player } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
-import { PositionBadge } from '../../widgets/elements';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { useClubSeasonYear } from '../squad/squad_body';
-import { ConfirmDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { ConfirmDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { ExploreIcon } from '../../widgets/icons';
+import { PositionBadge } from '../../widgets/player_faces';
+import { PageFrame } from '../../widgets/page_frames';
 
 export const TRYOUT_COST = 150_000;
 export const SQUAD_MAX = 30;
@@ -29,15 +30,8 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const budget = club.data?.budget ?? 0;
 
   const holdTryout = () => run('tryout', async () => {
-    let found;
-    try {
-      found = await ctx.s.repo.holdTryout(clubId);
-    } catch (e) {
-      if (shown()) showSnack(`Não foi possível fazer a peneira: ${errorText(e)}`);
-      return;
-    }
+    const { prospect, rareFind } = await ctx.repo.holdTryout(clubId);
     if (!shown()) return;
-    const { prospect, rareFind } = found;
     if (rareFind)
       await ask<true>((close) => (
         <BackDialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
@@ -51,14 +45,14 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
         </BackDialog>
       ));
     else showSnack(`Peneira encontrou ${prospect.knownAs} (potencial ${prospect.potential}).`);
-  });
+  }, { failed: 'Não foi possível fazer a peneira: ' });
 
   const promote = (player: Player) => run(`promote-${player.id}`, async () => {
     const yes = await ask<boolean>((close) => (
       <ConfirmDialog title={`Promover ${player.knownAs}?`} text="Ele entra para o elenco principal, com contrato profissional, e passa a contar na vaga de 30 jogadores." yes="Promover" close={close} />
     ));
     if (yes !== true || !shown()) return;
-    await ctx.s.repo.promoteYouthPlayer(player.id);
+    await ctx.repo.promoteYouthPlayer(player.id);
     if (shown()) showSnack(`${player.knownAs} promovido ao elenco principal.`);
   });
 
@@ -78,7 +72,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
             <Typography sx={{ fontSize: 12, color: css(palette.muted) }}>{`${ageInSeasonYear(player.birthDate, seasonYear)} anos · ${footSuffix(player.preferredFoot)} · Potencial ${player.potential}`}</Typography>
           </Box>
           <Box component="span" sx={{ px: 1, borderRadius: 2, bgcolor: css(withOpacity(palette.secondary, 0.18)), color: css(palette.secondary), fontWeight: 800 }}>{player.overallRating}</Box>
-          <Button variant="outlined" size="small" disabled={squadCount >= SQUAD_MAX || busy(`promote-${player.id}`)} onClick={() => void promote(player).catch(() => {})}>
+          <Button variant="outlined" size="small" disabled={squadCount >= SQUAD_MAX || busy(`promote-${player.id}`)} onClick={() => void promote(player)}>
             Promover
           </Button>
         </Box>

@@ -12,16 +12,15 @@ import { useNavigation } from '../../providers/navigation';
 import { careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, type Color } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
 import { SwipeTabs } from '../../widgets/swipe_tabs';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { BadgeIcon, MailIcon } from '../../widgets/icons';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { BackBar } from '../../widgets/elements';
-import { MutedCenter, isStateError, useCommand, useShown, useSnack } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { refusalMessage, useCommand } from '../../widgets/kit';
 import { courseStatus, licenseRowView, stintRecord, stintYears } from './coach_rules';
 import { ManagerRankingBody, ReputationExplanationDialog } from './manager_ranking';
 import { InfoIcon } from '../inbox/message_icons';
+import { BackBar, ScreenHero } from '../../widgets/page_frames';
 
 const tabSx = {
   '& .MuiTabs-indicator': { bgcolor: css(palette.accent) },
@@ -67,7 +66,6 @@ function Bar({ share, color }: { share: number; color: Color }) {
 export function ManagerProfileBody() {
   const ctx = useScope();
   const career = useQuery(careerProvider(ctx));
-  const showSnack = useSnack();
   const [resigning, setResigning] = useState(false);
   if (career.data === undefined) return career.isError ? <ErrorView error={career.error} /> : <LoadingView />;
   if (career.data === null) return <MutedCenter text="Nenhuma carreira ativa." />;
@@ -108,7 +106,7 @@ export function ManagerProfileBody() {
           </Box>
           <Typography sx={{ fontSize: 12, color: css(palette.muted), mt: 1 }}>{`Pontos de carreira: ${manager.careerPoints}`}</Typography>
         </Panel>
-        <CoursesSection manager={manager} snack={showSnack} />
+        <CoursesSection manager={manager} />
         <Button fullWidth variant="outlined" color="error" onClick={() => setResigning(true)} sx={{ my: 1.5, color: css(palette.bad), borderColor: css(palette.bad) }}>
           Pedir Demissão
         </Button>
@@ -117,30 +115,29 @@ export function ManagerProfileBody() {
         </Typography>
         <CareerHistory managerId={manager.id} />
       </Box>
-      {resigning && <ResignationDialog career={career.data} onClose={() => setResigning(false)} snack={showSnack} />}
+      {resigning && <ResignationDialog career={career.data} onClose={() => setResigning(false)} />}
     </Box>
   );
 }
 
-function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onClose: () => void; snack: (t: string) => void }) {
+function ResignationDialog({ career, onClose }: { career: CareerInfo; onClose: () => void }) {
   const ctx = useScope();
   const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
   const busy = running('resign');
   const confirm = () =>
-    run('resign', async () => {
-      try {
-        await ctx.s.repo.resignFromCurrentClub();
-      } catch (e) {
-        if (!isStateError(e)) throw e;
-        if (shown()) {
-          onClose();
-          snack(e.message);
-        }
-        return;
-      }
-      if (shown()) popToFirst();
-    });
+    run(
+      'resign',
+      async () => {
+        // A refusal closes the dialog under its snack bar.
+        await ctx.repo.resignFromCurrentClub().catch((e: unknown) => {
+          if (shown()) onClose();
+          throw e;
+        });
+        if (shown()) popToFirst();
+      },
+      { failed: refusalMessage },
+    );
   return (
     <BackDialog open onClose={busy ? undefined : onClose} slotProps={{ paper: { sx: { bgcolor: css(palette.surface) } } }}>
       <DialogTitle>Pedir demissão?</DialogTitle>
@@ -161,7 +158,7 @@ function ResignationDialog({ career, onClose, snack }: { career: CareerInfo; onC
   );
 }
 
-function CourseTile({ title, status, note, onStart }: { title: string; status: string; note: string; onStart: (() => Promise<void>) | null }) {
+function CourseTile({ title, status, note, onStart }: { title: string; status: string; note: string; onStart: (() => Promise<unknown>) | null }) {
   // The command charges the coach's wallet: one run at a time.
   const { busy, run } = useCommand();
   return (
@@ -175,7 +172,7 @@ function CourseTile({ title, status, note, onStart }: { title: string; status: s
         {onStart && (
           <Button
             disabled={busy('start')}
-            onClick={() => void run('start', onStart)}
+            onClick={() => void run('start', onStart, { failed: refusalMessage })}
           >
             Iniciar
           </Button>
@@ -185,19 +182,9 @@ function CourseTile({ title, status, note, onStart }: { title: string; status: s
   );
 }
 
-function CoursesSection({ manager, snack }: { manager: Manager; snack: (t: string) => void }) {
+function CoursesSection({ manager }: { manager: Manager }) {
   const ctx = useScope();
   const courses = useQuery(managerCoursesProvider(ctx, manager.id));
-  const shown = useShown();
-  const run = (command: () => Promise<void>) => async () => {
-    try {
-      await command();
-    } catch (e) {
-      if (!isStateError(e)) throw e;
-      if (shown()) snack(e.message);
-      return;
-    }
-  };
   let content: ReactNode;
   if (courses.data === undefined) content = courses.isError ? <ErrorView error={courses.error} /> : <LoadingView />;
   else {
@@ -206,7 +193,7 @@ function CoursesSection({ manager, snack }: { manager: Manager; snack: (t: strin
     const lv = licenseRowView(manager.licenseTier, manager.careerPoints, licence);
     content = (
       <>
-        <CourseTile title={lv.title} status={lv.status} note={lv.note} onStart={lv.canStart ? run(() => ctx.s.repo.startLicenseUpgrade(manager.id)) : null} />
+        <CourseTile title={lv.title} status={lv.status} note={lv.note} onStart={lv.canStart ? () => ctx.repo.startLicenseUpgrade(manager.id) : null} />
         {courseKeys.map((key) => {
           const row = list.find((c) => c.courseType === key) ?? null;
           const cs = courseStatus(key, row);
@@ -217,7 +204,7 @@ function CoursesSection({ manager, snack }: { manager: Manager; snack: (t: strin
                 title={courseLabel(key)}
                 status={cs.status}
                 note={courseEffectDescription(key)}
-                onStart={cs.canStart ? run(() => ctx.s.repo.startManagerCourse(manager.id, key)) : null}
+                onStart={cs.canStart ? () => ctx.repo.startManagerCourse(manager.id, key) : null}
               />
             </Box>
           );

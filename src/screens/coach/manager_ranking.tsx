@@ -4,8 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { managerRankingProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { MutedCenter } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 
 export function ManagerRankingBody() {
   const ctx = useScope();

@@ -1,46 +1,39 @@
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { InboxMessage } from '../../providers/career_providers';
 import type { Manager } from '../../providers/records';
 import { useNavigation } from '../../providers/navigation';
 import { allDivisionsProvider, pendingJobOffersProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
-import { css, palette, SORA } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
+import { css, palette } from '../../theme';
 import { PlayArrowIcon, SearchIcon, TableChartIcon, WorkOffIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { useCommand, useSnack } from '../../widgets/kit';
+import { showSnack, useCommand } from '../../widgets/kit';
 import { StandingsScreen } from '../competitions/standings_screen';
 import { NewGameScreen } from '../new_game';
 import { jobAnswerText } from '../inbox/inbox_rules';
+import { ScreenBar, ScreenHero } from '../../widgets/page_frames';
 
 export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   const ctx = useScope();
   const push = useNavigation((s) => s.push);
   const divisions = useQuery(allDivisionsProvider(ctx));
   const offers = useQuery(pendingJobOffersProvider(ctx));
-  const showSnack = useSnack();
   const { busy, run } = useCommand();
   // One round at a time: a double tap must not play two matchdays.
   const advancing = busy('round');
   const first = divisions.data?.[0]?.division;
 
-  const advanceRound = () => run('round', () => ctx.s.repo.advanceRoundWhileUnemployed(), { done: 'Rodada avançada.' });
+  const advanceRound = () => run('round', () => ctx.repo.advanceRoundWhileUnemployed(), { done: 'Rodada avançada.' });
 
   let list;
   if (offers.data === undefined) list = offers.isError ? <ErrorView error={offers.error} /> : <LoadingView />;
   else if (offers.data.length === 0) list = <Typography sx={{ color: css(palette.muted), fontSize: 13 }}>Nenhuma proposta no momento — continue avançando as rodadas.</Typography>;
-  else list = offers.data.map((m) => <JobOfferTile key={m.id} message={m} snack={showSnack} />);
+  else list = offers.data.map((m) => <JobOfferTile key={m.id} message={m} />);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h2" component="h1" sx={{ fontSize: 18, fontFamily: SORA }}>
-            Desempregado
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Desempregado" />
       <ScreenHero icon={<WorkOffIcon />} title={manager.name} subtitle={`Reputação ${manager.reputation} · Licença ${manager.licenseTier} · Sem clube no momento`} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Button fullWidth variant="contained" startIcon={<PlayArrowIcon />} disabled={advancing} onClick={() => void advanceRound()}>
@@ -61,20 +54,20 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
   );
 }
 
-function JobOfferTile({ message, snack }: { message: InboxMessage; snack: (t: string) => void }) {
+function JobOfferTile({ message }: { message: InboxMessage }) {
   const ctx = useScope();
   const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
   const busy = running('answer');
   const respond = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToJobOffer({ accept, messageId: message.id });
+      const outcome = await ctx.repo.respondToJobOffer({ accept, messageId: message.id });
       if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();
         return;
       }
-      snack(jobAnswerText(outcome));
+      showSnack(jobAnswerText(outcome));
     });
   return (
     <Box data-testid="job-offer" sx={{ p: 1.5, borderRadius: '12px', bgcolor: css(palette.surface) }}>

@@ -5,11 +5,10 @@ import { countryClubNamesProvider, cupFixturesProvider, divisionProvider, fixtur
 import { divisionClubNamesProvider } from '../../providers/career_providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { PersonIcon } from '../../widgets/icons';
 import { SwipeTabs } from '../../widgets/swipe_tabs';
 import { byMatchday, clubStillInCup, crowdOf, cupPhaseLabel, scoreText } from './competition_rules';
-import { MutedCenter } from '../../widgets/kit';
 
 const tabSx = {
   '& .MuiTabs-indicator': { bgcolor: css(palette.accent) },

@@ -6,10 +6,10 @@ import { divisionProvider, standingsProvider } from '../../providers/providers';
 import { divisionClubNamesProvider } from '../../providers/career_providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity, type Color } from '../../theme';
-import { LeaguePickerButton } from '../../widgets/elements';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { legendFor, tableZones, zoneColors, zoneOf } from './competition_rules';
-import { BackBar } from '../../widgets/elements';
+import { LeaguePickerButton } from '../../widgets/league_picker';
+import { PageFrame } from '../../widgets/page_frames';
 
 export const standingsExplanation =
   'PJ jogos · V vitórias · E empates · D derrotas · SG saldo de gols (gols feitos − sofridos) · Pts pontos (3 por vitória, 1 por empate)';
@@ -33,10 +33,9 @@ export function StandingsScreen({ clubId, divisionId }: { clubId: number; divisi
       </>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title="Classificação" />
+    <PageFrame title="Classificação">
       {body}
-    </Box>
+    </PageFrame>
   );
 }
 

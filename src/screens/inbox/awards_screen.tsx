@@ -3,13 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import { awardsProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, withOpacity } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
 import { TrophyIcon } from '../../widgets/icons';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { BackBar } from '../../widgets/elements';
-import { MutedCenter } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { awardFigure, awardLabel } from './inbox_rules';
 import { awardIcon } from './message_icons';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 
 export function AwardsHistoryScreen({ clubId }: { clubId: number }) {
   const ctx = useScope();
@@ -37,10 +35,9 @@ export function AwardsHistoryScreen({ clubId }: { clubId: number }) {
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title="Prêmios e Conquistas" />
+    <PageFrame title="Prêmios e Conquistas">
       <ScreenHero icon={<TrophyIcon />} title="Prêmios e Conquistas" subtitle="Individuais conquistados pelo clube" />
       {body}
-    </Box>
+    </PageFrame>
   );
 }

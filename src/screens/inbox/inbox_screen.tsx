@@ -7,25 +7,24 @@ import { inboxProvider } from '../../providers/providers';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { ScreenHero } from '../../widgets/elements';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { MailIcon } from '../../widgets/icons';
 import { answerableOffer, formatDayMonth, jobAnswerText, statusLine, transferAnswerText } from './inbox_rules';
-import { BackBar } from '../../widgets/elements';
-import { MutedCenter, useCommand, useShown, useSnack } from '../../widgets/kit';
+import { showSnack, useCommand } from '../../widgets/kit';
 import { messageTypeIcon } from './message_icons';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 
 export function InboxScreen({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const inbox = useQuery(inboxProvider(ctx, clubId));
-  const shown = useShown();
+  const { run, shown } = useCommand();
   const [open, setOpen] = useState<InboxMessage | null>(null);
-  const showSnack = useSnack();
 
-  const tap = async (m: InboxMessage) => {
-    if (!m.isRead) await ctx.s.repo.markInboxMessageRead(m.id);
-    if (shown()) setOpen(m);
-  };
+  const tap = (m: InboxMessage) =>
+    run(`read-${m.id}`, async () => {
+      if (!m.isRead) await ctx.repo.markInboxMessageRead(m.id);
+      if (shown()) setOpen(m);
+    });
 
   let body;
   if (inbox.data === undefined) body = inbox.isError ? <ErrorView error={inbox.error} /> : <LoadingView />;
@@ -49,16 +48,15 @@ export function InboxScreen({ clubId }: { clubId: number }) {
       </List>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title="Caixa de Mensagens" />
+    <PageFrame title="Caixa de Mensagens">
       <ScreenHero icon={<MailIcon />} title="Caixa de Mensagens" subtitle="Diretoria, imprensa e patrocinadores" />
       {body}
-      {open && <MessageDialog key={open.id} message={open} onClose={() => setOpen(null)} snack={showSnack} />}
-    </Box>
+      {open && <MessageDialog key={open.id} message={open} onClose={() => setOpen(null)} />}
+    </PageFrame>
   );
 }
 
-function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onClose: () => void; snack: (t: string) => void }) {
+function MessageDialog({ message, onClose }: { message: InboxMessage; onClose: () => void }) {
   const ctx = useScope();
   const { busy: running, run, shown } = useCommand();
   const popToFirst = useNavigation((s) => s.popToFirst);
@@ -69,22 +67,22 @@ function MessageDialog({ message, onClose, snack }: { message: InboxMessage; onC
 
   const respond = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToTransferOffer({ accept, messageId: message.id });
+      const outcome = await ctx.repo.respondToTransferOffer({ accept, messageId: message.id });
       if (!shown()) return;
       onClose();
-      snack(transferAnswerText(outcome));
+      showSnack(transferAnswerText(outcome));
     });
 
   const respondJobOffer = (accept: boolean) =>
     run('answer', async () => {
-      const outcome = await ctx.s.repo.respondToJobOffer({ accept, messageId: message.id });
+      const outcome = await ctx.repo.respondToJobOffer({ accept, messageId: message.id });
       if (!shown()) return;
       if (outcome === 'accepted') {
         popToFirst();
         return;
       }
       onClose();
-      snack(jobAnswerText(outcome));
+      showSnack(jobAnswerText(outcome));
     });
 
   return (

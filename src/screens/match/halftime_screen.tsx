@@ -9,22 +9,17 @@ import { DragArea, useDraggable } from '../../widgets/pitch/drag';
 import { FreeformPitch } from '../../widgets/pitch/freeform_pitch';
 import type { PitchPlayer } from '../../widgets/pitch/pitch_rules';
 import { BenchTokenFace } from '../../widgets/pitch/tokens';
-import { BottomSheet, ChoiceChips, colors, EventRow, EyeIcon, FullPage, Hint, PlayerPickRow, ScreenBar, SectionTitle } from './common';
-import {
-  barWeights,
-  changeFormation,
-  highlights,
-  initialPositions,
-  moveStarter,
-  statBars,
-  statValueText,
-  substituteByDrop,
-  substituteByTap,
-  subsCounterText,
-  type Positions,
-} from './halftime_rules';
+import { barWeights, changeFormation, highlights, initialPositions, moveStarter, statBars, statValueText, substituteByDrop, substituteByTap, subsCounterText, type Positions } from './halftime_rules';
 import { availableBench, byPositionRank, MAX_SUBS } from './live_rules';
-import { useSnack } from '../../widgets/kit';
+import { showSnack } from '../../widgets/kit';
+import { BottomSheet } from '../../widgets/draggable_sheet';
+import { ChoiceChips, labelled } from '../../widgets/choice_chips';
+import { EventRow } from './event_rows';
+import { EyeIcon } from '../../widgets/icons';
+import { FullPage, ScreenBar } from '../../widgets/page_frames';
+import { Hint, SectionTitle } from '../../widgets/labels';
+import { PlayerPickRow } from '../../widgets/player_faces';
+import { palette } from '../../theme';
 
 export interface HalftimeScreenProps {
   readonly state: LiveMatchState;
@@ -61,11 +56,11 @@ function StatBarRow({ label, home, away, isPercent }: { label: string; home: num
     <Box sx={{ mb: 1.25 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{statValueText(home, isPercent)}</Typography>
-        <Typography sx={{ color: colors.secondary, fontSize: 12 }}>{label}</Typography>
+        <Typography sx={{ color: palette.secondary, fontSize: 12 }}>{label}</Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{statValueText(away, isPercent)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', height: 5, borderRadius: 3, overflow: 'hidden', mt: 0.5 }}>
-        <Box sx={{ flex: w.home, bgcolor: colors.accent }} />
+        <Box sx={{ flex: w.home, bgcolor: palette.accent }} />
         <Box sx={{ flex: w.away, bgcolor: '#56707e' }} />
       </Box>
     </Box>
@@ -80,7 +75,6 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
   const [positions, setPositions] = useState<Positions>(() => initialPositions(myTeam().players, props.userPositions));
   const [, setVersion] = useState(0);
   const bump = () => setVersion((v) => v + 1);
-  const setSnack = useSnack();
   const [subFor, setSubFor] = useState<MatchPlayerInput | null>(null);
   const [peek, setPeek] = useState(false);
 
@@ -97,7 +91,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
     const incoming = bench.find((p) => p.id === id);
     if (incoming === undefined) return;
     const next = substituteByDrop(state, userIsHome, used, positions, incoming, point);
-    if (next === 'limit') setSnack('Limite de 5 substituições atingido.');
+    if (next === 'limit') showSnack('Limite de 5 substituições atingido.');
     else if (next !== null) setPositions(next);
     bump();
   };
@@ -106,7 +100,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
     const starter = myTeam().players.find((s) => s.id === p.id);
     if (starter === undefined) return;
     if (used.size < MAX_SUBS && bench.length > 0) setSubFor(starter);
-    else setSnack(used.size < MAX_SUBS ? 'Sem jogadores no banco.' : 'Limite de 5 substituições atingido.');
+    else showSnack(used.size < MAX_SUBS ? 'Sem jogadores no banco.' : 'Limite de 5 substituições atingido.');
   };
 
   const chooseSub = (incoming: MatchPlayerInput) => {
@@ -127,7 +121,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
         title="Intervalo"
         actions={
           <Tooltip title="Ver time adversário">
-            <IconButton aria-label="Ver time adversário" onClick={() => setPeek(true)} sx={{ color: colors.text }}>
+            <IconButton aria-label="Ver time adversário" onClick={() => setPeek(true)} sx={{ color: palette.text }}>
               <EyeIcon />
             </IconButton>
           </Tooltip>
@@ -139,7 +133,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
             <Typography onClick={userIsHome ? undefined : () => setPeek(true)} sx={{ flex: 1, textAlign: 'right', fontWeight: 700, cursor: userIsHome ? 'default' : 'pointer' }}>
               {homeName}
             </Typography>
-            <Typography sx={{ color: colors.accent, fontSize: 30, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>{`${state.homeGoals} - ${state.awayGoals}`}</Typography>
+            <Typography sx={{ color: palette.accent, fontSize: 30, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>{`${state.homeGoals} - ${state.awayGoals}`}</Typography>
             <Typography onClick={userIsHome ? () => setPeek(true) : undefined} sx={{ flex: 1, fontWeight: 700, cursor: userIsHome ? 'pointer' : 'default' }}>
               {awayName}
             </Typography>
@@ -147,7 +141,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
 
           <SectionTitle>Destaques</SectionTitle>
           {lines.length === 0 ? (
-            <Typography sx={{ color: colors.muted, fontSize: 13 }}>Nada digno de nota ainda.</Typography>
+            <Typography sx={{ color: palette.muted, fontSize: 13 }}>Nada digno de nota ainda.</Typography>
           ) : (
             lines.map((h, i) => <EventRow key={i} minute={h.minute} kind={h.kind} text={`${h.text} (${h.isHome ? homeName : awayName})`} />)
           )}
@@ -159,7 +153,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
 
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2 }}>
             <Typography sx={{ fontWeight: 700 }}>{`Seu time — ${userIsHome ? homeName : awayName}`}</Typography>
-            <Typography data-testid="subs-used" sx={{ color: colors.secondary, fontSize: 12 }}>
+            <Typography data-testid="subs-used" sx={{ color: palette.secondary, fontSize: 12 }}>
               {subsCounterText(used)}
             </Typography>
           </Box>
@@ -171,7 +165,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
                   setPositions(changeFormation(state, userIsHome, f));
                   bump();
                 }}
-                sx={{ flexShrink: 0, borderRadius: '9px', bgcolor: colors.surface, color: colors.secondary, fontWeight: 700 }}
+                sx={{ flexShrink: 0, borderRadius: '9px', bgcolor: palette.surface, color: palette.secondary, fontWeight: 700 }}
               >
                 {formationLabels[f]}
               </Button>
@@ -182,7 +176,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
 
           <SectionTitle>Banco (arraste para o campo ou toque no titular)</SectionTitle>
           {bench.length === 0 ? (
-            <Typography sx={{ color: colors.muted, fontSize: 13 }}>Sem jogadores no banco.</Typography>
+            <Typography sx={{ color: palette.muted, fontSize: 13 }}>Sem jogadores no banco.</Typography>
           ) : (
             <Box data-testid="bench-strip" sx={{ display: 'flex', gap: '10px', overflowX: 'auto', overscrollBehaviorX: 'contain', pb: 1 }}>
               {bench.map((p) => (
@@ -193,8 +187,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
 
           <SectionTitle>Estilo de jogo</SectionTitle>
           <ChoiceChips
-            values={TacticStyle.values}
-            labels={tacticStyleLabels}
+            options={labelled(TacticStyle.values, tacticStyleLabels)}
             selected={myTeam().tacticStyle}
             onPick={(s) => {
               changeStyle(state, userIsHome, s);
@@ -203,8 +196,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
           />
           <SectionTitle>Forma de jogo</SectionTitle>
           <ChoiceChips
-            values={PlayStyle.values}
-            labels={playStyleLabels}
+            options={labelled(PlayStyle.values, playStyleLabels)}
             selected={myTeam().playStyle}
             fontSize={12.5}
             onPick={(s) => {
@@ -212,7 +204,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
               bump();
             }}
           />
-          <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 3, height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+          <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 3, height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
             {isHalftime ? 'Continuar para o 2º tempo' : 'Voltar ao jogo'}
           </Button>
         </Box>
@@ -232,7 +224,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
       <BottomSheet open={peek} onClose={() => setPeek(false)} label="Time adversário">
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{opponentName}</Typography>
-          <Box sx={{ px: 1, py: 0.25, borderRadius: '6px', bgcolor: 'rgba(255,107,53,0.18)', color: colors.accent, fontSize: 11, fontWeight: 700 }}>{tacticStyleLabels[opponent.tacticStyle]}</Box>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: '6px', bgcolor: 'rgba(255,107,53,0.18)', color: palette.accent, fontSize: 11, fontWeight: 700 }}>{tacticStyleLabels[opponent.tacticStyle]}</Box>
         </Box>
         {byPositionRank(opponent.players).map((p) => (
           <PlayerPickRow key={p.id} overall={p.overall} name={p.name} subtitle={positionLabel(p.position)} onClick={() => {}} />

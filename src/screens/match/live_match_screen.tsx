@@ -7,13 +7,19 @@ import { positionLabel } from '../../domain/position_labels';
 import type { PenaltyTaker } from '../../domain/penalty_shootout';
 import type { FinishedMatch, UserMatchSession } from '../../domain/user_match_session';
 import { groupOf } from '../../widgets/pitch/pitch_rules';
-import { BoardIcon, BottomSheet, colors, EventRow, FullPage, GroupIcon, PlayerPickRow, ScreenBar } from './common';
 import { HalftimeScreen } from './halftime_screen';
 import { FeedCursor, liveTitle, penaltyChoices, penaltyOrder, type FeedEntry } from './live_rules';
 import { useLiveStepper } from './use_live_stepper';
-import { errorText } from '../../providers/providers';
+import { failureText } from '../../widgets/command_runner';
+import { useCommand } from '../../widgets/kit';
 import { minuteMillis } from '../../providers/match_speed';
 import type { LiveMatchArgs } from './play_command';
+import { BoardIcon, GroupIcon } from '../../widgets/icons';
+import { BottomSheet } from '../../widgets/draggable_sheet';
+import { EventRow } from './event_rows';
+import { FullPage, ScreenBar } from '../../widgets/page_frames';
+import { PlayerPickRow } from '../../widgets/player_faces';
+import { palette } from '../../theme';
 
 export interface LiveMatchScreenProps {
   readonly args: LiveMatchArgs;
@@ -45,7 +51,7 @@ const LiveBar = memo(function LiveBar({ title, onLineups }: { title: string; onL
       title={title}
       actions={
         <Tooltip title="Ver escalações">
-          <IconButton aria-label="Ver escalações" onClick={onLineups} sx={{ color: colors.text }}>
+          <IconButton aria-label="Ver escalações" onClick={onLineups} sx={{ color: palette.text }}>
             <GroupIcon />
           </IconButton>
         </Tooltip>
@@ -54,24 +60,24 @@ const LiveBar = memo(function LiveBar({ title, onLineups }: { title: string; onL
   );
 });
 
-const nameStyle = { flex: 1, fontWeight: 700, cursor: 'pointer', margin: 0, fontSize: 16, color: colors.text } as const;
+const nameStyle = { flex: 1, fontWeight: 700, cursor: 'pointer', margin: 0, fontSize: 16, color: palette.text } as const;
 
 /** Minute, score and progress: plain elements, since they change every minute. */
 const LiveHeader = memo(function LiveHeader(p: { minute: number; homeGoals: number; awayGoals: number; homeName: string; awayName: string; onName: (isHome: boolean) => void }) {
   return (
-    <div style={{ padding: '12px 16px 8px', background: colors.surface }}>
-      <div data-testid="live-minute" style={{ textAlign: 'center', color: colors.secondary, fontWeight: 700 }}>{`${p.minute}'`}</div>
+    <div style={{ padding: '12px 16px 8px', background: palette.surface }}>
+      <div data-testid="live-minute" style={{ textAlign: 'center', color: palette.secondary, fontWeight: 700 }}>{`${p.minute}'`}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <p onClick={() => p.onName(true)} style={{ ...nameStyle, textAlign: 'right' }}>
           {p.homeName}
         </p>
-        <div data-testid="live-score" style={{ color: colors.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>{`${p.homeGoals} - ${p.awayGoals}`}</div>
+        <div data-testid="live-score" style={{ color: palette.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>{`${p.homeGoals} - ${p.awayGoals}`}</div>
         <p onClick={() => p.onName(false)} style={nameStyle}>
           {p.awayName}
         </p>
       </div>
       <div role="progressbar" aria-valuenow={p.minute} aria-valuemin={0} aria-valuemax={90} style={{ marginTop: 8, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
-        <div style={{ height: '100%', width: `${Math.min(Math.max(p.minute / 90, 0), 1) * 100}%`, background: colors.accent }} />
+        <div style={{ height: '100%', width: `${Math.min(Math.max(p.minute / 90, 0), 1) * 100}%`, background: palette.accent }} />
       </div>
     </div>
   );
@@ -81,7 +87,7 @@ const FeedList = memo(function FeedList({ feed }: { feed: readonly FeedEntry[] }
   if (feed.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ color: colors.muted }}>Bola rolando…</Typography>
+        <Typography sx={{ color: palette.muted }}>Bola rolando…</Typography>
       </Box>
     );
   }
@@ -97,7 +103,7 @@ const FeedList = memo(function FeedList({ feed }: { feed: readonly FeedEntry[] }
 const ClipboardButton = memo(function ClipboardButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
     <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: '#0a1620' }}>
-      <Button fullWidth variant="contained" startIcon={<BoardIcon />} disabled={disabled} onClick={onClick} sx={{ height: 48, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+      <Button fullWidth variant="contained" startIcon={<BoardIcon />} disabled={disabled} onClick={onClick} sx={{ height: 48, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
         Prancheta
       </Button>
     </Box>
@@ -119,13 +125,13 @@ function TeamLineupSection({ teamName, team }: { teamName: string; team: TeamMat
     <Box sx={{ mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{teamName}</Typography>
-        <Chip size="small" label={tacticStyleLabels[team.tacticStyle]} sx={{ bgcolor: 'rgba(255,107,53,0.18)', color: colors.accent, fontWeight: 700 }} />
+        <Chip size="small" label={tacticStyleLabels[team.tacticStyle]} sx={{ bgcolor: 'rgba(255,107,53,0.18)', color: palette.accent, fontWeight: 700 }} />
       </Box>
       {team.players.map((p) => (
         <Box key={p.id} data-lineup-player={p.id} sx={{ display: 'flex', gap: 1, py: 0.4, fontSize: 13 }}>
-          <Typography sx={{ width: 36, color: colors.secondary, fontSize: 12, fontWeight: 700 }}>{groupOf(p.position)}</Typography>
+          <Typography sx={{ width: 36, color: palette.secondary, fontSize: 12, fontWeight: 700 }}>{groupOf(p.position)}</Typography>
           <Typography sx={{ flex: 1, fontSize: 13 }}>{p.name}</Typography>
-          <Typography sx={{ color: colors.accent, fontWeight: 700, fontSize: 13 }}>{p.overall}</Typography>
+          <Typography sx={{ color: palette.accent, fontWeight: 700, fontSize: 13 }}>{p.overall}</Typography>
         </Box>
       ))}
     </Box>
@@ -138,11 +144,11 @@ function OrderSheet({ eligible, onDone }: { eligible: PenaltyTaker[]; onDone: (i
   return (
     <BottomSheet open onClose={done} height={0.75} dismissible={false} label="Ordem de cobrança">
       <Typography sx={{ fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, fontSize: 17 }}>Ordem de cobrança</Typography>
-      <Typography sx={{ color: colors.muted, fontSize: 12, mb: 1 }}>Toque nos jogadores na ordem em que devem bater.</Typography>
+      <Typography sx={{ color: palette.muted, fontSize: 12, mb: 1 }}>Toque nos jogadores na ordem em que devem bater.</Typography>
       {order.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mb: 1 }}>
           {order.map((t, i) => (
-            <Chip key={t.id} label={`${i + 1}. ${t.name}`} onDelete={() => setOrder(penaltyOrder.removeAt(order, i))} sx={{ bgcolor: colors.accent, color: colors.onAccent, fontWeight: 700 }} />
+            <Chip key={t.id} label={`${i + 1}. ${t.name}`} onDelete={() => setOrder(penaltyOrder.removeAt(order, i))} sx={{ bgcolor: palette.accent, color: palette.onAccent, fontWeight: 700 }} />
           ))}
         </Box>
       )}
@@ -153,7 +159,7 @@ function OrderSheet({ eligible, onDone }: { eligible: PenaltyTaker[]; onDone: (i
         <Button fullWidth variant="outlined" onClick={() => setOrder(penaltyOrder.suggestion(eligible))}>
           Usar sugestão
         </Button>
-        <Button fullWidth variant="contained" disabled={!penaltyOrder.canConfirm(eligible, order)} onClick={done} sx={{ bgcolor: colors.accent, color: colors.onAccent }}>
+        <Button fullWidth variant="contained" disabled={!penaltyOrder.canConfirm(eligible, order)} onClick={done} sx={{ bgcolor: palette.accent, color: palette.onAccent }}>
           Confirmar
         </Button>
       </Box>
@@ -174,7 +180,8 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const [board, setBoard] = useState<{ isHalftime: boolean; resolve: () => void } | null>(null);
   const [lineups, setLineups] = useState<{ resolve: () => void } | null>(null);
   const [finishError, setFinishError] = useState<unknown>(null);
-  const [finishing, setFinishing] = useState(false);
+  const { busy, run } = useCommand();
+  const finishing = busy('finish');
 
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const timerSet = useRef(false);
@@ -217,19 +224,22 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     timer.current = setInterval(() => tickRef.current(), interval);
   };
 
-  const finish = async () => {
-    setFinishError(null);
-    setFinishing(true);
-    try {
-      const finished = await finishUserMatch(session, order.current);
-      if (!mounted.current) return;
-      onFinished(finished);
-    } catch (e) {
-      if (mounted.current) setFinishError(e);
-    } finally {
-      if (mounted.current) setFinishing(false);
-    }
+  // A failure to store the match shows in the feed, with a way to try again.
+  const showFinishFailure = (e: unknown) => {
+    if (mounted.current) setFinishError(e);
+    return undefined;
   };
+
+  const finish = () =>
+    run(
+      'finish',
+      async () => {
+        setFinishError(null);
+        const finished = await finishUserMatch(session, order.current);
+        if (mounted.current) onFinished(finished);
+      },
+      { failed: showFinishFailure },
+    );
 
   const onFullTime = async () => {
     if (fullTimeHandled.current) return;
@@ -353,17 +363,19 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     setDecision(null);
     stepper.playOut();
     fullTimeHandled.current = true;
-    setFinishing(true);
-    try {
-      await finishUserMatch(session, null);
-      if (mounted.current) onLeft();
-    } catch (e) {
-      leaving.current = false;
-      if (mounted.current) {
-        setFinishing(false);
-        setFinishError(e);
-      }
-    }
+    await run(
+      'finish',
+      async () => {
+        await finishUserMatch(session, null);
+        if (mounted.current) onLeft();
+      },
+      {
+        failed: (e) => {
+          leaving.current = false;
+          return showFinishFailure(e);
+        },
+      },
+    );
   };
 
   const onBack = async () => {
@@ -431,8 +443,8 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
         <FeedList feed={feed} />
         {finishError !== null && (
           <Box sx={{ textAlign: 'center', py: 2 }}>
-            <Typography sx={{ color: colors.bad }}>{`Erro: ${errorText(finishError)}`}</Typography>
-            <Button onClick={() => void (leaving.current ? leave() : finish())} disabled={finishing} sx={{ mt: 1, color: colors.accent }}>
+            <Typography sx={{ color: palette.bad }}>{failureText(finishError)}</Typography>
+            <Button onClick={() => void (leaving.current ? leave() : finish())} disabled={finishing} sx={{ mt: 1, color: palette.accent }}>
               Tentar novamente
             </Button>
           </Box>
@@ -477,10 +489,10 @@ function DecisionDialog({ decision }: { decision: Decision | null }) {
         <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && decision.resolve(null)} slotProps={{ paper }}>
           <DialogTitle>Pênalti a seu favor!</DialogTitle>
           <DialogContent>
-            <Typography sx={{ color: colors.secondary, mb: 1 }}>Quem vai bater?</Typography>
+            <Typography sx={{ color: palette.secondary, mb: 1 }}>Quem vai bater?</Typography>
             <Box sx={{ maxHeight: 320, overflowY: 'auto' }}>
               {decision.players.map((p) => (
-                <PlayerPickRow key={p.id} overall={p.overall} name={p.name} subtitle={p.isSetPieceTaker ? 'Cobrador titular' : undefined} subtitleColor={colors.good} onClick={() => decision.resolve(p.id)} />
+                <PlayerPickRow key={p.id} overall={p.overall} name={p.name} subtitle={p.isSetPieceTaker ? 'Cobrador titular' : undefined} subtitleColor={palette.good} onClick={() => decision.resolve(p.id)} />
               ))}
             </Box>
           </DialogContent>
@@ -489,7 +501,7 @@ function DecisionDialog({ decision }: { decision: Decision | null }) {
     case 'penaltyResult':
       return (
         <Dialog open onClose={() => decision.resolve()} slotProps={{ paper }}>
-          <DialogTitle sx={{ color: decision.scored ? colors.good : colors.bad }}>{decision.scored ? '⚽ GOL!' : '❌ Perdeu!'}</DialogTitle>
+          <DialogTitle sx={{ color: decision.scored ? palette.good : palette.bad }}>{decision.scored ? '⚽ GOL!' : '❌ Perdeu!'}</DialogTitle>
           <DialogActions>
             <Button onClick={() => decision.resolve()}>Continuar</Button>
           </DialogActions>
@@ -500,7 +512,7 @@ function DecisionDialog({ decision }: { decision: Decision | null }) {
         <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && decision.resolve(null)} slotProps={{ paper }}>
           <DialogTitle>{`${decision.injured.name} (${decision.injured.position}) machucou!`}</DialogTitle>
           <DialogContent>
-            <Typography sx={{ color: colors.secondary, mb: 1 }}>Quem entra no lugar dele?</Typography>
+            <Typography sx={{ color: palette.secondary, mb: 1 }}>Quem entra no lugar dele?</Typography>
             <Box sx={{ maxHeight: 320, overflowY: 'auto' }}>
               {decision.bench.map((p) => (
                 <PlayerPickRow key={p.id} overall={p.overall} name={p.name} subtitle={positionLabel(p.position)} onClick={() => decision.resolve(p)} />
@@ -517,7 +529,7 @@ function DecisionDialog({ decision }: { decision: Decision | null }) {
         <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && decision.resolve()} slotProps={{ paper }}>
           <DialogTitle>{`${decision.injured.name} (${decision.injured.position}) machucou!`}</DialogTitle>
           <DialogContent>
-            <Typography sx={{ color: colors.secondary }}>Sem substituições disponíveis — o time segue com um a menos.</Typography>
+            <Typography sx={{ color: palette.secondary }}>Sem substituições disponíveis — o time segue com um a menos.</Typography>
           </DialogContent>
           <DialogActions>
             <Button onClick={() => decision.resolve()}>Continuar</Button>
@@ -529,13 +541,13 @@ function DecisionDialog({ decision }: { decision: Decision | null }) {
         <Dialog open onClose={() => decision.resolve(false)} slotProps={{ paper }}>
           <DialogTitle>Sair da partida?</DialogTitle>
           <DialogContent>
-            <Typography sx={{ color: colors.secondary }}>O restante da partida será simulado com as escolhas do computador.</Typography>
+            <Typography sx={{ color: palette.secondary }}>O restante da partida será simulado com as escolhas do computador.</Typography>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => decision.resolve(false)} sx={{ color: colors.secondary }}>
+            <Button onClick={() => decision.resolve(false)} sx={{ color: palette.secondary }}>
               Cancelar
             </Button>
-            <Button onClick={() => decision.resolve(true)} sx={{ color: colors.bad }}>
+            <Button onClick={() => decision.resolve(true)} sx={{ color: palette.bad }}>
               Sair
             </Button>
           </DialogActions>

@@ -6,13 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { backStack } from '../../providers/back_stack';
 import { create } from 'zustand';
 import type { FinishedMatch } from '../../repositories/matchday/user_match_session';
-import { FullPage } from './common';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { LiveMatchScreen } from './live_match_screen';
-import { useMatchDayServices } from './match_day_services';
+import { useScope } from '../../providers/save_scope';
 import { MatchResultScreen } from './match_result_screen';
 import { PenaltyShootoutScreen } from './penalty_shootout_screen';
 import type { LiveMatchArgs } from './play_command';
+import { FullPage } from '../../widgets/page_frames';
 
 interface OpenMatch {
   readonly id: number;
@@ -51,7 +51,7 @@ export const useMatchDay = create<MatchDayState>((set) => ({
 type Stage = { kind: 'live' } | { kind: 'shootout'; finished: FinishedMatch } | { kind: 'result'; finished: FinishedMatch };
 
 function MatchDayFlow({ open }: { open: OpenMatch }) {
-  const { repo } = useMatchDayServices();
+  const { repo } = useScope();
   const close = useMatchDay((s) => s.close);
   const [stage, setStage] = useState<Stage>({ kind: 'live' });
   // Taken once, when the match opens.

@@ -2,8 +2,11 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { MatchSimResult } from '../../domain/match_types';
 import type { PenaltyShootoutResult } from '../../domain/penalty_shootout';
-import { colors, EventRow, ScreenBar, StarIcon } from './common';
 import { attendanceLine, manOfTheMatchLine, timeline, verdict } from './result_rules';
+import { EventRow } from './event_rows';
+import { ScreenBar } from '../../widgets/page_frames';
+import { StarIcon } from '../../widgets/icons';
+import { palette } from '../../theme';
 
 export interface MatchResultScreenProps {
   readonly result: MatchSimResult;
@@ -15,7 +18,7 @@ export interface MatchResultScreenProps {
   onClose(): void;
 }
 
-const toneColor = { good: colors.good, neutral: colors.muted, bad: colors.bad } as const;
+const toneColor = { good: palette.good, neutral: palette.muted, bad: palette.bad } as const;
 
 export function MatchResultScreen({ result, shootout, homeName, awayName, homeClubId, userClubId, onClose }: MatchResultScreenProps) {
   const v = verdict(result, shootout, homeClubId === userClubId);
@@ -26,36 +29,36 @@ export function MatchResultScreen({ result, shootout, homeName, awayName, homeCl
     <>
       <ScreenBar title="Resultado da Partida" onBack={onClose} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ bgcolor: colors.surface, borderRadius: '14px', p: 2, textAlign: 'center' }}>
+        <Box sx={{ bgcolor: palette.surface, borderRadius: '14px', p: 2, textAlign: 'center' }}>
           <Typography data-testid="verdict" sx={{ color: toneColor[v.tone], fontWeight: 800, letterSpacing: 1.5 }}>
             {v.text}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
             <Typography sx={{ flex: 1, textAlign: 'right', fontWeight: 700 }}>{homeName}</Typography>
-            <Typography data-testid="final-score" sx={{ color: colors.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>
+            <Typography data-testid="final-score" sx={{ color: palette.accent, fontSize: 34, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>
               {`${result.homeGoals} - ${result.awayGoals}`}
             </Typography>
             <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 700 }}>{awayName}</Typography>
           </Box>
-          {shootout !== null && <Typography sx={{ color: colors.secondary }}>{`(${shootout.homeScore} - ${shootout.awayScore} nos pênaltis)`}</Typography>}
-          {gate !== null && <Typography sx={{ color: colors.muted, fontSize: 12, mt: 1 }}>{gate}</Typography>}
+          {shootout !== null && <Typography sx={{ color: palette.secondary }}>{`(${shootout.homeScore} - ${shootout.awayScore} nos pênaltis)`}</Typography>}
+          {gate !== null && <Typography sx={{ color: palette.muted, fontSize: 12, mt: 1 }}>{gate}</Typography>}
         </Box>
         {motm !== null && (
-          <Box sx={{ bgcolor: colors.surface, borderRadius: '12px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
-            <StarIcon sx={{ color: colors.accent }} />
+          <Box sx={{ bgcolor: palette.surface, borderRadius: '12px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+            <StarIcon sx={{ color: palette.accent }} />
             <Typography sx={{ flex: 1, fontWeight: 700 }}>{motm.name}</Typography>
-            <Typography sx={{ color: colors.accent, fontWeight: 800 }}>{motm.rating}</Typography>
+            <Typography sx={{ color: palette.accent, fontWeight: 800 }}>{motm.rating}</Typography>
           </Box>
         )}
         <Box>
           <Typography sx={{ fontFamily: 'Sora, Inter, sans-serif', fontWeight: 700, mb: 1 }}>Linha do tempo</Typography>
           {entries.length === 0 ? (
-            <Typography sx={{ color: colors.muted }}>Sem eventos registrados.</Typography>
+            <Typography sx={{ color: palette.muted }}>Sem eventos registrados.</Typography>
           ) : (
             entries.map((e, i) => <EventRow key={i} minute={e.minute} kind={e.kind} text={e.text} />)
           )}
         </Box>
-        <Button variant="contained" fullWidth onClick={onClose} sx={{ height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
+        <Button variant="contained" fullWidth onClick={onClose} sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
           Seguir em frente
         </Button>
       </Box>

@@ -2,8 +2,10 @@
 import { useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { PenaltyShootoutResult } from '../../domain/penalty_shootout';
-import { BallIcon, BlockIcon, colors, ScreenBar } from './common';
 import { shootoutView } from './result_rules';
+import { BallIcon, BlockIcon } from '../../widgets/icons';
+import { ScreenBar } from '../../widgets/page_frames';
+import { palette } from '../../theme';
 
 export interface PenaltyShootoutScreenProps {
   readonly shootout: PenaltyShootoutResult;
@@ -20,20 +22,20 @@ export function PenaltyShootoutScreen({ shootout, homeName, awayName, onFinished
     <>
       <ScreenBar title="Disputa de Pênaltis" />
       <Box sx={{ p: 2, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Typography data-testid="shootout-score" sx={{ color: colors.accent, fontSize: 56, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>
+        <Typography data-testid="shootout-score" sx={{ color: palette.accent, fontSize: 56, fontWeight: 800, fontFamily: 'Sora, Inter, sans-serif' }}>
           {`${view.home} - ${view.away}`}
         </Typography>
-        <Typography sx={{ color: colors.secondary }}>{`${homeName} x ${awayName}`}</Typography>
+        <Typography sx={{ color: palette.secondary }}>{`${homeName} x ${awayName}`}</Typography>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, minHeight: 260 }}>
           {last === null ? (
-            <Typography sx={{ color: colors.muted, fontSize: 18 }}>Prontos para a disputa…</Typography>
+            <Typography sx={{ color: palette.muted, fontSize: 18 }}>Prontos para a disputa…</Typography>
           ) : (
             <>
-              {last.suddenDeath && <Typography sx={{ color: colors.bad, fontWeight: 800, letterSpacing: 1 }}>MORTE SÚBITA</Typography>}
-              <Typography sx={{ color: colors.secondary }}>{last.isHome ? homeName : awayName}</Typography>
+              {last.suddenDeath && <Typography sx={{ color: palette.bad, fontWeight: 800, letterSpacing: 1 }}>MORTE SÚBITA</Typography>}
+              <Typography sx={{ color: palette.secondary }}>{last.isHome ? homeName : awayName}</Typography>
               <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{last.taker.name}</Typography>
-              {last.scored ? <BallIcon sx={{ fontSize: 64, color: colors.good }} /> : <BlockIcon sx={{ fontSize: 64, color: colors.bad }} />}
-              <Typography sx={{ color: last.scored ? colors.good : colors.bad, fontWeight: 800, fontSize: 20 }}>{last.scored ? 'GOL!' : 'PERDEU!'}</Typography>
+              {last.scored ? <BallIcon sx={{ fontSize: 64, color: palette.good }} /> : <BlockIcon sx={{ fontSize: 64, color: palette.bad }} />}
+              <Typography sx={{ color: last.scored ? palette.good : palette.bad, fontWeight: 800, fontSize: 20 }}>{last.scored ? 'GOL!' : 'PERDEU!'}</Typography>
             </>
           )}
         </Box>
@@ -41,7 +43,7 @@ export function PenaltyShootoutScreen({ shootout, homeName, awayName, onFinished
           variant="contained"
           fullWidth
           onClick={() => (view.finished ? onFinished() : setRevealed((r) => r + 1))}
-          sx={{ height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}
+          sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}
         >
           {view.button}
         </Button>

@@ -3,20 +3,11 @@ import type { Formation, PitchPoint } from '../../domain/formations';
 import type { PlayStyle, TacticStyle } from '../../domain/match_types';
 import type { StartMatchdayArgs } from '../../repositories/driver/matchday_driver';
 import type { ClonedUserMatchSession } from '../../repositories/matchday/user_match_session';
+import type { PageRepository } from '../../providers/save_services';
 
 export type { StartMatchdayArgs };
 import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
 import { playRefusal } from './tactics_rules';
-
-/** The worker's reply to the play command, as it arrives on the page. */
-export type PlayUpToReply =
-  | { readonly session: ClonedUserMatchSession; readonly homeName: string; readonly awayName: string }
-  | { readonly session: null; readonly message: string };
-
-export interface PlayRepository {
-  /** Plays the matchdays up to the user's match (six at most) and sets it up. */
-  playUpToUserMatch(args: StartMatchdayArgs): Promise<PlayUpToReply>;
-}
 
 export interface LiveMatchArgs {
   readonly session: ClonedUserMatchSession;
@@ -37,17 +28,13 @@ export interface PlayInput {
 }
 
 export interface PlayDeps {
-  readonly repo: PlayRepository;
+  /** The save's repository, through the worker; the cached values refresh from the commands' replies. */
+  readonly repo: Pick<PageRepository, 'playUpToUserMatch'>;
   /** Whether the tab is still on screen. */
   isShown(): boolean;
   snack(text: string): void;
-  setBusy(busy: boolean): void;
-  /** A caller's own step after the matchday loop; the cached values refresh from the commands' replies. */
-  invalidateAfterMatchday?(): Promise<void> | void;
   /** Opens the live match above the tabs; settles once the match is finished or left. */
   openLive(args: LiveMatchArgs): Promise<void>;
-  /** A caller's own step after the live match. */
-  invalidateAfterMatch?(): Promise<void> | void;
 }
 
 export function matchdayArgs(input: PlayInput): StartMatchdayArgs {
@@ -72,7 +59,8 @@ export function matchdayArgs(input: PlayInput): StartMatchdayArgs {
 /**
  * Once a matchday has set the user's match up, the match is always handed to the live screen,
  * also when the tab has gone meanwhile: dropping it would set the same match up again on the
- * next press. Only the tab's own feedback (snack bars, busy flag) depends on it still being shown.
+ * next press. Only the tab's own feedback depends on it still being shown; the button's busy
+ * flag and a failure's snack bar are the command kit's.
  */
 export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
   const refusal = playRefusal([...input.positions.keys()], input.suspended);
@@ -80,18 +68,11 @@ export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
     deps.snack(refusal);
     return;
   }
-  deps.setBusy(true);
-  try {
-    const reply = await deps.repo.playUpToUserMatch(matchdayArgs(input));
-    await deps.invalidateAfterMatchday?.();
-    if (reply.session === null) {
-      if (deps.isShown()) deps.snack(reply.message);
-      return;
-    }
-    const { session, homeName, awayName } = reply;
-    await deps.openLive({ session, homeName, awayName, userClubId: input.clubId });
-    await deps.invalidateAfterMatch?.();
-  } finally {
-    if (deps.isShown()) deps.setBusy(false);
+  const reply = await deps.repo.playUpToUserMatch(matchdayArgs(input));
+  if (reply.session === null) {
+    if (deps.isShown()) deps.snack(reply.message);
+    return;
   }
+  const { session, homeName, awayName } = reply;
+  await deps.openLive({ session, homeName, awayName, userClubId: input.clubId });
 }

@@ -8,16 +8,22 @@ import { DragArea, useDraggable, useDropTarget } from '../../widgets/pitch/drag'
 import { FreeformPitch } from '../../widgets/pitch/freeform_pitch';
 import { applyPitchDrop, type PitchPlayer } from '../../widgets/pitch/pitch_rules';
 import { BenchTokenFace } from '../../widgets/pitch/tokens';
-import { BottomSheet, ChoiceChips, colors, DownIcon, Hint, PlayerPickRow, SectionTitle } from './common';
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
 import { useMatchDay } from './match_day_layer';
-import { useMatchDayServices } from './match_day_services';
-import { useShown, useSnack } from '../../widgets/kit';
-import { errorText } from '../../providers/providers';
+import { showSnack, useCommand } from '../../widgets/kit';
+import { squadProvider, suspendedPlayersProvider } from '../../providers/providers';
+import { useScope } from '../../providers/save_scope';
+import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { runPlay } from './play_command';
 import { holdQueryUpdates } from '../../providers/query_hold';
 import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
 import { positionLabel } from '../../domain/position_labels';
+import { BottomSheet } from '../../widgets/draggable_sheet';
+import { ChoiceChips, labelled } from '../../widgets/choice_chips';
+import { DownIcon } from '../../widgets/icons';
+import { Hint, SectionTitle } from '../../widgets/labels';
+import { PlayerPickRow } from '../../widgets/player_faces';
+import { palette } from '../../theme';
 
 function SquadToken({ row, suspended }: { row: SquadRow; suspended: boolean }) {
   const player = useMemo(() => pitchPlayerOf(row), [row]);
@@ -37,7 +43,7 @@ function BenchArea({ rows, suspended, onDrop }: { rows: readonly SquadRow[]; sus
     <Box
       ref={ref}
       data-testid="bench"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', minHeight: 80, borderRadius: '10px', p: '6px', outline: hovering ? `2px solid ${colors.good}` : '2px solid transparent', transition: 'outline-color 120ms' }}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', minHeight: 80, borderRadius: '10px', p: '6px', outline: hovering ? `2px solid ${palette.good}` : '2px solid transparent', transition: 'outline-color 120ms' }}
     >
       {rows.map((r) => (
         <SquadToken key={r.player.id} row={r} suspended={suspended.has(r.player.id)} />
@@ -49,22 +55,20 @@ function BenchArea({ rows, suspended, onDrop }: { rows: readonly SquadRow[]; sus
 const EMPTY = new Set<number>();
 
 export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId: number }) {
-  const services = useMatchDayServices();
-  const { queries, repo } = services;
-  const squadQ = useQuery(queries.squad(clubId));
-  const suspendedQ = useQuery(queries.suspendedPlayers(clubId));
+  const ctx = useScope();
+  const repo = ctx.repo;
+  const squadQ = useQuery(squadProvider(ctx, clubId));
+  const suspendedQ = useQuery(suspendedPlayersProvider(ctx, clubId));
   const startMatch = useMatchDay((s) => s.start);
 
   const [formation, setFormation] = useState<Formation>('f433');
   const [positions, setPositions] = useState<Map<number, PitchPoint>>(new Map());
   const [tacticStyle, setTacticStyle] = useState<TacticStyle>('balanced');
   const [playStyle, setPlayStyle] = useState<PlayStyle>('possession');
-  const [busy, setBusy] = useState(false);
-  const setSnack = useSnack();
+  const { busy, run, shown } = useCommand();
   const [tapped, setTapped] = useState<PitchPlayer | null>(null);
   const [picker, setPicker] = useState<'captain' | 'setPiece' | null>(null);
   const [lastSuspended, setLastSuspended] = useState<ReadonlySet<number>>(EMPTY);
-  const shown = useShown();
 
   const squad = useMemo(() => squadQ.data ?? [], [squadQ.data]);
   // The last known suspensions hold while the provider reloads or fails.
@@ -115,48 +119,28 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
     setPositions(copy);
   };
 
-  const play = async () => {
-    holdQueryUpdates(true);
-    try {
-      await runPlay(
-        { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
-        {
-          repo,
-          isShown: () => shown(),
-          snack: (t) => shown() && setSnack(t),
-          setBusy,
-          openLive: (args) => startMatch(args),
-        },
-      );
-    } catch (e) {
-      if (shown()) setSnack(`Erro: ${errorText(e)}`);
-    } finally {
-      holdQueryUpdates(false);
-    }
-  };
+  const play = () =>
+    run('play', async () => {
+      holdQueryUpdates(true);
+      try {
+        await runPlay(
+          { clubId, divisionId, formation, positions, suspended, tacticStyle, playStyle },
+          { repo, isShown: shown, snack: (t) => shown() && showSnack(t), openLive: (args) => startMatch(args) },
+        );
+      } finally {
+        holdQueryUpdates(false);
+      }
+    });
 
-  const pickRole = async (id: number) => {
+  const pickRole = (id: number) => {
     const which = picker;
     setPicker(null);
     if (which === null) return;
-    if (which === 'captain') await repo.setCaptain(clubId, id);
-    else await repo.setSetPieceTaker(clubId, id);
+    void run(which, () => (which === 'captain' ? repo.setCaptain(clubId, id) : repo.setSetPieceTaker(clubId, id)));
   };
 
-  if (squadQ.isPending) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160 }}>
-        <Box role="progressbar" aria-label="Carregando" sx={{ width: 36, height: 36, borderRadius: '50%', border: `4px solid ${colors.accent}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
-      </Box>
-    );
-  }
-  if (squadQ.isError) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: 160, p: 2 }}>
-        <Typography sx={{ color: colors.bad, textAlign: 'center' }}>{`Erro: ${errorText(squadQ.error)}`}</Typography>
-      </Box>
-    );
-  }
+  if (squadQ.isPending) return <LoadingView />;
+  if (squadQ.isError) return <ErrorView error={squadQ.error} />;
 
   const bench = benchRows(squad, positions);
   return (
@@ -164,20 +148,16 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
       <Box sx={{ p: 2, pb: 4 }}>
         <RefereeCard clubId={clubId} />
         <PreMatchInterviewCard clubId={clubId} />
-        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', height: 38, mb: 1 }}>
-          {Formation.values.map((f) => (
-            <Button
-              key={f}
-              aria-pressed={f === formation}
-              onClick={() => {
-                setFormation(f);
-                autoAssign(f);
-              }}
-              sx={{ flexShrink: 0, borderRadius: '9px', fontWeight: 700, bgcolor: f === formation ? colors.accent : colors.surface, color: f === formation ? colors.onAccent : colors.secondary, '&:hover': { bgcolor: f === formation ? colors.accent : colors.surface } }}
-            >
-              {formationLabels[f]}
-            </Button>
-          ))}
+        <Box sx={{ mb: 1 }}>
+          <ChoiceChips
+            scroll
+            options={labelled(Formation.values, formationLabels)}
+            selected={formation}
+            onPick={(f) => {
+              setFormation(f);
+              autoAssign(f);
+            }}
+          />
         </Box>
         <Hint>Toque num preset para recomeçar dali — depois arraste cada jogador livremente para qualquer ponto do campo.</Hint>
         <FreeformPitch positions={positions} players={players} onDrop={onPitchDrop} onTap={setTapped} />
@@ -187,9 +167,9 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         <BenchArea rows={bench} suspended={suspended} onDrop={onBenchDrop} />
 
         <SectionTitle>Estilo de jogo</SectionTitle>
-        <ChoiceChips values={TacticStyle.values} labels={tacticStyleLabels} selected={tacticStyle} onPick={setTacticStyle} />
+        <ChoiceChips options={labelled(TacticStyle.values, tacticStyleLabels)} selected={tacticStyle} onPick={setTacticStyle} />
         <SectionTitle>Forma de jogo</SectionTitle>
-        <ChoiceChips values={PlayStyle.values} labels={playStyleLabels} selected={playStyle} onPick={setPlayStyle} fontSize={12.5} />
+        <ChoiceChips options={labelled(PlayStyle.values, playStyleLabels)} selected={playStyle} onPick={setPlayStyle} fontSize={12.5} />
 
         <SectionTitle>Papéis do time</SectionTitle>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -200,8 +180,8 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         <Box sx={{ my: 2 }}>
           <NextMatchSection clubId={clubId} />
         </Box>
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void play()} sx={{ height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
-          {busy ? 'Rolando…' : 'Começar partida'}
+        <Button fullWidth variant="contained" disabled={busy('play')} onClick={() => void play()} sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
+          {busy('play') ? 'Rolando…' : 'Começar partida'}
         </Button>
       </Box>
 
@@ -216,10 +196,10 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
               }}
               sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, py: 1.5, width: '100%' }}
             >
-              <DownIcon sx={{ color: colors.secondary }} />
+              <DownIcon sx={{ color: palette.secondary }} />
               <Typography>{`Enviar ${tapped.name} para o banco`}</Typography>
             </Box>
-            {bench.some((r) => !suspended.has(r.player.id)) && <Typography sx={{ color: colors.muted, fontSize: 12, mt: 1 }}>{`Ou escale um reserva no lugar de ${tapped.name}:`}</Typography>}
+            {bench.some((r) => !suspended.has(r.player.id)) && <Typography sx={{ color: palette.muted, fontSize: 12, mt: 1 }}>{`Ou escale um reserva no lugar de ${tapped.name}:`}</Typography>}
             {bench
               .filter((r) => !suspended.has(r.player.id))
               .map((r) => (
@@ -241,7 +221,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         title={picker === 'setPiece' ? 'Definir cobrador de bolas paradas' : 'Definir capitão'}
         squad={squad}
         open={picker !== null}
-        onPick={(id) => void pickRole(id)}
+        onPick={pickRole}
         onClose={() => setPicker(null)}
       />
     </DragArea>

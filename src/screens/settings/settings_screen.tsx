@@ -6,21 +6,24 @@ import { useAppState } from '../../providers/app_state';
 import { CustomAssets, picturesAddedText, type PictureFolder } from '../../providers/custom_assets';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubsWithCrestProvider, errorText, squadProvider } from '../../providers/providers';
+import { careerProvider, clubsWithCrestProvider, squadProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { BackBar, ScreenHero } from '../../widgets/elements';
 import { LoadingPage } from '../../widgets/status_views';
 import { AddCircleOutlineIcon, FolderOpenIcon, GroupIcon, HomeIcon, ImageIcon, ListIcon, RefreshIcon, RestartIcon, SettingsIcon, SoccerIcon, SpeedIcon } from '../../widgets/icons';
-import { useCommand, useShown, useSnack } from '../../widgets/kit';
+import { showSnack, useCommand } from '../../widgets/kit';
 import { filterByName } from '../coach/coach_rules';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
+import { ChoiceChips } from '../../widgets/choice_chips';
+import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 
 export const picturesHelp =
   'O jogo nunca baixa ou traz escudos/fotos reais (evita direitos autorais/marca) — mas se VOCÊ colocar suas próprias imagens nas pastas abaixo, elas substituem o escudo fictício/silhueta. Nomeie o arquivo pelo nome do clube ou jogador (ex.: flamengo.png, joao_exemplo.png — tudo minúsculo, espaços viram "_", sem acento).';
 
 export const sameNameHint =
   'Dois clubes/jogadores com nomes iguais? Use "Ver clubes"/"Ver meu elenco" para nomear pelo ID em vez do nome (ex.: 42.png) — o jogo procura primeiro pelo nome, depois pelo ID.';
+
+const speedChips = [['1x', 1], ['2x', 2], ['4x', 4]] as const;
 
 interface NameEntry {
   readonly id: number;
@@ -47,8 +50,9 @@ function Row({ icon, title, subtitle, onClick, danger = false }: { icon: ReactNo
  * A page cannot drop files into its private folders, so the player picks pictures and they are
  * copied into the folder under their own names.
  */
-function AddPicturesButton({ kind, label, onDone }: { kind: PictureFolder; label: string; onDone: (text: string) => void }) {
+function AddPicturesButton({ kind, label }: { kind: PictureFolder; label: string }) {
   const input = useRef<HTMLInputElement>(null);
+  const { run } = useCommand();
   return (
     <>
       <input
@@ -62,10 +66,7 @@ function AddPicturesButton({ kind, label, onDone }: { kind: PictureFolder; label
           const files = [...(e.target.files ?? [])];
           e.target.value = '';
           if (files.length === 0) return;
-          void CustomAssets.addPictures(kind, files).then(
-            (added) => onDone(picturesAddedText(added)),
-            (err: unknown) => onDone(`Não foi possível copiar as imagens: ${errorText(err)}`),
-          );
+          void run('add', () => CustomAssets.addPictures(kind, files), { done: picturesAddedText, failed: 'Não foi possível copiar as imagens: ', queued: true });
         }}
       />
       <Tooltip title={label}>
@@ -84,22 +85,20 @@ export function SettingsScreen() {
   const clubs = useQuery(clubsWithCrestProvider(ctx));
   const setActiveSaveId = useAppState((s) => s.setActiveSaveId);
   const popToFirst = useNavigation((s) => s.popToFirst);
-  const shown = useShown();
-  const showSnack = useSnack();
   const [sheet, setSheet] = useState<{ entries: NameEntry[]; hint: string } | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const { busy, run } = useCommand();
+  const { busy, run, shown } = useCommand();
   const resetting = busy('reset');
 
-  const showMySquad = async () => {
-    const career = await ctx.qc.fetchQuery(careerProvider(ctx));
+  const showMySquad = () => run('squadNames', async () => {
+    const career = await ctx.cache.fetchQuery(careerProvider(ctx));
     if (!career) {
       if (shown()) showSnack('Nenhuma carreira ativa.');
       return;
     }
-    const squad = await ctx.qc.fetchQuery(squadProvider(ctx, career.club.id));
+    const squad = await ctx.cache.fetchQuery(squadProvider(ctx, career.club.id));
     if (shown()) setSheet({ entries: squad.map((e) => ({ id: e.player.id, name: e.player.knownAs })), hint: 'Buscar jogador…' });
-  };
+  });
 
   const reset = () => {
     setConfirming(false);
@@ -108,7 +107,7 @@ export function SettingsScreen() {
       async () => {
         // One transaction: a failure leaves the save whole. The emptied seed record has the
         // import and the upkeep run again before any game value answers.
-        await ctx.s.repo.resetCareer();
+        await ctx.repo.resetCareer();
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível reiniciar a carreira: ' },
@@ -125,7 +124,7 @@ export function SettingsScreen() {
             <FolderOpenIcon />
           </IconButton>
         </Tooltip>
-        <AddPicturesButton kind={kind} label={addLabel} onDone={(text) => shown() && showSnack(text)} />
+        <AddPicturesButton kind={kind} label={addLabel} />
       </Box>
     </Box>
   );
@@ -134,36 +133,13 @@ export function SettingsScreen() {
   if (resetting) return <LoadingPage />;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <BackBar title="Configurações" />
+    <PageFrame title="Configurações">
       <ScreenHero icon={<SettingsIcon />} title="Configurações" subtitle="Sobre o app e dados salvos" />
       <Row icon={<SoccerIcon sx={{ color: css(palette.accent) }} />} title="Zarn XI" subtitle="Versão 1.0.0 (MVP)" />
       <Divider />
       <Row icon={<SpeedIcon />} title="Velocidade padrão da partida" subtitle="Usada sempre que uma partida ao vivo começa" />
-      <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5 }}>
-        {([1, 2, 4] as const).map((v) => {
-          const selected = v === speed;
-          return (
-            <Box
-              key={v}
-              role="button"
-              aria-pressed={selected}
-              onClick={() => setSpeed(v)}
-              sx={{
-                flex: 1,
-                textAlign: 'center',
-                py: 1,
-                borderRadius: '10px',
-                cursor: 'pointer',
-                fontWeight: 700,
-                bgcolor: css(selected ? palette.accent : palette.surface),
-                color: css(selected ? palette.onAccent : palette.secondary),
-              }}
-            >
-              {`${v}x`}
-            </Box>
-          );
-        })}
+      <Box sx={{ px: 2, pb: 1.5 }}>
+        <ChoiceChips options={speedChips} selected={speed} onPick={setSpeed} />
       </Box>
       <Divider />
       <Row icon={<ImageIcon />} title="Escudos e rostos customizados" subtitle={picturesHelp} />
@@ -180,7 +156,7 @@ export function SettingsScreen() {
           >
             Ver clubes
           </Button>
-          <Button fullWidth variant="outlined" startIcon={<GroupIcon />} onClick={() => void showMySquad().catch(() => undefined)}>
+          <Button fullWidth variant="outlined" startIcon={<GroupIcon />} onClick={() => void showMySquad()}>
             Ver meu elenco
           </Button>
         </Box>
@@ -189,11 +165,7 @@ export function SettingsScreen() {
           variant="outlined"
           startIcon={<RefreshIcon />}
           sx={{ mt: 1 }}
-          onClick={() =>
-            void CustomAssets.reload()
-              .catch(() => undefined)
-              .then(() => shown() && showSnack('Imagens recarregadas.'))
-          }
+          onClick={() => void run('reload', () => CustomAssets.reload(), { done: 'Imagens recarregadas.' })}
         >
           Recarregar imagens
         </Button>
@@ -231,7 +203,7 @@ export function SettingsScreen() {
       <DraggableSheet open={sheet !== null} onClose={() => setSheet(null)} initial={0.7} label="Nomes de clubes">
         {sheet && <NameListSheet entries={sheet.entries} hint={sheet.hint} />}
       </DraggableSheet>
-    </Box>
+    </PageFrame>
   );
 }
 

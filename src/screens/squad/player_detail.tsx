@@ -5,21 +5,21 @@ import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix, positionLabels } from '../../domain/position_labels';
 import { useNavigation } from '../../providers/navigation';
-import {
-  currentGlobalSeasonYearProvider, currentSeasonForClubProvider, errorText, playerAttributesProvider, playerByIdProvider, playerContractProvider,
-} from '../../providers/providers';
+import { currentGlobalSeasonYearProvider, currentSeasonForClubProvider, playerAttributesProvider, playerByIdProvider, playerContractProvider } from '../../providers/providers';
 import type { Player, Position } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
-import { PlayerFaceAvatar } from '../../widgets/elements';
 import { dayMonthYear, moneyMillions1 } from '../../widgets/format';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag, ConfirmDialog, MoneyDialog, MutedCenter, PageFrame, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { FlightIcon, HourglassIcon, MailIcon, PersonOffIcon, SoccerIcon, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon } from '../../widgets/icons';
 import { monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
+import { PlayerFaceAvatar } from '../../widgets/player_faces';
+import { ColorTag } from '../../widgets/labels';
+import { PageFrame } from '../../widgets/page_frames';
 
 type Contract = NonNullable<SquadContractEntry['contract']>;
 
@@ -55,7 +55,7 @@ function ContractCard({ player, contract }: { player: Player; contract: Contract
   const clubId = player.currentClubId;
   const end = new Date(contract.endDate);
   const near = nearExpiry(end, now());
-  const renew = () => run('renew', () => ctx.s.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
+  const renew = () => run('renew', () => ctx.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
   return (
     <Box sx={{ bgcolor: css(palette.surface), borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -114,12 +114,10 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
   const contract = useQuery(playerContractProvider(ctx, player.id));
   const loaned = player.status === 'loaned';
   const label = positionLabels.get(position.code) ?? position.name;
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
 
-  const setListed = (v: boolean) => run('listed', async () => {
-    await repo.setListedForTransfer({ listed: v, playerId: player.id });
-  });
-  const name = (kind: 'captain' | 'taker') => run(kind, async () => {
+  const setListed = (v: boolean) => run('listed', () => repo.setListedForTransfer({ listed: v, playerId: player.id }));
+  const appointRole = (kind: 'captain' | 'taker') => run(kind, async () => {
     if (kind === 'captain') await repo.setCaptain(clubId!, player.id);
     else await repo.setSetPieceTaker(clubId!, player.id);
     if (shown()) pop();
@@ -134,19 +132,13 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
       />
     ));
     if (yes !== true || !shown()) return;
-    let lent: boolean;
-    try {
-      lent = await repo.loanPlayerOutToRandomClub(clubId!, player.id);
-    } catch (e) {
-      if (shown()) showSnack(`Não foi possível emprestar: ${errorText(e)}`);
-      return;
-    }
+    const lent = await repo.loanPlayerOutToRandomClub(clubId!, player.id);
     if (!shown()) return;
     if (lent) {
       pop();
       showSnack(`${player.knownAs} foi emprestado.`);
     } else showSnack('Nenhum outro clube disponível na divisão para o empréstimo.');
-  });
+  }, { failed: 'Não foi possível emprestar: ' });
   const askPrice = async (key: string, dialog: (close: (v: string | undefined) => void) => ReactNode) => run(key, async () => {
     const text = await ask<string>(dialog);
     const price = text === undefined ? null : offerFromText(text);
@@ -180,9 +172,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
       />
     ));
   };
-  const cancelSale = () => run('cancel', async () => {
-    await repo.cancelSaleRequest(player.id);
-  });
+  const cancelSale = () => run('cancel', () => repo.cancelSaleRequest(player.id));
   const confirmRetire = () => run('retire', async () => {
     const yes = await ask<boolean>((close) => (
       <ConfirmDialog
@@ -200,7 +190,6 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
       showSnack(`${player.knownAs} se aposentou.`);
     }
   });
-  const guarded = (f: () => Promise<unknown>) => () => void f().catch(() => {});
 
   const top = attributes.data && attributes.data.length > 0 ? strongestTwo(attributes.data) : [];
   return (
@@ -244,27 +233,27 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
                   Ligado = o jogador passa a aparecer nas buscas do mercado e pode receber propostas de outros clubes. Toda proposta chega na Caixa de Entrada — você sempre decide aceitar ou recusar.
                 </Typography>
               </Box>
-              <Switch checked={player.isListedForTransfer} disabled={busy('listed')} onChange={(_e, v) => void setListed(v).catch(() => {})} slotProps={{ input: { 'aria-label': 'Disponível para negociação' } }} />
+              <Switch checked={player.isListedForTransfer} disabled={busy('listed')} onChange={(_e, v) => void setListed(v)} slotProps={{ input: { 'aria-label': 'Disponível para negociação' } }} />
             </Box>
           )}
-          {!player.isCaptain && <Button fullWidth variant="outlined" disabled={busy('captain')} onClick={guarded(() => name('captain'))} startIcon={<StarOutlineIcon />}>Nomear capitão</Button>}
-          {!player.isSetPieceTaker && <Button fullWidth variant="outlined" disabled={busy('taker')} onClick={guarded(() => name('taker'))} startIcon={<SoccerIcon />}>Nomear cobrador de bolas paradas</Button>}
+          {!player.isCaptain && <Button fullWidth variant="outlined" disabled={busy('captain')} onClick={() => void appointRole('captain')} startIcon={<StarOutlineIcon />}>Nomear capitão</Button>}
+          {!player.isSetPieceTaker && <Button fullWidth variant="outlined" disabled={busy('taker')} onClick={() => void appointRole('taker')} startIcon={<SoccerIcon />}>Nomear cobrador de bolas paradas</Button>}
           {!loaned && (
             <>
-              <Button fullWidth variant="outlined" disabled={busy('loan')} onClick={guarded(confirmLoan)} startIcon={<FlightIcon />}>Emprestar jogador</Button>
+              <Button fullWidth variant="outlined" disabled={busy('loan')} onClick={() => void confirmLoan()} startIcon={<FlightIcon />}>Emprestar jogador</Button>
               {player.askingPrice == null ? (
-                <Button fullWidth variant="outlined" disabled={busy('sale')} onClick={guarded(confirmSale)} startIcon={<TagIcon />}>Vender jogador</Button>
+                <Button fullWidth variant="outlined" disabled={busy('sale')} onClick={() => void confirmSale()} startIcon={<TagIcon />}>Vender jogador</Button>
               ) : (
                 <Panel>
                   <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                     <Typography data-testid="asking-price" sx={{ color: css(palette.accent), fontWeight: 800 }}>{`À venda por ${moneyMillions1(player.askingPrice)}`}</Typography>
-                    <Button variant="text" disabled={busy('cancel')} onClick={guarded(cancelSale)}>Cancelar</Button>
+                    <Button variant="text" disabled={busy('cancel')} onClick={() => void cancelSale()}>Cancelar</Button>
                   </Box>
-                  <Button fullWidth variant="text" disabled={busy('lower')} onClick={guarded(lowerPrice)} startIcon={<TrendDownIcon />}>Baixar preço e tentar de novo</Button>
+                  <Button fullWidth variant="text" disabled={busy('lower')} onClick={() => void lowerPrice()} startIcon={<TrendDownIcon />}>Baixar preço e tentar de novo</Button>
                 </Panel>
               )}
               {age > 35 && (
-                <Button fullWidth variant="outlined" disabled={busy('retire')} onClick={guarded(confirmRetire)} startIcon={<PersonOffIcon />} sx={{ color: css(palette.bad), borderColor: css(palette.bad) }}>
+                <Button fullWidth variant="outlined" disabled={busy('retire')} onClick={() => void confirmRetire()} startIcon={<PersonOffIcon />} sx={{ color: css(palette.bad), borderColor: css(palette.bad) }}>
                   Aposentar jogador
                 </Button>
               )}

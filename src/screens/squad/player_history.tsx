@@ -4,8 +4,8 @@ import { playerSeasonHistoryProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import type { PlayerSeasonHistory } from '../../repositories/lookups/lookups';
 import { css, palette } from '../../theme';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { MutedCenter, PageFrame } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { PageFrame } from '../../widgets/page_frames';
 
 const figures = ['appearances', 'goals', 'assists', 'yellowCards', 'redCards'] as const;
 

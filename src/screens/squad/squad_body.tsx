@@ -9,13 +9,13 @@ import { useScope } from '../../providers/save_scope';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
-import { InlineConditionBar, PositionBadge } from '../../widgets/elements';
 import { moneyMillions1 } from '../../widgets/format';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ColorTag } from '../../widgets/kit';
 import { monthlyWage } from '../club/money_input';
 import { PlayerDetailScreen } from './player_detail';
 import { sortSquad, squadTags, type ActiveSuspension as Suspension } from './squad_order';
+import { InlineConditionBar, PositionBadge } from '../../widgets/player_faces';
+import { ColorTag } from '../../widgets/labels';
 
 /** The season's start year of the club, or the device's year while it has none. */
 export function useClubSeasonYear(clubId: number): number {

@@ -1,45 +1,26 @@
 import { memo, useMemo, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, InputAdornment, Slider, TextField, Typography } from '@mui/material';
 import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
-import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, errorText, marketProvider } from '../../providers/providers';
+import { allCountryNamesProvider, clubByIdProvider, currentGlobalSeasonYearProvider, marketProvider } from '../../providers/providers';
 import type { MarketPlayer } from '../../repositories/transfers/transfer_listings';
 import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
-import { PositionBadge } from '../../widgets/elements';
 import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
-import { ErrorView, LoadingView } from '../../widgets/status_views';
-import { ConfirmDialog, MoneyDialog, MutedCenter, showSnack, useCommand, useDialogs } from '../../widgets/kit';
+import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
+import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { FilterIcon, GlobeIcon, SearchIcon, StatsIcon, WalletIcon } from '../../widgets/icons';
 import { offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from '../squad/player_history';
 import { defaultFilters, filterMarket, hasActiveFilter, type MarketFilters, type Range } from './market_filters';
 import { WindowedList } from './windowed_list';
+import { ChoiceChips } from '../../widgets/choice_chips';
+import { PositionBadge } from '../../widgets/player_faces';
 
 const ROW_HEIGHT = 66;
 const m1 = (amount: number) => (amount / 1_000_000).toFixed(1);
-
-function ChipRow<T>({ options, selected, onSelected, label }: { options: ReadonlyArray<readonly [string, T]>; selected: T; onSelected: (v: T) => void; label: string }) {
-  return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
-      {options.map(([text, value]) => {
-        const on = value === selected;
-        return (
-          <ButtonBase
-            key={text}
-            aria-pressed={on}
-            onClick={() => onSelected(value)}
-            sx={{ height: 32, px: 1.5, flex: '1 0 auto', borderRadius: '16px', fontSize: 13, fontWeight: 700, bgcolor: css(on ? palette.accent : palette.surface), color: css(on ? palette.onAccent : palette.secondary) }}
-          >
-            {text}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
 
 const positionChips = [['Todos', null], ['Goleiros', 'GOL'], ['Zagueiros', 'ZAG'], ['Laterais', 'LAT'], ['Meio-campo', 'MEI'], ['Ataque', 'ATA']] as const;
 const footChips = [['Qualquer', null], ['PE', 'left'], ['PD', 'right']] as const;
@@ -72,7 +53,7 @@ function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** One result row; plain elements and inline styles keep a fast scroll cheap. */
-const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: boolean; onTap: (e: MarketPlayer) => unknown; onHistory: (e: MarketPlayer) => void }) {
+const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: boolean; onTap: (e: MarketPlayer) => void; onHistory: (e: MarketPlayer) => void }) {
   const { player, position, club: owner } = p.entry;
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: `1px solid ${css(palette.hairline)}` }}>
@@ -80,7 +61,7 @@ const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: bo
         type="button"
         data-testid="market-row"
         disabled={p.disabled}
-        onClick={() => void Promise.resolve(p.onTap(p.entry)).catch(() => {})}
+        onClick={() => p.onTap(p.entry)}
         style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', background: 'none', border: 0, padding: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}
       >
         <PositionBadge playerId={player.id} name={player.knownAs} positionCode={position.code} category={position.category} squadNumber={player.squadNumber} overall={player.overallRating} />
@@ -125,7 +106,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     () => (applied && market.data ? filterMarket(market.data, applied, countryNames ?? new Map(), seasonYear) : null),
     [applied, market.data, countryNames, seasonYear],
   );
-  const repo = ctx.s.repo;
+  const repo = ctx.repo;
 
   const clearFilters = () => {
     setForm(defaultFilters);
@@ -134,20 +115,17 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     setApplied(null);
   };
 
-  const confirmBuy = async (entry: MarketPlayer) => {
+  // Each flow reports its own failures after its prefix.
+  const buyFreeAgent = (entry: MarketPlayer) => run('buy', async () => {
     const { player } = entry;
-    if (!entry.club) {
-      const yes = await ask<boolean>((close) => <ConfirmDialog title={player.knownAs} text="Contratar como agente livre, sem taxa de transferência?" yes="Fechar negócio" close={close} />);
-      if (yes !== true || !shown()) return;
-      try {
-        await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: 0 });
-        if (shown()) showSnack(`${player.knownAs} contratado!`);
-      } catch (e) {
-        if (shown()) showSnack(`Não foi possível contratar: ${errorText(e)}`);
-      }
-      return;
-    }
-    const seller = entry.club;
+    const yes = await ask<boolean>((close) => <ConfirmDialog title={player.knownAs} text="Contratar como agente livre, sem taxa de transferência?" yes="Fechar negócio" close={close} />);
+    if (yes !== true || !shown()) return;
+    await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: 0 });
+    if (shown()) showSnack(`${player.knownAs} contratado!`);
+  }, { failed: 'Não foi possível contratar: ' });
+
+  const negotiate = (entry: MarketPlayer, seller: NonNullable<MarketPlayer['club']>) => run('negotiate', async () => {
+    const { player } = entry;
     const text = await ask<string>((close) => (
       <MoneyDialog
         title={`Proposta por ${player.knownAs}`}
@@ -160,29 +138,24 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     ));
     const offer = text === undefined ? null : offerFromText(text);
     if (offer === null || !shown()) return;
-    try {
-      const result = await repo.negotiateTransfer({ buyingClubId: clubId, playerId: player.id, offer: offer * 1_000_000 });
-      if (!shown()) return;
-      if (result.response === 'accepted') {
-        if (shown()) showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
-      } else if (result.response === 'countered') {
-        const counter = m1(result.counterAmount);
-        const pay = await ask<boolean>((close) => (
-          <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por $${counter}M.`} no="Rejeitar" yes={`Pagar $${counter}M`} close={close} />
-        ));
-        if (pay !== true || !shown()) return;
-        await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: result.counterAmount });
-        if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
-      } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
-      else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
-    } catch (e) {
-      if (shown()) showSnack(`Negociação falhou: ${errorText(e)}`);
-    }
-  };
+    const result = await repo.negotiateTransfer({ buyingClubId: clubId, playerId: player.id, offer: offer * 1_000_000 });
+    if (!shown()) return;
+    if (result.response === 'accepted') {
+      showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
+    } else if (result.response === 'countered') {
+      const counter = m1(result.counterAmount);
+      const pay = await ask<boolean>((close) => (
+        <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por $${counter}M.`} no="Rejeitar" yes={`Pagar $${counter}M`} close={close} />
+      ));
+      if (pay !== true || !shown()) return;
+      await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: result.counterAmount });
+      if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
+    } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
+    else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
+  }, { failed: 'Negociação falhou: ' });
 
-  const requestLoan = async (entry: MarketPlayer) => {
+  const requestLoan = (entry: MarketPlayer, owner: NonNullable<MarketPlayer['club']>) => run('loan', async () => {
     const { player } = entry;
-    const owner = entry.club!;
     const count = await repo.activeLoanCountForClub(clubId);
     if (!shown()) return;
     if (count >= 4) {
@@ -200,26 +173,23 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       />
     ));
     if (yes !== true || !shown()) return;
-    try {
-      await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id, buyOptionFee: option, loanFee: fee });
-      if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
-    } catch (e) {
-      if (shown()) showSnack(`Não foi possível emprestar: ${errorText(e)}`);
-    }
-  };
+    await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id, buyOptionFee: option, loanFee: fee });
+    if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
+  }, { failed: 'Não foi possível emprestar: ' });
 
   const onTapPlayer = (entry: MarketPlayer) =>
     run('deal', async () => {
-      if (!entry.club) return confirmBuy(entry);
+      const owner = entry.club;
+      if (!owner) return void (await buyFreeAgent(entry));
       const choice = await ask<'buy' | 'loan'>((close) => <ChoiceDialog entry={entry} close={close} />);
       if (!shown()) return;
-      if (choice === 'buy') await confirmBuy(entry);
-      else if (choice === 'loan') await requestLoan(entry);
+      if (choice === 'buy') await negotiate(entry, owner);
+      else if (choice === 'loan') await requestLoan(entry, owner);
     });
 
   const dealBusy = busy('deal');
   const openHistory = (entry: MarketPlayer) => push(<PlayerHistoryScreen playerId={entry.player.id} name={entry.player.knownAs} />);
-  const row = (entry: MarketPlayer) => <MarketRow entry={entry} disabled={dealBusy} onTap={onTapPlayer} onHistory={openHistory} />;
+  const row = (entry: MarketPlayer) => <MarketRow entry={entry} disabled={dealBusy} onTap={(e) => void onTapPlayer(e)} onHistory={openHistory} />;
 
   let resultArea;
   if (applied === null)
@@ -272,9 +242,9 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
         slotProps={{ input: { startAdornment: <InputAdornment position="start"><GlobeIcon /></InputAdornment> } }}
       />
       <Typography sx={{ mt: 1.5, fontSize: 13 }}>Posição</Typography>
-      <ChipRow label="Posição" options={positionChips} selected={form.position as (typeof positionChips)[number][1]} onSelected={(v) => set({ position: v })} />
+      <ChoiceChips scroll label="Posição" options={positionChips} selected={form.position as (typeof positionChips)[number][1]} onPick={(v) => set({ position: v })} />
       <Typography sx={{ mt: 1, fontSize: 13 }}>Perna dominante</Typography>
-      <ChipRow label="Perna dominante" options={footChips} selected={form.foot} onSelected={(v) => set({ foot: v })} />
+      <ChoiceChips scroll label="Perna dominante" options={footChips} selected={form.foot} onPick={(v) => set({ foot: v })} />
       <RangeField title={`Força: ${Math.round(form.overallRange[0])} - ${Math.round(form.overallRange[1])}`} value={form.overallRange} min={40} max={99} step={1} onChange={(r) => set({ overallRange: r })} />
       <RangeField title={`Preço: $${form.priceRange[0].toFixed(0)}M - $${form.priceRange[1].toFixed(0)}M`} value={form.priceRange} min={0} max={100} step={5} onChange={(r) => set({ priceRange: r })} />
       <RangeField title={`Idade: ${Math.round(form.ageRange[0])} - ${Math.round(form.ageRange[1])} anos`} value={form.ageRange} min={15} max={42} step={1} onChange={(r) => set({ ageRange: r })} />

@@ -3,7 +3,8 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useDraggable, useDropTarget } from './drag';
 import { dropPoint, PITCH_ASPECT, tokenOffset, tokenSizeFor, type PitchPlayer, type PitchPoint } from './pitch_rules';
-import { colors, PitchTokenFace } from './tokens';
+import { PitchTokenFace } from './tokens';
+import { palette } from '../../theme';
 
 export interface FreeformPitchProps {
   /** Drawing order: later entries stand above earlier ones. */
@@ -87,7 +88,7 @@ export function FreeformPitch({ positions, players, onDrop, onTap }: FreeformPit
         aspectRatio: `${PITCH_ASPECT}`,
         borderRadius: '16px',
         background: 'radial-gradient(circle closest-side, #123322, #0b2417)',
-        outline: hovering ? `2px solid ${colors.good}` : 'none',
+        outline: hovering ? `2px solid ${palette.good}` : 'none',
         outlineOffset: '-2px',
       }}
     >

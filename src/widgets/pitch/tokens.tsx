@@ -3,14 +3,12 @@ import { memo } from 'react';
 import { Box } from '@mui/material';
 import { footSuffix } from '../../domain/position_labels';
 import { palette } from '../../theme';
-import { InlineConditionBar, PlayerFaceAvatar } from '../elements';
 import { footMismatch, groupOf, roleFromPoint, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
+import { InlineConditionBar, PlayerFaceAvatar } from '../player_faces';
 
-/** The pitch's names for the app's palette. */
-export const colors = palette;
 
 /** The avatar with the overall in a small badge over its bottom-right corner. */
-export function FaceWithOverall({ player, badge = colors.accent, faded = false }: { player: PitchPlayer; badge?: string; faded?: boolean }) {
+export function FaceWithOverall({ player, badge = palette.accent, faded = false }: { player: PitchPlayer; badge?: string; faded?: boolean }) {
   return (
     <Box sx={{ position: 'relative', width: 40, height: 40, mx: 'auto', opacity: faded ? 0.4 : 1, '& img': { pointerEvents: 'none' } }}>
       <PlayerFaceAvatar playerId={player.id} name={player.name} positionCode={player.position} squadNumber={player.squadNumber} overall={player.overall} radius={20} />
@@ -22,7 +20,7 @@ export function FaceWithOverall({ player, badge = colors.accent, faded = false }
           px: '3px',
           borderRadius: '6px',
           bgcolor: badge,
-          color: colors.onAccent,
+          color: palette.onAccent,
           fontSize: 10,
           fontWeight: 800,
           lineHeight: '14px',
@@ -42,7 +40,7 @@ const shadow = '0 0 3px #000';
  */
 export const PitchTokenFace = memo(function PitchTokenFace({ player, point, size = TOKEN_SIZE }: { player: PitchPlayer; point: PitchPoint; size?: number }) {
   const zone = roleFromPoint(point);
-  const mark = (bad: boolean) => ({ fontSize: 9, fontWeight: 800, textShadow: shadow, color: bad ? colors.bad : 'rgba(255,255,255,0.7)' });
+  const mark = (bad: boolean) => ({ fontSize: 9, fontWeight: 800, textShadow: shadow, color: bad ? palette.bad : 'rgba(255,255,255,0.7)' });
   const scale = size / TOKEN_SIZE;
   return (
     <Box sx={{ width: size, height: TOKEN_HEIGHT * scale }}>
@@ -69,14 +67,14 @@ export const PitchTokenFace = memo(function PitchTokenFace({ player, point, size
 export const BenchTokenFace = memo(function BenchTokenFace({ player, suspended = false }: { player: PitchPlayer; suspended?: boolean }) {
   return (
     <Box sx={{ width: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none' }}>
-      <FaceWithOverall player={player} badge={suspended ? colors.bad : colors.accent} faded={suspended} />
-      <Box sx={{ mt: '4px', width: '100%', textAlign: 'center', fontSize: 10.5, fontWeight: 700, color: suspended ? colors.muted : colors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <FaceWithOverall player={player} badge={suspended ? palette.bad : palette.accent} faded={suspended} />
+      <Box sx={{ mt: '4px', width: '100%', textAlign: 'center', fontSize: 10.5, fontWeight: 700, color: suspended ? palette.muted : palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {player.name}
       </Box>
       <Box sx={{ mt: '2px' }}>
         <InlineConditionBar value={player.condition} width={44} />
       </Box>
-      <Box sx={{ mt: '2px', fontSize: 9, fontWeight: 800, color: suspended ? colors.bad : colors.muted }}>
+      <Box sx={{ mt: '2px', fontSize: 9, fontWeight: 800, color: suspended ? palette.bad : palette.muted }}>
         {suspended ? 'susp.' : `${groupOf(player.position)} · ${footSuffix(player.preferredFoot)}`}
       </Box>
     </Box>

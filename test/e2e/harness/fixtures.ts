@@ -1,6 +1,6 @@
 import { openDatabases } from '../../../src/data/open_databases';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
-import { InboxMessagesCompanion } from '../../../src/data/tables/misc';
+import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
 import type { CommandTable } from '../../../src/platform/worker_host';
 import { now } from '../../../src/platform/time';
 import { currentCareer } from '../../../src/repositories/career/current_career';
@@ -41,6 +41,22 @@ export const fixtureCommands: CommandTable = {
         availableActions: jobOfferActions(club.id),
       }),
     );
+  },
+  // The save refuses every new or changed contract, as a database that can no longer write them would.
+  'fixture.refuseContractWrites': async (_c, name: string) => {
+    const d = open(name);
+    for (const event of ['INSERT', 'UPDATE']) {
+      await d.customStatement(`CREATE TRIGGER refuse_contract_${event.toLowerCase()} BEFORE ${event} ON contracts BEGIN SELECT RAISE(ABORT, 'Contratos bloqueados neste save'); END`);
+    }
+  },
+  // The career club's best player becomes one it will not lend (rated 85 at least); gives his name.
+  'fixture.keyPlayer': async (_c, name: string) => {
+    const d = open(name);
+    const career = await currentCareer(d);
+    if (!career) throw new Error('nenhuma carreira ativa');
+    const [best] = await d.select(d.players, (q) => q.where('current_club_id', '=', career.club.id).orderBy('overall_rating', 'desc').orderBy('id').limit(1));
+    await d.customStatement('UPDATE players SET overall_rating = MAX(overall_rating, 85) WHERE id = ?', [best!.id]);
+    return best!.knownAs;
   },
   // Removes the club's deals of its division's current season, so the season's offers stand open.
   'fixture.clearSeasonDeals': async (_c, name: string, clubId: number) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
-import { InboxMessagesCompanion } from '../../../src/data/tables/misc';
+import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
 import { careerWorld, openStintsOf, scriptDraws, setClub, unscriptedDraws, type CareerWorld } from './career_world';
 import { maybeOfferJobToUser } from '../../../src/repositories/career/job_offers';
 import { run } from '../../support/run';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SuspensionsCompanion } from '../../../src/data/tables/misc';
+import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { addContract, addPlayer, market, pinClock, player, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { expireContractsForDivision } from '../../../src/repositories/contracts/contract_expiry';

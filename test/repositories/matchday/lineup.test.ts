@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
-import { SuspensionsCompanion } from '../../../src/data/tables/misc';
+import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { formationSlotCodes } from '../../../src/domain/formations';
 import { GameRepository } from '../../../src/repositories/game_repository';

@@ -168,7 +168,7 @@ describe('one final position', () => {
     await finishCupByHand(db, repo, upper.countryId, season.id);
 
     const c = providerScope(db);
-    const screen = await c.qc.fetchQuery(standingsProvider(c, upper.id, upper));
+    const screen = await c.cache.fetchQuery(standingsProvider(c, upper.id, upper));
     expect(screen.slice(0, 2).map((r) => [r.clubId, 3 * r.won + r.drawn, r.won])).toEqual([
       [second, 20, 6],
       [first, 20, 5],

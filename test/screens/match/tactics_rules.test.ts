@@ -11,7 +11,7 @@ import {
   scoutingSheet,
   type SquadRow,
 } from '../../../src/screens/match/tactics_rules';
-import type { ClonedUserMatchSession } from '../../../src/repositories/matchday/user_match_session';
+import type { UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
 import { player, side } from '../../domain/match_test_sides';
 
 function row(id: number, code: string, overall: number, extra: Partial<Player> = {}): SquadRow {
@@ -95,7 +95,7 @@ describe('the play command', () => {
     playStyle: 'possession',
     ...f,
   });
-  const session = { match: { homeClubId: 7, awayClubId: 8 } } as unknown as ClonedUserMatchSession;
+  const session = { match: { homeClubId: 7, awayClubId: 8 } } as unknown as UserMatchSession;
 
   type Reply = Awaited<ReturnType<PlayDeps['repo']['playUpToUserMatch']>>;
   const names = (home: string, away: string): Reply => ({ session, homeName: home, awayName: away });
@@ -113,10 +113,7 @@ describe('the play command', () => {
       },
       isShown: opts.shown ?? (() => true),
       snack: (t) => log.push(`snack:${t}`),
-      setBusy: (b) => log.push(`busy:${b}`),
-      invalidateAfterMatchday: () => void log.push('invalidate:matchday'),
       openLive: async (a) => void log.push(`live:${a.homeName}/${a.awayName}/${a.userClubId}`),
-      invalidateAfterMatch: () => void log.push('invalidate:match'),
     };
     return { d, log, calls };
   }
@@ -135,7 +132,7 @@ describe('the play command', () => {
     const { d, log, calls } = deps(names('Casa', 'Visitante'));
     await runPlay(input(), d);
     expect(calls).toHaveLength(1);
-    expect(log).toEqual(['busy:true', 'invalidate:matchday', 'live:Casa/Visitante/7', 'invalidate:match', 'busy:false']);
+    expect(log).toEqual(['live:Casa/Visitante/7']);
     const a = calls[0]!;
     expect(a.xiIds).toEqual([...eleven.keys()]);
     expect(a.assignedPositions.get(1)).toBe('GOL');
@@ -145,10 +142,10 @@ describe('the play command', () => {
     expect([a.divisionId, a.clubId, a.userFormation, a.playStyle, a.tacticStyle]).toEqual([3, 7, 'f433', 'possession', 'balanced']);
   });
 
-  it('says when no match is pending, the providers still refreshed', async () => {
+  it('says when no match is pending', async () => {
     const { d, log } = deps(none);
     await runPlay(input(), d);
-    expect(log).toEqual(['busy:true', 'invalidate:matchday', 'snack:Sem partidas pendentes nesta divisão.', 'busy:false']);
+    expect(log).toEqual(['snack:Sem partidas pendentes nesta divisão.']);
   });
 
   it('still opens a match that was set up after the tab went away', async () => {
@@ -159,13 +156,13 @@ describe('the play command', () => {
       return names('Mandante', 'Visitante');
     });
     await runPlay(input(), d);
-    expect(log).toEqual(['busy:true', 'invalidate:matchday', 'live:Mandante/Visitante/7', 'invalidate:match']);
+    expect(log).toEqual(['live:Mandante/Visitante/7']);
   });
 
-  it('lets a failing matchday through with the button released', async () => {
+  it('lets a failing matchday through to the command kit, which reports it', async () => {
     const { d, log } = deps(none);
     (d.repo.playUpToUserMatch as ReturnType<typeof vi.fn>).mockRejectedValue(new Error('falhou'));
     await expect(runPlay(input(), d)).rejects.toThrow('falhou');
-    expect(log).toEqual(['busy:true', 'busy:false']);
+    expect(log).toEqual([]);
   });
 });
