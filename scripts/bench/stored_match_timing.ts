@@ -6,8 +6,8 @@ import { generateRoundRobin } from '../../src/domain/fixtures';
 import { simulateMatch } from '../../src/domain/match_engine';
 import { TrackedConnection } from '../../src/platform/sqlite_connection';
 import { buildLineup } from '../../src/repositories/matchday/lineup';
-import { persistMatchResult } from '../../src/repositories/matchday/persist_match';
 import { ensureRefereeAssigned, refereeMultipliers, stadiumForClub } from '../../src/repositories/matchday/referee';
+import { drawsFor, storeMatches } from '../../src/repositories/matchday/store_matches';
 
 export interface StoredMatchTiming {
   /** Median wall time of one match: line-ups, referee, stadium, the engine and the stored result. */
@@ -62,14 +62,17 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
       const home = await buildLineup(db, match.homeClubId);
       const away = await buildLineup(db, match.awayClubId);
       const result = simulateMatch({ home, away, sectors, ...factors });
-      await persistMatchResult(db, {
-        match,
-        result,
-        refereeId: referee?.id ?? null,
-        homeIds: new Set(home.players.map((p) => p.id)),
-        awayPlayStyle: away.playStyle,
-        homePlayStyle: home.playStyle,
-      });
+      await storeMatches(db, [
+        {
+          match,
+          result,
+          refereeId: referee?.id ?? null,
+          homeIds: new Set(home.players.map((p) => p.id)),
+          awayPlayStyle: away.playStyle,
+          homePlayStyle: home.playStyle,
+          draws: drawsFor(result),
+        },
+      ]);
       times.push(performance.now() - start);
     }
   } finally {
