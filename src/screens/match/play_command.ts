@@ -1,11 +1,9 @@
 /** The tactics tab's play command: line-up checks, the worker's matchdays up to the user's match, then the live match. */
-import type { Formation, PitchPoint } from '../../domain/formations';
-import type { PlayStyle, TacticStyle } from '../../domain/match_types';
+import { matchdayArgs, type MatchdayLineup } from '../../domain/lineup_rules';
 import type { StartMatchdayArgs } from '../../repositories/driver/matchday_driver';
 import type { ClonedUserMatchSession } from '../../repositories/matchday/user_match_session';
 
 export type { StartMatchdayArgs };
-import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
 import { playRefusal } from './tactics_rules';
 
 /** The worker's reply to the play command, as it arrives on the page. */
@@ -25,15 +23,8 @@ export interface LiveMatchArgs {
   readonly userClubId: number;
 }
 
-export interface PlayInput {
-  readonly clubId: number;
-  readonly divisionId: number;
-  readonly formation: Formation;
-  /** The placed starters in their order. */
-  readonly positions: ReadonlyMap<number, PitchPoint>;
+export interface PlayInput extends MatchdayLineup {
   readonly suspended: ReadonlySet<number>;
-  readonly tacticStyle: TacticStyle;
-  readonly playStyle: PlayStyle;
 }
 
 export interface PlayDeps {
@@ -48,25 +39,6 @@ export interface PlayDeps {
   openLive(args: LiveMatchArgs): Promise<void>;
   /** A caller's own step after the live match. */
   invalidateAfterMatch?(): Promise<void> | void;
-}
-
-export function matchdayArgs(input: PlayInput): StartMatchdayArgs {
-  const assigned = new Map<number, string>();
-  const pitch = new Map<number, readonly [number, number]>();
-  for (const [id, p] of input.positions) {
-    assigned.set(id, roleCodeFromPoint(p));
-    pitch.set(id, [p.x, p.y]);
-  }
-  return {
-    divisionId: input.divisionId,
-    clubId: input.clubId,
-    assignedPositions: assigned,
-    userFormation: input.formation,
-    pitchPositions: pitch,
-    playStyle: input.playStyle,
-    xiIds: [...input.positions.keys()],
-    tacticStyle: input.tacticStyle,
-  };
 }
 
 /**

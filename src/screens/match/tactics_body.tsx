@@ -16,7 +16,8 @@ import { useShown, useSnack } from '../../widgets/kit';
 import { errorText } from '../../providers/providers';
 import { runPlay } from './play_command';
 import { holdQueryUpdates } from '../../providers/query_hold';
-import { autoAssignPositions, benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
+import { autoAssignPositions } from '../../domain/lineup_rules';
+import { benchRows, holderName, pitchPlayerOf, type SquadRow } from './tactics_rules';
 import { positionLabel } from '../../domain/position_labels';
 
 function SquadToken({ row, suspended }: { row: SquadRow; suspended: boolean }) {

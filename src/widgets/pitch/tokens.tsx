@@ -4,7 +4,8 @@ import { Box } from '@mui/material';
 import { footSuffix } from '../../domain/position_labels';
 import { palette } from '../../theme';
 import { InlineConditionBar, PlayerFaceAvatar } from '../elements';
-import { footMismatch, groupOf, roleFromPoint, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
+import { roleFromPoint } from '../../domain/lineup_rules';
+import { footMismatch, groupOf, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
 
 /** The pitch's names for the app's palette. */
 export const colors = palette;
