@@ -4,6 +4,7 @@ import { CompetitionsCompanion, MatchesCompanion } from '../../src/data/tables/c
 import { SeasonsCompanion } from '../../src/data/tables/world';
 import { generateRoundRobin } from '../../src/domain/fixtures';
 import { simulateMatch } from '../../src/domain/match_engine';
+import { freshRandom } from '../../src/platform/random';
 import { TrackedConnection } from '../../src/platform/sqlite_connection';
 import { buildLineup } from '../../src/repositories/matchday/lineup';
 import { ensureRefereeAssigned, refereeMultipliers, stadiumForClub } from '../../src/repositories/matchday/referee';
@@ -61,7 +62,7 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
       const sectors = await stadiumForClub(db, match.homeClubId);
       const home = await buildLineup(db, match.homeClubId);
       const away = await buildLineup(db, match.awayClubId);
-      const result = simulateMatch({ home, away, sectors, ...factors });
+      const result = simulateMatch({ home, away, sectors, ...factors, random: freshRandom() });
       await storeMatches(db, [
         {
           match,

@@ -192,7 +192,7 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
     }
     const home = side(match.homeClubId).setup;
     const away = side(match.awayClubId).setup;
-    const result = simulateMatch({ home, away, sectors, cardMultiplier, penaltyMultiplier });
+    const result = simulateMatch({ home, away, sectors, cardMultiplier, penaltyMultiplier, random: freshRandom() });
     toStore.push({
       match,
       result,
