@@ -1,20 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
 import { SuspensionsCompanion } from '../../../src/data/tables/misc';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { formationSlotCodes } from '../../../src/domain/formations';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setAttribute, squadIds } from './match_world';
+import { randomsInOrder } from '../../support/scripted_draws';
 import { attributesForPlayers, buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
 import { refereeMultipliers, stadiumForClub } from '../../../src/repositories/matchday/referee';
 import { run } from '../../support/run';
-
-let restore: (() => void) | null = null;
-afterEach(() => {
-  restore?.();
-  restore = null;
-});
 
 describe('a side for a match', () => {
   it('keeps a suspended player out for one match, then takes him back', async () => {
@@ -168,7 +163,7 @@ describe('referee and stadium', () => {
     const season = await addSeason(db, 2026);
     const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
     const referees = await db.select(db.referees);
-    restore = randomsInOrder(new ScriptedRandom([3]));
+    randomsInOrder(new ScriptedRandom([3]));
     const drawn = await repo.ensureRefereeAssigned(match.id);
     expect(drawn?.id).toBe(referees[3]!.id);
     // A second call draws nothing (the scripted factory has no more generators).

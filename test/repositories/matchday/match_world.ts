@@ -4,7 +4,7 @@ import { CompetitionsCompanion, MatchesCompanion, type MatchRecord } from '../..
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion, type Season } from '../../../src/data/tables/world';
 import { createMatchSimResult, type MatchSimResult, type PlayStyle } from '../../../src/domain/match_engine';
-import { Random, setRandomFactory } from '../../../src/platform/random';
+import { Random } from '../../../src/platform/random';
 import { storeMatches, type MatchDraws } from '../../../src/repositories/matchday/store_matches';
 import { seededDatabase } from '../../support/world';
 
@@ -58,16 +58,6 @@ export async function addCoach(db: AppDatabase, club: Club, walletBalance = 0): 
   );
   await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
   return managerId;
-}
-
-/** Hands out the given generators, one per fresh generator asked for; restore with the returned function. */
-export function randomsInOrder(...randoms: Random[]): () => void {
-  let i = 0;
-  return setRandomFactory(() => {
-    const r = randoms[i++];
-    if (r === undefined) throw new Error('fresh generator not scripted');
-    return r;
-  });
 }
 
 export async function squadIds(db: AppDatabase, clubId: number): Promise<number[]> {
