@@ -7,7 +7,7 @@ import { simulateMatch } from '../../src/domain/match_engine';
 import { freshRandom } from '../../src/platform/random';
 import { TrackedConnection } from '../../src/platform/sqlite_connection';
 import { buildLineup } from '../../src/repositories/matchday/lineup';
-import { ensureRefereeAssigned, refereeMultipliers, stadiumForClub } from '../../src/repositories/matchday/referee';
+import { refereeById, refereeMultipliers, stadiumForClub, withReferees } from '../../src/repositories/matchday/referee';
 import { drawsFor, storeMatches } from '../../src/repositories/matchday/store_matches';
 
 export interface StoredMatchTiming {
@@ -49,7 +49,7 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
       }
     });
   }
-  await db.insertAll(db.matches, rows);
+  await db.insertAll(db.matches, await withReferees(db, rows));
   const fixtures = await db.select(db.matches, (q) => q.orderBy('matchday').orderBy('id').limit(count));
 
   const times: number[] = [];
@@ -57,7 +57,7 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
   try {
     for (const match of fixtures) {
       const start = performance.now();
-      const referee = await ensureRefereeAssigned(db, match.id);
+      const referee = match.refereeId === null ? null : await refereeById(db, match.refereeId);
       const factors = await refereeMultipliers(db, referee?.id ?? null);
       const sectors = await stadiumForClub(db, match.homeClubId);
       const home = await buildLineup(db, match.homeClubId);

@@ -33,12 +33,8 @@ export interface PlayDeps {
   isShown(): boolean;
   snack(text: string): void;
   setBusy(busy: boolean): void;
-  /** A caller's own step after the matchday loop; the cached values refresh from the commands' replies. */
-  invalidateAfterMatchday?(): Promise<void> | void;
   /** Opens the live match above the tabs; settles once the match is finished or left. */
   openLive(args: LiveMatchArgs): Promise<void>;
-  /** A caller's own step after the live match. */
-  invalidateAfterMatch?(): Promise<void> | void;
 }
 
 /**
@@ -54,15 +50,14 @@ export async function runPlay(input: PlayInput, deps: PlayDeps): Promise<void> {
   }
   deps.setBusy(true);
   try {
+    // The cached values refresh from the command's reply, which names the tables it wrote.
     const reply = await deps.repo.playUpToUserMatch(matchdayArgs(input));
-    await deps.invalidateAfterMatchday?.();
     if (reply.session === null) {
       if (deps.isShown()) deps.snack(reply.message);
       return;
     }
     const { session, homeName, awayName } = reply;
     await deps.openLive({ session, homeName, awayName, userClubId: input.clubId });
-    await deps.invalidateAfterMatch?.();
   } finally {
     if (deps.isShown()) deps.setBusy(false);
   }

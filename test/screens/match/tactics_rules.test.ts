@@ -114,9 +114,7 @@ describe('the play command', () => {
       isShown: opts.shown ?? (() => true),
       snack: (t) => log.push(`snack:${t}`),
       setBusy: (b) => log.push(`busy:${b}`),
-      invalidateAfterMatchday: () => void log.push('invalidate:matchday'),
       openLive: async (a) => void log.push(`live:${a.homeName}/${a.awayName}/${a.userClubId}`),
-      invalidateAfterMatch: () => void log.push('invalidate:match'),
     };
     return { d, log, calls };
   }
@@ -135,7 +133,7 @@ describe('the play command', () => {
     const { d, log, calls } = deps(names('Casa', 'Visitante'));
     await runPlay(input(), d);
     expect(calls).toHaveLength(1);
-    expect(log).toEqual(['busy:true', 'invalidate:matchday', 'live:Casa/Visitante/7', 'invalidate:match', 'busy:false']);
+    expect(log).toEqual(['busy:true', 'live:Casa/Visitante/7', 'busy:false']);
     const a = calls[0]!;
     expect(a.xiIds).toEqual([...eleven.keys()]);
     expect(a.assignedPositions.get(1)).toBe('GOL');
@@ -145,10 +143,10 @@ describe('the play command', () => {
     expect([a.divisionId, a.clubId, a.userFormation, a.playStyle, a.tacticStyle]).toEqual([3, 7, 'f433', 'possession', 'balanced']);
   });
 
-  it('says when no match is pending, the providers still refreshed', async () => {
+  it('says when no match is pending', async () => {
     const { d, log } = deps(none);
     await runPlay(input(), d);
-    expect(log).toEqual(['busy:true', 'invalidate:matchday', 'snack:Sem partidas pendentes nesta divisão.', 'busy:false']);
+    expect(log).toEqual(['busy:true', 'snack:Sem partidas pendentes nesta divisão.', 'busy:false']);
   });
 
   it('still opens a match that was set up after the tab went away', async () => {
@@ -159,7 +157,7 @@ describe('the play command', () => {
       return names('Mandante', 'Visitante');
     });
     await runPlay(input(), d);
-    expect(log).toEqual(['busy:true', 'invalidate:matchday', 'live:Mandante/Visitante/7', 'invalidate:match']);
+    expect(log).toEqual(['busy:true', 'live:Mandante/Visitante/7']);
   });
 
   it('lets a failing matchday through with the button released', async () => {
