@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', '.tmp/**'] },
@@ -66,9 +67,20 @@ export default tseslint.config(
     files: ['scripts/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*'], message: 'Build-time tools run without the page.' }],
+        patterns: [{ group: ['**/screens/**', '**/widgets/**', '**/providers/**', 'react', 'react-dom', '@mui/*'], message: 'Build-time tools run without the page.' }],
       }],
     },
+  },
+  {
+    // The layers import one way, so no module may reach itself again, not even through types.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],

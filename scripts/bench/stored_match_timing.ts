@@ -4,10 +4,11 @@ import { CompetitionsCompanion, MatchesCompanion } from '../../src/data/tables/c
 import { SeasonsCompanion } from '../../src/data/tables/world';
 import { generateRoundRobin } from '../../src/domain/fixtures';
 import { simulateMatch } from '../../src/domain/match_engine';
+import { freshRandom } from '../../src/platform/random';
 import { TrackedConnection } from '../../src/platform/sqlite_connection';
 import { buildLineup } from '../../src/repositories/matchday/lineup';
-import { persistMatchResult } from '../../src/repositories/matchday/persist_match';
-import { ensureRefereeAssigned, refereeMultipliers, stadiumForClub } from '../../src/repositories/matchday/referee';
+import { refereeById, refereeMultipliers, stadiumForClub, withReferees } from '../../src/repositories/matchday/referee';
+import { drawsFor, storeMatches } from '../../src/repositories/matchday/store_matches';
 
 export interface StoredMatchTiming {
   /** Median wall time of one match: line-ups, referee, stadium, the engine and the stored result. */
@@ -48,7 +49,7 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
       }
     });
   }
-  await db.insertAll(db.matches, rows);
+  await db.insertAll(db.matches, await withReferees(db, rows));
   const fixtures = await db.select(db.matches, (q) => q.orderBy('matchday').orderBy('id').limit(count));
 
   const times: number[] = [];
@@ -56,20 +57,23 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
   try {
     for (const match of fixtures) {
       const start = performance.now();
-      const referee = await ensureRefereeAssigned(db, match.id);
+      const referee = match.refereeId === null ? null : await refereeById(db, match.refereeId);
       const factors = await refereeMultipliers(db, referee?.id ?? null);
       const sectors = await stadiumForClub(db, match.homeClubId);
       const home = await buildLineup(db, match.homeClubId);
       const away = await buildLineup(db, match.awayClubId);
-      const result = simulateMatch({ home, away, sectors, ...factors });
-      await persistMatchResult(db, {
-        match,
-        result,
-        refereeId: referee?.id ?? null,
-        homeIds: new Set(home.players.map((p) => p.id)),
-        awayPlayStyle: away.playStyle,
-        homePlayStyle: home.playStyle,
-      });
+      const result = simulateMatch({ home, away, sectors, ...factors, random: freshRandom() });
+      await storeMatches(db, [
+        {
+          match,
+          result,
+          refereeId: referee?.id ?? null,
+          homeIds: new Set(home.players.map((p) => p.id)),
+          awayPlayStyle: away.playStyle,
+          homePlayStyle: home.playStyle,
+          draws: drawsFor(result),
+        },
+      ]);
       times.push(performance.now() - start);
     }
   } finally {

@@ -1,6 +1,7 @@
 /** A whole career played without screens, through the repository commands the screens call. */
 import type { AppDatabase } from '../../src/data/database';
 import type { Formation } from '../../src/domain/formations';
+import { autoAssignPositions, matchdayArgs } from '../../src/domain/lineup_rules';
 import { LiveStepper } from '../../src/domain/live_stepper';
 import { InterviewTone } from '../../src/domain/pre_match_interview';
 import { StateError } from '../../src/platform/errors';
@@ -8,11 +9,6 @@ import { statementCounter } from '../../src/platform/sqlite_connection';
 import { GameRepository } from '../../src/repositories/game_repository';
 import { reviveUserMatchSession, type ClonedUserMatchSession, type UserMatchSession } from '../../src/repositories/matchday/user_match_session';
 import { finalTable } from '../../src/repositories/season_end/season_completion';
-// The simulated career picks its eleven by the tactics tab's own pure rules, until they leave the screens.
-/* eslint-disable no-restricted-imports */
-import { matchdayArgs } from '../../src/screens/match/play_command';
-import { autoAssignPositions } from '../../src/screens/match/tactics_rules';
-/* eslint-enable no-restricted-imports */
 import { brazilMovesAfter, finishedSeasonIds, knockoutChampions } from './checks';
 
 export interface SeasonReport {
@@ -154,7 +150,7 @@ export class HeadlessCareer {
       await this.repo.answerPreMatchInterview({ clubId, matchId: interview.matchId, question: interview.question, tone: InterviewTone.values[1]! });
     }
 
-    const args = matchdayArgs({ clubId, divisionId, formation, positions, suspended, tacticStyle: 'balanced', playStyle: 'possession' });
+    const args = matchdayArgs({ clubId, divisionId, formation, positions, tacticStyle: 'balanced', playStyle: 'possession' });
     const started = performance.now();
     const statementsBefore = statementCounter.count;
     const { session } = await this.repo.playUpToUserMatch(args);

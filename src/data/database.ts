@@ -184,44 +184,6 @@ export class AppDatabase extends DbExecutor {
     return () => this.changeListeners.delete(listener);
   }
 
-  /**
-   * The watched query: delivers `read`'s value now and again after every committed
-   * change of one of `tables`. Returns the function that stops watching.
-   */
-  watch<R>(tables: readonly string[], read: () => Promise<R>, onValue: (value: R) => void, onError: (error: unknown) => void = () => {}): () => void {
-    let stopped = false;
-    let running = false;
-    let again = false;
-    const run = async (): Promise<void> => {
-      if (running) {
-        again = true;
-        return;
-      }
-      running = true;
-      try {
-        do {
-          again = false;
-          try {
-            const value = await read();
-            if (!stopped) onValue(value);
-          } catch (e) {
-            if (!stopped) onError(e);
-          }
-        } while (again && !stopped);
-      } finally {
-        running = false;
-      }
-    };
-    const off = this.onTablesChanged((changed) => {
-      if (tables.some((t) => changed.has(t))) void run();
-    });
-    void run();
-    return () => {
-      stopped = true;
-      off();
-    };
-  }
-
   /** Ends the connection; the object is not used again. */
   async close(): Promise<void> {
     if (this.closed) return;

@@ -1,5 +1,5 @@
 /** A whole match played at once, for every match that is not the user's live one. */
-import { freshRandom, type Random } from '../platform/random';
+import type { Random } from '../platform/random';
 import {
   ageInjuryFactor,
   cardAttributeMultiplier,
@@ -39,15 +39,14 @@ export interface SimulateMatchParams {
   readonly cardMultiplier: number;
   /** The referee's penalty factor, 1.0 without a referee. */
   readonly penaltyMultiplier: number;
-  /** Only tests pass one; a real match draws from a fresh unseeded generator. */
-  readonly random?: Random;
+  /** The match's own generator: a fresh one for a real match, a seeded or scripted one in a test. */
+  readonly random: Random;
 }
 
 const randomMinute = (random: Random) => 1 + random.nextInt(90);
 
 export function simulateMatch(params: SimulateMatchParams): MatchSimResult {
-  const { home, away, sectors, cardMultiplier, penaltyMultiplier } = params;
-  const random = params.random ?? freshRandom();
+  const { home, away, sectors, cardMultiplier, penaltyMultiplier, random } = params;
 
   const xg = expectedGoalsPer90(teamStrength(home), teamStrength(away));
   const homeGoals = poissonSample(xg.home, random);

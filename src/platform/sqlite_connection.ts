@@ -2,7 +2,7 @@
  * The synchronous SQLite connection both engines provide (better-sqlite3 in Node,
  * sqlite-wasm in the browser worker), and the wrapper that the query layer runs on:
  * it caches prepared statements and records which tables each write touched, so
- * watched queries and the save list's modification times can follow changes.
+ * the changed-tables report and the save list's modification times can follow changes.
  */
 import { withPlayerFacingErrors } from './sqlite_errors';
 

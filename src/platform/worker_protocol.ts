@@ -18,7 +18,7 @@ export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result: unknown; readonly changed?: TableChanges }
   | { readonly id: number; readonly ok: false; readonly error: WorkerErrorInfo; readonly changed?: TableChanges };
 
-/** A notice the worker sends unasked (a watched value, for instance). */
+/** A notice the worker sends unasked (the tables a write outside a reply changed, for instance). */
 export interface WorkerEvent {
   readonly event: string;
   readonly payload: unknown;

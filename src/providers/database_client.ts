@@ -1,6 +1,5 @@
 import type { ServedCommands } from '../repositories/game_repository';
-import type { CommandGroups, WatchNotice } from '../worker/worker_commands';
-import type { WatchArgs, WatchKey } from '../worker/watched_queries';
+import type { CommandGroups } from '../worker/worker_commands';
 import { WorkerClient, remote, type Remote } from '../platform/worker_client';
 import { changesEvent, statusEvent, type TableChanges, type WorkerStatus } from '../platform/worker_protocol';
 
@@ -14,12 +13,9 @@ export type DatabaseStatus = { readonly state: 'starting' } | WorkerStatus;
 
 /** The page's handle on the database worker: one per app. */
 export class DatabaseWorker {
-  private nextWatch = 1;
-  private readonly watchers = new Map<number, (n: WatchNotice) => void>();
   readonly db: Remote<CommandGroups['db']>;
   readonly seed: Remote<CommandGroups['seed']>;
   readonly saves: Remote<CommandGroups['saves']>;
-  private readonly watches: Remote<CommandGroups['watch']>;
   private current: DatabaseStatus = { state: 'starting' };
   private readonly statusListeners = new Set<(s: DatabaseStatus) => void>();
 
@@ -27,11 +23,6 @@ export class DatabaseWorker {
     this.db = remote(client, 'db');
     this.seed = remote(client, 'seed');
     this.saves = remote(client, 'saves');
-    this.watches = remote(client, 'watch');
-    client.on('watch', (payload) => {
-      const n = payload as WatchNotice;
-      this.watchers.get(n.watchId)?.(n);
-    });
     client.on(statusEvent, (payload) => {
       this.current = payload as WorkerStatus;
       for (const l of this.statusListeners) l(this.current);
@@ -62,22 +53,5 @@ export class DatabaseWorker {
   /** The repository of an open database, with the same method names, across the worker. */
   repository(name: string): Remote<ServedCommands> {
     return remote<ServedCommands>(this.client, 'repo', [name]);
-  }
-
-  /** Delivers the query's value now and after every change of the tables it reads. */
-  watch<K extends WatchKey, T = unknown>(
-    name: string,
-    query: K,
-    args: WatchArgs<K>,
-    onValue: (v: T) => void,
-    onError: (message: string) => void = () => {},
-  ): () => void {
-    const id = this.nextWatch++;
-    this.watchers.set(id, (n) => (n.error !== undefined ? onError(n.error) : onValue(n.value as T)));
-    void this.watches.start(id, name, query, args as unknown[]).catch((e: Error) => onError(e.message));
-    return () => {
-      this.watchers.delete(id);
-      void this.watches.stop(id);
-    };
   }
 }

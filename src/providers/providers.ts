@@ -8,31 +8,28 @@ import type { SaveServices } from './save_services';
 import type { DB } from '../data/schema';
 
 /**
- * Keys nest under what their value is derived from, so invalidating a key also refreshes
- * everything computed from it (standings under fixtures, the season's dependants under the season).
+ * Each provider's cache key: its own name first, then its arguments. A value is refreshed by the
+ * tables it reads (see `reads`), never by a key's prefix, so no key sits under another.
  */
 export const keys = {
-  all: [] as QueryKey,
   seedReady: ['seedReady'],
   career: ['career'],
-  managerAwaitingNewClub: ['career', 'awaitingNewClub'],
+  managerAwaitingNewClub: ['managerAwaitingNewClub'],
   clubsWithCrest: ['clubsWithCrest'],
-  compatibleClubsForManager: (manager: Manager) => ['clubsWithCrest', 'compatible', manager],
+  compatibleClubsForManager: (manager: Manager) => ['compatibleClubsForManager', manager],
   clubById: (clubId: number) => ['clubById', clubId],
   crestById: (crestId: number) => ['crestById', crestId],
   division: (divisionId: number) => ['division', divisionId],
-  fixturesFamily: ['fixtures'],
   fixtures: (divisionId: number, division: Division) => ['fixtures', divisionId, division],
-  /** Follows the fixtures: every matchday played moves it on. */
-  nextMatchToPlay: (clubId: number) => ['fixtures', 'nextMatchToPlay', clubId],
-  standings: (divisionId: number, division: Division) => ['fixtures', divisionId, division, 'standings'],
-  seasonFamily: ['season'],
-  currentSeasonForClub: (clubId: number) => ['season', clubId],
-  suspensionDetails: (clubId: number) => ['season', clubId, 'suspensionDetails'],
-  suspendedPlayers: (clubId: number) => ['season', clubId, 'suspendedPlayers'],
-  sponsorshipOffers: (clubId: number) => ['season', clubId, 'sponsorshipOffers'],
-  cupFixtures: (clubId: number) => ['season', clubId, 'cupFixtures'],
-  finances: (clubId: number) => ['season', clubId, 'finances'],
+  nextMatchToPlay: (clubId: number) => ['nextMatchToPlay', clubId],
+  standings: (divisionId: number, division: Division) => ['standings', divisionId, division],
+  divisionClubNames: (divisionId: number, division: Division) => ['divisionClubNames', divisionId, division],
+  currentSeasonForClub: (clubId: number) => ['currentSeasonForClub', clubId],
+  suspensionDetails: (clubId: number) => ['suspensionDetails', clubId],
+  suspendedPlayers: (clubId: number) => ['suspendedPlayers', clubId],
+  sponsorshipOffers: (clubId: number) => ['sponsorshipOffers', clubId],
+  cupFixtures: (clubId: number) => ['cupFixtures', clubId],
+  finances: (clubId: number) => ['finances', clubId],
   currentGlobalSeasonYear: ['currentGlobalSeasonYear'],
   allDivisions: ['allDivisions'],
   allCountryNames: ['allCountryNames'],
@@ -242,13 +239,8 @@ export const marketProvider = (c: OpenSave, clubId: number) =>
 // --- matches and competitions ---
 
 export const fixturesProvider = (c: OpenSave, divisionId: number, division: Division) =>
-  queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => {
-      await seeded(c);
-      // The command makes a missing season and its fixtures; its writes refresh what reads them.
-      await c.repo.ensureSeasonAndFixtures(divisionId, division);
-      return c.repo.leagueFixtures(divisionId, division);
-    },
-  });
+  // The save's opening and the season's turn make every division's season and fixtures.
+  queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => (await seeded(c), c.repo.leagueFixtures(divisionId, division)) });
 
 export const standingsProvider = (c: OpenSave, divisionId: number, division: Division) =>
   queryOptions({
@@ -286,12 +278,13 @@ export const nextMatchToPlayProvider = (c: OpenSave, clubId: number) =>
     },
   });
 
+/** The referee the next match got when it was made. */
 export const refereeForNextMatchProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'referees'), queryKey: keys.refereeForNextMatch(clubId),
     queryFn: async () => {
       const { match } = await c.repo.nextMatchToPlay(clubId);
-      return match ? c.repo.ensureRefereeAssigned(match.id) : null;
+      return match?.refereeId == null ? null : c.repo.refereeById(match.refereeId);
     },
   });
 
@@ -357,20 +350,3 @@ export const compatibleClubsForManagerProvider = (c: OpenSave, manager: Manager)
 
 export const clubManagerHasCourseProvider = (c: OpenSave, clubId: number, courseType: string) =>
   queryOptions({ meta: reads('manager_career_history', 'manager_courses'), queryKey: keys.clubManagerHasCourse(clubId, courseType), queryFn: () => c.repo.clubManagerHasCompletedCourse(clubId, courseType) });
-
-// --- invalidations the screens share ---
-
-/** A new career, a resignation, a job taken, full time: the router reads the career and the waiting coach anew. */
-export function invalidateCareer(qc: QueryClient): Promise<void> {
-  return qc.invalidateQueries({ queryKey: keys.career });
-}
-
-/** After each matchday: every division's fixtures and standings, and every club's season and what hangs on it. */
-export async function invalidateAfterMatchday(qc: QueryClient): Promise<void> {
-  await Promise.all([qc.invalidateQueries({ queryKey: keys.fixturesFamily }), qc.invalidateQueries({ queryKey: keys.seasonFamily })]);
-}
-
-/** The career reset: the import and the upkeep run again before any game value answers. */
-export function invalidateSeedReady(qc: QueryClient): Promise<void> {
-  return qc.invalidateQueries();
-}

@@ -6,13 +6,6 @@ import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { servedCommands } from '../repositories/game_repository';
 import { callCommand, type Command } from '../repositories/commands';
 import { SaveManager } from '../repositories/save_manager';
-import { watchedQueries, type WatchKey } from './watched_queries';
-
-export interface WatchNotice {
-  readonly watchId: number;
-  readonly value?: unknown;
-  readonly error?: string;
-}
 
 /** A database the page opened; commands never open one behind its back. */
 function openDatabase(name: string): AppDatabase {
@@ -20,8 +13,6 @@ function openDatabase(name: string): AppDatabase {
   if (!db) throw new Error(`O banco de dados ${name} não está aberto`);
   return db;
 }
-
-const watches = new Map<number, () => void>();
 
 // Each open by the page is a lease on one connection, so a late close after the slot was
 // deleted (and opened again) gives back the old connection's share, not the new one's.
@@ -77,28 +68,6 @@ export const commandGroups = {
     delete: (id: string) => SaveManager.deleteSave(id),
     newId: () => SaveManager.newSaveId(),
     migrateLegacy: () => SaveManager.migrateLegacySaveIfNeeded(),
-  },
-  watch: {
-    start(this: CommandContext, watchId: number, name: string, query: WatchKey, args: unknown[]): void {
-      const make = watchedQueries[query] as ((db: AppDatabase, ...a: unknown[]) => ReturnType<(typeof watchedQueries)[WatchKey]>) | undefined;
-      if (!make || !Object.prototype.hasOwnProperty.call(watchedQueries, query)) throw new Error(`Consulta observada desconhecida: ${query}`);
-      const db = openDatabase(name);
-      const { tables, read } = make(db, ...args);
-      watches.get(watchId)?.();
-      watches.set(
-        watchId,
-        db.watch(
-          tables,
-          read,
-          (value) => this.emit('watch', { watchId, value } satisfies WatchNotice),
-          (e) => this.emit('watch', { watchId, error: e instanceof Error ? e.message : String(e) } satisfies WatchNotice),
-        ),
-      );
-    },
-    stop(watchId: number): void {
-      watches.get(watchId)?.();
-      watches.delete(watchId);
-    },
   },
 };
 

@@ -371,18 +371,12 @@ describe('transactions and watched queries', () => {
     await db.close();
   });
 
-  it('re-delivers a watched row after committed changes of its table only', async () => {
+  it('reports the tables of committed changes only, to a listener until it stops', async () => {
     const db = await freshDatabase();
     const id = await db.insert(db.countries, CountriesCompanion.insert(countryRow));
-    const seen: number[] = [];
-    const stop = db.watch(
-      ['countries'],
-      () => db.getSingle(db.countries, (q) => q.where('id', '=', id)),
-      (c) => seen.push(c.worldRankingPoints),
-    );
-    await new Promise((r) => setTimeout(r, 10));
+    const heard: string[][] = [];
+    const stop = db.onTablesChanged((tables) => heard.push([...tables].sort()));
     await db.update(db.countries, CountriesCompanion.of({ worldRankingPoints: 5 }), (eb) => eb('id', '=', id));
-    await new Promise((r) => setTimeout(r, 10));
     await db.insert(db.players, playerRow());
     await db
       .transaction(async (tx) => {
@@ -390,11 +384,10 @@ describe('transactions and watched queries', () => {
         throw new Error('desfeito');
       })
       .catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 10));
     stop();
     await db.update(db.countries, CountriesCompanion.of({ worldRankingPoints: 6 }), (eb) => eb('id', '=', id));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(seen).toEqual([0, 5]);
+    expect(heard).toEqual([['countries'], ['players']]);
+    expect((await db.getSingle(db.countries, (q) => q.where('id', '=', id))).worldRankingPoints).toBe(6);
     await db.close();
   });
 });

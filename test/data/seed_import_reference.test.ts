@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeedImporter } from '../../src/data/seed_importer';
+import { Random, setRandomFactory } from '../../src/platform/random';
 import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { freshDatabase, rawFile } from '../support/db';
 
@@ -52,7 +53,13 @@ describe('a new career slot', () => {
     const imported = tableDigests(name);
 
     const again = await freshDatabase(name);
-    await prepareSeed(again);
+    // New fixtures draw their referees: seeded here, so the slot is the same on every run.
+    const restore = setRandomFactory(() => new Random(7));
+    try {
+      await prepareSeed(again);
+    } finally {
+      restore();
+    }
     await again.close();
     const prepared = tableDigests(name);
 

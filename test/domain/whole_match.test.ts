@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Random, setRandomFactory } from '../../src/platform/random';
+import { Random } from '../../src/platform/random';
 import { ScriptedRandom } from '../support/scripted_random';
 import { createStadiumSectors, PlayStyle, simulateMatch, TacticStyle } from '../../src/domain/match_engine';
 import { fullEleven, player, side } from './match_test_sides';
@@ -85,18 +85,6 @@ describe('simulateMatch draw order', () => {
     expect(result.goals).toEqual([
       { minute: 10, playerId: 2, playerName: 'Jogador 2', assistId: null, assistName: null, isPenalty: false },
     ]);
-  });
-
-  it('draws from a fresh generator when none is given', () => {
-    const params = { home: side(1, fullEleven(1, 70, new Random(1))), away: side(2, fullEleven(20, 70, new Random(2))) };
-    const restore = setRandomFactory(() => new Random(99));
-    try {
-      const fresh = simulateMatch({ ...params, sectors, cardMultiplier: 1, penaltyMultiplier: 1 });
-      const seeded = simulateMatch({ ...params, sectors, cardMultiplier: 1, penaltyMultiplier: 1, random: new Random(99) });
-      expect(fresh).toEqual(seeded);
-    } finally {
-      restore();
-    }
   });
 });
 

@@ -108,19 +108,15 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
     await context.close();
   });
 
-  it('re-delivers a watched club row to the page after the worker changes the clubs table', async () => {
+  it('tells the page which tables of which save a worker command changed', async () => {
     const context = await served.browser.newContext();
     const page = await openPage(context);
     await call(page, 'db.open', 'zarn_save_400');
     const { clubId } = await call<{ clubId: number }>(page, 'test.makeCareer', 'zarn_save_400', {});
-    await page.evaluate((id) => (window as unknown as { harness: { watchClub: (n: string, c: number) => void } }).harness.watchClub('zarn_save_400', id), clubId);
-    const budgets = () =>
-      page.evaluate(() =>
-        (window as unknown as { harness: { watched: () => Array<{ budget: number }> } }).harness.watched().map((c) => c.budget),
-      );
-    await expect.poll(budgets).toEqual([0]);
+    const heard = () => page.evaluate(() => (window as unknown as { harness: { changes: () => Array<Record<string, string[]>> } }).harness.changes());
+    const before = (await heard()).length;
     await call(page, 'test.setBudget', 'zarn_save_400', clubId, 5_000_000);
-    await expect.poll(budgets).toEqual([0, 5_000_000]);
+    await expect.poll(async () => (await heard()).slice(before)).toEqual([{ zarn_save_400: ['clubs'] }]);
     await call(page, 'db.close', 'zarn_save_400');
     await context.close();
   });

@@ -3,8 +3,9 @@ import type { AppDatabase } from '../../src/data/database';
 import { ClubsCompanion } from '../../src/data/tables/clubs';
 import { GameRepository } from '../../src/repositories/game_repository';
 import type { SaveServices } from '../../src/providers/save_services';
-import { createScopeClient, invalidateAfterMatchday, invalidateCareer, type OpenSave } from '../../src/providers/providers';
-import { careerHistoryWithCareerProvider, divisionClubNamesProvider } from '../../src/providers/career_providers';
+import { careerHistoryProvider, createScopeClient, type OpenSave } from '../../src/providers/providers';
+import { divisionClubNamesProvider } from '../../src/providers/career_providers';
+import { refreshAfter } from '../support/provider_scope';
 import { seededDatabase } from '../support/world';
 
 const open: AppDatabase[] = [];
@@ -23,7 +24,7 @@ function scope(db: AppDatabase): OpenSave {
 }
 
 describe('career screen providers', () => {
-  it('reads a division’s club names again after a matchday, so a club that moved in is named', async () => {
+  it('reads a division’s club names again after a club moves in, so it is named', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
     open.push(db);
     const ctx = scope(db);
@@ -31,24 +32,24 @@ describe('career screen providers', () => {
     const newcomer = (await db.select(db.clubs, (q) => q.where('division_id', '=', second!.id)))[0]!;
     const before = await ctx.cache.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
     expect(before.has(newcomer.id)).toBe(false);
-    await db.update(db.clubs, ClubsCompanion.of({ divisionId: top!.id }), (eb) => eb('id', '=', newcomer.id));
-    await invalidateAfterMatchday(ctx.cache);
+    await refreshAfter(ctx, db, () => db.update(db.clubs, ClubsCompanion.of({ divisionId: top!.id }), (eb) => eb('id', '=', newcomer.id)));
     const after = await ctx.cache.fetchQuery(divisionClubNamesProvider(ctx, top!.id, top!));
     expect(after.get(newcomer.id)).toBe(newcomer.name);
   });
 
-  it('reads the career history again with the career, so a new stint shows', async () => {
+  it('reads the career history again after a job change, so a new stint shows', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
     open.push(db);
     const ctx = scope(db);
     const repo = new GameRepository(db);
     const [first, second] = await db.select(db.clubs);
     const career = await repo.startCareer(first!.id, 'Tester');
-    expect(await ctx.cache.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id))).toHaveLength(1);
-    await repo.resignFromCurrentClub();
-    await repo.resumeCareerAtNewClub(second!.id, career.manager.id);
-    await invalidateCareer(ctx.cache);
-    const history = await ctx.cache.fetchQuery(careerHistoryWithCareerProvider(ctx, career.manager.id));
+    expect(await ctx.cache.fetchQuery(careerHistoryProvider(ctx, career.manager.id))).toHaveLength(1);
+    await refreshAfter(ctx, db, async () => {
+      await repo.resignFromCurrentClub();
+      await repo.resumeCareerAtNewClub(second!.id, career.manager.id);
+    });
+    const history = await ctx.cache.fetchQuery(careerHistoryProvider(ctx, career.manager.id));
     expect(history.map((e) => e.clubId)).toEqual([first!.id, second!.id]);
   });
 });

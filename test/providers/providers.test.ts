@@ -7,13 +7,13 @@ import { prepareSeed, upkeepSteps } from '../../src/repositories/upkeep/prepare_
 import { RequiredValueError } from '../../src/platform/errors';
 import {
   careerProvider, clubsWithCrestProvider, cupFixturesProvider, currentSeasonForClubProvider, divisionProvider, errorText, fixturesProvider,
-  inboxProvider, invalidateAfterMatchday, invalidateCareer, invalidateSeedReady, keys, managerAwaitingNewClubProvider, marketProvider, retryDelay, shouldRetry,
+  inboxProvider, keys, managerAwaitingNewClubProvider, marketProvider, retryDelay, shouldRetry,
   squadProvider, standingsProvider, suspendedPlayersProvider, UpstreamError, allDivisionsProvider, financesProvider,
 } from '../../src/providers/providers';
 import { countriesOf, divisionsOf } from '../../src/screens/new_game';
 import { seededDatabase } from '../support/world';
 import { freshDatabase } from '../support/db';
-import { providerScope } from '../support/provider_scope';
+import { providerScope, refreshAfter } from '../support/provider_scope';
 
 const open: AppDatabase[] = [];
 afterEach(async () => {
@@ -64,14 +64,10 @@ describe('provider keys', () => {
     expect(hashKey(keys.fixtures(3, d))).not.toBe(hashKey(keys.fixtures(3, { ...d, name: 'Série A (velha)' })));
   });
 
-  it('nest every derived value under its source, so invalidating the source refreshes it', () => {
-    const d = { id: 3, countryId: 1, level: 1, name: 'A' };
-    const under = (child: readonly unknown[], parent: readonly unknown[]) => parent.every((p, i) => hashKey([child[i]]) === hashKey([p]));
-    expect(under(keys.standings(3, d), keys.fixtures(3, d))).toBe(true);
-    for (const k of [keys.suspensionDetails(5), keys.suspendedPlayers(5), keys.sponsorshipOffers(5), keys.cupFixtures(5), keys.finances(5)]) {
-      expect(under(k, keys.currentSeasonForClub(5))).toBe(true);
-    }
-    expect(under(keys.managerAwaitingNewClub, keys.career)).toBe(true);
+  it('give every value a key of its own name, so two values never share a cache entry', () => {
+    // Only the first part matters here: a key's arguments follow its name.
+    const rootOf = (k: unknown) => (typeof k === 'function' ? (k as () => readonly unknown[])() : (k as readonly unknown[]))[0];
+    for (const [name, k] of Object.entries(keys)) expect(rootOf(k)).toBe(name);
   });
 });
 
@@ -84,7 +80,8 @@ describe('save, seed and career providers', () => {
     expect(career).toBeNull();
     expect(clubs.length).toBeGreaterThan(0);
     expect(events).toEqual(['seed']);
-    await invalidateSeedReady(c.cache);
+    // A career reset empties the save: every value reads again, after the seed step.
+    await refreshAfter(c, db, () => new GameRepository(db).resetCareer());
     await c.cache.fetchQuery(careerProvider(c));
     expect(events).toEqual(['seed', 'seed']);
   });
@@ -101,13 +98,14 @@ describe('save, seed and career providers', () => {
     expect(calls).toBe(1);
   });
 
-  it('invalidate the waiting coach together with the career', async () => {
+  it('refresh the waiting coach together with the career', async () => {
     const db = await world();
     const c = scope(db);
     await c.cache.fetchQuery(careerProvider(c));
-    c.cache.setQueryData(keys.managerAwaitingNewClub, null);
+    expect(await c.cache.fetchQuery(managerAwaitingNewClubProvider(c))).toBeNull();
     await c.cache.fetchQuery({ ...divisionProvider(c, 1) });
-    await invalidateCareer(c.cache);
+    const club = (await db.select(db.clubs))[0]!;
+    await refreshAfter(c, db, () => new GameRepository(db).startCareer(club.id, 'Tester'));
     expect(invalidated(c.cache, keys.career)).toBe(true);
     expect(invalidated(c.cache, keys.managerAwaitingNewClub)).toBe(true);
     expect(invalidated(c.cache, keys.division(1))).toBe(false);
@@ -144,6 +142,8 @@ describe('game state providers', () => {
   it('keep fixtures and standings to the division current season, and refresh season values after a matchday', async () => {
     const db = await world();
     const c = scope(db);
+    // The save's opening makes every division's season and fixtures; the provider only reads them.
+    await prepareSeed(db);
     const division = (await db.select(db.divisions))[0]!;
     const clubs = await db.select(db.clubs, (q) => q.where('division_id', '=', division.id));
     const first = await c.cache.fetchQuery(fixturesProvider(c, division.id, division));
@@ -153,12 +153,13 @@ describe('game state providers', () => {
 
     // A played match of another season in the same league must not count in this table.
     const league = first[0]!.competitionId;
-    await db.customStatement(
-      `INSERT INTO matches (competition_id, season_id, home_club_id, away_club_id, home_goals, away_goals, matchday, date, status)
-       VALUES (?, ?, ?, ?, 9, 0, 1, ?, 'played')`,
-      [league, -1, clubs[0]!.id, clubs[1]!.id, 0],
+    await refreshAfter(c, db, () =>
+      db.customStatement(
+        `INSERT INTO matches (competition_id, season_id, home_club_id, away_club_id, home_goals, away_goals, matchday, date, status)
+         VALUES (?, ?, ?, ?, 9, 0, 1, ?, 'played')`,
+        [league, -1, clubs[0]!.id, clubs[1]!.id, 0],
+      ),
     );
-    await invalidateAfterMatchday(c.cache);
     const again = await c.cache.fetchQuery(fixturesProvider(c, division.id, division));
     expect(again.every((m) => m.seasonId === seasonId)).toBe(true);
     const table = await c.cache.fetchQuery(standingsProvider(c, division.id, division));
@@ -173,7 +174,8 @@ describe('game state providers', () => {
       c.cache.fetchQuery(inboxProvider(c, clubId)),
       c.cache.fetchQuery(squadProvider(c, clubId)),
     ]);
-    await invalidateAfterMatchday(c.cache);
+    // A matchday writes the matches: what reads them refreshes, the inbox and the squad only if written too.
+    await refreshAfter(c, db, () => db.customStatement("UPDATE matches SET attendance_general = 1 WHERE id = (SELECT MIN(id) FROM matches)"));
     for (const k of [keys.fixtures(division.id, division), keys.standings(division.id, division), keys.currentSeasonForClub(clubId), keys.suspendedPlayers(clubId)]) {
       expect(invalidated(c.cache, k)).toBe(true);
     }

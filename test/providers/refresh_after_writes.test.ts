@@ -44,10 +44,8 @@ function everyProvider(c: providers.OpenSave, w: World): Array<[string, Options]
     playerContractProvider: [w.playerId],
     playerSeasonHistoryProvider: [w.playerId],
     careerHistoryProvider: [w.managerId],
-    careerHistoryWithCareerProvider: [w.managerId],
     managerCoursesProvider: [w.managerId],
     careerHistoryMessagesProvider: [w.historyId],
-    careerHistoryMessagesWithCareerProvider: [w.historyId],
     clubManagerHasCourseProvider: [w.clubId, 'license'],
     scoutedClubProvider: [w.otherClubId],
   };
@@ -116,7 +114,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
   async function staleAfter(command: () => Promise<unknown>, skip: readonly string[] = []): Promise<string[]> {
     ctx.cache.clear();
     const entries = everyProvider(ctx, w).filter(([n]) => !skip.includes(n));
-    // Twice: a value read first may go stale by a later one's own command (the referee's drawing).
+    // Twice: the seed step the first values wait for runs the save's upkeep, whose writes mark some of them stale.
     for (let pass = 0; pass < 2; pass++) {
       for (const [, options] of entries) await ctx.cache.fetchQuery({ ...(options as object), staleTime: 0 } as never).catch(() => undefined);
     }
@@ -133,12 +131,12 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
       'a contract renewal: the contract, the player row and an inbox notice',
       () => repo().renewContract(w.clubId, w.playerId),
       p(
-        'squadWithContracts', 'playerContract', 'finances', 'inbox', 'careerHistoryMessages', 'careerHistoryMessagesWithCareer', 'pendingJobOffers',
+        'squadWithContracts', 'playerContract', 'finances', 'inbox', 'careerHistoryMessages', 'pendingJobOffers',
         'squad', 'youthProspects', 'playerById', 'market', 'suspensionDetails', 'suspendedPlayers', 'scoutedClub', 'awards',
       ),
     ],
     ['a ticket price', () => repo().setTicketPrices({ clubId: w.clubId, general: 10, seating: 20, numbered: 30, boxes: 40 }), p('stadium')],
-    ['a message read', async () => repo().markInboxMessageRead((await repo().inboxForClub(w.clubId))[0]!.id), p('inbox', 'careerHistoryMessages', 'careerHistoryMessagesWithCareer', 'pendingJobOffers')],
+    ['a message read', async () => repo().markInboxMessageRead((await repo().inboxForClub(w.clubId))[0]!.id), p('inbox', 'careerHistoryMessages', 'pendingJobOffers')],
     ['a refused purchase writes nothing', () => repo().buyPlayer({ buyingClubId: w.clubId, playerId: w.playerId, fee: 0 }), []],
     ['fixtures that exist already are not made again', () => repo().ensureSeasonAndFixtures(w.division.id, w.division), []],
   ])('%s', async (_label, command, expected) => {
@@ -152,15 +150,22 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     for (const name of p('fixtures', 'stadium', 'sponsorships', 'managerCourses', 'playerAttributes')) expect(stale).not.toContain(name);
   }, 60_000);
 
-  it('the first look at the next match draws its referee, and the drawing refreshes what reads the matches', async () => {
+  it('the next match names the referee it was made with, and reading it writes nothing', async () => {
     const next = (await nextMatchForClub(db, w.clubId))!;
-    await db.customStatement('UPDATE matches SET referee_id = NULL WHERE id = ?', [next.id]);
+    expect(next.refereeId).not.toBeNull();
     const referee = providers.refereeForNextMatchProvider(ctx, w.clubId);
-    const stale = await staleAfter(() => ctx.cache.fetchQuery(referee), ['refereeForNextMatchProvider']);
-    expect(stale).toEqual(expect.arrayContaining(p('fixtures', 'standings', 'currentSeasonForClub', 'finances')));
-    expect(stale).not.toContain('inboxProvider');
-    // Drawn once: the next look writes nothing.
-    expect(await staleAfter(() => ctx.cache.fetchQuery({ ...referee, staleTime: 0 }), ['refereeForNextMatchProvider'])).toEqual([]);
+    const heard: string[] = [];
+    const read = async () => {
+      const off = db.onTablesChanged((tables) => heard.push(...tables));
+      try {
+        return await ctx.cache.fetchQuery({ ...referee, staleTime: 0 });
+      } finally {
+        off();
+      }
+    };
+    expect(await staleAfter(read)).toEqual([]);
+    expect(heard).toEqual([]);
+    expect((await read())?.id).toBe(next.refereeId);
   }, 60_000);
 
   // Last: it empties the save.

@@ -6,6 +6,7 @@ import { Random } from '../../platform/random';
 import { advanceKnockoutCompetition } from '../cups/cup_rounds';
 import { drawFirstRound, firstKnockoutMatchday, knockoutMatches } from '../cups/national_cup';
 import type { TopicCommands } from '../commands';
+import { withReferees } from '../matchday/referee';
 import { champsPlaces, continentalCompetitionNameForDivision, continentalSlotsFor, contributingDivisionNames, libertaPlaces } from '../../domain/continental_places';
 
 export { champsPlaces, continentalCompetitionNameForDivision, continentalSlotsFor, contributingDivisionNames, libertaPlaces };
@@ -55,7 +56,7 @@ export async function maybeStartContinentalCompetition(ex: Executor, competition
   const clubIds = qualifiers.map((r) => r.clubId);
   if (clubIds.length < 2) return;
   const { ties, phase } = drawFirstRound(clubIds, new Random(season.id * 10000 + competition.id));
-  await ex.insertAll(ex.matches, knockoutMatches(competition.id, season, ties, firstKnockoutMatchday, phase));
+  await ex.insertAll(ex.matches, await withReferees(ex, knockoutMatches(competition.id, season, ties, firstKnockoutMatchday, phase)));
 }
 
 /** The league's best clubs of the season, replacing an earlier recording of the same season. */

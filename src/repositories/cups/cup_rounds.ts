@@ -13,10 +13,11 @@ import {
 } from '../../domain/penalty_shootout';
 import { Random } from '../../platform/random';
 import { currentCareer } from '../career/current_career';
-import type { MatchdayChoices } from '../driver/play_match';
+import type { MatchdayChoices } from '../../domain/lineup_rules';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
+import { withReferees } from '../matchday/referee';
 import { clubsInCountry, cupCompetitionForCountry, knockoutMatches, knockoutPhaseFor, knockoutRoundGap } from './national_cup';
 
 /** "$2.5M": millions with one decimal. */
@@ -177,7 +178,7 @@ export async function completeCupRoundIfDone(ex: Executor, competition: Competit
   const entrants = [...winners, ...newcomers];
   const ties = pairForRound(entrants, new Random(seasonId * 1000 + competition.id + last));
   const season = await ex.getSingle(ex.seasons, (q) => q.where('id', '=', seasonId));
-  await ex.insertAll(ex.matches, knockoutMatches(competition.id, season, ties, last + knockoutRoundGap, knockoutPhaseFor(entrants.length)));
+  await ex.insertAll(ex.matches, await withReferees(ex, knockoutMatches(competition.id, season, ties, last + knockoutRoundGap, knockoutPhaseFor(entrants.length))));
 }
 
 /**

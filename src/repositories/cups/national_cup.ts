@@ -7,6 +7,7 @@ import { pairForRound } from '../../domain/fixtures';
 import { Random } from '../../platform/random';
 import type { TopicCommands } from '../commands';
 import { matchdayDate } from '../season/calendar';
+import { withReferees } from '../matchday/referee';
 
 export const firstKnockoutMatchday = 4;
 export const knockoutRoundGap = 4;
@@ -117,7 +118,7 @@ export async function ensureCupAndFirstRound(ex: Executor, countryId: number, se
     clubs.map((c) => c.id),
     new Random(season.id * 1000 + countryId),
   );
-  await ex.insertAll(ex.matches, knockoutMatches(cupId, season, ties, firstKnockoutMatchday, phase));
+  await ex.insertAll(ex.matches, await withReferees(ex, knockoutMatches(cupId, season, ties, firstKnockoutMatchday, phase)));
 }
 
 export const nationalCupCommands = {

@@ -10,7 +10,7 @@ import type { UserMatchSession } from '../matchday/user_match_session';
 import type { TopicCommands } from '../commands';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../transfers/incoming_offers';
-import type { MatchdayChoices } from './play_match';
+import type { MatchdayChoices } from '../../domain/lineup_rules';
 
 /** Stands for "no scheduled league matchday"; every real matchday is below it. */
 export const noMatchday = 1073741824;

@@ -1,28 +1,9 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
-import type { Formation } from '../../domain/formations';
-import type { MatchSimResult, PlayStyle, TacticStyle, TeamMatchSetup } from '../../domain/match_engine';
+import type { MatchdayChoices } from '../../domain/lineup_rules';
+import type { PlayedMatch } from '../matchday/played_match';
 import { playFixtures } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
-
-/** The user's choices for his side, as the tactics screen hands them to the matchday driver. */
-export interface MatchdayChoices {
-  /** The user's club. */
-  readonly clubId: number;
-  /** Each chosen player's slot code. */
-  readonly assignedPositions: ReadonlyMap<number, string>;
-  readonly userFormation: Formation;
-  readonly pitchPositions: ReadonlyMap<number, readonly [number, number]>;
-  readonly playStyle: PlayStyle;
-  readonly xiIds: readonly number[];
-  readonly tacticStyle: TacticStyle;
-}
-
-export interface PlayedMatch {
-  readonly home: TeamMatchSetup;
-  readonly away: TeamMatchSetup;
-  readonly result: MatchSimResult;
-}
 
 /** Plays a fixture between two computer sides at once and stores it with all its consequences. */
 export async function playComputerMatch(ex: Executor, match: MatchRecord): Promise<PlayedMatch> {

@@ -1,9 +1,8 @@
-import type { Executor } from '../../data/database';
 import type { PlayStyle } from '../../domain/match_engine';
 import { ageAsOf } from '../../domain/player_age';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
-import { freshRandom, type Random } from '../../platform/random';
-import { fromEpochSeconds, toEpochSeconds } from '../../platform/time';
+import type { Random } from '../../platform/random';
+import { fromEpochSeconds } from '../../platform/time';
 
 const staminaBase: ReadonlyMap<string, number> = new Map([
   ['GOL', 88],
@@ -22,65 +21,6 @@ const staminaBase: ReadonlyMap<string, number> = new Map([
 const styleStamina: Readonly<Record<PlayStyle, number>> = { possession: 0, highPress: -6, counterAttack: 4 };
 
 const moraleTarget = { win: 78, draw: 55, loss: 35 } as const;
-
-/** Writes the new values of one column for the players whose value changed, in one statement. */
-async function writePlayerValues(ex: Executor, column: 'condition' | 'morale', changes: readonly (readonly [number, number])[]): Promise<void> {
-  if (changes.length === 0) return;
-  await ex.customStatement(
-    `UPDATE players SET ${column} = j.v
-     FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS v FROM json_each(?)) j
-     WHERE players.id = j.id`,
-    [JSON.stringify(changes)],
-  );
-}
-
-export interface FatigueArgs {
-  readonly minutesPlayed: ReadonlyMap<number, number>;
-  readonly homeClubId: number;
-  readonly awayClubId: number;
-  readonly awayPlayStyle: PlayStyle;
-  readonly homePlayStyle: PlayStyle;
-  readonly matchDate: Date;
-  readonly matchMinutes: number;
-}
-
-const openStints = `(SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = ? AND h.end_year IS NULL)`;
-const completedCourse = `(SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses c ON c.manager_id = h.manager_id
-  WHERE h.club_id = ? AND h.end_year IS NULL AND c.course_type = ? AND c.status = 'completed'))`;
-
-interface ClubSquadRead<T> {
-  readonly squad: T[];
-  readonly courseDone: boolean;
-  readonly lastDate: unknown;
-}
-
-/**
- * Each club's squad in its usual order as one JSON row, with the coach's course flag (at most one
- * open stint, as the course lookup requires) and, for fatigue, the club's previous played match.
- * Both clubs of a match come back from one statement.
- */
-async function clubSquads<T>(ex: Executor, clubIds: readonly number[], fields: string, courseType: string, before: Date | null): Promise<ClubSquadRead<T>[]> {
-  const last =
-    before === null
-      ? 'NULL'
-      : `(SELECT m.date FROM matches m WHERE (m.home_club_id = ? OR m.away_club_id = ?) AND m.status = 'played' AND m.date < ?
-          ORDER BY m.date DESC LIMIT 1)`;
-  const one = `SELECT ? AS k, json_group_array(json_array(${fields})) AS squad, ${openStints} AS stints, ${completedCourse} AS done, ${last} AS last_date
-     FROM players JOIN positions ON positions.id = players.position_id
-     WHERE players.current_club_id = ? AND players.status != 'youth'`;
-  const params = clubIds.flatMap((clubId, k) => [k, clubId, clubId, courseType, ...(before === null ? [] : [clubId, clubId, toEpochSeconds(before)]), clubId]);
-  const rows = await ex.customSelect(clubIds.map(() => one).join(' UNION ALL '), params);
-  return clubIds.map((_, k) => {
-    const row = rows.find((r) => Number(r.k) === k)!;
-    const squad = JSON.parse(String(row.squad)) as T[];
-    if (squad.length > 0 && Number(row.stints) > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-    return { squad, courseDone: Number(row.done) === 1, lastDate: row.last_date };
-  });
-}
-
-const fatigueFields = `players.id, players.condition, players.birth_date, positions.code,
-  (SELECT pa.value FROM player_attributes pa
-   WHERE pa.player_id = players.id AND pa.attribute_id = (SELECT id FROM attributes WHERE name = 'Resistência'))`;
 
 function restDays(lastDate: unknown, matchDate: Date): number {
   if (lastDate === null || lastDate === undefined) return 7;
@@ -155,63 +95,7 @@ export function matchResults(homeGoals: number, awayGoals: number): ['win' | 'dr
   return [home, home === 'win' ? 'loss' : home === 'loss' ? 'win' : 'draw'];
 }
 
-/** Players who played tire towards their stamina, the others recover; small random steps. */
-export async function applyFatigue(ex: Executor, a: FatigueArgs): Promise<void> {
-  const random = freshRandom();
-  const clubs: [number, PlayStyle][] = [[a.homeClubId, a.homePlayStyle]];
-  if (a.awayClubId !== a.homeClubId) clubs.push([a.awayClubId, a.awayPlayStyle]);
-  const reads = await clubSquads<[number, number, number, string, number | null]>(
-    ex,
-    clubs.map(([id]) => id),
-    fatigueFields,
-    'physical_prep',
-    a.matchDate,
-  );
-  const changes: [number, number][] = [];
-  for (const [i, [, style]] of clubs.entries()) {
-    const read = reads[i]!;
-    const club = { style, minutesPlayed: a.minutesPlayed, matchMinutes: a.matchMinutes, matchDate: a.matchDate, lastDate: read.lastDate, physicalPrep: read.courseDone };
-    changes.push(...fatigueChanges(read.squad, club, random));
-  }
-  // The squads are apart (a player has one club), so both clubs' values go in one write.
-  await writePlayerValues(ex, 'condition', changes);
-}
-
 function step(target: number, current: number, rate: number, random: Random): number {
   const u = random.nextDouble();
   return roundHalfAwayFromZero((target - current) * rate * (u * 0.3 + 0.85));
-}
-
-export interface MoraleDriftArgs {
-  readonly awayClubId: number;
-  readonly awayGoals: number;
-  readonly homeClubId: number;
-  readonly homeGoals: number;
-}
-
-/** Every player's morale moves towards the level of his club's result. */
-export async function applyMoraleDrift(ex: Executor, a: MoraleDriftArgs): Promise<void> {
-  const random = freshRandom();
-  const [homeResult, awayResult] = matchResults(a.homeGoals, a.awayGoals);
-  const sides = [
-    [a.homeClubId, homeResult],
-    [a.awayClubId, awayResult],
-  ] as const;
-  // A club playing itself is taken twice, the second time from what the first wrote.
-  const passes = a.homeClubId === a.awayClubId ? [[sides[0]], [sides[1]]] : [sides];
-  for (const pass of passes) {
-    const reads = await clubSquads<[number, number]>(
-      ex,
-      pass.map(([id]) => id),
-      'players.id, players.morale',
-      'sports_psychology',
-      null,
-    );
-    const changes: [number, number][] = [];
-    for (const [i, [, result]] of pass.entries()) {
-      const read = reads[i]!;
-      changes.push(...moraleChanges(read.squad, result, read.courseDone, random));
-    }
-    await writePlayerValues(ex, 'morale', changes);
-  }
 }

@@ -5,9 +5,9 @@ import { recordManagerMatchResult } from '../career/match_record';
 import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
 import type { TopicCommands } from '../commands';
 import { checkSeasonCompletion } from '../season_end/season_completion';
-import { persistMatchResult } from './persist_match';
 import { stadiumForClub } from './referee';
 import { checkReturnedSession, checkSessionShape, checkUserOrder } from './session_checks';
+import { drawsFor, storeMatches } from './store_matches';
 import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSession, type FinishedMatch } from './user_match_session';
 
 /**
@@ -31,14 +31,17 @@ export async function finishUserMatch(
     const result = finishLiveMatch(live);
     // Checked inside the transaction: a second send waits for the first and finds the match played.
     const match = await checkReturnedSession(tx, session, result);
-    await persistMatchResult(tx, {
-      match,
-      result,
-      refereeId: match.refereeId,
-      homeIds: live.homeIds,
-      awayPlayStyle: live.away.playStyle,
-      homePlayStyle: live.home.playStyle,
-    });
+    await storeMatches(tx, [
+      {
+        match,
+        result,
+        refereeId: match.refereeId,
+        homeIds: live.homeIds,
+        awayPlayStyle: live.away.playStyle,
+        homePlayStyle: live.home.playStyle,
+        draws: drawsFor(result),
+      },
+    ]);
     await recordManagerMatchResult(tx, { ...session, match });
     let shootout: PenaltyShootoutResult | null = null;
     if (session.isKnockout) {

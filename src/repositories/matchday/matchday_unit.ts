@@ -8,7 +8,8 @@ import { tickManagerCoursesForClub } from '../career/course_ticks';
 import { currentSeasonForDivision } from '../season/seasons';
 import { lineupSquads, serveSuspensions, sideFromSquad, type LineupWithBench, type UserLineupChoices } from './lineup';
 import { drawsFor, storeMatches, type StoredMatch } from './store_matches';
-import type { MatchdayChoices, PlayedMatch } from '../driver/play_match';
+import type { MatchdayChoices } from '../../domain/lineup_rules';
+import type { PlayedMatch } from './played_match';
 import { createUserMatchSession, type UserMatchSession } from './user_match_session';
 
 /** The user's fixture in a unit: set up for live play instead of played. */
@@ -191,7 +192,7 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
     }
     const home = side(match.homeClubId).setup;
     const away = side(match.awayClubId).setup;
-    const result = simulateMatch({ home, away, sectors, cardMultiplier, penaltyMultiplier });
+    const result = simulateMatch({ home, away, sectors, cardMultiplier, penaltyMultiplier, random: freshRandom() });
     toStore.push({
       match,
       result,

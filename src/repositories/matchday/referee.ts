@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { Referee } from '../../data/tables/referees';
 import type { Stadium } from '../../data/tables/clubs';
+import type { MatchesCompanion } from '../../data/tables/competitions';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
 import type { TopicCommands } from '../commands';
@@ -10,30 +11,44 @@ export interface RefereeMultipliers {
   readonly penaltyMultiplier: number;
 }
 
-async function refereeById(ex: Executor, id: number): Promise<Referee | null> {
+/** The referee row, or null when there is none of that id. */
+export async function refereeById(ex: Executor, id: number): Promise<Referee | null> {
   const rows = await ex.customSelect('SELECT * FROM referees WHERE id = ?', [id]);
   return rows.length === 0 ? null : ex.referees.map(rows[0]!);
 }
 
-/** One referee drawn from all of them, or null when there is none. */
-export async function pickRandomReferee(ex: Executor): Promise<Referee | null> {
-  // Count, then fetch the drawn row alone, in the table's order: the same pick as reading them all.
-  const count = Number((await ex.customSelect('SELECT COUNT(*) AS n FROM referees'))[0]!.n);
-  if (count === 0) return null;
-  const index = freshRandom().nextInt(count);
-  const rows = await ex.customSelect('SELECT * FROM referees LIMIT 1 OFFSET ?', [index]);
-  return rows.length === 0 ? null : ex.referees.map(rows[0]!);
+/**
+ * New fixtures with their referees, each drawn uniformly from all of them by one fresh
+ * generator, in the table's order: a match has its referee as soon as it can be a club's next
+ * match, so reading the next match never writes. Without referees they stay without one.
+ */
+export async function withReferees(ex: Executor, matches: readonly MatchesCompanion[]): Promise<MatchesCompanion[]> {
+  if (matches.length === 0) return [];
+  const ids = (await ex.customSelect('SELECT id FROM referees ORDER BY rowid')).map((r) => Number(r.id));
+  if (ids.length === 0) return [...matches];
+  const random = freshRandom();
+  return matches.map((m) => ({ ...m, refereeId: ids[random.nextInt(ids.length)]! }));
 }
 
-/** The match's referee, drawn and stored on first call; null without a match or without referees. */
-export async function ensureRefereeAssigned(ex: Executor, matchId: number): Promise<Referee | null> {
-  const match = await ex.customSelect('SELECT referee_id FROM matches WHERE id = ?', [matchId]);
-  if (match.length === 0) return null;
-  const assigned = match[0]!.referee_id;
-  if (assigned !== null) return refereeById(ex, Number(assigned));
-  const referee = await pickRandomReferee(ex);
-  if (referee !== null) await ex.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, matchId]);
-  return referee;
+/**
+ * Scheduled matches of a save from before fixtures got their referees get theirs at its
+ * opening, drawn as new fixtures draw them. Played matches keep what they were played with.
+ */
+export async function assignMissingReferees(ex: Executor): Promise<void> {
+  // In the order of the scheduled matches' own index, which is all this look reads: it does not
+  // grow with the seasons stored.
+  const rows = await ex.customSelect(
+    "SELECT id FROM matches WHERE status = 'scheduled' AND referee_id IS NULL ORDER BY competition_id, matchday, id",
+  );
+  if (rows.length === 0) return;
+  const ids = (await ex.customSelect('SELECT id FROM referees ORDER BY rowid')).map((r) => Number(r.id));
+  if (ids.length === 0) return;
+  const random = freshRandom();
+  const pairs = rows.map((r) => [Number(r.id), ids[random.nextInt(ids.length)]!]);
+  await ex.customStatement(
+    `UPDATE matches SET referee_id = j.value->>1 FROM json_each(?) j WHERE matches.id = j.value->>0`,
+    [JSON.stringify(pairs)],
+  );
 }
 
 /** Card and penalty factors against the average referee (4.4 cards, 0.27 penalties a match). */
@@ -66,5 +81,6 @@ export function sectorsOfStadium(s: Stadium): StadiumSectors {
 }
 
 export const refereeCommands = {
-  served: { ensureRefereeAssigned },
+  served: { refereeById },
+  local: { assignMissingReferees },
 } satisfies TopicCommands;

@@ -7,6 +7,7 @@ import { ensureCupAndFirstRound } from '../cups/national_cup';
 import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
 import type { TopicCommands } from '../commands';
 import { divisionHasAnyListedPlayer, refreshTransferListings } from '../transfers/transfer_listings';
+import { withReferees } from '../matchday/referee';
 import { matchdayDate } from './calendar';
 import { ensureCompetitionForDivision } from './leagues';
 import { currentSeasonForDivision, ensureCurrentSeason, latestLeagueSeasonId } from './seasons';
@@ -62,10 +63,11 @@ export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number, 
       }
     });
   }
+  const refereed = await withReferees(ex, matches);
   // The marker and the fixtures together: a marker without its matches would block the season.
   await ex.batch((b) => {
     b.insert(ex.competitionSeasons, CompetitionSeasonsCompanion.insert({ competitionId: competition.id, seasonId: season.id, status: 'in_progress' }));
-    b.insertAll(ex.matches, matches);
+    b.insertAll(ex.matches, refereed);
   });
 }
 

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../data/database';
 import { SeedImporter } from '../../data/seed_importer';
 import { GameRepository, type RepositoryCommands } from '../game_repository';
 
-/** The seven upkeep steps of an opened save, in the order they must run. */
+/** The eight upkeep steps of an opened save, in the order they must run. */
 export const upkeepSteps = [
   'cleanupBrokenPlayers',
   'syncStadiumNames',
@@ -10,6 +10,7 @@ export const upkeepSteps = [
   'syncSquadNumbers',
   'ensureAllDivisionsSeasonAndFixtures',
   'ensureContinentalCompetitions',
+  'assignMissingReferees',
   'reconcilePotentialWithAge',
 ] as const satisfies readonly (keyof RepositoryCommands)[];
 

@@ -7,9 +7,8 @@ import type { Manager } from '../../providers/records';
 import { courseEffectDescription, courseKeys, courseLabel } from '../../domain/manager_progression';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
 import type { CareerInfo } from '../../repositories/career/current_career';
-import { careerHistoryMessagesWithCareerProvider, careerHistoryWithCareerProvider } from '../../providers/career_providers';
 import { useNavigation } from '../../providers/navigation';
-import { careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
+import { careerHistoryMessagesProvider, careerHistoryProvider, careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette, type Color } from '../../theme';
 import { SwipeTabs } from '../../widgets/swipe_tabs';
@@ -222,7 +221,7 @@ function CoursesSection({ manager }: { manager: Manager }) {
 
 function CareerHistory({ managerId }: { managerId: number }) {
   const ctx = useScope();
-  const history = useQuery(careerHistoryWithCareerProvider(ctx, managerId));
+  const history = useQuery(careerHistoryProvider(ctx, managerId));
   if (history.data === undefined) return history.isError ? <ErrorView error={history.error} /> : <LoadingView />;
   return (
     <Box>
@@ -260,7 +259,7 @@ function HistoryRow({ entry }: { entry: ManagerCareerHistoryEntry }) {
 
 function StintMessages({ entryId, clubName }: { entryId: number; clubName: string }) {
   const ctx = useScope();
-  const messages = useQuery(careerHistoryMessagesWithCareerProvider(ctx, entryId));
+  const messages = useQuery(careerHistoryMessagesProvider(ctx, entryId));
   let body: ReactNode;
   if (messages.data === undefined) body = messages.isError ? <ErrorView error={messages.error} /> : <LoadingView />;
   else if (messages.data.length === 0) body = <MutedCenter text="Nenhuma mensagem arquivada." />;

@@ -4,7 +4,7 @@ import { reorderLineup, substitutePlayer } from '../../domain/live_match';
 import { withAssignedPosition, type LiveMatchState, type MatchPlayerInput } from '../../domain/match_types';
 import { positionCategories } from '../../domain/positions';
 import { roundHalfAwayFromZero, clamp } from '../../platform/numbers';
-import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
+import { roleCodeFromPoint } from '../../domain/lineup_rules';
 import { MAX_SUBS } from './live_rules';
 
 export type Positions = Map<number, PitchPoint>;

@@ -1,12 +1,10 @@
 /** The tactics tab's play command: line-up checks, the worker's matchdays up to the user's match, then the live match. */
-import type { Formation, PitchPoint } from '../../domain/formations';
-import type { PlayStyle, TacticStyle } from '../../domain/match_types';
+import { matchdayArgs, type MatchdayLineup } from '../../domain/lineup_rules';
 import type { StartMatchdayArgs } from '../../repositories/driver/matchday_driver';
 import type { ClonedUserMatchSession } from '../../repositories/matchday/user_match_session';
 import type { PageRepository } from '../../providers/save_services';
 
 export type { StartMatchdayArgs };
-import { roleCodeFromPoint } from '../../widgets/pitch/pitch_rules';
 import { playRefusal } from './tactics_rules';
 
 export interface LiveMatchArgs {
@@ -16,15 +14,8 @@ export interface LiveMatchArgs {
   readonly userClubId: number;
 }
 
-export interface PlayInput {
-  readonly clubId: number;
-  readonly divisionId: number;
-  readonly formation: Formation;
-  /** The placed starters in their order. */
-  readonly positions: ReadonlyMap<number, PitchPoint>;
+export interface PlayInput extends MatchdayLineup {
   readonly suspended: ReadonlySet<number>;
-  readonly tacticStyle: TacticStyle;
-  readonly playStyle: PlayStyle;
 }
 
 export interface PlayDeps {
@@ -35,25 +26,6 @@ export interface PlayDeps {
   snack(text: string): void;
   /** Opens the live match above the tabs; settles once the match is finished or left. */
   openLive(args: LiveMatchArgs): Promise<void>;
-}
-
-export function matchdayArgs(input: PlayInput): StartMatchdayArgs {
-  const assigned = new Map<number, string>();
-  const pitch = new Map<number, readonly [number, number]>();
-  for (const [id, p] of input.positions) {
-    assigned.set(id, roleCodeFromPoint(p));
-    pitch.set(id, [p.x, p.y]);
-  }
-  return {
-    divisionId: input.divisionId,
-    clubId: input.clubId,
-    assignedPositions: assigned,
-    userFormation: input.formation,
-    pitchPositions: pitch,
-    playStyle: input.playStyle,
-    xiIds: [...input.positions.keys()],
-    tacticStyle: input.tacticStyle,
-  };
 }
 
 /**

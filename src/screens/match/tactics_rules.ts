@@ -1,5 +1,5 @@
 /** The tactics board's rules: the automatic line-up, the bench, the team roles and the next-match line. */
-import { autoAssignXi, createSquadMember, formationPresetPoints, toSidewaysPoint, type Formation, type PitchPoint } from '../../domain/formations';
+import type { PitchPoint } from '../../domain/formations';
 import type { TeamMatchSetup } from '../../domain/match_types';
 import { positionSortRank } from '../../domain/position_labels';
 import type { NextMatchToPlay } from '../../repositories/driver/next_match';
@@ -10,22 +10,6 @@ import type { Player, Position, Referee } from './records';
 export interface SquadRow {
   readonly player: Player;
   readonly position: Position;
-}
-
-/** The formation's eleven from the players free to play, at the preset points, in slot order. */
-export function autoAssignPositions(squad: readonly SquadRow[], suspended: ReadonlySet<number>, formation: Formation): Map<number, PitchPoint> {
-  const candidates = squad.filter((s) => !suspended.has(s.player.id));
-  const ids = autoAssignXi(
-    candidates.map((s) =>
-      createSquadMember({ id: s.player.id, position: s.position.code, overall: s.player.overallRating, preferredFoot: s.player.preferredFoot }),
-    ),
-    formation,
-  );
-  const positions = new Map<number, PitchPoint>();
-  ids.forEach((id, slot) => {
-    if (id !== null) positions.set(id, toSidewaysPoint(formationPresetPoints[formation][slot]!));
-  });
-  return positions;
 }
 
 export function pitchPlayerOf(row: SquadRow): PitchPlayer {

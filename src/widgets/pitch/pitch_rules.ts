@@ -1,6 +1,8 @@
 /** The free pitch's geometry and the tactics board's drop rule; no drawing here. */
 import { Formation, formationPresetPoints, positionGroups, toSidewaysPoint, type PitchPoint } from '../../domain/formations';
 
+import { roleFromPoint } from '../../domain/lineup_rules';
+
 export type { PitchPoint } from '../../domain/formations';
 
 /** Token data for one placed player, built by the pitch's owner. */
@@ -14,8 +16,6 @@ export interface PitchPlayer {
   readonly condition: number;
   readonly squadNumber: number | null;
 }
-
-export type PitchRole = 'GOL' | 'ZAG' | 'LAT' | 'MEI' | 'ATA';
 
 /** Token width at full size and half of it: the point sits at the middle of the token's upper square. */
 export const TOKEN_SIZE = 56;
@@ -41,21 +41,6 @@ const presetTokenShare = Math.min(
 /** The token width on a pitch of this width: full size where there is room, smaller on a phone. */
 export function tokenSizeFor(pitchWidth: number): number {
   return Math.max(1, Math.min(TOKEN_SIZE, Math.floor(presetTokenShare * pitchWidth)));
-}
-
-/** The band of a point; each boundary falls to the next band. */
-export function roleFromPoint(p: PitchPoint): PitchRole {
-  if (p.x < 0.16) return 'GOL';
-  if (p.x < 0.4) return p.y < 0.3 || p.y > 0.7 ? 'LAT' : 'ZAG';
-  if (p.x < 0.68) return 'MEI';
-  return 'ATA';
-}
-
-const roleCodes: Readonly<Record<PitchRole, string>> = { GOL: 'GOL', ZAG: 'ZAG', LAT: 'LAT', MEI: 'MC', ATA: 'CA' };
-
-/** The position code the engine gets for a point: the band, with midfield as "MC" and attack as "CA". */
-export function roleCodeFromPoint(p: PitchPoint): string {
-  return roleCodes[roleFromPoint(p)];
 }
 
 /** The group shown for a natural position, or the code itself when it has none. */

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Box } from '@mui/material';
 import { footSuffix } from '../../domain/position_labels';
 import { palette } from '../../theme';
-import { footMismatch, groupOf, roleFromPoint, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
+import { footMismatch, groupOf, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
+import { roleFromPoint } from '../../domain/lineup_rules';
 import { InlineConditionBar, PlayerFaceAvatar } from '../player_faces';
 
 

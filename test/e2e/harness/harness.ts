@@ -12,7 +12,7 @@ if (new URLSearchParams(location.search).has('rogue')) {
 let worker: Worker;
 let client: WorkerClient;
 let database: DatabaseWorker;
-const watched: unknown[] = [];
+const changes: unknown[] = [];
 const statuses: unknown[] = [];
 
 function startWorker(): void {
@@ -20,6 +20,7 @@ function startWorker(): void {
   client = new WorkerClient(worker);
   database = new DatabaseWorker(client);
   database.onStatus((s) => statuses.push(s));
+  database.onChanges((c) => changes.push(c));
 }
 startWorker();
 
@@ -38,8 +39,7 @@ Object.assign(window, {
   harness: {
     call: (command: string, ...args: unknown[]) => client.call(command, ...args),
     roundTrips,
-    watchClub: (name: string, clubId: number) => database.watch(name, 'clubById', [clubId], (v) => watched.push(v), (e) => watched.push(`erro: ${e}`)),
-    watched: () => watched,
+    changes: () => changes,
     statuses: () => statuses,
     stopRogue: () => {
       rogue?.terminate();

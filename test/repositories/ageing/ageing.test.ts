@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { PlayerAttributesCompanion, PlayersCompanion } from '../../../src/data/tables/players';
 import { DivisionsCompanion } from '../../../src/data/tables/world';
 import { computeMarketValue } from '../../../src/domain/market_value';
-import { setRandomFactory } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
-import { ScriptedRandom } from '../../support/scripted_random';
+import { scriptDraws } from '../../support/scripted_draws';
 import { seededDatabase } from '../../support/world';
 import { applyAgingForDivision } from '../../../src/repositories/ageing/ageing';
 import { run } from '../../support/run';
@@ -64,17 +63,6 @@ async function fixture(): Promise<Fixture> {
   };
 }
 
-let restore: (() => void) | null = null;
-function script(draws: number[]): ScriptedRandom {
-  const r = new ScriptedRandom(draws);
-  restore = setRandomFactory(() => r);
-  return r;
-}
-afterEach(() => {
-  restore?.();
-  restore = null;
-});
-
 const valuesOf = async (db: AppDatabase, playerId: number) =>
   (await db.customSelect('SELECT value FROM player_attributes WHERE player_id = ? ORDER BY rowid', [playerId])).map((r) => Number(r.value));
 
@@ -93,7 +81,7 @@ describe('ageing a division', () => {
   ])('at %i with draws %j the attributes become %j, the overall %i', async (age, draws, after, overall) => {
     const f = await fixture();
     const id = await f.addPlayer({ age, overall: 60, potential: 70, values: [98, 21, 60] });
-    const r = script(draws);
+    const r = scriptDraws(draws);
     await run(f.repo, applyAgingForDivision, f.divisionId, year);
     r.assertExhausted();
     expect(await valuesOf(f.db, id)).toEqual(after);
@@ -105,7 +93,7 @@ describe('ageing a division', () => {
   it('still revalues and clamps the potential of a player whose step is 0', async () => {
     const f = await fixture();
     const id = await f.addPlayer({ age: 30, overall: 70, potential: 85, values: [10, 10, 10] });
-    script([]);
+    scriptDraws([]);
     await run(f.repo, applyAgingForDivision, f.divisionId, year);
     expect(await f.repo.playerById(id)).toMatchObject({ overallRating: 70, potential: 76, marketValue: computeMarketValue(30, 70) });
     expect(await valuesOf(f.db, id)).toEqual([10, 10, 10]);
@@ -117,7 +105,7 @@ describe('ageing a division', () => {
     const youth = await f.addPlayer({ age: 40, status: 'youth', values: [50, 50, 50] });
     const loaned = await f.addPlayer({ age: 40, status: 'loaned', values: [50, 50, 50] });
     const free = await f.addPlayer({ age: 40, clubId: null, values: [50, 50, 50] });
-    script([2]);
+    scriptDraws([2]);
     await run(f.repo, applyAgingForDivision, f.divisionId, year);
     expect(await f.repo.playerById(bare)).toMatchObject({ overallRating: 55, potential: 63 });
     expect(await valuesOf(f.db, youth)).toEqual([43, 43, 43]);
@@ -125,11 +113,16 @@ describe('ageing a division', () => {
     expect(await valuesOf(f.db, free)).toEqual([50, 50, 50]);
   });
 
-  it('draws nothing for a division without clubs or players', async () => {
+  it('draws and writes nothing for a division without players or without clubs', async () => {
     const f = await fixture();
-    script([]);
+    const draws = scriptDraws([]);
+    const players = async () => f.db.select(f.db.players, (q) => q.orderBy('id'));
+    const attributes = async () => f.db.customSelect('SELECT player_id, attribute_id, value FROM player_attributes ORDER BY player_id, attribute_id');
+    const before = [await players(), await attributes()];
     await run(f.repo, applyAgingForDivision, f.divisionId, year);
     await run(f.repo, applyAgingForDivision, 987654, year);
+    expect(draws.draws).toEqual([]);
+    expect([await players(), await attributes()]).toEqual(before);
   });
 });
 

@@ -1,10 +1,8 @@
-import { afterEach, expect } from 'vitest';
+import { expect } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { ClubsCompanion, type Club } from '../../../src/data/tables/clubs';
 import { StateError } from '../../../src/platform/errors';
-import { setRandomFactory } from '../../../src/platform/random';
 import { GameRepository } from '../../../src/repositories/game_repository';
-import { ScriptedRandom, type ScriptedDraw } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
 
 export interface CareerWorld {
@@ -18,20 +16,6 @@ export interface CareerWorld {
 export async function careerWorld(): Promise<CareerWorld> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
   return { db, repo: new GameRepository(db), clubs: await db.select(db.clubs, (q) => q.orderBy('id')) };
-}
-
-let restore: (() => void) | null = null;
-afterEach(() => {
-  restore?.();
-  restore = null;
-});
-
-/** Every fresh generator from now on replays these draws, in order. */
-export function scriptDraws(draws: readonly ScriptedDraw[]): ScriptedRandom {
-  const r = new ScriptedRandom(draws);
-  restore?.();
-  restore = setRandomFactory(() => r);
-  return r;
 }
 
 export function setClub(db: AppDatabase, clubId: number, values: { reputation?: number; budget?: number; boardConfidence?: number }) {
@@ -50,10 +34,4 @@ export async function refusal(p: Promise<unknown>): Promise<string> {
   );
   expect(err).toBeInstanceOf(StateError);
   return (err as StateError).message;
-}
-
-/** Back to ordinary unseeded generators. */
-export function unscriptedDraws(): void {
-  restore?.();
-  restore = null;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
 import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
-import { careerWorld, openStintsOf, scriptDraws, setClub, unscriptedDraws, type CareerWorld } from './career_world';
+import { careerWorld, openStintsOf, setClub, type CareerWorld } from './career_world';
+import { scriptDraws, unscriptedDraws } from '../../support/scripted_draws';
 import { maybeOfferJobToUser } from '../../../src/repositories/career/job_offers';
 import { run } from '../../support/run';
 

@@ -10,7 +10,7 @@ import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers
 import { choicesFor, finishLive, playLeaguesByHandUpTo, pressOnce } from '../driver/driver_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { advanceContinentalCompetitionsExcept, continentalCompetitionNameForDivision, continentalSlotsFor, dueContinentalRoundForClub, recordContinentalQualifiers } from '../../../src/repositories/continental/continental_competitions';
-import { persistMatchResult } from '../../../src/repositories/matchday/persist_match';
+import { drawsFor, storeMatches } from '../../../src/repositories/matchday/store_matches';
 import { run } from '../../support/run';
 
 async function southAmerica(countries: string[], clubsPerDivision: number) {
@@ -135,7 +135,7 @@ describe('continental competitions', () => {
       if (live.pendingInjurySub) resolveInjurySubstitution(live, null);
     }
     const result = finishLiveMatch(live);
-    await run(repo, persistMatchResult, { match: session.match, result, refereeId: session.refereeId, homeIds: live.homeIds, awayPlayStyle: live.away.playStyle, homePlayStyle: live.home.playStyle });
+    await storeMatches(db, [{ match: session.match, result, refereeId: session.refereeId, homeIds: live.homeIds, awayPlayStyle: live.away.playStyle, homePlayStyle: live.home.playStyle, draws: drawsFor(result) }]);
     if (result.homeGoals === result.awayGoals) await db.customStatement('UPDATE matches SET penalty_home = NULL, penalty_away = NULL WHERE id = ?', [session.match.id]);
     expect(await scheduledOf(db, liberta!.id)).toEqual([]);
 

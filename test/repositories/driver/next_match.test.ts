@@ -69,8 +69,9 @@ describe('the next match to play', () => {
     expect(competition.type).toBe(expected.competition);
     expect(next.competitionName).toBe(expected.competition === 'league' ? null : competition.name);
 
-    // The cards that follow it name the same match: its referee is the one the match is played with.
-    const referee = await repo.ensureRefereeAssigned(next.match!.id);
+    // The cards that follow it name the same match: the referee it got when it was made is the one it is played with.
+    const refereeId = next.match!.refereeId;
+    expect(refereeId).not.toBeNull();
     const interview = await repo.preMatchInterviewFor(clubId);
     if (interview) expect(interview.matchId).toBe(next.match!.id);
 
@@ -78,7 +79,7 @@ describe('the next match to play', () => {
     for (let call = 0; call < 6 && session === null; call++) session = await repo.startNextMatchday(choicesFor(club.divisionId, clubId));
     expect(session!.match.id).toBe(next.match!.id);
     const stored = (await db.select(db.matches, (q) => q.where('id', '=', next.match!.id)))[0]!;
-    expect(stored.refereeId).toBe(referee!.id);
+    expect(stored.refereeId).toBe(refereeId);
   });
 
   it('has nothing to name for a club that does not exist', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
+import type { Club } from '../../../src/data/tables/clubs';
 import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { ContractsCompanion } from '../../../src/data/tables/contracts';
 import { SponsorsCompanion, SponsorshipDealsCompanion } from '../../../src/data/tables/economy';
@@ -8,24 +9,23 @@ import { PlayersCompanion } from '../../../src/data/tables/players';
 import { createPlayerMatchStat, type PlayStyle } from '../../../src/domain/match_engine';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
-import { applyFatigue, applyMoraleDrift } from '../../../src/repositories/matchday/condition_morale';
-import { deductWages, payManagerSalary, payPerformanceBonuses } from '../../../src/repositories/money/match_money';
-import { updateBoardConfidenceForMatch } from '../../../src/repositories/career/board_confidence';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch, withoutWages, type OneMatch } from './match_world';
 import { updateGoalsSponsorships } from '../../../src/repositories/sponsorship/goals_sponsorships';
 import { run } from '../../support/run';
-
-let restore: (() => void) | null = null;
-afterEach(() => {
-  restore?.();
-  restore = null;
-});
 
 const matchDate = new Date(2026, 3, 12, 16, 0);
 const halves = (n: number) => new ScriptedRandom(Array<number>(n).fill(0.5));
 
 async function clubBudget(db: AppDatabase, id: number) {
   return (await db.getSingle(db.clubs, (q) => q.where('id', '=', id))).budget;
+}
+
+/** Stores a played match between the two clubs on the match date, as a matchday does. */
+async function storeMatchOf(db: AppDatabase, home: Club, away: Club, m: Omit<OneMatch, 'match'> = {}) {
+  const season = await addSeason(db, 2026);
+  const league = await addCompetition(db, home.divisionId);
+  const match = await addMatch(db, { competitionId: league, seasonId: season.id, home: home.id, away: away.id, date: matchDate });
+  await storeOneMatch(db, { match, ...m });
 }
 
 describe('condition after a match', () => {
@@ -53,7 +53,6 @@ describe('condition after a match', () => {
     { name: 'a high press tires a veteran keeper further', code: 'GOL', born: new Date(1986, 0, 1), stamina: 0, condition: 90, minutes: 90, style: 'highPress', expected: 84 },
   ])('$name', async (c) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const [club, rival] = clubs;
     const season = await addSeason(db, 2026);
     const league = await addCompetition(db, club!.divisionId);
@@ -68,26 +67,30 @@ describe('condition after a match', () => {
     const position = await db.getSingle(db.positions, (q) => q.where('code', '=', c.code));
     await db.update(db.players, PlayersCompanion.of({ positionId: position.id, birthDate: c.born, condition: c.condition }), (eb) => eb('id', '=', playerId!));
     await setAttribute(db, playerId!, 'Resistência', c.stamina);
-    const draws = (await squadIds(db, club!.id)).length + (await squadIds(db, rival!.id)).length;
-    restore = randomsInOrder(halves(draws));
-    await run(repo, applyFatigue, {
-      minutesPlayed: new Map([[playerId!, c.minutes]]),
-      homeClubId: club!.id,
-      awayClubId: rival!.id,
-      awayPlayStyle: 'possession',
+    const fatigue = halves((await squadIds(db, club!.id)).length + (await squadIds(db, rival!.id)).length);
+    const match = await addMatch(db, { competitionId: league, seasonId: season.id, home: club!.id, away: rival!.id, date: matchDate });
+    await storeOneMatch(db, {
+      match,
+      result: playedResult({ minutesPlayed: new Map([[playerId!, c.minutes]]), minutes: c.length ?? 90 }),
       homePlayStyle: c.style ?? 'possession',
-      matchDate,
-      matchMinutes: c.length ?? 90,
+      draws: { fatigue },
     });
+    fatigue.assertExhausted();
     expect((await db.getSingle(db.players, (q) => q.where('id', '=', playerId!))).condition).toBe(c.expected);
   });
 
   it('handles a club playing itself once', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const club = clubs[0]!;
+    // Young, rested a week, at 70: one pass recovers 9 to 79; a second would go on to 85.
+    await db.update(db.players, PlayersCompanion.of({ birthDate: new Date(2000, 0, 1), condition: 70 }), (eb) => eb('current_club_id', '=', club.id));
+    const squad = await squadIds(db, club.id);
     // One draw per player: a second pass over the same squad would ask for more.
-    restore = randomsInOrder(halves((await squadIds(db, clubs[0]!.id)).length));
-    await run(repo, applyFatigue, { minutesPlayed: new Map(), homeClubId: clubs[0]!.id, awayClubId: clubs[0]!.id, awayPlayStyle: 'possession', homePlayStyle: 'possession', matchDate, matchMinutes: 90 });
+    const fatigue = halves(squad.length);
+    await storeMatchOf(db, club, club, { draws: { fatigue } });
+    fatigue.assertExhausted();
+    const condition = new Set((await db.select(db.players, (q) => q.where('id', 'in', squad))).map((p) => p.condition));
+    expect(condition).toEqual(new Set([79]));
   });
 });
 
@@ -100,7 +103,6 @@ describe('morale after a match', () => {
     { homeGoals: 0, awayGoals: 0, course: false, home: 92, away: 92, from: 100 },
   ])('$homeGoals–$awayGoals from $from (psychology course: $course)', async (c) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const [home, away] = clubs;
     if (c.course) {
       const managerId = await addCoach(db, home!);
@@ -109,23 +111,24 @@ describe('morale after a match', () => {
     await db.update(db.players, PlayersCompanion.of({ morale: c.from }), (eb) => eb('current_club_id', 'in', [home!.id, away!.id]));
     const homeSquad = await squadIds(db, home!.id);
     const awaySquad = await squadIds(db, away!.id);
-    restore = randomsInOrder(halves(homeSquad.length + awaySquad.length));
-    await run(repo, applyMoraleDrift, { awayClubId: away!.id, awayGoals: c.awayGoals, homeClubId: home!.id, homeGoals: c.homeGoals });
-    const morale = async (ids: number[]) => new Set((await db.select(db.players, (q) => q.where('id', 'in', ids))).map((p) => p.morale));
-    expect(await morale(homeSquad)).toEqual(new Set([c.home]));
-    expect(await morale(awaySquad)).toEqual(new Set([c.away]));
+    const morale = halves(homeSquad.length + awaySquad.length);
+    await storeMatchOf(db, home!, away!, { result: playedResult({ homeGoals: c.homeGoals, awayGoals: c.awayGoals }), draws: { morale } });
+    morale.assertExhausted();
+    const moraleOf = async (ids: number[]) => new Set((await db.select(db.players, (q) => q.where('id', 'in', ids))).map((p) => p.morale));
+    expect(await moraleOf(homeSquad)).toEqual(new Set([c.home]));
+    expect(await moraleOf(awaySquad)).toEqual(new Set([c.away]));
   });
 });
 
 describe('a club playing itself', () => {
   it('moves morale twice, the second time from the first result', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const club = clubs[0]!;
     await db.update(db.players, PlayersCompanion.of({ morale: 60 }), (eb) => eb('current_club_id', '=', club.id));
     const squad = await squadIds(db, club.id);
-    restore = randomsInOrder(halves(2 * squad.length));
-    await run(repo, applyMoraleDrift, { awayClubId: club.id, awayGoals: 1, homeClubId: club.id, homeGoals: 1 });
+    const draws = halves(2 * squad.length);
+    await storeMatchOf(db, club, club, { result: playedResult({ homeGoals: 1, awayGoals: 1 }), draws: { morale: draws } });
+    draws.assertExhausted();
     const morale = new Set((await db.select(db.players, (q) => q.where('id', 'in', squad))).map((p) => p.morale));
     expect(morale).toEqual(new Set([58]));
   });
@@ -148,17 +151,15 @@ describe('money of a match', () => {
     const bill = await repo.wageBillForClub(borrower!.id);
     expect(bill).toBe(borrowerBill + contract.wage + 1000);
 
-    const before = await clubBudget(db, borrower!.id);
-    await run(repo, deductWages, borrower!.id);
-    expect(await clubBudget(db, borrower!.id)).toBeCloseTo(before - bill / 36, 6);
-
     await db.update(db.players, PlayersCompanion.of({ currentClubId: lender!.id }), (eb) => eb('current_club_id', '=', empty!.id));
     const emptyBudget = await clubBudget(db, empty!.id);
     expect(await repo.wageBillForClub(empty!.id)).toBe(0);
-    await db.delete(db.clubs, (eb) => eb('id', '=', empty!.id));
-    // With nothing to pay the club row is not even read.
-    await run(repo, deductWages, empty!.id);
     expect(emptyBudget).toBeGreaterThan(0);
+
+    const before = await clubBudget(db, borrower!.id);
+    await storeMatchOf(db, borrower!, empty!);
+    expect(await clubBudget(db, borrower!.id)).toBeCloseTo(before - bill / 36, 6);
+    expect(await clubBudget(db, empty!.id)).toBe(emptyBudget);
   });
 
   it.each([
@@ -167,20 +168,20 @@ describe('money of a match', () => {
     { reputation: 99, budget: 900_000_000, salary: 600_000 },
   ])('pays the coach a thirty-sixth of $salary (reputation $reputation, budget $budget)', async ({ reputation, budget, salary }) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const club = clubs[0]!;
+    await withoutWages(db);
     await db.update(db.clubs, ClubsCompanion.of({ reputation, budget }), (eb) => eb('id', '=', club.id));
     const managerId = await addCoach(db, club, 500);
-    await run(repo, payManagerSalary, club.id);
-    await run(repo, payManagerSalary, clubs[1]!.id);
+    // The rival has no coach: nobody is paid for that side.
+    await storeMatchOf(db, club, clubs[1]!);
     expect((await db.getSingle(db.managers, (q) => q.where('id', '=', managerId))).walletBalance).toBeCloseTo(500 + salary / 36, 9);
     expect(await clubBudget(db, club.id)).toBe(budget);
   });
 
   it('pays bonuses by the contract with the club of the side', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const [home, away] = clubs;
+    await withoutWages(db);
     const [scorer, nobonus, outsider] = await squadIds(db, home!.id);
     const [loanee] = await squadIds(db, away!.id);
     await db.update(db.players, PlayersCompanion.of({ currentClubId: home!.id, status: 'loaned' }), (eb) => eb('id', '=', loanee!));
@@ -194,7 +195,7 @@ describe('money of a match', () => {
     ]);
     const homeBefore = await clubBudget(db, home!.id);
     const awayBefore = await clubBudget(db, away!.id);
-    await run(repo, payPerformanceBonuses, { stats, manOfTheMatchId: scorer!, homeIds: new Set([scorer!, nobonus!, loanee!]), homeClubId: home!.id, awayClubId: away!.id });
+    await storeMatchOf(db, home!, away!, { result: playedResult({ stats, manOfTheMatchId: scorer! }), homeIds: [scorer!, nobonus!, loanee!] });
     expect(await clubBudget(db, home!.id)).toBeCloseTo(homeBefore - (c.appearanceBonus + 2 * c.goalBonus + c.assistBonus + c.mvpBonus), 6);
     // A home player left out of the home ids is looked up at the away club, where he has no contract.
     expect(await clubBudget(db, away!.id)).toBe(awayBefore);
@@ -208,24 +209,28 @@ describe('board confidence after a match', () => {
     { name: 'a title club loses at home to a survival club', home: [99, 150e6], away: [10, 0], score: [0, 1], deltas: [-9, 9] },
   ])('$name', async ({ home, away, score, deltas }) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const [h, a] = clubs;
+    // Without wages the budgets the boards judge by are the ones set here.
+    await withoutWages(db);
     await db.update(db.clubs, ClubsCompanion.of({ reputation: home[0]!, budget: home[1]!, boardConfidence: 50 }), (eb) => eb('id', '=', h!.id));
     await db.update(db.clubs, ClubsCompanion.of({ reputation: away[0]!, budget: away[1]!, boardConfidence: 50 }), (eb) => eb('id', '=', a!.id));
-    await run(repo, updateBoardConfidenceForMatch, { awayClubId: a!.id, awayGoals: score[1]!, homeClubId: h!.id, homeGoals: score[0]! });
+    await storeMatchOf(db, h!, a!, { result: playedResult({ homeGoals: score[0]!, awayGoals: score[1]! }) });
     const confidence = async (id: number) => (await db.getSingle(db.clubs, (q) => q.where('id', '=', id))).boardConfidence;
     expect([await confidence(h!.id), await confidence(a!.id)]).toEqual([50 + deltas[0]!, 50 + deltas[1]!]);
   });
 
   it('stays within 0..100 and writes nothing when a club is missing', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const [h, a] = clubs;
+    await withoutWages(db);
     await db.update(db.clubs, ClubsCompanion.of({ reputation: 10, budget: 0, boardConfidence: 95 }), (eb) => eb('id', '=', h!.id));
     await db.update(db.clubs, ClubsCompanion.of({ reputation: 99, budget: 150e6, boardConfidence: 4 }), (eb) => eb('id', '=', a!.id));
-    await run(repo, updateBoardConfidenceForMatch, { awayClubId: 9_999_999, awayGoals: 0, homeClubId: h!.id, homeGoals: 1 });
+    const season = await addSeason(db, 2026);
+    const match = await addMatch(db, { competitionId: await addCompetition(db, h!.divisionId), seasonId: season.id, home: h!.id, away: a!.id, date: matchDate });
+    const won = playedResult({ homeGoals: 1 });
+    await expect(storeOneMatch(db, { match: { ...match, awayClubId: 9_999_999 }, result: won })).rejects.toThrow(/clubs/);
     expect((await db.getSingle(db.clubs, (q) => q.where('id', '=', h!.id))).boardConfidence).toBe(95);
-    await run(repo, updateBoardConfidenceForMatch, { awayClubId: a!.id, awayGoals: 0, homeClubId: h!.id, homeGoals: 1 });
+    await storeOneMatch(db, { match, result: won });
     const rows = await db.select(db.clubs, (q) => q.where('id', 'in', [h!.id, a!.id]).orderBy('id'));
     expect(rows.map((c) => c.boardConfidence)).toEqual([100, 0]);
   });

@@ -27,7 +27,9 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId, kind), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
   // A lone cup tie is its competition's final, so completing the round crowns a champion.
   if (kind === 'cup') await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [match.id]);
-  const referee = await repo.ensureRefereeAssigned(match.id);
+  // The match's referee, as a new fixture gets one.
+  const referee = (await db.select(db.referees, (q) => q.orderBy('id')))[2]!;
+  await db.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, match.id]);
   const factors = await run(repo, refereeMultipliers, referee?.id ?? null);
   const sectors = await run(repo, stadiumForClub, homeClub!.id);
   const home = await run(repo, buildLineupWithBench, homeClub!.id, { playStyle: 'highPress', userFormation: 'f433', xiIds: null, tacticStyle: 'balanced' });

@@ -1,20 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
 import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { formationSlotCodes } from '../../../src/domain/formations';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setAttribute, squadIds } from './match_world';
+import { randomsInOrder } from '../../support/scripted_draws';
 import { attributesForPlayers, buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { refereeMultipliers, stadiumForClub } from '../../../src/repositories/matchday/referee';
+import { refereeById, refereeMultipliers, stadiumForClub, withReferees } from '../../../src/repositories/matchday/referee';
+import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { run } from '../../support/run';
-
-let restore: (() => void) | null = null;
-afterEach(() => {
-  restore?.();
-  restore = null;
-});
 
 describe('a side for a match', () => {
   it('keeps a suspended player out for one match, then takes him back', async () => {
@@ -162,32 +158,55 @@ describe('a side for a match', () => {
 });
 
 describe('referee and stadium', () => {
-  it('draws a referee once and keeps him', async () => {
+  it('gives new fixtures their referees from one fresh generator, and keeps them', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const season = await addSeason(db, 2026);
-    const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
-    const referees = await db.select(db.referees);
-    restore = randomsInOrder(new ScriptedRandom([3]));
-    const drawn = await repo.ensureRefereeAssigned(match.id);
-    expect(drawn?.id).toBe(referees[3]!.id);
-    // A second call draws nothing (the scripted factory has no more generators).
-    expect((await repo.ensureRefereeAssigned(match.id))?.id).toBe(drawn!.id);
-    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).refereeId).toBe(drawn!.id);
-    expect(await run(repo, refereeMultipliers, drawn!.id)).toEqual({
-      cardMultiplier: drawn!.cardsPerMatch / 4.4,
-      penaltyMultiplier: drawn!.penaltiesPerMatch / 0.27,
+    const competitionId = await addCompetition(db, clubs[0]!.divisionId);
+    const referees = await db.select(db.referees, (q) => q.orderBy('id'));
+    const fixture = (home: number, away: number) =>
+      MatchesCompanion.insert({ competitionId, seasonId: season.id, homeClubId: clubs[home]!.id, awayClubId: clubs[away]!.id, matchday: 1, date: new Date(2026, 3, 12) });
+    // One generator for the batch: a second fresh one would fail.
+    randomsInOrder(new ScriptedRandom([3, 0]));
+    await db.insertAll(db.matches, await run(new GameRepository(db), withReferees, [fixture(0, 1), fixture(2, 3)]));
+    const stored = await db.select(db.matches, (q) => q.orderBy('id'));
+    expect(stored.map((m) => m.refereeId)).toEqual([referees[3]!.id, referees[0]!.id]);
+    const drawn = (await run(new GameRepository(db), refereeById, stored[0]!.refereeId!))!;
+    expect(drawn.id).toBe(referees[3]!.id);
+    expect(await run(new GameRepository(db), refereeMultipliers, drawn.id)).toEqual({
+      cardMultiplier: drawn.cardsPerMatch / 4.4,
+      penaltyMultiplier: drawn.penaltiesPerMatch / 0.27,
     });
-    expect(await repo.ensureRefereeAssigned(9_999_999)).toBeNull();
+    expect(await run(new GameRepository(db), refereeById, 9_999_999)).toBeNull();
   });
 
-  it('leaves a match without a referee when there is none, with neutral factors', async () => {
+  it('gives the scheduled matches of an older save their referees at its opening, once', async () => {
     const { db, clubs } = await matchWorld();
     const repo = new GameRepository(db);
     const season = await addSeason(db, 2026);
-    const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
+    const competitionId = await addCompetition(db, clubs[0]!.divisionId);
+    const scheduled = await addMatch(db, { competitionId, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
+    const played = await addMatch(db, { competitionId, seasonId: season.id, home: clubs[2]!.id, away: clubs[3]!.id, status: 'played' });
+    const referees = await db.select(db.referees, (q) => q.orderBy('id'));
+    randomsInOrder(new ScriptedRandom([5]));
+    await repo.assignMissingReferees();
+    // Nothing is left to draw for: a second fresh generator would fail.
+    await repo.assignMissingReferees();
+    const refereeOf = async (id: number) => (await db.getSingle(db.matches, (q) => q.where('id', '=', id))).refereeId;
+    expect([await refereeOf(scheduled.id), await refereeOf(played.id)]).toEqual([referees[5]!.id, null]);
+  });
+
+  it('leaves matches without a referee when there is none, with neutral factors', async () => {
+    const { db, clubs } = await matchWorld();
+    const repo = new GameRepository(db);
+    const season = await addSeason(db, 2026);
+    const competitionId = await addCompetition(db, clubs[0]!.divisionId);
+    const match = await addMatch(db, { competitionId, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
     await db.delete(db.referees);
-    expect(await repo.ensureRefereeAssigned(match.id)).toBeNull();
+    // No generator is made at all.
+    randomsInOrder();
+    const fixture = MatchesCompanion.insert({ competitionId, seasonId: season.id, homeClubId: clubs[2]!.id, awayClubId: clubs[3]!.id, matchday: 1, date: new Date(2026, 3, 12) });
+    expect(await run(repo, withReferees, [fixture])).toEqual([fixture]);
+    await repo.assignMissingReferees();
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).refereeId).toBeNull();
     expect(await run(repo, refereeMultipliers, null)).toEqual({ cardMultiplier: 1, penaltyMultiplier: 1 });
   });

@@ -3,7 +3,9 @@ import type { Club } from '../../../src/data/tables/clubs';
 import { CompetitionsCompanion, MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion, type Season } from '../../../src/data/tables/world';
-import { setRandomFactory, type Random } from '../../../src/platform/random';
+import { createMatchSimResult, type MatchSimResult, type PlayStyle } from '../../../src/domain/match_engine';
+import { Random } from '../../../src/platform/random';
+import { storeMatches, type MatchDraws } from '../../../src/repositories/matchday/store_matches';
 import { seededDatabase } from '../../support/world';
 
 /** The small Brazilian world: two divisions of six clubs, their squads, stadiums and referees. */
@@ -58,16 +60,6 @@ export async function addCoach(db: AppDatabase, club: Club, walletBalance = 0): 
   return managerId;
 }
 
-/** Hands out the given generators, one per fresh generator asked for; restore with the returned function. */
-export function randomsInOrder(...randoms: Random[]): () => void {
-  let i = 0;
-  return setRandomFactory(() => {
-    const r = randoms[i++];
-    if (r === undefined) throw new Error('fresh generator not scripted');
-    return r;
-  });
-}
-
 export async function squadIds(db: AppDatabase, clubId: number): Promise<number[]> {
   const rows = await db.customSelect(
     `SELECT players.id AS id FROM players JOIN positions ON positions.id = players.position_id
@@ -83,4 +75,62 @@ export async function setAttribute(db: AppDatabase, playerId: number, name: stri
     'INSERT INTO player_attributes (player_id, attribute_id, value) VALUES (?, ?, ?) ON CONFLICT (player_id, attribute_id) DO UPDATE SET value = excluded.value',
     [playerId, attr.id, value],
   );
+}
+
+/** A played match with nothing in it unless told: no goals, no one on the pitch, no gate money. */
+export function playedResult(r: Partial<MatchSimResult> = {}): MatchSimResult {
+  return createMatchSimResult({
+    homeGoals: 0,
+    awayGoals: 0,
+    goals: [],
+    cards: [],
+    injuries: [],
+    penaltyMisses: [],
+    stats: new Map(),
+    manOfTheMatchId: null,
+    attendanceGeneral: 0,
+    attendanceSeating: 0,
+    attendanceNumbered: 0,
+    attendanceBoxes: 0,
+    ticketRevenue: 0,
+    minutesPlayed: new Map(),
+    minutes: 90,
+    ...r,
+  });
+}
+
+export interface OneMatch {
+  readonly match: MatchRecord;
+  readonly result?: MatchSimResult;
+  readonly homeIds?: Iterable<number>;
+  readonly homePlayStyle?: PlayStyle;
+  readonly awayPlayStyle?: PlayStyle;
+  readonly refereeId?: number | null;
+  /** Seeded generators stand in for the draws not given. */
+  readonly draws?: Partial<MatchDraws>;
+}
+
+/** Stores one played match the way a matchday stores its matches. */
+export async function storeOneMatch(db: AppDatabase, m: OneMatch): Promise<void> {
+  const result = m.result ?? playedResult();
+  await storeMatches(db, [
+    {
+      match: m.match,
+      result,
+      refereeId: m.refereeId ?? null,
+      homeIds: new Set(m.homeIds ?? []),
+      homePlayStyle: m.homePlayStyle ?? 'possession',
+      awayPlayStyle: m.awayPlayStyle ?? 'possession',
+      draws: {
+        injury: m.draws?.injury ?? (result.injuries.length > 0 ? new Random(1) : null),
+        fatigue: m.draws?.fatigue ?? new Random(2),
+        morale: m.draws?.morale ?? new Random(3),
+      },
+    },
+  ]);
+}
+
+/** Every contract pays no wage, so a stored match moves a budget by its gate money and bonuses only. */
+export async function withoutWages(db: AppDatabase): Promise<void> {
+  await db.customStatement('UPDATE contracts SET wage = 0');
 }

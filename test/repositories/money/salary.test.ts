@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
-import { payManagerSalary } from '../../../src/repositories/money/match_money';
-import { run } from '../../support/run';
+import { addCompetition, addMatch, addSeason, storeOneMatch, withoutWages } from '../matchday/match_world';
 
 describe("the coach's salary per match", () => {
   it.each([
@@ -16,11 +15,15 @@ describe("the coach's salary per match", () => {
   ])('reputation %i, budget %i: a season salary of %i, one thirty-sixth per match, the budget untouched', async (reputation, budget, salary) => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 2 });
     const repo = new GameRepository(db);
-    const club = (await db.select(db.clubs))[0]!;
+    const [club, rival] = await db.select(db.clubs, (q) => q.orderBy('id'));
+    if (club === undefined || rival === undefined) throw new Error('two clubs expected');
+    await withoutWages(db);
     await db.customStatement('UPDATE clubs SET reputation = ?, budget = ? WHERE id = ?', [reputation, budget, club.id]);
     const managerId = await db.insert(db.managers, ManagersCompanion.insert({ name: 'T', nationalityCountryId: club.countryId, age: 40, walletBalance: 10 }));
     await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
-    await run(repo, payManagerSalary, club.id);
+    const season = await addSeason(db, 2026);
+    const match = await addMatch(db, { competitionId: await addCompetition(db, club.divisionId), seasonId: season.id, home: club.id, away: rival.id });
+    await storeOneMatch(db, { match });
     const coach = await db.getSingle(db.managers, (q) => q.where('id', '=', managerId));
     expect(coach.walletBalance).toBeCloseTo(10 + salary / 36, 6);
     expect((await repo.clubById(club.id))!.budget).toBe(budget);

@@ -4,7 +4,8 @@ import { TransfersCompanion } from '../../../src/data/tables/contracts';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import { seededDatabase } from '../../support/world';
-import { addPlayer, market, pinClock, scriptDraws, setBudget, startCareerAt } from '../transfers/market_fixture';
+import { addPlayer, market, pinClock, setBudget, startCareerAt } from '../transfers/market_fixture';
+import { scriptDraws } from '../../support/scripted_draws';
 import { returnExpiredLoans } from '../../../src/repositories/loans/loan_returns';
 import { run } from '../../support/run';
 

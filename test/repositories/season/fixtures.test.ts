@@ -71,7 +71,9 @@ describe('league fixtures', () => {
     const matches = await repo.fixturesForDivision(division.id);
     expect(matches).toHaveLength(clubs * (clubs - 1));
     expect(matches.every((m) => m.seasonId === season.id && m.competitionId === league.id && m.status === 'scheduled' && m.phase === 'league')).toBe(true);
-    expect(matches.every((m) => m.homeGoals === null && m.refereeId === null)).toBe(true);
+    // Each fixture has its referee from the start, so the next match's referee is only read.
+    const referees = new Set((await db.select(db.referees)).map((r) => r.id));
+    expect(matches.every((m) => m.homeGoals === null && m.refereeId !== null && referees.has(m.refereeId))).toBe(true);
 
     const days = byMatchday(matches);
     expect([...days.keys()]).toEqual(Array.from({ length: 2 * rounds }, (_, i) => i + 1));

@@ -6,8 +6,6 @@ import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/d
 import { PlayersCompanion, type Player } from '../../../src/data/tables/players';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
-import { setRandomFactory, type Random } from '../../../src/platform/random';
-import { ScriptedRandom, type ScriptedDraw } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
 
 export interface Market {
@@ -94,19 +92,7 @@ export async function setBudget(db: AppDatabase, clubId: number, budget: number)
   await db.customStatement('UPDATE clubs SET budget = ? WHERE id = ?', [budget, clubId]);
 }
 
-let restore: (() => void) | null = null;
-
-/** Every fresh generator of the test replays these draws, in order, as one sequence. */
-export function scriptDraws(draws: readonly ScriptedDraw[]): ScriptedRandom {
-  const r = new ScriptedRandom(draws);
-  restore?.();
-  restore = setRandomFactory((): Random => r);
-  return r;
-}
-
 afterEach(() => {
-  restore?.();
-  restore = null;
   vi.useRealTimers();
 });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { StateError } from '../../../src/platform/errors';
-import { addContract, addPlayer, club, market as anyMarket, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from './market_fixture';
+import { addContract, addPlayer, club, market as anyMarket, pinClock, player, setBudget, setSquadSize, startCareerAt } from './market_fixture';
+import { scriptDraws } from '../../support/scripted_draws';
 import { contractMonthsRemaining, sellerShortInCategory } from '../../../src/repositories/transfers/buying';
 import { run } from '../../support/run';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buyPlayer } from '../../../src/repositories/transfers/buying';
 import { StateError } from '../../../src/platform/errors';
-import { addPlayer, club, market, player, scriptDraws, setBudget, setSquadSize, startCareerAt, type Market } from './market_fixture';
+import { addPlayer, club, market, player, setBudget, setSquadSize, startCareerAt, type Market } from './market_fixture';
+import { scriptDraws } from '../../support/scripted_draws';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../../../src/repositories/transfers/incoming_offers';
 import { run } from '../../support/run';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MatchRecord, Player, Position } from '../../../src/screens/match/records';
 import { runPlay, type PlayDeps, type PlayInput, type StartMatchdayArgs } from '../../../src/screens/match/play_command';
+import { autoAssignPositions } from '../../../src/domain/lineup_rules';
 import {
-  autoAssignPositions,
   benchRows,
   holderName,
   nextMatchLine,

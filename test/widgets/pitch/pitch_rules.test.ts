@@ -3,12 +3,11 @@ import {
   applyPitchDrop,
   dropPoint,
   footMismatch,
-  roleCodeFromPoint,
-  roleFromPoint,
   roleMismatch,
   tokenOffset,
   type PitchPoint,
 } from '../../../src/widgets/pitch/pitch_rules';
+import { roleCodeFromPoint, roleFromPoint } from '../../../src/domain/lineup_rules';
 
 const pt = (x: number, y: number): PitchPoint => ({ x, y });
 

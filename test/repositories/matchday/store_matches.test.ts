@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractsCompanion } from '../../../src/data/tables/contracts';
 import { MatchEventsCompanion } from '../../../src/data/tables/competitions';
 import { SponsorsCompanion, SponsorshipDealsCompanion } from '../../../src/data/tables/economy';
@@ -18,16 +18,9 @@ import { managerSeasonSalary } from '../../../src/domain/manager_progression';
 import { currentContractFor } from '../../../src/repositories/contracts/current_contract';
 import { GameRepository } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, randomsInOrder, setAttribute, squadIds } from './match_world';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch } from './match_world';
 import { buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { issueInjuryUnavailability, issueSuspensions, persistMatchResult, yellowCardCountThisSeason } from '../../../src/repositories/matchday/persist_match';
 import { run } from '../../support/run';
-
-let restore: (() => void) | null = null;
-afterEach(() => {
-  restore?.();
-  restore = null;
-});
 
 const matchDate = new Date(2026, 3, 12, 16, 0);
 
@@ -141,20 +134,22 @@ describe('storing a computer match', () => {
     const homeSquad = await squadIds(db, homeClub!.id);
     const awaySquad = await squadIds(db, awayClub!.id);
     const half = (n: number) => Array<number>(n).fill(0.5);
-    restore = randomsInOrder(
+    const draws = {
       // Injury: risk 0.18 at condition 40, a draw of 0.5 is a medium absence, 3 + 2 matches.
-      new ScriptedRandom([0.5, 2]),
-      new ScriptedRandom(half(homeSquad.length + awaySquad.length)),
-      new ScriptedRandom(half(homeSquad.length + awaySquad.length)),
-    );
-    await run(repo, persistMatchResult, {
+      injury: new ScriptedRandom([0.5, 2]),
+      fatigue: new ScriptedRandom(half(homeSquad.length + awaySquad.length)),
+      morale: new ScriptedRandom(half(homeSquad.length + awaySquad.length)),
+    };
+    await storeOneMatch(db, {
       match,
       result,
       refereeId: null,
-      homeIds: new Set(home.players.map((p) => p.id)),
+      homeIds: home.players.map((p) => p.id),
       awayPlayStyle: 'counterAttack',
       homePlayStyle: 'possession',
+      draws,
     });
+    for (const r of Object.values(draws)) r.assertExhausted();
 
     const stored = await db.getSingle(db.matches, (q) => q.where('id', '=', match.id));
     expect([stored.status, stored.homeGoals, stored.awayGoals, stored.refereeId, stored.ticketRevenue, stored.attendanceBoxes]).toEqual([
@@ -252,7 +247,7 @@ describe('storing a computer match', () => {
     const budgetsBefore = await db.select(db.clubs, (q) => q.orderBy('id'));
 
     await expect(
-      run(repo, persistMatchResult, { match, result, refereeId: null, homeIds: new Set(home.players.map((p) => p.id)), awayPlayStyle: 'possession', homePlayStyle: 'possession' }),
+      storeOneMatch(db, { match, result, homeIds: home.players.map((p) => p.id) }),
     ).rejects.toThrow(/clubs/);
 
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).status).toBe('scheduled');
@@ -274,19 +269,25 @@ describe('suspensions from cards and injuries', () => {
     { earlier: 0, now: 2, rows: 0 },
   ])('$earlier earlier yellows and $now in this match give $rows accumulation rows', async ({ earlier, now, rows }) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
     const season = await addSeason(db, 2026);
     const cup = await addCompetition(db, clubs[0]!.divisionId, 'cup');
-    const played = await addMatch(db, { competitionId: cup, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id, status: 'played' });
+    const played = await addMatch(db, { competitionId: cup, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id, status: 'played', date: new Date(2026, 3, 2) });
     const [playerId] = await squadIds(db, clubs[0]!.id);
+    const [sentOff] = await squadIds(db, clubs[1]!.id);
     // Yellows of another season never count.
     const old = await addSeason(db, 2025, false);
-    const oldMatch = await addMatch(db, { competitionId: cup, seasonId: old.id, home: clubs[0]!.id, away: clubs[1]!.id, status: 'played' });
+    const oldMatch = await addMatch(db, { competitionId: cup, seasonId: old.id, home: clubs[0]!.id, away: clubs[1]!.id, status: 'played', date: new Date(2025, 3, 2) });
     const yellow = (matchId: number) => MatchEventsCompanion.insert({ matchId, minute: 1, playerId: playerId!, clubId: clubs[0]!.id, eventType: 'yellow_card' });
-    await db.insertAll(db.matchEvents, [...Array(earlier + now).fill(0).map(() => yellow(played.id)), yellow(oldMatch.id)]);
-    expect(await run(repo, yellowCardCountThisSeason, playerId!, season.id)).toBe(earlier + now);
+    await db.insertAll(db.matchEvents, [...Array(earlier).fill(0).map(() => yellow(played.id)), yellow(oldMatch.id)]);
+    const match = await addMatch(db, { competitionId: cup, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
     const cards = Array(now).fill(0).map(() => createMatchCardEvent({ minute: 3, playerId: playerId!, playerName: 'x', isRed: false }));
-    await run(repo, issueSuspensions, [...cards, createMatchCardEvent({ minute: 4, playerId: 424242, playerName: 'y', isRed: true })], season.id);
+    const red = createMatchCardEvent({ minute: 4, playerId: sentOff!, playerName: 'y', isRed: true });
+    await storeOneMatch(db, { match, result: playedResult({ cards: [...cards, red] }), homeIds: [playerId!] });
+    const seasonYellows = await db.customSelect(
+      `SELECT COUNT(*) AS n FROM match_events e JOIN matches m ON m.id = e.match_id WHERE e.event_type = 'yellow_card' AND e.player_id = ? AND m.season_id = ?`,
+      [playerId!, season.id],
+    );
+    expect(Number(seasonYellows[0]!.n)).toBe(earlier + now);
     const written = await db.select(db.suspensions, (q) => q.orderBy('id'));
     expect(written.map((s) => s.suspensionType)).toEqual([...Array(rows).fill('card_accumulation'), 'disciplinary']);
   });
@@ -301,12 +302,16 @@ describe('suspensions from cards and injuries', () => {
     { condition: 0, draws: [0.99, 1], matches: 2 },
     { condition: 0, draws: [0.44, 2], matches: 8 },
   ])('an injury at condition $condition with draws $draws lasts $matches matches', async ({ condition, draws, matches }) => {
-    const { db } = await matchWorld();
-    const repo = new GameRepository(db);
-    restore = randomsInOrder(new ScriptedRandom(draws));
-    await run(repo, issueInjuryUnavailability, [createMatchInjuryEvent({ minute: 5, playerId: 7, playerName: 'x', condition })], 3);
+    const { db, clubs } = await matchWorld();
+    const season = await addSeason(db, 2026);
+    const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
+    const [hurt] = await squadIds(db, clubs[0]!.id);
+    const injury = new ScriptedRandom(draws);
+    const result = playedResult({ injuries: [createMatchInjuryEvent({ minute: 5, playerId: hurt!, playerName: 'x', condition })] });
+    await storeOneMatch(db, { match, result, homeIds: [hurt!], draws: { injury } });
+    injury.assertExhausted();
     const [row] = await db.select(db.suspensions);
-    expect([row!.suspensionType, row!.matchesRemaining, row!.seasonId]).toEqual(['injury', matches, 3]);
+    expect([row!.playerId, row!.suspensionType, row!.matchesRemaining, row!.seasonId]).toEqual([hurt!, 'injury', matches, season.id]);
   });
 
   it('keeps a player sent off in a continental tie out of his next league match', async () => {
@@ -333,7 +338,7 @@ describe('suspensions from cards and injuries', () => {
       },
       null,
     );
-    await run(repo, persistMatchResult, { match: tie, result, refereeId: null, homeIds: new Set(home.players.map((p) => p.id)), awayPlayStyle: 'possession', homePlayStyle: 'possession' });
+    await storeOneMatch(db, { match: tie, result, homeIds: home.players.map((p) => p.id) });
 
     const rows = await db.select(db.suspensions, (q) => q.orderBy('id'));
     expect(rows.map((r) => [r.playerId, r.seasonId])).toEqual([
