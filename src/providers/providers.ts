@@ -23,8 +23,6 @@ export const keys = {
   division: (divisionId: number) => ['division', divisionId],
   fixturesFamily: ['fixtures'],
   fixtures: (divisionId: number, division: Division) => ['fixtures', divisionId, division],
-  /** Follows the fixtures: every matchday played moves it on. */
-  nextMatchToPlay: (clubId: number) => ['fixtures', 'nextMatchToPlay', clubId],
   standings: (divisionId: number, division: Division) => ['fixtures', divisionId, division, 'standings'],
   seasonFamily: ['season'],
   currentSeasonForClub: (clubId: number) => ['season', clubId],
@@ -272,17 +270,6 @@ export const cupFixturesProvider = (c: Ctx, clubId: number) =>
       if (!club) return [];
       const s = await season(c, clubId);
       return s ? c.s.repo.cupFixturesForCountry(club.countryId, s.id) : [];
-    },
-  });
-
-/** The match that the play command will set up next, whatever its competition. */
-export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
-  queryOptions({
-    meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches'),
-    queryKey: keys.nextMatchToPlay(clubId),
-    queryFn: async () => {
-      await seeded(c);
-      return c.s.repo.nextMatchToPlay(clubId);
     },
   });
 

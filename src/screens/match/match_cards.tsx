@@ -90,7 +90,7 @@ export function RolePickerSheet({ title, squad, open, onPick, onClose }: { title
   );
 }
 
-function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number; title: string; homeClubId: number; awayClubId: number }) {
+function MatchLabel({ clubId, matchday, homeClubId, awayClubId }: { clubId: number; matchday: number; homeClubId: number; awayClubId: number }) {
   const { queries } = useMatchDayServices();
   const qc = useQueryClient();
   const home = useQuery(queries.clubById(homeClubId));
@@ -112,7 +112,7 @@ function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number;
   const view = sheet !== null ? scoutingSheet(sheet.setup, sheet.analyst) : null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography data-testid="next-match" sx={{ flex: 1, color: colors.text, fontWeight: 600 }}>{`${title} · ${homeName} x ${awayName}`}</Typography>
+      <Typography data-testid="next-match" sx={{ flex: 1, color: colors.text, fontWeight: 600 }}>{`Rodada ${matchday} · ${homeName} x ${awayName}`}</Typography>
       <Button size="small" startIcon={<EyeIcon sx={{ fontSize: 16 }} />} onClick={() => void scout(opponentId, opponentName)} sx={{ color: colors.accent, textTransform: 'none' }}>
         Ver adversário
       </Button>
@@ -138,12 +138,12 @@ function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number;
   );
 }
 
-/** The match that "Começar partida" will set up, whatever its competition. */
-export function NextMatchSection({ clubId }: { clubId: number }) {
+export function NextMatchSection({ clubId, divisionId }: { clubId: number; divisionId: number }) {
   const { queries } = useMatchDayServices();
-  const next = useQuery(queries.nextMatchToPlay(clubId));
-  if (next.data === undefined) return null;
-  const line = nextMatchLine(next.data);
+  const division = useQuery(queries.division(divisionId));
+  const fixtures = useQuery({ ...queries.fixtures(divisionId, division.data), enabled: division.data != null });
+  if (division.data == null || fixtures.data === undefined) return null;
+  const line = nextMatchLine(fixtures.data, clubId);
   if (line.kind !== 'match') return <Typography sx={{ color: colors.muted, my: 1 }}>{line.text}</Typography>;
-  return <MatchLabel clubId={clubId} title={line.title} homeClubId={line.homeClubId} awayClubId={line.awayClubId} />;
+  return <MatchLabel clubId={clubId} matchday={line.matchday} homeClubId={line.homeClubId} awayClubId={line.awayClubId} />;
 }

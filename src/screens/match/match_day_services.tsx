@@ -3,7 +3,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { UseQueryOptions } from '@tanstack/react-query';
 import type { TeamMatchSetup } from '../../domain/match_types';
 import type { InterviewQuestion, InterviewTone } from '../../domain/pre_match_interview';
-import type { NextMatchToPlay } from '../../repositories/driver/next_match';
 import type { FinishedMatch } from '../../repositories/matchday/user_match_session';
 import type { ClonedUserMatchSession } from '../../repositories/matchday/user_match_session';
 import type { PlayRepository } from './play_command';
@@ -30,8 +29,6 @@ type Q<T> = UseQueryOptions<T, Error, T, readonly unknown[]>;
 export interface MatchDayQueries {
   squad(clubId: number): Q<SquadRow[]>;
   suspendedPlayers(clubId: number): Q<ReadonlySet<number>>;
-  /** The match the play command sets up next. */
-  nextMatchToPlay(clubId: number): Q<NextMatchToPlay>;
   refereeForNextMatch(clubId: number): Q<Referee | null>;
   preMatchInterview(clubId: number): Q<PreMatchInterviewInfo | null>;
   /** The division row, which keys the fixtures. */

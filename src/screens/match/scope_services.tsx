@@ -5,7 +5,6 @@ import {
   clubManagerHasCourseProvider,
   divisionProvider,
   fixturesProvider,
-  nextMatchToPlayProvider,
   preMatchInterviewProvider,
   refereeForNextMatchProvider,
   scoutedClubProvider,
@@ -23,7 +22,6 @@ export function scopeServices(ctx: Ctx): MatchDayServices {
   const queries = {
     squad: (clubId: number) => squadProvider(ctx, clubId),
     suspendedPlayers: (clubId: number) => suspendedPlayersProvider(ctx, clubId),
-    nextMatchToPlay: (clubId: number) => nextMatchToPlayProvider(ctx, clubId),
     refereeForNextMatch: (clubId: number) => refereeForNextMatchProvider(ctx, clubId),
     preMatchInterview: (clubId: number) => preMatchInterviewProvider(ctx, clubId),
     division: (divisionId: number) => divisionProvider(ctx, divisionId),

@@ -198,7 +198,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         </Box>
 
         <Box sx={{ my: 2 }}>
-          <NextMatchSection clubId={clubId} />
+          <NextMatchSection clubId={clubId} divisionId={divisionId} />
         </Box>
         <Button fullWidth variant="contained" disabled={busy} onClick={() => void play()} sx={{ height: 52, bgcolor: colors.accent, color: colors.onAccent, fontWeight: 800 }}>
           {busy ? 'Rolando…' : 'Começar partida'}
