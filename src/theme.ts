@@ -216,7 +216,8 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
     },
     transitions: { duration: { standard: 200 } },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: css(palette.background) } } },
+      // No sideways swipe may turn into the browser's own back or forward navigation.
+      MuiCssBaseline: { styleOverrides: { html: { overscrollBehavior: 'none' }, body: { backgroundColor: css(palette.background), overscrollBehavior: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky' },
         styleOverrides: {

@@ -3,7 +3,7 @@ import { AppBar, BottomNavigation, BottomNavigationAction, Box, Card, Divider, I
 import { useQuery } from '@tanstack/react-query';
 import type { Club, Division, MatchRecord } from '../providers/records';
 import type { StandingsRow } from '../domain/standings';
-import { useNavigation } from '../providers/navigation';
+import { useBackLayer, useNavigation } from '../providers/navigation';
 import { clubByIdProvider, divisionProvider, fixturesProvider, inboxProvider, squadProvider, standingsProvider } from '../providers/providers';
 import { useScope } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
@@ -172,6 +172,8 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
     setTab(v);
     setOpened((o) => (o.has(v) ? o : new Set([...o, v])));
   };
+  // As a phone's navigation bar: back on another tab selects the first one.
+  useBackLayer(tab !== 0, () => show(0));
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
     <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,
@@ -188,7 +190,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
       </AppBar>
       <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         {bodies.map((b, i) => (
-          <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
+          <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorX: 'none', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
             {opened.has(i) ? b : null}
           </Box>
         ))}

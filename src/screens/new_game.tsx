@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Alert, Box, Button, Card, CardActionArea, IconButton, InputAdornment, Snackbar, TextField, Typography } from '@mui/material';
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
-import { useNavigation } from '../providers/navigation';
+import { useBackLayer, useNavigation } from '../providers/navigation';
+import { useAppState } from '../providers/app_state';
 import { clubsWithCrestProvider, compatibleClubsForManagerProvider, errorText } from '../providers/providers';
 import type { ClubWithCrest } from '../repositories/lookups/lookups';
 import { useScope } from '../providers/save_scope';
@@ -57,6 +58,9 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const ctx = useScope();
   const popToFirst = useNavigation((s) => s.popToFirst);
   const pop = useNavigation((s) => s.pop);
+  const closeSave = useAppState((s) => s.setActiveSaveId);
+  // Reached from the menu, with no back button: the system back returns to the menu.
+  useBackLayer(manager === null, () => closeSave(null));
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);

@@ -48,7 +48,10 @@ function RangeField({ title, value, min, max, step, onChange }: { title: string;
   return (
     <Box sx={{ mt: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{title}</Typography>
-      <Slider value={[value[0], value[1]]} min={min} max={max} step={step} onChange={(_e, v) => Array.isArray(v) && onChange([v[0]!, v[1]!])} getAriaLabel={(i) => `${title.split(':')[0]} ${i === 0 ? 'mínimo' : 'máximo'}`} />
+      {/* Inset so that a thumb at either end stays clear of the system's edge-swipe zone. */}
+      <Box sx={{ px: 3 }}>
+        <Slider value={[value[0], value[1]]} min={min} max={max} step={step} onChange={(_e, v) => Array.isArray(v) && onChange([v[0]!, v[1]!])} getAriaLabel={(i) => `${title.split(':')[0]} ${i === 0 ? 'mínimo' : 'máximo'}`} />
+      </Box>
     </Box>
   );
 }
