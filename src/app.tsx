@@ -3,7 +3,7 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { accentFromCrest, buildAppTheme, css, palette } from './theme';
 import { useAppState } from './providers/app_state';
-import { RouteStack } from './providers/navigation';
+import { coveredProps, RouteStack, useCovered } from './providers/navigation';
 import { SaveScope, useScope } from './providers/save_scope';
 import { careerProvider, clubByIdProvider, crestByIdProvider, divisionProvider, managerAwaitingNewClubProvider } from './providers/providers';
 import { ErrorPage, LoadingPage } from './widgets/status_views';
@@ -13,11 +13,14 @@ import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
 import { UnemployedHomeScreen } from './screens/coach/unemployed_home';
 
-/** A phone-shaped column, centred on a wider window. */
+/** A phone-shaped column, centred on a wider window; hidden and inert under a pushed screen or a dialog. */
 function Column({ children }: { children: React.ReactNode }) {
+  const covered = useCovered(0);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.background), display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    <Box {...coveredProps(covered)} sx={{ minHeight: '100dvh', bgcolor: css(palette.background), display: 'flex', justifyContent: 'center' }}>
+      <Box component="main" sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

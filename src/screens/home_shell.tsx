@@ -173,7 +173,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
     setOpened((o) => (o.has(v) ? o : new Set([...o, v])));
   };
   // As a phone's navigation bar: back on another tab selects the first one.
-  useBackLayer(tab !== 0, () => show(0));
+  useBackLayer(tab !== 0, () => show(0), false);
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
     <TacticsTab key={1} clubId={club.id} divisionId={division.id} />,

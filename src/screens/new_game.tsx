@@ -60,7 +60,7 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const pop = useNavigation((s) => s.pop);
   const closeSave = useAppState((s) => s.setActiveSaveId);
   // Reached from the menu, with no back button: the system back returns to the menu.
-  useBackLayer(manager === null, () => closeSave(null));
+  useBackLayer(manager === null, () => closeSave(null), false);
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);

@@ -78,6 +78,8 @@ export function SwipeTabs({
             role="tabpanel"
             aria-label={labels[i]}
             hidden={i !== tab}
+            // A view that scrolls on its own is reached by the keyboard too.
+            tabIndex={fill ? 0 : undefined}
             sx={{
               display: i === tab ? 'flex' : 'none',
               flexDirection: 'column',

@@ -37,7 +37,7 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
     const reserveName = (await reserveRow.locator('p').nth(1).textContent())!;
     await reserveRow.tap();
     await sheet.waitFor({ state: 'hidden' });
-    await page.locator(`[data-testid=pitch] [aria-label="${reserveName}"]`).waitFor();
+    await page.getByTestId('pitch').getByRole('button', { name: reserveName, exact: true }).waitFor();
     expect(await page.locator(`[data-testid=bench] [data-bench-id="${starter}"]`).count()).toBe(1);
     expect(await pitchTokens().count()).toBe(11);
 

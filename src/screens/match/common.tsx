@@ -1,6 +1,7 @@
 /** Small pieces the match-day screens share: icons by event kind, the app bar, chips and sheets. */
 import type { ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Portal, Typography } from '@mui/material';
+import { coveredProps, useCovered, useCoverLayer } from '../../providers/navigation';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { pathIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/pitch/tokens';
@@ -67,10 +68,15 @@ export function EventRow({ minute, kind, text }: { minute: number; kind: EventKi
 
 /** A full page above everything below it; the page under it keeps its state. */
 export function FullPage({ children, label }: { children: ReactNode; label: string }) {
+  // Above the page it covers in the document too, so that the page can be made inert without it.
+  const layer = useCoverLayer(true);
+  const covered = useCovered(layer);
   return (
-    <div role="dialog" aria-label={label} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: colors.background, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: '100%', maxWidth: 560, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
-    </div>
+    <Portal>
+      <div role="dialog" aria-label={label} {...coveredProps(covered)} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: colors.background, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: '100%', maxWidth: 560, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
+      </div>
+    </Portal>
   );
 }
 

@@ -75,14 +75,13 @@ function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** One result row; plain elements and inline styles keep a fast scroll cheap. */
-const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: boolean; onTap: (e: MarketPlayer) => unknown; onHistory: (e: MarketPlayer) => void }) {
+const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; onTap: (e: MarketPlayer) => unknown; onHistory: (e: MarketPlayer) => void }) {
   const { player, position, club: owner } = p.entry;
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: `1px solid ${css(palette.hairline)}` }}>
       <button
         type="button"
         data-testid="market-row"
-        disabled={p.disabled}
         onClick={() => void Promise.resolve(p.onTap(p.entry)).catch(() => {})}
         style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', background: 'none', border: 0, padding: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}
       >
@@ -110,7 +109,7 @@ const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: bo
 export function TransferMarketBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const push = useNavigation((s) => s.push);
-  const { busy, run, shown } = useCommand();
+  const { run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const scroller = useRef<HTMLDivElement>(null);
   const [form, setForm] = useState<MarketFilters>(defaultFilters);
@@ -220,9 +219,9 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       else if (choice === 'loan') await requestLoan(entry);
     });
 
-  const dealBusy = busy('deal');
   const openHistory = (entry: MarketPlayer) => push(<PlayerHistoryScreen playerId={entry.player.id} name={entry.player.knownAs} />);
-  const row = (entry: MarketPlayer) => <MarketRow entry={entry} disabled={dealBusy} onTap={onTapPlayer} onHistory={openHistory} />;
+  // Always enabled: a tap while a deal is under way does nothing (the command runs once), and its dialog covers the list.
+  const row = (entry: MarketPlayer) => <MarketRow entry={entry} onTap={onTapPlayer} onHistory={openHistory} />;
 
   let resultArea;
   if (applied === null)

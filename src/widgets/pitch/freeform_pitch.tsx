@@ -38,7 +38,6 @@ function Token({ player, point, w, h, onTap }: { player: PitchPlayer; point: Pit
     <Box
       data-player-id={player.id}
       role="button"
-      aria-label={player.name}
       onPointerDown={onPointerDown}
       onContextMenu={onContextMenu}
       sx={{ position: 'absolute', left, top, width: TOKEN_SIZE, opacity: dragging ? 0.25 : 1, touchAction, cursor: 'grab' }}

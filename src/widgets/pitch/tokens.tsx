@@ -42,12 +42,15 @@ export const PitchTokenFace = memo(function PitchTokenFace({ player, point }: { 
   const mark = (bad: boolean) => ({ fontSize: 9, fontWeight: 800, textShadow: shadow, color: bad ? colors.bad : 'rgba(255,255,255,0.7)' });
   return (
     <Box sx={{ width: TOKEN_SIZE, display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none' }}>
-      <FaceWithOverall player={player} />
+      {/* The token is named by the player's name; the face and the marks are read from the sheet a tap opens. */}
+      <Box aria-hidden>
+        <FaceWithOverall player={player} />
+      </Box>
       <Box sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.3, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {player.name}
       </Box>
       <InlineConditionBar value={player.condition} width={36} />
-      <Box sx={{ display: 'flex', gap: '3px', justifyContent: 'center', lineHeight: 1.3 }}>
+      <Box aria-hidden sx={{ display: 'flex', gap: '3px', justifyContent: 'center', lineHeight: 1.3 }}>
         <Box component="span" data-mark="role" sx={mark(roleMismatch(point, player.position))}>
           {zone}
         </Box>
