@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { accentFromCrest, buildAppTheme, css, palette } from './theme';
@@ -8,6 +8,7 @@ import { SaveScope, useScope } from './providers/save_scope';
 import { careerProvider, clubByIdProvider, crestByIdProvider, divisionProvider, managerAwaitingNewClubProvider } from './providers/providers';
 import { ErrorPage, LoadingPage } from './widgets/status_views';
 import { SnackHost } from './widgets/kit';
+import { guardHistorySwipes } from './widgets/history_swipe_guard';
 import { SaveSelectionScreen } from './screens/main_menu';
 import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
@@ -28,6 +29,7 @@ function Column({ children }: { children: React.ReactNode }) {
 export function ZarnXiApp() {
   const activeSaveId = useAppState((s) => s.activeSaveId);
   const theme = useMemo(() => buildAppTheme(), []);
+  useEffect(() => guardHistorySwipes(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -54,7 +54,10 @@ describe.skipIf(!chromiumPath)('screens a screen reader can follow', () => {
       await page.goBack();
       await page.waitForTimeout(300);
     }
-    console.log(JSON.stringify(findings, null, 1));
+    await openTactics(page);
+    await page.getByRole('button', { name: 'Começar partida' }).tap();
+    await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
+    await check('ao vivo');
     expect(findings).toEqual([]);
     await context.close();
   }, 400_000);

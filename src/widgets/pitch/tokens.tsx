@@ -46,7 +46,7 @@ export const PitchTokenFace = memo(function PitchTokenFace({ player, point }: { 
       <Box aria-hidden>
         <FaceWithOverall player={player} />
       </Box>
-      <Box sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.3, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box data-name sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.3, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {player.name}
       </Box>
       <InlineConditionBar value={player.condition} width={36} />
