@@ -19,7 +19,7 @@ function Column({ children }: { children: React.ReactNode }) {
   const covered = useCovered(0);
   return (
     <Box {...coveredProps(covered)} sx={{ minHeight: '100dvh', bgcolor: css(palette.background), display: 'flex', justifyContent: 'center' }}>
-      <Box component="main" sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
     </Box>

@@ -188,7 +188,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
           <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 0.5, fontFamily: SORA }}>{tabTitles[tab]}</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         {bodies.map((b, i) => (
           <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorX: 'none', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
             {opened.has(i) ? b : null}
@@ -206,7 +206,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
           />
         ))}
       </Box>
-      <BottomNavigation showLabels value={tab} onChange={(_e, v: number) => show(v)}>
+      <BottomNavigation component="nav" aria-label="Abas" showLabels value={tab} onChange={(_e, v: number) => show(v)}>
         <BottomNavigationAction label="Painel" icon={<DashboardIcon />} />
         <BottomNavigationAction label="Tática" icon={<SoccerIcon />} />
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />

@@ -87,7 +87,8 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
     popToFirst();
   };
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), px: 2, pb: 3 }}>
+    // Pushed over the waiting coach's screen it stands inside that route's main region.
+    <Box component={manager ? 'div' : 'main'} sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), px: 2, pb: 3 }}>
       <Box sx={{ pt: 3, pb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           {manager && (

@@ -157,7 +157,8 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
   }, 120_000);
 
   it('the system back closes one pushed screen at a time and never leaves the game', async () => {
-    const depth = () => page.getByRole('button', { name: 'Voltar' }).count();
+    // Screens under the top one are hidden from assistive technology: counted all the same.
+    const depth = () => page.getByRole('button', { name: 'Voltar', includeHidden: true }).count();
     const shortcut = (name: string) => page.getByRole('navigation', { name: 'Atalhos' }).getByRole('button', { name });
     await page.getByRole('button', { name: 'Painel' }).tap();
     await page.getByText('Painel Principal').waitFor();

@@ -49,7 +49,9 @@ export const PitchTokenFace = memo(function PitchTokenFace({ player, point }: { 
       <Box data-name sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.3, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {player.name}
       </Box>
-      <InlineConditionBar value={player.condition} width={36} />
+      <Box aria-hidden>
+        <InlineConditionBar value={player.condition} width={36} />
+      </Box>
       <Box aria-hidden sx={{ display: 'flex', gap: '3px', justifyContent: 'center', lineHeight: 1.3 }}>
         <Box component="span" data-mark="role" sx={mark(roleMismatch(point, player.position))}>
           {zone}

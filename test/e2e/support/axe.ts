@@ -29,7 +29,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     };
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.flatMap((v) =>
-      v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary ?? '', fg: declaredColour(n.target) })),
+      v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary ?? '', fg: declaredColour(n.target) ?? n.any.find((a) => a.data?.fgColor)?.data?.fgColor ?? null })),
     );
   });
   return violations
