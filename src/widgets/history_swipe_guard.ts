@@ -3,7 +3,7 @@
  * page scrolls into its own back or forward navigation, whatever `overscroll-behavior` says on
  * some of them; a sideways move that no element can take is therefore cancelled before the
  * browser sees it. Vertical scrolling, sideways strips that can still move, and the elements that
- * follow the finger themselves (drags, sliders: `touch-action: none`) are left alone.
+ * follow the finger themselves (drags, sliders: `touch-action: none`; text fields) are left alone.
  */
 
 function canScrollSideways(el: Element, dx: number): boolean {
@@ -16,6 +16,8 @@ function canScrollSideways(el: Element, dx: number): boolean {
 }
 
 function handlesTouchItself(el: Element): boolean {
+  // Text fields move their caret and selection sideways.
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)) return true;
   return getComputedStyle(el).touchAction === 'none';
 }
 
