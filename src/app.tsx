@@ -1,23 +1,27 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { accentFromCrest, buildAppTheme, css, palette } from './theme';
 import { useAppState } from './providers/app_state';
-import { RouteStack } from './providers/navigation';
+import { coveredProps, RouteStack, useCovered } from './providers/navigation';
 import { SaveScope, useScope } from './providers/save_scope';
 import { careerProvider, clubByIdProvider, crestByIdProvider, divisionProvider, managerAwaitingNewClubProvider } from './providers/providers';
 import { ErrorPage, LoadingPage } from './widgets/status_views';
 import { SnackHost } from './widgets/kit';
+import { guardHistorySwipes } from './widgets/history_swipe_guard';
 import { SaveSelectionScreen } from './screens/main_menu';
 import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
 import { UnemployedHomeScreen } from './screens/coach/unemployed_home';
 
-/** A phone-shaped column, centred on a wider window. */
+/** A phone-shaped column, centred on a wider window; hidden and inert under a pushed screen or a dialog. */
 function Column({ children }: { children: React.ReactNode }) {
+  const covered = useCovered(0);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.background), display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    <Box {...coveredProps(covered)} sx={{ minHeight: '100dvh', bgcolor: css(palette.background), display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ width: '100%', maxWidth: 560, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -25,6 +29,7 @@ function Column({ children }: { children: React.ReactNode }) {
 export function ZarnXiApp() {
   const activeSaveId = useAppState((s) => s.activeSaveId);
   const theme = useMemo(() => buildAppTheme(), []);
+  useEffect(() => guardHistorySwipes(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

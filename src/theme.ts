@@ -145,6 +145,17 @@ export function contrastingOnColor(argb: number): number {
 }
 
 /**
+ * The label ink for a filled accent: of the two inks, the one that reads better on it. The
+ * luminance rule alone would put light ink on the default orange at under 2.5:1.
+ */
+export function inkOn(argb: number): number {
+  const usual = contrastingOnColor(argb);
+  const other = usual === argbOf(palette.background) ? argbOf(palette.lightInk) : argbOf(palette.background);
+  const opaque = (argb | 0xff000000) >>> 0;
+  return contrastRatio(other, opaque) > contrastRatio(usual, opaque) ? other : usual;
+}
+
+/**
  * A crest colour text ("#1E6E4F", "801E6E4F") as 0xAARRGGBB: opaque for six digits, its own
  * alpha for eight. Throws on a text that is not hexadecimal.
  */
@@ -177,15 +188,17 @@ function sora(color: Color, fontWeight: number, fontSize: number, letterSpacing?
 /** The whole look of the app from one accent colour. */
 export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
   const shades = accentShades(accentColor);
-  // Text and controls (buttons, switches, sliders, checkboxes, tabs) take the readable shade.
+  // Text and controls drawn in the accent on the dark surfaces take the readable shade;
+  // filled backgrounds and outlines take the crest's own colour.
   const accent = css(shades.text);
-  const onAccent = css(contrastingOnColor(shades.text));
+  const filled = css(shades.crest);
+  const onFilled = css(inkOn(shades.crest));
   const icon = css(shades.icon);
   const accentAt = (o: number) => css(withOpacity(accentColor, o));
   return createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: accent, contrastText: onAccent },
+      primary: { main: accent, contrastText: css(inkOn(shades.text)) },
       club: { crest: css(shades.crest), text: accent, icon },
       background: { default: css(palette.background), paper: css(palette.surface) },
       text: { primary: css(palette.text), secondary: css(palette.secondary) },
@@ -203,7 +216,8 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
     },
     transitions: { duration: { standard: 200 } },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: css(palette.background) } } },
+      // No sideways swipe may turn into the browser's own back or forward navigation.
+      MuiCssBaseline: { styleOverrides: { html: { overscrollBehavior: 'none' }, body: { backgroundColor: css(palette.background), overscrollBehavior: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky' },
         styleOverrides: {
@@ -231,8 +245,8 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: { backgroundColor: accent, color: onAccent, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12 },
-          outlined: { border: `1.2px solid ${accent}`, color: accent, padding: '12px 18px', borderRadius: 12 },
+          contained: { backgroundColor: filled, color: onFilled, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12, '&:hover': { backgroundColor: filled } },
+          outlined: { border: `1.2px solid ${filled}`, color: accent, padding: '12px 18px', borderRadius: 12 },
         },
       },
       // Tab labels read as they are written, not in capitals.

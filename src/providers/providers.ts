@@ -21,7 +21,6 @@ export const keys = {
   crestById: (crestId: number) => ['crestById', crestId],
   division: (divisionId: number) => ['division', divisionId],
   fixtures: (divisionId: number, division: Division) => ['fixtures', divisionId, division],
-  nextMatchToPlay: (clubId: number) => ['nextMatchToPlay', clubId],
   standings: (divisionId: number, division: Division) => ['standings', divisionId, division],
   divisionClubNames: (divisionId: number, division: Division) => ['divisionClubNames', divisionId, division],
   currentSeasonForClub: (clubId: number) => ['currentSeasonForClub', clubId],
@@ -264,17 +263,6 @@ export const cupFixturesProvider = (c: OpenSave, clubId: number) =>
       if (!club) return [];
       const s = await season(c, clubId);
       return s ? c.repo.cupFixturesForCountry(club.countryId, s.id) : [];
-    },
-  });
-
-/** The match that the play command will set up next, whatever its competition. */
-export const nextMatchToPlayProvider = (c: OpenSave, clubId: number) =>
-  queryOptions({
-    meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches'),
-    queryKey: keys.nextMatchToPlay(clubId),
-    queryFn: async () => {
-      await seeded(c);
-      return c.repo.nextMatchToPlay(clubId);
     },
   });
 

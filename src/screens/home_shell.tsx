@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Card, Divider, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { Club, Division } from '../providers/records';
+import type { Club, Division, MatchRecord } from '../providers/records';
 import type { StandingsRow } from '../domain/standings';
-import { useNavigation } from '../providers/navigation';
-import { clubByIdProvider, divisionProvider, inboxProvider, nextMatchToPlayProvider, squadProvider, standingsProvider } from '../providers/providers';
+import { useBackLayer, useNavigation } from '../providers/navigation';
+import { clubByIdProvider, divisionProvider, fixturesProvider, inboxProvider, squadProvider, standingsProvider } from '../providers/providers';
 import { useScope } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
 import { dayMonthYear, moneyMillions2 } from '../widgets/format';
@@ -23,6 +23,11 @@ import { ClubNameBadge } from '../widgets/club_badges';
 export const SQUAD_LIMIT = 30;
 export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
 
+/** The club's first unplayed league match in the list's order, or null. */
+export function nextLeagueMatch(fixtures: readonly MatchRecord[], clubId: number): MatchRecord | null {
+  return fixtures.find((m) => m.homeGoals == null && (m.homeClubId === clubId || m.awayClubId === clubId)) ?? null;
+}
+
 /** 1 + the club's row index in the table, 0 when it has none. */
 export function tablePlace(rows: readonly StandingsRow[] | undefined, clubId: number): number {
   if (!rows) return 0;
@@ -31,11 +36,6 @@ export function tablePlace(rows: readonly StandingsRow[] | undefined, clubId: nu
 
 export function opponentLine(name: string, place: number): string {
   return place === 0 ? `vs ${name}` : `vs ${name} (${place}º)`;
-}
-
-/** The match date, followed by the competition's name for a cup or continental tie. */
-export function dateLine(date: Date, competitionName: string | null): string {
-  return competitionName === null ? dayMonthYear(date) : `${dayMonthYear(date)} · ${competitionName}`;
 }
 
 export function confidenceText(boardConfidence: number): string {
@@ -56,22 +56,22 @@ const failed = <Typography sx={{ color: css(palette.bad) }}>—</Typography>;
 
 function PanelHeader({ club, division }: { club: Club; division: Division }) {
   const ctx = useScope();
-  // The match the play command sets up next: a cup or continental tie when one comes first.
-  const nextToPlay = useQuery(nextMatchToPlayProvider(ctx, club.id));
+  // League fixtures only: a cup tie played first is not announced here.
+  const fixtures = useQuery(fixturesProvider(ctx, division.id, division));
   const standings = useQuery(standingsProvider(ctx, division.id, division));
-  const next = nextToPlay.data?.match ?? null;
+  const next = fixtures.data ? nextLeagueMatch(fixtures.data, club.id) : null;
   const opponentId = next ? (next.homeClubId === club.id ? next.awayClubId : next.homeClubId) : null;
   const opponent = useQuery({ ...clubByIdProvider(ctx, opponentId ?? -1), enabled: opponentId !== null });
   const ellipsis = { fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   let nextView: ReactNode;
-  if (nextToPlay.data === undefined) nextView = nextToPlay.isError ? failed : muted('…');
+  if (fixtures.data === undefined) nextView = fixtures.isError ? failed : muted('…');
   else if (!next) nextView = <Typography sx={ellipsis}>Sem partida</Typography>;
   else {
     const name = opponent.data?.name ?? '…';
     nextView = (
       <>
         <Typography sx={ellipsis}>{opponentLine(name, tablePlace(standings.data, opponentId!))}</Typography>
-        <Typography sx={{ color: css(palette.muted), fontSize: 12, ...ellipsis, fontWeight: 400 }}>{dateLine(new Date(next.date), nextToPlay.data?.competitionName ?? null)}</Typography>
+        <Typography sx={{ color: css(palette.muted), fontSize: 12 }}>{dayMonthYear(new Date(next.date))}</Typography>
       </>
     );
   }
@@ -171,6 +171,8 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
     setTab(v);
     setOpened((o) => (o.has(v) ? o : new Set([...o, v])));
   };
+  // As a phone's navigation bar: back on another tab selects the first one.
+  useBackLayer(tab !== 0, () => show(0), false);
   const bodies = [
     <SquadTab key={0} club={club} division={division} />,
     <TacticsBody key={1} clubId={club.id} divisionId={division.id} />,
@@ -185,9 +187,9 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
           <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 0.5, fontFamily: SORA }}>{tabTitles[tab]}</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         {bodies.map((b, i) => (
-          <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
+          <Box key={i} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorX: 'none', display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}>
             {opened.has(i) ? b : null}
           </Box>
         ))}
@@ -203,7 +205,7 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
           />
         ))}
       </Box>
-      <BottomNavigation showLabels value={tab} onChange={(_e, v: number) => show(v)}>
+      <BottomNavigation component="nav" aria-label="Abas" showLabels value={tab} onChange={(_e, v: number) => show(v)}>
         <BottomNavigationAction label="Painel" icon={<DashboardIcon />} />
         <BottomNavigationAction label="Tática" icon={<SoccerIcon />} />
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />

@@ -47,7 +47,7 @@ export function SaveSelectionScreen() {
   const { run } = useCommand();
   const newGame = () => run('new', async () => setActive(await worker.saves.newId()));
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), display: 'grid', placeItems: 'center', px: 3 }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), display: 'grid', placeItems: 'center', px: 3 }}>
       <Box sx={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <ZarnCoachLogo size={108} />
         <Typography variant="h1" sx={{ fontSize: 30, mt: 1 }}>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Box, Button, Card, CardActionArea, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import type { Manager } from '../providers/records';
-import { useNavigation } from '../providers/navigation';
+import { useBackLayer, useNavigation } from '../providers/navigation';
+import { useAppState } from '../providers/app_state';
 import { clubsWithCrestProvider, compatibleClubsForManagerProvider } from '../providers/providers';
 import type { ClubWithCrest } from '../repositories/lookups/lookups';
 import { useScope } from '../providers/save_scope';
@@ -57,6 +58,9 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const ctx = useScope();
   const popToFirst = useNavigation((s) => s.popToFirst);
   const pop = useNavigation((s) => s.pop);
+  const closeSave = useAppState((s) => s.setActiveSaveId);
+  // Reached from the menu, with no back button: the system back returns to the menu.
+  useBackLayer(manager === null, () => closeSave(null), false);
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);
@@ -74,7 +78,8 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
       { failed: 'Não foi possível iniciar a carreira: ' },
     );
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), px: 2, pb: 3 }}>
+    // Pushed over the waiting coach's screen it stands inside that route's main region.
+    <Box component={manager ? 'div' : 'main'} sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), px: 2, pb: 3 }}>
       <Box sx={{ pt: 3, pb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           {manager && (

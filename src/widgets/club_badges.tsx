@@ -1,6 +1,6 @@
 /** The app's logo and a club's name over its crest colour. */
 import { Box, Typography } from '@mui/material';
-import { css, palette, SORA } from '../theme';
+import { css, palette, SORA, withOpacity } from '../theme';
 
 /** The app's logo, drawn on a 240-unit grid. */
 export function ZarnCoachLogo({ size = 108 }: { size?: number }) {
@@ -42,7 +42,11 @@ export function ClubNameBadge({ name, color, size = 15 }: { name: string; color:
       >
         {name}
       </Typography>
-      <Box data-testid="club-accent-bar" sx={{ mt: '4px', height: 3, width: barWidth, borderRadius: '2px', bgcolor: typeof color === 'number' ? css(color) : color }} />
+      {/* The hairline keeps a black or very dark crest colour visible on the dark surfaces. */}
+      <Box
+        data-testid="club-accent-bar"
+        sx={{ mt: '4px', height: 3, width: barWidth, borderRadius: '2px', bgcolor: typeof color === 'number' ? css(color) : color, boxShadow: `0 0 0 1px ${withOpacity(palette.text, 0.3)}` }}
+      />
     </Box>
   );
 }

@@ -89,6 +89,9 @@ export function DraggableSheet({
     >
       {canDrag && (
         <Box
+          // A splitter between the sheet and the page: dragged, it sets the sheet's height.
+          role="separator"
+          aria-orientation="horizontal"
           aria-label="Arrastar a folha"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

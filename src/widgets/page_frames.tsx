@@ -1,8 +1,8 @@
 /** The frames of a page: the app bar, a pushed page, a page above everything and the screen header. */
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Portal, Toolbar, Typography } from '@mui/material';
 import { css, palette, SORA, withOpacity } from '../theme';
-import { useNavigation } from '../providers/navigation';
+import { coveredProps, useCovered, useCoverLayer, useNavigation } from '../providers/navigation';
 import { ArrowBackIcon } from './icons';
 
 /** The one app bar: the back arrow when there is a way back, the title and optional actions. */
@@ -42,10 +42,15 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
 
 /** A full page above everything below it; the page under it keeps its state. */
 export function FullPage({ children, label }: { children: ReactNode; label: string }) {
+  // Above the page it covers in the document too, so that the page can be made inert without it.
+  const layer = useCoverLayer(true);
+  const covered = useCovered(layer);
   return (
-    <div role="dialog" aria-label={label} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: palette.background, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: '100%', maxWidth: 560, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
-    </div>
+    <Portal>
+      <div role="dialog" aria-label={label} {...coveredProps(covered)} style={{ position: 'fixed', inset: 0, zIndex: 1250, background: palette.background, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: '100%', maxWidth: 560, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
+      </div>
+    </Portal>
   );
 }
 

@@ -85,7 +85,7 @@ export function PositionBadge(p: { playerId: number; name: string; positionCode:
 
 export function InlineConditionBar({ value, width }: { value: number; width: number }) {
   return (
-    <Box sx={{ width, height: 4, borderRadius: '3px', bgcolor: css(0x1affffff), overflow: 'hidden' }} role="meter" aria-valuenow={value}>
+    <Box sx={{ width, height: 4, borderRadius: '3px', bgcolor: css(0x1affffff), overflow: 'hidden' }} role="meter" aria-label="Condição" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100}>
       <Box sx={{ width: `${fillShare(value) * 100}%`, height: '100%', bgcolor: css(conditionColor(value)) }} />
     </Box>
   );

@@ -70,7 +70,7 @@ export function SwipeTabs({
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         onTouchCancel={() => (touch.current = null)}
-        sx={fill ? { flex: 1, minHeight: 0, position: 'relative' } : { display: 'flex', flexDirection: 'column', flex: 1 }}
+        sx={{ overscrollBehaviorX: 'none', ...(fill ? { flex: 1, minHeight: 0, position: 'relative' } : { display: 'flex', flexDirection: 'column', flex: 1 }) }}
       >
         {children.map((child, i) => (
           <Box
@@ -78,10 +78,12 @@ export function SwipeTabs({
             role="tabpanel"
             aria-label={labels[i]}
             hidden={i !== tab}
+            // A view that scrolls on its own is reached by the keyboard too.
+            tabIndex={fill ? 0 : undefined}
             sx={{
               display: i === tab ? 'flex' : 'none',
               flexDirection: 'column',
-              ...(fill ? { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' } : { flex: 1 }),
+              ...(fill ? { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none contain' } : { flex: 1 }),
             }}
           >
             {(!lazy || visited.has(i)) && child}

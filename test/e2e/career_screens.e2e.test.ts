@@ -80,7 +80,8 @@ describe.skipIf(!chromiumPath || !ready)('career and competition screens in a ph
 
     // The table: every club of the division, the own club marked, the legend of a first level.
     await page.getByRole('button', { name: 'Classificação' }).tap();
-    const rows = page.getByRole('row');
+    // The table's rows of clubs, under its header row.
+    const rows = page.getByRole('row').filter({ has: page.getByRole('cell') });
     await rows.first().waitFor({ timeout: 30_000 });
     const own = page.locator('[role="row"][data-own="true"]');
     await expect.poll(() => own.count()).toBe(1);

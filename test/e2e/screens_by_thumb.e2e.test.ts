@@ -5,6 +5,7 @@ import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
 import { newCareer, phoneContext } from './support/app';
 import { reopenCareer, writeThroughHarness } from './support/prepared_save';
+import { fingerMove } from './support/touch';
 
 const chromiumPath = findChromium();
 
@@ -47,39 +48,35 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
   // No service worker: its navigation fallback would answer the harness page with the app's.
   const phone = (): Promise<BrowserContext> => phoneContext(served.browser, 4, { serviceWorkers: 'block' });
 
-  it('names the cup tie that comes first on the dashboard and the tactics tab, scouts that opponent, and plays that tie', async () => {
+  it('names the league fixture on the dashboard and the tactics tab while a cup tie is played first, and plays that tie', async () => {
     const context = await phone();
     const app = await context.newPage();
     await newCareer(app, served.url);
     const tie = await writeThroughHarness(served.url, context, app, async (call, slot) => {
       const { clubName, opponentName } = await call<{ clubName: string; opponentName: string }>('fixture.levelCupTie', slot);
       const club = clubName.replace(/'/g, "''");
-      const firstMatch = (type: string) =>
-        call<Array<{ competition: string; home: string; away: string }>>(
-          'test.sql',
-          slot,
-          `SELECT c.name AS competition, h.name AS home, a.name AS away FROM matches m JOIN competitions c ON c.id = m.competition_id
-           JOIN clubs h ON h.id = m.home_club_id JOIN clubs a ON a.id = m.away_club_id
-           WHERE c.type = '${type}' AND m.status = 'scheduled' AND (h.name = '${club}' OR a.name = '${club}')
-           ORDER BY m.matchday LIMIT 1`,
-        );
-      const [[cup], [league]] = await Promise.all([firstMatch('cup'), firstMatch('league')]);
-      // The league fixture the screens named before: the one that is not played first.
-      return { clubName, opponentName, cup: cup!.competition, leagueOpponent: league!.home === clubName ? league!.away : league!.home };
+      const [league] = await call<Array<{ matchday: number; home: string; away: string }>>(
+        'test.sql',
+        slot,
+        `SELECT m.matchday, h.name AS home, a.name AS away FROM matches m JOIN competitions c ON c.id = m.competition_id
+         JOIN clubs h ON h.id = m.home_club_id JOIN clubs a ON a.id = m.away_club_id
+         WHERE c.type = 'league' AND m.status = 'scheduled' AND (h.name = '${club}' OR a.name = '${club}')
+         ORDER BY m.matchday LIMIT 1`,
+      );
+      return { cupOpponent: opponentName, league: league!, leagueOpponent: league!.home === clubName ? league!.away : league!.home };
     });
-    expect(tie.leagueOpponent).not.toBe(tie.opponentName);
+    expect(tie.leagueOpponent).not.toBe(tie.cupOpponent);
 
     const page = await reopenCareer(served.url, context);
     await page.getByText('Painel Principal').waitFor({ timeout: 60_000 });
     const card = page.getByText('Próximo jogo').locator('..');
-    await card.getByText(`vs ${tie.opponentName}`, { exact: false }).waitFor({ timeout: 60_000 });
-    expect(await card.innerText()).toContain(tie.cup);
+    await card.getByText(new RegExp(`^vs ${tie.leagueOpponent}( \\(\\d+º\\))?$`)).waitFor({ timeout: 60_000 });
+    expect(await card.innerText()).not.toContain(tie.cupOpponent);
 
     await page.getByRole('button', { name: 'Tática' }).tap();
     const line = page.getByTestId('next-match');
-    await expect.poll(() => line.textContent(), { timeout: 60_000 }).toContain(tie.opponentName);
-    expect(await line.textContent()).toMatch(new RegExp(`^${tie.cup} · .+ · .+ x .+$`));
-    expect(await line.textContent()).not.toContain(tie.leagueOpponent);
+    await expect.poll(() => line.textContent(), { timeout: 60_000 }).toBe(`Rodada ${tie.league.matchday} · ${tie.league.home} x ${tie.league.away}`);
+    // The referee is the one of the match really played next: the cup tie's.
     await page.getByTestId('referee-card').getByText(/^Árbitro: /).waitFor({ timeout: 30_000 });
 
     await page.getByRole('button', { name: 'Ver adversário' }).tap();
@@ -90,7 +87,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
     await page.getByRole('button', { name: 'Começar partida' }).tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     const header = page.getByTestId('live-score').locator('..');
-    await expect.poll(() => header.innerText(), { timeout: 30_000 }).toContain(tie.opponentName);
+    await expect.poll(() => header.innerText(), { timeout: 30_000 }).toContain(tie.cupOpponent);
     await context.close();
   }, 400_000);
 
@@ -146,7 +143,7 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
     await context.close();
   }, 300_000);
 
-  it('reads the tab labels as written and keeps the tactics tokens of every preset apart', async () => {
+  it('reads the tab labels as written and draws every preset\'s tokens 56 px wide with readable names, the later token on top', async () => {
     const context = await phone();
     const page = await context.newPage();
     await newCareer(page, served.url);
@@ -156,24 +153,98 @@ describe.skipIf(!chromiumPath)('screens by thumb', () => {
     expect(await cupTab.evaluate((e) => [e.textContent, getComputedStyle(e).textTransform])).toEqual(['Copa', 'none']);
 
     await page.getByRole('button', { name: 'Tática' }).tap();
-    await page.locator('[data-testid=pitch] [data-player-id]').nth(10).waitFor({ timeout: 60_000 });
+    const tokens = page.locator('[data-testid=pitch] [data-player-id]');
+    await tokens.nth(10).waitFor({ timeout: 60_000 });
+    let overlaps = 0;
     for (const preset of ['4-3-3', '4-4-2', '3-5-2', '4-2-3-1', '3-4-3', '5-3-2', '4-1-4-1']) {
       await page.getByRole('button', { name: preset, exact: true }).tap();
-      const boxes = await page.locator('[data-testid=pitch] [data-player-id]').evaluateAll((els) =>
+      const drawn = await tokens.evaluateAll((els) =>
         els.map((e) => {
-          // The drawn token (scaled as a whole) with everything in it: face, name, bar and marks.
-          const drawn = [...e.querySelectorAll('*')].map((c) => c.getBoundingClientRect()).filter((r) => r.width > 0);
+          const name = e.querySelector('[data-name]')!;
+          const marks = [...e.querySelectorAll('[data-mark]')].map((m) => getComputedStyle(m).fontSize);
+          const r = e.getBoundingClientRect();
           return {
-            left: Math.min(...drawn.map((r) => r.left)),
-            top: Math.min(...drawn.map((r) => r.top)),
-            right: Math.max(...drawn.map((r) => r.right)),
-            bottom: Math.max(...drawn.map((r) => r.bottom)),
+            box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+            width: r.width,
+            nameSize: getComputedStyle(name).fontSize,
+            nameHeight: name.getBoundingClientRect().height,
+            clippedDown: name.scrollHeight > name.clientHeight,
+            cutShort: name.textContent!.length <= 6 && name.scrollWidth > name.clientWidth,
+            marks,
           };
         }),
       );
-      expect(boxes).toHaveLength(11);
-      const covered = boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5).map(() => `${preset}:${i}`));
-      expect(covered).toEqual([]);
+      expect(drawn).toHaveLength(11);
+      for (const t of drawn) {
+        expect(t).toMatchObject({ width: 56, nameSize: '10px', clippedDown: false, cutShort: false, marks: ['9px', '9px'] });
+        expect(t.nameHeight).toBeGreaterThanOrEqual(12);
+      }
+      // Where tokens cover each other, the one later in the line-up is the one a finger gets.
+      for (let i = 0; i < drawn.length; i++)
+        for (let j = i + 1; j < drawn.length; j++) {
+          const a = drawn[i]!.box;
+          const b = drawn[j]!.box;
+          const left = Math.max(a.left, b.left) + 1;
+          const top = Math.max(a.top, b.top) + 1;
+          if (left >= Math.min(a.right, b.right) - 1 || top >= Math.min(a.bottom, b.bottom) - 1) continue;
+          overlaps++;
+          const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-player-id]')?.getAttribute('data-player-id') ?? null, [left, top]);
+          // The last drawn token under the point (a third one may cover the pair).
+          const upper = drawn.findLastIndex((t) => t.box.left <= left && left <= t.box.right && t.box.top <= top && top <= t.box.bottom);
+          expect(upper).toBeGreaterThanOrEqual(j);
+          expect(hit).toBe(await tokens.nth(upper).getAttribute('data-player-id'));
+        }
+    }
+    // Full-size tokens on a phone's pitch do cover each other in some presets.
+    expect(overlaps).toBeGreaterThan(0);
+    await context.close();
+  }, 300_000);
+
+  it('keeps the game on screen: back from the new-game screen and from each tab, a swipe from near the edge, slider thumbs clear of the edges', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    const inGame = () => expect(page.url().startsWith(served.url)).toBe(true);
+    await page.goto(served.url);
+    await page.getByText('Novo Jogo').tap({ timeout: 60_000 });
+    await page.getByText('Onde você vai treinar?').waitFor({ timeout: 120_000 });
+    await page.goBack();
+    await page.getByText('Carregar Jogo Salvo').waitFor({ timeout: 30_000 });
+    inGame();
+
+    await newCareer(page, served.url);
+    const title = page.getByText('Painel Principal');
+    for (const tab of ['Tática', 'Mercado', 'Calendário']) {
+      await page.getByRole('button', { name: tab }).tap();
+      await title.waitFor({ state: 'hidden' });
+      await page.goBack();
+      await title.waitFor({ timeout: 10_000 });
+      inGame();
+    }
+
+    // No sideways overscroll of the page or the tab views can become the browser's back.
+    expect(await page.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorX, getComputedStyle(document.body).overscrollBehaviorX])).toEqual(['none', 'none']);
+    await page.getByRole('button', { name: 'Calendário' }).tap();
+    const views = page.getByTestId('tab-views');
+    await views.waitFor({ timeout: 60_000 });
+    expect(await views.evaluate((e) => getComputedStyle(e).overscrollBehaviorX)).toBe('none');
+    const entries = await page.evaluate(() => history.length);
+    const b = (await views.boundingBox())!;
+    // The browser's own history navigation would show as a step back of the page's history.
+    await page.evaluate(() => addEventListener('popstate', () => (document.body.dataset.stepsBack = String(Number(document.body.dataset.stepsBack ?? 0) + 1))));
+    await fingerMove(page, { x: 60, y: b.y + 80 }, { x: 330, y: b.y + 90 });
+    await page.waitForTimeout(800);
+    inGame();
+    expect(await page.evaluate(() => [history.length, document.body.dataset.stepsBack ?? '0'])).toEqual([entries, '0']);
+    await page.getByText('Calendário e Tabela').waitFor();
+
+    await page.getByRole('button', { name: 'Mercado' }).tap();
+    // Each slider's input sits in its thumb.
+    const thumbs = page.getByRole('slider').locator('..');
+    await thumbs.first().waitFor({ timeout: 60_000 });
+    expect(await thumbs.count()).toBeGreaterThanOrEqual(2);
+    for (const box of await thumbs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.left).toBeGreaterThanOrEqual(24);
+      expect(box.right).toBeLessThanOrEqual(390 - 24);
     }
     await context.close();
   }, 300_000);

@@ -37,7 +37,7 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
     const reserveName = (await reserveRow.locator('p').nth(1).textContent())!;
     await reserveRow.tap();
     await sheet.waitFor({ state: 'hidden' });
-    await page.locator(`[data-testid=pitch] [aria-label="${reserveName}"]`).waitFor();
+    await page.getByTestId('pitch').getByRole('button', { name: reserveName, exact: true }).waitFor();
     expect(await page.locator(`[data-testid=bench] [data-bench-id="${starter}"]`).count()).toBe(1);
     expect(await pitchTokens().count()).toBe(11);
 
@@ -157,7 +157,8 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
   }, 120_000);
 
   it('the system back closes one pushed screen at a time and never leaves the game', async () => {
-    const depth = () => page.getByRole('button', { name: 'Voltar' }).count();
+    // Screens under the top one are hidden from assistive technology: counted all the same.
+    const depth = () => page.getByRole('button', { name: 'Voltar', includeHidden: true }).count();
     const shortcut = (name: string) => page.getByRole('navigation', { name: 'Atalhos' }).getByRole('button', { name });
     await page.getByRole('button', { name: 'Painel' }).tap();
     await page.getByText('Painel Principal').waitFor();

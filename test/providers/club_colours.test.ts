@@ -35,7 +35,6 @@ const everywhere = [palette.background, palette.surface, palette.raised];
 // Each place where the club's accent draws text, a control or an icon, with what it is drawn on.
 const uses: ReadonlyArray<[string, (t: Theme) => unknown, readonly Color[], number]> = [
   ['text and controls (the theme primary: switches, sliders, checkboxes, tabs, text buttons)', (t) => t.palette.primary.main, everywhere, 4.5],
-  ['filled button', (t) => overrides(t).MuiButton!.styleOverrides.contained!.backgroundColor, page, 4.5],
   ['outlined button label', (t) => overrides(t).MuiButton!.styleOverrides.outlined!.color, page, 4.5],
   ['selected navigation label', (t) => (overrides(t).MuiBottomNavigationAction!.styleOverrides.root!['&.Mui-selected'] as { color: string }).color, bars, 4.5],
   ['footer shortcut icons', (t) => t.palette.club.icon, everywhere, 3],
@@ -51,6 +50,11 @@ describe('club colours over the packaged world', () => {
       .flatMap(([use, read, backgrounds, ratio]) => backgrounds.map((bg) => ({ use, bg: css(bg), ratio: contrastRatio(colourOf(read(theme)), bg), needed: ratio })))
       .filter((f) => f.ratio < f.needed);
     expect(failures).toEqual([]);
+    // Filled buttons keep the crest's own colour, labelled in the better of the two inks.
+    const filled = overrides(theme).MuiButton!.styleOverrides.contained! as { backgroundColor: string; color: string };
+    expect(filled.backgroundColor).toBe(css(crest));
+    const inks = [palette.background, palette.lightInk].map((ink) => contrastRatio(ink, crest));
+    expect(contrastRatio(filled.color, crest)).toBe(Math.max(...inks));
     // The shade keeps the crest's hue: a blue club stays blue, only lighter.
     const original = hueOf(crest);
     const shade = hueOf(colourOf(theme.palette.primary.main));

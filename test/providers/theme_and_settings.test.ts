@@ -12,12 +12,23 @@ describe('contrastingOnColor', () => {
     [0xff1e6e4f, 0xfff4efe4],
   ])('%s gets %s', (colour, ink) => expect(contrastingOnColor(colour)).toBe(ink));
 
-  it('puts dark ink on the filled buttons of a white crest and light ink on the default orange', () => {
-    const white = buildAppTheme(0xffffffff);
-    const orange = buildAppTheme();
-    expect(white.palette.primary.contrastText).toBe('#0a1620');
-    expect(orange.palette.primary.contrastText).toBe('#f4efe4');
-    expect(orange.palette.primary.main).toBe('#ff6b35');
+  const filledButton = (t: ReturnType<typeof buildAppTheme>) =>
+    (t.components!.MuiButton!.styleOverrides as unknown as { contained: { backgroundColor: string; color: string } }).contained;
+
+  it.each([
+    ['a white crest', 0xffffffff, '#ffffff', '#0a1620'],
+    // The luminance rule gives light ink here, at 2.47:1; the dark ink reads at 6.4:1.
+    ['the default orange', 0xffff6b35, '#ff6b35', '#0a1620'],
+    ['black', 0xff000000, '#000000', '#f4efe4'],
+    ['a deep blue', 0xff0033a0, '#0033a0', '#f4efe4'],
+  ])('fills the buttons of %s with the crest colour itself and the ink that reads better on it', (_case, crest, background, ink) => {
+    const theme = buildAppTheme(crest);
+    expect(filledButton(theme)).toMatchObject({ backgroundColor: background, color: ink });
+    expect(theme.palette.club.crest).toBe(background);
+  });
+
+  it('keeps the default orange as the theme primary, readable already', () => {
+    expect(buildAppTheme().palette.primary.main).toBe('#ff6b35');
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from '../../src/widgets/positions';
 import { dayMonthYear, moneyMillions1, moneyMillions2 } from '../../src/widgets/format';
-import { confidenceText, dateLine, opponentLine, tablePlace } from '../../src/screens/home_shell';
+import { confidenceText, nextLeagueMatch, opponentLine, tablePlace } from '../../src/screens/home_shell';
 import { bundledInfo } from '../../src/screens/data_screen';
 import { coachName } from '../../src/screens/new_game';
 
@@ -49,9 +49,12 @@ describe('money and dates', () => {
 });
 
 describe('dashboard figures', () => {
-  it('dates the next match, naming the competition of a cup or continental tie', () => {
-    expect(dateLine(new Date(2026, 7, 5), null)).toBe('05/08/2026');
-    expect(dateLine(new Date(2026, 7, 5), 'Copa do Brasil')).toBe('05/08/2026 · Copa do Brasil');
+  const m = (id: number, home: number, away: number, goals: number | null) => ({ id, homeClubId: home, awayClubId: away, homeGoals: goals, awayGoals: goals }) as never;
+
+  it('takes the first unplayed league match of the club, or none', () => {
+    const fixtures = [m(1, 5, 6, 1), m(2, 7, 8, null), m(3, 6, 5, null), m(4, 5, 9, null)];
+    expect(nextLeagueMatch(fixtures, 5)).toMatchObject({ id: 3 });
+    expect(nextLeagueMatch([m(1, 5, 6, 2)], 5)).toBeNull();
   });
 
   it('names the opponent with its place only once the table has a row for it', () => {

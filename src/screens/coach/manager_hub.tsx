@@ -109,7 +109,7 @@ export function ManagerProfileBody() {
         <Button fullWidth variant="outlined" color="error" onClick={() => setResigning(true)} sx={{ my: 1.5, color: css(palette.bad), borderColor: css(palette.bad) }}>
           Pedir Demissão
         </Button>
-        <Typography variant="h3" sx={{ mt: 1, mb: 1 }}>
+        <Typography variant="h3" component="h2" sx={{ mt: 1, mb: 1 }}>
           Histórico de carreira
         </Typography>
         <CareerHistory managerId={manager.id} />

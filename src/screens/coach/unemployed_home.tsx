@@ -45,7 +45,7 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
         <Button fullWidth variant="outlined" startIcon={<SearchIcon />} onClick={() => push(<NewGameScreen manager={manager} />)}>
           Procurar clube
         </Button>
-        <Typography variant="h3" sx={{ mt: 2 }}>
+        <Typography variant="h3" component="h2" sx={{ mt: 2 }}>
           Propostas de emprego
         </Typography>
         {list}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Division } from '../../providers/records';
@@ -39,13 +39,17 @@ export function StandingsScreen({ clubId, divisionId }: { clubId: number; divisi
   );
 }
 
+/** Read by a screen reader, not drawn: the blank headers of the position and name columns. */
+const screenReaderOnly = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 function Num({ children, bold = false, color = palette.secondary }: { children: React.ReactNode; bold?: boolean; color?: Color }) {
-  return <Typography sx={{ width: NUM, flexShrink: 0, textAlign: 'right', fontSize: 13, fontWeight: bold ? 800 : 400, color: css(color) }}>{children}</Typography>;
+  return <Typography role="cell" sx={{ width: NUM, flexShrink: 0, textAlign: 'right', fontSize: 13, fontWeight: bold ? 800 : 400, color: css(color) }}>{children}</Typography>;
 }
 
 export function StandingsBody({ clubId, divisionId, division }: { clubId: number; divisionId: number; division: Division }) {
   const ctx = useScope();
   const rows = useQuery(standingsProvider(ctx, divisionId, division));
+  const explanationId = useId();
   const names = useQuery(divisionClubNamesProvider(ctx, divisionId, division));
   const zones = tableZones(division.level, division.name);
   if (rows.data === undefined || names.data === undefined) {
@@ -64,18 +68,25 @@ export function StandingsBody({ clubId, divisionId, division }: { clubId: number
           </Box>
         ))}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '3px' }}>
-        <Box sx={{ width: 24, flexShrink: 0 }} />
-        <Box sx={{ flex: 1 }} />
-        {columns.map((h) => (
-          <Typography key={h} sx={{ width: NUM, flexShrink: 0, textAlign: 'right', fontSize: 11, fontWeight: 700, color: css(palette.muted) }}>
-            {h}
-          </Typography>
-        ))}
-      </Box>
-      <Typography sx={{ fontSize: 10.5, color: css(palette.muted), mt: 0.5 }}>{standingsExplanation}</Typography>
-      <Divider sx={{ my: 1 }} />
-      <Box role="table" aria-label="Classificação">
+      {/* The explanation and the divider stand between the header and the rows; the table reads the explanation as its description. */}
+      <Box role="table" aria-label="Classificação" aria-describedby={explanationId}>
+        <Box role="row" sx={{ display: 'flex', alignItems: 'center', px: '3px' }}>
+          <Box role="columnheader" sx={{ width: 24, flexShrink: 0 }}>
+            <Box component="span" sx={screenReaderOnly}>Posição</Box>
+          </Box>
+          <Box role="columnheader" sx={{ flex: 1 }}>
+            <Box component="span" sx={screenReaderOnly}>Clube</Box>
+          </Box>
+          {columns.map((h) => (
+            <Typography key={h} role="columnheader" sx={{ width: NUM, flexShrink: 0, textAlign: 'right', fontSize: 11, fontWeight: 700, color: css(palette.muted) }}>
+              {h}
+            </Typography>
+          ))}
+        </Box>
+        <Box aria-hidden>
+          <Typography id={explanationId} sx={{ fontSize: 10.5, color: css(palette.muted), mt: 0.5 }}>{standingsExplanation}</Typography>
+          <Divider sx={{ my: 1 }} />
+        </Box>
         {rows.data.map((r, i) => {
           const p = i + 1;
           const own = r.clubId === clubId;
@@ -96,8 +107,8 @@ export function StandingsBody({ clubId, divisionId, division }: { clubId: number
                 bgcolor: zc ? css(withOpacity(zc, 0.06)) : undefined,
               }}
             >
-              <Typography sx={{ width: 24, flexShrink: 0, textAlign: 'center', fontSize: 13, fontWeight: 800, color: css(own ? orange : palette.muted) }}>{p}</Typography>
-              <Typography sx={{ flex: 1, minWidth: 3 * NUM, fontSize: 13, fontWeight: 700, color: css(own ? orange : 0xffe6eef3), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Typography role="cell" sx={{ width: 24, flexShrink: 0, textAlign: 'center', fontSize: 13, fontWeight: 800, color: css(own ? orange : palette.muted) }}>{p}</Typography>
+              <Typography role="cell" sx={{ flex: 1, minWidth: 3 * NUM, fontSize: 13, fontWeight: 700, color: css(own ? orange : 0xffe6eef3), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {names.data.get(r.clubId) ?? '?'}
               </Typography>
               <Num>{r.played}</Num>

@@ -33,7 +33,7 @@ export function InboxScreen({ clubId }: { clubId: number }) {
     body = (
       <List disablePadding>
         {inbox.data.map((m, i) => (
-          <Box key={m.id}>
+          <Box component="li" key={m.id} sx={{ listStyle: 'none' }}>
             {i > 0 && <Divider />}
             <ListItemButton onClick={() => void tap(m)} data-testid="inbox-row" data-type={m.messageType} data-read={m.isRead ? 'true' : 'false'} sx={{ gap: 1.5, alignItems: 'flex-start' }}>
               <Box sx={{ color: css(m.isRead ? palette.muted : palette.accent), pt: 0.25 }}>{messageTypeIcon(m.messageType)}</Box>

@@ -178,7 +178,7 @@ export function HalftimeScreen(props: HalftimeScreenProps) {
           {bench.length === 0 ? (
             <Typography sx={{ color: palette.muted, fontSize: 13 }}>Sem jogadores no banco.</Typography>
           ) : (
-            <Box data-testid="bench-strip" sx={{ display: 'flex', gap: '10px', overflowX: 'auto', overscrollBehaviorX: 'contain', pb: 1 }}>
+            <Box data-testid="bench-strip" role="group" aria-label="Banco" tabIndex={0} sx={{ display: 'flex', gap: '10px', overflowX: 'auto', overscrollBehaviorX: 'contain', pb: 1 }}>
               {bench.map((p) => (
                 <BenchToken key={p.id} player={p} enabled={enabled} />
               ))}

@@ -76,7 +76,7 @@ const LiveHeader = memo(function LiveHeader(p: { minute: number; homeGoals: numb
           {p.awayName}
         </p>
       </div>
-      <div role="progressbar" aria-valuenow={p.minute} aria-valuemin={0} aria-valuemax={90} style={{ marginTop: 8, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
+      <div role="progressbar" aria-label="Minuto da partida" aria-valuenow={p.minute} aria-valuemin={0} aria-valuemax={90} style={{ marginTop: 8, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.1)', overflow: 'hidden' }}>
         <div style={{ height: '100%', width: `${Math.min(Math.max(p.minute / 90, 0), 1) * 100}%`, background: palette.accent }} />
       </div>
     </div>

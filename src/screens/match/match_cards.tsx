@@ -7,7 +7,7 @@ import { playStyleLabels, tacticStyleLabels, type TeamMatchSetup } from '../../d
 import { positionLabel } from '../../domain/position_labels';
 import type { PreMatchInterviewInfo } from '../../repositories/interviews/pre_match_interview';
 import type { InterviewTone } from '../../domain/pre_match_interview';
-import { clubByIdProvider, clubManagerHasCourseProvider, nextMatchToPlayProvider, preMatchInterviewProvider, refereeForNextMatchProvider, scoutedClubProvider } from '../../providers/providers';
+import { clubByIdProvider, clubManagerHasCourseProvider, divisionProvider, fixturesProvider, preMatchInterviewProvider, refereeForNextMatchProvider, scoutedClubProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { useCommand } from '../../widgets/kit';
 import { nextMatchLine, refereeLine, rolePickerRows, scoutingSheet, type SquadRow } from './tactics_rules';
@@ -98,7 +98,7 @@ export function RolePickerSheet({ title, squad, open, onPick, onClose }: { title
   );
 }
 
-function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number; title: string; homeClubId: number; awayClubId: number }) {
+function MatchLabel({ clubId, matchday, homeClubId, awayClubId }: { clubId: number; matchday: number; homeClubId: number; awayClubId: number }) {
   const ctx = useScope();
   const { run } = useCommand();
   const home = useQuery(clubByIdProvider(ctx, homeClubId));
@@ -118,7 +118,7 @@ function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number;
   const view = sheet !== null ? scoutingSheet(sheet.setup, sheet.analyst) : null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography data-testid="next-match" sx={{ flex: 1, color: palette.text, fontWeight: 600 }}>{`${title} · ${homeName} x ${awayName}`}</Typography>
+      <Typography data-testid="next-match" sx={{ flex: 1, color: palette.text, fontWeight: 600 }}>{`Rodada ${matchday} · ${homeName} x ${awayName}`}</Typography>
       <Button size="small" startIcon={<EyeIcon sx={{ fontSize: 16 }} />} onClick={() => void scout(opponentId, opponentName)} sx={{ color: palette.accent, textTransform: 'none' }}>
         Ver adversário
       </Button>
@@ -144,12 +144,12 @@ function MatchLabel({ clubId, title, homeClubId, awayClubId }: { clubId: number;
   );
 }
 
-/** The match that "Começar partida" will set up, whatever its competition. */
-export function NextMatchSection({ clubId }: { clubId: number }) {
+export function NextMatchSection({ clubId, divisionId }: { clubId: number; divisionId: number }) {
   const ctx = useScope();
-  const next = useQuery(nextMatchToPlayProvider(ctx, clubId));
-  if (next.data === undefined) return null;
-  const line = nextMatchLine(next.data);
+  const division = useQuery(divisionProvider(ctx, divisionId));
+  const fixtures = useQuery({ ...fixturesProvider(ctx, divisionId, division.data!), enabled: division.data != null });
+  if (division.data == null || fixtures.data === undefined) return null;
+  const line = nextMatchLine(fixtures.data, clubId);
   if (line.kind !== 'match') return <Typography sx={{ color: palette.muted, my: 1 }}>{line.text}</Typography>;
-  return <MatchLabel clubId={clubId} title={line.title} homeClubId={line.homeClubId} awayClubId={line.awayClubId} />;
+  return <MatchLabel clubId={clubId} matchday={line.matchday} homeClubId={line.homeClubId} awayClubId={line.awayClubId} />;
 }

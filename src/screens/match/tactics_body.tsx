@@ -179,7 +179,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
         </Box>
 
         <Box sx={{ my: 2 }}>
-          <NextMatchSection clubId={clubId} />
+          <NextMatchSection clubId={clubId} divisionId={divisionId} />
         </Box>
         <Button fullWidth variant="contained" disabled={busy('play')} onClick={() => void play()} sx={{ height: 52, bgcolor: palette.accent, color: palette.onAccent, fontWeight: 800 }}>
           {busy('play') ? 'Rolando…' : 'Começar partida'}

@@ -2,10 +2,8 @@
 import type { PitchPoint } from '../../domain/formations';
 import type { TeamMatchSetup } from '../../domain/match_types';
 import { positionSortRank } from '../../domain/position_labels';
-import type { NextMatchToPlay } from '../../repositories/driver/next_match';
 import type { PitchPlayer } from '../../widgets/pitch/pitch_rules';
-import { cupPhaseLabel } from '../competitions/competition_rules';
-import type { Player, Position, Referee } from './records';
+import type { MatchRecord, Player, Position, Referee } from './records';
 
 export interface SquadRow {
   readonly player: Player;
@@ -53,18 +51,16 @@ export function playRefusal(starters: readonly number[], suspended: ReadonlySet<
 export type NextMatchLine =
   | { readonly kind: 'seasonOver'; readonly text: string }
   | { readonly kind: 'bye'; readonly text: string }
-  | { readonly kind: 'match'; readonly title: string; readonly homeClubId: number; readonly awayClubId: number };
+  | { readonly kind: 'match'; readonly matchday: number; readonly homeClubId: number; readonly awayClubId: number };
 
-/**
- * The line of the match the play command sets up next: "Rodada n" for a league match, the
- * competition's name and phase for a cup or continental tie.
- */
-export function nextMatchLine(next: NextMatchToPlay): NextMatchLine {
-  if (next.byeMatchday !== null) return { kind: 'bye', text: `Rodada ${next.byeMatchday} · você folga` };
-  const m = next.match;
-  if (m === null) return { kind: 'seasonOver', text: 'Temporada concluída — role para gerar a próxima.' };
-  const title = next.competitionName === null ? `Rodada ${m.matchday}` : `${next.competitionName} · ${cupPhaseLabel(m.phase)}`;
-  return { kind: 'match', title, homeClubId: m.homeClubId, awayClubId: m.awayClubId };
+/** The user's fixture of the lowest scheduled league matchday; cup and continental ties are not announced. */
+export function nextMatchLine(fixtures: readonly MatchRecord[], clubId: number): NextMatchLine {
+  const scheduled = fixtures.filter((m) => m.status === 'scheduled');
+  if (scheduled.length === 0) return { kind: 'seasonOver', text: 'Temporada concluída — role para gerar a próxima.' };
+  const round = Math.min(...scheduled.map((m) => m.matchday));
+  const own = scheduled.find((m) => m.matchday === round && (m.homeClubId === clubId || m.awayClubId === clubId));
+  if (own === undefined) return { kind: 'bye', text: `Rodada ${round} · você folga` };
+  return { kind: 'match', matchday: round, homeClubId: own.homeClubId, awayClubId: own.awayClubId };
 }
 
 export function refereeLine(referee: Pick<Referee, 'cardsPerMatch' | 'penaltiesPerMatch' | 'foulsPerMatch'>): string {

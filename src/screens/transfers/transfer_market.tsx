@@ -29,7 +29,10 @@ function RangeField({ title, value, min, max, step, onChange }: { title: string;
   return (
     <Box sx={{ mt: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{title}</Typography>
-      <Slider value={[value[0], value[1]]} min={min} max={max} step={step} onChange={(_e, v) => Array.isArray(v) && onChange([v[0]!, v[1]!])} getAriaLabel={(i) => `${title.split(':')[0]} ${i === 0 ? 'mínimo' : 'máximo'}`} />
+      {/* Inset so that a thumb at either end stays clear of the system's edge-swipe zone. */}
+      <Box sx={{ px: 3 }}>
+        <Slider value={[value[0], value[1]]} min={min} max={max} step={step} onChange={(_e, v) => Array.isArray(v) && onChange([v[0]!, v[1]!])} getAriaLabel={(i) => `${title.split(':')[0]} ${i === 0 ? 'mínimo' : 'máximo'}`} />
+      </Box>
     </Box>
   );
 }
@@ -53,14 +56,13 @@ function ChoiceDialog({ entry, close }: { entry: MarketPlayer; close: (v: 'buy' 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** One result row; plain elements and inline styles keep a fast scroll cheap. */
-const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: boolean; onTap: (e: MarketPlayer) => void; onHistory: (e: MarketPlayer) => void }) {
+const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; onTap: (e: MarketPlayer) => void; onHistory: (e: MarketPlayer) => void }) {
   const { player, position, club: owner } = p.entry;
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: `1px solid ${css(palette.hairline)}` }}>
       <button
         type="button"
         data-testid="market-row"
-        disabled={p.disabled}
         onClick={() => p.onTap(p.entry)}
         style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', background: 'none', border: 0, padding: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}
       >
@@ -88,7 +90,7 @@ const MarketRow = memo(function MarketRow(p: { entry: MarketPlayer; disabled: bo
 export function TransferMarketBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const push = useNavigation((s) => s.push);
-  const { busy, run, shown } = useCommand();
+  const { run, shown } = useCommand();
   const { ask, element } = useDialogs();
   const scroller = useRef<HTMLDivElement>(null);
   const [form, setForm] = useState<MarketFilters>(defaultFilters);
@@ -187,9 +189,9 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
       else if (choice === 'loan') await requestLoan(entry, owner);
     });
 
-  const dealBusy = busy('deal');
   const openHistory = (entry: MarketPlayer) => push(<PlayerHistoryScreen playerId={entry.player.id} name={entry.player.knownAs} />);
-  const row = (entry: MarketPlayer) => <MarketRow entry={entry} disabled={dealBusy} onTap={(e) => void onTapPlayer(e)} onHistory={openHistory} />;
+  // Always enabled: a tap while a deal is under way does nothing (the command runs once), and its dialog covers the list.
+  const row = (entry: MarketPlayer) => <MarketRow entry={entry} onTap={(e) => void onTapPlayer(e)} onHistory={openHistory} />;
 
   let resultArea;
   if (applied === null)

@@ -2,7 +2,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useDraggable, useDropTarget } from './drag';
-import { dropPoint, PITCH_ASPECT, tokenOffset, tokenSizeFor, type PitchPlayer, type PitchPoint } from './pitch_rules';
+import { dropPoint, PITCH_ASPECT, TOKEN_SIZE, tokenOffset, type PitchPlayer, type PitchPoint } from './pitch_rules';
 import { PitchTokenFace } from './tokens';
 import { palette } from '../../theme';
 
@@ -31,22 +31,19 @@ const PitchLines = memo(function PitchLines({ w, h }: { w: number; h: number }) 
 });
 
 function Token({ player, point, w, h, onTap }: { player: PitchPlayer; point: PitchPoint; w: number; h: number; onTap: (p: PitchPlayer) => void }) {
-  // Sized from the pitch's width, so that no preset's tokens cover each other on a phone.
-  const size = tokenSizeFor(w);
-  const image = useCallback(() => ({ node: <PitchTokenFace player={player} point={point} size={size} />, width: size, opacity: 0.85 }), [player, point, size]);
+  const image = useCallback(() => ({ node: <PitchTokenFace player={player} point={point} />, width: TOKEN_SIZE, opacity: 0.85 }), [player, point]);
   const tap = useCallback(() => onTap(player), [onTap, player]);
   const { onPointerDown, onContextMenu, touchAction, dragging } = useDraggable({ id: player.id, enabled: true, image, onTap: tap });
-  const { left, top } = tokenOffset(point, w, h, size);
+  const { left, top } = tokenOffset(point, w, h);
   return (
     <Box
       data-player-id={player.id}
       role="button"
-      aria-label={player.name}
       onPointerDown={onPointerDown}
       onContextMenu={onContextMenu}
-      sx={{ position: 'absolute', left, top, width: size, opacity: dragging ? 0.25 : 1, touchAction, cursor: 'grab' }}
+      sx={{ position: 'absolute', left, top, width: TOKEN_SIZE, opacity: dragging ? 0.25 : 1, touchAction, cursor: 'grab' }}
     >
-      <PitchTokenFace player={player} point={point} size={size} />
+      <PitchTokenFace player={player} point={point} />
     </Box>
   );
 }
@@ -71,7 +68,7 @@ export function FreeformPitch({ positions, players, onDrop, onTap }: FreeformPit
     if (el === null) return;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return;
-    onDrop(id, dropPoint(left - r.left, top - r.top, r.width, r.height, tokenSizeFor(r.width)));
+    onDrop(id, dropPoint(left - r.left, top - r.top, r.width, r.height));
   });
   const tokens = [];
   for (const [id, point] of positions) {

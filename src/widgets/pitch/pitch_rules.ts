@@ -1,6 +1,5 @@
 /** The free pitch's geometry and the tactics board's drop rule; no drawing here. */
-import { Formation, formationPresetPoints, positionGroups, toSidewaysPoint, type PitchPoint } from '../../domain/formations';
-
+import { positionGroups, type PitchPoint } from '../../domain/formations';
 import { roleFromPoint } from '../../domain/lineup_rules';
 
 export type { PitchPoint } from '../../domain/formations';
@@ -17,31 +16,10 @@ export interface PitchPlayer {
   readonly squadNumber: number | null;
 }
 
-/** Token width at full size and half of it: the point sits at the middle of the token's upper square. */
+/** Token width; the point sits at the middle of the token's upper square. */
 export const TOKEN_SIZE = 56;
-/** The full-size token's height: face, name, condition bar and marks. */
-export const TOKEN_HEIGHT = 72;
 /** Width : height of the pitch area. */
 export const PITCH_ASPECT = 1.5;
-
-/**
- * The largest token width, as a share of the pitch's width, at which no two tokens of any
- * preset cover each other: two tokens stay clear when they are a token apart across or a
- * token's height apart down.
- */
-const presetTokenShare = Math.min(
-  ...Formation.values.flatMap((f) => {
-    const points = formationPresetPoints[f].map(toSidewaysPoint);
-    return points.flatMap((a, i) =>
-      points.slice(i + 1).map((b) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y) / PITCH_ASPECT / (TOKEN_HEIGHT / TOKEN_SIZE))),
-    );
-  }),
-);
-
-/** The token width on a pitch of this width: full size where there is room, smaller on a phone. */
-export function tokenSizeFor(pitchWidth: number): number {
-  return Math.max(1, Math.min(TOKEN_SIZE, Math.floor(presetTokenShare * pitchWidth)));
-}
 
 /** The group shown for a natural position, or the code itself when it has none. */
 export function groupOf(code: string): string {
@@ -67,17 +45,19 @@ export function footMismatch(point: PitchPoint, overall: number, preferredFoot: 
 
 const clampTo = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
-/** Top-left of a token of the given width in an area of width w and height h; its upper square stays inside. */
-export function tokenOffset(point: PitchPoint, w: number, h: number, size = TOKEN_SIZE): { left: number; top: number } {
+const HALF = TOKEN_SIZE / 2;
+
+/** Top-left of a token in an area of width w and height h; its upper square stays inside. */
+export function tokenOffset(point: PitchPoint, w: number, h: number): { left: number; top: number } {
   return {
-    left: clampTo(point.x * w - size / 2, 0, Math.max(w - size, 0)),
-    top: clampTo(point.y * h - size / 2, 0, Math.max(h - size, 0)),
+    left: clampTo(point.x * w - HALF, 0, Math.max(w - TOKEN_SIZE, 0)),
+    top: clampTo(point.y * h - HALF, 0, Math.max(h - TOKEN_SIZE, 0)),
   };
 }
 
-/** The pitch point of a dragged image, of the given token width, whose top-left lies at (lx, ly) in the area. */
-export function dropPoint(lx: number, ly: number, w: number, h: number, size = TOKEN_SIZE): PitchPoint {
-  return { x: clampTo((lx + size / 2) / w, 0.02, 0.98), y: clampTo((ly + size / 2) / h, 0.04, 0.96) };
+/** The pitch point of a dragged token image whose top-left lies at (lx, ly) in the area. */
+export function dropPoint(lx: number, ly: number, w: number, h: number): PitchPoint {
+  return { x: clampTo((lx + HALF) / w, 0.02, 0.98), y: clampTo((ly + HALF) / h, 0.04, 0.96) };
 }
 
 /** Distance in pitch widths on the 3:2 area. */

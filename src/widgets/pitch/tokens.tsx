@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Box } from '@mui/material';
 import { footSuffix } from '../../domain/position_labels';
 import { palette } from '../../theme';
-import { footMismatch, groupOf, roleMismatch, TOKEN_HEIGHT, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
+import { footMismatch, groupOf, roleMismatch, TOKEN_SIZE, type PitchPlayer, type PitchPoint } from './pitch_rules';
 import { roleFromPoint } from '../../domain/lineup_rules';
 import { InlineConditionBar, PlayerFaceAvatar } from '../player_faces';
 
@@ -35,29 +35,28 @@ export function FaceWithOverall({ player, badge = palette.accent, faded = false 
 
 const shadow = '0 0 3px #000';
 
-/**
- * One pitch token: face, name, condition, and the zone and foot marks (red where they do not fit),
- * drawn at full size and scaled down to the given width as a whole.
- */
-export const PitchTokenFace = memo(function PitchTokenFace({ player, point, size = TOKEN_SIZE }: { player: PitchPlayer; point: PitchPoint; size?: number }) {
+/** One pitch token: face, name, condition, and the zone and foot marks (red where they do not fit). */
+export const PitchTokenFace = memo(function PitchTokenFace({ player, point }: { player: PitchPlayer; point: PitchPoint }) {
   const zone = roleFromPoint(point);
   const mark = (bad: boolean) => ({ fontSize: 9, fontWeight: 800, textShadow: shadow, color: bad ? palette.bad : 'rgba(255,255,255,0.7)' });
-  const scale = size / TOKEN_SIZE;
   return (
-    <Box sx={{ width: size, height: TOKEN_HEIGHT * scale }}>
-      <Box sx={{ width: TOKEN_SIZE, height: TOKEN_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none', transform: scale === 1 ? 'none' : `scale(${scale})`, transformOrigin: '0 0' }}>
+    <Box sx={{ width: TOKEN_SIZE, display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none' }}>
+      {/* The token is named by the player's name; the face and the marks are read from the sheet a tap opens. */}
+      <Box aria-hidden>
         <FaceWithOverall player={player} />
-        <Box sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {player.name}
-        </Box>
+      </Box>
+      <Box data-name sx={{ mt: '2px', width: '100%', textAlign: 'center', color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.3, textShadow: shadow, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {player.name}
+      </Box>
+      <Box aria-hidden>
         <InlineConditionBar value={player.condition} width={36} />
-        <Box sx={{ display: 'flex', gap: '3px', justifyContent: 'center' }}>
-          <Box component="span" data-mark="role" sx={mark(roleMismatch(point, player.position))}>
-            {zone}
-          </Box>
-          <Box component="span" data-mark="foot" sx={mark(footMismatch(point, player.overall, player.preferredFoot))}>
-            {footSuffix(player.preferredFoot)}
-          </Box>
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', gap: '3px', justifyContent: 'center', lineHeight: 1.3 }}>
+        <Box component="span" data-mark="role" sx={mark(roleMismatch(point, player.position))}>
+          {zone}
+        </Box>
+        <Box component="span" data-mark="foot" sx={mark(footMismatch(point, player.overall, player.preferredFoot))}>
+          {footSuffix(player.preferredFoot)}
         </Box>
       </Box>
     </Box>

@@ -53,17 +53,14 @@ describe('the automatic line-up and the bench', () => {
 });
 
 describe('the match cards', () => {
-  const match = (matchday: number, home: number, away: number, phase = 'league') => ({ matchday, homeClubId: home, awayClubId: away, phase }) as MatchRecord;
-  const next = (m: MatchRecord | null, competitionName: string | null = null, byeMatchday: number | null = null) => ({ match: m, competitionName, byeMatchday });
+  const fixture = (matchday: number, home: number, away: number, status = 'scheduled') => ({ matchday, homeClubId: home, awayClubId: away, status }) as MatchRecord;
 
   it.each([
-    ['a league match', next(match(2, 7, 5)), { kind: 'match', title: 'Rodada 2', homeClubId: 7, awayClubId: 5 }],
-    ['a cup tie that comes first', next(match(1, 9, 7, 'round_of_16'), 'Copa do Brasil'), { kind: 'match', title: 'Copa do Brasil · Oitavas de Final', homeClubId: 9, awayClubId: 7 }],
-    ['a continental phase outside the cup table', next(match(3, 7, 4, 'group'), 'Copa Libertadores'), { kind: 'match', title: 'Copa Libertadores · group', homeClubId: 7, awayClubId: 4 }],
-    ['a bye before the next match', next(match(3, 7, 3), null, 2), { kind: 'bye', text: 'Rodada 2 · você folga' }],
-    ['nothing left', next(null), { kind: 'seasonOver', text: 'Temporada concluída — role para gerar a próxima.' }],
-  ])('names the match the play command sets up: %s', (_case, input, line) => {
-    expect(nextMatchLine(input)).toEqual(line);
+    [[fixture(1, 1, 2, 'played'), fixture(2, 3, 4), fixture(2, 7, 5), fixture(3, 5, 3)], { kind: 'match', matchday: 2, homeClubId: 7, awayClubId: 5 }],
+    [[fixture(2, 3, 4), fixture(3, 7, 3)], { kind: 'bye', text: 'Rodada 2 · você folga' }],
+    [[fixture(2, 7, 4, 'played')], { kind: 'seasonOver', text: 'Temporada concluída — role para gerar a próxima.' }],
+  ])('finds the user\'s league fixture of the lowest scheduled matchday (%#)', (fixtures, line) => {
+    expect(nextMatchLine(fixtures, 7)).toEqual(line);
   });
 
   it('writes the referee\'s averages with a point and fixed decimals', () => {
