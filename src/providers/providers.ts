@@ -242,17 +242,17 @@ export const marketProvider = (c: Ctx, clubId: number) =>
 // --- matches and competitions ---
 
 export const fixturesProvider = (c: Ctx, divisionId: number, division: Division) =>
-  queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => {
+  queryOptions({ meta: reads(...fixtureTables, 'divisions'), queryKey: keys.fixtures(divisionId, division), queryFn: async () => {
       await seeded(c);
       // The command makes a missing season and its fixtures; its writes refresh what reads them.
-      await c.s.repo.ensureSeasonAndFixtures(divisionId, division);
-      return c.s.repo.leagueFixtures(divisionId, division);
+      await c.s.repo.ensureSeasonAndFixtures(divisionId);
+      return c.s.repo.leagueFixtures(divisionId);
     },
   });
 
 export const standingsProvider = (c: Ctx, divisionId: number, division: Division) =>
   queryOptions({
-    meta: reads(...fixtureTables, 'clubs'), queryKey: keys.standings(divisionId, division),
+    meta: reads(...fixtureTables, 'divisions', 'clubs'), queryKey: keys.standings(divisionId, division),
     queryFn: async () => {
       const fixtures = await dep<Awaited<ReturnType<SaveServices['repo']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
       const clubs = await c.s.repo.clubsInDivision(divisionId);

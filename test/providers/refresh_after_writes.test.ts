@@ -140,7 +140,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     ['a ticket price', () => repo().setTicketPrices({ clubId: w.clubId, general: 10, seating: 20, numbered: 30, boxes: 40 }), p('stadium')],
     ['a message read', async () => repo().markInboxMessageRead((await repo().inboxForClub(w.clubId))[0]!.id), p('inbox', 'careerHistoryMessages', 'careerHistoryMessagesWithCareer', 'pendingJobOffers')],
     ['a refused purchase writes nothing', () => repo().buyPlayer({ buyingClubId: w.clubId, playerId: w.playerId, fee: 0 }), []],
-    ['fixtures that exist already are not made again', () => repo().ensureSeasonAndFixtures(w.division.id, w.division), []],
+    ['fixtures that exist already are not made again', () => repo().ensureSeasonAndFixtures(w.division.id), []],
   ])('%s', async (_label, command, expected) => {
     expect(await staleAfter(command)).toEqual(expected);
   }, 60_000);

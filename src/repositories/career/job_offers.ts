@@ -1,4 +1,3 @@
-import { requireArgs } from '../lookups/command_checks';
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
 import { clubAmbitionFor, isCompatibleHire } from '../../domain/manager_progression';
@@ -6,7 +5,8 @@ import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { flag, id, record } from '../shapes';
 import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
 import { currentCareer, type CareerInfo } from './current_career';
 
@@ -77,7 +77,6 @@ export interface JobOfferAnswer {
 }
 
 export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promise<string> {
-  requireArgs(a, 'a resposta à proposta de emprego');
   const { accept, messageId } = a;
   return ex.transaction(async (tx) => {
     const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
@@ -100,6 +99,7 @@ export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promis
     return response;
   });
 }
+door(respondToJobOffer, 'a resposta à proposta de emprego', [record({ accept: flag, messageId: id })]);
 
 /** Every job offer still waiting for an answer, newest first. */
 export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
@@ -107,6 +107,7 @@ export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
     q.where('message_type', '=', 'job_offer').where('response', 'is', null).orderBy('date', 'desc').orderBy('id', 'desc'),
   );
 }
+door(pendingJobOffersForUser, 'as propostas de emprego', []);
 
 export const jobOfferCommands = {
   served: { respondToJobOffer, pendingJobOffersForUser },

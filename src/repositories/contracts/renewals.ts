@@ -6,7 +6,8 @@ import { now } from '../../platform/time';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { requireUserClubPlayer } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { id } from '../shapes';
 import { currentContractFor } from './current_contract';
 import { sameDateYearsLater, signContract } from './signing';
 
@@ -17,7 +18,7 @@ const renewalRaise = 1.15;
  * Two more years from the current end (from today without a contract) at a 15 % higher wage.
  * The row in force is the one extended, so an old row is never revived.
  */
-export async function renewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
+export async function extendContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
   const contract = await currentContractFor(ex, playerId, clubId);
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   const wage = (contract?.wage ?? player.wage) * renewalRaise;
@@ -47,12 +48,14 @@ export async function currentContractForPlayer(ex: Executor, playerId: number): 
   if (!player || player.currentClubId === null) return null;
   return currentContractFor(ex, playerId, player.currentClubId);
 }
+door(currentContractForPlayer, 'o contrato do jogador', [id]);
 
-export async function checkedRenewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
+export async function renewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await requireUserClubPlayer(ex, clubId, playerId);
-  await renewContract(ex, clubId, playerId);
+  await extendContract(ex, clubId, playerId);
 }
+door(renewContract, 'a renovação do contrato', [id, id]);
 
 export const contractCommands = {
-  served: { renewContract: checkedRenewContract, currentContractForPlayer },
+  served: { renewContract, currentContractForPlayer },
 } satisfies TopicCommands;

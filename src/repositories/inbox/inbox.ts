@@ -1,7 +1,8 @@
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/misc';
 import { now } from '../../platform/time';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { id } from '../shapes';
 
 export interface InboxMessageInput {
   readonly clubId: number;
@@ -57,6 +58,7 @@ export async function inboxForClub(ex: Executor, clubId: number): Promise<InboxM
       .orderBy('id', 'desc'),
   );
 }
+door(inboxForClub, 'a caixa de entrada', [id]);
 
 /** The messages filed under one stint, newest first. */
 export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number): Promise<InboxMessage[]> {
@@ -64,10 +66,12 @@ export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number
     q.where('career_history_id', '=', careerHistoryId).orderBy('date', 'desc').orderBy('id', 'desc'),
   );
 }
+door(inboxForCareerHistoryEntry, 'as mensagens da passagem', [id]);
 
 export async function markInboxMessageRead(ex: Executor, messageId: number): Promise<void> {
   await ex.update(ex.inboxMessages, InboxMessagesCompanion.of({ isRead: true }), (eb) => eb('id', '=', messageId));
 }
+door(markInboxMessageRead, 'a leitura da mensagem', [id]);
 
 export const inboxCommands = {
   served: { inboxForClub, inboxForCareerHistoryEntry, markInboxMessageRead },

@@ -5,10 +5,11 @@ import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
 import { currentCareer } from '../career/current_career';
-import { isWholeNumber, requireArgs, requireClub, requireMoney, requirePlayer, requireUserClub, requireUserPlayer, shown } from '../lookups/command_checks';
+import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { flag, id, money, record } from '../shapes';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
@@ -35,12 +36,13 @@ export async function activeLoanCountForClub(ex: Executor, clubId: number): Prom
     : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
   return Number(rows[0]!.n);
 }
+door(activeLoanCountForClub, 'os empréstimos do clube', [id]);
 
 /**
  * Lends a player until the end of the season; the refusals come before any write. Checks and
  * writes are one transaction, so a second tap finds the player on loan and pays no second fee.
  */
-export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
+export async function lendPlayer(ex: Executor, t: LoanTerms): Promise<void> {
   await ex.transaction(async (tx) => {
     if ((await activeLoanCountForClub(tx, t.destinationClubId)) >= maxActiveLoans) {
       throw new StateError('O clube já tem o máximo de 4 jogadores emprestados');
@@ -74,7 +76,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
 }
 
 /** Lends the player to a club of the division with room for him; false when none has. */
-export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+export async function lendToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   const origin = await clubById(ex, originClubId);
   if (!origin) return false;
   const candidates = [];
@@ -87,7 +89,7 @@ export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: numb
   const destination = candidates[freshRandom().nextInt(candidates.length)]!;
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   const hasBuyOption = freshRandom().nextBool();
-  await loanPlayerOut(ex, {
+  await lendPlayer(ex, {
     destinationClubId: destination.id,
     hasBuyOption,
     originClubId,
@@ -103,9 +105,6 @@ export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: numb
  * player comes from the club he plays for now, and the fees are amounts of money.
  */
 async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
-  if (typeof t.hasBuyOption !== 'boolean') throw new StateError(`Opção de compra inválida: ${shown(t.hasBuyOption)}.`);
-  requireMoney(t.loanFee, 'Valor do empréstimo');
-  if (t.hasBuyOption) requireMoney(t.buyOptionFee, 'Valor da opção de compra');
   const destination = await requireClub(ex, t.destinationClubId);
   const origin = await requireClub(ex, t.originClubId);
   // The user borrows for his club or lends one of his own players; a loan between others is not his.
@@ -117,25 +116,26 @@ async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
   if (origin.id === destination.id && player.status !== 'loaned') throw new StateError(`${player.knownAs} já é jogador do clube.`);
 }
 
-export async function checkedLoanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
-  requireArgs(t, 'o empréstimo');
+export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
   // Only the terms' own fields go on, whatever else the page sent.
   const terms = { destinationClubId: t.destinationClubId, hasBuyOption: t.hasBuyOption, originClubId: t.originClubId, playerId: t.playerId, buyOptionFee: t.buyOptionFee, loanFee: t.loanFee };
   // Checked inside the loan's transaction, so the checks and the writes see the same rows.
   return ex.transaction(async (tx) => {
     await checkLoanRequest(tx, terms);
-    await loanPlayerOut(tx, terms);
+    await lendPlayer(tx, terms);
   });
 }
+door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: id, hasBuyOption: flag, originClubId: id, playerId: id, buyOptionFee: money, loanFee: money })]);
 
-export async function checkedLoanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   // A club that does not exist has no club to lend to.
-  if (isWholeNumber(originClubId) && !(await clubById(ex, originClubId))) return false;
+  if (!(await clubById(ex, originClubId))) return false;
   const origin = await requireUserClub(ex, originClubId);
   await requireUserPlayer(ex, playerId);
-  return loanPlayerOutToRandomClub(ex, origin.id, playerId);
+  return lendToRandomClub(ex, origin.id, playerId);
 }
+door(loanPlayerOutToRandomClub, 'o empréstimo', [id, id]);
 
 export const loanCommands = {
-  served: { loanPlayerOut: checkedLoanPlayerOut, loanPlayerOutToRandomClub: checkedLoanPlayerOutToRandomClub, activeLoanCountForClub },
+  served: { loanPlayerOut, loanPlayerOutToRandomClub, activeLoanCountForClub },
 } satisfies TopicCommands;

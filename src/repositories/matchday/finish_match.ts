@@ -3,7 +3,8 @@ import { finishLiveMatch } from '../../domain/match_engine';
 import type { PenaltyShootoutResult } from '../../domain/penalty_shootout';
 import { recordManagerMatchResult } from '../career/match_record';
 import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { id, listOf, nullable, opaque, optional } from '../shapes';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { persistMatchResult } from './persist_match';
 import { stadiumForClub } from './referee';
@@ -59,6 +60,7 @@ export async function finishUserMatch(
     return createFinishedMatch({ result, shootout });
   });
 }
+door(finishUserMatch, 'o fim da partida', [opaque<ClonedUserMatchSession>(), optional(nullable(listOf(id, 11)))]);
 
 export const finishMatchCommands = {
   served: { finishUserMatch },

@@ -3,7 +3,8 @@ import type { Referee } from '../../data/tables/referees';
 import type { Stadium } from '../../data/tables/clubs';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { id } from '../shapes';
 
 export interface RefereeMultipliers {
   readonly cardMultiplier: number;
@@ -35,6 +36,7 @@ export async function ensureRefereeAssigned(ex: Executor, matchId: number): Prom
   if (referee !== null) await ex.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, matchId]);
   return referee;
 }
+door(ensureRefereeAssigned, 'o árbitro', [id]);
 
 /** Card and penalty factors against the average referee (4.4 cards, 0.27 penalties a match). */
 export async function refereeMultipliers(ex: Executor, refereeId: number | null): Promise<RefereeMultipliers> {

@@ -3,7 +3,8 @@ import { autoAssignXi, createSquadMember } from '../../domain/formations';
 import { createMatchPlayerInput, createTeamMatchSetup, inferAiPlayStyle, inferAiTacticStyle, type TeamMatchSetup } from '../../domain/match_types';
 import { squadWithPositions, suspendedPlayerIds } from '../lookups/lookups';
 import { attributesForPlayers } from '../matchday/lineup';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { id } from '../shapes';
 import { currentSeasonForDivision } from '../season/seasons';
 
 const noAttributes: ReadonlyMap<string, number> = new Map();
@@ -50,6 +51,7 @@ export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatch
     reputation: club.reputation,
   });
 }
+door(scoutClub, 'a observação do clube', [id]);
 
 export const scoutingCommands = {
   served: { scoutClub },

@@ -3,7 +3,7 @@ import { StateError } from '../../../src/platform/errors';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import type { AppDatabase } from '../../../src/data/database';
 import { GameRepository } from '../../../src/repositories/game_repository';
-import { loanPlayerOut, loanPlayerOutToRandomClub } from '../../../src/repositories/loans/loans';
+import { lendPlayer, lendToRandomClub } from '../../../src/repositories/loans/loans';
 import { seededDatabase } from '../../support/world';
 import { addContract, addPlayer, club, market, pinClock, player, scriptDraws, setBudget, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { returnExpiredLoans } from '../../../src/repositories/loans/loan_returns';
@@ -12,7 +12,7 @@ import { run } from '../../support/run';
 
 /** A loan between two computer-run clubs: no command of the user makes one, so the rule is called directly. */
 function lendBetween(db: AppDatabase, destinationClubId: number, originClubId: number, playerId: number): Promise<void> {
-  return loanPlayerOut(db, { destinationClubId, hasBuyOption: false, originClubId, playerId, buyOptionFee: 0, loanFee: 0 });
+  return lendPlayer(db, { destinationClubId, hasBuyOption: false, originClubId, playerId, buyOptionFee: 0, loanFee: 0 });
 }
 
 async function nextSeason(db: AppDatabase): Promise<void> {
@@ -129,7 +129,7 @@ describe('lending to a random club of the division', () => {
       await lendBetween(m.db, m.clubs[2]!.id, m.lower[0]!.id, p.id);
     }
     const r = scriptDraws([0, true]);
-    expect(await loanPlayerOutToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(true);
+    expect(await lendToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(true);
     expect(r.draws[0]).toEqual({ kind: 'int', max: 1, value: 0 });
     const loan = (await m.db.select(m.db.loans, (q) => q.where('player_id', '=', m.lent.id)))[0]!;
     expect(loan).toMatchObject({ destinationClubId: m.clubs[3]!.id, hasBuyOption: true, buyOptionFee: 8_000_000, fee: 500_000 });
@@ -138,7 +138,7 @@ describe('lending to a random club of the division', () => {
   it('gives false when no club qualifies or the origin does not exist', async () => {
     const m = await borrowing();
     for (const c of [m.clubs[0]!, m.clubs[2]!, m.clubs[3]!]) await setSquadSize(m.db, c.id, 30);
-    expect(await loanPlayerOutToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(false);
+    expect(await lendToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(false);
     expect(await m.repo.loanPlayerOutToRandomClub(9999, m.lent.id)).toBe(false);
     expect((await player(m.db, m.lent.id)).status).toBe('active');
   });

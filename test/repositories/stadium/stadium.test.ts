@@ -76,7 +76,7 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = await repo.stadiumForClub(club.id);
-    await expect(repo.expandStadiumSector({ clubId: club.id, seats, sector: 'general' })).rejects.toThrow(`Número de assentos inválido: ${seats}`);
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats, sector: 'general' })).rejects.toThrow(`Dados inválidos para a expansão: ${seats}.`);
     expect(await repo.stadiumForClub(club.id)).toEqual(before);
     expect(await budgetOf(db, club.id)).toBe(1_000_000);
   });
@@ -103,14 +103,14 @@ describe('ticket prices', () => {
   });
 
   it.each([
-    ['abc', 'Preço da Geral inválido: "abc" (use um número inteiro de 5 a 5000).'],
-    [NaN, 'Preço da Geral inválido: NaN (use um número inteiro de 5 a 5000).'],
-    [-1000, 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],
-    [Infinity, 'Preço da Geral inválido: Infinity (use um número inteiro de 5 a 5000).'],
-    [1e12, 'Preço da Geral inválido: 1000000000000 (use um número inteiro de 5 a 5000).'],
-    [12.5, 'Preço da Geral inválido: 12.5 (use um número inteiro de 5 a 5000).'],
-    [4, 'Preço da Geral inválido: 4 (use um número inteiro de 5 a 5000).'],
-    [5001, 'Preço da Geral inválido: 5001 (use um número inteiro de 5 a 5000).'],
+    ['abc', 'Dados inválidos para os preços dos ingressos: "abc".'],
+    [NaN, 'Dados inválidos para os preços dos ingressos: NaN.'],
+    [-1000, 'Dados inválidos para os preços dos ingressos: -1000.'],
+    [Infinity, 'Dados inválidos para os preços dos ingressos: Infinity.'],
+    [1e12, 'Dados inválidos para os preços dos ingressos: 1000000000000.'],
+    [12.5, 'Dados inválidos para os preços dos ingressos: 12.5.'],
+    [4, 'Dados inválidos para os preços dos ingressos: 4.'],
+    [5001, 'Dados inválidos para os preços dos ingressos: 5001.'],
   ])('refuses a general price of %s, keeps the stored ones and then takes sound ones', async (price, message) => {
     const { repo, clubs } = await world();
     const club = clubs[0]!;
