@@ -7,7 +7,7 @@ import { simulateMatch } from '../../src/domain/match_engine';
 import { TrackedConnection } from '../../src/platform/sqlite_connection';
 import { buildLineup } from '../../src/repositories/matchday/lineup';
 import { persistMatchResult } from '../../src/repositories/matchday/persist_match';
-import { ensureRefereeAssigned, refereeMultipliers, stadiumForClub } from '../../src/repositories/matchday/referee';
+import { drawReferee, refereeMultipliers, stadiumForClub } from '../../src/repositories/matchday/referee';
 
 export interface StoredMatchTiming {
   /** Median wall time of one match: line-ups, referee, stadium, the engine and the stored result. */
@@ -56,7 +56,7 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
   try {
     for (const match of fixtures) {
       const start = performance.now();
-      const referee = await ensureRefereeAssigned(db, match.id);
+      const referee = await drawReferee(db, match.id);
       const factors = await refereeMultipliers(db, referee?.id ?? null);
       const sectors = await stadiumForClub(db, match.homeClubId);
       const home = await buildLineup(db, match.homeClubId);

@@ -288,7 +288,7 @@ export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
 
 export const refereeForNextMatchProvider = (c: Ctx, clubId: number) =>
   queryOptions({
-    meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'referees'), queryKey: keys.refereeForNextMatch(clubId),
+    meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches', 'referees', 'managers', 'manager_career_history'), queryKey: keys.refereeForNextMatch(clubId),
     queryFn: async () => {
       const { match } = await c.s.repo.nextMatchToPlay(clubId);
       return match ? c.s.repo.ensureRefereeAssigned(match.id) : null;

@@ -13,7 +13,7 @@ import {
 import { StateError } from '../../platform/errors';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
 import { door, type TopicCommands } from '../commands';
-import { id, oneOf, text } from '../shapes';
+import { ids, oneOf, text } from '../shapes';
 
 function requireManager(ex: Executor, managerId: number): Promise<Manager> {
   return ex.getSingle(ex.managers, (q) => q.where('id', '=', managerId));
@@ -50,7 +50,7 @@ export async function startManagerCourse(ex: Executor, managerId: number, course
     );
   });
 }
-door(startManagerCourse, 'o curso', [id, oneOf(courseKeys)]);
+door(startManagerCourse, 'o curso', [ids.manager, oneOf(courseKeys)]);
 
 /** Enrols the coach for the next licence: it takes career points (not spent) and money. */
 export async function startLicenseUpgrade(ex: Executor, managerId: number): Promise<void> {
@@ -72,13 +72,13 @@ export async function startLicenseUpgrade(ex: Executor, managerId: number): Prom
     );
   });
 }
-door(startLicenseUpgrade, 'a licença', [id]);
+door(startLicenseUpgrade, 'a licença', [ids.manager]);
 
 /** Every course of the coach, running or completed. */
 export function managerCoursesFor(ex: Executor, managerId: number): Promise<ManagerCourse[]> {
   return ex.select(ex.managerCourses, (q) => q.where('manager_id', '=', managerId));
 }
-door(managerCoursesFor, 'os cursos do técnico', [id]);
+door(managerCoursesFor, 'os cursos do técnico', [ids.manager]);
 
 export function managerHasCompletedCourse(ex: Executor, managerId: number, courseType: string): Promise<boolean> {
   return hasCourse(ex, managerId, courseType, 'completed');
@@ -89,7 +89,7 @@ export async function clubManagerHasCompletedCourse(ex: Executor, clubId: number
   const stint = await ex.getSingleOrNull(ex.managerCareerHistory, (q) => q.where('club_id', '=', clubId).where('end_year', 'is', null));
   return stint !== null && managerHasCompletedCourse(ex, stint.managerId, courseType);
 }
-door(clubManagerHasCompletedCourse, 'os cursos do técnico do clube', [id, text(40)]);
+door(clubManagerHasCompletedCourse, 'os cursos do técnico do clube', [ids.club, text(40)]);
 
 export const courseCommands = {
   served: { startManagerCourse, startLicenseUpgrade, managerCoursesFor, clubManagerHasCompletedCourse },

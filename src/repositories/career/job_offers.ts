@@ -6,7 +6,7 @@ import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
-import { flag, id, record } from '../shapes';
+import { flag, ids, record } from '../shapes';
 import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
 import { currentCareer, type CareerInfo } from './current_career';
 
@@ -79,7 +79,9 @@ export interface JobOfferAnswer {
 export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promise<string> {
   const { accept, messageId } = a;
   return ex.transaction(async (tx) => {
-    const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
+    // Only a job offer is answered here: any other message would lose its own answer.
+    const message = await tx.getSingleOrNull(tx.inboxMessages, (q) => q.where('id', '=', messageId).where('message_type', '=', 'job_offer'));
+    if (!message) throw new StateError('Proposta de emprego não encontrada.');
     if (message.response !== null) return message.response;
     let response: JobOfferResponse = 'declined';
     if (accept) {
@@ -99,7 +101,7 @@ export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promis
     return response;
   });
 }
-door(respondToJobOffer, 'a resposta à proposta de emprego', [record({ accept: flag, messageId: id })]);
+door(respondToJobOffer, 'a resposta à proposta de emprego', [record({ accept: flag, messageId: ids.message })]);
 
 /** Every job offer still waiting for an answer, newest first. */
 export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {

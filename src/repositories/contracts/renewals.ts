@@ -7,7 +7,7 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { requireUserClubPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import { currentContractFor } from './current_contract';
 import { sameDateYearsLater, signContract } from './signing';
 
@@ -48,13 +48,13 @@ export async function currentContractForPlayer(ex: Executor, playerId: number): 
   if (!player || player.currentClubId === null) return null;
   return currentContractFor(ex, playerId, player.currentClubId);
 }
-door(currentContractForPlayer, 'o contrato do jogador', [id]);
+door(currentContractForPlayer, 'o contrato do jogador', [ids.player]);
 
 export async function renewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await requireUserClubPlayer(ex, clubId, playerId);
   await extendContract(ex, clubId, playerId);
 }
-door(renewContract, 'a renovação do contrato', [id, id]);
+door(renewContract, 'a renovação do contrato', [ids.club, ids.player]);
 
 export const contractCommands = {
   served: { renewContract, currentContractForPlayer },

@@ -6,7 +6,7 @@ import { splitForFirstRound, type CupTie } from '../../domain/cup';
 import { pairForRound } from '../../domain/fixtures';
 import { Random } from '../../platform/random';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import { matchdayDate } from '../season/calendar';
 
 export const firstKnockoutMatchday = 4;
@@ -87,7 +87,7 @@ export async function cupFixturesForCountry(ex: Executor, countryId: number, sea
   if (!cup) return [];
   return ex.select(ex.matches, (q) => q.where('competition_id', '=', cup.id).where('season_id', '=', seasonId).orderBy('matchday').orderBy('id'));
 }
-door(cupFixturesForCountry, 'a copa', [id, id]);
+door(cupFixturesForCountry, 'a copa', [ids.country, ids.season]);
 
 /** The country's cup (made on first use) and its first round of the season, drawn once. */
 export async function ensureCupAndFirstRound(ex: Executor, countryId: number, season: Season): Promise<void> {

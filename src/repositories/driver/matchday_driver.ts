@@ -13,7 +13,7 @@ import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../tra
 import type { MatchdayChoices } from './play_match';
 import { Formation } from '../../domain/formations';
 import { PlayStyle, TacticStyle } from '../../domain/match_types';
-import { finite, id, listOf, mapOf, oneOf, pair, record, text } from '../shapes';
+import { finite, ids, listOf, mapOf, oneOf, pair, record, text } from '../shapes';
 
 /** Stands for "no scheduled league matchday"; every real matchday is below it. */
 export const noMatchday = 1073741824;
@@ -151,12 +151,12 @@ export async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices):
 }
 const squadMost = 40;
 const matchdayChoices = record({
-  clubId: id,
-  assignedPositions: mapOf(id, text(8), squadMost),
+  clubId: ids.club,
+  assignedPositions: mapOf(ids.player, text(8), squadMost),
   userFormation: oneOf(Formation.values),
-  pitchPositions: mapOf(id, pair(finite), squadMost),
+  pitchPositions: mapOf(ids.player, pair(finite), squadMost),
   playStyle: oneOf(PlayStyle.values),
-  xiIds: listOf(id, squadMost),
+  xiIds: listOf(ids.player, squadMost),
   tacticStyle: oneOf(TacticStyle.values),
 });
 door(playUpToUserMatch, 'a rodada', [matchdayChoices]);

@@ -16,7 +16,7 @@ import { clubById, squadWithPositions } from '../lookups/lookups';
 import { requireUserClub, shown } from '../lookups/command_checks';
 import { StateError } from '../../platform/errors';
 import { door, type TopicCommands } from '../commands';
-import { id, oneOf, record } from '../shapes';
+import { ids, oneOf, record } from '../shapes';
 
 /** The interview of the club's next match, when that match matters enough to be asked about. */
 export interface PreMatchInterviewInfo {
@@ -59,7 +59,7 @@ export async function preMatchInterviewFor(ex: Executor, clubId: number): Promis
     answered: (await answerOf(ex, clubId, match.id)) !== null,
   };
 }
-door(preMatchInterviewFor, 'a entrevista', [id]);
+door(preMatchInterviewFor, 'a entrevista', [ids.club]);
 
 export interface InterviewAnswerArgs {
   readonly clubId: number;
@@ -141,7 +141,7 @@ export async function answerPreMatchInterview(ex: Executor, a: InterviewAnswerRe
   if (!asked || asked.matchId !== matchId) throw new StateError(`Não há entrevista para a partida ${shown(matchId)}.`);
   return storeInterviewAnswer(ex, { clubId, matchId, question: asked.question, tone });
 }
-door(answerPreMatchInterview, 'a entrevista', [record({ clubId: id, matchId: id, tone: oneOf(InterviewTone.values) })]);
+door(answerPreMatchInterview, 'a entrevista', [record({ clubId: ids.club, matchId: ids.match, tone: oneOf(InterviewTone.values) })]);
 
 export const preMatchInterviewCommands = {
   served: { preMatchInterviewFor, answerPreMatchInterview },

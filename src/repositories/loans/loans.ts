@@ -9,7 +9,7 @@ import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
-import { flag, id, money, record } from '../shapes';
+import { flag, ids, money, record } from '../shapes';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
@@ -36,7 +36,7 @@ export async function activeLoanCountForClub(ex: Executor, clubId: number): Prom
     : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
   return Number(rows[0]!.n);
 }
-door(activeLoanCountForClub, 'os empréstimos do clube', [id]);
+door(activeLoanCountForClub, 'os empréstimos do clube', [ids.club]);
 
 /**
  * Lends a player until the end of the season; the refusals come before any write. Checks and
@@ -125,7 +125,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
     await lendPlayer(tx, terms);
   });
 }
-door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: id, hasBuyOption: flag, originClubId: id, playerId: id, buyOptionFee: money, loanFee: money })]);
+door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: ids.club, hasBuyOption: flag, originClubId: ids.club, playerId: ids.player, buyOptionFee: money, loanFee: money })]);
 
 export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   // A club that does not exist has no club to lend to.
@@ -134,7 +134,7 @@ export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: numb
   await requireUserPlayer(ex, playerId);
   return lendToRandomClub(ex, origin.id, playerId);
 }
-door(loanPlayerOutToRandomClub, 'o empréstimo', [id, id]);
+door(loanPlayerOutToRandomClub, 'o empréstimo', [ids.club, ids.player]);
 
 export const loanCommands = {
   served: { loanPlayerOut, loanPlayerOutToRandomClub, activeLoanCountForClub },

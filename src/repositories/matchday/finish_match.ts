@@ -4,7 +4,7 @@ import type { PenaltyShootoutResult } from '../../domain/penalty_shootout';
 import { recordManagerMatchResult } from '../career/match_record';
 import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
 import { door, type TopicCommands } from '../commands';
-import { id, listOf, nullable, opaque, optional } from '../shapes';
+import { ids, listOf, nullable, opaque, optional } from '../shapes';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { persistMatchResult } from './persist_match';
 import { stadiumForClub } from './referee';
@@ -60,7 +60,7 @@ export async function finishUserMatch(
     return createFinishedMatch({ result, shootout });
   });
 }
-door(finishUserMatch, 'o fim da partida', [opaque<ClonedUserMatchSession>(), optional(nullable(listOf(id, 11)))]);
+door(finishUserMatch, 'o fim da partida', [opaque<ClonedUserMatchSession>(), optional(nullable(listOf(ids.player, 11)))]);
 
 export const finishMatchCommands = {
   served: { finishUserMatch },

@@ -2,9 +2,12 @@ import type { Executor } from '../../data/database';
 import type { Referee } from '../../data/tables/referees';
 import type { Stadium } from '../../data/tables/clubs';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
+import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { selfHealLegacyUserManagerFlag } from '../career/current_career';
+import { userClubNowSql } from '../lookups/user_rows';
+import { ids } from '../shapes';
 
 export interface RefereeMultipliers {
   readonly cardMultiplier: number;
@@ -26,8 +29,26 @@ export async function pickRandomReferee(ex: Executor): Promise<Referee | null> {
   return rows.length === 0 ? null : ex.referees.map(rows[0]!);
 }
 
-/** The match's referee, drawn and stored on first call; null without a match or without referees. */
+/**
+ * The referee of a match of the user's club, drawn and stored on first call; null without a
+ * match or without referees. Another club's match is not the user's to draw for.
+ */
 export async function ensureRefereeAssigned(ex: Executor, matchId: number): Promise<Referee | null> {
+  await selfHealLegacyUserManagerFlag(ex);
+  const match = await ex.customSelect(
+    `SELECT m.id FROM matches m WHERE m.id = ? AND (m.home_club_id IN (${userClubNowSql}) OR m.away_club_id IN (${userClubNowSql}))`,
+    [matchId],
+  );
+  if (match.length === 0) {
+    if ((await ex.customSelect('SELECT 1 AS found FROM matches WHERE id = ?', [matchId])).length === 0) return null;
+    throw new StateError('Esta partida não é do seu clube.');
+  }
+  return drawReferee(ex, matchId);
+}
+door(ensureRefereeAssigned, 'o árbitro', [ids.match]);
+
+/** The match's referee, drawn and stored on first call; null without referees. */
+export async function drawReferee(ex: Executor, matchId: number): Promise<Referee | null> {
   const match = await ex.customSelect('SELECT referee_id FROM matches WHERE id = ?', [matchId]);
   if (match.length === 0) return null;
   const assigned = match[0]!.referee_id;
@@ -36,7 +57,6 @@ export async function ensureRefereeAssigned(ex: Executor, matchId: number): Prom
   if (referee !== null) await ex.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, matchId]);
   return referee;
 }
-door(ensureRefereeAssigned, 'o árbitro', [id]);
 
 /** Card and penalty factors against the average referee (4.4 cards, 0.27 penalties a match). */
 export async function refereeMultipliers(ex: Executor, refereeId: number | null): Promise<RefereeMultipliers> {

@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import { firstOfJuly } from '../../domain/player_age';
 import { toEpochSeconds } from '../../platform/time';
 import { door, type TopicCommands } from '../commands';
-import { id, nullable, record, whole } from '../shapes';
+import { ids, nullable, record, whole } from '../shapes';
 import { wageBillForClub } from './wage_bill';
 
 /** Gate money of the club's played home matches of the season, in every competition. */
@@ -50,7 +50,7 @@ export async function financesSummary(ex: Executor, { clubId, seasonId, referenc
   const transferFeesSpent = await transferFeesSpentThisSeason(ex, clubId, referenceYear);
   return { budget: club?.budget ?? 0, wageBill, ticketRevenue, transferFeesSpent };
 }
-door(financesSummary, 'as finanças', [record({ clubId: id, seasonId: nullable(id), referenceYear: whole(1, 9999) })]);
+door(financesSummary, 'as finanças', [record({ clubId: ids.club, seasonId: nullable(ids.season), referenceYear: whole(1, 9999) })]);
 
 export const seasonFigureCommands = {
   served: { financesSummary },

@@ -7,7 +7,7 @@ import { currentCareer, type CareerInfo } from '../career/current_career';
 import { ensureCupAndFirstRound } from '../cups/national_cup';
 import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import { divisionHasAnyListedPlayer, refreshTransferListings } from '../transfers/transfer_listings';
 import { matchdayDate } from './calendar';
 import { ensureCompetitionForDivision } from './leagues';
@@ -29,7 +29,7 @@ export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number):
   if (!division) throw new StateError('Divisão não encontrada.');
   await ensureDivisionSeason(ex, division);
 }
-door(ensureSeasonAndFixtures, 'o calendário', [id]);
+door(ensureSeasonAndFixtures, 'o calendário', [ids.division]);
 
 /** The same for a division already read (the load and the new season go through all of them). */
 export async function ensureDivisionSeason(ex: Executor, division: Division): Promise<void> {
@@ -121,7 +121,7 @@ export async function leagueFixtures(ex: Executor, divisionId: number): Promise<
   const season = await currentSeasonForDivision(ex, divisionId);
   return all.filter((m) => m.seasonId === season.id);
 }
-door(leagueFixtures, 'os jogos da liga', [id]);
+door(leagueFixtures, 'os jogos da liga', [ids.division]);
 
 export const fixtureCommands = {
   served: { ensureSeasonAndFixtures, leagueFixtures },

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { SeasonsCompanion, type Season } from '../../data/tables/world';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 
 const firstSeasonYear = 2026;
 
@@ -68,7 +68,7 @@ export async function currentSeasonForClub(ex: Executor, clubId: number): Promis
   if (!club) return null;
   return currentSeasonForDivision(ex, club.divisionId);
 }
-door(currentSeasonForClub, 'a temporada do clube', [id]);
+door(currentSeasonForClub, 'a temporada do clube', [ids.club]);
 
 export const seasonCommands = {
   served: { currentGlobalSeasonYear, currentSeasonForClub },

@@ -9,7 +9,7 @@ import { requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
-import { id, record, text } from '../shapes';
+import { ids, record, text } from '../shapes';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
 
@@ -52,7 +52,7 @@ export async function sponsorshipOffersForClub(ex: Executor, clubId: number, sea
   const club = await requiredClub(ex, clubId);
   return offersForReputation(club.reputation);
 }
-door(sponsorshipOffersForClub, 'as propostas de patrocínio', [id, id]);
+door(sponsorshipOffersForClub, 'as propostas de patrocínio', [ids.club, ids.season]);
 
 const sponsorTiers: ReadonlyArray<{ readonly below: number; readonly tier: number; readonly name: string }> = [
   { below: 45, tier: 1, name: 'Liga Regional Seguros' },
@@ -113,7 +113,7 @@ export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Pro
   if (!offer) throw new StateError(`Proposta de patrocínio inválida: ${shown(offerLabel)}.`);
   await closeSponsorshipOffer(ex, club.id, offer, season.id);
 }
-door(chooseSponsorship, 'o patrocínio', [record({ clubId: id, offerLabel: text(40), seasonId: id })]);
+door(chooseSponsorship, 'o patrocínio', [record({ clubId: ids.club, offerLabel: text(40), seasonId: ids.season })]);
 
 /** Every deal of the club with its sponsor, newest first. */
 export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise<DealWithSponsor[]> {
@@ -125,7 +125,7 @@ export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise
   );
   return rows.map((r) => ({ deal: ex.sponsorshipDeals.map(r, 'sponsorship_deals'), sponsor: ex.sponsors.map(r, 'sponsors') }));
 }
-door(sponsorshipsForClub, 'os patrocínios', [id]);
+door(sponsorshipsForClub, 'os patrocínios', [ids.club]);
 
 /** Reminds the club's coach of the offers while the season has no deal. */
 export async function ensureSponsorshipForClubSeason(ex: Executor, clubId: number, seasonId: number): Promise<void> {

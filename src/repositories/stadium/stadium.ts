@@ -5,7 +5,7 @@ import { ClubsCompanion, StadiumsCompanion, type Stadium } from '../../data/tabl
 import { StateError } from '../../platform/errors';
 import { requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { id, record, text, whole } from '../shapes';
+import { ids, record, text, whole } from '../shapes';
 
 type CapacityField = 'capacityGeneral' | 'capacitySeating' | 'capacityNumbered' | 'capacityBoxes';
 
@@ -22,7 +22,7 @@ const placeholderCapacity = { general: 20000, seating: 8000, numbered: 3000, box
 export function stadiumForClub(ex: Executor, clubId: number): Promise<Stadium | null> {
   return ex.getSingleOrNull(ex.stadiums, (q) => q.where('club_id', '=', clubId));
 }
-door(stadiumForClub, 'o estádio', [id]);
+door(stadiumForClub, 'o estádio', [ids.club]);
 
 /** Buys seats for one sector; the budget and the capacity change together or not at all. */
 export interface SectorExpansion {
@@ -49,7 +49,7 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
   });
 }
-door(expandStadiumSector, 'a expansão', [record({ clubId: id, seats: whole(-1_000_000, 1_000_000), sector: text(20) })]);
+door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(20) })]);
 
 /**
  * The range the stadium screen keeps each price in; a price outside it would break every home
@@ -119,7 +119,7 @@ export async function setTicketPrices(ex: Executor, a: ClubTicketPrices): Promis
   await storeTicketPrices(ex, clubId, prices);
 }
 const ticketPrice = whole(lowestTicketPrice, highestTicketPrice);
-door(setTicketPrices, 'os preços dos ingressos', [record({ clubId: id, general: ticketPrice, seating: ticketPrice, numbered: ticketPrice, boxes: ticketPrice })]);
+door(setTicketPrices, 'os preços dos ingressos', [record({ clubId: ids.club, general: ticketPrice, seating: ticketPrice, numbered: ticketPrice, boxes: ticketPrice })]);
 
 export const stadiumCommands = {
   served: { stadiumForClub, expandStadiumSector, setTicketPrices },

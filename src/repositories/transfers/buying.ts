@@ -15,7 +15,7 @@ import { gameCalendarNow } from '../loans/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
 import { requirePlayer, requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { id, money, record } from '../shapes';
+import { ids, money, record } from '../shapes';
 import { millionsText } from './money_text';
 
 export const squadLimit = 30;
@@ -178,7 +178,7 @@ export async function buyPlayer(ex: Executor, a: PlayerPurchase): Promise<void> 
   await checkPurchase(ex, buyingClubId, playerId, fee);
   await transferPlayer(ex, buyingClubId, playerId, fee);
 }
-door(buyPlayer, 'a compra', [record({ buyingClubId: id, playerId: id, fee: money })]);
+door(buyPlayer, 'a compra', [record({ buyingClubId: ids.club, playerId: ids.player, fee: money })]);
 
 export async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<NegotiationResult> {
   const { buyingClubId, playerId, offer } = a;
@@ -186,7 +186,7 @@ export async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<N
   await requirePlayer(ex, playerId);
   return negotiateFee(ex, buyingClubId, playerId, offer);
 }
-door(negotiateTransfer, 'a proposta', [record({ buyingClubId: id, playerId: id, offer: money })]);
+door(negotiateTransfer, 'a proposta', [record({ buyingClubId: ids.club, playerId: ids.player, offer: money })]);
 
 export const buyingCommands = {
   served: { buyPlayer, negotiateTransfer },

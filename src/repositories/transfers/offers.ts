@@ -5,7 +5,7 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { flag, id, record } from '../shapes';
+import { flag, ids, record } from '../shapes';
 import { transferPlayer } from './buying';
 
 export type OfferOutcome = 'accepted' | 'rejected' | 'expired';
@@ -103,7 +103,7 @@ export async function respondToTransferOffer(ex: Executor, a: OfferAnswer): Prom
   await requireUserClub(ex, message.relatedClubId);
   return answerTransferOffer(ex, accept, messageId);
 }
-door(respondToTransferOffer, 'a resposta à proposta', [record({ accept: flag, messageId: id })]);
+door(respondToTransferOffer, 'a resposta à proposta', [record({ accept: flag, messageId: ids.message })]);
 
 export const offerCommands = {
   served: { respondToTransferOffer },

@@ -4,7 +4,7 @@ import { createMatchPlayerInput, createTeamMatchSetup, inferAiPlayStyle, inferAi
 import { squadWithPositions, suspendedPlayerIds } from '../lookups/lookups';
 import { attributesForPlayers } from '../matchday/lineup';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import { currentSeasonForDivision } from '../season/seasons';
 
 const noAttributes: ReadonlyMap<string, number> = new Map();
@@ -51,7 +51,7 @@ export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatch
     reputation: club.reputation,
   });
 }
-door(scoutClub, 'a observação do clube', [id]);
+door(scoutClub, 'a observação do clube', [ids.club]);
 
 export const scoutingCommands = {
   served: { scoutClub },

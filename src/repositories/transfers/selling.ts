@@ -7,7 +7,7 @@ import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
 import { requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { flag, id, moneyCeiling, record, whole } from '../shapes';
+import { flag, ids, moneyCeiling, record, whole } from '../shapes';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadLimit, squadSize } from './buying';
@@ -101,19 +101,19 @@ export async function setListedForTransfer(ex: Executor, a: TransferListing): Pr
   await requireSellablePlayer(ex, playerId, (p) => listed && p.status === 'loaned');
   await storeListing(ex, listed, playerId);
 }
-door(setListedForTransfer, 'a lista de transferências', [record({ listed: flag, playerId: id })]);
+door(setListedForTransfer, 'a lista de transferências', [record({ listed: flag, playerId: ids.player })]);
 
 export async function requestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
   await requireSellablePlayer(ex, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
   return storeAskingPrice(ex, playerId, askingPrice);
 }
-door(requestSale, 'o pedido de venda', [id, whole(1, moneyCeiling)]);
+door(requestSale, 'o pedido de venda', [ids.player, whole(1, moneyCeiling)]);
 
 export async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
   await requireUserPlayer(ex, playerId);
   await withdrawSale(ex, playerId);
 }
-door(cancelSaleRequest, 'a retirada da venda', [id]);
+door(cancelSaleRequest, 'a retirada da venda', [ids.player]);
 
 export const sellingCommands = {
   served: { setListedForTransfer, requestSale, cancelSaleRequest },

@@ -1,5 +1,5 @@
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import type { Club } from '../../data/tables/clubs';
 import type { Player, Position } from '../../data/tables/players';
 import type { Executor } from '../../data/database';
@@ -121,7 +121,7 @@ export async function marketPlayers(ex: Executor, clubId: number): Promise<Marke
   ];
   return out.sort((a, b) => b.player.overallRating - a.player.overallRating);
 }
-door(marketPlayers, 'o mercado', [id]);
+door(marketPlayers, 'o mercado', [ids.club]);
 
 export const transferListingCommands = {
   served: { marketPlayers },

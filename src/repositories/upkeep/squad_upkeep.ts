@@ -3,7 +3,7 @@ import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
 import { requireUserClubPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 
 interface NumberingRow {
   readonly id: number;
@@ -115,13 +115,13 @@ export async function setCaptain(ex: Executor, clubId: number, playerId: number)
   await requireUserClubPlayer(ex, clubId, playerId);
   await storeCaptain(ex, clubId, playerId);
 }
-door(setCaptain, 'o capitão', [id, id]);
+door(setCaptain, 'o capitão', [ids.club, ids.player]);
 
 export async function setSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await requireUserClubPlayer(ex, clubId, playerId);
   await storeSetPieceTaker(ex, clubId, playerId);
 }
-door(setSetPieceTaker, 'o cobrador', [id, id]);
+door(setSetPieceTaker, 'o cobrador', [ids.club, ids.player]);
 
 export const squadUpkeepCommands = {
   served: { setCaptain, setSetPieceTaker },

@@ -9,7 +9,7 @@ import { signPurchaseContract } from '../contracts/signing';
 import { requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import { squadLimit, squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
@@ -72,7 +72,7 @@ export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutRe
   await requireUserClub(ex, clubId);
   return runTryout(ex, clubId);
 }
-door(holdTryout, 'a peneira', [id]);
+door(holdTryout, 'a peneira', [ids.club]);
 
 // Checked in the command's transaction: a second tap waits, then finds the first one's result.
 export function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
@@ -81,7 +81,7 @@ export function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void
     await promoteToFirstTeam(tx, playerId);
   });
 }
-door(promoteYouthPlayer, 'a promoção', [id]);
+door(promoteYouthPlayer, 'a promoção', [ids.player]);
 
 export function retirePlayer(ex: Executor, playerId: number): Promise<void> {
   return ex.transaction(async (tx) => {
@@ -91,7 +91,7 @@ export function retirePlayer(ex: Executor, playerId: number): Promise<void> {
     await retireFromClub(tx, playerId);
   });
 }
-door(retirePlayer, 'a aposentadoria', [id]);
+door(retirePlayer, 'a aposentadoria', [ids.player]);
 
 export const academyCommands = {
   served: { holdTryout, promoteYouthPlayer, retirePlayer },

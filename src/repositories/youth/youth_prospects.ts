@@ -11,7 +11,7 @@ import { freshRandom } from '../../platform/random';
 import { clubManagerHasCompletedCourse } from '../career/course_ticks';
 import { clubsInDivision } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
-import { id } from '../shapes';
+import { ids } from '../shapes';
 import { currentSeasonForDivision } from '../season/seasons';
 
 /** The attribute categories a prospect is rated in, in drawing order. */
@@ -155,7 +155,7 @@ export async function youthProspectsForClub(ex: Executor, clubId: number): Promi
     .execute();
   return rows.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') }));
 }
-door(youthProspectsForClub, 'os jovens', [id]);
+door(youthProspectsForClub, 'os jovens', [ids.club]);
 
 export const youthProspectCommands = {
   served: { youthProspectsForClub },

@@ -165,6 +165,8 @@ describe('referee and stadium', () => {
   it('draws a referee once and keeps him', async () => {
     const { db, clubs } = await matchWorld();
     const repo = new GameRepository(db);
+    // The user coaches the home club: the match's referee is his to draw.
+    await addCoach(db, clubs[0]!);
     const season = await addSeason(db, 2026);
     const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
     const referees = await db.select(db.referees);
@@ -179,11 +181,17 @@ describe('referee and stadium', () => {
       penaltyMultiplier: drawn!.penaltiesPerMatch / 0.27,
     });
     expect(await repo.ensureRefereeAssigned(9_999_999)).toBeNull();
+    // Another club's match is not his.
+    const other = await addMatch(db, { competitionId: await addCompetition(db, clubs[2]!.divisionId), seasonId: season.id, home: clubs[2]!.id, away: clubs[3]!.id });
+    await expect(repo.ensureRefereeAssigned(other.id)).rejects.toThrow('Esta partida não é do seu clube.');
+    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', other.id))).refereeId).toBeNull();
   });
 
   it('leaves a match without a referee when there is none, with neutral factors', async () => {
     const { db, clubs } = await matchWorld();
     const repo = new GameRepository(db);
+    // The user coaches the home club: the match's referee is his to draw.
+    await addCoach(db, clubs[0]!);
     const season = await addSeason(db, 2026);
     const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
     await db.delete(db.referees);
