@@ -131,7 +131,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
   it.each<[string, () => Promise<unknown>, string[]]>([
     [
       'a contract renewal: the contract, the player row and an inbox notice',
-      () => repo().renewContract(w.clubId, w.playerId),
+      async () => repo().renewContract(w.clubId, w.playerId, (await repo().currentContractForPlayer(w.playerId))?.endDate ?? null),
       p(
         'squadWithContracts', 'playerContract', 'finances', 'inbox', 'careerHistoryMessages', 'careerHistoryMessagesWithCareer', 'pendingJobOffers',
         'squad', 'youthProspects', 'playerById', 'market', 'suspensionDetails', 'suspendedPlayers', 'scoutedClub', 'awards',

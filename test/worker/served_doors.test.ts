@@ -194,11 +194,15 @@ describe('every served command meets its door through the worker', () => {
     }
   });
 
-  it.each(served.filter(([, door]) => door.args.some(namesAnId)))('%s: another club’s rows are refused in Portuguese or only read', async (command, door) => {
-    const before = dataVersion();
-    const refused = await send(command, door.args.map((s) => fitting(s, foreign)));
-    if (refused) expect(ownRefusals, `${command}: ${refused.name}: ${refused.message}`).toContain(refused.name);
-    expect(dataVersion(), command).toBe(before);
+  const missing = Object.fromEntries(['club', 'player', 'division', 'season', 'manager', 'match', 'message', 'crest', 'country', 'stint'].map((r) => [r, 987_654])) as Ids;
+
+  it.each(served.filter(([, door]) => door.args.some(namesAnId)))('%s: another club’s rows, or rows that do not exist, are refused in Portuguese or only read', async (command, door) => {
+    for (const rows of [foreign, missing]) {
+      const before = dataVersion();
+      const refused = await send(command, door.args.map((s) => fitting(s, rows)));
+      if (refused) expect(ownRefusals, `${command}: ${refused.name}: ${refused.message}`).toContain(refused.name);
+      expect(dataVersion(), command).toBe(before);
+    }
     // The user's own club is still served.
     expect(await client.call('repo.clubById', name, own.clubId)).toMatchObject({ id: own.clubId });
   });

@@ -12,11 +12,17 @@ import {
 } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
+import { selfHealLegacyUserManagerFlag } from './current_career';
 import { door, type TopicCommands } from '../commands';
 import { ids, oneOf, text } from '../shapes';
 
-function requireManager(ex: Executor, managerId: number): Promise<Manager> {
-  return ex.getSingle(ex.managers, (q) => q.where('id', '=', managerId));
+/** Only the user's own coach enrols, and pays from his own wallet. */
+async function requireManager(ex: Executor, managerId: number): Promise<Manager> {
+  await selfHealLegacyUserManagerFlag(ex);
+  const manager = await ex.getSingleOrNull(ex.managers, (q) => q.where('id', '=', managerId));
+  if (!manager) throw new StateError('Técnico não encontrado.');
+  if (!manager.isUserManager) throw new StateError(`${manager.name} não é o seu técnico.`);
+  return manager;
 }
 
 async function hasCourse(ex: Executor, managerId: number, courseType: string, status: string): Promise<boolean> {

@@ -1,7 +1,9 @@
 import type { Executor } from '../../data/database';
+import { StateError } from '../../platform/errors';
 import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, completeStalledKnockoutRounds, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
+import { currentCareer } from '../career/current_career';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
@@ -291,9 +293,15 @@ async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRec
   return session;
 }
 
-/** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */
+/**
+ * "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. A coach
+ * in charge plays his club's matches himself: for him the world's round would play them unseen.
+ */
 export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
-  return ex.transaction((tx) => advanceWorldRound(tx));
+  return ex.transaction(async (tx) => {
+    if (await currentCareer(tx)) throw new StateError('Você está no comando de um clube: jogue a próxima partida.');
+    await advanceWorldRound(tx);
+  });
 }
 door(advanceRoundWhileUnemployed, 'a rodada', []);
 

@@ -5,7 +5,7 @@ import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
-import { requireUserClub, shown } from '../lookups/command_checks';
+import { requireClub, requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
@@ -43,13 +43,9 @@ async function hasDealForSeason(ex: Executor, clubId: number, seasonId: number):
   return rows.length > 0;
 }
 
-async function requiredClub(ex: Executor, clubId: number) {
-  return ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
-}
-
 export async function sponsorshipOffersForClub(ex: Executor, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
   if (await hasDealForSeason(ex, clubId, seasonId)) return [];
-  const club = await requiredClub(ex, clubId);
+  const club = await requireClub(ex, clubId);
   return offersForReputation(club.reputation);
 }
 door(sponsorshipOffersForClub, 'as propostas de patrocínio', [ids.club, ids.season]);
@@ -74,7 +70,7 @@ export async function closeSponsorshipOffer(ex: Executor, clubId: number, offer:
   // The check and the deal together: a second tap waits for the first and then finds its deal.
   await ex.transaction(async (tx) => {
     if (await hasDealForSeason(tx, clubId, seasonId)) return;
-    const club = await requiredClub(tx, clubId);
+    const club = await requireClub(tx, clubId);
     const sponsor = await ensureSponsorForReputation(tx, club.reputation);
     const division = await tx.getSingle(tx.divisions, (q) => q.where('id', '=', club.divisionId));
     const competition = await ensureCompetitionForDivision(tx, club.divisionId, division);

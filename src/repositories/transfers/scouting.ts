@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import { autoAssignXi, createSquadMember } from '../../domain/formations';
 import { createMatchPlayerInput, createTeamMatchSetup, inferAiPlayStyle, inferAiTacticStyle, type TeamMatchSetup } from '../../domain/match_types';
+import { requireClub } from '../lookups/command_checks';
 import { squadWithPositions, suspendedPlayerIds } from '../lookups/lookups';
 import { attributesForPlayers } from '../matchday/lineup';
 import { door, type TopicCommands } from '../commands';
@@ -14,8 +15,8 @@ const noAttributes: ReadonlyMap<string, number> = new Map();
  * so everyone is taken at face value (age 25, right-footed for the pick, no captain's boost).
  */
 export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatchSetup> {
+  const club = await requireClub(ex, clubId);
   const squad = await squadWithPositions(ex, clubId);
-  const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
   const season = await currentSeasonForDivision(ex, club.divisionId);
   const out = await suspendedPlayerIds(ex, clubId, season.id);
   const available = squad.filter((e) => !out.has(e.player.id));

@@ -55,7 +55,7 @@ function ContractCard({ player, contract }: { player: Player; contract: Contract
   const clubId = player.currentClubId;
   const end = new Date(contract.endDate);
   const near = nearExpiry(end, now());
-  const renew = () => run('renew', () => ctx.s.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
+  const renew = () => run('renew', () => ctx.s.repo.renewContract(clubId, player.id, contract.endDate), { done: 'Contrato renovado!' });
   return (
     <Box sx={{ bgcolor: css(palette.surface), borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
