@@ -66,7 +66,7 @@ const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>
   ['an interview for a match that asks none', (w, r) => r.answerPreMatchInterview({ clubId: w.user.id, matchId: missing, question: as(null), tone: 'confident' }), 'Não há entrevista para a partida 987654.'],
   ['an interview for another club', (w, r) => r.answerPreMatchInterview({ clubId: w.other.id, matchId: missing, question: as(null), tone: 'confident' }), /não é o clube da sua carreira\.$/],
   // Stadium
-  ['expanding another club’s stadium', (w, r) => r.expandStadiumSector({ clubId: w.other.id, seats: 1000, sector: 'general' }), /não é o clube da sua carreira\.$/],
+  ['expanding another club’s stadium', async (w, r) => r.expandStadiumSector({ clubId: w.other.id, seats: 1000, sector: 'general', capacity: (await r.stadiumForClub(w.other.id))!.capacityGeneral }), /não é o clube da sua carreira\.$/],
   ['a ticket price of −1000', (w, r) => r.setTicketPrices({ clubId: w.user.id, general: -1000, seating: 40, numbered: 90, boxes: 800 }), 'Dados inválidos para os preços dos ingressos: -1000.'],
   ['a boxes price of 1e12', (w, r) => r.setTicketPrices({ clubId: w.user.id, general: 10, seating: 40, numbered: 90, boxes: 1e12 }), 'Dados inválidos para os preços dos ingressos: 1000000000000.'],
   ['ticket prices for another club', (w, r) => r.setTicketPrices({ clubId: w.other.id, general: 10, seating: 40, numbered: 90, boxes: 800 }), /não é o clube da sua carreira\.$/],

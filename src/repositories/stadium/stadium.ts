@@ -24,11 +24,16 @@ export function stadiumForClub(ex: Executor, clubId: number): Promise<Stadium | 
 }
 door(stadiumForClub, 'o estádio', [ids.club]);
 
-/** Buys seats for one sector; the budget and the capacity change together or not at all. */
+/**
+ * Buys seats for one sector; the budget and the capacity change together or not at all. The
+ * expansion names the sector's capacity it builds on (as the screen showed it): a second send
+ * of one expansion finds the sector grown and is refused, so one tap never pays twice.
+ */
 export interface SectorExpansion {
   readonly clubId: number;
   readonly seats: number;
   readonly sector: string;
+  readonly capacity: number;
 }
 
 export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Promise<void> {
@@ -42,6 +47,7 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     if (!stadium) throw new StateError('Estádio não encontrado');
     // Only the user's own stadium is his to enlarge.
     await requireUserClub(tx, clubId);
+    if (stadium[sectorInfo.field] !== a.capacity) throw new StateError('Este setor já foi ampliado.');
     const cost = sectorInfo.costPerSeat * seats;
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
@@ -49,7 +55,7 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
   });
 }
-door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(20) })]);
+door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(20), capacity: whole(0, 100_000_000) })]);
 
 /**
  * The range the stadium screen keeps each price in; a price outside it would break every home

@@ -36,7 +36,7 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
     ));
     if (yes !== true || !shown()) return;
     try {
-      await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key });
+      await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key, capacity: sectorCapacity(stadium, meta.key) });
       if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
     } catch (e) {
       if (shown()) showSnack(`Não foi possível ampliar: ${errorText(e)}`);
