@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { LoansCompanion } from '../../data/tables/contracts';
-import { PlayersCompanion } from '../../data/tables/players';
+import { PlayersCompanion, type Player } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
@@ -89,22 +89,20 @@ export async function lendToRandomClub(ex: Executor, originClubId: number, playe
   const destination = candidates[freshRandom().nextInt(candidates.length)]!;
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   const hasBuyOption = freshRandom().nextBool();
-  await lendPlayer(ex, {
-    destinationClubId: destination.id,
-    hasBuyOption,
-    originClubId,
-    playerId,
-    buyOptionFee: hasBuyOption ? 0.8 * player.marketValue : 0,
-    loanFee: 0.05 * player.marketValue,
-  });
+  await lendPlayer(ex, { destinationClubId: destination.id, hasBuyOption, originClubId, playerId, ...loanFeesFor(player.marketValue, hasBuyOption) });
   return true;
 }
 
+/** A loan's fee is 5 % of the player's market value; the option to buy him at its end, 80 %. */
+export function loanFeesFor(marketValue: number, hasBuyOption: boolean): { loanFee: number; buyOptionFee: number } {
+  return { loanFee: 0.05 * marketValue, buyOptionFee: hasBuyOption ? 0.8 * marketValue : 0 };
+}
+
 /**
- * The transfer market's loan request as the page sends it: the user's club receives, the
- * player comes from the club he plays for now, and the fees are amounts of money.
+ * The transfer market's loan request as the page sends it: the user's club receives, or lends
+ * one of his own players, and the player comes from the club he plays for now.
  */
-async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
+async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<Player> {
   const destination = await requireClub(ex, t.destinationClubId);
   const origin = await requireClub(ex, t.originClubId);
   // The user borrows for his club or lends one of his own players; a loan between others is not his.
@@ -114,14 +112,18 @@ async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
   const player = await requirePlayer(ex, t.playerId);
   if (player.currentClubId !== origin.id) throw new StateError(`${player.knownAs} não é jogador do ${origin.name}.`);
   if (origin.id === destination.id && player.status !== 'loaned') throw new StateError(`${player.knownAs} já é jogador do clube.`);
+  return player;
 }
 
+/**
+ * The fees are the rule's, worked out here from the stored market value: the page's figures are
+ * what its dialog showed, and a page sending less would borrow a player for nothing.
+ */
 export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
-  // Only the terms' own fields go on, whatever else the page sent.
-  const terms = { destinationClubId: t.destinationClubId, hasBuyOption: t.hasBuyOption, originClubId: t.originClubId, playerId: t.playerId, buyOptionFee: t.buyOptionFee, loanFee: t.loanFee };
   // Checked inside the loan's transaction, so the checks and the writes see the same rows.
   return ex.transaction(async (tx) => {
-    await checkLoanRequest(tx, terms);
+    const player = await checkLoanRequest(tx, t);
+    const terms = { destinationClubId: t.destinationClubId, hasBuyOption: t.hasBuyOption, originClubId: t.originClubId, playerId: t.playerId, ...loanFeesFor(player.marketValue, t.hasBuyOption) };
     await lendPlayer(tx, terms);
   });
 }

@@ -54,6 +54,14 @@ describe('lending a player', () => {
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(1);
   });
 
+  it('charges the rule’s fees, 5 % of the market value and an option of 80 %, whatever the page sends', async () => {
+    const m = await borrowing();
+    await m.lend(true, 0, 0);
+    expect(await m.db.select(m.db.loans)).toEqual([expect.objectContaining({ fee: 500_000, hasBuyOption: true, buyOptionFee: 8_000_000 })]);
+    expect((await club(m.db, m.user.id)).budget).toBe(m.user.budget - 500_000);
+    expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 500_000);
+  });
+
   it('makes one loan and takes one fee when the request is tapped twice at once', async () => {
     const m = await borrowing();
     const results = await Promise.allSettled([m.lend(), m.lend()]);
@@ -65,7 +73,9 @@ describe('lending a player', () => {
   it('without an option keeps no option fee, and a fee of 0 moves no money even from an empty budget', async () => {
     const m = await borrowing();
     await setBudget(m.db, m.user.id, 0);
-    await m.lend(false, 8_000_000, 0);
+    // A player of no market value costs nothing to borrow.
+    await m.db.customStatement('UPDATE players SET market_value = 0 WHERE id = ?', [m.lent.id]);
+    await m.lend(false, 0, 0);
     expect(await m.db.select(m.db.loans)).toEqual([expect.objectContaining({ hasBuyOption: false, buyOptionFee: null, fee: 0 })]);
     expect((await club(m.db, m.user.id)).budget).toBe(0);
     expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget);
@@ -166,7 +176,7 @@ describe('the end of a loan at the next season', () => {
   it('lets the borrower buy through its option: money, a transfer and a contract of his own', async () => {
     pinClock(new Date(2027, 2, 10, 12, 0));
     const m = await borrowing();
-    await m.lend(true, 8_000_000, 0);
+    await m.lend();
     await setBudget(m.db, m.user.id, 8_000_000);
     await nextSeason(m.db);
     scriptDraws([0.29]);
@@ -174,7 +184,7 @@ describe('the end of a loan at the next season', () => {
 
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.user.id });
     expect((await club(m.db, m.user.id)).budget).toBe(0);
-    expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 8_000_000);
+    expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 500_000 + 8_000_000);
     expect(await m.db.select(m.db.transfers)).toEqual([
       expect.objectContaining({ originClubId: m.owner.id, destinationClubId: m.user.id, fee: 8_000_000, transferType: 'permanent' }),
     ]);
