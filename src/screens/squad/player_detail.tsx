@@ -20,6 +20,7 @@ import { FlightIcon, HourglassIcon, MailIcon, PersonOffIcon, SoccerIcon, StarOut
 import { monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
+import { roundHalfAwayFromZero } from '../../platform/numbers';
 
 type Contract = NonNullable<SquadContractEntry['contract']>;
 
@@ -151,7 +152,8 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     const text = await ask<string>(dialog);
     const price = text === undefined ? null : offerFromText(text);
     if (price === null || !shown()) return;
-    const offered = await repo.requestSale(player.id, price * 1_000_000);
+    // Whole money: 2.01 × 1 000 000 is 2 009 999.9999999998 in floating point.
+    const offered = await repo.requestSale(player.id, roundHalfAwayFromZero(price * 1_000_000));
     if (!shown()) return;
     await ask<true>((close) => <SaleResult offered={offered ?? null} name={player.knownAs} asked={price} close={close} />);
   });
