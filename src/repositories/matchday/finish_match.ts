@@ -8,7 +8,7 @@ import { ids, listOf, nullable, opaque, optional } from '../shapes';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { persistMatchResult } from './persist_match';
 import { stadiumForClub } from './referee';
-import { checkReturnedSession, checkSessionShape, checkUserOrder } from './session_checks';
+import { checkReturnedSession, checkSessionShape } from './session_checks';
 import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSession, type FinishedMatch } from './user_match_session';
 
 /**
@@ -23,7 +23,6 @@ export async function finishUserMatch(
   userOrder: readonly number[] | null = null,
 ): Promise<FinishedMatch> {
   checkSessionShape(cloned);
-  checkUserOrder(userOrder);
   return ex.transaction(async (tx) => {
     const session = reviveUserMatchSession(cloned);
     const live = session.live;
@@ -60,7 +59,7 @@ export async function finishUserMatch(
     return createFinishedMatch({ result, shootout });
   });
 }
-door(finishUserMatch, 'o fim da partida', [opaque<ClonedUserMatchSession>(), optional(nullable(listOf(ids.player, 11)))]);
+door(finishUserMatch, 'o fim da partida', [opaque<ClonedUserMatchSession>(), optional(nullable(listOf(ids.player, 40)))]);
 
 export const finishMatchCommands = {
   served: { finishUserMatch },
