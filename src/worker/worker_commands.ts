@@ -123,7 +123,6 @@ const groupDoors: Readonly<Record<string, Door>> = {
   'watch.stop': { what: 'a observação', args: [whole(0, Number.MAX_SAFE_INTEGER)] },
 };
 
-const repoDoor = (door: Door): Door => ({ what: door.what, args: [dbName, ...door.args] });
 
 /** Everything the page asks of the database worker, as "group.command" handlers. */
 export function dataCommands(): CommandTable {
@@ -143,9 +142,10 @@ export function dataCommands(): CommandTable {
   for (const [command, fn] of Object.entries(servedCommands) as [string, Command][]) {
     const door = doorOf(fn);
     if (!door) throw new Error(`Comando servido sem porta declarada: ${command}`);
-    const withName = repoDoor(door);
+    // The save's name first; the command's own arguments meet its door in `callCommand`.
+    const nameDoor: Door = { what: door.what, args: [dbName] };
     table[`repo.${command}`] = (_ctx, name, ...args) => {
-      checkAtDoor(withName, [name, ...args]);
+      checkAtDoor(nameDoor, [name]);
       return callCommand(fn, openDatabase(name as string), args);
     };
   }
