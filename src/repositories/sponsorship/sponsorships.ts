@@ -109,7 +109,7 @@ export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Pro
   if (!offer) throw new StateError(`Proposta de patrocínio inválida: ${shown(offerLabel)}.`);
   await closeSponsorshipOffer(ex, club.id, offer, season.id);
 }
-door(chooseSponsorship, 'o patrocínio', [record({ clubId: ids.club, offerLabel: text(40), seasonId: ids.season })]);
+door(chooseSponsorship, 'o patrocínio', [record({ clubId: ids.club, offerLabel: text(200), seasonId: ids.season })]);
 
 /** Every deal of the club with its sponsor, newest first. */
 export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise<DealWithSponsor[]> {

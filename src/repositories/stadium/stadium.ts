@@ -55,7 +55,7 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
   });
 }
-door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(20), capacity: whole(0, 100_000_000) })]);
+door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(200), capacity: whole(0, 100_000_000) })]);
 
 /**
  * The range the stadium screen keeps each price in; a price outside it would break every home
