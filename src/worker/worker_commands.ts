@@ -110,7 +110,7 @@ const dbName = text(100);
 const watchKeys = Object.keys(watchedQueries) as WatchKey[];
 
 /** The door of each of the worker's own commands, as the topics declare theirs. */
-const groupDoors: Readonly<Record<string, Door>> = {
+export const groupDoors: Readonly<Record<string, Door>> = {
   'db.open': { what: 'a abertura do save', args: [dbName] },
   'db.close': { what: 'o fechamento do save', args: [dbName, optional(id)] },
   'seed.importIfNeeded': { what: 'a importação do mundo', args: [dbName] },

@@ -10,7 +10,7 @@ import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
 import type { IdRole, Shape } from '../../src/repositories/shapes';
 import { tableChangeFeed } from '../../src/worker/table_changes';
-import { dataCommands } from '../../src/worker/worker_commands';
+import { dataCommands, groupDoors } from '../../src/worker/worker_commands';
 import { rawFile } from '../support/db';
 import { seededDatabase } from '../support/world';
 
@@ -183,10 +183,13 @@ describe('every served command meets its door through the worker', () => {
     for (const [command, door] of served) expect(door, command).toBeDefined();
   });
 
-  it.each(served)('%s: values of the wrong type are refused as invalid data, and nothing is written', async (command, door) => {
+  // The worker's own commands (the save slots, the seed, the watches) have doors of their own.
+  const sendAs = (command: string, args: unknown[]) => (command.includes('.') ? client.call(command, ...args).then(() => null, (e: Error) => e) : send(command, args));
+
+  it.each([...served, ...Object.entries(groupDoors)])('%s: values of the wrong type are refused as invalid data, and nothing is written', async (command, door) => {
     for (const args of misfitCalls(door, foreign)) {
       const before = dataVersion();
-      const refused = await send(command, args);
+      const refused = await sendAs(command, args);
       expect(refused?.name, `${command}(${String(args.map((a) => typeof a))})`).toBe('StateError');
       expect(refused!.message.startsWith(`Dados inválidos para ${door.what}: `)).toBe(true);
       expect(refused!.message.length).toBeLessThan(200);
