@@ -275,8 +275,13 @@ export class DbExecutor {
         await this.run(`RELEASE ${name}`, []);
         return r;
       } catch (e) {
-        await this.run(`ROLLBACK TO ${name}`, []);
-        await this.run(`RELEASE ${name}`, []);
+        try {
+          await this.run(`ROLLBACK TO ${name}`, []);
+          await this.run(`RELEASE ${name}`, []);
+        } catch {
+          // A failure that already ended SQLite's transaction (a full disk) took the savepoint
+          // with it; the rollback's own complaint would hide the message that says why.
+        }
         throw e;
       }
     }

@@ -239,11 +239,11 @@ export const marketProvider = (c: OpenSave, clubId: number) =>
 
 export const fixturesProvider = (c: OpenSave, divisionId: number, division: Division) =>
   // The save's opening and the season's turn make every division's season and fixtures.
-  queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => (await seeded(c), c.repo.leagueFixtures(divisionId, division)) });
+  queryOptions({ meta: reads(...fixtureTables, 'divisions'), queryKey: keys.fixtures(divisionId, division), queryFn: async () => (await seeded(c), c.repo.leagueFixtures(divisionId)) });
 
 export const standingsProvider = (c: OpenSave, divisionId: number, division: Division) =>
   queryOptions({
-    meta: reads(...fixtureTables, 'clubs'), queryKey: keys.standings(divisionId, division),
+    meta: reads(...fixtureTables, 'divisions', 'clubs'), queryKey: keys.standings(divisionId, division),
     queryFn: async () => {
       const fixtures = await dep<Awaited<ReturnType<SaveServices['repo']['leagueFixtures']>>>(c, fixturesProvider(c, divisionId, division));
       const clubs = await c.repo.clubsInDivision(divisionId);

@@ -4,7 +4,8 @@ import { SeedImporter } from '../data/seed_importer';
 import { prepareSeed } from '../repositories/upkeep/prepare_seed';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { servedCommands } from '../repositories/game_repository';
-import { callCommand, type Command } from '../repositories/commands';
+import { callCommand, checkAtDoor, doorOf, type Command, type Door } from '../repositories/commands';
+import { id, optional, text } from '../repositories/shapes';
 import { SaveManager } from '../repositories/save_manager';
 
 /** A database the page opened; commands never open one behind its back. */
@@ -73,17 +74,45 @@ export const commandGroups = {
 
 export type CommandGroups = typeof commandGroups;
 
+// A save's database name, as the page names it.
+const dbName = text(100);
+
+/** The door of each of the worker's own commands, as the topics declare theirs. */
+export const groupDoors: Readonly<Record<string, Door>> = {
+  'db.open': { what: 'a abertura do save', args: [dbName] },
+  'db.close': { what: 'o fechamento do save', args: [dbName, optional(id)] },
+  'seed.importIfNeeded': { what: 'a importação do mundo', args: [dbName] },
+  'seed.prepare': { what: 'a preparação do save', args: [dbName] },
+  'saves.list': { what: 'a lista de saves', args: [] },
+  'saves.delete': { what: 'a exclusão do save', args: [text(40)] },
+  'saves.newId': { what: 'o novo save', args: [] },
+  'saves.migrateLegacy': { what: 'a migração do save antigo', args: [] },
+};
+
 /** Everything the page asks of the database worker, as "group.command" handlers. */
 export function dataCommands(): CommandTable {
   const table: Record<string, (ctx: CommandContext, ...args: unknown[]) => unknown> = {};
   for (const [group, handlers] of Object.entries(commandGroups)) {
     for (const [command, fn] of Object.entries(handlers as Record<string, (...a: unknown[]) => unknown>)) {
-      table[`${group}.${command}`] = (ctx, ...args) => fn.apply(ctx, args);
+      const key = `${group}.${command}`;
+      const door = groupDoors[key];
+      if (!door) throw new Error(`Comando servido sem porta declarada: ${key}`);
+      table[key] = (ctx, ...args) => {
+        checkAtDoor(door, args);
+        return fn.apply(ctx, args);
+      };
     }
   }
   // Only what the page calls is served; the rest of the repository stays inside the worker.
   for (const [command, fn] of Object.entries(servedCommands) as [string, Command][]) {
-    table[`repo.${command}`] = (_ctx, name, ...args) => callCommand(fn, openDatabase(name as string), args);
+    const door = doorOf(fn);
+    if (!door) throw new Error(`Comando servido sem porta declarada: ${command}`);
+    // The save's name first; the command's own arguments meet its door in `callCommand`.
+    const nameDoor: Door = { what: door.what, args: [dbName] };
+    table[`repo.${command}`] = (_ctx, name, ...args) => {
+      checkAtDoor(nameDoor, [name]);
+      return callCommand(fn, openDatabase(name as string), args);
+    };
   }
   return table;
 }

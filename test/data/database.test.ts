@@ -439,6 +439,23 @@ describe('files that are not sound saves', () => {
     await db.close();
   });
 
+  it('says the device is full when a write inside a savepoint finds no room and the failure ended the transaction', async () => {
+    const db = await freshDatabase();
+    await db.insert(db.countries, CountriesCompanion.insert(countryRow));
+    const [{ page_count: pages }] = (await db.customSelect('PRAGMA page_count')) as [{ page_count: number }];
+    await db.customStatement(`PRAGMA max_page_count = ${pages + 2}`);
+    await expect(
+      db.transaction((tx) =>
+        tx.transaction(async (inner) => {
+          for (let i = 0; i < 200; i++) await inner.insert(db.players, playerRow({ fullName: 'x'.repeat(500) }));
+        }),
+      ),
+    ).rejects.toThrow('Não há espaço livre no aparelho para gravar o jogo. Libere espaço e tente de novo.');
+    expect(await db.select(db.players)).toEqual([]);
+    expect(await db.select(db.countries)).toHaveLength(1);
+    await db.close();
+  });
+
   describe('a save the device will not let the game write', () => {
     const readOnlyMessage = 'O aparelho não permite gravar neste jogo salvo. Verifique as permissões do arquivo e tente de novo.';
 

@@ -129,7 +129,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
   it.each<[string, () => Promise<unknown>, string[]]>([
     [
       'a contract renewal: the contract, the player row and an inbox notice',
-      () => repo().renewContract(w.clubId, w.playerId),
+      async () => repo().renewContract(w.clubId, w.playerId, (await repo().currentContractForPlayer(w.playerId))?.endDate ?? null),
       p(
         'squadWithContracts', 'playerContract', 'finances', 'inbox', 'careerHistoryMessages', 'pendingJobOffers',
         'squad', 'youthProspects', 'playerById', 'market', 'suspensionDetails', 'suspendedPlayers', 'scoutedClub', 'awards',
@@ -138,7 +138,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     ['a ticket price', () => repo().setTicketPrices({ clubId: w.clubId, general: 10, seating: 20, numbered: 30, boxes: 40 }), p('stadium')],
     ['a message read', async () => repo().markInboxMessageRead((await repo().inboxForClub(w.clubId))[0]!.id), p('inbox', 'careerHistoryMessages', 'pendingJobOffers')],
     ['a refused purchase writes nothing', () => repo().buyPlayer({ buyingClubId: w.clubId, playerId: w.playerId, fee: 0 }), []],
-    ['fixtures that exist already are not made again', () => repo().ensureSeasonAndFixtures(w.division.id, w.division), []],
+    ['fixtures that exist already are not made again', () => repo().ensureSeasonAndFixtures(w.division.id), []],
   ])('%s', async (_label, command, expected) => {
     expect(await staleAfter(command)).toEqual(expected);
   }, 60_000);

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../src/data/database';
-import { joinCommands, type TopicCommands } from '../../src/repositories/commands';
+import type { AppDatabase, Executor } from '../../src/data/database';
+import { door, joinCommands, type TopicCommands } from '../../src/repositories/commands';
+import { whole } from '../../src/repositories/shapes';
 import { commandTopics, GameRepository, repositoryCommands, servedCommands } from '../../src/repositories/game_repository';
 import { clubById } from '../../src/repositories/lookups/lookups';
 import { stadiumForClub } from '../../src/repositories/stadium/stadium';
 import { dataCommands } from '../../src/worker/worker_commands';
 
-const one = async (_db: AppDatabase, n: number) => n;
+const one = async (_db: Executor, n: number) => n;
 const other = async (_db: AppDatabase) => 'outro';
+door(one, 'o número', [whole(0, 9)]);
 
 describe('the command registry', () => {
   it.each<[string, Record<string, TopicCommands>, string]>([
@@ -22,6 +24,13 @@ describe('the command registry', () => {
   it('refuses a duplicate planted among the real topics, as the game would at start-up', () => {
     const planted = { ...commandTopics, planted: { local: { currentCareer: other } } };
     expect(() => joinCommands(planted, ['served', 'local'])).toThrow('Comando repetido: currentCareer (em currentCareerCommands.served e em planted.local)');
+  });
+
+  it('refuses a served command without a declared door, whichever sections are joined; a local one needs none', () => {
+    const topics = { planted: { served: { one, other } } };
+    expect(() => joinCommands(topics, ['served', 'local'])).toThrow('Comando servido sem porta declarada: other (em planted.served)');
+    expect(() => joinCommands(topics, ['local'] as never)).toThrow('Comando servido sem porta declarada: other (em planted.served)');
+    expect(joinCommands({ planted: { local: { other } } }, ['local'] as never)).toEqual({ other });
   });
 
   it('joins the asked sections, and the repository offers every command once', () => {

@@ -12,7 +12,8 @@ import { clamp } from '../../platform/numbers';
 import { ensureContinentalCompetitions } from '../continental/continental_competitions';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids, text } from '../shapes';
 import { ensureAllDivisionsSeasonAndFixtures } from '../season/fixtures';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
@@ -105,6 +106,9 @@ export async function startCareer(ex: Executor, clubId: number, managerName: str
     return requireCareer(tx);
   });
 }
+// Far beyond any name a player types; it only keeps a page of text out of the save.
+const managerNameLength = 200;
+door(startCareer, 'a nova carreira', [ids.club, text(managerNameLength)]);
 
 /** The user's coach, out of work, takes the club over in its division's current season. */
 export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
@@ -129,6 +133,7 @@ export async function resumeCareerAtNewClub(ex: Executor, clubId: number, manage
     return requireCareer(tx);
   });
 }
+door(resumeCareerAtNewClub, 'a nova passagem', [ids.club, ids.manager]);
 
 /** The employed user moves to another club, which he leaves to a computer coach. */
 export async function switchCareerToClub(ex: Executor, clubId: number): Promise<CareerInfo> {
@@ -168,6 +173,7 @@ export async function resignFromCurrentClub(ex: Executor): Promise<void> {
     });
   });
 }
+door(resignFromCurrentClub, 'a demissão', []);
 
 /** The user's coach while he has no club, else null. */
 export async function managerAwaitingNewClub(ex: Executor): Promise<Manager | null> {
@@ -175,11 +181,13 @@ export async function managerAwaitingNewClub(ex: Executor): Promise<Manager | nu
   if (!coach) return null;
   return (await openStintOf(ex, coach.id)) ? null : coach;
 }
+door(managerAwaitingNewClub, 'o técnico sem clube', []);
 
 /** Every stint of the coach, the earliest first. */
 export function careerHistoryForManager(ex: Executor, managerId: number): Promise<ManagerCareerHistoryEntry[]> {
   return ex.select(ex.managerCareerHistory, (q) => q.where('manager_id', '=', managerId).orderBy('start_year').orderBy('id'));
 }
+door(careerHistoryForManager, 'o histórico do técnico', [ids.manager]);
 
 async function latestEndYear(ex: Executor, managerId: number): Promise<number | null> {
   const rows = await ex.customSelect('SELECT MAX(end_year) AS latest FROM manager_career_history WHERE manager_id = ?', [managerId]);
@@ -193,6 +201,7 @@ export async function seasonsUnemployedFor(ex: Executor, managerId: number): Pro
   if (latest === null) return 0;
   return clamp((await ensureCurrentSeason(ex)).startYear - latest, 0, 20);
 }
+door(seasonsUnemployedFor, 'as temporadas sem clube', [ids.manager]);
 
 /** The same count against the current season of a division. */
 export async function seasonsUnemployedInDivision(ex: Executor, managerId: number, divisionId: number): Promise<number> {

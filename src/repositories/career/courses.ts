@@ -2,6 +2,7 @@ import type { Executor } from '../../data/database';
 import { ManagerCoursesCompanion, ManagersCompanion, type Manager, type ManagerCourse } from '../../data/tables/managers';
 import {
   courseCost,
+  courseKeys,
   courseDurationMatches,
   licenseCareerPointsRequired,
   licenseUpgradeCost,
@@ -11,10 +12,17 @@ import {
 } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
-import type { TopicCommands } from '../commands';
+import { selfHealLegacyUserManagerFlag } from './current_career';
+import { door, type TopicCommands } from '../commands';
+import { ids, oneOf, text } from '../shapes';
 
-function requireManager(ex: Executor, managerId: number): Promise<Manager> {
-  return ex.getSingle(ex.managers, (q) => q.where('id', '=', managerId));
+/** Only the user's own coach enrols, and pays from his own wallet. */
+async function requireManager(ex: Executor, managerId: number): Promise<Manager> {
+  await selfHealLegacyUserManagerFlag(ex);
+  const manager = await ex.getSingleOrNull(ex.managers, (q) => q.where('id', '=', managerId));
+  if (!manager) throw new StateError('Técnico não encontrado.');
+  if (!manager.isUserManager) throw new StateError(`${manager.name} não é o seu técnico.`);
+  return manager;
 }
 
 async function hasCourse(ex: Executor, managerId: number, courseType: string, status: string): Promise<boolean> {
@@ -48,6 +56,7 @@ export async function startManagerCourse(ex: Executor, managerId: number, course
     );
   });
 }
+door(startManagerCourse, 'o curso', [ids.manager, oneOf(courseKeys)]);
 
 /** Enrols the coach for the next licence: it takes career points (not spent) and money. */
 export async function startLicenseUpgrade(ex: Executor, managerId: number): Promise<void> {
@@ -69,11 +78,13 @@ export async function startLicenseUpgrade(ex: Executor, managerId: number): Prom
     );
   });
 }
+door(startLicenseUpgrade, 'a licença', [ids.manager]);
 
 /** Every course of the coach, running or completed. */
 export function managerCoursesFor(ex: Executor, managerId: number): Promise<ManagerCourse[]> {
   return ex.select(ex.managerCourses, (q) => q.where('manager_id', '=', managerId));
 }
+door(managerCoursesFor, 'os cursos do técnico', [ids.manager]);
 
 export function managerHasCompletedCourse(ex: Executor, managerId: number, courseType: string): Promise<boolean> {
   return hasCourse(ex, managerId, courseType, 'completed');
@@ -84,6 +95,7 @@ export async function clubManagerHasCompletedCourse(ex: Executor, clubId: number
   const stint = await ex.getSingleOrNull(ex.managerCareerHistory, (q) => q.where('club_id', '=', clubId).where('end_year', 'is', null));
   return stint !== null && managerHasCompletedCourse(ex, stint.managerId, courseType);
 }
+door(clubManagerHasCompletedCourse, 'os cursos do técnico do clube', [ids.club, text(40)]);
 
 export const courseCommands = {
   served: { startManagerCourse, startLicenseUpgrade, managerCoursesFor, clubManagerHasCompletedCourse },

@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { ManagersCompanion, type Manager, type ManagerCareerHistoryEntry } from '../../data/tables/managers';
 import { clubById } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
 
 /** The user's career: his coach, the coach's open stint and that stint's club, as read. */
 export interface CareerInfo {
@@ -30,6 +30,7 @@ export async function currentCareer(ex: Executor): Promise<CareerInfo | null> {
   if (!club) return null;
   return { manager, history, club };
 }
+door(currentCareer, 'a carreira', []);
 
 /** Saves from before the user flag existed hold only the user's coach: flag him. */
 export async function selfHealLegacyUserManagerFlag(ex: Executor): Promise<void> {

@@ -1,4 +1,3 @@
-import { requireArgs } from '../lookups/command_checks';
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/inbox';
 import { clubAmbitionFor, isCompatibleHire } from '../../domain/manager_progression';
@@ -6,7 +5,8 @@ import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { flag, ids, record } from '../shapes';
 import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
 import { currentCareer, type CareerInfo } from './current_career';
 
@@ -77,10 +77,11 @@ export interface JobOfferAnswer {
 }
 
 export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promise<string> {
-  requireArgs(a, 'a resposta à proposta de emprego');
   const { accept, messageId } = a;
   return ex.transaction(async (tx) => {
-    const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
+    // Only a job offer is answered here: any other message would lose its own answer.
+    const message = await tx.getSingleOrNull(tx.inboxMessages, (q) => q.where('id', '=', messageId).where('message_type', '=', 'job_offer'));
+    if (!message) throw new StateError('Proposta de emprego não encontrada.');
     if (message.response !== null) return message.response;
     let response: JobOfferResponse = 'declined';
     if (accept) {
@@ -100,6 +101,7 @@ export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promis
     return response;
   });
 }
+door(respondToJobOffer, 'a resposta à proposta de emprego', [record({ accept: flag, messageId: ids.message })]);
 
 /** Every job offer still waiting for an answer, newest first. */
 export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
@@ -107,6 +109,7 @@ export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
     q.where('message_type', '=', 'job_offer').where('response', 'is', null).orderBy('date', 'desc').orderBy('id', 'desc'),
   );
 }
+door(pendingJobOffersForUser, 'as propostas de emprego', []);
 
 export const jobOfferCommands = {
   served: { respondToJobOffer, pendingJobOffersForUser },

@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import type { Manager } from '../../data/tables/managers';
 import type { SeasonOutcome } from '../../domain/manager_progression';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
 import { ensureAllClubsHaveManagers } from './ai_hiring';
 import { currentCareer } from './current_career';
 
@@ -30,6 +30,7 @@ export async function managerRanking(ex: Executor): Promise<ManagerRankingRow[]>
   });
   return ranking.sort((a, b) => b.manager.reputation - a.manager.reputation);
 }
+door(managerRanking, 'o ranking', []);
 
 export interface ReputationDeltaArgs {
   readonly delta: number;

@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { AppDatabase } from '../../data/database';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
 
 /**
  * Empties every table of the save in one transaction, in the same order as the seed import's
@@ -14,6 +14,7 @@ export async function resetCareer(ex: Executor): Promise<void> {
   // Inside an open transaction this is a savepoint: it rolls back on its own as well.
   await ex.transaction(run);
 }
+door(resetCareer, 'o reinício da carreira', []);
 
 export const resetCareerCommands = {
   served: { resetCareer },

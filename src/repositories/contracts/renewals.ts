@@ -2,11 +2,13 @@ import type { Executor } from '../../data/database';
 import { ContractsCompanion, type Contract } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { bonusesForWage } from '../../domain/contracts';
+import { StateError } from '../../platform/errors';
 import { now } from '../../platform/time';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { requireUserClubPlayer } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { date, ids, nullable } from '../shapes';
 import { currentContractFor } from './current_contract';
 import { sameDateYearsLater, signContract } from './signing';
 
@@ -15,15 +17,20 @@ const renewalRaise = 1.15;
 
 /**
  * Two more years from the current end (from today without a contract) at a 15 % higher wage.
- * The row in force is the one extended, so an old row is never revived.
+ * The row in force is the one extended, so an old row is never revived. The renewal names the
+ * end of the contract it renews (null for none): a second send for a contract already renewed
+ * finds another end and is refused, so a repeated tap never renews twice.
  */
-export async function renewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
-  const contract = await currentContractFor(ex, playerId, clubId);
-  const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
-  const wage = (contract?.wage ?? player.wage) * renewalRaise;
-  const today = now();
-  const endDate = sameDateYearsLater(contract?.endDate ?? today, renewalYears);
+export async function renewContract(ex: Executor, clubId: number, playerId: number, contractEnd: Date | null): Promise<void> {
   await ex.transaction(async (tx) => {
+    const { player } = await requireUserClubPlayer(tx, clubId, playerId);
+    const contract = await currentContractFor(tx, playerId, clubId);
+    if ((contract?.endDate.getTime() ?? null) !== (contractEnd?.getTime() ?? null)) {
+      throw new StateError(`O contrato de ${player.knownAs} já foi renovado.`);
+    }
+    const wage = (contract?.wage ?? player.wage) * renewalRaise;
+    const today = now();
+    const endDate = sameDateYearsLater(contract?.endDate ?? today, renewalYears);
     if (contract) {
       await tx.update(tx.contracts, ContractsCompanion.of({ endDate, wage, ...bonusesForWage(wage) }), (eb) => eb('id', '=', contract.id));
     } else {
@@ -40,6 +47,7 @@ export async function renewContract(ex: Executor, clubId: number, playerId: numb
     });
   });
 }
+door(renewContract, 'a renovação do contrato', [ids.club, ids.player, nullable(date)]);
 
 /** The player's contract in force with his present club, or null (no player, a free agent, no row). */
 export async function currentContractForPlayer(ex: Executor, playerId: number): Promise<Contract | null> {
@@ -47,12 +55,8 @@ export async function currentContractForPlayer(ex: Executor, playerId: number): 
   if (!player || player.currentClubId === null) return null;
   return currentContractFor(ex, playerId, player.currentClubId);
 }
-
-export async function checkedRenewContract(ex: Executor, clubId: number, playerId: number): Promise<void> {
-  await requireUserClubPlayer(ex, clubId, playerId);
-  await renewContract(ex, clubId, playerId);
-}
+door(currentContractForPlayer, 'o contrato do jogador', [ids.player]);
 
 export const contractCommands = {
-  served: { renewContract: checkedRenewContract, currentContractForPlayer },
+  served: { renewContract, currentContractForPlayer },
 } satisfies TopicCommands;

@@ -5,7 +5,8 @@ import type { Season } from '../../data/tables/world';
 import { splitForFirstRound, type CupTie } from '../../domain/cup';
 import { pairForRound } from '../../domain/fixtures';
 import { Random } from '../../platform/random';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import { matchdayDate } from '../season/calendar';
 import { withReferees } from '../matchday/referee';
 
@@ -87,6 +88,7 @@ export async function cupFixturesForCountry(ex: Executor, countryId: number, sea
   if (!cup) return [];
   return ex.select(ex.matches, (q) => q.where('competition_id', '=', cup.id).where('season_id', '=', seasonId).orderBy('matchday').orderBy('id'));
 }
+door(cupFixturesForCountry, 'a copa', [ids.country, ids.season]);
 
 /** The country's cup (made on first use) and its first round of the season, drawn once. */
 export async function ensureCupAndFirstRound(ex: Executor, countryId: number, season: Season): Promise<void> {

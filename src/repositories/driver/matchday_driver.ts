@@ -1,16 +1,21 @@
 import type { Executor } from '../../data/database';
+import { StateError } from '../../platform/errors';
 import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, completeStalledKnockoutRounds, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
+import { currentCareer } from '../career/current_career';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../transfers/incoming_offers';
 import type { MatchdayChoices } from '../../domain/lineup_rules';
+import { Formation } from '../../domain/formations';
+import { PlayStyle, TacticStyle } from '../../domain/match_types';
+import { finite, ids, listOf, mapOf, oneOf, pair, record, text } from '../shapes';
 
 /** Stands for "no scheduled league matchday"; every real matchday is below it. */
 export const noMatchday = 1073741824;
@@ -108,7 +113,7 @@ async function nextWorldMatchday(ex: Executor, skippedDivisionId: number): Promi
  * Plays the user's career on by one matchday: a due knockout matchday of his club first, else
  * the league matchday with every other match played and his own set up for live play.
  */
-export function startNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+export function runNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
   // One transaction: the world's matchday is stored whole or not at all, and commits once.
   return ex.transaction((tx) => playNextMatchday(tx, a));
 }
@@ -133,19 +138,30 @@ export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly
  * one matchday after another (each stored whole on its own) until one sets the user's match up,
  * six at most, so one press never runs on through a long stretch without the user.
  */
-export async function playUpToUserMatch(ex: Executor, choices: StartMatchdayArgs): Promise<PlayUpToResult> {
+export async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult> {
   let session: UserMatchSession | null = null;
   for (let calls = 0; calls < maxMatchdayCalls && session === null; calls++) {
     // The user plays for his own club in its own league, read anew since a season turn may move it.
     const club = await requireUserClub(ex, choices.clubId);
     if ((await scheduledLeagueCount(ex, club.divisionId)) === 0) break;
-    session = await startNextMatchday(ex, { ...choices, divisionId: club.divisionId });
+    session = await runNextMatchday(ex, { ...choices, divisionId: club.divisionId });
   }
   if (session === null) return { session: null, message: noPendingMatches };
   // The match is set up and stored as such: a failing name look-up must not lose it.
   const name = (clubId: number, fallback: string) => clubById(ex, clubId).then((c) => c?.name ?? fallback, () => fallback);
   return { session, homeName: await name(session.match.homeClubId, 'Mandante'), awayName: await name(session.match.awayClubId, 'Visitante') };
 }
+const squadMost = 40;
+const matchdayChoices = record({
+  clubId: ids.club,
+  assignedPositions: mapOf(ids.player, text(8), squadMost),
+  userFormation: oneOf(Formation.values),
+  pitchPositions: mapOf(ids.player, pair(finite), squadMost),
+  playStyle: oneOf(PlayStyle.values),
+  xiIds: listOf(ids.player, squadMost),
+  tacticStyle: oneOf(TacticStyle.values),
+});
+door(playUpToUserMatch, 'a rodada', [matchdayChoices]);
 
 /** The round the driver plays next for the club, and the club's country (−1 without a club). */
 export type NextRound =
@@ -277,10 +293,17 @@ async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRec
   return session;
 }
 
-/** "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. */
+/**
+ * "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. A coach
+ * in charge plays his club's matches himself: for him the world's round would play them unseen.
+ */
 export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
-  return ex.transaction((tx) => advanceWorldRound(tx));
+  return ex.transaction(async (tx) => {
+    if (await currentCareer(tx)) throw new StateError('Você está no comando de um clube: jogue a próxima partida.');
+    await advanceWorldRound(tx);
+  });
 }
+door(advanceRoundWhileUnemployed, 'a rodada', []);
 
 async function advanceWorldRound(ex: Executor): Promise<void> {
   await completeStalledKnockoutRounds(ex);
@@ -293,13 +316,13 @@ async function advanceWorldRound(ex: Executor): Promise<void> {
   await advanceAllOtherDivisions(ex, -1, -1, -1, next.matchday, next.seasonId);
 }
 
-export async function checkedStartNextMatchday(ex: Executor, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
+export async function startNextMatchday(ex: Executor, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
   // The user plays for his own club in its own league; a session for another club could never be finished.
   const club = await requireUserClub(ex, args.clubId);
-  return startNextMatchday(ex, { ...args, divisionId: club.divisionId });
+  return runNextMatchday(ex, { ...args, divisionId: club.divisionId });
 }
 
 export const matchdayDriverCommands = {
   served: { playUpToUserMatch, advanceRoundWhileUnemployed },
-  local: { startNextMatchday: checkedStartNextMatchday },
+  local: { startNextMatchday },
 } satisfies TopicCommands;

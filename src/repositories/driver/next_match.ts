@@ -1,7 +1,8 @@
 import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import { clubById } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import { pickNextRound, scheduledLeagueFixtures } from './matchday_driver';
 
 /** The match the play command will set up for the club, with what the screens say about it. */
@@ -45,6 +46,7 @@ export async function nextMatchToPlay(ex: Executor, clubId: number): Promise<Nex
   }
   return { match: null, competitionName: null, byeMatchday };
 }
+door(nextMatchToPlay, 'a próxima partida', [ids.club]);
 
 export const nextMatchCommands = {
   served: { nextMatchToPlay },

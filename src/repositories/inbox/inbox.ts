@@ -1,7 +1,11 @@
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/inbox';
+import { StateError } from '../../platform/errors';
 import { now } from '../../platform/time';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { selfHealLegacyUserManagerFlag } from '../career/current_career';
+import { userClubNowSql, userStintsSql } from '../lookups/user_rows';
+import { ids } from '../shapes';
 
 export interface InboxMessageInput {
   readonly clubId: number;
@@ -57,6 +61,7 @@ export async function inboxForClub(ex: Executor, clubId: number): Promise<InboxM
       .orderBy('id', 'desc'),
   );
 }
+door(inboxForClub, 'a caixa de entrada', [ids.club]);
 
 /** The messages filed under one stint, newest first. */
 export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number): Promise<InboxMessage[]> {
@@ -64,10 +69,29 @@ export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number
     q.where('career_history_id', '=', careerHistoryId).orderBy('date', 'desc').orderBy('id', 'desc'),
   );
 }
+door(inboxForCareerHistoryEntry, 'as mensagens da passagem', [ids.stint]);
+
+/**
+ * A message of the user's own inbox: one filed under a stint of his, a job offer (only the user
+ * gets them), or one written to his present club while it had no stint.
+ */
+export async function requireUserMessage(ex: Executor, messageId: number): Promise<InboxMessage> {
+  await selfHealLegacyUserManagerFlag(ex);
+  const rows = await ex.customSelect(
+    `SELECT id FROM inbox_messages WHERE id = ? AND (career_history_id IN (${userStintsSql})
+       OR (career_history_id IS NULL AND (message_type = 'job_offer' OR related_club_id IN (${userClubNowSql}))))`,
+    [messageId],
+  );
+  if (rows.length === 0) throw new StateError('Mensagem não encontrada.');
+  return ex.getSingle(ex.inboxMessages, (q) => q.where('id', '=', messageId));
+}
 
 export async function markInboxMessageRead(ex: Executor, messageId: number): Promise<void> {
+  const message = await requireUserMessage(ex, messageId);
+  if (message.isRead) return;
   await ex.update(ex.inboxMessages, InboxMessagesCompanion.of({ isRead: true }), (eb) => eb('id', '=', messageId));
 }
+door(markInboxMessageRead, 'a leitura da mensagem', [ids.message]);
 
 export const inboxCommands = {
   served: { inboxForClub, inboxForCareerHistoryEntry, markInboxMessageRead },

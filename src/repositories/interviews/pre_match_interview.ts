@@ -13,9 +13,10 @@ import { clamp } from '../../platform/numbers';
 import { pushInboxMessage } from '../inbox/inbox';
 import { nextMatchToPlay } from '../driver/next_match';
 import { clubById, squadWithPositions } from '../lookups/lookups';
-import { requireArgs, requireUserClub, shown } from '../lookups/command_checks';
+import { requireUserClub, shown } from '../lookups/command_checks';
 import { StateError } from '../../platform/errors';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids, oneOf, record } from '../shapes';
 
 /** The interview of the club's next match, when that match matters enough to be asked about. */
 export interface PreMatchInterviewInfo {
@@ -58,6 +59,7 @@ export async function preMatchInterviewFor(ex: Executor, clubId: number): Promis
     answered: (await answerOf(ex, clubId, match.id)) !== null,
   };
 }
+door(preMatchInterviewFor, 'a entrevista', [ids.club]);
 
 export interface InterviewAnswerArgs {
   readonly clubId: number;
@@ -67,7 +69,7 @@ export interface InterviewAnswerArgs {
 }
 
 /** Stores the first answer for the match and lifts the squad; a later answer changes nothing. */
-export async function answerPreMatchInterview(ex: Executor, a: InterviewAnswerArgs): Promise<void> {
+export async function storeInterviewAnswer(ex: Executor, a: InterviewAnswerArgs): Promise<void> {
   const tone = InterviewTone.byName(a.tone);
   // One transaction: a second tap waits, then finds the first answer.
   await ex.transaction(async (tx) => {
@@ -123,17 +125,24 @@ export async function applyFlatMoraleDelta(ex: Executor, clubId: number, delta: 
   });
 }
 
+/** The page's answer; any copy of the question it sends along is not read. */
+export interface InterviewAnswerRequest {
+  readonly clubId: number;
+  readonly matchId: number;
+  readonly tone: InterviewTone;
+  readonly question?: unknown;
+}
+
 /** Only the interview the worker asks (the user's next important match), with the worker's own question. */
-export async function checkedAnswerPreMatchInterview(ex: Executor, a: InterviewAnswerArgs) {
-  requireArgs(a, 'a entrevista');
+export async function answerPreMatchInterview(ex: Executor, a: InterviewAnswerRequest) {
   const { clubId, matchId, tone } = a;
   await requireUserClub(ex, clubId);
   const asked = await preMatchInterviewFor(ex, clubId);
   if (!asked || asked.matchId !== matchId) throw new StateError(`Não há entrevista para a partida ${shown(matchId)}.`);
-  if (!(InterviewTone.values as readonly unknown[]).includes(tone)) throw new StateError(`Tom de entrevista inválido: ${shown(tone)}.`);
-  return answerPreMatchInterview(ex, { clubId, matchId, question: asked.question, tone });
+  return storeInterviewAnswer(ex, { clubId, matchId, question: asked.question, tone });
 }
+door(answerPreMatchInterview, 'a entrevista', [record({ clubId: ids.club, matchId: ids.match, tone: oneOf(InterviewTone.values) })]);
 
 export const preMatchInterviewCommands = {
-  served: { preMatchInterviewFor, answerPreMatchInterview: checkedAnswerPreMatchInterview },
+  served: { preMatchInterviewFor, answerPreMatchInterview },
 } satisfies TopicCommands;

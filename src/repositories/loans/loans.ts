@@ -1,14 +1,15 @@
 import type { Executor } from '../../data/database';
 import { LoansCompanion } from '../../data/tables/contracts';
-import { PlayersCompanion } from '../../data/tables/players';
+import { PlayersCompanion, type Player } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
 import { currentCareer } from '../career/current_career';
-import { isWholeNumber, requireArgs, requireClub, requireMoney, requirePlayer, requireUserClub, requireUserPlayer, shown } from '../lookups/command_checks';
+import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { flag, ids, money, record } from '../shapes';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
@@ -35,12 +36,13 @@ export async function activeLoanCountForClub(ex: Executor, clubId: number): Prom
     : await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ?', [clubId]);
   return Number(rows[0]!.n);
 }
+door(activeLoanCountForClub, 'os empréstimos do clube', [ids.club]);
 
 /**
  * Lends a player until the end of the season; the refusals come before any write. Checks and
  * writes are one transaction, so a second tap finds the player on loan and pays no second fee.
  */
-export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
+export async function lendPlayer(ex: Executor, t: LoanTerms): Promise<void> {
   await ex.transaction(async (tx) => {
     if ((await activeLoanCountForClub(tx, t.destinationClubId)) >= maxActiveLoans) {
       throw new StateError('O clube já tem o máximo de 4 jogadores emprestados');
@@ -74,7 +76,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
 }
 
 /** Lends the player to a club of the division with room for him; false when none has. */
-export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+export async function lendToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   const origin = await clubById(ex, originClubId);
   if (!origin) return false;
   const candidates = [];
@@ -87,25 +89,20 @@ export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: numb
   const destination = candidates[freshRandom().nextInt(candidates.length)]!;
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   const hasBuyOption = freshRandom().nextBool();
-  await loanPlayerOut(ex, {
-    destinationClubId: destination.id,
-    hasBuyOption,
-    originClubId,
-    playerId,
-    buyOptionFee: hasBuyOption ? 0.8 * player.marketValue : 0,
-    loanFee: 0.05 * player.marketValue,
-  });
+  await lendPlayer(ex, { destinationClubId: destination.id, hasBuyOption, originClubId, playerId, ...loanFeesFor(player.marketValue, hasBuyOption) });
   return true;
 }
 
+/** A loan's fee is 5 % of the player's market value; the option to buy him at its end, 80 %. */
+export function loanFeesFor(marketValue: number, hasBuyOption: boolean): { loanFee: number; buyOptionFee: number } {
+  return { loanFee: 0.05 * marketValue, buyOptionFee: hasBuyOption ? 0.8 * marketValue : 0 };
+}
+
 /**
- * The transfer market's loan request as the page sends it: the user's club receives, the
- * player comes from the club he plays for now, and the fees are amounts of money.
+ * The transfer market's loan request as the page sends it: the user's club receives, or lends
+ * one of his own players, and the player comes from the club he plays for now.
  */
-async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
-  if (typeof t.hasBuyOption !== 'boolean') throw new StateError(`Opção de compra inválida: ${shown(t.hasBuyOption)}.`);
-  requireMoney(t.loanFee, 'Valor do empréstimo');
-  if (t.hasBuyOption) requireMoney(t.buyOptionFee, 'Valor da opção de compra');
+async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<Player> {
   const destination = await requireClub(ex, t.destinationClubId);
   const origin = await requireClub(ex, t.originClubId);
   // The user borrows for his club or lends one of his own players; a loan between others is not his.
@@ -115,27 +112,32 @@ async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<void> {
   const player = await requirePlayer(ex, t.playerId);
   if (player.currentClubId !== origin.id) throw new StateError(`${player.knownAs} não é jogador do ${origin.name}.`);
   if (origin.id === destination.id && player.status !== 'loaned') throw new StateError(`${player.knownAs} já é jogador do clube.`);
+  return player;
 }
 
-export async function checkedLoanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
-  requireArgs(t, 'o empréstimo');
-  // Only the terms' own fields go on, whatever else the page sent.
-  const terms = { destinationClubId: t.destinationClubId, hasBuyOption: t.hasBuyOption, originClubId: t.originClubId, playerId: t.playerId, buyOptionFee: t.buyOptionFee, loanFee: t.loanFee };
+/**
+ * The fees are the rule's, worked out here from the stored market value: the page's figures are
+ * what its dialog showed, and a page sending less would borrow a player for nothing.
+ */
+export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
   // Checked inside the loan's transaction, so the checks and the writes see the same rows.
   return ex.transaction(async (tx) => {
-    await checkLoanRequest(tx, terms);
-    await loanPlayerOut(tx, terms);
+    const player = await checkLoanRequest(tx, t);
+    const terms = { destinationClubId: t.destinationClubId, hasBuyOption: t.hasBuyOption, originClubId: t.originClubId, playerId: t.playerId, ...loanFeesFor(player.marketValue, t.hasBuyOption) };
+    await lendPlayer(tx, terms);
   });
 }
+door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: ids.club, hasBuyOption: flag, originClubId: ids.club, playerId: ids.player, buyOptionFee: money, loanFee: money })]);
 
-export async function checkedLoanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   // A club that does not exist has no club to lend to.
-  if (isWholeNumber(originClubId) && !(await clubById(ex, originClubId))) return false;
+  if (!(await clubById(ex, originClubId))) return false;
   const origin = await requireUserClub(ex, originClubId);
   await requireUserPlayer(ex, playerId);
-  return loanPlayerOutToRandomClub(ex, origin.id, playerId);
+  return lendToRandomClub(ex, origin.id, playerId);
 }
+door(loanPlayerOutToRandomClub, 'o empréstimo', [ids.club, ids.player]);
 
 export const loanCommands = {
-  served: { loanPlayerOut: checkedLoanPlayerOut, loanPlayerOutToRandomClub: checkedLoanPlayerOutToRandomClub, activeLoanCountForClub },
+  served: { loanPlayerOut, loanPlayerOutToRandomClub, activeLoanCountForClub },
 } satisfies TopicCommands;

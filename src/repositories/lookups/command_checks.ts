@@ -3,41 +3,17 @@ import type { Club } from '../../data/tables/clubs';
 import type { Player } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { currentCareer } from '../career/current_career';
+import { shown } from '../shapes';
+
+export { shown };
 
 /*
- * Checks at the door of the commands the page may send. The page is not trusted: a value it
- * sends is checked before anything is written, and a refusal names the value in Portuguese.
+ * What the served commands check in the database, after their door has checked the shapes:
+ * that a row exists and that it is the user's. A refusal names the value in Portuguese.
  */
-
-/** How a value from the page reads in a refusal: strings quoted, everything else as JavaScript prints it. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return `"${value}"`;
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined) return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
-}
-
-/** A whole number within lo..hi, or a refusal naming the field and the value. */
-export function requireWholeNumber(value: unknown, lo: number, hi: number, what: string): number {
-  if (!isWholeNumber(value) || value < lo || value > hi) {
-    throw new StateError(`${what} inválido: ${shown(value)} (use um número inteiro de ${lo} a ${hi}).`);
-  }
-  return value;
-}
-
-/** An amount of money: a finite number, zero or more. */
-export function requireMoney(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new StateError(`${what} inválido: ${shown(value)}.`);
-  }
-  return value;
 }
 
 /** "inválido" or "inválida", as the noun asks. */
@@ -90,12 +66,3 @@ export async function requireUserClubPlayer(ex: Executor, clubId: unknown, playe
   return { player, club };
 }
 
-/** A command's several values arrive as one object; anything else is refused before it is read. */
-export function requireArgs(value: unknown, what: string): void {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new StateError(`Dados inválidos para ${what}: ${shown(value)}.`);
-}
-
-export function requireFlag(value: unknown, what: string, feminine = false): boolean {
-  if (typeof value !== 'boolean') throw new StateError(`${invalid(what, feminine)}: ${shown(value)}.`);
-  return value;
-}

@@ -9,7 +9,8 @@ import type { MatchRecord } from '../../data/tables/competitions';
 import type { Player, Position } from '../../data/tables/players';
 import type { Suspension } from '../../data/tables/suspensions';
 import { currentContractJoin } from '../contracts/current_contract';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 
 /** One line of a player's career table: one season's appearances and totals. */
 export interface PlayerSeasonHistory {
@@ -46,19 +47,23 @@ export interface PlayerAttributeValue {
 export function clubById(ex: Executor, clubId: number): Promise<Club | null> {
   return ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
 }
+door(clubById, 'o clube', [ids.club]);
 
 /** In stored (id) order: the order of a table's clubs level on everything, and of the market's draws. */
 export function clubsInDivision(ex: Executor, divisionId: number): Promise<Club[]> {
   return ex.select(ex.clubs, (q) => q.where('division_id', '=', divisionId).orderBy('id'));
 }
+door(clubsInDivision, 'os clubes da divisão', [ids.division]);
 
 export function crestById(ex: Executor, crestId: number): Promise<Crest | null> {
   return ex.getSingleOrNull(ex.crests, (q) => q.where('id', '=', crestId));
 }
+door(crestById, 'o escudo', [ids.crest]);
 
 export function playerById(ex: Executor, playerId: number): Promise<Player | null> {
   return ex.getSingleOrNull(ex.players, (q) => q.where('id', '=', playerId));
 }
+door(playerById, 'o jogador', [ids.player]);
 
 /** The club's squad (players at the club who are not youth), each with his position row. */
 export async function squadWithPositions(ex: Executor, clubId: number): Promise<SquadEntry[]> {
@@ -71,6 +76,7 @@ export async function squadWithPositions(ex: Executor, clubId: number): Promise<
     .execute();
   return rows.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') }));
 }
+door(squadWithPositions, 'o elenco', [ids.club]);
 
 /**
  * The squad with each player's current contract at his club. A player who signed several
@@ -91,6 +97,7 @@ export async function squadWithContracts(ex: Executor, clubId: number): Promise<
     contract: r['contracts.id'] === null ? null : ex.contracts.map(r, 'contracts'),
   }));
 }
+door(squadWithContracts, 'os contratos do elenco', [ids.club]);
 
 async function squadSuspensions(ex: Executor, clubId: number, seasonId: number): Promise<Suspension[]> {
   // One statement: the squad rule (at the club, not youth) applied inside the query.
@@ -108,6 +115,7 @@ async function squadSuspensions(ex: Executor, clubId: number, seasonId: number):
 export async function suspendedPlayerIds(ex: Executor, clubId: number, seasonId: number): Promise<Set<number>> {
   return new Set((await squadSuspensions(ex, clubId, seasonId)).map((s) => s.playerId));
 }
+door(suspendedPlayerIds, 'os suspensos', [ids.club, ids.season]);
 
 /** The same rows keyed by player; of several rows the last read stands. */
 export async function suspensionDetailsForClub(ex: Executor, clubId: number, seasonId: number): Promise<Map<number, Suspension>> {
@@ -115,6 +123,7 @@ export async function suspensionDetailsForClub(ex: Executor, clubId: number, sea
   for (const s of await squadSuspensions(ex, clubId, seasonId)) out.set(s.playerId, s);
   return out;
 }
+door(suspensionDetailsForClub, 'as suspensões', [ids.club, ids.season]);
 
 /** Every league match of the division, every season and status, by matchday. */
 export async function fixturesForDivision(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
@@ -149,6 +158,7 @@ export async function playerAttributeValues(ex: Executor, playerId: number): Pro
   );
   return rows.map((r) => ({ name: String(r.name), category: String(r.category), value: Number(r.value) }));
 }
+door(playerAttributeValues, 'os atributos do jogador', [ids.player]);
 
 /** A player's appearances and totals per season, latest season first. */
 export async function playerSeasonHistory(ex: Executor, playerId: number): Promise<PlayerSeasonHistory[]> {
@@ -177,6 +187,7 @@ export async function playerSeasonHistory(ex: Executor, playerId: number): Promi
   );
   return lines.sort((a, b) => b.startYear - a.startYear);
 }
+door(playerSeasonHistory, 'o histórico do jogador', [ids.player]);
 
 /** The club's awards with their players, latest season first. */
 export async function awardsForClub(ex: Executor, clubId: number): Promise<AwardWithPlayer[]> {
@@ -188,6 +199,7 @@ export async function awardsForClub(ex: Executor, clubId: number): Promise<Award
   );
   return rows.map((r) => ({ award: ex.awards.map(r, 'awards'), player: ex.players.map(r, 'players') }));
 }
+door(awardsForClub, 'os prêmios do clube', [ids.club]);
 
 /** Every club with its crest, division and that division's country. */
 export interface ClubWithCrest {
@@ -207,6 +219,7 @@ export async function divisionById(ex: Executor, divisionId: number): Promise<Di
   if (!row) throw new RequiredValueError(`Divisão ${divisionId} não encontrada`);
   return row;
 }
+door(divisionById, 'a divisão', [ids.division]);
 
 export async function clubsWithCrest(ex: Executor): Promise<ClubWithCrest[]> {
   const rows = await ex.kysely
@@ -225,6 +238,7 @@ export async function clubsWithCrest(ex: Executor): Promise<ClubWithCrest[]> {
     }))
     .sort((a, b) => codeUnitCompare(a.club.name, b.club.name));
 }
+door(clubsWithCrest, 'os clubes', []);
 
 export async function allDivisions(ex: Executor): Promise<DivisionWithCountry[]> {
   const rows = await ex.kysely
@@ -236,10 +250,12 @@ export async function allDivisions(ex: Executor): Promise<DivisionWithCountry[]>
     .map((r) => ({ division: ex.divisions.map(r, 'divisions'), country: ex.countries.map(r, 'countries') }))
     .sort((a, b) => codeUnitCompare(a.country.name, b.country.name) || a.division.level - b.division.level);
 }
+door(allDivisions, 'as divisões', []);
 
 export async function allCountryNames(ex: Executor): Promise<Map<number, string>> {
   return new Map((await ex.select(ex.countries)).map((c) => [c.id, c.name]));
 }
+door(allCountryNames, 'os países', []);
 
 export async function countryClubNames(ex: Executor, clubId: number): Promise<Map<number, string>> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
@@ -247,6 +263,7 @@ export async function countryClubNames(ex: Executor, clubId: number): Promise<Ma
   const clubs = await ex.select(ex.clubs, (q) => q.where('country_id', '=', club.countryId));
   return new Map(clubs.map((c) => [c.id, c.name]));
 }
+door(countryClubNames, 'os clubes do país', [ids.club]);
 
 export const lookupCommands = {
   served: { clubById, divisionById, clubsWithCrest, allDivisions, allCountryNames, countryClubNames, clubsInDivision, crestById, playerById, squadWithPositions, squadWithContracts, suspendedPlayerIds, suspensionDetailsForClub, playerAttributeValues, playerSeasonHistory, awardsForClub },

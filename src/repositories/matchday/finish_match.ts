@@ -3,10 +3,11 @@ import { finishLiveMatch } from '../../domain/match_engine';
 import type { PenaltyShootoutResult } from '../../domain/penalty_shootout';
 import { recordManagerMatchResult } from '../career/match_record';
 import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids, listOf, nullable, opaque, optional } from '../shapes';
 import { checkSeasonCompletion } from '../season_end/season_completion';
 import { stadiumForClub } from './referee';
-import { checkReturnedSession, checkSessionShape, checkUserOrder } from './session_checks';
+import { checkReturnedSession, checkSessionShape } from './session_checks';
 import { drawsFor, storeMatches } from './store_matches';
 import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSession, type FinishedMatch } from './user_match_session';
 
@@ -22,7 +23,6 @@ export async function finishUserMatch(
   userOrder: readonly number[] | null = null,
 ): Promise<FinishedMatch> {
   checkSessionShape(cloned);
-  checkUserOrder(userOrder);
   return ex.transaction(async (tx) => {
     const session = reviveUserMatchSession(cloned);
     const live = session.live;
@@ -62,6 +62,7 @@ export async function finishUserMatch(
     return createFinishedMatch({ result, shootout });
   });
 }
+door(finishUserMatch, 'o fim da partida', [opaque<ClonedUserMatchSession>(), optional(nullable(listOf(ids.player, 40)))]);
 
 export const finishMatchCommands = {
   served: { finishUserMatch },

@@ -4,7 +4,8 @@ import type { Stadium } from '../../data/tables/clubs';
 import type { MatchesCompanion } from '../../data/tables/competitions';
 import { createStadiumSectors, type StadiumSectors } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 
 export interface RefereeMultipliers {
   readonly cardMultiplier: number;
@@ -16,6 +17,7 @@ export async function refereeById(ex: Executor, id: number): Promise<Referee | n
   const rows = await ex.customSelect('SELECT * FROM referees WHERE id = ?', [id]);
   return rows.length === 0 ? null : ex.referees.map(rows[0]!);
 }
+door(refereeById, 'o árbitro', [ids.referee]);
 
 /**
  * New fixtures with their referees, each drawn uniformly from all of them by one fresh

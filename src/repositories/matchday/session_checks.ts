@@ -35,12 +35,6 @@ export function checkSessionShape(session: unknown): void {
   if (typeof live.random !== 'object' || live.random === null) refuse('gerador', live.random);
 }
 
-/** Takers named by the shoot-out screen: player ids, or none. */
-export function checkUserOrder(order: unknown): void {
-  if (order === null || order === undefined) return;
-  if (!Array.isArray(order) || order.length > 40 || !order.every((id) => isWholeNumber(id))) refuse('ordem de cobradores', order);
-}
-
 /**
  * The returned match against what is stored: still scheduled, of the user's club, with players
  * of the two squads only, whole numbers in range and goals that match the goal events. Runs

@@ -1,7 +1,8 @@
 import type { Executor } from '../../data/database';
 import { firstOfJuly } from '../../domain/player_age';
 import { toEpochSeconds } from '../../platform/time';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids, nullable, record, whole } from '../shapes';
 import { wageBillForClub } from './wage_bill';
 
 /** Gate money of the club's played home matches of the season, in every competition. */
@@ -49,6 +50,7 @@ export async function financesSummary(ex: Executor, { clubId, seasonId, referenc
   const transferFeesSpent = await transferFeesSpentThisSeason(ex, clubId, referenceYear);
   return { budget: club?.budget ?? 0, wageBill, ticketRevenue, transferFeesSpent };
 }
+door(financesSummary, 'as finanças', [record({ clubId: ids.club, seasonId: nullable(ids.season), referenceYear: whole(1, 9999) })]);
 
 export const seasonFigureCommands = {
   served: { financesSummary },

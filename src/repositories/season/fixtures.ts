@@ -2,10 +2,12 @@ import type { Executor } from '../../data/database';
 import { CompetitionSeasonsCompanion, MatchesCompanion, type MatchRecord } from '../../data/tables/competitions';
 import type { Division } from '../../data/tables/world';
 import { generateRoundRobin } from '../../domain/fixtures';
+import { StateError } from '../../platform/errors';
 import { currentCareer, type CareerInfo } from '../career/current_career';
 import { ensureCupAndFirstRound } from '../cups/national_cup';
 import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import { divisionHasAnyListedPlayer, refreshTransferListings } from '../transfers/transfer_listings';
 import { withReferees } from '../matchday/referee';
 import { matchdayDate } from './calendar';
@@ -21,9 +23,18 @@ async function hasScheduledMatch(ex: Executor, competitionId: number): Promise<b
 /**
  * Makes sure the division's league has its fixtures for the world's current season (with the
  * country's cup first round). A division that is playing, or has finished but not yet been
- * settled, is left alone.
+ * settled, is left alone. The division is read here: only a stored one gets a league.
  */
-export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number, division: Division): Promise<void> {
+export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number): Promise<void> {
+  const division = await ex.getSingleOrNull(ex.divisions, (q) => q.where('id', '=', divisionId));
+  if (!division) throw new StateError('Divisão não encontrada.');
+  await ensureDivisionSeason(ex, division);
+}
+door(ensureSeasonAndFixtures, 'o calendário', [ids.division]);
+
+/** The same for a division already read (the load and the new season go through all of them). */
+export async function ensureDivisionSeason(ex: Executor, division: Division): Promise<void> {
+  const divisionId = division.id;
   const competition = await ensureCompetitionForDivision(ex, divisionId, division);
   if (await hasScheduledMatch(ex, competition.id)) return;
   // A finished season waiting for its cup or sibling division keeps its place until settled:
@@ -96,7 +107,7 @@ export async function ensureAllDivisionsSeasonAndFixtures(ex: Executor): Promise
   if (pending.length === 0) return;
   const career = await currentCareer(ex);
   for (const division of pending) {
-    await ensureSeasonAndFixtures(ex, division.id, division);
+    await ensureDivisionSeason(ex, division);
     if (!(await divisionHasAnyListedPlayer(ex, division.id))) {
       await refreshTransferListings(ex, division.id, userClubIdIn(career, division.id));
     }
@@ -107,11 +118,12 @@ export async function ensureAllDivisionsSeasonAndFixtures(ex: Executor): Promise
  * The division's league matches of its current season, by matchday; the caller makes sure
  * they exist first. Earlier seasons' matches are left out, so tables never mix seasons.
  */
-export async function leagueFixtures(ex: Executor, divisionId: number, _division: Division): Promise<MatchRecord[]> {
+export async function leagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
   const all = await fixturesForDivision(ex, divisionId);
   const season = await currentSeasonForDivision(ex, divisionId);
   return all.filter((m) => m.seasonId === season.id);
 }
+door(leagueFixtures, 'os jogos da liga', [ids.division]);
 
 export const fixtureCommands = {
   served: { ensureSeasonAndFixtures, leagueFixtures },

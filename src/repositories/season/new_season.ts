@@ -6,7 +6,7 @@ import { expireContractsForDivision } from '../contracts/contract_expiry';
 import { returnExpiredLoans } from '../loans/loan_returns';
 import { refreshTransferListings } from '../transfers/transfer_listings';
 import { generateYouthProspects } from '../youth/youth_prospects';
-import { ensureSeasonAndFixtures, userClubIdIn } from './fixtures';
+import { ensureDivisionSeason, userClubIdIn } from './fixtures';
 import { openSeasonAfter } from './seasons';
 import { markSeasonSettled } from './settled_seasons';
 
@@ -27,6 +27,6 @@ export async function startNewSeasonFor(ex: Executor, divisions: readonly Divisi
     await expireContractsForDivision(ex, division.id);
     await generateYouthProspects(ex, division.id);
     await refreshTransferListings(ex, division.id, userClubIdIn(career, division.id));
-    await ensureSeasonAndFixtures(ex, division.id, division);
+    await ensureDivisionSeason(ex, division);
   }
 }

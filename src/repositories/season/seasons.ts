@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import { SeasonsCompanion, type Season } from '../../data/tables/world';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 
 const firstSeasonYear = 2026;
 
@@ -44,6 +45,7 @@ export async function currentSeasonForDivision(ex: Executor, divisionId: number)
 export async function currentGlobalSeasonYear(ex: Executor): Promise<number> {
   return (await ensureCurrentSeason(ex)).startYear;
 }
+door(currentGlobalSeasonYear, 'a temporada', []);
 
 /**
  * Opens the season after `ending` unless another division has opened it already. The old
@@ -66,6 +68,7 @@ export async function currentSeasonForClub(ex: Executor, clubId: number): Promis
   if (!club) return null;
   return currentSeasonForDivision(ex, club.divisionId);
 }
+door(currentSeasonForClub, 'a temporada do clube', [ids.club]);
 
 export const seasonCommands = {
   served: { currentGlobalSeasonYear, currentSeasonForClub },

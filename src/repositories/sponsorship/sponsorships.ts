@@ -5,10 +5,11 @@ import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { currentCareer } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
-import { requireArgs, requireUserClub, shown } from '../lookups/command_checks';
+import { requireClub, requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids, record, text } from '../shapes';
 import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
 
@@ -42,15 +43,12 @@ async function hasDealForSeason(ex: Executor, clubId: number, seasonId: number):
   return rows.length > 0;
 }
 
-async function requiredClub(ex: Executor, clubId: number) {
-  return ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
-}
-
 export async function sponsorshipOffersForClub(ex: Executor, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
   if (await hasDealForSeason(ex, clubId, seasonId)) return [];
-  const club = await requiredClub(ex, clubId);
+  const club = await requireClub(ex, clubId);
   return offersForReputation(club.reputation);
 }
+door(sponsorshipOffersForClub, 'as propostas de patrocínio', [ids.club, ids.season]);
 
 const sponsorTiers: ReadonlyArray<{ readonly below: number; readonly tier: number; readonly name: string }> = [
   { below: 45, tier: 1, name: 'Liga Regional Seguros' },
@@ -72,7 +70,7 @@ export async function closeSponsorshipOffer(ex: Executor, clubId: number, offer:
   // The check and the deal together: a second tap waits for the first and then finds its deal.
   await ex.transaction(async (tx) => {
     if (await hasDealForSeason(tx, clubId, seasonId)) return;
-    const club = await requiredClub(tx, clubId);
+    const club = await requireClub(tx, clubId);
     const sponsor = await ensureSponsorForReputation(tx, club.reputation);
     const division = await tx.getSingle(tx.divisions, (q) => q.where('id', '=', club.divisionId));
     const competition = await ensureCompetitionForDivision(tx, club.divisionId, division);
@@ -103,7 +101,6 @@ export interface SponsorshipChoice {
 }
 
 export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Promise<void> {
-  requireArgs(a, 'o patrocínio');
   const { clubId, offerLabel, seasonId } = a;
   const club = await requireUserClub(ex, clubId);
   const season = await currentSeasonForDivision(ex, club.divisionId);
@@ -112,6 +109,7 @@ export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Pro
   if (!offer) throw new StateError(`Proposta de patrocínio inválida: ${shown(offerLabel)}.`);
   await closeSponsorshipOffer(ex, club.id, offer, season.id);
 }
+door(chooseSponsorship, 'o patrocínio', [record({ clubId: ids.club, offerLabel: text(200), seasonId: ids.season })]);
 
 /** Every deal of the club with its sponsor, newest first. */
 export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise<DealWithSponsor[]> {
@@ -123,6 +121,7 @@ export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise
   );
   return rows.map((r) => ({ deal: ex.sponsorshipDeals.map(r, 'sponsorship_deals'), sponsor: ex.sponsors.map(r, 'sponsors') }));
 }
+door(sponsorshipsForClub, 'os patrocínios', [ids.club]);
 
 /** Reminds the club's coach of the offers while the season has no deal. */
 export async function ensureSponsorshipForClubSeason(ex: Executor, clubId: number, seasonId: number): Promise<void> {

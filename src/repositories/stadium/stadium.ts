@@ -3,8 +3,9 @@ import { stadiumCapacityByClub, stadiumNameByClub } from '../../data/seed_tables
 import { stadiumCapacitySectors } from '../../data/seed_importer';
 import { ClubsCompanion, StadiumsCompanion, type Stadium } from '../../data/tables/clubs';
 import { StateError } from '../../platform/errors';
-import { requireArgs, requireUserClub, requireWholeNumber } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
+import { requireUserClub } from '../lookups/command_checks';
+import { door, type TopicCommands } from '../commands';
+import { ids, record, text, whole } from '../shapes';
 
 type CapacityField = 'capacityGeneral' | 'capacitySeating' | 'capacityNumbered' | 'capacityBoxes';
 
@@ -21,20 +22,23 @@ const placeholderCapacity = { general: 20000, seating: 8000, numbered: 3000, box
 export function stadiumForClub(ex: Executor, clubId: number): Promise<Stadium | null> {
   return ex.getSingleOrNull(ex.stadiums, (q) => q.where('club_id', '=', clubId));
 }
+door(stadiumForClub, 'o estádio', [ids.club]);
 
-/** Buys seats for one sector; the budget and the capacity change together or not at all. */
+/**
+ * Buys seats for one sector; the budget and the capacity change together or not at all. The
+ * expansion names the sector's capacity it builds on (as the screen showed it): a second send
+ * of one expansion finds the sector grown and is refused, so one tap never pays twice.
+ */
 export interface SectorExpansion {
   readonly clubId: number;
   readonly seats: number;
   readonly sector: string;
+  readonly capacity: number;
 }
 
 export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Promise<void> {
-  requireArgs(a, 'a expansão');
   const { clubId, seats, sector } = a;
   if (seats < 1) return;
-  // A seat count that is not a whole number would write a broken budget and capacity.
-  if (!Number.isInteger(seats)) throw new StateError(`Número de assentos inválido: ${seats}`);
   const sectorInfo = sectors.get(sector);
   if (!sectorInfo) throw new StateError(`Setor inválido: ${sector}`);
   // Read and written in one transaction: two quick expansions must each pay for their seats.
@@ -43,6 +47,7 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     if (!stadium) throw new StateError('Estádio não encontrado');
     // Only the user's own stadium is his to enlarge.
     await requireUserClub(tx, clubId);
+    if (stadium[sectorInfo.field] !== a.capacity) throw new StateError('Este setor já foi ampliado.');
     const cost = sectorInfo.costPerSeat * seats;
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
@@ -50,8 +55,12 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     await tx.update(tx.stadiums, StadiumsCompanion.of({ [sectorInfo.field]: stadium[sectorInfo.field] + seats }), (eb) => eb('club_id', '=', clubId));
   });
 }
+door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(200), capacity: whole(0, 100_000_000) })]);
 
-/** The range the stadium screen keeps each price in. */
+/**
+ * The range the stadium screen keeps each price in; a price outside it would break every home
+ * match of the club (no attendance, or gate money in the millions).
+ */
 export const lowestTicketPrice = 5;
 export const highestTicketPrice = 5000;
 
@@ -62,22 +71,7 @@ export interface TicketPrices {
   readonly boxes: number;
 }
 
-const priceNames: ReadonlyArray<[keyof TicketPrices, string]> = [
-  ['general', 'Preço da Geral'],
-  ['seating', 'Preço da Cadeira'],
-  ['numbered', 'Preço da Numerada'],
-  ['boxes', 'Preço do Camarote'],
-];
-
-/**
- * A price that is not a whole number in range would break every home match of the club (no
- * attendance, or gate money in the millions), so the page's prices are checked here.
- */
-export function checkTicketPrices(prices: TicketPrices): void {
-  for (const [key, name] of priceNames) requireWholeNumber(prices[key], lowestTicketPrice, highestTicketPrice, name);
-}
-
-export async function setTicketPrices(ex: Executor, clubId: number, prices: TicketPrices): Promise<void> {
+export async function storeTicketPrices(ex: Executor, clubId: number, prices: TicketPrices): Promise<void> {
   await ex.update(
     ex.stadiums,
     StadiumsCompanion.of({ priceGeneral: prices.general, priceSeating: prices.seating, priceNumbered: prices.numbered, priceBoxes: prices.boxes }),
@@ -124,16 +118,16 @@ export interface ClubTicketPrices extends TicketPrices {
   readonly clubId: number;
 }
 
-export async function checkedSetTicketPrices(ex: Executor, a: ClubTicketPrices): Promise<void> {
-  requireArgs(a, 'os preços dos ingressos');
+export async function setTicketPrices(ex: Executor, a: ClubTicketPrices): Promise<void> {
   const { clubId } = a;
   const prices = { general: a.general, seating: a.seating, numbered: a.numbered, boxes: a.boxes };
-  checkTicketPrices(prices);
   await requireUserClub(ex, clubId);
-  await setTicketPrices(ex, clubId, prices);
+  await storeTicketPrices(ex, clubId, prices);
 }
+const ticketPrice = whole(lowestTicketPrice, highestTicketPrice);
+door(setTicketPrices, 'os preços dos ingressos', [record({ clubId: ids.club, general: ticketPrice, seating: ticketPrice, numbered: ticketPrice, boxes: ticketPrice })]);
 
 export const stadiumCommands = {
-  served: { stadiumForClub, expandStadiumSector, setTicketPrices: checkedSetTicketPrices },
+  served: { stadiumForClub, expandStadiumSector, setTicketPrices },
   local: { syncStadiumNames, syncStadiumCapacities },
 } satisfies TopicCommands;

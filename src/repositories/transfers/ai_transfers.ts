@@ -7,7 +7,7 @@ import type { CareerInfo } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
 import { millionsText } from './money_text';
-import { buyPlayer, squadLimit, squadSize } from './buying';
+import { transferPlayer, squadLimit, squadSize } from './buying';
 
 /**
  * Up to two moves of listed players between the division's clubs, each told to the user in a
@@ -36,7 +36,7 @@ export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo |
       const fee = aiBidFor(buyer.reputation, random, player.marketValue);
       if (buyer.budget < fee) continue;
       try {
-        await buyPlayer(ex, buyer.id, player.id, fee);
+        await transferPlayer(ex, buyer.id, player.id, fee);
       } catch (e) {
         if (e instanceof StateError) continue;
         throw e;

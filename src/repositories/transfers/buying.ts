@@ -13,8 +13,9 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { addToClubBudget } from '../money/club_budget';
 import { gameCalendarNow } from '../loans/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
-import { requireArgs, requireMoney, requirePlayer, requireUserClub } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
+import { requirePlayer, requireUserClub } from '../lookups/command_checks';
+import { door, type TopicCommands } from '../commands';
+import { ids, money, record } from '../shapes';
 import { millionsText } from './money_text';
 
 export const squadLimit = 30;
@@ -51,31 +52,33 @@ export function assertTransferable(player: Player): void {
  * Every change of club for money: both budgets, the player, the transfer row, a new contract
  * and the buyer's notice, all or nothing.
  */
-export async function buyPlayer(ex: Executor, buyingClubId: number, playerId: number, fee: number): Promise<void> {
+export async function transferPlayer(ex: Executor, buyingClubId: number, playerId: number, fee: number): Promise<void> {
   if (!Number.isFinite(fee) || fee < 0) throw new StateError('Valor de transferência inválido');
   await ex.transaction(async (tx) => {
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', buyingClubId));
-    if (fee > club.budget) throw new StateError('Orçamento insuficiente');
-    if ((await squadSize(tx, buyingClubId)) >= squadLimit) throw new StateError(squadFullMessage);
     const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', playerId));
+    const sellerId = player.currentClubId;
+    // A free agent has no club to receive a fee: he costs nothing, whatever was offered.
+    const price = sellerId === null ? 0 : fee;
+    if (price > club.budget) throw new StateError('Orçamento insuficiente');
+    if ((await squadSize(tx, buyingClubId)) >= squadLimit) throw new StateError(squadFullMessage);
     assertTransferable(player);
     // A repeated tap would otherwise sell him to his own club: a second transfer and contract.
     if (player.currentClubId === buyingClubId) throw new StateError(`${player.knownAs} já é jogador do clube.`);
-    const sellerId = player.currentClubId;
 
-    await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - fee }), (eb) => eb('id', '=', buyingClubId));
-    if (sellerId !== null) await addToClubBudget(tx, sellerId, fee);
+    await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - price }), (eb) => eb('id', '=', buyingClubId));
+    if (sellerId !== null) await addToClubBudget(tx, sellerId, price);
     // The armband and the set pieces belong to the old club's order; its upkeep names new ones.
     await tx.update(tx.players, PlayersCompanion.of({ currentClubId: buyingClubId, isCaptain: false, isSetPieceTaker: false }), (eb) =>
       eb('id', '=', playerId),
     );
-    await recordPurchase(tx, { playerId, originClubId: sellerId, destinationClubId: buyingClubId, fee, wage: player.wage });
+    await recordPurchase(tx, { playerId, originClubId: sellerId, destinationClubId: buyingClubId, fee: price, wage: player.wage });
     await pushInboxMessage(tx, {
       clubId: buyingClubId,
       messageType: 'transfer_offer',
       sender: 'Diretoria',
       title: 'Contratação confirmada',
-      body: `${player.knownAs} foi contratado por ${millionsText(fee)}.`,
+      body: `${player.knownAs} foi contratado por ${millionsText(price)}.`,
       relatedPlayerId: playerId,
     });
   });
@@ -110,12 +113,12 @@ export async function recordPurchase(tx: Executor, p: Purchase): Promise<void> {
 }
 
 /** The seller's verdict on an offer; an accepted offer is already a purchase when this returns. */
-export async function negotiateTransfer(ex: Executor, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
+export async function negotiateFee(ex: Executor, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   assertTransferable(player);
   const sellerId = player.currentClubId;
   if (sellerId === null) {
-    await buyPlayer(ex, buyingClubId, playerId, 0);
+    await transferPlayer(ex, buyingClubId, playerId, 0);
     return negotiationResult('accepted');
   }
   const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', buyingClubId));
@@ -123,7 +126,7 @@ export async function negotiateTransfer(ex: Executor, buyingClubId: number, play
   const months = await contractMonthsRemaining(ex, playerId, sellerId);
   const short = await sellerShortInCategory(ex, sellerId, player.positionId);
   const result = evaluateOffer(months, player.isListedForTransfer, freshRandom(), short, player.marketValue, offer);
-  if (result.response === 'accepted') await buyPlayer(ex, buyingClubId, playerId, offer);
+  if (result.response === 'accepted') await transferPlayer(ex, buyingClubId, playerId, offer);
   return result;
 }
 
@@ -150,7 +153,6 @@ export async function contractMonthsRemaining(ex: Executor, playerId: number, cl
  * contract never below what his club's counter could ever ask (0 is for free agents only).
  */
 async function checkPurchase(ex: Executor, buyingClubId: number, playerId: number, fee: number): Promise<void> {
-  requireMoney(fee, 'Valor de transferência');
   await requireUserClub(ex, buyingClubId);
   const player = await requirePlayer(ex, playerId);
   assertTransferable(player);
@@ -171,23 +173,22 @@ export interface TransferBid {
   readonly offer: number;
 }
 
-export async function checkedBuyPlayer(ex: Executor, a: PlayerPurchase): Promise<void> {
-  requireArgs(a, 'a compra');
+export async function buyPlayer(ex: Executor, a: PlayerPurchase): Promise<void> {
   const { buyingClubId, playerId, fee } = a;
   await checkPurchase(ex, buyingClubId, playerId, fee);
-  await buyPlayer(ex, buyingClubId, playerId, fee);
+  await transferPlayer(ex, buyingClubId, playerId, fee);
 }
+door(buyPlayer, 'a compra', [record({ buyingClubId: ids.club, playerId: ids.player, fee: money })]);
 
-export async function checkedNegotiateTransfer(ex: Executor, a: TransferBid): Promise<NegotiationResult> {
-  requireArgs(a, 'a proposta');
+export async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<NegotiationResult> {
   const { buyingClubId, playerId, offer } = a;
-  requireMoney(offer, 'Valor da proposta');
   await requireUserClub(ex, buyingClubId);
   await requirePlayer(ex, playerId);
-  return negotiateTransfer(ex, buyingClubId, playerId, offer);
+  return negotiateFee(ex, buyingClubId, playerId, offer);
 }
+door(negotiateTransfer, 'a proposta', [record({ buyingClubId: ids.club, playerId: ids.player, offer: money })]);
 
 export const buyingCommands = {
-  served: { buyPlayer: checkedBuyPlayer, negotiateTransfer: checkedNegotiateTransfer },
+  served: { buyPlayer, negotiateTransfer },
   local: { squadSize },
 } satisfies TopicCommands;

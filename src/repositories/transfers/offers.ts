@@ -3,9 +3,10 @@ import { InboxMessagesCompanion } from '../../data/tables/inbox';
 import { StateError } from '../../platform/errors';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
-import { requireArgs, requireFlag, requireId, requireUserClub } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
-import { buyPlayer } from './buying';
+import { requireUserClub } from '../lookups/command_checks';
+import { door, type TopicCommands } from '../commands';
+import { flag, ids, record } from '../shapes';
+import { transferPlayer } from './buying';
 
 export type OfferOutcome = 'accepted' | 'rejected' | 'expired';
 
@@ -57,7 +58,7 @@ function idIn(actions: string, key: string): number | null {
  * check, the sale and the stored outcome run as one unit, so a repeated tap cannot sell
  * twice or overwrite "accepted".
  */
-export async function respondToTransferOffer(ex: Executor, accept: boolean, messageId: number): Promise<string> {
+export async function answerTransferOffer(ex: Executor, accept: boolean, messageId: number): Promise<string> {
   return ex.transaction(async (tx) => {
     const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
     if (message.response !== null) return message.response;
@@ -80,7 +81,7 @@ async function acceptOffer(
   const player = await playerById(ex, playerId);
   if (!player || player.currentClubId !== sellingClubId) return 'expired';
   try {
-    await buyPlayer(ex, bidderClubId, playerId, cost ?? player.marketValue);
+    await transferPlayer(ex, bidderClubId, playerId, cost ?? player.marketValue);
   } catch (e) {
     // The bidder can no longer pay or house him: the offer lapses, the player stays.
     if (e instanceof StateError) return 'expired';
@@ -95,17 +96,15 @@ export interface OfferAnswer {
 }
 
 /** Only a bid in the inbox of the user's club is his to answer: a former club's bids sold that club's players. */
-export async function checkedRespondToTransferOffer(ex: Executor, a: OfferAnswer): Promise<string> {
-  requireArgs(a, 'a resposta à proposta');
+export async function respondToTransferOffer(ex: Executor, a: OfferAnswer): Promise<string> {
   const { accept, messageId } = a;
-  requireFlag(accept, 'Resposta à proposta', true);
-  const id = requireId(messageId, 'Mensagem', true);
-  const message = await ex.getSingleOrNull(ex.inboxMessages, (q) => q.where('id', '=', id));
+  const message = await ex.getSingleOrNull(ex.inboxMessages, (q) => q.where('id', '=', messageId));
   if (!message) throw new StateError('Mensagem não encontrada.');
   await requireUserClub(ex, message.relatedClubId);
-  return respondToTransferOffer(ex, accept, id);
+  return answerTransferOffer(ex, accept, messageId);
 }
+door(respondToTransferOffer, 'a resposta à proposta', [record({ accept: flag, messageId: ids.message })]);
 
 export const offerCommands = {
-  served: { respondToTransferOffer: checkedRespondToTransferOffer },
+  served: { respondToTransferOffer },
 } satisfies TopicCommands;

@@ -1,9 +1,11 @@
 import type { Executor } from '../../data/database';
 import { autoAssignXi, createSquadMember } from '../../domain/formations';
 import { createMatchPlayerInput, createTeamMatchSetup, inferAiPlayStyle, inferAiTacticStyle, type TeamMatchSetup } from '../../domain/match_types';
+import { requireClub } from '../lookups/command_checks';
 import { squadWithPositions, suspendedPlayerIds } from '../lookups/lookups';
 import { attributesForPlayers } from '../matchday/lineup';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import { currentSeasonForDivision } from '../season/seasons';
 
 const noAttributes: ReadonlyMap<string, number> = new Map();
@@ -13,8 +15,8 @@ const noAttributes: ReadonlyMap<string, number> = new Map();
  * so everyone is taken at face value (age 25, right-footed for the pick, no captain's boost).
  */
 export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatchSetup> {
+  const club = await requireClub(ex, clubId);
   const squad = await squadWithPositions(ex, clubId);
-  const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', clubId));
   const season = await currentSeasonForDivision(ex, club.divisionId);
   const out = await suspendedPlayerIds(ex, clubId, season.id);
   const available = squad.filter((e) => !out.has(e.player.id));
@@ -50,6 +52,7 @@ export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatch
     reputation: club.reputation,
   });
 }
+door(scoutClub, 'a observação do clube', [ids.club]);
 
 export const scoutingCommands = {
   served: { scoutClub },

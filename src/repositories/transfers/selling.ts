@@ -5,13 +5,14 @@ import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import { requireArgs, requireFlag, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
+import { requirePlayer, requireUserPlayer } from '../lookups/command_checks';
+import { door, type TopicCommands } from '../commands';
+import { flag, ids, moneyCeiling, record, whole } from '../shapes';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadLimit, squadSize } from './buying';
 
-export async function setListedForTransfer(ex: Executor, listed: boolean, playerId: number): Promise<void> {
+export async function storeListing(ex: Executor, listed: boolean, playerId: number): Promise<void> {
   if (listed) {
     const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
     if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser listado para negociação pelo clube que o recebeu.');
@@ -20,7 +21,7 @@ export async function setListedForTransfer(ex: Executor, listed: boolean, player
 }
 
 /** Puts a price on the player and looks for a buyer at once; gives the bid written, or null. */
-export async function requestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
+export async function storeAskingPrice(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser vendido pelo clube que o recebeu.');
   // Refused before anything is written, so a bad request leaves the player as he was.
@@ -34,7 +35,7 @@ export async function requestSale(ex: Executor, playerId: number, askingPrice: n
 }
 
 /** Withdraws the price; the player stays listed and open to incoming offers. */
-export async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
+export async function withdrawSale(ex: Executor, playerId: number): Promise<void> {
   await ex.update(ex.players, PlayersCompanion.of({ askingPrice: null }), (eb) => eb('id', '=', playerId));
 }
 
@@ -95,25 +96,26 @@ export interface TransferListing {
   readonly playerId: number;
 }
 
-export async function checkedSetListedForTransfer(ex: Executor, a: TransferListing): Promise<void> {
-  requireArgs(a, 'a lista de transferências');
+export async function setListedForTransfer(ex: Executor, a: TransferListing): Promise<void> {
   const { listed, playerId } = a;
-  requireFlag(listed, 'Valor da lista de transferências');
   await requireSellablePlayer(ex, playerId, (p) => listed && p.status === 'loaned');
-  await setListedForTransfer(ex, listed, playerId);
+  await storeListing(ex, listed, playerId);
 }
+door(setListedForTransfer, 'a lista de transferências', [record({ listed: flag, playerId: ids.player })]);
 
-export async function checkedRequestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
+export async function requestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
   await requireSellablePlayer(ex, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
-  return requestSale(ex, playerId, askingPrice);
+  return storeAskingPrice(ex, playerId, askingPrice);
 }
+door(requestSale, 'o pedido de venda', [ids.player, whole(1, moneyCeiling)]);
 
-export async function checkedCancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
+export async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
   await requireUserPlayer(ex, playerId);
-  await cancelSaleRequest(ex, playerId);
+  await withdrawSale(ex, playerId);
 }
+door(cancelSaleRequest, 'a retirada da venda', [ids.player]);
 
 export const sellingCommands = {
-  served: { setListedForTransfer: checkedSetListedForTransfer, requestSale: checkedRequestSale, cancelSaleRequest: checkedCancelSaleRequest },
+  served: { setListedForTransfer, requestSale, cancelSaleRequest },
   local: { otherClubsInDivision },
 } satisfies TopicCommands;

@@ -1,4 +1,5 @@
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import type { Club } from '../../data/tables/clubs';
 import type { Player, Position } from '../../data/tables/players';
 import type { Executor } from '../../data/database';
@@ -120,6 +121,7 @@ export async function marketPlayers(ex: Executor, clubId: number): Promise<Marke
   ];
   return out.sort((a, b) => b.player.overallRating - a.player.overallRating);
 }
+door(marketPlayers, 'o mercado', [ids.club]);
 
 export const transferListingCommands = {
   served: { marketPlayers },

@@ -2,7 +2,8 @@ import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
 import { requireUserClubPlayer } from '../lookups/command_checks';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 
 interface NumberingRow {
   readonly id: number;
@@ -84,7 +85,7 @@ export async function syncSquadNumbers(ex: Executor): Promise<void> {
 }
 
 /** Makes the player the club's one captain. */
-export async function setCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
+export async function storeCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await ex.transaction(async (tx) => {
     await tx.update(tx.players, PlayersCompanion.of({ isCaptain: false }), (eb) => eb('current_club_id', '=', clubId));
     await tx.update(tx.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', playerId));
@@ -92,7 +93,7 @@ export async function setCaptain(ex: Executor, clubId: number, playerId: number)
 }
 
 /** Makes the player the club's one set-piece taker. */
-export async function setSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
+export async function storeSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await ex.transaction(async (tx) => {
     await tx.update(tx.players, PlayersCompanion.of({ isSetPieceTaker: false }), (eb) => eb('current_club_id', '=', clubId));
     await tx.update(tx.players, PlayersCompanion.of({ isSetPieceTaker: true }), (eb) => eb('id', '=', playerId));
@@ -110,17 +111,19 @@ export async function cleanupBrokenPlayers(ex: Executor): Promise<void> {
 }
 
 // Another club's player would take the armband (and the user's captain would lose it).
-export async function checkedSetCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
+export async function setCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await requireUserClubPlayer(ex, clubId, playerId);
-  await setCaptain(ex, clubId, playerId);
+  await storeCaptain(ex, clubId, playerId);
 }
+door(setCaptain, 'o capitão', [ids.club, ids.player]);
 
-export async function checkedSetSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
+export async function setSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await requireUserClubPlayer(ex, clubId, playerId);
-  await setSetPieceTaker(ex, clubId, playerId);
+  await storeSetPieceTaker(ex, clubId, playerId);
 }
+door(setSetPieceTaker, 'o cobrador', [ids.club, ids.player]);
 
 export const squadUpkeepCommands = {
-  served: { setCaptain: checkedSetCaptain, setSetPieceTaker: checkedSetSetPieceTaker },
+  served: { setCaptain, setSetPieceTaker },
   local: { syncSquadNumbers, cleanupBrokenPlayers },
 } satisfies TopicCommands;

@@ -8,7 +8,8 @@ import { now } from '../../platform/time';
 import { signPurchaseContract } from '../contracts/signing';
 import { requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import { squadLimit, squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
@@ -20,7 +21,7 @@ export interface TryoutResult {
 }
 
 /** A paid tryout: the fee and the prospect are stored together, so a failure keeps the money. */
-export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
+export async function runTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
   return ex.transaction(async (tx) => {
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (club.budget < tryoutCost) {
@@ -34,7 +35,7 @@ export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutRe
 }
 
 /** Moves a prospect into the squad with a three-year contract at his academy wage. */
-export async function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
+export async function promoteToFirstTeam(ex: Executor, playerId: number): Promise<void> {
   // Checks, status and contract together: a squad player without a contract would play for
   // nothing, and a second tap must find him promoted rather than sign him twice.
   await ex.transaction(async (tx) => {
@@ -50,7 +51,7 @@ export async function promoteYouthPlayer(ex: Executor, playerId: number): Promis
 }
 
 /** Ends a player's career; his club gets a prospect as good as the veteran was. */
-export async function retirePlayer(ex: Executor, playerId: number): Promise<void> {
+export async function retireFromClub(ex: Executor, playerId: number): Promise<void> {
   // The retirement and the club's replacement together: a refused prospect keeps the player,
   // and a second tap finds him retired without a club, so no second prospect comes.
   await ex.transaction(async (tx) => {
@@ -67,28 +68,31 @@ export async function retirePlayer(ex: Executor, playerId: number): Promise<void
   });
 }
 
-export async function checkedHoldTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
+export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
   await requireUserClub(ex, clubId);
-  return holdTryout(ex, clubId);
+  return runTryout(ex, clubId);
 }
+door(holdTryout, 'a peneira', [ids.club]);
 
 // Checked in the command's transaction: a second tap waits, then finds the first one's result.
-export function checkedPromoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
+export function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
   return ex.transaction(async (tx) => {
     await requireUserPlayer(tx, playerId);
-    await promoteYouthPlayer(tx, playerId);
+    await promoteToFirstTeam(tx, playerId);
   });
 }
+door(promoteYouthPlayer, 'a promoção', [ids.player]);
 
-export function checkedRetirePlayer(ex: Executor, playerId: number): Promise<void> {
+export function retirePlayer(ex: Executor, playerId: number): Promise<void> {
   return ex.transaction(async (tx) => {
     const player = await requirePlayer(tx, playerId);
     if (player.status === 'retired') return;
     await requireUserPlayer(tx, playerId);
-    await retirePlayer(tx, playerId);
+    await retireFromClub(tx, playerId);
   });
 }
+door(retirePlayer, 'a aposentadoria', [ids.player]);
 
 export const academyCommands = {
-  served: { holdTryout: checkedHoldTryout, promoteYouthPlayer: checkedPromoteYouthPlayer, retirePlayer: checkedRetirePlayer },
+  served: { holdTryout, promoteYouthPlayer, retirePlayer },
 } satisfies TopicCommands;

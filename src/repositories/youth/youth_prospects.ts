@@ -10,7 +10,8 @@ import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubManagerHasCompletedCourse } from '../career/course_ticks';
 import { clubsInDivision } from '../lookups/lookups';
-import type { TopicCommands } from '../commands';
+import { door, type TopicCommands } from '../commands';
+import { ids } from '../shapes';
 import { currentSeasonForDivision } from '../season/seasons';
 
 /** The attribute categories a prospect is rated in, in drawing order. */
@@ -154,6 +155,7 @@ export async function youthProspectsForClub(ex: Executor, clubId: number): Promi
     .execute();
   return rows.map((r) => ({ player: ex.players.map(r, 'players'), position: ex.positions.map(r, 'positions') }));
 }
+door(youthProspectsForClub, 'os jovens', [ids.club]);
 
 export const youthProspectCommands = {
   served: { youthProspectsForClub },

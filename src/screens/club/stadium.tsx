@@ -34,7 +34,7 @@ function SectorCard(p: { clubId: number; meta: SectorMeta; stadium: Stadium; bud
       <ConfirmDialog title={`Ampliar ${meta.label}`} text={`+${meta.expansionSeats} lugares por ${moneyMillions2(cost)}. Confirmar obra?`} yes="Confirmar" close={close} />
     ));
     if (yes !== true || !shown()) return;
-    await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key });
+    await repo.expandStadiumSector({ clubId: p.clubId, seats: meta.expansionSeats, sector: meta.key, capacity: sectorCapacity(stadium, meta.key) });
     if (shown()) showSnack('Obra concluída — capacidade ampliada!', 4000);
   }, { failed: 'Não foi possível ampliar: ' });
 

@@ -20,6 +20,7 @@ import type { SquadContractEntry } from '../../repositories/lookups/lookups';
 import { PlayerFaceAvatar } from '../../widgets/player_faces';
 import { ColorTag } from '../../widgets/labels';
 import { PageFrame } from '../../widgets/page_frames';
+import { roundHalfAwayFromZero } from '../../platform/numbers';
 
 type Contract = NonNullable<SquadContractEntry['contract']>;
 
@@ -55,7 +56,7 @@ function ContractCard({ player, contract }: { player: Player; contract: Contract
   const clubId = player.currentClubId;
   const end = new Date(contract.endDate);
   const near = nearExpiry(end, now());
-  const renew = () => run('renew', () => ctx.repo.renewContract(clubId, player.id), { done: 'Contrato renovado!' });
+  const renew = () => run('renew', () => ctx.repo.renewContract(clubId, player.id, contract.endDate), { done: 'Contrato renovado!' });
   return (
     <Box sx={{ bgcolor: css(palette.surface), borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -143,7 +144,8 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     const text = await ask<string>(dialog);
     const price = text === undefined ? null : offerFromText(text);
     if (price === null || !shown()) return;
-    const offered = await repo.requestSale(player.id, price * 1_000_000);
+    // Whole money: 2.01 × 1 000 000 is 2 009 999.9999999998 in floating point.
+    const offered = await repo.requestSale(player.id, roundHalfAwayFromZero(price * 1_000_000));
     if (!shown()) return;
     await ask<true>((close) => <SaleResult offered={offered ?? null} name={player.knownAs} asked={price} close={close} />);
   });

@@ -19,8 +19,8 @@ describe('renewing a contract', () => {
     const p = await addPlayer(db, { knownAs: 'Fiel', clubId: clubs[0]!.id, wage: 200_000 });
     const contractId = await addContract(db, p.id, clubs[0]!.id, new Date(2028, 5, 30), 200_000);
 
-    await repo.renewContract(clubs[0]!.id, p.id);
-    await repo.renewContract(clubs[0]!.id, p.id);
+    await repo.renewContract(clubs[0]!.id, p.id, new Date(2028, 5, 30));
+    await repo.renewContract(clubs[0]!.id, p.id, new Date(2030, 5, 30));
 
     const contract = await repo.currentContractForPlayer(p.id);
     expect(contract!.id).toBe(contractId);
@@ -41,7 +41,7 @@ describe('renewing a contract', () => {
     pinClock(new Date(2026, 9, 1, 12, 0));
     const { db, repo, clubs } = await renewingMarket();
     const p = await addPlayer(db, { knownAs: 'Novo', clubId: clubs[0]!.id, wage: 100_000 });
-    await repo.renewContract(clubs[0]!.id, p.id);
+    await repo.renewContract(clubs[0]!.id, p.id, null);
     expect(await repo.currentContractForPlayer(p.id)).toMatchObject({
       clubId: clubs[0]!.id,
       startDate: new Date(2026, 9, 1, 12, 0),
@@ -56,7 +56,7 @@ describe('renewing a contract', () => {
     const p = await addPlayer(db, { knownAs: 'Voltou', clubId: clubs[0]!.id });
     const old = await addContract(db, p.id, clubs[0]!.id, new Date(2025, 5, 30), 100_000);
     const running = await addContract(db, p.id, clubs[0]!.id, new Date(2028, 5, 30), 200_000);
-    await repo.renewContract(clubs[0]!.id, p.id);
+    await repo.renewContract(clubs[0]!.id, p.id, new Date(2028, 5, 30));
     const rows = await db.select(db.contracts, (q) => q.where('player_id', '=', p.id).orderBy('id'));
     expect(rows.map((c) => [c.id, c.endDate, c.wage])).toEqual([
       [old, new Date(2025, 5, 30), 100_000],

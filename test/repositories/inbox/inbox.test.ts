@@ -1,3 +1,4 @@
+import { startCareerAt } from '../transfers/market_fixture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pushInboxMessage } from '../../../src/repositories/inbox/inbox';
 import { careerWorld } from '../career/career_world';
@@ -69,6 +70,8 @@ describe('the inbox', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const w = await careerWorld();
     const clubId = w.clubs[3]!.id;
+    // The user's inbox: only its messages are his to mark read.
+    await startCareerAt(w.db, w.clubs[3]!);
     vi.setSystemTime(new Date(2026, 7, 1, 10, 0, 0, 100));
     await run(w.repo, pushInboxMessage, { clubId, messageType: 'board', sender: 'Diretoria', title: 'primeira', body: '.' });
     vi.setSystemTime(new Date(2026, 7, 1, 10, 0, 0, 900));
@@ -80,7 +83,7 @@ describe('the inbox', () => {
     expect(inbox[0]!.date).toEqual(new Date(2026, 7, 1, 10, 0, 0));
 
     await w.repo.markInboxMessageRead(inbox[1]!.id);
-    await w.repo.markInboxMessageRead(9_999_999);
+    await expect(w.repo.markInboxMessageRead(9_999_999)).rejects.toThrow('Mensagem não encontrada.');
     expect((await w.repo.inboxForClub(clubId)).map((m) => m.isRead)).toEqual([false, true, false]);
   });
 });

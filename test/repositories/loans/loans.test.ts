@@ -3,7 +3,7 @@ import { StateError } from '../../../src/platform/errors';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import type { AppDatabase } from '../../../src/data/database';
 import { GameRepository } from '../../../src/repositories/game_repository';
-import { loanPlayerOut, loanPlayerOutToRandomClub } from '../../../src/repositories/loans/loans';
+import { lendPlayer, lendToRandomClub } from '../../../src/repositories/loans/loans';
 import { seededDatabase } from '../../support/world';
 import { addContract, addPlayer, club, market, pinClock, player, setBudget, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';
@@ -13,7 +13,7 @@ import { run } from '../../support/run';
 
 /** A loan between two computer-run clubs: no command of the user makes one, so the rule is called directly. */
 function lendBetween(db: AppDatabase, destinationClubId: number, originClubId: number, playerId: number): Promise<void> {
-  return loanPlayerOut(db, { destinationClubId, hasBuyOption: false, originClubId, playerId, buyOptionFee: 0, loanFee: 0 });
+  return lendPlayer(db, { destinationClubId, hasBuyOption: false, originClubId, playerId, buyOptionFee: 0, loanFee: 0 });
 }
 
 async function nextSeason(db: AppDatabase): Promise<void> {
@@ -55,6 +55,14 @@ describe('lending a player', () => {
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(1);
   });
 
+  it('charges the rule’s fees, 5 % of the market value and an option of 80 %, whatever the page sends', async () => {
+    const m = await borrowing();
+    await m.lend(true, 0, 0);
+    expect(await m.db.select(m.db.loans)).toEqual([expect.objectContaining({ fee: 500_000, hasBuyOption: true, buyOptionFee: 8_000_000 })]);
+    expect((await club(m.db, m.user.id)).budget).toBe(m.user.budget - 500_000);
+    expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 500_000);
+  });
+
   it('makes one loan and takes one fee when the request is tapped twice at once', async () => {
     const m = await borrowing();
     const results = await Promise.allSettled([m.lend(), m.lend()]);
@@ -66,7 +74,9 @@ describe('lending a player', () => {
   it('without an option keeps no option fee, and a fee of 0 moves no money even from an empty budget', async () => {
     const m = await borrowing();
     await setBudget(m.db, m.user.id, 0);
-    await m.lend(false, 8_000_000, 0);
+    // A player of no market value costs nothing to borrow.
+    await m.db.customStatement('UPDATE players SET market_value = 0 WHERE id = ?', [m.lent.id]);
+    await m.lend(false, 0, 0);
     expect(await m.db.select(m.db.loans)).toEqual([expect.objectContaining({ hasBuyOption: false, buyOptionFee: null, fee: 0 })]);
     expect((await club(m.db, m.user.id)).budget).toBe(0);
     expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget);
@@ -130,7 +140,7 @@ describe('lending to a random club of the division', () => {
       await lendBetween(m.db, m.clubs[2]!.id, m.lower[0]!.id, p.id);
     }
     const r = scriptDraws([0, true]);
-    expect(await loanPlayerOutToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(true);
+    expect(await lendToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(true);
     expect(r.draws[0]).toEqual({ kind: 'int', max: 1, value: 0 });
     const loan = (await m.db.select(m.db.loans, (q) => q.where('player_id', '=', m.lent.id)))[0]!;
     expect(loan).toMatchObject({ destinationClubId: m.clubs[3]!.id, hasBuyOption: true, buyOptionFee: 8_000_000, fee: 500_000 });
@@ -139,7 +149,7 @@ describe('lending to a random club of the division', () => {
   it('gives false when no club qualifies or the origin does not exist', async () => {
     const m = await borrowing();
     for (const c of [m.clubs[0]!, m.clubs[2]!, m.clubs[3]!]) await setSquadSize(m.db, c.id, 30);
-    expect(await loanPlayerOutToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(false);
+    expect(await lendToRandomClub(m.db, m.owner.id, m.lent.id)).toBe(false);
     expect(await m.repo.loanPlayerOutToRandomClub(9999, m.lent.id)).toBe(false);
     expect((await player(m.db, m.lent.id)).status).toBe('active');
   });
@@ -167,7 +177,7 @@ describe('the end of a loan at the next season', () => {
   it('lets the borrower buy through its option: money, a transfer and a contract of his own', async () => {
     pinClock(new Date(2027, 2, 10, 12, 0));
     const m = await borrowing();
-    await m.lend(true, 8_000_000, 0);
+    await m.lend();
     await setBudget(m.db, m.user.id, 8_000_000);
     await nextSeason(m.db);
     scriptDraws([0.29]);
@@ -175,7 +185,7 @@ describe('the end of a loan at the next season', () => {
 
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.user.id });
     expect((await club(m.db, m.user.id)).budget).toBe(0);
-    expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 8_000_000);
+    expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 500_000 + 8_000_000);
     expect(await m.db.select(m.db.transfers)).toEqual([
       expect.objectContaining({ originClubId: m.owner.id, destinationClubId: m.user.id, fee: 8_000_000, transferType: 'permanent' }),
     ]);

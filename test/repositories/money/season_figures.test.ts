@@ -59,7 +59,8 @@ describe('transfer fees of a game season far ahead of the device clock', () => {
     const [buyer, seller] = [m.clubs[0]!, m.clubs[1]!];
     await startCareerAt(m.db, buyer);
     await setBudget(m.db, buyer.id, 50_000_000);
-    const target = await addPlayer(m.db, { knownAs: 'Lima', clubId: seller.id, marketValue: 10_000_000, wage: 250_000 });
+    // Worth 8.75M: a loan's option to buy him costs 80 %, the 7M the purchase pays.
+    const target = await addPlayer(m.db, { knownAs: 'Lima', clubId: seller.id, marketValue: 8_750_000, wage: 250_000 });
     return { ...m, buyer, seller, target };
   }
 

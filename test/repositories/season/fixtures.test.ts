@@ -62,7 +62,7 @@ describe('league fixtures', () => {
     const clubIds = (await repo.clubsInDivision(division.id)).map((c) => c.id);
     expect(clubIds).toHaveLength(clubs);
 
-    await repo.ensureSeasonAndFixtures(division.id, division);
+    await repo.ensureSeasonAndFixtures(division.id);
     const season = await run(repo, ensureCurrentSeason);
     const league = await run(repo, ensureCompetitionForDivision, division.id, division);
     expect(league).toMatchObject({ name: division.name, divisionId: division.id, type: 'league', organizer: 'CBF', legs: 2, reverseFixture: true, pointsPerWin: 3 });
@@ -100,7 +100,7 @@ describe('league fixtures', () => {
     const meetings = new Set(matches.map((m) => `${m.homeClubId}-${m.awayClubId}`));
     expect(meetings.size).toBe(matches.length);
 
-    await repo.ensureSeasonAndFixtures(division.id, division);
+    await repo.ensureSeasonAndFixtures(division.id);
     expect(await repo.fixturesForDivision(division.id)).toHaveLength(matches.length);
   });
 
@@ -108,7 +108,7 @@ describe('league fixtures', () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
     const repo = new GameRepository(db);
     const division = await firstDivision(db);
-    await repo.ensureSeasonAndFixtures(division.id, division);
+    await repo.ensureSeasonAndFixtures(division.id);
     const league = await run(repo, ensureCompetitionForDivision, division.id, division);
     // Everything played but one match, and the world already a season further.
     const [open] = await repo.fixturesForDivision(division.id);
@@ -117,7 +117,7 @@ describe('league fixtures', () => {
     await db.insert(db.seasons, SeasonsCompanion.insert({ name: 'Temporada 2027', startYear: 2027, endYear: 2027, current: true }));
     cup.calls.length = 0;
 
-    await repo.ensureSeasonAndFixtures(division.id, division);
+    await repo.ensureSeasonAndFixtures(division.id);
     expect(cup.calls).toEqual([]);
     expect(await db.select(db.competitionSeasons)).toHaveLength(1);
     expect(await repo.fixturesForDivision(division.id)).toHaveLength(12);
@@ -130,8 +130,8 @@ describe('league fixtures', () => {
     const countryId = (await firstDivision(db)).countryId;
     const id = await db.insert(db.divisions, DivisionsCompanion.insert({ countryId, level: 3, name: 'Vazia' }));
     const division = await db.getSingle(db.divisions, (q) => q.where('id', '=', id));
-    await repo.ensureSeasonAndFixtures(division.id, division);
-    await repo.ensureSeasonAndFixtures(division.id, division);
+    await repo.ensureSeasonAndFixtures(division.id);
+    await repo.ensureSeasonAndFixtures(division.id);
     expect(await db.select(db.competitionSeasons)).toHaveLength(1);
     expect(await repo.fixturesForDivision(division.id)).toEqual([]);
   });

@@ -146,7 +146,7 @@ describe('opening the next season', () => {
 
     // The load upkeep and the fixtures list, with the world already in 2027.
     await repo.ensureAllDivisionsSeasonAndFixtures();
-    await repo.ensureSeasonAndFixtures(br1.id, br1);
+    await repo.ensureSeasonAndFixtures(br1.id);
     await playAll(db, br2);
     await repo.ensureAllDivisionsSeasonAndFixtures();
     expect(log.filter((l) => l.startsWith('cup'))).toEqual([]);

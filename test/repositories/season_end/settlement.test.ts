@@ -24,7 +24,7 @@ async function league(clubsPerDivision: number, level: 1 | 2 = 1) {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision });
   const repo = new GameRepository(db);
   const division = (await db.select(db.divisions, (q) => q.where('level', '=', level)))[0]!;
-  await repo.ensureSeasonAndFixtures(division.id, division);
+  await repo.ensureSeasonAndFixtures(division.id);
   const season = await repo.currentSeasonForDivision(division.id);
   const competition = await run(repo, ensureCompetitionForDivision, division.id, division);
   const clubIds = (await repo.clubsInDivision(division.id)).map((c) => c.id);

@@ -200,7 +200,7 @@ describe('the offers reminder', () => {
 
 describe('a sponsorship choice the worker did not offer', () => {
   it.each([
-    ['an offer sent as values', (w: World) => [w.clubs[0]!.id, { label: 'Ousado', targetPosition: 1, reward: Infinity }, w.season.id], /Proposta de patrocínio inválida/],
+    ['an offer sent as values', (w: World) => [w.clubs[0]!.id, { label: 'Ousado', targetPosition: 1, reward: Infinity }, w.season.id], /^Dados inválidos para o patrocínio: \{"label":"Ousado"/],
     ['an unknown key', (w: World) => [w.clubs[0]!.id, 'Generoso', w.season.id], /Proposta de patrocínio inválida: "Generoso"\./],
     ['season 999999', (w: World) => [w.clubs[0]!.id, 'Ousado', 999_999], /Temporada inválida para o patrocínio: 999999\./],
     ['another club', (w: World) => [w.clubs[1]!.id, 'Ousado', w.season.id], /não é o clube da sua carreira\./],

@@ -29,7 +29,7 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = (await repo.stadiumForClub(club.id))!;
-    await repo.expandStadiumSector({ clubId: club.id, seats, sector });
+    await repo.expandStadiumSector({ clubId: club.id, seats, sector, capacity: before[field] });
     const after = (await repo.stadiumForClub(club.id))!;
     expect(await budgetOf(db, club.id)).toBeCloseTo(1_000_000 - cost, 6);
     expect(after).toEqual({ ...before, [field]: before[field] + seats });
@@ -40,7 +40,10 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = (await repo.stadiumForClub(club.id))!;
-    await Promise.all([repo.expandStadiumSector({ clubId: club.id, seats: 1000, sector: 'general' }), repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'boxes' })]);
+    await Promise.all([
+      repo.expandStadiumSector({ clubId: club.id, seats: 1000, sector: 'general', capacity: before.capacityGeneral }),
+      repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'boxes', capacity: before.capacityBoxes }),
+    ]);
     expect(await budgetOf(db, club.id)).toBe(1_000_000 - 400000 - 120000);
     expect(await repo.stadiumForClub(club.id)).toEqual({ ...before, capacityGeneral: before.capacityGeneral + 1000, capacityBoxes: before.capacityBoxes + 10 });
   });
@@ -49,12 +52,13 @@ describe('expanding a stadium sector', () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;
     await setBudget(db, club.id, 120000);
-    await repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'boxes' });
+    const first = (await repo.stadiumForClub(club.id))!;
+    await repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'boxes', capacity: first.capacityBoxes });
     expect(await budgetOf(db, club.id)).toBe(0);
 
     await setBudget(db, club.id, 399999);
     const before = await repo.stadiumForClub(club.id);
-    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 1000, sector: 'general' })).rejects.toThrow('Orçamento insuficiente para essa expansão');
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 1000, sector: 'general', capacity: first.capacityGeneral })).rejects.toThrow('Orçamento insuficiente para essa expansão');
     expect(await repo.stadiumForClub(club.id)).toEqual(before);
     expect(await budgetOf(db, club.id)).toBe(399999);
   });
@@ -63,12 +67,13 @@ describe('expanding a stadium sector', () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;
     await setBudget(db, club.id, 0);
+    const capacity = (await repo.stadiumForClub(club.id))!.capacityGeneral;
     // Zero seats do nothing, even with a bad code.
-    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 0, sector: 'roof' })).resolves.toBeUndefined();
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 0, sector: 'roof', capacity: 0 })).resolves.toBeUndefined();
     // The code is refused before the stadium is looked up.
-    await expect(repo.expandStadiumSector({ clubId: 123456, seats: 1, sector: 'roof' })).rejects.toThrow('Setor inválido: roof');
-    await expect(repo.expandStadiumSector({ clubId: 123456, seats: 1, sector: 'general' })).rejects.toThrow('Estádio não encontrado');
-    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 1, sector: 'general' })).rejects.toThrow('Orçamento insuficiente para essa expansão');
+    await expect(repo.expandStadiumSector({ clubId: 123456, seats: 1, sector: 'roof', capacity })).rejects.toThrow('Setor inválido: roof');
+    await expect(repo.expandStadiumSector({ clubId: 123456, seats: 1, sector: 'general', capacity })).rejects.toThrow('Estádio não encontrado');
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 1, sector: 'general', capacity })).rejects.toThrow('Orçamento insuficiente para essa expansão');
   });
 
   it.each([NaN, 2.5, Infinity])('refuses a seat count of %d and writes nothing', async (seats) => {
@@ -76,9 +81,22 @@ describe('expanding a stadium sector', () => {
     const club = clubs[0]!;
     await setBudget(db, club.id, 1_000_000);
     const before = await repo.stadiumForClub(club.id);
-    await expect(repo.expandStadiumSector({ clubId: club.id, seats, sector: 'general' })).rejects.toThrow(`Número de assentos inválido: ${seats}`);
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats, sector: 'general', capacity: before!.capacityGeneral })).rejects.toThrow(`Dados inválidos para a expansão: ${seats}.`);
     expect(await repo.stadiumForClub(club.id)).toEqual(before);
     expect(await budgetOf(db, club.id)).toBe(1_000_000);
+  });
+
+  it('builds one expansion once: the same one sent again finds the sector grown, pays nothing and adds nothing', async () => {
+    const { db, repo, clubs } = await world();
+    const club = clubs[0]!;
+    await setBudget(db, club.id, 10_000_000);
+    const before = (await repo.stadiumForClub(club.id))!;
+    const expansion = { clubId: club.id, seats: 1000, sector: 'general', capacity: before.capacityGeneral };
+    const [first, second] = await Promise.allSettled([repo.expandStadiumSector(expansion), repo.expandStadiumSector(expansion)]);
+    expect(first.status).toBe('fulfilled');
+    expect(second).toMatchObject({ status: 'rejected', reason: new StateError('Este setor já foi ampliado.') });
+    expect((await repo.stadiumForClub(club.id))!.capacityGeneral).toBe(before.capacityGeneral + 1000);
+    expect(await budgetOf(db, club.id)).toBe(10_000_000 - 400_000);
   });
 
   it('writes neither row when the stadium update fails', async () => {
@@ -88,7 +106,8 @@ describe('expanding a stadium sector', () => {
     await db.customStatement(
       `CREATE TRIGGER refuse_growth BEFORE UPDATE OF capacity_general ON stadiums BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
-    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'general' })).rejects.toThrow('refused');
+    const capacity = (await repo.stadiumForClub(club.id))!.capacityGeneral;
+    await expect(repo.expandStadiumSector({ clubId: club.id, seats: 10, sector: 'general', capacity })).rejects.toThrow('refused');
     expect(await budgetOf(db, club.id)).toBe(1_000_000);
   });
 });
@@ -103,14 +122,14 @@ describe('ticket prices', () => {
   });
 
   it.each([
-    ['abc', 'Preço da Geral inválido: "abc" (use um número inteiro de 5 a 5000).'],
-    [NaN, 'Preço da Geral inválido: NaN (use um número inteiro de 5 a 5000).'],
-    [-1000, 'Preço da Geral inválido: -1000 (use um número inteiro de 5 a 5000).'],
-    [Infinity, 'Preço da Geral inválido: Infinity (use um número inteiro de 5 a 5000).'],
-    [1e12, 'Preço da Geral inválido: 1000000000000 (use um número inteiro de 5 a 5000).'],
-    [12.5, 'Preço da Geral inválido: 12.5 (use um número inteiro de 5 a 5000).'],
-    [4, 'Preço da Geral inválido: 4 (use um número inteiro de 5 a 5000).'],
-    [5001, 'Preço da Geral inválido: 5001 (use um número inteiro de 5 a 5000).'],
+    ['abc', 'Dados inválidos para os preços dos ingressos: "abc".'],
+    [NaN, 'Dados inválidos para os preços dos ingressos: NaN.'],
+    [-1000, 'Dados inválidos para os preços dos ingressos: -1000.'],
+    [Infinity, 'Dados inválidos para os preços dos ingressos: Infinity.'],
+    [1e12, 'Dados inválidos para os preços dos ingressos: 1000000000000.'],
+    [12.5, 'Dados inválidos para os preços dos ingressos: 12.5.'],
+    [4, 'Dados inválidos para os preços dos ingressos: 4.'],
+    [5001, 'Dados inválidos para os preços dos ingressos: 5001.'],
   ])('refuses a general price of %s, keeps the stored ones and then takes sound ones', async (price, message) => {
     const { repo, clubs } = await world();
     const club = clubs[0]!;
@@ -130,7 +149,7 @@ describe('ticket prices', () => {
     const stadiums = await db.select(db.stadiums, (q) => q.orderBy('id'));
     const budgets = await db.select(db.clubs, (q) => q.orderBy('id'));
     await expect(repo.setTicketPrices({ clubId, general: 10, seating: 40, numbered: 90, boxes: 800 })).rejects.toThrow(message);
-    if (clubId !== 123456) await expect(repo.expandStadiumSector({ clubId, seats: 1000, sector: 'general' })).rejects.toThrow(message);
+    if (clubId !== 123456) await expect(repo.expandStadiumSector({ clubId, seats: 1000, sector: 'general', capacity: stadiums.find((s) => s.clubId === clubId)!.capacityGeneral })).rejects.toThrow(message);
     expect(await db.select(db.stadiums, (q) => q.orderBy('id'))).toEqual(stadiums);
     expect(await db.select(db.clubs, (q) => q.orderBy('id'))).toEqual(budgets);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buyPlayer } from '../../../src/repositories/transfers/buying';
+import { transferPlayer } from '../../../src/repositories/transfers/buying';
 import { StateError } from '../../../src/platform/errors';
 import { addPlayer, club, market, player, setBudget, setSquadSize, startCareerAt, type Market } from './market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';
@@ -214,7 +214,7 @@ describe('incoming offers', () => {
     const m = await sellingClub();
     const bought = await addPlayer(m.db, { knownAs: 'Novo', clubId: m.lower[0]!.id, marketValue: 10_000_000 });
     // Bought cheaply by the rule itself (a bid the club accepted), below what the market command allows.
-    await buyPlayer(m.db, m.seller.id, bought.id, 1_000_000);
+    await transferPlayer(m.db, m.seller.id, bought.id, 1_000_000);
     await m.db.customStatement('UPDATE players SET is_listed_for_transfer = 0 WHERE id = ?', [m.santos.id]);
     await m.repo.setListedForTransfer({ listed: true, playerId: bought.id });
     scriptDraws(flamengoBids(0.5));

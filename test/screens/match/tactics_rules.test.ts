@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MatchRecord, Player, Position } from '../../../src/screens/match/records';
 import { runPlay, type PlayDeps, type PlayInput, type StartMatchdayArgs } from '../../../src/screens/match/play_command';
-import { autoAssignPositions } from '../../../src/domain/lineup_rules';
+import { autoAssignPositions, type MatchdayChoices } from '../../../src/domain/lineup_rules';
 import {
   benchRows,
   holderName,
@@ -103,8 +103,8 @@ describe('the play command', () => {
     const calls: StartMatchdayArgs[] = [];
     const d: PlayDeps = {
       repo: {
-        playUpToUserMatch: vi.fn(async (a: StartMatchdayArgs) => {
-          calls.push(a);
+        playUpToUserMatch: vi.fn(async (a: MatchdayChoices) => {
+          calls.push(a as StartMatchdayArgs);
           return reply;
         }),
       },
