@@ -1,9 +1,14 @@
+import { sql } from 'kysely';
 import type { RawConnection } from '../platform/sqlite_connection';
+
+/** The status of a match still to play, written into the statement: a bound value cannot reach the partial index below. */
+export const scheduledLiteral = sql.lit('scheduled');
 
 /**
  * Lookup indexes for the reads every stored match makes (a club's squad, a player's contracts,
- * a club's previous match, a player's cards and bans, a club's coach and deals). They are not
- * part of the schema version: each open creates whatever is missing.
+ * a club's previous match, a player's cards and bans, a club's coach and deals) and for the
+ * screens' per-player reads. They are not part of the schema version: each open creates
+ * whatever is missing and drops what an earlier release made and this one no longer uses.
  */
 const indexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_players_current_club ON players (current_club_id)',
@@ -14,23 +19,33 @@ const indexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_competitions_division ON competitions (division_id, type)',
   // Partial: the matchday driver reads only what is left to play, however many seasons lie behind.
   "CREATE INDEX IF NOT EXISTS idx_matches_scheduled ON matches (competition_id, matchday) WHERE status = 'scheduled'",
-  // Partial: only a yellow card's insert touches it, so most event writes add no index pages.
-  "CREATE INDEX IF NOT EXISTS idx_match_events_yellow ON match_events (player_id) WHERE event_type = 'yellow_card'",
+  // A season's first match id bounds the reads of that season's rows kept by match (cards, lines).
+  'CREATE INDEX IF NOT EXISTS idx_matches_season ON matches (season_id)',
+  // Partial: only a yellow card's insert touches it. By match too, so a season's count starts at its first match.
+  "CREATE INDEX IF NOT EXISTS idx_match_events_yellow_player_match ON match_events (player_id, match_id) WHERE event_type = 'yellow_card'",
   'CREATE INDEX IF NOT EXISTS idx_match_events_match ON match_events (match_id)',
-  // The season's awards read a league's match lines by match; without it each read scans every season's lines.
-  'CREATE INDEX IF NOT EXISTS idx_match_player_stats_match ON match_player_stats (match_id)',
+  // The player page's season history; the lines of one match are found through the primary key.
+  'CREATE INDEX IF NOT EXISTS idx_match_player_stats_player ON match_player_stats (player_id)',
   'CREATE INDEX IF NOT EXISTS idx_suspensions_player_season ON suspensions (player_id, season_id)',
   'CREATE INDEX IF NOT EXISTS idx_career_history_club ON manager_career_history (club_id, end_year)',
   'CREATE INDEX IF NOT EXISTS idx_manager_courses_manager ON manager_courses (manager_id, status)',
   'CREATE INDEX IF NOT EXISTS idx_sponsorship_deals_club_season ON sponsorship_deals (club_id, season_id)',
   'CREATE INDEX IF NOT EXISTS idx_stadiums_club ON stadiums (club_id)',
+  'CREATE INDEX IF NOT EXISTS idx_competition_seasons_competition ON competition_seasons (competition_id, season_id)',
 ];
+
+/**
+ * Indexes an earlier release created and this one no longer wants: the yellow cards by player
+ * alone (walked every card of a career), and the lines by match, which repeated the start of
+ * the primary key (a megabyte a season and an index insert per line, for nothing).
+ */
+const dropped: readonly string[] = ['idx_match_events_yellow', 'idx_match_player_stats_match'];
 
 export function ensureIndexes(raw: RawConnection): void {
   // One commit for them all: a new file would otherwise be flushed once per index.
   raw.exec('BEGIN;');
   try {
-    raw.exec(indexes.join(';\n') + ';');
+    raw.exec([...dropped.map((name) => `DROP INDEX IF EXISTS ${name}`), ...indexes].join(';\n') + ';');
     raw.exec('COMMIT;');
   } catch (e) {
     if (raw.inTransaction) raw.exec('ROLLBACK;');

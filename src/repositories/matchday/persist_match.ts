@@ -17,10 +17,12 @@ export async function yellowCardCountThisSeason(ex: Executor, playerId: number, 
 
 async function yellowCardCounts(ex: Executor, playerIds: readonly number[], seasonId: number): Promise<Map<number, number>> {
   const rows = await ex.customSelect(
+    // From the season's first match on: the player's cards of earlier seasons are never walked.
     `SELECT e.player_id AS player_id, COUNT(*) AS n FROM match_events e JOIN matches m ON m.id = e.match_id
      WHERE e.event_type = 'yellow_card' AND m.season_id = ? AND e.player_id IN (SELECT value FROM json_each(?))
+       AND e.match_id >= (SELECT MIN(f.id) FROM matches f WHERE f.season_id = ?)
      GROUP BY e.player_id`,
-    [seasonId, JSON.stringify(playerIds)],
+    [seasonId, JSON.stringify(playerIds), seasonId],
   );
   return new Map(rows.map((r) => [Number(r.player_id), Number(r.n)]));
 }

@@ -175,8 +175,10 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
       yellowPairs.length === 0
         ? []
         : await tx.customSelect(
+            // From the season's first match on: the player's cards of earlier seasons are never walked.
             `SELECT j.value->>0 AS player_id, (SELECT COUNT(*) FROM match_events e JOIN matches m ON m.id = e.match_id
-               WHERE e.event_type = 'yellow_card' AND m.season_id = j.value->>1 AND e.player_id = j.value->>0) AS n FROM json_each(?) j`,
+               WHERE e.event_type = 'yellow_card' AND m.season_id = j.value->>1 AND e.player_id = j.value->>0
+                 AND e.match_id >= (SELECT MIN(f.id) FROM matches f WHERE f.season_id = j.value->>1)) AS n FROM json_each(?) j`,
             [json(yellowPairs)],
           );
     const storedYellows = new Map(yellowRows.map((r) => [Number(r.player_id), Number(r.n)]));
