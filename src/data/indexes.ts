@@ -1,6 +1,14 @@
 import { sql } from 'kysely';
 import type { RawConnection } from '../platform/sqlite_connection';
 
+/**
+ * The block of 1,024 consecutive match ids (about ten matchdays of the world) that a match id
+ * falls in, written the same way in the indexes and in the reads that use them.
+ */
+export function matchBlock(column: string): string {
+  return `(${column} >> 10)`;
+}
+
 /** The status of a match still to play, written into the statement: a bound value cannot reach the partial index below. */
 export const scheduledLiteral = sql.lit('scheduled');
 
@@ -21,12 +29,16 @@ const indexes: readonly string[] = [
   "CREATE INDEX IF NOT EXISTS idx_matches_scheduled ON matches (competition_id, matchday) WHERE status = 'scheduled'",
   // A season's first match id bounds the reads of that season's rows kept by match (cards, lines).
   'CREATE INDEX IF NOT EXISTS idx_matches_season ON matches (season_id)',
-  // Partial: only a yellow card's insert touches it. By match too, so a season's count starts at its first match.
-  "CREATE INDEX IF NOT EXISTS idx_match_events_yellow_player_match ON match_events (player_id, match_id) WHERE event_type = 'yellow_card'",
+  // Rows kept by match are found by player within a block of matches (`matchBlock`): a matchday's
+  // inserts all land in the latest block, so they touch as few index pages in season 30 as in the
+  // first, where an index by player alone would take a page of every player's. Partial: only a
+  // yellow card's insert touches it.
+  `CREATE INDEX IF NOT EXISTS idx_match_events_yellow_block ON match_events (${matchBlock('match_id')}, player_id) WHERE event_type = 'yellow_card'`,
   'CREATE INDEX IF NOT EXISTS idx_match_events_match ON match_events (match_id)',
   // The player page's season history; the lines of one match are found through the primary key.
-  'CREATE INDEX IF NOT EXISTS idx_match_player_stats_player ON match_player_stats (player_id)',
-  'CREATE INDEX IF NOT EXISTS idx_suspensions_player_season ON suspensions (player_id, season_id)',
+  `CREATE INDEX IF NOT EXISTS idx_match_player_stats_block ON match_player_stats (${matchBlock('match_id')}, player_id)`,
+  // Season first: a matchday's new rows go to the latest season's pages.
+  'CREATE INDEX IF NOT EXISTS idx_suspensions_season_player ON suspensions (season_id, player_id)',
   'CREATE INDEX IF NOT EXISTS idx_career_history_club ON manager_career_history (club_id, end_year)',
   'CREATE INDEX IF NOT EXISTS idx_manager_courses_manager ON manager_courses (manager_id, status)',
   'CREATE INDEX IF NOT EXISTS idx_sponsorship_deals_club_season ON sponsorship_deals (club_id, season_id)',
@@ -36,10 +48,11 @@ const indexes: readonly string[] = [
 
 /**
  * Indexes an earlier release created and this one no longer wants: the yellow cards by player
- * alone (walked every card of a career), and the lines by match, which repeated the start of
- * the primary key (a megabyte a season and an index insert per line, for nothing).
+ * alone (walked every card of a career), the lines by match, which repeated the start of the
+ * primary key (a megabyte a season and an index insert per line, for nothing), and the
+ * suspensions by player first.
  */
-const dropped: readonly string[] = ['idx_match_events_yellow', 'idx_match_player_stats_match'];
+const dropped: readonly string[] = ['idx_match_events_yellow', 'idx_match_player_stats_match', 'idx_suspensions_player_season'];
 
 export function ensureIndexes(raw: RawConnection): void {
   // One commit for them all: a new file would otherwise be flushed once per index.

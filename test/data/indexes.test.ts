@@ -16,7 +16,7 @@ describe('lookup indexes', () => {
     const db = await freshDatabase();
     const created = await indexNames(db);
     expect(created).toContain('idx_contracts_player_club');
-    expect(created).toContain('idx_match_events_yellow_player_match');
+    expect(created).toContain('idx_match_events_yellow_block');
     expect((await db.customSelect('PRAGMA user_version'))[0]!.user_version).toBe(13);
     await db.customStatement('DROP INDEX idx_contracts_player_club');
     await db.close();
@@ -49,11 +49,13 @@ async function tableDigest(db: AppDatabase): Promise<Digest> {
 /** The index set of the previous release, which its saves carry. */
 const previousRelease = [
   'DROP INDEX IF EXISTS idx_matches_season',
-  'DROP INDEX IF EXISTS idx_match_events_yellow_player_match',
-  'DROP INDEX IF EXISTS idx_match_player_stats_player',
+  'DROP INDEX IF EXISTS idx_match_events_yellow_block',
+  'DROP INDEX IF EXISTS idx_match_player_stats_block',
   'DROP INDEX IF EXISTS idx_competition_seasons_competition',
+  'DROP INDEX IF EXISTS idx_suspensions_season_player',
   "CREATE INDEX idx_match_events_yellow ON match_events (player_id) WHERE event_type = 'yellow_card'",
   'CREATE INDEX idx_match_player_stats_match ON match_player_stats (match_id)',
+  'CREATE INDEX idx_suspensions_player_season ON suspensions (player_id, season_id)',
 ];
 
 /** Runs the block and gives the reads its statements ran, with their parameters. */
@@ -113,9 +115,10 @@ describe('a save of the previous release', () => {
       await db.ensureOpen();
       expect(await tableDigest(db)).toEqual(before);
       const names = await indexNames(db);
-      expect(names).toEqual(expect.arrayContaining(['idx_matches_season', 'idx_match_events_yellow_player_match', 'idx_match_player_stats_player']));
-      expect(names).not.toContain('idx_match_events_yellow');
-      expect(names).not.toContain('idx_match_player_stats_match');
+      expect(names).toEqual(
+        expect.arrayContaining(['idx_matches_season', 'idx_match_events_yellow_block', 'idx_match_player_stats_block', 'idx_suspensions_season_player']),
+      );
+      for (const old of ['idx_match_events_yellow', 'idx_match_player_stats_match', 'idx_suspensions_player_season']) expect(names).not.toContain(old);
       expect((await db.customSelect('PRAGMA user_version'))[0]!.user_version).toBe(13);
       expect(await playerSeasonHistory(db, playerId)).toEqual(historyBefore);
     } finally {
@@ -136,11 +139,10 @@ describe('a save of the previous release', () => {
       expect(yellow.length).toBeGreaterThan(0);
       for (const s of yellow) {
         const plan = await planOf(db, s);
-        expect(plan).toContain('idx_match_events_yellow_player_match (player_id=? AND match_id>?)');
-        expect(plan).toContain('idx_matches_season (season_id=?)');
+        expect(plan).toContain('SEARCH e USING INDEX idx_match_events_yellow_block (<expr>=? AND player_id=?)');
       }
       const history = statements.find((s) => /GROUP BY matches\.season_id/.test(s.sql))!;
-      expect(await planOf(db, history)).toContain('SEARCH match_player_stats USING INDEX idx_match_player_stats_player (player_id=?)');
+      expect(await planOf(db, history)).toContain('SEARCH match_player_stats USING INDEX idx_match_player_stats_block (<expr>=? AND player_id=?)');
     } finally {
       await db.close();
     }

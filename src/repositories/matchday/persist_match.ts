@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { MatchCardEvent, MatchInjuryEvent } from '../../domain/match_engine';
 import { freshRandom } from '../../platform/random';
+import { seasonYellowCounts } from './season_cards';
 import { drawsFor, injuryLength, injuryRows, storeMatches, suspensionRows, type MatchToStore } from './store_matches';
 
 export { injuryLength };
@@ -15,16 +16,8 @@ export async function yellowCardCountThisSeason(ex: Executor, playerId: number, 
   return (await yellowCardCounts(ex, [playerId], seasonId)).get(playerId) ?? 0;
 }
 
-async function yellowCardCounts(ex: Executor, playerIds: readonly number[], seasonId: number): Promise<Map<number, number>> {
-  const rows = await ex.customSelect(
-    // From the season's first match on: the player's cards of earlier seasons are never walked.
-    `SELECT e.player_id AS player_id, COUNT(*) AS n FROM match_events e JOIN matches m ON m.id = e.match_id
-     WHERE e.event_type = 'yellow_card' AND m.season_id = ? AND e.player_id IN (SELECT value FROM json_each(?))
-       AND e.match_id >= (SELECT MIN(f.id) FROM matches f WHERE f.season_id = ?)
-     GROUP BY e.player_id`,
-    [seasonId, JSON.stringify(playerIds), seasonId],
-  );
-  return new Map(rows.map((r) => [Number(r.player_id), Number(r.n)]));
+function yellowCardCounts(ex: Executor, playerIds: readonly number[], seasonId: number): Promise<Map<number, number>> {
+  return seasonYellowCounts(ex, playerIds.map((p) => [p, seasonId] as const));
 }
 
 /**
