@@ -12,6 +12,9 @@ export function matchBlock(column: string): string {
 /** The status of a match still to play, written into the statement: a bound value cannot reach the partial index below. */
 export const scheduledLiteral = sql.lit('scheduled');
 
+/** The red card's event type, written into the statement for the same reason. */
+export const redCardLiteral = sql.lit('red_card');
+
 /**
  * Lookup indexes for the reads every stored match makes (a club's squad, a player's contracts,
  * a club's previous match, a player's cards and bans, a club's coach and deals) and for the
@@ -34,7 +37,8 @@ const indexes: readonly string[] = [
   // first, where an index by player alone would take a page of every player's. Partial: only a
   // yellow card's insert touches it.
   `CREATE INDEX IF NOT EXISTS idx_match_events_yellow_block ON match_events (${matchBlock('match_id')}, player_id) WHERE event_type = 'yellow_card'`,
-  'CREATE INDEX IF NOT EXISTS idx_match_events_match ON match_events (match_id)',
+  // A shoot-out leaves out the match's sent-off players: the one read of a match's events, so only red cards are indexed.
+  "CREATE INDEX IF NOT EXISTS idx_match_events_red ON match_events (match_id) WHERE event_type = 'red_card'",
   // The player page's season history; the lines of one match are found through the primary key.
   `CREATE INDEX IF NOT EXISTS idx_match_player_stats_block ON match_player_stats (${matchBlock('match_id')}, player_id)`,
   // Season first: a matchday's new rows go to the latest season's pages.
@@ -49,10 +53,10 @@ const indexes: readonly string[] = [
 /**
  * Indexes an earlier release created and this one no longer wants: the yellow cards by player
  * alone (walked every card of a career), the lines by match, which repeated the start of the
- * primary key (a megabyte a season and an index insert per line, for nothing), and the
- * suspensions by player first.
+ * primary key (a megabyte a season and an index insert per line, for nothing), every event by
+ * match (read only for red cards), and the suspensions by player first.
  */
-const dropped: readonly string[] = ['idx_match_events_yellow', 'idx_match_player_stats_match', 'idx_suspensions_player_season'];
+const dropped: readonly string[] = ['idx_match_events_yellow', 'idx_match_player_stats_match', 'idx_match_events_match', 'idx_suspensions_player_season'];
 
 export function ensureIndexes(raw: RawConnection): void {
   // One commit for them all: a new file would otherwise be flushed once per index.

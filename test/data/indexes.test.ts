@@ -53,6 +53,8 @@ const previousRelease = [
   'DROP INDEX IF EXISTS idx_match_player_stats_block',
   'DROP INDEX IF EXISTS idx_competition_seasons_competition',
   'DROP INDEX IF EXISTS idx_suspensions_season_player',
+  'DROP INDEX IF EXISTS idx_match_events_red',
+  'CREATE INDEX idx_match_events_match ON match_events (match_id)',
   "CREATE INDEX idx_match_events_yellow ON match_events (player_id) WHERE event_type = 'yellow_card'",
   'CREATE INDEX idx_match_player_stats_match ON match_player_stats (match_id)',
   'CREATE INDEX idx_suspensions_player_season ON suspensions (player_id, season_id)',
@@ -118,7 +120,9 @@ describe('a save of the previous release', () => {
       expect(names).toEqual(
         expect.arrayContaining(['idx_matches_season', 'idx_match_events_yellow_block', 'idx_match_player_stats_block', 'idx_suspensions_season_player']),
       );
-      for (const old of ['idx_match_events_yellow', 'idx_match_player_stats_match', 'idx_suspensions_player_season']) expect(names).not.toContain(old);
+      for (const old of ['idx_match_events_yellow', 'idx_match_player_stats_match', 'idx_match_events_match', 'idx_suspensions_player_season']) {
+        expect(names).not.toContain(old);
+      }
       expect((await db.customSelect('PRAGMA user_version'))[0]!.user_version).toBe(13);
       expect(await playerSeasonHistory(db, playerId)).toEqual(historyBefore);
     } finally {

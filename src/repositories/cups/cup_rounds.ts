@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import { scheduledLiteral } from '../../data/indexes';
+import { redCardLiteral, scheduledLiteral } from '../../data/indexes';
 import { CompetitionSeasonsCompanion, MatchesCompanion, type Competition, type MatchRecord } from '../../data/tables/competitions';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { pairForRound } from '../../domain/fixtures';
@@ -78,7 +78,7 @@ async function resolveMissingShootout(ex: Executor, match: MatchRecord): Promise
     [match.id],
   );
   const sentOff = new Set(
-    (await ex.select(ex.matchEvents, (q) => q.where('match_id', '=', match.id).where('event_type', '=', 'red_card'))).map((e) => e.playerId),
+    (await ex.select(ex.matchEvents, (q) => q.where('match_id', '=', match.id).where('event_type', '=', redCardLiteral))).map((e) => e.playerId),
   );
   const takersOf = (clubId: number) =>
     defaultPenaltyOrder(
