@@ -30,7 +30,7 @@ const indexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_competitions_division ON competitions (division_id, type)',
   // Partial: the matchday driver reads only what is left to play, however many seasons lie behind.
   "CREATE INDEX IF NOT EXISTS idx_matches_scheduled ON matches (competition_id, matchday) WHERE status = 'scheduled'",
-  // A season's first match id bounds the reads of that season's rows kept by match (cards, lines).
+  // A season's first and last match ids: the blocks its yellow cards lie in.
   'CREATE INDEX IF NOT EXISTS idx_matches_season ON matches (season_id)',
   // Rows kept by match are found by player within a block of matches (`matchBlock`): a matchday's
   // inserts all land in the latest block, so they touch as few index pages in season 30 as in the
