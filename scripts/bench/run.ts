@@ -57,6 +57,9 @@ for (const f of (await (await import('./market_screen')).benchMarketScreen()) ??
 list('Match day (Chromium, phone size, CPU slowed 4×, speed 4)', await benchMatchDay());
 if (process.env.BENCH_SEASONS || process.env.BENCH_BROWSER_SEASONS) await (await import('./career_season')).benchCareer();
 
+// Plays a 20-season career once into .tmp/bench-history (a few minutes), then reuses it.
+await (await import('./long_career')).benchLongCareer();
+
 console.log('\nLive match (Chromium, persistent profile, phone size, CPU slowed 4×, speed 4)\n');
 const { benchLiveMatch, printAimed } = await import('./live_match');
 const live = await benchLiveMatch();

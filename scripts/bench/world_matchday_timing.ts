@@ -64,7 +64,6 @@ interface PlayedRow {
 
 export class MatchdayBench {
   private readonly career: HeadlessCareer;
-  private played = new Set<number>();
 
   constructor(private readonly db: AppDatabase) {
     this.career = new HeadlessCareer(db);
@@ -76,16 +75,24 @@ export class MatchdayBench {
     const t = performance.now();
     await prepareSeed(this.db);
     await this.career.start();
-    const ms = performance.now() - t;
-    this.played = new Set((await this.playedMatches()).map((r) => r.id));
-    return ms;
+    return performance.now() - t;
   }
 
-  private playedMatches(): Promise<PlayedRow[]> {
+  /** What is still to play, and the highest match id: a press plays some of the one and may add to the other. */
+  private async openMatches(): Promise<{ scheduled: number[]; lastId: number }> {
+    const scheduled = (await this.db.customSelect("SELECT id FROM matches WHERE status = 'scheduled'")).map((r) => Number(r.id));
+    const [top] = await this.db.customSelect('SELECT COALESCE(MAX(id), 0) AS id FROM matches');
+    return { scheduled, lastId: Number(top!.id) };
+  }
+
+  /** The matches of `before` played since, and those made and played since: never the seasons behind. */
+  private playedSince(before: { scheduled: number[]; lastId: number }): Promise<PlayedRow[]> {
     return this.db.customSelect(
       `SELECT m.id AS id, c.type AS type, m.matchday AS matchday,
          (SELECT MAX(x.matchday) FROM matches x WHERE x.competition_id = m.competition_id AND x.season_id = m.season_id) AS last
-       FROM matches m JOIN competitions c ON c.id = m.competition_id WHERE m.status = 'played'`,
+       FROM matches m JOIN competitions c ON c.id = m.competition_id
+       WHERE m.status = 'played' AND (m.id IN (SELECT value FROM json_each(?)) OR m.id > ?)`,
+      [JSON.stringify(before.scheduled), before.lastId],
     ) as unknown as Promise<PlayedRow[]>;
   }
 
@@ -93,14 +100,14 @@ export class MatchdayBench {
   async press(): Promise<PressFigure | null> {
     const totals: Totals = { ms: 0, statements: 0, rowsRead: 0, rowsWritten: 0 };
     const seasonsBefore = await this.seasonCount();
+    const before = await this.openMatches();
     measuring = totals;
     try {
       await this.career.step();
     } finally {
       measuring = null;
     }
-    const fresh = (await this.playedMatches()).filter((r) => !this.played.has(r.id));
-    for (const r of fresh) this.played.add(r.id);
+    const fresh = await this.playedSince(before);
     if (totals.statements === 0) return null;
     const turned = (await this.seasonCount()) > seasonsBefore;
     const leagueEnds = fresh.some((r) => r.type === 'league' && r.matchday === r.last);

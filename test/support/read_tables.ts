@@ -2,12 +2,15 @@ import { TrackedConnection } from '../../src/platform/sqlite_connection';
 
 const tablePattern = /\b(?:from|join)\s+["`[]?([A-Za-z_][A-Za-z0-9_]*)/gi;
 
-/** The tables a statement reads from, by its FROM and JOIN clauses (schema tables left out). */
+const ctePattern = /(?:\bwith\s+(?:recursive\s+)?|,\s*)([A-Za-z_][A-Za-z0-9_]*)\s*(?:\([^)]*\))?\s+as\s*\(/gi;
+
+/** The tables a statement reads from, by its FROM and JOIN clauses (schema tables and its own WITH names left out). */
 export function tablesReadBy(sql: string): string[] {
+  const named = new Set([...sql.matchAll(ctePattern)].map((m) => m[1]!.toLowerCase()));
   const out: string[] = [];
   for (const m of sql.matchAll(tablePattern)) {
     const t = m[1]!.toLowerCase();
-    if (!t.startsWith('sqlite_') && !t.startsWith('pragma_')) out.push(t);
+    if (!t.startsWith('sqlite_') && !t.startsWith('pragma_') && !named.has(t)) out.push(t);
   }
   return out;
 }

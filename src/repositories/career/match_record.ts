@@ -18,15 +18,14 @@ const streakWindow = 10;
 
 /** The club's present run of wins (or of defeats) over its last ten played matches. */
 export async function currentStreakFor(ex: Executor, clubId: number, wins: boolean): Promise<number> {
-  // Of two matches on one date, the later stored one counts as the newer.
-  const recent = await ex.select(ex.matches, (q) =>
-    q
-      .where((eb) => eb.or([eb('home_club_id', '=', clubId), eb('away_club_id', '=', clubId)]))
-      .where('status', '=', 'played')
-      .orderBy('date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(streakWindow),
-  );
+  // Of two matches on one date, the later stored one counts as the newer. The last ten at home and
+  // the last ten away are each a short walk back along their index, however many seasons lie behind.
+  const columns = ex.matches.prefixedColumns().join(', ');
+  const side = (column: string) =>
+    `SELECT * FROM (SELECT ${columns} FROM matches WHERE matches.${column} = ? AND matches.status = 'played' ORDER BY matches.date DESC, matches.id DESC LIMIT ${streakWindow})`;
+  const recent = (
+    await ex.customSelect(`${side('home_club_id')} UNION ${side('away_club_id')} ORDER BY "matches.date" DESC, "matches.id" DESC LIMIT ${streakWindow}`, [clubId, clubId])
+  ).map((r) => ex.matches.map(r, 'matches'));
   let count = 0;
   for (const m of recent) {
     const home = m.homeClubId === clubId;

@@ -1,4 +1,5 @@
 import type { Executor } from '../../data/database';
+import { scheduledLiteral } from '../../data/indexes';
 import { CompetitionSeasonsCompanion, CompetitionsCompanion, ContinentalQualifiersCompanion, type Competition, type MatchRecord } from '../../data/tables/competitions';
 import type { Division, Season } from '../../data/tables/world';
 import type { StandingsRow } from '../../domain/standings';
@@ -98,7 +99,7 @@ export async function dueContinentalRoundForClub(
     if (seen.has(row.continentalCompetitionId)) continue;
     seen.add(row.continentalCompetitionId);
     const scheduled = await ex.select(ex.matches, (q) =>
-      q.where('competition_id', '=', row.continentalCompetitionId).where('status', '=', 'scheduled').orderBy('matchday').orderBy('id'),
+      q.where('competition_id', '=', row.continentalCompetitionId).where('status', '=', scheduledLiteral).orderBy('matchday').orderBy('id'),
     );
     if (scheduled.length === 0) continue;
     const m = scheduled[0]!.matchday;

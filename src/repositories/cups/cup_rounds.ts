@@ -1,4 +1,5 @@
 import type { Executor } from '../../data/database';
+import { redCardLiteral, scheduledLiteral } from '../../data/indexes';
 import { CompetitionSeasonsCompanion, MatchesCompanion, type Competition, type MatchRecord } from '../../data/tables/competitions';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { pairForRound } from '../../domain/fixtures';
@@ -78,7 +79,7 @@ async function resolveMissingShootout(ex: Executor, match: MatchRecord): Promise
     [match.id],
   );
   const sentOff = new Set(
-    (await ex.select(ex.matchEvents, (q) => q.where('match_id', '=', match.id).where('event_type', '=', 'red_card'))).map((e) => e.playerId),
+    (await ex.select(ex.matchEvents, (q) => q.where('match_id', '=', match.id).where('event_type', '=', redCardLiteral))).map((e) => e.playerId),
   );
   const takersOf = (clubId: number) =>
     defaultPenaltyOrder(
@@ -189,14 +190,14 @@ export async function completeCupRoundIfDone(ex: Executor, competition: Competit
  */
 export async function completeStalledKnockoutRounds(ex: Executor): Promise<void> {
   const rows = await ex.customSelect(
-    `SELECT m.competition_id AS competition_id, m.season_id AS season_id FROM matches m
-     JOIN competitions c ON c.id = m.competition_id
+    // Pair by pair, marker first: a settled season costs one index step, not a read of its matches.
+    `SELECT c.id AS competition_id, s.id AS season_id FROM competitions c JOIN seasons s
      WHERE c.type != 'league'
-     GROUP BY m.competition_id, m.season_id
-     HAVING SUM(m.status = 'scheduled') = 0 AND NOT EXISTS (
-       SELECT 1 FROM competition_seasons s
-       WHERE s.competition_id = m.competition_id AND s.season_id = m.season_id AND s.status = '${finishedStatus}')
-     ORDER BY m.season_id, m.competition_id`,
+       AND NOT EXISTS (SELECT 1 FROM competition_seasons x
+         WHERE x.competition_id = c.id AND x.season_id = s.id AND x.status = '${finishedStatus}')
+       AND EXISTS (SELECT 1 FROM matches m WHERE m.competition_id = c.id AND m.season_id = s.id)
+       AND NOT EXISTS (SELECT 1 FROM matches m WHERE m.competition_id = c.id AND m.season_id = s.id AND m.status = 'scheduled')
+     ORDER BY s.id, c.id`,
   );
   for (const r of rows) {
     const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', Number(r.competition_id)));
@@ -253,9 +254,10 @@ export function isDue(calendarSeason: number, matchday: number, upTo: number, se
 export async function advanceKnockoutCompetition(ex: Executor, competitionId: number, matchday: number, seasonId: number | null = null): Promise<void> {
   const competition = await ex.getSingle(ex.competitions, (q) => q.where('id', '=', competitionId));
   for (;;) {
-    const scheduled = await ex.select(ex.matches, (q) =>
-      q.where('competition_id', '=', competitionId).where('status', '=', 'scheduled').orderBy('season_id').orderBy('matchday').orderBy('id'),
-    );
+    // Read along the index of scheduled matches; the stable sort then puts the earlier season first.
+    const scheduled = (
+      await ex.select(ex.matches, (q) => q.where('competition_id', '=', competitionId).where('status', '=', scheduledLiteral).orderBy('matchday').orderBy('id'))
+    ).sort((a, b) => a.seasonId - b.seasonId);
     if (scheduled.length === 0) return;
     const next = scheduled[0]!;
     if (!isDue(calendarSeasonOf(competition, next), next.matchday, matchday, seasonId)) return;

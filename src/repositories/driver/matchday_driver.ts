@@ -1,5 +1,6 @@
 import type { Executor } from '../../data/database';
 import { StateError } from '../../platform/errors';
+import { scheduledLiteral } from '../../data/indexes';
 import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, completeStalledKnockoutRounds, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
@@ -188,7 +189,7 @@ export async function pickNextRound(
   const cup = club ? await cupCompetitionForCountry(ex, club.countryId) : null;
   if (cup && !skip.has(cup.id)) {
     const cupMatches = await ex.select(ex.matches, (q) =>
-      q.where('competition_id', '=', cup.id).where('status', '=', 'scheduled').orderBy('matchday').orderBy('id'),
+      q.where('competition_id', '=', cup.id).where('status', '=', scheduledLiteral).orderBy('matchday').orderBy('id'),
     );
     const m = lowestMatchday(cupMatches);
     if (m < r) return { kind: 'knockout', competition: cup, continental: false, matches: cupMatches.filter((x) => x.matchday === m), countryId };

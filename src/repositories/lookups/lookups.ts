@@ -1,4 +1,5 @@
 import type { Executor } from '../../data/database';
+import { matchBlock } from '../../data/indexes';
 import type { Award } from '../../data/tables/awards';
 import type { Club, Crest } from '../../data/tables/clubs';
 import type { Country, Division } from '../../data/tables/world';
@@ -162,15 +163,21 @@ door(playerAttributeValues, 'os atributos do jogador', [ids.player]);
 
 /** A player's appearances and totals per season, latest season first. */
 export async function playerSeasonHistory(ex: Executor, playerId: number): Promise<PlayerSeasonHistory[]> {
-  // SQLite aggregates; groups keep the order in which their seasons are first met.
+  // SQLite aggregates; groups keep the order in which their seasons are first met. The player's
+  // lines are read block by block of match ids, one index step each (see `matchBlock`); CROSS JOIN
+  // keeps that order, which the planner, knowing no table sizes, might otherwise turn into a walk of every match.
+  const block = matchBlock('match_player_stats.match_id');
   const rows = await ex.customSelect(
-    `SELECT matches.season_id AS season_id, MIN(match_player_stats.rowid) AS first_seen, COUNT(*) AS appearances,
+    `WITH RECURSIVE blocks(k) AS (
+       SELECT ${matchBlock('(SELECT MIN(match_id) FROM match_player_stats)')}
+       UNION ALL SELECT k + 1 FROM blocks WHERE k < ${matchBlock('(SELECT MAX(match_id) FROM match_player_stats)')})
+     SELECT matches.season_id AS season_id, MIN(match_player_stats.rowid) AS first_seen, COUNT(*) AS appearances,
             SUM(match_player_stats.goals) AS goals, SUM(match_player_stats.assists) AS assists,
             SUM(match_player_stats.yellow_cards) AS yellow_cards, SUM(match_player_stats.red_cards) AS red_cards,
             seasons.name AS season_name, seasons.start_year AS start_year
-     FROM match_player_stats JOIN matches ON matches.id = match_player_stats.match_id
+     FROM blocks CROSS JOIN match_player_stats ON ${block} = blocks.k AND match_player_stats.player_id = ?
+     CROSS JOIN matches ON matches.id = match_player_stats.match_id
      LEFT JOIN seasons ON seasons.id = matches.season_id
-     WHERE match_player_stats.player_id = ?
      GROUP BY matches.season_id ORDER BY first_seen`,
     [playerId],
   );

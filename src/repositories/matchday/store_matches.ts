@@ -13,6 +13,7 @@ import { currentSeasonForDivision } from '../season/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
 import { cachedAttributes } from './lineup';
+import { seasonYellowCounts } from './season_cards';
 
 /** The generators one stored match draws from, made in the order the match's storing asks for them. */
 export interface MatchDraws {
@@ -170,16 +171,10 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     for (const r of lastDates) if (!lastDateByKey.has(Number(r.k))) lastDateByKey.set(Number(r.k), r.last_date);
     const lastDate = (k: number) => lastDateByKey.get(k) ?? null;
 
-    const yellowPairs = matches.flatMap((m) => [...new Set(m.result.cards.filter((c) => !c.isRed).map((c) => c.playerId))].map((p) => [p, m.match.seasonId]));
-    const yellowRows =
-      yellowPairs.length === 0
-        ? []
-        : await tx.customSelect(
-            `SELECT j.value->>0 AS player_id, (SELECT COUNT(*) FROM match_events e JOIN matches m ON m.id = e.match_id
-               WHERE e.event_type = 'yellow_card' AND m.season_id = j.value->>1 AND e.player_id = j.value->>0) AS n FROM json_each(?) j`,
-            [json(yellowPairs)],
-          );
-    const storedYellows = new Map(yellowRows.map((r) => [Number(r.player_id), Number(r.n)]));
+    const yellowPairs = matches.flatMap((m) =>
+      [...new Set(m.result.cards.filter((c) => !c.isRed).map((c) => c.playerId))].map((p): [number, number] => [p, m.match.seasonId]),
+    );
+    const storedYellows = await seasonYellowCounts(tx, yellowPairs);
 
     const bonusLines = matches.flatMap((m) =>
       [...m.result.stats.values()].map((s) => [s.playerId, m.homeIds.has(s.playerId) ? m.match.homeClubId : m.match.awayClubId]),

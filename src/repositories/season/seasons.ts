@@ -22,10 +22,10 @@ export async function ensureCurrentSeason(ex: Executor): Promise<Season> {
 
 /** The highest season id among the division's league matches, or null before its first fixtures. */
 export async function latestLeagueSeasonId(ex: Executor, divisionId: number): Promise<number | null> {
+  // Each league's latest season is one step along its (competition, season) index, however many seasons lie behind.
   const rows = await ex.customSelect(
-    `SELECT MAX(matches.season_id) AS season_id FROM matches
-     JOIN competitions ON competitions.id = matches.competition_id
-     WHERE competitions.division_id = ? AND competitions.type = 'league'`,
+    `SELECT MAX((SELECT MAX(m.season_id) FROM matches m WHERE m.competition_id = c.id)) AS season_id
+     FROM competitions c WHERE c.division_id = ? AND c.type = 'league'`,
     [divisionId],
   );
   const id = rows[0]?.season_id;

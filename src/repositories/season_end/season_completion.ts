@@ -7,6 +7,7 @@ import { computeStandings, playedResults, type StandingsRow } from '../../domain
 import { completeCupRoundIfDone } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { startNewSeasonFor } from '../season/new_season';
+import { latestLeagueSeasonId } from '../season/seasons';
 import { isSeasonSettled } from '../season/settled_seasons';
 import { ensureNextSeasonSponsorship } from '../sponsorship/sponsorships';
 import { finalizeSeasonForDivision } from './settlement';
@@ -43,26 +44,14 @@ export async function finalTable(ex: Executor, divisionId: number, seasonId: num
   return computeStandings(clubIds, playedResults(matches));
 }
 
-/** The latest season among the division's league matches, or null before its first fixtures. */
-async function latestLeagueSeason(ex: Executor, divisionId: number): Promise<number | null> {
-  // Asked of every division after every matchday: SQLite answers it without reading the seasons' matches.
-  const rows = await ex.customSelect(
-    `SELECT MAX(matches.season_id) AS season_id FROM matches JOIN competitions ON competitions.id = matches.competition_id
-     WHERE competitions.division_id = ? AND competitions.type = 'league'`,
-    [divisionId],
-  );
-  const id = rows[0]?.season_id;
-  return id === null || id === undefined ? null : Number(id);
-}
-
 /** The division's league is played out: it has matches and none of them is still scheduled. */
 async function leagueFinished(ex: Executor, divisionId: number): Promise<boolean> {
   if (await hasScheduledLeagueMatch(ex, divisionId)) return false;
-  return (await latestLeagueSeason(ex, divisionId)) !== null;
+  return (await latestLeagueSeasonId(ex, divisionId)) !== null;
 }
 
 async function endingSeasonOf(ex: Executor, divisionId: number): Promise<Season> {
-  const seasonId = await latestLeagueSeason(ex, divisionId);
+  const seasonId = await latestLeagueSeasonId(ex, divisionId);
   return ex.getSingle(ex.seasons, (q) => q.where('id', '=', seasonId ?? -1));
 }
 

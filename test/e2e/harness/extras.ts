@@ -4,6 +4,9 @@ import { timeStoredMatches } from '../../../scripts/bench/stored_match_timing';
 import { timeCareerSeasons } from '../../../scripts/simulate/season_timing';
 import { MatchdayBench } from '../../../scripts/bench/world_matchday_timing';
 import { timeCareerSteps, timePrepare } from '../../../scripts/bench/career_steps_timing';
+import { timeLongCareer, writePages, type HistoryOptions } from '../../../scripts/bench/long_career_timing';
+import { sqlitePlatform } from '../../../src/platform/documents';
+import { SaveManager } from '../../../src/repositories/save_manager';
 
 const matchdayBenches = new Map<string, MatchdayBench>();
 
@@ -53,6 +56,24 @@ export const harnessExtras: CommandTable = {
     let x = 0;
     for (let i = 0; i < 30_000_000; i++) x = (x * 31 + i) % 1_000_003;
     return [performance.now() - start, x];
+  },
+  // A save planted in Node, fetched from the test server and written into the pool as a new slot.
+  'bench.plantSave': async (_c, name: string, url: string) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const raw = await sqlitePlatform().openDatabaseFile(await SaveManager._sqliteFileFor(name));
+    try {
+      return writePages(raw, bytes);
+    } finally {
+      raw.close();
+    }
+  },
+  'bench.longCareer': async (_c, name: string, options: HistoryOptions) => {
+    const db = openDatabases.acquire(name);
+    try {
+      return await timeLongCareer(db, options);
+    } finally {
+      await openDatabases.release(db);
+    }
   },
   'bench.careerSeasons': async (_c, name: string, seasons: number) => {
     const db = openDatabases.acquire(name);
