@@ -5,7 +5,6 @@
 import type { AppDatabase } from '../../src/data/database';
 import { SeedImporter } from '../../src/data/seed_importer';
 import { statementCounter } from '../../src/platform/sqlite_connection';
-import { GameRepository } from '../../src/repositories/game_repository';
 import { prepareSeed, upkeepSteps } from '../../src/repositories/upkeep/prepare_seed';
 
 export interface StepFigure {
@@ -28,14 +27,7 @@ export async function timeCareerSteps(db: AppDatabase, label: string): Promise<S
   out.push(await timed(`${label}: open (create or upgrade, schema check, indexes)`, () => db.ensureOpen()));
   out.push(await timed(`${label}: seed import or its check`, () => new SeedImporter(db).importIfNeeded()));
   for (const step of upkeepSteps) {
-    out.push(
-      await timed(`${label}: upkeep ${step}`, () =>
-        db.transaction(async (tx) => {
-          const repo = new GameRepository(tx as unknown as AppDatabase) as unknown as Record<string, () => Promise<unknown>>;
-          await repo[step]!.call(repo);
-        }),
-      ),
-    );
+    out.push(await timed(`${label}: upkeep ${step.name}`, () => db.transaction((tx) => step.run(tx))));
   }
   return out;
 }

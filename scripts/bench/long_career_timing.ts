@@ -4,7 +4,7 @@
  * Node and in the browser worker.
  */
 import type { AppDatabase } from '../../src/data/database';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { MatchdayBench } from './world_matchday_timing';
 
 export interface HistoryTiming {
@@ -39,7 +39,7 @@ export async function timeLongCareer(db: AppDatabase, o: HistoryOptions): Promis
   const ids = (await db.customSelect('SELECT id FROM players WHERE current_club_id IS NOT NULL ORDER BY birth_date, id LIMIT ?', [o.players])).map((r) =>
     Number(r.id),
   );
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const historyMs: number[] = [];
   for (const id of ids) {
     const t = performance.now();

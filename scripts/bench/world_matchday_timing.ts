@@ -5,7 +5,7 @@
  */
 import type { AppDatabase } from '../../src/data/database';
 import { statementCounter } from '../../src/platform/sqlite_connection';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../src/repositories/game_repository';
 import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { HeadlessCareer } from '../simulate/career';
 
@@ -31,21 +31,18 @@ interface Totals {
 }
 
 let measuring: Totals | null = null;
-let wrapped = false;
 
-/** Times every call of the play command, whoever makes it. */
-function wrapMatchdayCommand(): void {
-  if (wrapped) return;
-  wrapped = true;
-  const proto = GameRepository.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
-  const inner = proto.playUpToUserMatch!;
-  proto.playUpToUserMatch = async function (this: unknown, ...args: unknown[]) {
+/** The database's commands, with every call of the play command timed. */
+function timedCommands(db: AppDatabase): GameRepository {
+  const repo = commandsFor(db);
+  const inner = repo.playUpToUserMatch;
+  const playUpToUserMatch: typeof inner = async (...args) => {
     const t = measuring;
-    if (!t) return inner.apply(this, args);
+    if (!t) return inner(...args);
     const start = performance.now();
     const [s, r, w] = [statementCounter.count, statementCounter.rowsRead, statementCounter.rowsWritten];
     try {
-      return await inner.apply(this, args);
+      return await inner(...args);
     } finally {
       t.ms += performance.now() - start;
       t.statements += statementCounter.count - s;
@@ -53,6 +50,7 @@ function wrapMatchdayCommand(): void {
       t.rowsWritten += statementCounter.rowsWritten - w;
     }
   };
+  return { ...repo, playUpToUserMatch };
 }
 
 interface PlayedRow {
@@ -66,8 +64,7 @@ export class MatchdayBench {
   private readonly career: HeadlessCareer;
 
   constructor(private readonly db: AppDatabase) {
-    this.career = new HeadlessCareer(db);
-    wrapMatchdayCommand();
+    this.career = new HeadlessCareer(db, timedCommands(db));
   }
 
   /** The new career: import, upkeep and the club taken. */

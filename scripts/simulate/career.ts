@@ -6,7 +6,7 @@ import { LiveStepper } from '../../src/domain/live_stepper';
 import { InterviewTone } from '../../src/domain/pre_match_interview';
 import { StateError } from '../../src/platform/errors';
 import { statementCounter } from '../../src/platform/sqlite_connection';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../src/repositories/game_repository';
 import { reviveUserMatchSession, type ClonedUserMatchSession, type UserMatchSession } from '../../src/repositories/matchday/user_match_session';
 import { finalTable } from '../../src/repositories/season_end/season_completion';
 import { brazilMovesAfter, finishedSeasonIds, knockoutChampions } from './checks';
@@ -69,7 +69,6 @@ async function pickClub(db: AppDatabase, name: string | undefined): Promise<numb
 }
 
 export class HeadlessCareer {
-  private readonly repo: GameRepository;
   private stepsPlayed = 0;
   private unemployedRounds = 0;
   /** The club the coach last led, for the season's line when the board dismissed him at its end. */
@@ -79,9 +78,11 @@ export class HeadlessCareer {
   /** Whether that matchday set the user's match up. */
   lastMatchdayHadSession = false;
 
-  constructor(private readonly db: AppDatabase) {
-    this.repo = new GameRepository(db);
-  }
+  /** `repo` is the database's commands; a bench may pass them with one command wrapped to time it. */
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly repo: GameRepository = commandsFor(db),
+  ) {}
 
   async start(clubName?: string): Promise<void> {
     const clubId = await pickClub(this.db, clubName);

@@ -84,21 +84,23 @@ export const repositoryCommands = joinCommands(commandTopics, ['served', 'local'
 export type ServedCommands = Bound<typeof servedCommands>;
 export type RepositoryCommands = Bound<typeof repositoryCommands>;
 
-/** The game's rules over one save slot's database; it keeps no other state. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class GameRepository {
-  constructor(readonly db: AppDatabase) {}
-}
+/** The game's rules over one save slot's database: every command, bound to it; no other state. */
+export type GameRepository = RepositoryCommands & { readonly db: AppDatabase };
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface GameRepository extends RepositoryCommands {}
+const bound = new WeakMap<AppDatabase, GameRepository>();
 
-for (const [name, fn] of Object.entries(repositoryCommands) as [string, Command][]) {
-  Object.defineProperty(GameRepository.prototype, name, {
-    value: function (this: GameRepository, ...args: unknown[]) {
-      return callCommand(fn, this.db, args);
-    },
-    writable: true,
-    configurable: true,
-  });
+/**
+ * The in-process way to call a command: every command bound to the database, each call
+ * handed through `callCommand` as the worker's are. One object per database.
+ */
+export function commandsFor(db: AppDatabase): GameRepository {
+  let repo = bound.get(db);
+  if (repo) return repo;
+  const out: Record<string, unknown> = { db };
+  for (const [name, fn] of Object.entries(repositoryCommands) as [string, Command][]) {
+    out[name] = (...args: unknown[]) => callCommand(fn, db, args);
+  }
+  repo = Object.freeze(out) as GameRepository;
+  bound.set(db, repo);
+  return repo;
 }

@@ -3,7 +3,7 @@ import type { RawConnection } from '../platform/sqlite_connection';
 import { withPlayerFacingErrors } from '../platform/sqlite_errors';
 import { saveDbName, slotIdOfFile } from '../platform/save_names';
 import { managerAwaitingNewClub } from './career/career_moves';
-import { GameRepository } from './game_repository';
+import { commandsFor } from './game_repository';
 
 /** What the save list shows in place of the club while the coach has none. */
 export const unemployedClubName = 'Sem clube';
@@ -60,7 +60,7 @@ export class SaveManager {
       const name = SaveManager.dbNameFor(id);
       const db = openDatabases.acquire(name, { existingOnly: true });
       try {
-        const career = await new GameRepository(db).currentCareer();
+        const career = await commandsFor(db).currentCareer();
         // A coach between clubs still has his career: without it in the list it could never be reopened.
         const waiting = career ? null : await managerAwaitingNewClub(db);
         if (!career && !waiting) continue;

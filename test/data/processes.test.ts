@@ -7,7 +7,7 @@ import type { SelectQueryBuilder } from 'kysely';
 import { openAppDatabase, type AppDatabase } from '../../src/data/database';
 import type { DB } from '../../src/data/schema';
 import { computeStandings } from '../../src/domain/standings';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { SeedImporter } from '../../src/data/seed_importer';
 import { nodeDocumentsDirectory } from '../../src/platform/node_sqlite';
 import { setAssetReader } from '../../src/platform/assets';
@@ -19,7 +19,6 @@ import { scheduledOf, takeOver } from '../repositories/cups/knockout_helpers';
 import { playLeaguesByHandUpTo, pressOnce } from '../repositories/driver/driver_helpers';
 import { ensureCurrentSeason } from '../../src/repositories/season/seasons';
 import { recordContinentalQualifiers } from '../../src/repositories/continental/continental_competitions';
-import { run } from '../support/run';
 
 const childDir = join(import.meta.dirname, 'children');
 
@@ -115,7 +114,7 @@ describe('a seed import killed part way', () => {
 
 /** The user's coach's open stint and the played matches of his club since he took it (all of them here). */
 async function recordAgainstMatches(db: AppDatabase): Promise<{ counted: number; played: number }> {
-  const career = (await new GameRepository(db).currentCareer())!;
+  const career = (await commandsFor(db).currentCareer())!;
   const [row] = await db.customSelect(
     "SELECT COUNT(*) AS n FROM matches WHERE status = 'played' AND (home_club_id = ? OR away_club_id = ?)",
     [career.club.id, career.club.id],
@@ -136,7 +135,7 @@ async function killedJustAfterStoring(name: string): Promise<number> {
 }
 
 async function pressOn(db: AppDatabase, presses: number, until: () => Promise<boolean> = async () => false): Promise<void> {
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   for (let i = 0; i < presses && !(await until()); i++) {
     await pressOnce(repo);
   }
@@ -145,7 +144,7 @@ async function pressOn(db: AppDatabase, presses: number, until: () => Promise<bo
 describe("a process killed just after the user's match is stored", () => {
   it('stores nothing of it, and the coach counts every played match of his club once it is played again', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     await repo.ensureAllDivisionsSeasonAndFixtures();
     const top = (await db.select(db.divisions, (q) => q.where('level', '=', 1)))[0]!;
     await takeOver(db, (await repo.clubsInDivision(top.id))[0]!.id);
@@ -172,11 +171,11 @@ describe("a process killed just after the user's match is stored", () => {
 
   it('leaves a continental tie to be played again, and the competition reaches its champion', async () => {
     const db = await seededDatabase({ countries: ['BR', 'AR', 'UY'], clubsPerDivision: 12 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     await repo.ensureContinentalCompetitions();
-    const season = await run(repo, ensureCurrentSeason);
+    const season = await ensureCurrentSeason(repo.db);
     for (const d of await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id'))) {
-      await run(repo, recordContinentalQualifiers, d, season, computeStandings((await repo.clubsInDivision(d.id)).map((c) => c.id), []));
+      await recordContinentalQualifiers(repo.db, d, season, computeStandings((await repo.clubsInDivision(d.id)).map((c) => c.id), []));
     }
     const liberta = await db.getSingle(db.competitions, (q) => q.where('name', '=', 'Liberta'));
     const [userTie] = await scheduledOf(db, liberta.id);

@@ -7,7 +7,7 @@ import { openAppDatabase } from '../../src/data/database';
 import { openDatabases } from '../../src/data/open_databases';
 import { commandGroups } from '../../src/worker/worker_commands';
 import { SaveManager } from '../../src/repositories/save_manager';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { makeCareer } from '../support/career';
 import { ManagerCareerHistoryCompanion } from '../../src/data/tables/managers';
 
@@ -119,7 +119,7 @@ describe('SaveManager.listSaves', () => {
 describe('GameRepository.currentCareer', () => {
   it('gives nothing without a flagged coach, and fails on two open stints', async () => {
     const db = openAppDatabase(SaveManager.dbNameFor('9000'));
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     expect(await repo.currentCareer()).toBeNull();
     const career = await makeCareer(db);
     const info = await repo.currentCareer();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/data/database';
 import { ClubsCompanion } from '../../src/data/tables/clubs';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import type { SaveServices } from '../../src/providers/save_services';
 import { careerHistoryProvider, createScopeClient, type OpenSave } from '../../src/providers/providers';
 import { divisionClubNamesProvider } from '../../src/providers/career_providers';
@@ -17,7 +17,7 @@ function scope(db: AppDatabase): OpenSave {
   const s: SaveServices = {
     saveId: 't',
     dbName: 't',
-    repo: new GameRepository(db) as unknown as SaveServices['repo'],
+    repo: commandsFor(db) as unknown as SaveServices['repo'],
     prepareSeed: async () => {},
   };
   return { ...s, cache: createScopeClient() };
@@ -41,7 +41,7 @@ describe('career screen providers', () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
     open.push(db);
     const ctx = scope(db);
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const [first, second] = await db.select(db.clubs);
     const career = await repo.startCareer(first!.id, 'Tester');
     expect(await ctx.cache.fetchQuery(careerHistoryProvider(ctx, career.manager.id))).toHaveLength(1);

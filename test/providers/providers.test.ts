@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashKey, QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../src/data/database';
 import { StateError } from '../../src/platform/errors';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { prepareSeed, upkeepSteps } from '../../src/repositories/upkeep/prepare_seed';
 import { RequiredValueError } from '../../src/platform/errors';
 import {
@@ -81,7 +81,7 @@ describe('save, seed and career providers', () => {
     expect(clubs.length).toBeGreaterThan(0);
     expect(events).toEqual(['seed']);
     // A career reset empties the save: every value reads again, after the seed step.
-    await refreshAfter(c, db, () => new GameRepository(db).resetCareer());
+    await refreshAfter(c, db, () => commandsFor(db).resetCareer());
     await c.cache.fetchQuery(careerProvider(c));
     expect(events).toEqual(['seed', 'seed']);
   });
@@ -105,7 +105,7 @@ describe('save, seed and career providers', () => {
     expect(await c.cache.fetchQuery(managerAwaitingNewClubProvider(c))).toBeNull();
     await c.cache.fetchQuery({ ...divisionProvider(c, 1) });
     const club = (await db.select(db.clubs))[0]!;
-    await refreshAfter(c, db, () => new GameRepository(db).startCareer(club.id, 'Tester'));
+    await refreshAfter(c, db, () => commandsFor(db).startCareer(club.id, 'Tester'));
     expect(invalidated(c.cache, keys.career)).toBe(true);
     expect(invalidated(c.cache, keys.managerAwaitingNewClub)).toBe(true);
     expect(invalidated(c.cache, keys.division(1))).toBe(false);
@@ -229,22 +229,21 @@ describe('the seed step of an opened save', () => {
     open.push(db);
     const order: string[] = [];
     let failing = false;
-    const proto = GameRepository.prototype as unknown as Record<string, () => Promise<unknown>>;
     const spies = upkeepSteps.map((step) =>
-      vi.spyOn(proto, step).mockImplementation(async () => {
-        order.push(step);
-        if (step === 'syncSquadNumbers' && failing) throw new Error('disco cheio');
+      vi.spyOn(step, 'run').mockImplementation(async () => {
+        order.push(step.name);
+        if (step.name === 'syncSquadNumbers' && failing) throw new Error('disco cheio');
       }),
     );
     try {
       const { ran } = await prepareSeed(db);
-      expect(ran).toEqual([...upkeepSteps]);
-      expect(order).toEqual([...upkeepSteps]);
+      expect(ran).toEqual(upkeepSteps.map((s) => s.name));
+      expect(order).toEqual(upkeepSteps.map((s) => s.name));
       expect((await db.select(db.clubs)).length).toBeGreaterThan(100);
       order.length = 0;
       failing = true;
       await expect(prepareSeed(db)).rejects.toThrow('disco cheio');
-      expect(order).toEqual(upkeepSteps.slice(0, 4));
+      expect(order).toEqual(upkeepSteps.slice(0, 4).map((s) => s.name));
     } finally {
       for (const s of spies) s.mockRestore();
     }

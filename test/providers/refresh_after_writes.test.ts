@@ -11,7 +11,7 @@ import * as providers from '../../src/providers/providers';
 import * as careerProviders from '../../src/providers/career_providers';
 import { refreshOnChanges, saveServices } from '../../src/providers/save_scope';
 import type { SaveServices } from '../../src/providers/save_services';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../src/repositories/game_repository';
 import { nextMatchForClub } from '../../src/repositories/lookups/lookups';
 import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { tableChangeFeed } from '../../src/worker/table_changes';
@@ -67,7 +67,7 @@ describe('every provider declares the tables it reads', () => {
   it('reads no table beyond those it declares, the tables of the values it waits for included', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
     await prepareSeed(db);
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const w = await worldOf(db, repo);
     const s = { saveId: 't', dbName: 't', repo, prepareSeed: async () => {} } as unknown as SaveServices;
     const undeclared: string[] = [];
@@ -102,7 +102,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
     ctx = { ...saveServices(worker, slotIdOfDbName(name)!), cache: providers.createScopeClient() };
     refreshOnChanges(worker, ctx);
     db = openDatabases.get(name)!;
-    w = await worldOf(db, new GameRepository(db));
+    w = await worldOf(db, commandsFor(db));
   }, 120_000);
 
   afterAll(async () => {

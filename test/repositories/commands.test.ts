@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase, Executor } from '../../src/data/database';
 import { door, joinCommands, type TopicCommands } from '../../src/repositories/commands';
 import { whole } from '../../src/repositories/shapes';
-import { commandTopics, GameRepository, repositoryCommands, servedCommands } from '../../src/repositories/game_repository';
+import { commandTopics, commandsFor, repositoryCommands, servedCommands } from '../../src/repositories/game_repository';
+import { seededDatabase } from '../support/world';
 import { clubById } from '../../src/repositories/lookups/lookups';
 import { stadiumForClub } from '../../src/repositories/stadium/stadium';
 import { dataCommands } from '../../src/worker/worker_commands';
@@ -33,11 +34,21 @@ describe('the command registry', () => {
     expect(joinCommands({ planted: { local: { other } } }, ['local'] as never)).toEqual({ other });
   });
 
-  it('joins the asked sections, and the repository offers every command once', () => {
+  it('joins the asked sections, and the repository offers every command once', async () => {
     const topics = { a: { served: { one } }, b: { local: { other } } };
     expect(joinCommands(topics, ['served', 'local'])).toEqual({ one, other });
     expect(joinCommands(topics, ['served'])).toEqual({ one });
-    expect(Object.getOwnPropertyNames(GameRepository.prototype).filter((n) => n !== 'constructor').sort()).toEqual(Object.keys(repositoryCommands).sort());
+    const db = await seededDatabase();
+    try {
+      const repo = commandsFor(db);
+      expect(Object.keys(repo).filter((n) => n !== 'db').sort()).toEqual(Object.keys(repositoryCommands).sort());
+      // One bound object per database, and each call reaches the command with that database.
+      expect(commandsFor(db)).toBe(repo);
+      const [club] = await db.select(db.clubs, (q) => q.orderBy('id').limit(1));
+      expect((await repo.clubById(club!.id))?.name).toBe(club!.name);
+    } finally {
+      await db.close();
+    }
     for (const name of Object.keys(servedCommands)) expect(name in repositoryCommands).toBe(true);
   });
 

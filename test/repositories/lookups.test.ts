@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { ContractsCompanion } from '../../src/data/tables/contracts';
 import { PlayersCompanion } from '../../src/data/tables/players';
 import { SuspensionsCompanion } from '../../src/data/tables/suspensions';
@@ -9,7 +9,7 @@ import { seededDatabase } from '../support/world';
 describe('read-only lookups', () => {
   it('reads a club squad without youth, with one current contract per player', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = (await db.select(db.clubs, (q) => q.orderBy('id').limit(1)))[0]!;
     const squad = await repo.squadWithPositions(club.id);
     expect(squad.length).toBeGreaterThanOrEqual(25);
@@ -30,7 +30,7 @@ describe('read-only lookups', () => {
 
   it('counts suspensions and injuries of the season with matches left only', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = (await db.select(db.clubs, (q) => q.orderBy('id').limit(1)))[0]!;
     const [a, b, c] = (await repo.squadWithPositions(club.id)).map((e) => e.player.id);
     const season = await db.insert(db.seasons, SeasonsCompanion.insert({ name: 'T', startYear: 2026, endYear: 2027 }));
@@ -47,7 +47,7 @@ describe('read-only lookups', () => {
 
   it('gives an empty season history and attribute list where nothing is stored', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     expect(await repo.playerSeasonHistory(9_999_999)).toEqual([]);
     expect(await repo.playerAttributeValues(9_999_999)).toEqual([]);
     const player = (await db.select(db.players, (q) => q.limit(1)))[0]!;

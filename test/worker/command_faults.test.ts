@@ -5,7 +5,7 @@ import type { Club } from '../../src/data/tables/clubs';
 import { WorkerClient } from '../../src/platform/worker_client';
 import { serveCommands } from '../../src/platform/worker_host';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
-import { GameRepository } from '../../src/repositories/game_repository';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
 import { tableChangeFeed } from '../../src/worker/table_changes';
 import { dataCommands } from '../../src/worker/worker_commands';
@@ -43,7 +43,7 @@ beforeAll(async () => {
   db = openDatabases.get(name)!;
   const division = (await db.select(db.divisions, (q) => q.where('level', '=', 1)))[0]!;
   [mine, theirs] = (await db.select(db.clubs, (q) => q.where('division_id', '=', division.id).orderBy('id'))) as [Club, Club];
-  await new GameRepository(db).startCareer(mine.id, 'Rita Lobo');
+  await commandsFor(db).startCareer(mine.id, 'Rita Lobo');
   await ensureAllClubsHaveManagers(db);
 }, 120_000);
 

@@ -5,7 +5,7 @@ import { openDatabases } from '../../src/data/open_databases';
 import { WorkerClient } from '../../src/platform/worker_client';
 import { serveCommands } from '../../src/platform/worker_host';
 import { doorOf, type Command, type Door } from '../../src/repositories/commands';
-import { GameRepository, servedCommands } from '../../src/repositories/game_repository';
+import { commandsFor, servedCommands } from '../../src/repositories/game_repository';
 import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
 import type { IdRole, Shape } from '../../src/repositories/shapes';
@@ -145,7 +145,7 @@ describe('every served command meets its door through the worker', () => {
     await client.call('db.open', name);
     await client.call('seed.prepare', name);
     db = openDatabases.get(name)!;
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const division = (await db.select(db.divisions, (q) => q.where('level', '=', 1)))[0]!;
     const [mine, theirs] = await db.select(db.clubs, (q) => q.where('division_id', '=', division.id).orderBy('id'));
     await repo.startCareer(mine!.id, 'Rita Lobo');

@@ -1,18 +1,29 @@
-import type { AppDatabase } from '../../data/database';
+import type { AppDatabase, Executor } from '../../data/database';
 import { SeedImporter } from '../../data/seed_importer';
-import { GameRepository, type RepositoryCommands } from '../game_repository';
+import { ensureContinentalCompetitions } from '../continental/continental_competitions';
+import { reconcilePotentialWithAge } from '../ageing/ageing';
+import { assignMissingReferees } from '../matchday/referee';
+import { ensureAllDivisionsSeasonAndFixtures } from '../season/fixtures';
+import { syncStadiumCapacities, syncStadiumNames } from '../stadium/stadium';
+import { cleanupBrokenPlayers, syncSquadNumbers } from './squad_upkeep';
+
+/** One upkeep step: its name for the report, and the step itself. */
+export interface UpkeepStep {
+  readonly name: string;
+  readonly run: (ex: Executor) => Promise<unknown>;
+}
 
 /** The eight upkeep steps of an opened save, in the order they must run. */
-export const upkeepSteps = [
-  'cleanupBrokenPlayers',
-  'syncStadiumNames',
-  'syncStadiumCapacities',
-  'syncSquadNumbers',
-  'ensureAllDivisionsSeasonAndFixtures',
-  'ensureContinentalCompetitions',
-  'assignMissingReferees',
-  'reconcilePotentialWithAge',
-] as const satisfies readonly (keyof RepositoryCommands)[];
+export const upkeepSteps: readonly UpkeepStep[] = [
+  { name: 'cleanupBrokenPlayers', run: cleanupBrokenPlayers },
+  { name: 'syncStadiumNames', run: syncStadiumNames },
+  { name: 'syncStadiumCapacities', run: syncStadiumCapacities },
+  { name: 'syncSquadNumbers', run: syncSquadNumbers },
+  { name: 'ensureAllDivisionsSeasonAndFixtures', run: ensureAllDivisionsSeasonAndFixtures },
+  { name: 'ensureContinentalCompetitions', run: ensureContinentalCompetitions },
+  { name: 'assignMissingReferees', run: assignMissingReferees },
+  { name: 'reconcilePotentialWithAge', run: reconcilePotentialWithAge },
+];
 
 /** The seed import, then every upkeep step, one after another. */
 export async function prepareSeed(db: AppDatabase): Promise<{ ran: string[] }> {
@@ -20,10 +31,8 @@ export async function prepareSeed(db: AppDatabase): Promise<{ ran: string[] }> {
   const ran: string[] = [];
   for (const step of upkeepSteps) {
     // One transaction per step: thousands of row updates commit once instead of once each.
-    await db.transaction(async (tx) => {
-      await new GameRepository(tx as unknown as AppDatabase)[step]();
-    });
-    ran.push(step);
+    await db.transaction((tx) => step.run(tx));
+    ran.push(step.name);
   }
   return { ran };
 }

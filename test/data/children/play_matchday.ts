@@ -7,7 +7,7 @@ import { openAppDatabase } from '../../../src/data/database';
 import { setSqlitePlatform } from '../../../src/platform/documents';
 import { nodeDocumentsDirectory, nodeSqlitePlatform } from '../../../src/platform/node_sqlite';
 import type { RawConnection, RawStatement } from '../../../src/platform/sqlite_connection';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { choicesFor, finishLive } from '../../repositories/driver/driver_helpers';
 
 const [name] = process.argv.slice(2) as [string];
@@ -38,7 +38,7 @@ setSqlitePlatform({
 });
 
 const db = openAppDatabase(name);
-const repo = new GameRepository(db);
+const repo = commandsFor(db);
 const career = (await repo.currentCareer())!;
 const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
 if (!session) {

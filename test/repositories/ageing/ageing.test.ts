@@ -4,11 +4,10 @@ import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { PlayerAttributesCompanion, PlayersCompanion } from '../../../src/data/tables/players';
 import { DivisionsCompanion } from '../../../src/data/tables/world';
 import { computeMarketValue } from '../../../src/domain/market_value';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { scriptDraws } from '../../support/scripted_draws';
 import { seededDatabase } from '../../support/world';
 import { applyAgingForDivision } from '../../../src/repositories/ageing/ageing';
-import { run } from '../../support/run';
 
 const year = 2027;
 
@@ -23,7 +22,7 @@ interface Fixture {
 /** The packaged world plus one division of one club whose players the tests make. */
 async function fixture(): Promise<Fixture> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 2 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const model = (await db.select(db.clubs))[0]!;
   const divisionId = await db.insert(db.divisions, DivisionsCompanion.insert({ countryId: model.countryId, level: 9, name: 'Teste' }));
   const clubId = await db.insert(
@@ -82,7 +81,7 @@ describe('ageing a division', () => {
     const f = await fixture();
     const id = await f.addPlayer({ age, overall: 60, potential: 70, values: [98, 21, 60] });
     const r = scriptDraws(draws);
-    await run(f.repo, applyAgingForDivision, f.divisionId, year);
+    await applyAgingForDivision(f.repo.db, f.divisionId, year);
     r.assertExhausted();
     expect(await valuesOf(f.db, id)).toEqual(after);
     const p = (await f.repo.playerById(id))!;
@@ -94,7 +93,7 @@ describe('ageing a division', () => {
     const f = await fixture();
     const id = await f.addPlayer({ age: 30, overall: 70, potential: 85, values: [10, 10, 10] });
     scriptDraws([]);
-    await run(f.repo, applyAgingForDivision, f.divisionId, year);
+    await applyAgingForDivision(f.repo.db, f.divisionId, year);
     expect(await f.repo.playerById(id)).toMatchObject({ overallRating: 70, potential: 76, marketValue: computeMarketValue(30, 70) });
     expect(await valuesOf(f.db, id)).toEqual([10, 10, 10]);
   });
@@ -106,7 +105,7 @@ describe('ageing a division', () => {
     const loaned = await f.addPlayer({ age: 40, status: 'loaned', values: [50, 50, 50] });
     const free = await f.addPlayer({ age: 40, clubId: null, values: [50, 50, 50] });
     scriptDraws([2]);
-    await run(f.repo, applyAgingForDivision, f.divisionId, year);
+    await applyAgingForDivision(f.repo.db, f.divisionId, year);
     expect(await f.repo.playerById(bare)).toMatchObject({ overallRating: 55, potential: 63 });
     expect(await valuesOf(f.db, youth)).toEqual([43, 43, 43]);
     expect(await valuesOf(f.db, loaned)).toEqual([43, 43, 43]);
@@ -119,8 +118,8 @@ describe('ageing a division', () => {
     const players = async () => f.db.select(f.db.players, (q) => q.orderBy('id'));
     const attributes = async () => f.db.customSelect('SELECT player_id, attribute_id, value FROM player_attributes ORDER BY player_id, attribute_id');
     const before = [await players(), await attributes()];
-    await run(f.repo, applyAgingForDivision, f.divisionId, year);
-    await run(f.repo, applyAgingForDivision, 987654, year);
+    await applyAgingForDivision(f.repo.db, f.divisionId, year);
+    await applyAgingForDivision(f.repo.db, 987654, year);
     expect(draws.draws).toEqual([]);
     expect([await players(), await attributes()]).toEqual(before);
   });

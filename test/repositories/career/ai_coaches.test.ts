@@ -8,7 +8,6 @@ import { scriptDraws, unscriptedDraws } from '../../support/scripted_draws';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { progressAiManagerSeason } from '../../../src/repositories/career/ai_season';
-import { run } from '../../support/run';
 
 async function coachOf(w: CareerWorld, clubId: number) {
   const [stint] = await openStintsOf(w.db, clubId);
@@ -27,9 +26,9 @@ describe('computer coaches', () => {
     const w = await careerWorld();
     const club = w.clubs[0]!;
     await setClub(w.db, club.id, { reputation: clubReputation, boardConfidence: 5 });
-    const season = await run(w.repo, ensureCurrentSeason);
+    const season = await ensureCurrentSeason(w.repo.db);
     const r = scriptDraws(draws);
-    await run(w.repo, hireAiManagerFor, club.id, season);
+    await hireAiManagerFor(w.repo.db, club.id, season);
     r.assertExhausted();
     const coach = await coachOf(w, club.id);
     expect(coach).toMatchObject({
@@ -48,7 +47,7 @@ describe('computer coaches', () => {
 
   it('refuses to hire for a club that does not exist, writing nothing', async () => {
     const w = await careerWorld();
-    await expect(run(w.repo, hireAiManagerFor, 9_999_999, await run(w.repo, ensureCurrentSeason))).rejects.toThrow();
+    await expect(hireAiManagerFor(w.repo.db, 9_999_999, await ensureCurrentSeason(w.repo.db))).rejects.toThrow();
     expect(await w.db.select(w.db.managers)).toEqual([]);
   });
 
@@ -76,9 +75,9 @@ describe("a computer coach's season", () => {
   async function coachedClub(w: CareerWorld, confidenceBefore: number) {
     const club = w.clubs[1]!;
     await setClub(w.db, club.id, { reputation: 70, budget: 0 });
-    const season = await run(w.repo, ensureCurrentSeason);
+    const season = await ensureCurrentSeason(w.repo.db);
     scriptDraws([0, 0, 0]);
-    await run(w.repo, hireAiManagerFor, club.id, season);
+    await hireAiManagerFor(w.repo.db, club.id, season);
     await setClub(w.db, club.id, { boardConfidence: confidenceBefore });
     const coach = await coachOf(w, club.id);
     return { club, season, coach };
@@ -88,7 +87,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, 70);
     scriptDraws([]);
-    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 1, season, career: null });
+    await progressAiManagerSeason(w.repo.db, { clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 1, season, career: null });
     const after = await w.db.getSingle(w.db.managers, (q) => q.where('id', '=', coach.id));
     expect([after.reputation, after.careerPoints]).toEqual([coach.reputation + 4, 11]);
     const expected = 70 + seasonBoardConfidenceDelta(clubAmbitionFor(70, 0), 6, 1, 'none');
@@ -104,7 +103,7 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const { club, season, coach } = await coachedClub(w, confidenceBefore);
     const r = scriptDraws([...draws, ...(dismissed ? [3, 4, 5] : [])]);
-    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome, finalPosition: 6, season, career: null });
+    await progressAiManagerSeason(w.repo.db, { clubId: club.id, divisionSize: 6, outcome, finalPosition: 6, season, career: null });
     expect(r.remaining).toBe(0);
     const stints = await w.db.select(w.db.managerCareerHistory, (q) => q.where('club_id', '=', club.id).orderBy('id'));
     if (dismissed) {
@@ -132,7 +131,7 @@ describe("a computer coach's season", () => {
     const { club, season, coach } = await coachedClub(w, 0);
     await setClub(w.db, club.id, { reputation: 100, budget: 150_000_000 });
     const r = scriptDraws(draws);
-    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome, finalPosition, season, career: null });
+    await progressAiManagerSeason(w.repo.db, { clubId: club.id, divisionSize: 6, outcome, finalPosition, season, career: null });
     r.assertExhausted();
     const [stint] = await openStintsOf(w.db, club.id);
     expect(stint!.managerId === coach.id).toBe(!dismissed);
@@ -150,7 +149,7 @@ describe("a computer coach's season", () => {
     await w.repo.resignFromCurrentClub();
     // Dismissal, the offer's draw, then the successor's three.
     scriptDraws([0.1, 0.2, 0, 0, 0]);
-    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 6, season, career: null });
+    await progressAiManagerSeason(w.repo.db, { clubId: club.id, divisionSize: 6, outcome: 'none', finalPosition: 6, season, career: null });
     const offers = await w.repo.pendingJobOffersForUser();
     expect(offers.map((o) => o.relatedClubId)).toEqual([club.id]);
   });
@@ -159,8 +158,8 @@ describe("a computer coach's season", () => {
     const w = await careerWorld();
     const club = w.clubs[2]!;
     scriptDraws([]);
-    const season = await run(w.repo, ensureCurrentSeason);
-    await run(w.repo, progressAiManagerSeason, { clubId: club.id, divisionSize: 6, outcome: 'relegated', finalPosition: 6, season, career: null });
+    const season = await ensureCurrentSeason(w.repo.db);
+    await progressAiManagerSeason(w.repo.db, { clubId: club.id, divisionSize: 6, outcome: 'relegated', finalPosition: 6, season, career: null });
     expect(await w.db.select(w.db.managers)).toEqual([]);
     expect((await w.repo.clubById(club.id))?.boardConfidence).toBe(club.boardConfidence);
   });

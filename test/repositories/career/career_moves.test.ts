@@ -6,7 +6,6 @@ import { careerWorld, openStintsOf, refusal } from './career_world';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { seasonsUnemployedInDivision } from '../../../src/repositories/career/career_moves';
-import { run } from '../../support/run';
 
 const world = careerWorld;
 
@@ -14,8 +13,8 @@ describe('starting a career', () => {
   it('takes the club over from its computer coach and makes the world ready', async () => {
     const { db, repo, clubs } = await world();
     const club = clubs[0]!;
-    const season = await run(repo, ensureCurrentSeason);
-    await run(repo, hireAiManagerFor, club.id, season);
+    const season = await ensureCurrentSeason(repo.db);
+    await hireAiManagerFor(repo.db, club.id, season);
     const [aiStint] = await openStintsOf(db, club.id);
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: 12 }), (eb) => eb('id', '=', club.id));
 
@@ -180,7 +179,7 @@ describe('moving and resigning', () => {
       expect(await repo.seasonsUnemployedFor(career.manager.id)).toBe(expected);
     }
     // The division's count follows its own season, which has not moved on.
-    expect(await run(repo, seasonsUnemployedInDivision, career.manager.id, clubs[0]!.divisionId)).toBe(0);
+    expect(await seasonsUnemployedInDivision(repo.db, career.manager.id, clubs[0]!.divisionId)).toBe(0);
   });
 
   it('flags the only coach of an older save as the user, but not one of two', async () => {
@@ -189,7 +188,7 @@ describe('moving and resigning', () => {
     await db.update(db.managers, ManagersCompanion.of({ isUserManager: false }), (eb) => eb('id', '=', career.manager.id));
     expect((await repo.currentCareer())?.manager.id).toBe(career.manager.id);
     await db.update(db.managers, ManagersCompanion.of({ isUserManager: false }), (eb) => eb('id', '=', career.manager.id));
-    await run(repo, hireAiManagerFor, clubs[1]!.id, await run(repo, ensureCurrentSeason));
+    await hireAiManagerFor(repo.db, clubs[1]!.id, await ensureCurrentSeason(repo.db));
     expect(await repo.currentCareer()).toBeNull();
     expect(await repo.managerAwaitingNewClub()).toBeNull();
   });

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { ClubsCompanion, type Club } from '../../../src/data/tables/clubs';
 import { StateError } from '../../../src/platform/errors';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 
 export interface CareerWorld {
@@ -15,7 +15,7 @@ export interface CareerWorld {
 /** Brazil's divisions with six clubs each, no career yet. */
 export async function careerWorld(): Promise<CareerWorld> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-  return { db, repo: new GameRepository(db), clubs: await db.select(db.clubs, (q) => q.orderBy('id')) };
+  return { db, repo: commandsFor(db), clubs: await db.select(db.clubs, (q) => q.orderBy('id')) };
 }
 
 export function setClub(db: AppDatabase, clubId: number, values: { reputation?: number; budget?: number; boardConfidence?: number }) {

@@ -3,7 +3,6 @@ import { ManagerCoursesCompanion, ManagersCompanion } from '../../../src/data/ta
 import { careerWorld, refusal, type CareerWorld } from './career_world';
 import { tickManagerCoursesForClub } from '../../../src/repositories/career/course_ticks';
 import { managerHasCompletedCourse } from '../../../src/repositories/career/courses';
-import { run } from '../../support/run';
 
 async function userCoach(w: CareerWorld, values: { walletBalance?: number; careerPoints?: number; licenseTier?: string }) {
   const career = await w.repo.startCareer(w.clubs[0]!.id, 'Ana');
@@ -23,14 +22,14 @@ describe('courses', () => {
       { courseType: 'performance_analyst', tier: null, status: 'in_progress', matchesRemaining: 8 },
     ]);
 
-    for (let i = 0; i < 7; i++) await run(w.repo, tickManagerCoursesForClub, club.id);
+    for (let i = 0; i < 7; i++) await tickManagerCoursesForClub(w.repo.db, club.id);
     expect(await w.repo.clubManagerHasCompletedCourse(club.id, 'performance_analyst')).toBe(false);
     expect((await w.repo.managerCoursesFor(coach.id))[0]!.matchesRemaining).toBe(1);
-    await run(w.repo, tickManagerCoursesForClub, club.id);
+    await tickManagerCoursesForClub(w.repo.db, club.id);
 
     expect(await w.repo.managerCoursesFor(coach.id)).toMatchObject([{ status: 'completed', matchesRemaining: 0 }]);
     expect(await w.repo.clubManagerHasCompletedCourse(club.id, 'performance_analyst')).toBe(true);
-    expect(await run(w.repo, managerHasCompletedCourse, coach.id, 'performance_analyst')).toBe(true);
+    expect(await managerHasCompletedCourse(w.repo.db, coach.id, 'performance_analyst')).toBe(true);
     expect(await w.repo.clubManagerHasCompletedCourse(club.id, 'physical_prep')).toBe(false);
     expect((await w.repo.inboxForClub(club.id)).find((m) => m.title === 'Curso concluído')?.body).toBe(
       'Você concluiu o curso de Analista de Desempenho.',
@@ -69,7 +68,7 @@ describe('courses', () => {
     await w.repo.startManagerCourse(coach.id, 'sports_psychology');
     expect(await w.repo.clubManagerHasCompletedCourse(w.clubs[3]!.id, 'sports_psychology')).toBe(false);
     await w.repo.resignFromCurrentClub();
-    await run(w.repo, tickManagerCoursesForClub, club.id);
+    await tickManagerCoursesForClub(w.repo.db, club.id);
     expect((await w.repo.managerCoursesFor(coach.id))[0]!.matchesRemaining).toBe(6);
   });
 });
@@ -82,9 +81,9 @@ describe('licences', () => {
     expect(await manager(w, coach.id)).toMatchObject({ walletBalance: 0, careerPoints: 15, licenseTier: 'C' });
     expect(await refusal(w.repo.startLicenseUpgrade(coach.id))).toBe('Você já está cursando uma licença.');
 
-    for (let i = 0; i < 5; i++) await run(w.repo, tickManagerCoursesForClub, club.id);
+    for (let i = 0; i < 5; i++) await tickManagerCoursesForClub(w.repo.db, club.id);
     expect((await manager(w, coach.id)).licenseTier).toBe('C');
-    await run(w.repo, tickManagerCoursesForClub, club.id);
+    await tickManagerCoursesForClub(w.repo.db, club.id);
 
     expect((await manager(w, coach.id)).licenseTier).toBe('B');
     expect(await w.repo.managerCoursesFor(coach.id)).toMatchObject([{ courseType: 'license', tier: 'B', status: 'completed', matchesRemaining: 0 }]);

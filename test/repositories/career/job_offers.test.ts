@@ -4,7 +4,6 @@ import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
 import { careerWorld, openStintsOf, setClub, type CareerWorld } from './career_world';
 import { scriptDraws, unscriptedDraws } from '../../support/scripted_draws';
 import { maybeOfferJobToUser } from '../../../src/repositories/career/job_offers';
-import { run } from '../../support/run';
 
 /** The user at the first club, well regarded; the eighth club a bigger one without a coach. */
 async function employedUser(w: CareerWorld, userReputation = 60) {
@@ -36,7 +35,7 @@ describe('job offers', () => {
     const w = await careerWorld();
     const { own, bigger, career } = await employedUser(w);
     const draws = scriptDraws([0.35]);
-    await run(w.repo, maybeOfferJobToUser, bigger.id, career);
+    await maybeOfferJobToUser(w.repo.db, bigger.id, career);
     expect(draws.remaining).toBe(0);
 
     const [offer, ...rest] = await w.repo.pendingJobOffersForUser();
@@ -66,7 +65,7 @@ describe('job offers', () => {
     const { bigger, career } = await employedUser(w, userReputation);
     await setClub(w.db, bigger.id, { reputation: biggerReputation });
     const r = scriptDraws(draws);
-    await run(w.repo, maybeOfferJobToUser, bigger.id, career);
+    await maybeOfferJobToUser(w.repo.db, bigger.id, career);
     expect(r.remaining).toBe(0);
     expect(await w.repo.pendingJobOffersForUser()).toEqual([]);
   });
@@ -79,8 +78,8 @@ describe('job offers', () => {
     await setClub(w.db, modest.id, { reputation: 10, budget: 0 });
     await setClub(w.db, big.id, { reputation: 99, budget: 200_000_000 });
     scriptDraws([0.1]);
-    await run(w.repo, maybeOfferJobToUser, big.id, null);
-    await run(w.repo, maybeOfferJobToUser, modest.id, null);
+    await maybeOfferJobToUser(w.repo.db, big.id, null);
+    await maybeOfferJobToUser(w.repo.db, modest.id, null);
     const offers = await w.repo.pendingJobOffersForUser();
     expect(offers.map((o) => [o.relatedClubId, o.body])).toEqual([[modest.id, `O ${modest.name} demitiu o técnico e quer você no comando.`]]);
   });
@@ -89,7 +88,7 @@ describe('job offers', () => {
     const w = await careerWorld();
     const { own, bigger, career } = await employedUser(w);
     scriptDraws([0.1]);
-    await run(w.repo, maybeOfferJobToUser, bigger.id, career);
+    await maybeOfferJobToUser(w.repo.db, bigger.id, career);
     const [offer] = await w.repo.pendingJobOffersForUser();
     unscriptedDraws();
 

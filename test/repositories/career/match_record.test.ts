@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
 import { careerWorld, setClub, type CareerWorld } from './career_world';
 import { currentStreakFor, recordManagerMatchResult } from '../../../src/repositories/career/match_record';
-import { run } from '../../support/run';
 
 /** The user at a modest club whose division rivals are all modest too. */
 async function modestCareer(w: CareerWorld) {
@@ -24,7 +23,7 @@ async function store(w: CareerWorld, clubId: number, match: MatchRecord, goalsFo
 }
 
 async function play(w: CareerWorld, clubId: number, match: MatchRecord, goalsFor: number, goalsAgainst: number) {
-  await run(w.repo, recordManagerMatchResult, await store(w, clubId, match, goalsFor, goalsAgainst));
+  await recordManagerMatchResult(w.repo.db, await store(w, clubId, match, goalsFor, goalsAgainst));
 }
 
 async function pressTitles(w: CareerWorld, clubId: number): Promise<string[]> {
@@ -62,8 +61,8 @@ describe("the coach's match record", () => {
     for (let i = 0; i < 6; i++) await play(w, club.id, fixtures[i]!, 0, 1);
     expect(await pressTitles(w, club.id)).toEqual(['Sequência de 5 derrotas']);
     expect((await w.repo.inboxForClub(club.id))[0]!.body).toBe(`${club.name} vive momento difícil: 5 derrotas seguidas.`);
-    expect(await run(w.repo, currentStreakFor, club.id, false)).toBe(6);
-    expect(await run(w.repo, currentStreakFor, club.id, true)).toBe(0);
+    expect(await currentStreakFor(w.repo.db, club.id, false)).toBe(6);
+    expect(await currentStreakFor(w.repo.db, club.id, true)).toBe(0);
   });
 
   it("counts the club's run whoever coached it: a new coach's first win can end a run of five", async () => {
@@ -97,7 +96,7 @@ describe("the coach's match record", () => {
     const w = await careerWorld();
     const { club, career, fixtures } = await modestCareer(w);
     const recorded = await store(w, club.id, fixtures[0]!, 2, 2);
-    await run(w.repo, recordManagerMatchResult, { ...recorded, match: { ...recorded.match, phase: 'round_of_16', penaltyHome: 5, penaltyAway: 3 } });
+    await recordManagerMatchResult(w.repo.db, { ...recorded, match: { ...recorded.match, phase: 'round_of_16', penaltyHome: 5, penaltyAway: 3 } });
     const stint = await w.db.getSingle(w.db.managerCareerHistory, (q) => q.where('id', '=', career.history.id));
     expect(stint).toMatchObject({ matches: 1, wins: 0, draws: 1, losses: 0, goalsFor: 2, goalsAgainst: 2 });
     expect(await pressTitles(w, club.id)).toEqual([]);

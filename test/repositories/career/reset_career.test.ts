@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import type { AppDatabase } from '../../../src/data/database';
 
@@ -15,7 +15,7 @@ async function rowCounts(db: AppDatabase): Promise<Record<string, number>> {
 describe('career reset', () => {
   it('empties every table of a save with a running career', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = (await db.select(db.clubs))[0]!;
     await repo.startCareer(club.id, 'Tester');
     const before = await rowCounts(db);
@@ -28,7 +28,7 @@ describe('career reset', () => {
 
   it('leaves every table as it was when one deletion fails', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = (await db.select(db.clubs))[0]!;
     await repo.startCareer(club.id, 'Tester');
     // A late table in the order refuses its deletion, after the earlier tables were emptied.

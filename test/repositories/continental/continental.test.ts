@@ -4,24 +4,23 @@ import type { DB } from '../../../src/data/schema';
 import type { Division } from '../../../src/data/tables/world';
 import { computeStandings } from '../../../src/domain/standings';
 import { advanceMinute, finishLiveMatch, resolveInjurySubstitution, resolvePenalty } from '../../../src/domain/match_engine';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { choicesFor, finishLive, playLeaguesByHandUpTo, pressOnce } from '../driver/driver_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { advanceContinentalCompetitionsExcept, continentalCompetitionNameForDivision, continentalSlotsFor, dueContinentalRoundForClub, recordContinentalQualifiers } from '../../../src/repositories/continental/continental_competitions';
 import { drawsFor, storeMatches } from '../../../src/repositories/matchday/store_matches';
-import { run } from '../../support/run';
 
 async function southAmerica(countries: string[], clubsPerDivision: number) {
   const db = await seededDatabase({ countries, clubsPerDivision });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureContinentalCompetitions();
-  const season = await run(repo, ensureCurrentSeason);
+  const season = await ensureCurrentSeason(repo.db);
   const divisions = await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id'));
   const record = async (d: Division) => {
     const clubIds = (await repo.clubsInDivision(d.id)).map((c) => c.id);
-    await run(repo, recordContinentalQualifiers, d, season, computeStandings(clubIds, []));
+    await recordContinentalQualifiers(repo.db, d, season, computeStandings(clubIds, []));
   };
   const byName = (name: string) => divisions.find((d) => d.name === name)!;
   const liberta = await db.getSingleOrNull(db.competitions, (q) => q.where('name', '=', 'Liberta'));
@@ -90,11 +89,11 @@ describe('continental competitions', () => {
     )!;
 
     // The qualified club's competition does not move in the background.
-    await run(repo, advanceContinentalCompetitionsExcept, qualified, 20);
+    await advanceContinentalCompetitionsExcept(repo.db, qualified, 20);
     expect((await scheduledOf(db, liberta!.id)).map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
-    expect(await run(repo, dueContinentalRoundForClub, qualified, 4)).toBeNull();
-    expect((await run(repo, dueContinentalRoundForClub, qualified, 5))!.matches.map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
-    expect(await run(repo, dueContinentalRoundForClub, notQualified.id, 30)).toBeNull();
+    expect(await dueContinentalRoundForClub(repo.db, qualified, 4)).toBeNull();
+    expect((await dueContinentalRoundForClub(repo.db, qualified, 5))!.matches.map((m) => m.id)).toEqual([userTie!.id, otherTie!.id]);
+    expect(await dueContinentalRoundForClub(repo.db, notQualified.id, 30)).toBeNull();
 
     // Through the driver: the other tie is played and the user's comes back live, labelled.
     await repo.ensureAllDivisionsSeasonAndFixtures();
@@ -108,7 +107,7 @@ describe('continental competitions', () => {
     expect((await scheduledOf(db, liberta!.id)).map((m) => m.matchday)).toEqual(Array(8).fill(8));
 
     // For any other club the background plays it all.
-    await run(repo, advanceContinentalCompetitionsExcept, notQualified.id, 20);
+    await advanceContinentalCompetitionsExcept(repo.db, notQualified.id, 20);
     expect(await scheduledOf(db, liberta!.id)).toEqual([]);
     const final = await db.getSingle(db.matches, (q) => q.where('competition_id', '=', liberta!.id).where('phase', '=', 'final'));
     expect(final.status).toBe('played');

@@ -3,7 +3,6 @@ import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { addContract, addPlayer, market, pinClock, player, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { expireContractsForDivision } from '../../../src/repositories/contracts/contract_expiry';
-import { run } from '../../support/run';
 
 /** The market with the user coaching the first club, whose contracts he renews. */
 async function renewingMarket() {
@@ -107,7 +106,7 @@ describe('contracts running out at a season start', () => {
     const later = await addPlayer(db, { knownAs: 'Depois', clubId: computer.id });
     await addContract(db, later.id, computer.id, new Date(2027, 6, 1, 18, 0));
 
-    await run(repo, expireContractsForDivision, user.divisionId);
+    await expireContractsForDivision(repo.db, user.divisionId);
 
     const clubOf = async (id: number) => (await player(db, id)).currentClubId;
     expect(await clubOf(mine.id)).toBeNull();
@@ -129,7 +128,7 @@ describe('contracts running out at a season start', () => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Livre', clubId: clubs[1]!.id });
     await addContract(db, p.id, clubs[1]!.id, new Date(2027, 5, 30));
-    await run(repo, expireContractsForDivision, clubs[1]!.divisionId);
+    await expireContractsForDivision(repo.db, clubs[1]!.divisionId);
     expect((await player(db, p.id)).currentClubId).toBeNull();
     expect(await db.select(db.inboxMessages)).toEqual([]);
 
@@ -138,7 +137,7 @@ describe('contracts running out at a season start', () => {
     expect((await repo.negotiateTransfer({ buyingClubId: clubs[2]!.id, playerId: p.id, offer: 1_000_000 })).response).toBe('accepted');
     expect((await player(db, p.id)).currentClubId).toBe(clubs[2]!.id);
     // His new contract is the one in force; the next season start leaves him at his new club.
-    await run(repo, expireContractsForDivision, clubs[1]!.divisionId);
+    await expireContractsForDivision(repo.db, clubs[1]!.divisionId);
     expect((await player(db, p.id)).currentClubId).toBe(clubs[2]!.id);
   });
 });

@@ -3,7 +3,6 @@ import type { Competition, MatchRecord } from '../../../src/data/tables/competit
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import type { GameRepository } from '../../../src/repositories/game_repository';
 import { completeCupRoundIfDone } from '../../../src/repositories/cups/cup_rounds';
-import { run } from '../../support/run';
 
 /** Stores a result without playing the match: enough for the draws and winners that follow. */
 export async function setResult(db: AppDatabase, matchId: number, homeGoals: number, awayGoals: number): Promise<void> {
@@ -28,7 +27,7 @@ export async function playOutKnockout(db: AppDatabase, repo: GameRepository, com
     if (round.length === 0) return shapes;
     shapes.push({ matchday: round[0]!.matchday, phase: round[0]!.phase, ties: round.length });
     for (const m of round) await setResult(db, m.id, 1, 0);
-    await run(repo, completeCupRoundIfDone, competition, seasonId);
+    await completeCupRoundIfDone(repo.db, competition, seasonId);
   }
 }
 

@@ -2,17 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { MatchPlayerStatsCompanion } from '../../../src/data/tables/competitions';
 import { createMatchCardEvent, createMatchPlayerInput, createTeamMatchSetup, type MatchPlayerInput } from '../../../src/domain/match_engine';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, setResult, takeOver } from './knockout_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { completeCupRoundIfDone, cupTieWinner, resolveCupShootout } from '../../../src/repositories/cups/cup_rounds';
-import { run } from '../../support/run';
 
 async function cupWorld(countries: string[], clubsPerDivision: number) {
   const db = await seededDatabase({ countries, clubsPerDivision });
-  const repo = new GameRepository(db);
-  const season = await run(repo, ensureCurrentSeason);
+  const repo = commandsFor(db);
+  const season = await ensureCurrentSeason(repo.db);
   const country = (await db.select(db.countries))[0]!;
   await repo.ensureCupAndFirstRound(country.id, season);
   const cup = await repo.cupCompetitionForCountry(country.id);
@@ -62,7 +61,7 @@ describe('national cup rounds', () => {
     const paid = async () => (await repo.clubById(final.homeClubId))!.budget - budgetsBefore.get(final.homeClubId)!;
     expect(await paid()).toBe(8_000_000);
     // Completing the finished final again pays nothing more.
-    await run(repo, completeCupRoundIfDone, cup!, season.id);
+    await completeCupRoundIfDone(repo.db, cup!, season.id);
     expect(await paid()).toBe(8_000_000);
   });
 
@@ -84,31 +83,31 @@ describe('national cup rounds', () => {
 
     for (const w of [a, b]) {
       for (const m of await scheduledOf(w.db, w.cup!.id)) await setResult(w.db, m.id, 2, 1);
-      await run(w.repo, completeCupRoundIfDone, w.cup!, w.season.id);
+      await completeCupRoundIfDone(w.repo.db, w.cup!, w.season.id);
     }
     const second = await tieList(a.db, a.cup!.id);
     expect(second).toHaveLength(8);
     expect(second).toEqual(await tieList(b.db, b.cup!.id));
     await a.db.delete(a.db.matches, (eb) => eb.and([eb('competition_id', '=', a.cup!.id), eb('matchday', '=', 8)]));
-    await run(a.repo, completeCupRoundIfDone, a.cup!, a.season.id);
+    await completeCupRoundIfDone(a.repo.db, a.cup!, a.season.id);
     expect(await tieList(a.db, a.cup!.id)).toEqual(second);
   });
 
   it('gives the user the champion message of his own cup and a final notice of another', async () => {
     const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
-    const season = await run(repo, ensureCurrentSeason);
+    const repo = commandsFor(db);
+    const season = await ensureCurrentSeason(repo.db);
     const countries = await db.select(db.countries, (q) => q.orderBy('id'));
     for (const c of countries) await repo.ensureCupAndFirstRound(c.id, season);
     const brCup = (await repo.cupCompetitionForCountry(countries.find((c) => c.name === 'Brasil')!.id))!;
     // The user coaches the club that will win the Brazilian final at home.
     const semis = await (async () => {
       for (const m of await scheduledOf(db, brCup.id)) await setResult(db, m.id, 1, 0);
-      await run(repo, completeCupRoundIfDone, brCup, season.id);
+      await completeCupRoundIfDone(repo.db, brCup, season.id);
       return scheduledOf(db, brCup.id);
     })();
     for (const m of semis) await setResult(db, m.id, 1, 0);
-    await run(repo, completeCupRoundIfDone, brCup, season.id);
+    await completeCupRoundIfDone(repo.db, brCup, season.id);
     const final = (await scheduledOf(db, brCup.id))[0]!;
     await takeOver(db, final.homeClubId);
     await playOutKnockout(db, repo, brCup, season.id);
@@ -156,7 +155,7 @@ describe('level ties', () => {
       }
       await setResult(db, level!.id, 2, 2);
       await setResult(db, other!.id, 1, 0);
-      await run(repo, completeCupRoundIfDone, cup!, season.id);
+      await completeCupRoundIfDone(repo.db, cup!, season.id);
       const settled = (await db.select(db.matches, (q) => q.where('id', '=', level!.id)))[0]!;
       expect(settled.penaltyHome).not.toBeNull();
       expect(settled.penaltyHome).not.toBe(settled.penaltyAway);
@@ -176,7 +175,7 @@ describe('level ties', () => {
     const home = side(match.homeClubId, [1, 2, 3, 4, 5]);
     const away = side(match.awayClubId, [11, 12, 13, 14, 15]);
     const redCard = createMatchCardEvent({ minute: 50, playerId: 2, playerName: 'J2', isRed: true });
-    const result = await run(repo, resolveCupShootout, { matchId: match.id, home, away, cards: [redCard], userOrder: [2, 3, 1], userIsHome: true });
+    const result = await resolveCupShootout(repo.db, { matchId: match.id, home, away, cards: [redCard], userOrder: [2, 3, 1], userIsHome: true });
     const homeKickers = result.kicks.filter((k) => k.isHome).map((k) => k.taker.id);
     const awayKickers = result.kicks.filter((k) => !k.isHome).map((k) => k.taker.id);
     // The user named 2 (sent off), 3 and 1; the others follow best first. The away side kicks best first.

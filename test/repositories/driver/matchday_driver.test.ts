@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { finishLeagueByHand } from '../season_end/season_helpers';
@@ -9,7 +9,7 @@ import { choicesFor, finishLive, playLeaguesByHandUpTo, statusCounts } from './d
 
 async function world(countries: string[], clubsPerDivision: number) {
   const db = await seededDatabase({ countries, clubsPerDivision });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const divisions = await db.select(db.divisions, (q) => q.orderBy('id'));
   const top = divisions.find((d) => d.level === 1)!;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { choicesFor } from './driver_helpers';
 
 async function world() {
   const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 6 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const top = (await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id')))[0]!;
   const clubId = (await db.select(db.clubs, (q) => q.where('division_id', '=', top.id).orderBy('id')))[0]!.id;

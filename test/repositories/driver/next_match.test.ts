@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { choicesFor, playLeaguesByHandUpTo } from './driver_helpers';
@@ -13,7 +13,7 @@ interface Scenario {
 
 async function world(countries: string[], clubsPerDivision: number): Promise<{ db: AppDatabase; repo: GameRepository }> {
   const db = await seededDatabase({ countries, clubsPerDivision });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   return { db, repo };
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { choicesFor } from './driver_helpers';
 
 async function world() {
   const db = await seededDatabase({ countries: ['UY'], clubsPerDivision: 5 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const top = (await db.select(db.divisions, (q) => q.orderBy('id'))).find((d) => d.level === 1)!;
   return { db, repo, top };

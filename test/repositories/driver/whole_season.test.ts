@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { settlementSnapshot } from '../season_end/season_helpers';
@@ -7,19 +7,18 @@ import { pressOnce } from './driver_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
 import { checkSeasonCompletion } from '../../../src/repositories/season_end/season_completion';
-import { run } from '../../support/run';
 
 describe('a whole season of the packaged world', () => {
   // About ten minutes (some 5 000 stored matches): run with ZARNXI_WHOLE_SEASON=1.
   it.runIf(process.env.ZARNXI_WHOLE_SEASON)('plays every league, cup and continental competition to its end through the driver, and turns the season once', async () => {
     const db = await seededDatabase();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const serieA = await db.getSingle(db.divisions, (q) => q.where('name', '=', 'Série A'));
     const userClub = (await repo.clubsInDivision(serieA.id))[0]!;
     await takeOver(db, userClub.id, 50);
     await repo.ensureContinentalCompetitions();
     await repo.ensureAllDivisionsSeasonAndFixtures();
-    const first = await run(repo, ensureCurrentSeason);
+    const first = await ensureCurrentSeason(repo.db);
     const continental = await db.select(db.competitions, (q) => q.where('type', '=', 'continental'));
     expect(continental.map((c) => c.name).sort()).toEqual(['Champs', 'Liberta']);
 
@@ -34,7 +33,7 @@ describe('a whole season of the packaged world', () => {
 
     // Every league played its full double round robin of the first season.
     for (const division of await db.select(db.divisions)) {
-      const league = await run(repo, ensureCompetitionForDivision, division.id, division);
+      const league = await ensureCompetitionForDivision(repo.db, division.id, division);
       const matches = await db.select(db.matches, (q) => q.where('competition_id', '=', league.id).where('season_id', '=', first.id));
       const clubs = new Set(matches.flatMap((m) => [m.homeClubId, m.awayClubId]));
       expect(matches.every((m) => m.status === 'played')).toBe(true);
@@ -56,7 +55,7 @@ describe('a whole season of the packaged world', () => {
 
     // A second completion call for any division changes nothing.
     const before = await settlementSnapshot(db);
-    for (const division of await db.select(db.divisions)) await run(repo, checkSeasonCompletion, division.id);
+    for (const division of await db.select(db.divisions)) await checkSeasonCompletion(repo.db, division.id);
     expect(await settlementSnapshot(db)).toEqual(before);
   }, 1_200_000);
 });

@@ -4,7 +4,6 @@ import { pushInboxMessage } from '../../../src/repositories/inbox/inbox';
 import { careerWorld } from '../career/career_world';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { closeCurrentManagerHistoryAt } from '../../../src/repositories/career/career_moves';
-import { run } from '../../support/run';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 
 afterEach(() => {
@@ -16,7 +15,7 @@ describe('the inbox', () => {
     const w = await careerWorld();
     const club = w.clubs[0]!;
     const career = await w.repo.startCareer(club.id, 'Ana');
-    await run(w.repo, pushInboxMessage, { clubId: club.id, messageType: 'press', sender: 'Imprensa', title: 'Nota', body: 'Texto', relatedPlayerId: 7, cost: 1500.5 });
+    await pushInboxMessage(w.repo.db, { clubId: club.id, messageType: 'press', sender: 'Imprensa', title: 'Nota', body: 'Texto', relatedPlayerId: 7, cost: 1500.5 });
     const [note] = await w.repo.inboxForClub(club.id);
     expect(note).toMatchObject({
       title: 'Nota',
@@ -40,8 +39,8 @@ describe('the inbox', () => {
   it('keeps a message written while a club had no coach in its inbox for good', async () => {
     const w = await careerWorld();
     const club = w.clubs[1]!;
-    await run(w.repo, pushInboxMessage, { clubId: club.id, messageType: 'board', sender: 'Federação', title: 'Sem técnico', body: 'Texto' });
-    await run(w.repo, hireAiManagerFor, club.id, await run(w.repo, ensureCurrentSeason));
+    await pushInboxMessage(w.repo.db, { clubId: club.id, messageType: 'board', sender: 'Federação', title: 'Sem técnico', body: 'Texto' });
+    await hireAiManagerFor(w.repo.db, club.id, await ensureCurrentSeason(w.repo.db));
     const [message] = await w.repo.inboxForClub(club.id);
     expect([message?.title, message?.careerHistoryId]).toEqual(['Sem técnico', null]);
     expect(await w.repo.inboxForClub(w.clubs[2]!.id)).toEqual([]);
@@ -52,8 +51,8 @@ describe('the inbox', () => {
     const club = w.clubs[0]!;
     const career = await w.repo.startCareer(club.id, 'Ana');
     // Written after the stint closed and the successor took over, yet filed under the closed stint.
-    await run(w.repo, closeCurrentManagerHistoryAt, club.id, 2026);
-    await run(w.repo, hireAiManagerFor, club.id, await run(w.repo, ensureCurrentSeason));
+    await closeCurrentManagerHistoryAt(w.repo.db, club.id, 2026);
+    await hireAiManagerFor(w.repo.db, club.id, await ensureCurrentSeason(w.repo.db));
     await pushInboxMessage(w.db, {
       clubId: club.id,
       careerHistoryId: career.history.id,
@@ -73,11 +72,11 @@ describe('the inbox', () => {
     // The user's inbox: only its messages are his to mark read.
     await startCareerAt(w.db, w.clubs[3]!);
     vi.setSystemTime(new Date(2026, 7, 1, 10, 0, 0, 100));
-    await run(w.repo, pushInboxMessage, { clubId, messageType: 'board', sender: 'Diretoria', title: 'primeira', body: '.' });
+    await pushInboxMessage(w.repo.db, { clubId, messageType: 'board', sender: 'Diretoria', title: 'primeira', body: '.' });
     vi.setSystemTime(new Date(2026, 7, 1, 10, 0, 0, 900));
-    await run(w.repo, pushInboxMessage, { clubId, messageType: 'board', sender: 'Diretoria', title: 'segunda', body: '.' });
+    await pushInboxMessage(w.repo.db, { clubId, messageType: 'board', sender: 'Diretoria', title: 'segunda', body: '.' });
     vi.setSystemTime(new Date(2026, 7, 1, 9, 0, 0));
-    await run(w.repo, pushInboxMessage, { clubId, messageType: 'board', sender: 'Diretoria', title: 'antiga', body: '.' });
+    await pushInboxMessage(w.repo.db, { clubId, messageType: 'board', sender: 'Diretoria', title: 'antiga', body: '.' });
     const inbox = await w.repo.inboxForClub(clubId);
     expect(inbox.map((m) => m.title)).toEqual(['segunda', 'primeira', 'antiga']);
     expect(inbox[0]!.date).toEqual(new Date(2026, 7, 1, 10, 0, 0));

@@ -5,7 +5,6 @@ import { interviewQuestions, type InterviewTone } from '../../../src/domain/pre_
 import { careerWorld, setClub, type CareerWorld } from '../career/career_world';
 import { recordManagerMatchResult } from '../../../src/repositories/career/match_record';
 import { resolvePreMatchInterview } from '../../../src/repositories/interviews/pre_match_interview';
-import { run } from '../../support/run';
 
 const survival = { reputation: 10, budget: 0 };
 const midtable = { reputation: 60, budget: 0 };
@@ -38,7 +37,7 @@ async function finish(w: CareerWorld, clubId: number, matchId: number, goalsFor:
   const home = match.homeClubId === clubId;
   const [homeGoals, awayGoals] = home ? [goalsFor, goalsAgainst] : [goalsAgainst, goalsFor];
   await w.db.update(w.db.matches, MatchesCompanion.of({ status: 'played', homeGoals, awayGoals }), (eb) => eb('id', '=', matchId));
-  await run(w.repo, recordManagerMatchResult, { clubId, match: { ...match, homeGoals, awayGoals, status: 'played' }, live: { homeGoals, awayGoals } });
+  await recordManagerMatchResult(w.repo.db, { clubId, match: { ...match, homeGoals, awayGoals, status: 'played' }, live: { homeGoals, awayGoals } });
 }
 
 describe('pre-match interviews', () => {
@@ -95,7 +94,7 @@ describe('pre-match interviews', () => {
     });
 
     // Judged once: a second verdict finds nothing open.
-    await run(w.repo, resolvePreMatchInterview, { clubId, goalsAgainst: 5, goalsFor: 0, matchId: match.id });
+    await resolvePreMatchInterview(w.repo.db, { clubId, goalsAgainst: 5, goalsFor: 0, matchId: match.id });
     expect(await morales(w, clubId)).toEqual(judged);
   });
 
@@ -110,7 +109,7 @@ describe('pre-match interviews', () => {
     const question = interviewQuestions[2]!;
     await w.repo.answerPreMatchInterview({ clubId, matchId: match.id, question, tone });
     const before = await morales(w, clubId);
-    await run(w.repo, resolvePreMatchInterview, { clubId, goalsAgainst, goalsFor, matchId: match.id });
+    await resolvePreMatchInterview(w.repo.db, { clubId, goalsAgainst, goalsFor, matchId: match.id });
     expect((await morales(w, clubId))[1]).toBe(before[1]! + delta);
     const answer = question.answers.find((a) => a.tone === tone)!.text;
     const note = (await w.repo.inboxForClub(clubId)).find((m) => m.title.startsWith('Repercussão'));
@@ -124,7 +123,7 @@ describe('pre-match interviews', () => {
     const w = await careerWorld();
     const { clubId, match } = await nextMatch(w, survival, continental);
     const before = await morales(w, clubId);
-    await run(w.repo, resolvePreMatchInterview, { clubId, goalsAgainst: 0, goalsFor: 3, matchId: match.id });
+    await resolvePreMatchInterview(w.repo.db, { clubId, goalsAgainst: 0, goalsFor: 3, matchId: match.id });
     expect(await morales(w, clubId)).toEqual(before);
     expect((await w.repo.inboxForClub(clubId)).some((m) => m.title.startsWith('Repercussão'))).toBe(false);
   });

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../src/platform/errors';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import type { AppDatabase } from '../../../src/data/database';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { lendPlayer, lendToRandomClub } from '../../../src/repositories/loans/loans';
 import { seededDatabase } from '../../support/world';
 import { addContract, addPlayer, club, market, pinClock, player, setBudget, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';
 import { returnExpiredLoans } from '../../../src/repositories/loans/loan_returns';
 import { startNewSeasonFor } from '../../../src/repositories/season/new_season';
-import { run } from '../../support/run';
 
 /** A loan between two computer-run clubs: no command of the user makes one, so the rule is called directly. */
 function lendBetween(db: AppDatabase, destinationClubId: number, originClubId: number, playerId: number): Promise<void> {
@@ -160,17 +159,17 @@ describe('the end of a loan at the next season', () => {
     const m = await borrowing();
     await m.lend(false);
     scriptDraws([]);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect((await player(m.db, m.lent.id)).status).toBe('loaned');
 
     await nextSeason(m.db);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
     expect((await m.repo.inboxForClub(m.user.id)).map((x) => [x.title, x.body, x.messageType, x.relatedPlayerId])).toEqual([
       ['Empréstimo encerrado', 'Lima retornou de empréstimo ao elenco.', 'transfer_offer', m.lent.id],
     ]);
     // Settled once: the row stays as history and a second pass changes nothing.
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect(await m.repo.inboxForClub(m.user.id)).toHaveLength(1);
   });
 
@@ -181,7 +180,7 @@ describe('the end of a loan at the next season', () => {
     await setBudget(m.db, m.user.id, 8_000_000);
     await nextSeason(m.db);
     scriptDraws([0.29]);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
 
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.user.id });
     expect((await club(m.db, m.user.id)).budget).toBe(0);
@@ -209,7 +208,7 @@ describe('the end of a loan at the next season', () => {
     await setBudget(m.db, m.user.id, budget);
     await nextSeason(m.db);
     scriptDraws([draw]);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
     expect((await club(m.db, m.user.id)).budget).toBe(budget);
   });
@@ -221,7 +220,7 @@ describe('the end of a loan at the next season', () => {
     await m.repo.loanPlayerOut({ destinationClubId: m.clubs[3]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: mine.id, buyOptionFee: 0, loanFee: 0 });
     await lendBetween(m.db, m.clubs[3]!.id, m.clubs[2]!.id, theirs.id);
     await nextSeason(m.db);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect((await m.repo.inboxForClub(m.user.id)).map((x) => x.body)).toEqual(['Meu retornou de empréstimo ao elenco.']);
     expect(await m.repo.inboxForClub(m.clubs[2]!.id)).toEqual([]);
     expect((await player(m.db, theirs.id)).currentClubId).toBe(m.clubs[2]!.id);
@@ -232,12 +231,12 @@ describe('the end of a loan at the next season', () => {
     await m.lend(true);
     await nextSeason(m.db);
     scriptDraws([0.9]);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     await m.lend(false);
     await nextSeason(m.db);
     // The old loan's option would draw; the running loan has none.
     scriptDraws([]);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
   });
 
@@ -246,7 +245,7 @@ describe('the end of a loan at the next season', () => {
     await m.lend(false);
     await m.db.customStatement("UPDATE players SET status = 'active' WHERE id = ?", [m.lent.id]);
     await nextSeason(m.db);
-    await run(m.repo, returnExpiredLoans);
+    await returnExpiredLoans(m.repo.db);
     expect((await player(m.db, m.lent.id)).currentClubId).toBe(m.user.id);
     expect(await m.repo.inboxForClub(m.user.id)).toEqual([]);
   });
@@ -261,7 +260,7 @@ describe('loans at the season turn', () => {
     const ending = await ensureCurrentSeason(m.db);
     const divisions = await m.db.select(m.db.divisions, (q) => q.orderBy('level'));
     await m.db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0");
-    await run(m.repo, startNewSeasonFor, divisions, ending);
+    await startNewSeasonFor(m.repo.db, divisions, ending);
 
     expect((await ensureCurrentSeason(m.db)).startYear).toBe(2027);
     expect(await player(m.db, m.lent.id)).toMatchObject({ status: 'active', currentClubId: m.owner.id });
@@ -272,7 +271,7 @@ describe('loans at the season turn', () => {
 describe('loans in leagues that finish at different times', () => {
   it('run on at a league still playing when another country opens the next season', async () => {
     const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     await repo.ensureAllDivisionsSeasonAndFixtures();
     const divisions = await db.select(db.divisions, (q) => q.orderBy('id'));
     const brazil = divisions.filter((d) => d.name.startsWith('Série'));
@@ -286,7 +285,7 @@ describe('loans in leagues that finish at different times', () => {
       "UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE competition_id IN (SELECT id FROM competitions WHERE division_id = ?)",
       [argentina[0]!.id],
     );
-    await run(repo, startNewSeasonFor, argentina, ending);
+    await startNewSeasonFor(repo.db, argentina, ending);
     expect((await ensureCurrentSeason(db)).startYear).toBe(2027);
     expect((await player(db, first.id)).status).toBe('loaned');
     expect(await repo.activeLoanCountForClub(borrower!.id)).toBe(1);
@@ -296,7 +295,7 @@ describe('loans in leagues that finish at different times', () => {
     expect((await db.select(db.loans, (q) => q.where('player_id', '=', second.id)))[0]!.endDate).toEqual(new Date(2027, 5, 30));
 
     await db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE status = 'scheduled'");
-    await run(repo, startNewSeasonFor, brazil, ending);
+    await startNewSeasonFor(repo.db, brazil, ending);
     expect(await player(db, first.id)).toMatchObject({ status: 'active', currentClubId: owner!.id });
     expect(await player(db, second.id)).toMatchObject({ status: 'active', currentClubId: owner!.id });
   });

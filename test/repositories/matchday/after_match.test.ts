@@ -7,11 +7,10 @@ import { SponsorsCompanion, SponsorshipDealsCompanion } from '../../../src/data/
 import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { createPlayerMatchStat, type PlayStyle } from '../../../src/domain/match_engine';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch, withoutWages, type OneMatch } from './match_world';
 import { updateGoalsSponsorships } from '../../../src/repositories/sponsorship/goals_sponsorships';
-import { run } from '../../support/run';
 
 const matchDate = new Date(2026, 3, 12, 16, 0);
 const halves = (n: number) => new ScriptedRandom(Array<number>(n).fill(0.5));
@@ -137,7 +136,7 @@ describe('a club playing itself', () => {
 describe('money of a match', () => {
   it('charges wages of current contracts only, a loaned-in player included, and nothing for an empty club', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const [lender, borrower, empty] = clubs;
     const [loanee] = await squadIds(db, lender!.id);
     const contract = (await db.select(db.contracts, (q) => q.where('player_id', '=', loanee!)))[0]!;
@@ -239,7 +238,7 @@ describe('board confidence after a match', () => {
 describe('goals sponsorships', () => {
   it('completes a goals deal once its target is reached and pays it once', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = clubs[0]!;
     const sponsorId = await db.insert(db.sponsors, SponsorsCompanion.insert({ name: 'Metrópole Bank', tier: 2 }));
     const deal = (extra: Partial<Parameters<typeof SponsorshipDealsCompanion.insert>[0]> = {}) =>
@@ -247,16 +246,16 @@ describe('goals sponsorships', () => {
     await db.insertAll(db.sponsorshipDeals, [deal(), deal({ seasonId: 2 }), deal({ objectiveType: 'final_position' })]);
     const budget = await clubBudget(db, club.id);
 
-    await run(repo, updateGoalsSponsorships, club.id, 0, 1);
-    await run(repo, updateGoalsSponsorships, club.id, 1, 1);
+    await updateGoalsSponsorships(repo.db, club.id, 0, 1);
+    await updateGoalsSponsorships(repo.db, club.id, 1, 1);
     const read = async () => (await db.select(db.sponsorshipDeals, (q) => q.orderBy('id'))).map((d) => [d.progress, d.success, d.status]);
     expect(await read()).toEqual([
       [29, false, 'active'],
       [28, false, 'active'],
       [28, false, 'active'],
     ]);
-    await run(repo, updateGoalsSponsorships, club.id, 2, 1);
-    await run(repo, updateGoalsSponsorships, club.id, 3, 1);
+    await updateGoalsSponsorships(repo.db, club.id, 2, 1);
+    await updateGoalsSponsorships(repo.db, club.id, 3, 1);
     expect((await read())[0]).toEqual([31, true, 'completed']);
     expect(await clubBudget(db, club.id)).toBe(budget + 849_600);
     expect((await db.select(db.inboxMessages)).map((m) => m.body)).toEqual([

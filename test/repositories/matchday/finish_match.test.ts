@@ -10,16 +10,15 @@ import {
 import type { AppDatabase } from '../../../src/data/database';
 import { StateError } from '../../../src/platform/errors';
 import { freshRandom } from '../../../src/platform/random';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { createUserMatchSession, reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from './match_world';
-import { refereeMultipliers, stadiumForClub } from '../../../src/repositories/matchday/referee';
+import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
 import { buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { run } from '../../support/run';
 
 async function userSession(kind: 'league' | 'cup', play: boolean) {
   const { db, clubs } = await matchWorld();
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const [homeClub, awayClub] = clubs;
   // The user coaches the home club: the match is his.
   await addCoach(db, homeClub!);
@@ -30,10 +29,10 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   // The match's referee, as a new fixture gets one.
   const referee = (await db.select(db.referees, (q) => q.orderBy('id')))[2]!;
   await db.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, match.id]);
-  const factors = await run(repo, refereeMultipliers, referee?.id ?? null);
-  const sectors = await run(repo, stadiumForClub, homeClub!.id);
-  const home = await run(repo, buildLineupWithBench, homeClub!.id, { playStyle: 'highPress', userFormation: 'f433', xiIds: null, tacticStyle: 'balanced' });
-  const away = await run(repo, buildLineupWithBench, awayClub!.id, { xiIds: null, tacticStyle: null });
+  const factors = await refereeMultipliers(repo.db, referee?.id ?? null);
+  const sectors = await repo.stadiumForClub(homeClub!.id);
+  const home = await buildLineupWithBench(repo.db, homeClub!.id, { playStyle: 'highPress', userFormation: 'f433', xiIds: null, tacticStyle: 'balanced' });
+  const away = await buildLineupWithBench(repo.db, awayClub!.id, { xiIds: null, tacticStyle: null });
   const live = new LiveMatchState({ home: home.setup, away: away.setup, random: freshRandom(), sectors, ...factors });
   // The user's substitute comes on at once.
   substitutePlayer(live, home.bench[0]!, true, home.setup.players[10]!.id);

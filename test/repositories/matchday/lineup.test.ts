@@ -3,19 +3,18 @@ import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
 import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import { formationSlotCodes } from '../../../src/domain/formations';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setAttribute, squadIds } from './match_world';
 import { randomsInOrder } from '../../support/scripted_draws';
 import { attributesForPlayers, buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { refereeById, refereeMultipliers, stadiumForClub, withReferees } from '../../../src/repositories/matchday/referee';
+import { refereeMultipliers, withReferees } from '../../../src/repositories/matchday/referee';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
-import { run } from '../../support/run';
 
 describe('a side for a match', () => {
   it('keeps a suspended player out for one match, then takes him back', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = clubs[0]!;
     const season = await addSeason(db, 2026);
     const [banned, injured] = await squadIds(db, club.id);
@@ -26,7 +25,7 @@ describe('a side for a match', () => {
       SuspensionsCompanion.insert({ playerId: banned!, suspensionType: 'injury', matchesRemaining: 4, seasonId: season.id + 7 }),
     ]);
 
-    const first = await run(repo, buildLineupWithBench, club.id, { xiIds: null, tacticStyle: null });
+    const first = await buildLineupWithBench(repo.db, club.id, { xiIds: null, tacticStyle: null });
     const everyone = [...first.setup.players, ...first.bench].map((p) => p.id);
     expect(everyone).not.toContain(banned);
     expect(everyone).not.toContain(injured);
@@ -36,7 +35,7 @@ describe('a side for a match', () => {
 
     const remaining = async () => (await db.select(db.suspensions, (q) => q.orderBy('id'))).map((s) => s.matchesRemaining);
     expect(await remaining()).toEqual([0, 2, 4]);
-    const second = await run(repo, buildLineupWithBench, club.id, { xiIds: null, tacticStyle: null });
+    const second = await buildLineupWithBench(repo.db, club.id, { xiIds: null, tacticStyle: null });
     const ids = [...second.setup.players, ...second.bench].map((p) => p.id);
     expect(ids).toContain(banned);
     expect(ids).not.toContain(injured);
@@ -50,7 +49,7 @@ describe('a side for a match', () => {
     { leadership: 100, boost: 10 },
   ])('gives every starter the boost of a starting captain with leadership $leadership', async ({ leadership, boost }) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = clubs[1]!;
     await addSeason(db, 2026);
     const ids = await squadIds(db, club.id);
@@ -58,7 +57,7 @@ describe('a side for a match', () => {
     const xi = ids.slice(0, 11);
     await db.update(db.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', xi[3]!));
     await setAttribute(db, xi[3]!, 'Liderança', leadership);
-    const side = await run(repo, buildLineupWithBench, club.id, { xiIds: xi, tacticStyle: 'balanced' });
+    const side = await buildLineupWithBench(repo.db, club.id, { xiIds: xi, tacticStyle: 'balanced' });
     expect(side.setup.players.map((p) => p.morale)).toEqual(xi.map(() => 60 + boost));
     expect(new Set(side.bench.map((p) => p.morale))).toEqual(new Set([60]));
   });
@@ -68,7 +67,7 @@ describe('a side for a match', () => {
     { where: 'suspended', suspend: true },
   ])('gives no boost when the captain is $where', async ({ suspend }) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = clubs[1]!;
     const season = await addSeason(db, 2026);
     const ids = await squadIds(db, club.id);
@@ -79,14 +78,14 @@ describe('a side for a match', () => {
     if (suspend) {
       await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: captain, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     }
-    const side = await run(repo, buildLineupWithBench, club.id, { xiIds: suspend ? null : ids.slice(0, 11), tacticStyle: null });
+    const side = await buildLineupWithBench(repo.db, club.id, { xiIds: suspend ? null : ids.slice(0, 11), tacticStyle: null });
     expect(side.setup.players.map((p) => p.id)).not.toContain(captain);
     expect(new Set(side.setup.players.map((p) => p.morale))).toEqual(new Set([60]));
   });
 
   it('fills the user eleven after a chosen starter left, keeping a suspended choice and marking wing-backs', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = clubs[0]!;
     const season = await addSeason(db, 2026);
     const squad = await repo.squadWithPositions(club.id);
@@ -99,7 +98,7 @@ describe('a side for a match', () => {
     await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: rest[0]!.player.id, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     const assigned = new Map(xi.map((id) => [id, 'MC']));
 
-    const side = await run(repo, buildLineupWithBench, club.id, { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352', xiIds: xi, tacticStyle: 'attacking' });
+    const side = await buildLineupWithBench(repo.db, club.id, { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352', xiIds: xi, tacticStyle: 'attacking' });
     const ids = side.setup.players.map((p) => p.id);
     expect(ids).toEqual([...xi.slice(1), rest[1]!.player.id]);
     expect(side.setup.players.at(-1)!.assignedPosition).toBeNull();
@@ -110,13 +109,13 @@ describe('a side for a match', () => {
     for (const p of [...side.setup.players, ...side.bench]) expect(p.isWingBack).toBe(p.position === 'LAT');
     expect([...side.setup.players, ...side.bench].some((p) => p.isWingBack)).toBe(true);
 
-    const computer = await run(repo, buildLineup, clubs[1]!.id);
+    const computer = await buildLineup(repo.db, clubs[1]!.id);
     expect(computer.players.some((p) => p.isWingBack)).toBe(false);
   });
 
   it('moves the coach courses on by one match and announces the finished ones', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const club = clubs[0]!;
     await addSeason(db, 2026);
     const managerId = await addCoach(db, club);
@@ -124,8 +123,8 @@ describe('a side for a match', () => {
       ManagerCoursesCompanion.insert({ managerId, courseType: 'sports_psychology', matchesRemaining: 2 }),
       ManagerCoursesCompanion.insert({ managerId, courseType: 'license', tier: 'B', matchesRemaining: 1 }),
     ]);
-    await run(repo, buildLineup, club.id);
-    await run(repo, buildLineup, club.id);
+    await buildLineup(repo.db, club.id);
+    await buildLineup(repo.db, club.id);
     const courses = await db.select(db.managerCourses, (q) => q.orderBy('id'));
     expect(courses.map((c) => [c.status, c.matchesRemaining])).toEqual([
       ['completed', 0],
@@ -141,19 +140,19 @@ describe('a side for a match', () => {
 
   it('gives every player his stored attributes by name', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     await addSeason(db, 2026);
-    const side = await run(repo, buildLineupWithBench, clubs[2]!.id, { xiIds: null, tacticStyle: null });
+    const side = await buildLineupWithBench(repo.db, clubs[2]!.id, { xiIds: null, tacticStyle: null });
     const players = [...side.setup.players, ...side.bench];
-    const stored = await run(repo, attributesForPlayers, players.map((p) => p.id));
+    const stored = await attributesForPlayers(repo.db, players.map((p) => p.id));
     for (const p of players) expect(p.attributes).toEqual(stored.get(p.id));
     expect(stored.get(players[0]!.id)?.has('Resistência')).toBe(true);
-    expect(await run(repo, attributesForPlayers, [])).toEqual(new Map());
+    expect(await attributesForPlayers(repo.db, [])).toEqual(new Map());
   });
 
   it('fails for a missing club row', async () => {
     const { db } = await matchWorld();
-    await expect(run(new GameRepository(db), buildLineup, 9_999_999)).rejects.toThrow();
+    await expect(buildLineup(db, 9_999_999)).rejects.toThrow();
   });
 });
 
@@ -167,21 +166,21 @@ describe('referee and stadium', () => {
       MatchesCompanion.insert({ competitionId, seasonId: season.id, homeClubId: clubs[home]!.id, awayClubId: clubs[away]!.id, matchday: 1, date: new Date(2026, 3, 12) });
     // One generator for the batch: a second fresh one would fail.
     randomsInOrder(new ScriptedRandom([3, 0]));
-    await db.insertAll(db.matches, await run(new GameRepository(db), withReferees, [fixture(0, 1), fixture(2, 3)]));
+    await db.insertAll(db.matches, await withReferees(db, [fixture(0, 1), fixture(2, 3)]));
     const stored = await db.select(db.matches, (q) => q.orderBy('id'));
     expect(stored.map((m) => m.refereeId)).toEqual([referees[3]!.id, referees[0]!.id]);
-    const drawn = (await run(new GameRepository(db), refereeById, stored[0]!.refereeId!))!;
+    const drawn = (await commandsFor(db).refereeById(stored[0]!.refereeId!))!;
     expect(drawn.id).toBe(referees[3]!.id);
-    expect(await run(new GameRepository(db), refereeMultipliers, drawn.id)).toEqual({
+    expect(await refereeMultipliers(db, drawn.id)).toEqual({
       cardMultiplier: drawn.cardsPerMatch / 4.4,
       penaltyMultiplier: drawn.penaltiesPerMatch / 0.27,
     });
-    expect(await run(new GameRepository(db), refereeById, 9_999_999)).toBeNull();
+    expect(await commandsFor(db).refereeById(9_999_999)).toBeNull();
   });
 
   it('gives the scheduled matches of an older save their referees at its opening, once', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const season = await addSeason(db, 2026);
     const competitionId = await addCompetition(db, clubs[0]!.divisionId);
     const scheduled = await addMatch(db, { competitionId, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
@@ -197,7 +196,7 @@ describe('referee and stadium', () => {
 
   it('leaves matches without a referee when there is none, with neutral factors', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const season = await addSeason(db, 2026);
     const competitionId = await addCompetition(db, clubs[0]!.divisionId);
     const match = await addMatch(db, { competitionId, seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
@@ -205,19 +204,19 @@ describe('referee and stadium', () => {
     // No generator is made at all.
     randomsInOrder();
     const fixture = MatchesCompanion.insert({ competitionId, seasonId: season.id, homeClubId: clubs[2]!.id, awayClubId: clubs[3]!.id, matchday: 1, date: new Date(2026, 3, 12) });
-    expect(await run(repo, withReferees, [fixture])).toEqual([fixture]);
+    expect(await withReferees(repo.db, [fixture])).toEqual([fixture]);
     await repo.assignMissingReferees();
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).refereeId).toBeNull();
-    expect(await run(repo, refereeMultipliers, null)).toEqual({ cardMultiplier: 1, penaltyMultiplier: 1 });
+    expect(await refereeMultipliers(repo.db, null)).toEqual({ cardMultiplier: 1, penaltyMultiplier: 1 });
   });
 
   it('reads the stadium sectors of the club, or none', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const stadium = await db.getSingle(db.stadiums, (q) => q.where('club_id', '=', clubs[0]!.id));
-    const sectors = await run(repo, stadiumForClub, clubs[0]!.id);
+    const sectors = await repo.stadiumForClub(clubs[0]!.id);
     expect(sectors?.capacityGeneral).toBe(stadium.capacityGeneral);
     expect(sectors?.priceBoxes).toBe(stadium.priceBoxes);
-    expect(await run(repo, stadiumForClub, 9_999_999)).toBeNull();
+    expect(await repo.stadiumForClub(9_999_999)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../../src/data/database';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { Random, setRandomFactory } from '../../../src/platform/random';
 import { playComputerMatch } from '../../../src/repositories/driver/play_match';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { playFixtures, splitByClub } from '../../../src/repositories/matchday/matchday_unit';
 import { seededDatabase } from '../../support/world';
 
@@ -29,7 +29,7 @@ async function digest(db: AppDatabase): Promise<Record<string, string>> {
 
 /** The first two league matchdays of the top division: every club plays in both. */
 async function twoMatchdays(db: AppDatabase): Promise<MatchRecord[]> {
-  await new GameRepository(db).ensureAllDivisionsSeasonAndFixtures();
+  await commandsFor(db).ensureAllDivisionsSeasonAndFixtures();
   const rows = await db.customSelect(
     `SELECT m.id AS id FROM matches m JOIN competitions c ON c.id = m.competition_id JOIN divisions d ON d.id = c.division_id
      WHERE c.type = 'league' AND d.level = 1 AND m.matchday <= 2 ORDER BY m.matchday, m.id`,

@@ -16,11 +16,10 @@ import {
 } from '../../../src/domain/match_engine';
 import { managerSeasonSalary } from '../../../src/domain/manager_progression';
 import { currentContractFor } from '../../../src/repositories/contracts/current_contract';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch } from './match_world';
 import { buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { run } from '../../support/run';
 
 const matchDate = new Date(2026, 3, 12, 16, 0);
 
@@ -68,7 +67,7 @@ const goal = (minute: number, p: { id: number; name: string }, assist: { id: num
 describe('storing a computer match', () => {
   it('stores the match and every consequence in the fixed order', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const [homeClub, awayClub, other] = clubs;
     const season = await addSeason(db, 2026);
     const league = await addCompetition(db, homeClub!.divisionId);
@@ -84,8 +83,8 @@ describe('storing a computer match', () => {
     const managerId = await addCoach(db, homeClub!, 1000);
     await db.update(db.players, PlayersCompanion.of({ morale: 60 }), (eb) => eb('current_club_id', 'in', [homeClub!.id, awayClub!.id]));
 
-    const home = await run(repo, buildLineup, homeClub!.id);
-    const away = await run(repo, buildLineup, awayClub!.id);
+    const home = await buildLineup(repo.db, homeClub!.id);
+    const away = await buildLineup(repo.db, awayClub!.id);
     const [h1, h2, h3, booked, tired] = home.players;
     const [a1, a2, a3] = away.players;
     const resting = (await squadIds(db, homeClub!.id)).find((id) => !home.players.some((p) => p.id === id))!;
@@ -226,12 +225,12 @@ describe('storing a computer match', () => {
     { missing: 'away', failsAt: 'the wages, after events and fatigue' },
   ])('leaves the match scheduled with nothing written when the $missing club row is missing ($failsAt)', async ({ missing }) => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const [homeClub, awayClub] = clubs;
     const season = await addSeason(db, 2026);
     const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
-    const home = await run(repo, buildLineup, homeClub!.id);
-    const away = await run(repo, buildLineup, awayClub!.id);
+    const home = await buildLineup(repo.db, homeClub!.id);
+    const away = await buildLineup(repo.db, awayClub!.id);
     const result = resultOf(
       home,
       away,
@@ -316,7 +315,7 @@ describe('suspensions from cards and injuries', () => {
 
   it('keeps a player sent off in a continental tie out of his next league match', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const [homeClub, awayClub, third] = clubs;
     // The tie carries the qualifying season; the leagues already play the next one.
     const qualifying = await addSeason(db, 2026, false);
@@ -325,8 +324,8 @@ describe('suspensions from cards and injuries', () => {
     await addMatch(db, { competitionId: league, seasonId: next.id, home: homeClub!.id, away: third!.id, matchday: 5 });
     const continental = await addCompetition(db, homeClub!.divisionId, 'continental');
     const tie = await addMatch(db, { competitionId: continental, seasonId: qualifying.id, home: homeClub!.id, away: awayClub!.id, matchday: 4 });
-    const home = await run(repo, buildLineup, homeClub!.id);
-    const away = await run(repo, buildLineup, awayClub!.id);
+    const home = await buildLineup(repo.db, homeClub!.id);
+    const away = await buildLineup(repo.db, awayClub!.id);
     const sentOff = home.players[4]!;
     const hurt = away.players[2]!;
     const result = resultOf(
@@ -345,9 +344,9 @@ describe('suspensions from cards and injuries', () => {
       [sentOff.id, next.id],
       [hurt.id, (await repo.currentSeasonForDivision(awayClub!.divisionId)).id],
     ]);
-    const leagueSide = await run(repo, buildLineupWithBench, homeClub!.id, { xiIds: null, tacticStyle: null });
+    const leagueSide = await buildLineupWithBench(repo.db, homeClub!.id, { xiIds: null, tacticStyle: null });
     expect([...leagueSide.setup.players, ...leagueSide.bench].map((p) => p.id)).not.toContain(sentOff.id);
-    const after = await run(repo, buildLineupWithBench, homeClub!.id, { xiIds: null, tacticStyle: null });
+    const after = await buildLineupWithBench(repo.db, homeClub!.id, { xiIds: null, tacticStyle: null });
     expect([...after.setup.players, ...after.bench].map((p) => p.id)).toContain(sentOff.id);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { addCompetition, addMatch, addSeason, storeOneMatch, withoutWages } from '../matchday/match_world';
 
@@ -14,7 +14,7 @@ describe("the coach's salary per match", () => {
     [50, 10_000_000, 130000],
   ])('reputation %i, budget %i: a season salary of %i, one thirty-sixth per match, the budget untouched', async (reputation, budget, salary) => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 2 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const [club, rival] = await db.select(db.clubs, (q) => q.orderBy('id'));
     if (club === undefined || rival === undefined) throw new Error('two clubs expected');
     await withoutWages(db);

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { TransfersCompanion } from '../../../src/data/tables/contracts';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
 import { seededDatabase } from '../../support/world';
 import { addPlayer, market, pinClock, setBudget, startCareerAt } from '../transfers/market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';
 import { returnExpiredLoans } from '../../../src/repositories/loans/loan_returns';
-import { run } from '../../support/run';
 
 async function world() {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 3 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const [club, rival] = await db.select(db.clubs, (q) => q.orderBy('id'));
-  return { db, repo, club: club!, rival: rival!, season: await run(repo, ensureCurrentSeason) };
+  return { db, repo, club: club!, rival: rival!, season: await ensureCurrentSeason(repo.db) };
 }
 
 describe('ticket revenue of the season', () => {
@@ -79,7 +78,7 @@ describe('transfer fees of a game season far ahead of the device clock', () => {
         await m.repo.loanPlayerOut({ destinationClubId: m.buyer.id, hasBuyOption: true, originClubId: m.seller.id, playerId: m.target.id, buyOptionFee: 7_000_000, loanFee: 0 });
         await openSeasonAfter(m.db, await ensureCurrentSeason(m.db));
         scriptDraws([0.1]);
-        await run(m.repo, returnExpiredLoans);
+        await returnExpiredLoans(m.repo.db);
       },
     ],
   ])('counts %s in the season it was made', async (_name, seasonYear, act) => {

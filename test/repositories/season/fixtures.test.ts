@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { DivisionsCompanion, SeasonsCompanion, type Division } from '../../../src/data/tables/world';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
-import { run } from '../../support/run';
 
 const cup = vi.hoisted(() => ({ calls: [] as [number, number][] }));
 vi.mock('../../../src/repositories/cups/national_cup', async (importOriginal) => {
@@ -35,10 +34,10 @@ const localDay = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d
 describe('world season', () => {
   it('creates the first season once, on the first ask, and gives divisions without matches the world season', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const division = await firstDivision(db);
     expect(await repo.currentGlobalSeasonYear()).toBe(2026);
-    const season = await run(repo, ensureCurrentSeason);
+    const season = await ensureCurrentSeason(repo.db);
     expect(season).toMatchObject({ name: 'Temporada 2026', startYear: 2026, endYear: 2026, current: true });
     expect(await repo.currentSeasonForDivision(division.id)).toEqual(season);
     expect(await db.select(db.seasons)).toHaveLength(1);
@@ -47,7 +46,7 @@ describe('world season', () => {
   it('fails on two current seasons instead of picking one', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
     for (const y of [2026, 2027]) await db.insert(db.seasons, SeasonsCompanion.insert({ name: `Temporada ${y}`, startYear: y, endYear: y, current: true }));
-    await expect(new GameRepository(db).currentGlobalSeasonYear()).rejects.toThrow(/no máximo uma linha de seasons/);
+    await expect(commandsFor(db).currentGlobalSeasonYear()).rejects.toThrow(/no máximo uma linha de seasons/);
   });
 });
 
@@ -57,14 +56,14 @@ describe('league fixtures', () => {
     { clubs: 5, rounds: 5, perMatchday: 2, dates: { 1: [2026, 8, 8], 5: [2026, 9, 5], 6: [2026, 9, 12], 10: [2026, 10, 10] } },
   ])('makes a double round robin for $clubs clubs', async ({ clubs, rounds, perMatchday, dates }) => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: clubs });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const division = await firstDivision(db);
     const clubIds = (await repo.clubsInDivision(division.id)).map((c) => c.id);
     expect(clubIds).toHaveLength(clubs);
 
     await repo.ensureSeasonAndFixtures(division.id);
-    const season = await run(repo, ensureCurrentSeason);
-    const league = await run(repo, ensureCompetitionForDivision, division.id, division);
+    const season = await ensureCurrentSeason(repo.db);
+    const league = await ensureCompetitionForDivision(repo.db, division.id, division);
     expect(league).toMatchObject({ name: division.name, divisionId: division.id, type: 'league', organizer: 'CBF', legs: 2, reverseFixture: true, pointsPerWin: 3 });
     expect(await db.select(db.competitionSeasons)).toEqual([expect.objectContaining({ competitionId: league.id, seasonId: season.id, status: 'in_progress' })]);
 
@@ -106,10 +105,10 @@ describe('league fixtures', () => {
 
   it('writes nothing, not even the cup, while the league has a scheduled match', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const division = await firstDivision(db);
     await repo.ensureSeasonAndFixtures(division.id);
-    const league = await run(repo, ensureCompetitionForDivision, division.id, division);
+    const league = await ensureCompetitionForDivision(repo.db, division.id, division);
     // Everything played but one match, and the world already a season further.
     const [open] = await repo.fixturesForDivision(division.id);
     await db.customStatement("UPDATE matches SET status = 'played', home_goals = 1, away_goals = 0 WHERE competition_id = ? AND id != ?", [league.id, open!.id]);
@@ -126,7 +125,7 @@ describe('league fixtures', () => {
 
   it('records the season of a division without clubs and no match', async () => {
     const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     const countryId = (await firstDivision(db)).countryId;
     const id = await db.insert(db.divisions, DivisionsCompanion.insert({ countryId, level: 3, name: 'Vazia' }));
     const division = await db.getSingle(db.divisions, (q) => q.where('id', '=', id));

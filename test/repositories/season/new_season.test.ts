@@ -3,12 +3,11 @@ import type { AppDatabase } from '../../../src/data/database';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import type { Division, Season } from '../../../src/data/tables/world';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { isSeasonSettled, markSeasonSettled } from '../../../src/repositories/season/settled_seasons';
 import { seededDatabase } from '../../support/world';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { startNewSeasonFor } from '../../../src/repositories/season/new_season';
-import { run } from '../../support/run';
 
 // The season-start hooks of other topics, wrapped to record their calls in order.
 const { log, wrap } = vi.hoisted(() => {
@@ -59,12 +58,12 @@ interface World {
 /** Brazil's two divisions and Argentina's one, four clubs each, with the first season's fixtures. */
 async function world(): Promise<World> {
   const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 4 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const divisions = await db.select(db.divisions, (q) => q.orderBy('id'));
   const named = (name: string) => divisions.find((d) => d.name === name)!;
   await repo.ensureAllDivisionsSeasonAndFixtures();
   log.length = 0;
-  return { db, repo, br1: named('Série A'), br2: named('Série B'), ar1: named('Liga Profesional'), first: await run(repo, ensureCurrentSeason) };
+  return { db, repo, br1: named('Série A'), br2: named('Série B'), ar1: named('Liga Profesional'), first: await ensureCurrentSeason(repo.db) };
 }
 
 async function playAll(db: AppDatabase, division: Division, leaveOne = false): Promise<void> {
@@ -105,7 +104,7 @@ describe('opening the next season', () => {
     await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: promoted.id, countryId: br2.countryId, startYear: 2026 }));
 
     await playAll(db, ar1);
-    await run(repo, startNewSeasonFor, [ar1], first);
+    await startNewSeasonFor(repo.db, [ar1], first);
     const seasons = await db.select(db.seasons, (q) => q.orderBy('id'));
     expect(seasons.map((s) => [s.name, s.startYear, s.endYear, s.current])).toEqual([
       ['Temporada 2026', 2026, 2026, false],
@@ -120,7 +119,7 @@ describe('opening the next season', () => {
     await playAll(db, br1);
     await playAll(db, br2);
     await db.customStatement('UPDATE clubs SET division_id = ? WHERE id = ?', [br1.id, promoted.id]);
-    await run(repo, startNewSeasonFor, [br1, br2], first);
+    await startNewSeasonFor(repo.db, [br1, br2], first);
     expect(await db.select(db.seasons)).toHaveLength(2);
     expect(log).toEqual(['loans', ...startOf(br1, 2027, promoted.id), ...startOf(br2, 2027)]);
     // Fixtures from the clubs in each division now: five above, three below.
@@ -130,7 +129,7 @@ describe('opening the next season', () => {
 
     // A repeated call finds the season open and the fixtures there.
     const before = (await db.select(db.matches)).length;
-    await run(repo, startNewSeasonFor, [ar1], first);
+    await startNewSeasonFor(repo.db, [ar1], first);
     expect(await db.select(db.seasons)).toHaveLength(2);
     expect(await db.select(db.matches)).toHaveLength(before);
   });
@@ -141,7 +140,7 @@ describe('opening the next season', () => {
     await playAll(db, ar1);
     await playAll(db, br1);
     await playAll(db, br2, true); // Série A waits for its sibling.
-    await run(repo, startNewSeasonFor, [ar1], first);
+    await startNewSeasonFor(repo.db, [ar1], first);
     log.length = 0;
 
     // The load upkeep and the fixtures list, with the world already in 2027.

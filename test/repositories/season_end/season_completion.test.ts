@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import { standingsProvider } from '../../../src/providers/providers';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { finalTable } from '../../../src/repositories/season_end/season_completion';
 import { providerScope } from '../../support/provider_scope';
 import { seededDatabase } from '../../support/world';
@@ -9,7 +9,6 @@ import { takeOver } from '../cups/knockout_helpers';
 import { divisionsOf, finishCupByHand, finishLeagueByHand, settlementSnapshot } from './season_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { checkSeasonCompletion } from '../../../src/repositories/season_end/season_completion';
-import { run } from '../../support/run';
 
 const failing = vi.hoisted(() => ({ next: false }));
 vi.mock('../../../src/repositories/sponsorship/sponsorships', async (importOriginal) => {
@@ -28,10 +27,10 @@ vi.mock('../../../src/repositories/sponsorship/sponsorships', async (importOrigi
 
 async function brazil() {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   await repo.ensureAllDivisionsSeasonAndFixtures();
   const { upper, lower } = await divisionsOf(db);
-  const season = await run(repo, ensureCurrentSeason);
+  const season = await ensureCurrentSeason(repo.db);
   const ids = async (divisionId: number) => (await repo.clubsInDivision(divisionId)).map((c) => c.id).sort((a, b) => a - b);
   return { db, repo, upper, lower, season, upperIds: await ids(upper.id), lowerIds: await ids(lower.id) };
 }
@@ -43,16 +42,16 @@ describe('season completion', () => {
 
     await finishLeagueByHand(db, upper.id);
     const waiting = await settlementSnapshot(db);
-    await run(repo, checkSeasonCompletion, upper.id);
+    await checkSeasonCompletion(repo.db, upper.id);
     expect(await settlementSnapshot(db)).toEqual(waiting);
 
     await finishLeagueByHand(db, lower.id);
-    await run(repo, checkSeasonCompletion, lower.id);
+    await checkSeasonCompletion(repo.db, lower.id);
     // The cup still has its rounds to play.
     expect(await settlementSnapshot(db)).toEqual(waiting);
 
     await finishCupByHand(db, repo, upper.countryId, season.id);
-    await run(repo, checkSeasonCompletion, lower.id);
+    await checkSeasonCompletion(repo.db, lower.id);
 
     const inDivision = async (divisionId: number) => (await repo.clubsInDivision(divisionId)).map((c) => c.id).sort((a, b) => a - b);
     expect(await inDivision(upper.id)).toEqual([...upperIds.slice(0, 2), ...lowerIds.slice(0, 4)].sort((a, b) => a - b));
@@ -72,8 +71,8 @@ describe('season completion', () => {
     expect(titles).toContain('Reputação: +12');
 
     const settled = await settlementSnapshot(db);
-    await run(repo, checkSeasonCompletion, lower.id);
-    await run(repo, checkSeasonCompletion, upper.id);
+    await checkSeasonCompletion(repo.db, lower.id);
+    await checkSeasonCompletion(repo.db, upper.id);
     expect(await settlementSnapshot(db)).toEqual(settled);
   });
 
@@ -84,7 +83,7 @@ describe('season completion', () => {
       await finishLeagueByHand(w.db, w.upper.id);
       await finishLeagueByHand(w.db, w.lower.id);
       await finishCupByHand(w.db, w.repo, w.upper.countryId, w.season.id);
-      await run(w.repo, checkSeasonCompletion, w[callFor].id);
+      await checkSeasonCompletion(w.repo.db, w[callFor].id);
       const s = await settlementSnapshot(w.db);
       results.push({ clubs: s.clubs.map((c) => [c.id, c.division_id]), seasons: s.seasons.length, awards: s.awards.map((a) => [a.award_type, a.player_id]) });
     }
@@ -99,10 +98,10 @@ describe('season completion', () => {
     const before = await settlementSnapshot(db);
 
     failing.next = true;
-    await expect(run(repo, checkSeasonCompletion, upper.id)).rejects.toThrow('falha simulada');
+    await expect(checkSeasonCompletion(repo.db, upper.id)).rejects.toThrow('falha simulada');
     expect(await settlementSnapshot(db)).toEqual(before);
 
-    await run(repo, checkSeasonCompletion, upper.id);
+    await checkSeasonCompletion(repo.db, upper.id);
     const after = await settlementSnapshot(db);
     expect(after.seasons).toHaveLength(2);
     const prizeTotal = (s: typeof before) => s.clubs.reduce((sum, c) => sum + Number(c.budget), 0);
@@ -114,15 +113,15 @@ describe('season completion', () => {
 
   it('settles a division alone in its country with no moves', async () => {
     const db = await seededDatabase({ countries: ['UY'], clubsPerDivision: 5 });
-    const repo = new GameRepository(db);
+    const repo = commandsFor(db);
     await repo.ensureAllDivisionsSeasonAndFixtures();
     const division = (await db.select(db.divisions))[0]!;
-    const season = await run(repo, ensureCurrentSeason);
+    const season = await ensureCurrentSeason(repo.db);
     const clubs = (await repo.clubsInDivision(division.id)).map((c) => c.id).sort((a, b) => a - b);
     await takeOver(db, clubs[0]!, 50);
     await finishLeagueByHand(db, division.id);
     await finishCupByHand(db, repo, division.countryId, season.id);
-    await run(repo, checkSeasonCompletion, division.id);
+    await checkSeasonCompletion(repo.db, division.id);
     expect((await repo.clubsInDivision(division.id)).map((c) => c.id).sort((a, b) => a - b)).toEqual(clubs);
     expect((await repo.currentSeasonForDivision(division.id)).name).toBe('Temporada 2027');
     // Champion, outcome none: the plain season message.
@@ -174,7 +173,7 @@ describe('one final position', () => {
       [first, 20, 5],
     ]);
 
-    await run(repo, checkSeasonCompletion, upper.id);
+    await checkSeasonCompletion(repo.db, upper.id);
     const board = (await repo.inboxForClub(first!)).find((m) => m.title === 'Temporada encerrada')!;
     expect(board.body.startsWith(`2 º lugar em ${upper.name}.`)).toBe(true);
     // Four of these clubs have gone down and four others come up; the season's table is still the one played.

@@ -6,13 +6,12 @@ import { PlayersCompanion } from '../../../src/data/tables/players';
 import type { SeasonOutcome } from '../../../src/domain/manager_progression';
 import { computeStandings } from '../../../src/domain/standings';
 import { Random, setRandomFactory } from '../../../src/platform/random';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
 import { awardEndOfSeason, finalizeSeasonForDivision, payEndOfSeasonPrizes } from '../../../src/repositories/season_end/settlement';
-import { run } from '../../support/run';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -22,11 +21,11 @@ afterEach(() => {
 
 async function league(clubsPerDivision: number, level: 1 | 2 = 1) {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const division = (await db.select(db.divisions, (q) => q.where('level', '=', level)))[0]!;
   await repo.ensureSeasonAndFixtures(division.id);
   const season = await repo.currentSeasonForDivision(division.id);
-  const competition = await run(repo, ensureCompetitionForDivision, division.id, division);
+  const competition = await ensureCompetitionForDivision(repo.db, division.id, division);
   const clubIds = (await repo.clubsInDivision(division.id)).map((c) => c.id);
   // The table in the clubs' order: nothing played, so nobody moves.
   const table = computeStandings(clubIds, []);
@@ -42,7 +41,7 @@ describe('prizes by final position', () => {
   ])('level $level pays from $first down to $last in equal steps', async ({ level, first, second, last }) => {
     const { db, repo, division, season, competition, clubIds, table } = await league(20, level);
     const before = await budgets(db);
-    await run(repo, payEndOfSeasonPrizes, { career: null, competitionId: competition.id, division, season, table });
+    await payEndOfSeasonPrizes(repo.db, { career: null, competitionId: competition.id, division, season, table });
     const after = await budgets(db);
     const paid = clubIds.map((id) => after.get(id)! - before.get(id)!);
     expect(paid[0]).toBeCloseTo(first, 2);
@@ -54,7 +53,7 @@ describe('prizes by final position', () => {
   it('pays a one-club table three times the base', async () => {
     const { db, repo, division, season, competition, clubIds, table } = await league(1);
     const before = await budgets(db);
-    await run(repo, payEndOfSeasonPrizes, { career: null, competitionId: competition.id, division, season, table });
+    await payEndOfSeasonPrizes(repo.db, { career: null, competitionId: competition.id, division, season, table });
     expect((await budgets(db)).get(clubIds[0]!)! - before.get(clubIds[0]!)!).toBeCloseTo(6_000_000, 2);
   });
 });
@@ -86,7 +85,7 @@ describe('awards and the top scorer', () => {
     await statsLine(db, matches[1]!.id, striker!.id, champion!, 1, 8.0);
     await statsLine(db, matches[1]!.id, rival!.id, other!, 2, 9.0);
 
-    await run(repo, awardEndOfSeason, competition.id, season.id, season.startYear);
+    await awardEndOfSeason(repo.db, competition.id, season.id, season.startYear);
     const awards = await db.select(db.awards, (q) => q.orderBy('id'));
     expect(awards.map((a) => [a.awardType, a.playerId, a.clubId, a.statValue])).toEqual([
       ['golden_boot', striker!.id, champion, 3],
@@ -98,7 +97,7 @@ describe('awards and the top scorer', () => {
     await takeOver(db, champion!);
     const career = await repo.currentCareer();
     const before = await budgets(db);
-    await run(repo, payEndOfSeasonPrizes, { career, competitionId: competition.id, division, season, table });
+    await payEndOfSeasonPrizes(repo.db, { career, competitionId: competition.id, division, season, table });
     expect((await budgets(db)).get(champion!)! - before.get(champion!)!).toBeCloseTo(6_500_000, 2);
     const inbox = await repo.inboxForClub(champion!);
     expect(inbox.map((m) => [m.title, m.body, m.sender])).toEqual([
@@ -108,7 +107,7 @@ describe('awards and the top scorer', () => {
 
   it('writes no award and pays no bonus for a season without statistics', async () => {
     const { db, repo, season, competition } = await league(4);
-    await run(repo, awardEndOfSeason, competition.id, season.id, season.startYear);
+    await awardEndOfSeason(repo.db, competition.id, season.id, season.startYear);
     expect(await db.select(db.awards)).toEqual([]);
   });
 });
@@ -125,7 +124,7 @@ describe("the user coach's season", () => {
     // A title-chasing board far from dismissal, whatever the result.
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: 100 }), (eb) => eb('id', '=', userClub));
     const managerId = await takeOver(db, userClub, 50);
-    await run(repo, finalizeSeasonForDivision, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
+    await finalizeSeasonForDivision(repo.db, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
     const manager = await db.getSingle(db.managers, (q) => q.where('id', '=', managerId));
     expect(manager.careerPoints).toBe(points);
   });
@@ -138,7 +137,7 @@ describe("the user coach's season", () => {
     const userClub = clubIds[position - 1]!;
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: 100 }), (eb) => eb('id', '=', userClub));
     const managerId = await takeOver(db, userClub, reputation);
-    await run(repo, finalizeSeasonForDivision, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
+    await finalizeSeasonForDivision(repo.db, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
     expect((await db.getSingle(db.managers, (q) => q.where('id', '=', managerId))).reputation).toBe(expected);
   });
 
@@ -157,7 +156,7 @@ describe("the user coach's season", () => {
     const scripted = new ScriptedRandom(draws);
     let made = 0;
     restore = setRandomFactory(() => (made++ === 0 && draws.length > 0 ? scripted : new Random(7)));
-    await run(repo, finalizeSeasonForDivision, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
+    await finalizeSeasonForDivision(repo.db, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
     expect(scripted.remaining).toBe(0);
 
     const stint = await db.getSingle(db.managerCareerHistory, (q) => q.where('manager_id', '=', managerId));
@@ -183,7 +182,7 @@ describe("the user coach's season", () => {
     const managerId = await takeOver(db, userClub, 50);
     const scripted = new ScriptedRandom(draws);
     restore = setRandomFactory(() => scripted);
-    await run(repo, finalizeSeasonForDivision, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
+    await finalizeSeasonForDivision(repo.db, { division, outcomes: new Map<number, SeasonOutcome>(outcome === 'none' ? [] : [[userClub, outcome]]), season, table });
     scripted.assertExhausted();
 
     const stint = await db.getSingle(db.managerCareerHistory, (q) => q.where('manager_id', '=', managerId));
@@ -203,7 +202,7 @@ describe("the user coach's season", () => {
     await db.update(db.clubs, ClubsCompanion.of({ boardConfidence: 60 }), (eb) => eb('id', '=', userClub));
     await takeOver(db, userClub, 50);
     const club = (await repo.clubById(userClub))!;
-    await run(repo, finalizeSeasonForDivision, { division, outcomes: new Map(), season, table });
+    await finalizeSeasonForDivision(repo.db, { division, outcomes: new Map(), season, table });
     const after = (await repo.clubById(userClub))!;
     const inbox = await repo.inboxForClub(userClub);
     const boardMessage = inbox.find((m) => m.title === 'Temporada encerrada')!;

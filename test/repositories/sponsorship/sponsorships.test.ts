@@ -4,13 +4,12 @@ import type { Club } from '../../../src/data/tables/clubs';
 import { SponsorshipDealsCompanion } from '../../../src/data/tables/economy';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import type { Season } from '../../../src/data/tables/world';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { closeSponsorshipOffer, offersForReputation as offersFor, type SponsorshipOffer } from '../../../src/repositories/sponsorship/sponsorships';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { ensureNextSeasonSponsorship, ensureSponsorForReputation, finalizeFinalPositionSponsorships } from '../../../src/repositories/sponsorship/sponsorships';
-import { run } from '../../support/run';
 
 interface World {
   db: AppDatabase;
@@ -22,10 +21,10 @@ interface World {
 /** The small world; the user coaches the first club unless told otherwise. */
 async function world(withCareer = true): Promise<World> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
   if (withCareer) await takeOver(db, clubs[0]!.id);
-  return { db, repo, clubs, season: await run(repo, ensureCurrentSeason) };
+  return { db, repo, clubs, season: await ensureCurrentSeason(repo.db) };
 }
 
 /** A deal of any terms, any club and any season, as the rule stores it once an offer is closed. */
@@ -104,9 +103,9 @@ describe('sponsors by tier', () => {
     [70, 3, 'Continental Motors'],
   ])('reputation %i: tier %i, %s', async (reputation, tier, name) => {
     const { db, repo } = await world();
-    const sponsor = await run(repo, ensureSponsorForReputation, reputation);
+    const sponsor = await ensureSponsorForReputation(repo.db, reputation);
     expect(sponsor).toMatchObject({ tier, name });
-    expect(await run(repo, ensureSponsorForReputation, reputation)).toEqual(sponsor);
+    expect(await ensureSponsorForReputation(repo.db, reputation)).toEqual(sponsor);
     expect(await db.select(db.sponsors)).toHaveLength(1);
   });
 });
@@ -126,7 +125,7 @@ describe('season-end settlement of final-position deals', () => {
     await dealFor(w, below!.id, 8, 849600);
     await dealFor(w, absent!.id, 8, 1000);
 
-    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[onTarget!.id, 8], [below!.id, 9]]), w.season.id);
+    await finalizeFinalPositionSponsorships(w.repo.db, new Map([[onTarget!.id, 8], [below!.id, 9]]), w.season.id);
     expect(await dealOf(w, onTarget!.id)).toMatchObject({ progress: 8, success: true, status: 'completed' });
     expect(await dealOf(w, below!.id)).toMatchObject({ progress: 9, success: false, status: 'failed' });
     expect(await dealOf(w, absent!.id)).toMatchObject({ progress: 0, status: 'active' });
@@ -140,7 +139,7 @@ describe('season-end settlement of final-position deals', () => {
     expect(await w.repo.inboxForClub(below!.id)).toEqual([]);
 
     // A second settlement finds nothing active and pays nothing more.
-    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[onTarget!.id, 8]]), w.season.id);
+    await finalizeFinalPositionSponsorships(w.repo.db, new Map([[onTarget!.id, 8]]), w.season.id);
     expect(await budgetOf(w, onTarget!.id)).toBeCloseTo(473000, 6);
   });
 
@@ -148,20 +147,20 @@ describe('season-end settlement of final-position deals', () => {
     const w = await world();
     const club = w.clubs[0]!;
     await dealFor(w, club.id, 5, 849600);
-    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[club.id, 1]]), w.season.id);
+    await finalizeFinalPositionSponsorships(w.repo.db, new Map([[club.id, 1]]), w.season.id);
     expect((await w.repo.inboxForClub(club.id))[0]!.body).toBe('O objetivo do patrocínio foi cumprido — bônus de $850k creditado ao caixa do clube.');
   });
 
   it('leaves goals deals and other seasons alone', async () => {
     const w = await world();
     const club = w.clubs[0]!;
-    const sponsor = await run(w.repo, ensureSponsorForReputation, 50);
+    const sponsor = await ensureSponsorForReputation(w.repo.db, 50);
     await w.db.insert(
       w.db.sponsorshipDeals,
       SponsorshipDealsCompanion.insert({ clubId: club.id, sponsorId: sponsor.id, seasonId: w.season.id, objectiveType: 'goals_scored', objectiveTarget: 30 }),
     );
     await storeDeal(w, club.id, { label: 'Seguro', targetPosition: 18, reward: 1000 }, w.season.id + 1);
-    await run(w.repo, finalizeFinalPositionSponsorships, new Map([[club.id, 1]]), w.season.id);
+    await finalizeFinalPositionSponsorships(w.repo.db, new Map([[club.id, 1]]), w.season.id);
     expect((await w.repo.sponsorshipsForClub(club.id)).map((d) => d.deal.status)).toEqual(['active', 'active']);
   });
 });
@@ -185,14 +184,14 @@ describe('the offers reminder', () => {
     const club = clubs[0]!;
     const other = clubs.find((c) => c.divisionId !== club.divisionId)!;
     // No career yet: nothing.
-    await run(repo, ensureNextSeasonSponsorship, club.divisionId);
+    await ensureNextSeasonSponsorship(repo.db, club.divisionId);
     expect(await db.select(db.inboxMessages)).toEqual([]);
 
     const managerId = await db.insert(db.managers, ManagersCompanion.insert({ name: 'Técnico', nationalityCountryId: club.countryId, age: 40, isUserManager: true }));
     await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
-    await run(repo, ensureNextSeasonSponsorship, other.divisionId);
+    await ensureNextSeasonSponsorship(repo.db, other.divisionId);
     expect(await db.select(db.inboxMessages)).toEqual([]);
-    await run(repo, ensureNextSeasonSponsorship, club.divisionId);
+    await ensureNextSeasonSponsorship(repo.db, club.divisionId);
     const notes = await repo.inboxForClub(club.id);
     expect(notes.map((m) => [m.messageType, m.sender, m.title, m.body])).toEqual([reminder]);
   });

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../../src/data/database';
 import { stadiumNameByClub } from '../../../src/data/seed_tables';
 import type { Club } from '../../../src/data/tables/clubs';
 import { StateError } from '../../../src/platform/errors';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 
@@ -12,7 +12,7 @@ async function world(): Promise<{ db: AppDatabase; repo: GameRepository; clubs: 
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
   const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
   await takeOver(db, clubs[0]!.id);
-  return { db, repo: new GameRepository(db), clubs };
+  return { db, repo: commandsFor(db), clubs };
 }
 
 const setBudget = (db: AppDatabase, clubId: number, budget: number) => db.customStatement('UPDATE clubs SET budget = ? WHERE id = ?', [budget, clubId]);

@@ -6,7 +6,6 @@ import { addPlayer, club, market, setBudget, startCareerAt } from './market_fixt
 import { scriptDraws } from '../../support/scripted_draws';
 import { refreshTransferListings } from '../../../src/repositories/transfers/transfer_listings';
 import { simulateAiToAiTransfers } from '../../../src/repositories/transfers/ai_transfers';
-import { run } from '../../support/run';
 
 async function emptyClub(db: AppDatabase, clubId: number): Promise<void> {
   await db.customStatement('UPDATE players SET current_club_id = NULL WHERE current_club_id = ?', [clubId]);
@@ -54,7 +53,7 @@ describe('transfer lists of computer-run clubs', () => {
     // A youth player stays as he is.
     const youth = await addPlayer(db, { knownAs: 'Base', clubId: c.id, position: 'CA', status: 'youth', listed: true });
 
-    await run(repo, refreshTransferListings, c.divisionId, null);
+    await refreshTransferListings(repo.db, c.divisionId, null);
     expect(await listedIds(db, c.id)).toEqual([mids[3]!.id, mids[4]!.id, youth.id]);
   });
 
@@ -66,7 +65,7 @@ describe('transfer lists of computer-run clubs', () => {
     await emptyClub(db, tiny.id);
     const a = await addPlayer(db, { knownAs: 'A', clubId: tiny.id, listed: true });
     await addPlayer(db, { knownAs: 'B', clubId: tiny.id });
-    await run(repo, refreshTransferListings, user.divisionId, user.id);
+    await refreshTransferListings(repo.db, user.divisionId, user.id);
     expect(await listedIds(db, user.id)).toEqual([star.id]);
     expect(await listedIds(db, tiny.id)).toEqual([a.id]);
     expect((await listedIds(db, clubs[1]!.id)).length).toBeGreaterThan(0);
@@ -93,7 +92,7 @@ describe("the end-of-season market of a division's clubs", () => {
     // Two moves. First: Palmeiras of the four sellers, Alvo, buyers shuffled to Cruzeiro first, spread 0.5.
     // Second: Flamengo, who lists nobody.
     const r = scriptDraws([2, 1, 0, 0, 1, 0.5, 2]);
-    await run(m.repo, simulateAiToAiTransfers, m.career, m.division);
+    await simulateAiToAiTransfers(m.repo.db, m.career, m.division);
     r.assertExhausted();
     expect(r.draws.filter((d) => d.kind === 'int').map((d) => d.max)).toEqual([3, 4, 1, 3, 2, 4]);
 
@@ -114,7 +113,7 @@ describe("the end-of-season market of a division's clubs", () => {
     await setBudget(m.db, m.flamengo.id, 1_000_000);
     // One move; buyers Cruzeiro (77, too low: no draw), Flamengo (82, draws, cannot pay), Bahia (74, too low).
     const r = scriptDraws([1, 1, 0, 0, 1, 0.5]);
-    await run(m.repo, simulateAiToAiTransfers, m.career, m.division);
+    await simulateAiToAiTransfers(m.repo.db, m.career, m.division);
     r.assertExhausted();
     expect(await m.db.select(m.db.transfers)).toEqual([]);
     expect(await m.repo.inboxForClub(m.bahia.id)).toEqual([]);
@@ -125,7 +124,7 @@ describe("the end-of-season market of a division's clubs", () => {
     await m.db.customStatement('UPDATE manager_career_history SET end_year = 2026');
     // Palmeiras is the second of the four sellers.
     const r = scriptDraws([1, 1, 0, 0, 0, 0.5]);
-    await run(m.repo, simulateAiToAiTransfers, null, m.division);
+    await simulateAiToAiTransfers(m.repo.db, null, m.division);
     r.assertExhausted();
     expect(await m.db.select(m.db.transfers)).toHaveLength(1);
     expect(await m.db.select(m.db.inboxMessages, (q) => q.where('message_type', '=', 'press'))).toEqual([]);
@@ -135,7 +134,7 @@ describe("the end-of-season market of a division's clubs", () => {
     const m = await oneListed();
     await m.db.customStatement('UPDATE clubs SET division_id = ? WHERE id IN (?, ?, ?)', [m.lower[0]!.divisionId, m.palmeiras.id, m.flamengo.id, m.cruzeiro.id]);
     scriptDraws([]);
-    await run(m.repo, simulateAiToAiTransfers, m.career, m.division);
+    await simulateAiToAiTransfers(m.repo.db, m.career, m.division);
     expect(await m.db.select(m.db.transfers)).toEqual([]);
   });
 
@@ -148,7 +147,7 @@ describe("the end-of-season market of a division's clubs", () => {
   ] as const)('$name', async ({ seller, buyer, player, draws, fee, note }) => {
     const m = await oneListed();
     const r = scriptDraws(draws);
-    await run(m.repo, simulateAiToAiTransfers, m.career, m.division);
+    await simulateAiToAiTransfers(m.repo.db, m.career, m.division);
     r.assertExhausted();
     const moved = m[player];
     expect((await m.db.getSingle(m.db.players, (q) => q.where('id', '=', moved.id))).currentClubId).toBe(m[buyer].id);

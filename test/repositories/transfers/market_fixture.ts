@@ -4,7 +4,7 @@ import type { Club } from '../../../src/data/tables/clubs';
 import { ContractsCompanion } from '../../../src/data/tables/contracts';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { PlayersCompanion, type Player } from '../../../src/data/tables/players';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
 import { seededDatabase } from '../../support/world';
 
@@ -23,7 +23,7 @@ export async function market(): Promise<Market> {
   await ensureCurrentSeason(db);
   const all = await db.select(db.clubs, (q) => q.orderBy('id'));
   const upper = all[0]!.divisionId;
-  return { db, repo: new GameRepository(db), clubs: all.filter((c) => c.divisionId === upper), lower: all.filter((c) => c.divisionId !== upper) };
+  return { db, repo: commandsFor(db), clubs: all.filter((c) => c.divisionId === upper), lower: all.filter((c) => c.divisionId !== upper) };
 }
 
 /** The user's coach with an open stint at the club. */

@@ -4,7 +4,6 @@ import { StateError } from '../../../src/platform/errors';
 import { addContract, addPlayer, club, market as anyMarket, pinClock, player, setBudget, setSquadSize, startCareerAt } from './market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';
 import { contractMonthsRemaining, sellerShortInCategory } from '../../../src/repositories/transfers/buying';
-import { run } from '../../support/run';
 
 /** The market with the user coaching the first club, the buyer of these purchases. */
 async function market() {
@@ -144,7 +143,7 @@ describe('negotiating an offer', () => {
     const [buyer, seller] = [m.clubs[0]!, m.clubs[1]!];
     const target = await addPlayer(m.db, { knownAs: 'Meia', clubId: seller.id, overall: 70, marketValue: 10_000_000, listed: true });
     await addContract(m.db, target.id, seller.id, new Date(2029, 6, 1));
-    expect(await run(m.repo, sellerShortInCategory, seller.id, target.positionId)).toBe(false);
+    expect(await sellerShortInCategory(m.repo.db, seller.id, target.positionId)).toBe(false);
     return { ...m, buyer, seller, target };
   }
 
@@ -196,7 +195,7 @@ describe('months left on a contract', () => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Contratado', clubId: clubs[0]!.id });
     await addContract(db, p.id, clubs[0]!.id, new Date(at.getTime() + days * 86_400_000));
-    expect(await run(repo, contractMonthsRemaining, p.id, clubs[0]!.id)).toBe(months);
+    expect(await contractMonthsRemaining(repo.db, p.id, clubs[0]!.id)).toBe(months);
   });
 
   it('reads the contract in force when the player has signed twice with the club, and 0 without club or row', async () => {
@@ -205,9 +204,9 @@ describe('months left on a contract', () => {
     const p = await addPlayer(db, { knownAs: 'Voltou', clubId: clubs[0]!.id });
     await addContract(db, p.id, clubs[0]!.id, new Date(2027, 9, 1));
     await addContract(db, p.id, clubs[0]!.id, new Date(2024, 9, 1));
-    expect(await run(repo, contractMonthsRemaining, p.id, clubs[0]!.id)).toBe(12);
-    expect(await run(repo, contractMonthsRemaining, p.id, clubs[1]!.id)).toBe(0);
-    expect(await run(repo, contractMonthsRemaining, p.id, null)).toBe(0);
+    expect(await contractMonthsRemaining(repo.db, p.id, clubs[0]!.id)).toBe(12);
+    expect(await contractMonthsRemaining(repo.db, p.id, clubs[1]!.id)).toBe(0);
+    expect(await contractMonthsRemaining(repo.db, p.id, null)).toBe(0);
   });
 });
 
@@ -232,6 +231,6 @@ describe('a seller short in a category', () => {
     for (let i = 0; i < count; i++) await addPlayer(db, { knownAs: `P${i}`, clubId: seller.id, position: code });
     // A youth player of the category is outside the squad.
     await addPlayer(db, { knownAs: 'Base', clubId: seller.id, position: code, status: 'youth' });
-    expect(await run(repo, sellerShortInCategory, seller.id, position.id)).toBe(short);
+    expect(await sellerShortInCategory(repo.db, seller.id, position.id)).toBe(short);
   });
 });

@@ -4,7 +4,6 @@ import { StateError } from '../../../src/platform/errors';
 import { addPlayer, club, market, player, setBudget, setSquadSize, startCareerAt, type Market } from './market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';
 import { maybeGenerateIncomingOffer, maybeResolveAskingPriceSales } from '../../../src/repositories/transfers/incoming_offers';
-import { run } from '../../support/run';
 
 /** The user coaches the first club, which has one listed player worth 10M. */
 async function sellingClub(extra: { askingPrice?: number | null; marketValue?: number; overall?: number } = {}) {
@@ -121,7 +120,7 @@ describe('asking-price sales', () => {
     await addPlayer(m.db, { knownAs: 'Souza', clubId: m.seller.id, askingPrice: 12_000_000 });
     await addPlayer(m.db, { knownAs: 'Fora', clubId: m.seller.id, askingPrice: 12_000_000, status: 'loaned' });
     const r = scriptDraws([0.2, 0, 0, 0.5, 0.4, 0.9]);
-    await run(m.repo, maybeResolveAskingPriceSales, m.seller.id);
+    await maybeResolveAskingPriceSales(m.repo.db, m.seller.id);
     r.assertExhausted();
     expect((await offers(m, m.seller.id)).map((o) => o.relatedPlayerId)).toEqual([m.santos.id]);
   });
@@ -159,7 +158,7 @@ describe('incoming offers', () => {
   it('writes a bid of a club of the division at or above the market value', async () => {
     const m = await sellingClub();
     const r = scriptDraws(flamengoBids(0.5));
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     r.assertExhausted();
     const [offer] = await offers(m, m.seller.id);
     // 10M × (0.82 × 0.3 + 0.9) × (0.85 + 0.3 × 0.5) = 11.46M
@@ -177,7 +176,7 @@ describe('incoming offers', () => {
   ])('writes nothing after %s', async (_name, draws) => {
     const m = await sellingClub();
     const r = scriptDraws(draws);
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     r.assertExhausted();
     expect(await offers(m, m.seller.id)).toEqual([]);
   });
@@ -186,27 +185,27 @@ describe('incoming offers', () => {
     const m = await sellingClub();
     await setBudget(m.db, m.flamengo.id, 11_000_000);
     scriptDraws(flamengoBids(0.5));
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     await setBudget(m.db, m.flamengo.id, 100_000_000);
     await setSquadSize(m.db, m.flamengo.id, 30);
     scriptDraws([0.1, 0, 1]);
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     expect(await offers(m, m.seller.id)).toEqual([]);
   });
 
   it('waits while an offer is unanswered, and bids again once it is declined', async () => {
     const m = await sellingClub();
     scriptDraws(flamengoBids(0.5));
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     scriptDraws([...flamengoBids(0.5), 0.2]);
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     expect(await m.repo.requestSale(m.santos.id, 12_000_000)).toBeNull();
     const [first] = await offers(m, m.seller.id);
     expect(await offers(m, m.seller.id)).toHaveLength(1);
 
     expect(await m.repo.respondToTransferOffer({ accept: false, messageId: first!.id })).toBe('rejected');
     scriptDraws(flamengoBids(0.5));
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     expect(await offers(m, m.seller.id)).toHaveLength(2);
   });
 
@@ -218,7 +217,7 @@ describe('incoming offers', () => {
     await m.db.customStatement('UPDATE players SET is_listed_for_transfer = 0 WHERE id = ?', [m.santos.id]);
     await m.repo.setListedForTransfer({ listed: true, playerId: bought.id });
     scriptDraws(flamengoBids(0.5));
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     expect((await offers(m, m.seller.id)).map((o) => o.relatedPlayerId)).toEqual([bought.id]);
   });
 });
@@ -228,7 +227,7 @@ describe('answering an offer', () => {
   async function withOffer() {
     const m = await sellingClub();
     scriptDraws([0.1, 0, 1, 0.5]);
-    await run(m.repo, maybeGenerateIncomingOffer, m.seller.id);
+    await maybeGenerateIncomingOffer(m.repo.db, m.seller.id);
     const [offer] = await offers(m, m.seller.id);
     return { ...m, offer: offer! };
   }

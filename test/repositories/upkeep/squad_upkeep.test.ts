@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 
@@ -9,7 +9,7 @@ async function world(): Promise<{ db: AppDatabase; repo: GameRepository; clubId:
   const clubId = (await db.select(db.clubs, (q) => q.orderBy('id')))[0]!.id;
   // The user coaches the first club: captain and set-piece taker are his to name.
   await takeOver(db, clubId);
-  return { db, repo: new GameRepository(db), clubId };
+  return { db, repo: commandsFor(db), clubId };
 }
 
 const playersOf = (db: AppDatabase, clubId: number) => db.select(db.players, (q) => q.where('current_club_id', '=', clubId).orderBy('id'));

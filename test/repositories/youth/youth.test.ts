@@ -3,13 +3,12 @@ import type { AppDatabase } from '../../../src/data/database';
 import type { Club } from '../../../src/data/tables/clubs';
 import { ManagerCareerHistoryCompanion, ManagerCoursesCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { computeMarketValue } from '../../../src/domain/market_value';
-import { GameRepository } from '../../../src/repositories/game_repository';
+import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { Random, setRandomFactory } from '../../../src/platform/random';
 import { ScriptedRandom, type ScriptedDraw } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { generateYouthProspectForClub, generateYouthProspects } from '../../../src/repositories/youth/youth_prospects';
-import { run } from '../../support/run';
 
 interface World {
   db: AppDatabase;
@@ -19,7 +18,7 @@ interface World {
 
 async function world(reputation = 80, budget = 0, withCareer = true): Promise<World> {
   const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
-  const repo = new GameRepository(db);
+  const repo = commandsFor(db);
   const first = (await db.select(db.clubs, (q) => q.orderBy('id')))[0]!;
   await db.customStatement('UPDATE clubs SET reputation = ?, budget = ? WHERE id = ?', [reputation, budget, first.id]);
   // The user coaches the first club, whose academy the commands act on.
@@ -76,7 +75,7 @@ describe('a youth prospect for a club', () => {
     const attrs = Array.from({ length: rows }, (_, i) => i % 11);
     const r = new ScriptedRandom(prospectScript({ position: index }, attrs));
     randoms(r);
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     r.assertExhausted();
     const pos = await w.db.getSingle(w.db.positions, (q) => q.where('id', '=', p.positionId));
     expect(pos.code).toBe(code);
@@ -89,7 +88,7 @@ describe('a youth prospect for a club', () => {
   it('stores the drawn data, birthday, wage in units and the academy status', async () => {
     const w = await world(80);
     randoms(new ScriptedRandom(prospectScript({ age: 2, overall: 10, potential: 35, first: 0, surname: 1, foot: 0.1, month: 11, day: 27 })));
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     const season = await w.repo.currentSeasonForDivision(w.club.divisionId);
     // 80 × 0.15 + 30 + 10 − 5 = 47; potential 47 + 35 + 15.
     expect(p).toMatchObject({
@@ -118,7 +117,7 @@ describe('a youth prospect for a club', () => {
   ])('reputation %i, bonus %i, draw %i: overall %i, %i stars, wage %i', async (reputation, bonus, draw, overall, stars, wage) => {
     const w = await world(reputation);
     randoms(new ScriptedRandom(prospectScript({ overall: draw })));
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, bonus);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, bonus);
     expect([p.overallRating, p.starRating, p.wage]).toEqual([overall, stars, wage]);
   });
 
@@ -128,7 +127,7 @@ describe('a youth prospect for a club', () => {
     await w.db.insert(w.db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: w.club.id, countryId: w.club.countryId, startYear: 2026 }));
     await w.db.insert(w.db.managerCourses, ManagerCoursesCompanion.insert({ managerId, courseType: 'performance_analyst', status: 'completed' }));
     randoms(new ScriptedRandom(prospectScript({ overall: 0, potential: 0 })));
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     // 37 + 5 = 42; potential 42 + 0 + round(1.5) + 15.
     expect([p.overallRating, p.potential]).toEqual([42, 59]);
   });
@@ -140,25 +139,25 @@ describe('a youth prospect for a club', () => {
     for (const [i, n] of [1, 2, 3, 5].entries()) {
       await w.db.customStatement('UPDATE players SET squad_number = ? WHERE id = ?', [n, squad[i]!.player.id]);
     }
-    const first = await run(w.repo, generateYouthProspectForClub, w.club, 0);
-    const second = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const first = await generateYouthProspectForClub(w.repo.db, w.club, 0);
+    const second = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     expect([first.squadNumber, second.squadNumber]).toEqual([4, 4]);
     // A retired player's number is free again.
     await w.repo.retirePlayer(squad[0]!.player.id);
-    expect((await run(w.repo, generateYouthProspectForClub, w.club, 0)).squadNumber).toBe(1);
+    expect((await generateYouthProspectForClub(w.repo.db, w.club, 0)).squadNumber).toBe(1);
   });
 
   it('refuses without positions', async () => {
     const w = await world();
     await w.db.customStatement('DELETE FROM positions');
-    await expect(run(w.repo, generateYouthProspectForClub, w.club, 0)).rejects.toThrow('Nenhuma posição cadastrada');
+    await expect(generateYouthProspectForClub(w.repo.db, w.club, 0)).rejects.toThrow('Nenhuma posição cadastrada');
   });
 
   it("gives each of a division's clubs one prospect, two below a draw of 0.25", async () => {
     const w = await world();
     const clubs = await w.repo.clubsInDivision(w.club.divisionId);
     randoms(new ScriptedRandom([0.1, 0.25, 0.9, 0.2499]));
-    await run(w.repo, generateYouthProspects, w.club.divisionId);
+    await generateYouthProspects(w.repo.db, w.club.divisionId);
     const counts = await Promise.all(clubs.map(async (c) => (await w.repo.youthProspectsForClub(c.id)).length));
     expect(counts).toEqual([2, 1, 1, 2]);
   });
@@ -198,7 +197,7 @@ describe('promotion and retirement', () => {
     const w = await world();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2031, 2, 15, 14, 30));
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     await w.repo.promoteYouthPlayer(p.id);
     expect((await w.repo.playerById(p.id))!).toMatchObject({ status: 'active', isListedForTransfer: false });
     const contracts = await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id));
@@ -218,14 +217,14 @@ describe('promotion and retirement', () => {
 
   it('signs one contract when the promotion is tapped twice at once', async () => {
     const w = await world();
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     await Promise.all([w.repo.promoteYouthPlayer(p.id), w.repo.promoteYouthPlayer(p.id)]);
     expect(await w.db.select(w.db.contracts, (q) => q.where('player_id', '=', p.id))).toHaveLength(1);
   });
 
   it('refuses a promotion into a squad of 30', async () => {
     const w = await world();
-    const p = await run(w.repo, generateYouthProspectForClub, w.club, 0);
+    const p = await generateYouthProspectForClub(w.repo.db, w.club, 0);
     const size = (await w.repo.squadWithPositions(w.club.id)).length;
     const donor = (await w.db.select(w.db.clubs, (q) => q.where('id', '!=', w.club.id)))[0]!;
     await w.db.customStatement(
