@@ -13,7 +13,7 @@
  * Every slowed figure prints beside it the factors `measureSlowdown` finds in the same run.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchFigure } from './node_env';
@@ -113,44 +113,128 @@ function group(): QuotaGroup | null {
   return madeGroup;
 }
 
-/** Hands whatever is left in our group back to its parent and removes it. */
+/** Hands whatever is left in our groups back to the parent and removes them. */
 function removeGroup(): void {
   const g = madeGroup;
   if (!g) return;
   madeGroup = undefined;
-  try {
-    for (const pid of readFileSync(join(g.dir, 'cgroup.procs'), 'utf8').split('\n').filter(Boolean)) {
+  stopWatching();
+  const hand = (dir: string, file: 'tasks' | 'cgroup.procs') => {
+    try {
+      for (const id of readFileSync(join(dir, file), 'utf8').split('\n').filter(Boolean)) {
+        try {
+          writeFileSync(join(g.parent, file), id);
+        } catch {
+          // Gone meanwhile.
+        }
+      }
+      rmdirSync(dir);
+    } catch {
+      // Already gone.
+    }
+  };
+  for (const dir of threadDirs.values()) hand(dir, 'tasks');
+  threadDirs.clear();
+  hand(g.dir, 'cgroup.procs');
+}
+
+function quotaText(g: QuotaGroup, rate: number): string {
+  const quota = rate <= 1 ? null : Math.round(periodUs / rate);
+  return g.kind === 'v2' ? `${quota ?? 'max'} ${periodUs}` : String(quota ?? -1);
+}
+
+/**
+ * cgroup v1 places single threads, so each thread of the renderers gets a group and a quota of its
+ * own: every busy thread is slowed by the rate, however many run at once (the database's worker,
+ * the page, the collector's helpers), as on a phone's own cores. A thread starts in its creator's
+ * group, so new threads are moved out to their own as they appear.
+ */
+const threadDirs = new Map<number, string>();
+let currentRate = 1;
+let watchedPids: { profile: string | undefined; pids: number[] } | null = null;
+let watcher: NodeJS.Timeout | null = null;
+
+function placeThreads(g: QuotaGroup, pids: readonly number[]): void {
+  for (const pid of pids) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const t of tids) {
+      const tid = Number(t);
+      if (threadDirs.has(tid)) continue;
+      const dir = join(g.dir, `t${tid}`);
       try {
-        writeFileSync(join(g.parent, 'cgroup.procs'), pid);
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, 'cpu.cfs_period_us'), String(periodUs));
+        writeFileSync(join(dir, 'cpu.cfs_quota_us'), quotaText(g, currentRate));
+        writeFileSync(join(dir, 'tasks'), t);
+        threadDirs.set(tid, dir);
       } catch {
-        // Gone meanwhile.
+        // The thread is gone.
+        try {
+          rmdirSync(dir);
+        } catch {
+          // Still in use or never made.
+        }
       }
     }
-    rmdirSync(g.dir);
-  } catch {
-    // Already gone.
   }
 }
 
-function setQuota(g: QuotaGroup, rate: number): void {
-  const quota = rate <= 1 ? null : Math.round(periodUs / rate);
-  if (g.kind === 'v2') writeFileSync(join(g.dir, 'cpu.max'), `${quota ?? 'max'} ${periodUs}`);
-  else writeFileSync(join(g.dir, 'cpu.cfs_quota_us'), String(quota ?? -1));
+function stopWatching(): void {
+  if (watcher) clearInterval(watcher);
+  watcher = null;
 }
 
-function join_(g: QuotaGroup, pids: readonly number[]): void {
-  for (const pid of pids) {
+function setQuota(g: QuotaGroup, rate: number, profile: string | undefined): void {
+  currentRate = rate;
+  const { renderers, zygotes } = browserPids(profile);
+  // The zygotes fork the renderers to come, which start inside the group.
+  const pids = [...zygotes, ...renderers];
+  if (g.kind === 'v2') {
+    for (const pid of pids) {
+      try {
+        writeFileSync(join(g.dir, 'cgroup.procs'), String(pid));
+      } catch {
+        // The process is gone.
+      }
+    }
+    writeFileSync(join(g.dir, 'cpu.max'), quotaText(g, rate));
+    return;
+  }
+  placeThreads(g, pids);
+  for (const dir of threadDirs.values()) {
     try {
-      writeFileSync(join(g.dir, 'cgroup.procs'), String(pid));
+      writeFileSync(join(dir, 'cpu.cfs_quota_us'), quotaText(g, rate));
     } catch {
-      // The process is gone.
+      // Its thread is gone.
     }
   }
+  stopWatching();
+  if (rate <= 1) return;
+  watchedPids = { profile, pids };
+  let tick = 0;
+  watcher = setInterval(() => {
+    // New threads every tick; new renderer processes now and then.
+    if (++tick % 5 === 0 && watchedPids) {
+      const found = browserPids(watchedPids.profile);
+      watchedPids = { profile: watchedPids.profile, pids: [...found.zygotes, ...found.renderers] };
+    }
+    if (watchedPids) placeThreads(g, watchedPids.pids);
+  }, 100);
+  watcher.unref();
 }
 
 /** The method `throttle` uses on this machine. */
 export function slowdownMethod(): string {
-  return group() ? `a CPU quota on the renderers (cgroup ${group()!.kind}: 1/rate of each ${periodUs / 1000} ms period)` : 'renderers stopped in 10 ms slices (SIGSTOP/SIGCONT)';
+  const g = group();
+  if (!g) return 'renderers stopped in 10 ms slices (SIGSTOP/SIGCONT)';
+  return g.kind === 'v1'
+    ? `a CPU quota on each renderer thread (cgroup v1: 1/rate of each ${periodUs / 1000} ms period)`
+    : `a CPU quota on the renderers together (cgroup v2: 1/rate of each ${periodUs / 1000} ms period)`;
 }
 
 const stops = new WeakMap<BrowserContext, () => void>();
@@ -164,10 +248,7 @@ export async function throttle(page: Page, rate: number): Promise<void> {
   const profile = profiles.get(context);
   const g = group();
   if (g) {
-    const { renderers, zygotes } = browserPids(profile);
-    // The zygotes fork the renderers to come, which start inside the group.
-    join_(g, [...zygotes, ...renderers]);
-    setQuota(g, rate);
+    setQuota(g, rate, profile);
     return;
   }
   if (rate <= 1) return;
