@@ -143,10 +143,8 @@ export class AppDatabase extends DbExecutor {
     this.playerAttributeCache.clear();
     this.squadCache.clear();
     const tracked = new TrackedConnection(raw);
-    tracked.onWrite((table) => {
-      this.playerAttributeCache.noteWrite(table);
-      this.squadCache.noteWrite(table);
-    });
+    tracked.onWrite((table) => this.playerAttributeCache.noteWrite(table));
+    tracked.onWritten((table, changes) => this.squadCache.noteWrite(table, changes));
     tracked.onChange((tables) => {
       for (const l of this.changeListeners) l(tables);
     });

@@ -2,9 +2,9 @@
  * What a matchday reads of the clubs' squads, kept between units and matchdays: each club's
  * players who are not youth (in the database's order, with their condition and morale), each
  * club's wage bill, and the bonuses of a player's latest contract with a club. The connection
- * tells the cache about every write as it runs; a write that may touch players, positions or
- * contracts drops everything, except the matchday's own condition and morale write, whose
- * values the cache takes over itself.
+ * tells the cache about every write as it has run, before anything can read again; a write that
+ * changed rows of players, positions or contracts (or may have) drops everything, except the
+ * matchday's own condition and morale write, whose values the cache takes over itself.
  */
 
 /** One squad player: what a side and the match's storing need of him. */
@@ -89,8 +89,9 @@ export class SquadCache {
     }
   }
 
-  /** A write ran on `table` ("*" when its table is not known). */
-  noteWrite(table: string): void {
+  /** A write ran on `table` ("*" when its table is not known) and changed that many rows. */
+  noteWrite(table: string, changes = Infinity): void {
+    if (changes === 0) return;
     if (table === 'players' && this.own > 0) return;
     if (watched.has(table)) this.clear();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Executor } from '../../../src/data/database';
 import { cachedSquads } from '../../../src/repositories/matchday/lineup';
+import { setCaptain } from '../../../src/repositories/upkeep/squad_upkeep';
 import { seededDatabase } from '../../support/world';
 
 const world = { countries: ['BR'], clubsPerDivision: 2 };
@@ -24,6 +25,7 @@ const writes: Array<[string, Write, (row: Row, stored: Row) => void]> = [
   ],
   ['a player rested outside the matchday', (ex, id) => ex.customStatement('UPDATE players SET condition = 41 WHERE id = ?', [id]), (row) => expect(row?.condition).toBe(41)],
   ['a player who left the club', (ex, id) => ex.customStatement('UPDATE players SET current_club_id = NULL WHERE id = ?', [id]), (row) => expect(row).toBeUndefined()],
+  ['a statement that may write anything', (ex, id) => ex.customStatement('WITH v(x) AS (SELECT 44) UPDATE players SET condition = (SELECT x FROM v) WHERE id = ?', [id]), (row) => expect(row?.condition).toBe(44)],
 ];
 
 describe('squads kept between matchdays', () => {
@@ -73,6 +75,23 @@ describe('squads kept between matchdays', () => {
         }),
       ).rejects.toThrow('desfeito');
       expect((await squadOf(db, clubId)).find((p) => p.id === playerId)!.condition).toBe(stored);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('keep the squads through a write that changed nothing, and follow one that did', async () => {
+    const db = await seededDatabase(world);
+    try {
+      const { clubId, playerId } = await firstSquadPlayer(db);
+      await setCaptain(db, clubId, playerId);
+      const before = await squadOf(db, clubId);
+      await setCaptain(db, clubId, playerId);
+      expect(await squadOf(db, clubId)).toBe(before);
+      const other = before.find((p) => p.id !== playerId)!;
+      await setCaptain(db, clubId, other.id);
+      const after = await squadOf(db, clubId);
+      expect(after.filter((p) => p.isCaptain).map((p) => p.id)).toEqual([other.id]);
     } finally {
       await db.close();
     }
