@@ -20,6 +20,8 @@ const indexes: readonly string[] = [
   // The season's awards read a league's match lines by match; without it each read scans every season's lines.
   'CREATE INDEX IF NOT EXISTS idx_match_player_stats_match ON match_player_stats (match_id)',
   'CREATE INDEX IF NOT EXISTS idx_suspensions_player_season ON suspensions (player_id, season_id)',
+  // Partial: a matchday's line-ups read the season's open bans, a few rows however many were served.
+  'CREATE INDEX IF NOT EXISTS idx_suspensions_open ON suspensions (season_id) WHERE matches_remaining > 0',
   'CREATE INDEX IF NOT EXISTS idx_career_history_club ON manager_career_history (club_id, end_year)',
   'CREATE INDEX IF NOT EXISTS idx_manager_courses_manager ON manager_courses (manager_id, status)',
   'CREATE INDEX IF NOT EXISTS idx_sponsorship_deals_club_season ON sponsorship_deals (club_id, season_id)',

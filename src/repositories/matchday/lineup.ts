@@ -105,21 +105,24 @@ export async function lineupSquads(ex: Executor, clubSeasons: readonly (readonly
     ex,
     clubSeasons.map(([clubId]) => clubId),
   );
-  const pairs = clubSeasons.flatMap(([clubId, seasonId]) => (squads.get(clubId) ?? []).map((p) => [p.id, seasonId]));
-  const suspensionIds = new Map<number, number[]>();
-  if (pairs.length > 0) {
-    // Each player's open bans along the (player, season) index, in its order.
-    const [row] = await ex.customSelect(
-      `SELECT json_group_array(json_array(s.player_id, s.id)) AS bans FROM json_each(?) j
-       CROSS JOIN suspensions s ON s.player_id = j.value->>0 AND s.season_id = j.value->>1 WHERE s.matches_remaining > 0`,
-      [JSON.stringify(pairs)],
-    );
-    for (const [playerId, id] of JSON.parse(String(row?.bans ?? '[]')) as [number, number][]) {
-      const list = suspensionIds.get(playerId);
-      if (list) list.push(id);
-      else suspensionIds.set(playerId, [id]);
-    }
+  // The seasons' open bans along their partial index: a few rows, however long the history.
+  const seasonIds = [...new Set(clubSeasons.map(([, seasonId]) => seasonId))];
+  const [row] = await ex.customSelect(
+    `SELECT json_group_array(json_array(s.player_id, s.season_id, s.id)) AS bans FROM suspensions s
+     WHERE s.season_id IN (SELECT value FROM json_each(?)) AND s.matches_remaining > 0`,
+    [JSON.stringify(seasonIds)],
+  );
+  const bans = new Map<string, number[]>();
+  const bansRead = JSON.parse(String(row?.bans ?? '[]')) as [number, number, number][];
+  // Each player's bans in the order of their rows.
+  bansRead.sort((a, b) => a[2] - b[2]);
+  for (const [playerId, seasonId, id] of bansRead) {
+    const key = `${playerId}:${seasonId}`;
+    const list = bans.get(key);
+    if (list) list.push(id);
+    else bans.set(key, [id]);
   }
+  const seasonOf = new Map(clubSeasons);
   const attributes = await cachedAttributes(ex, [...squads.values()].flatMap((t) => t.map((p) => p.id)));
   for (const [clubId] of clubSeasons) {
     out.set(
@@ -137,7 +140,7 @@ export async function lineupSquads(ex: Executor, clubSeasons: readonly (readonly
         preferredFoot: t.preferredFoot,
         isCaptain: t.isCaptain,
         attributes: (attributes.get(t.id) as Map<string, number> | null | undefined) ?? null,
-        suspensionIds: suspensionIds.get(t.id) ?? [],
+        suspensionIds: bans.get(`${t.id}:${seasonOf.get(clubId)}`) ?? [],
       })),
     );
   }
