@@ -175,6 +175,32 @@ async function cachedContractBonuses(ex: Executor, lines: readonly (readonly [nu
   return (playerId, clubId) => cache.contractBonuses(playerId, clubId) ?? null;
 }
 
+/** A match line as stored: match, player, club, rating, goals, assists, yellow cards, red cards, man of the match (1 or 0). */
+type StatLine = [number, number, number, number, number, number, number, number, number];
+
+const statColumns = ['match_id', 'player_id', 'club_id', 'rating', 'goals', 'assists', 'yellow_cards', 'red_cards', 'is_mvp'] as const;
+
+/**
+ * The matches' lines in one statement, as one JSON value: every value is a number that JSON
+ * carries exactly, so the lines skip the row checks of the general insert. Any other number
+ * (not finite, or −0) takes the general path and its checks.
+ */
+async function insertStatLines(ex: Executor, lines: readonly StatLine[]): Promise<void> {
+  if (lines.length === 0) return;
+  if (!lines.every((l) => l.every((v) => Number.isFinite(v) && !Object.is(v, -0) && (!Number.isInteger(v) || Number.isSafeInteger(v))))) {
+    const companions = lines.map(([matchId, playerId, clubId, rating, goals, assists, yellowCards, redCards, mvp]) =>
+      MatchPlayerStatsCompanion.insert({ matchId, playerId, clubId, rating, goals, assists, yellowCards, redCards, isMvp: mvp === 1 }),
+    );
+    await insertRowsAsJson(ex, ex.matchPlayerStats, companions);
+    return;
+  }
+  await ex.customStatement(
+    `INSERT INTO "match_player_stats" (${statColumns.map((c) => `"${c}"`).join(', ')})
+     SELECT ${statColumns.map((_, k) => `j.value->>${k}`).join(', ')} FROM json_each(?) j ORDER BY j.key`,
+    [JSON.stringify(lines)],
+  );
+}
+
 /**
  * Stores played matches and everything they change: a set of reads for all of them, then each
  * match worked out in memory in the given order, with its own draws, then one write per table.
@@ -252,7 +278,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     const matchRows: unknown[][] = [];
     const events: ReturnType<typeof MatchEventsCompanion.insert>[] = [];
     const suspensions: SuspensionRow[] = [];
-    const stats: ReturnType<typeof MatchPlayerStatsCompanion.insert>[] = [];
+    const stats: StatLine[] = [];
     const conditionChanged = new Set<number>();
     const moraleChanged = new Set<number>();
     const clubsChanged = new Set<number>();
@@ -370,19 +396,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
 
       const charges = new Map<number, number[]>();
       for (const s of result.stats.values()) {
-        stats.push(
-          MatchPlayerStatsCompanion.insert({
-            matchId: match.id,
-            playerId: s.playerId,
-            clubId: clubOf(s.playerId),
-            rating: s.rating,
-            goals: s.goals,
-            assists: s.assists,
-            yellowCards: s.yellowCards,
-            redCards: s.redCards,
-            isMvp: s.playerId === result.manOfTheMatchId,
-          }),
-        );
+        stats.push([match.id, s.playerId, clubOf(s.playerId), s.rating, s.goals, s.assists, s.yellowCards, s.redCards, s.playerId === result.manOfTheMatchId ? 1 : 0]);
         // A player is paid by his contract in force with the club of his side; without one he earns nothing.
         const clubId = clubOf(s.playerId);
         const k = bonusesOf(s.playerId, clubId);
@@ -425,7 +439,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     await tx.squadCache.writeConditionMorale(playerValues, () => updateRows(tx, 'players', ['condition', 'morale'], playerValues));
     await insertRowsAsJson(tx, tx.matchEvents, events);
     if (suspensions.length > 0) await tx.insertAll(tx.suspensions, suspensions);
-    await insertRowsAsJson(tx, tx.matchPlayerStats, stats);
+    await insertStatLines(tx, stats);
     for (const [clubId, goals, seasonId] of sponsorships) await updateGoalsSponsorships(tx, clubId, goals, seasonId);
   });
 }
