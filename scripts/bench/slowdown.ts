@@ -95,6 +95,7 @@ function makeGroup(): QuotaGroup | null {
     const mount = ['/sys/fs/cgroup/cpu', '/sys/fs/cgroup/cpu,cpuacct'].find((m) => existsSync(join(m, 'cpu.cfs_quota_us')));
     if (v1Path === null || mount === undefined) return null;
     const parent = join(mount, v1Path);
+    removeStale(parent);
     const dir = join(parent, name);
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'cpu.cfs_period_us'), String(periodUs));
@@ -105,9 +106,25 @@ function makeGroup(): QuotaGroup | null {
   }
 }
 
+/** Empty groups left by a bench that was killed (their browsers are gone with it). */
+function removeStale(parent: string): void {
+  for (const name of readdirSync(parent)) {
+    const pid = /^zarnxi-bench-(\d+)$/.exec(name)?.[1];
+    if (pid === undefined || existsSync(`/proc/${pid}`)) continue;
+    const dir = join(parent, name);
+    try {
+      for (const t of readdirSync(dir, { withFileTypes: true })) if (t.isDirectory()) rmdirSync(join(dir, t.name));
+      rmdirSync(dir);
+    } catch {
+      // Still in use: left alone.
+    }
+  }
+}
+
 function group(): QuotaGroup | null {
   if (madeGroup === undefined) {
     madeGroup = process.env.BENCH_SLOWDOWN === 'signals' ? null : makeGroup();
+    // A bench killed by a signal leaves its empty groups behind: the next one removes them.
     if (madeGroup) process.once('exit', removeGroup);
   }
   return madeGroup;
