@@ -123,6 +123,7 @@ class TrackedStatement implements RawStatement {
     } finally {
       // A reader that stops early still releases the statement.
       it.return?.();
+      if (this.target) this.owner.noteWritten(this.target, Infinity);
     }
   }
 }
