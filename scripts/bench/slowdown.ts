@@ -385,8 +385,11 @@ export async function measureSlowdown(page: Page, rate = 4): Promise<SlowdownFac
 
 /** The factors as figures, to print beside the slowed ones. */
 export function slowdownFigures(f: SlowdownFactors): BenchFigure[] {
+  // A quota caps a thread's share of a CPU: on a machine already busy enough to hold threads
+  // near that share, the slow-down adds little, and the slowed figures say less.
+  const off = [f.page, f.worker, f.pageShort, f.workerShort].some((x) => Math.abs(x / f.rate - 1) > 0.15);
   return [
-    { name: `the ${f.rate}× slow-down (${f.method}) measured in this run: ~100 ms computation in the page`, value: f.page, unit: '×' },
+    { name: `the ${f.rate}× slow-down (${f.method}) measured in this run${off ? ' — OFF by more than 15 %, the machine was busy' : ''}: ~100 ms computation in the page`, value: f.page, unit: '×' },
     { name: '  the same in a worker', value: f.worker, unit: '×' },
     { name: '  ~10 ms computation in the page', value: f.pageShort, unit: '×' },
     { name: '  ~10 ms computation in a worker', value: f.workerShort, unit: '×' },
