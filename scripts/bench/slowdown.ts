@@ -172,6 +172,7 @@ let watchedPids: { profile: string | undefined; pids: number[] } | null = null;
 let watcher: NodeJS.Timeout | null = null;
 
 function placeThreads(g: QuotaGroup, pids: readonly number[]): void {
+  let placed = false;
   for (const pid of pids) {
     let tids: string[];
     try {
@@ -189,6 +190,7 @@ function placeThreads(g: QuotaGroup, pids: readonly number[]): void {
         writeFileSync(join(dir, 'cpu.cfs_quota_us'), quotaText(g, currentRate));
         writeFileSync(join(dir, 'tasks'), t);
         threadDirs.set(tid, dir);
+        placed = true;
       } catch {
         // The thread is gone.
         try {
@@ -199,6 +201,9 @@ function placeThreads(g: QuotaGroup, pids: readonly number[]): void {
       }
     }
   }
+  // Siblings share a CPU by weight: our group weighs as much as the threads in it, so on a busy
+  // machine each thread competes as it would outside, and only its quota slows it.
+  if (placed) writeFileSync(join(g.dir, 'cpu.shares'), String(Math.min(262_144, 1024 * Math.max(1, threadDirs.size))));
 }
 
 function stopWatching(): void {
