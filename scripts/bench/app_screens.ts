@@ -3,6 +3,7 @@ import { buildApp } from '../../test/e2e/support/app_build';
 import { findChromium, removeDir, serve } from '../../test/e2e/support/browser';
 import type { BenchFigure } from './node_env';
 import { median, openContext, throttle, type ContextKind } from './persistent';
+import { measureSlowdown, slowdownFigures, type SlowdownFactors } from './slowdown';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -80,6 +81,8 @@ export interface ScreenFigures {
   readonly cold: number;
   readonly newCareer: Record<number, Timed[]>;
   readonly resume: Record<number, Timed[]>;
+  /** The slow-down as measured in this run. */
+  slowdown?: SlowdownFactors;
 }
 
 const rates = [1, 4] as const;
@@ -116,6 +119,7 @@ export async function benchAppScreens(kind: ContextKind = 'persistent'): Promise
         await throttle(page, 1);
       }
     }
+    out.slowdown = await measureSlowdown(page, 4);
     return out;
   } finally {
     await close();
@@ -136,11 +140,12 @@ export function screenFigures(s: ScreenFigures): BenchFigure[] {
     { name: `a saved career, list → home shell, touch → painted in the page (median of ${r[1]!.length}; aim ≤ 100 ms)`, value: m(r[1]!, 'page'), unit: 'ms' },
     { name: `  as the test runner sees it`, value: m(r[1]!, 'runner'), unit: 'ms' },
     { name: `  at 4× slow-down, in the page (median of ${r[4]!.length})`, value: m(r[4]!, 'page'), unit: 'ms' },
+    ...(s.slowdown ? slowdownFigures(s.slowdown) : []),
   ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const s = await benchAppScreens();
   if (!s) console.log('sem chromium');
-  else for (const f of screenFigures(s)) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+  else for (const f of screenFigures(s)) console.log(`${f.name}: ${f.value.toFixed(f.unit === '×' ? 2 : 0)} ${f.unit}`);
 }

@@ -13,6 +13,7 @@ import { findChromium, removeDir, serve } from '../../test/e2e/support/browser';
 import type { Page } from 'playwright-core';
 import { newCareer, playToResult } from '../../test/e2e/support/app';
 import type { BenchFigure } from './node_env';
+import { measureSlowdown, registerProfile, slowdownFigures, throttle } from './slowdown';
 
 export interface AimedFigure extends BenchFigure {
   /** The figure to stay at or below. */
@@ -60,12 +61,13 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
     deviceScaleFactor: 2,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  registerProfile(context, profile);
   try {
     await context.addInitScript(() => localStorage.setItem('match_speed_default', '4'));
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(600_000);
     await newCareer(page, server.url);
-    const cdp = await context.newCDPSession(page);
+    const factors = await measureSlowdown(page, slowdown);
     const toFirstMinute: number[] = [];
     const inWorker: number[] = [];
     const openToMinute: number[] = [];
@@ -73,7 +75,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
     for (let i = 0; i < presses; i++) {
       await tacticsReady(page);
       await page.evaluate(() => performance.clearMeasures('zarn-live-tick'));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await throttle(page, slowdown);
       const pressed = await page.evaluate(() => performance.now());
       await page.getByText('Começar partida').tap();
       await page.waitForFunction(() => document.querySelector('[data-testid=live-minute]')?.textContent === "1'", null, { timeout: 600_000, polling: 'raf' });
@@ -84,7 +86,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
       openToMinute.push(firstMinute - opened);
       await playToResult(page);
       ticks.push(...(await page.evaluate(() => performance.getEntriesByName('zarn-live-tick').map((e) => e.duration))));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await throttle(page, 1);
       await page.getByText('Seguir em frente').tap();
       await page.getByText('Resultado da Partida').waitFor({ state: 'detached' });
     }
@@ -94,6 +96,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
       { name: '  of which from the live screen\'s opening to the first minute (one clock interval and more)', value: median(openToMinute), unit: 'ms', aim: Number.NaN },
       { name: `live clock tick at speed 4, ${slowdown}× slow-down, 95th percentile of ${ticks.length}`, value: percentile(ticks, 0.95), unit: 'ms', aim: 16 },
       { name: '  median tick', value: median(ticks), unit: 'ms', aim: Number.NaN },
+      ...slowdownFigures(factors).map((f) => ({ ...f, aim: Number.NaN })),
     ];
   } finally {
     await context.close();
@@ -106,7 +109,7 @@ export async function benchLiveMatch(): Promise<AimedFigure[] | null> {
 export function printAimed(figures: readonly AimedFigure[]): void {
   for (const f of figures) {
     const aim = Number.isNaN(f.aim) ? '' : `  (aim ≤ ${f.aim} ${f.unit}${f.value <= f.aim ? ', met' : ', not met'})`;
-    console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}${aim}`);
+    console.log(`${f.name}: ${f.value.toFixed(f.unit === '×' ? 2 : 1)} ${f.unit}${aim}`);
   }
 }
 

@@ -9,6 +9,7 @@ import { benchSeedImportNode } from './seed_import';
 import { benchStoredMatchBrowser, benchStoredMatchNode } from './stored_match';
 import { benchWorldMatchday, matchdayFigures } from './world_matchday';
 import type { BenchFigure } from './node_env';
+import { slowdownMethod } from './slowdown';
 
 function table(rows: Array<[string, string, string]>): void {
   const w0 = Math.max(...rows.map((r) => r[0].length));
@@ -31,7 +32,7 @@ function list(title: string, figures: readonly BenchFigure[] | null): void {
 const started = performance.now();
 
 // The aims first: browser figures in a normal profile, as a player's browser stores them.
-console.log('The aims (Chromium in a normal profile unless marked PRIVATE; 4× = renderer slowed to a quarter)');
+console.log(`The aims (Chromium in a normal profile unless marked PRIVATE; 4× = ${slowdownMethod()}, each slowed figure with the factors measured in its run)`);
 const matchday = await benchWorldMatchday();
 list('World matchday in the browser worker, one season of a new career', matchday && matchdayFigures(matchday));
 const screens = await benchAppScreens();
@@ -54,13 +55,13 @@ console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
 for (const f of (await (await import('./market_screen')).benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
 
-list('Match day (Chromium, phone size, CPU slowed 4×, speed 4)', await benchMatchDay());
+list('Match day (Chromium, phone size, slowed 4×, speed 4)', await benchMatchDay());
 if (process.env.BENCH_SEASONS || process.env.BENCH_BROWSER_SEASONS) await (await import('./career_season')).benchCareer();
 
 // Plays a 20-season career once into .tmp/bench-history (a few minutes), then reuses it.
 await (await import('./long_career')).benchLongCareer();
 
-console.log('\nLive match (Chromium, persistent profile, phone size, CPU slowed 4×, speed 4)\n');
+console.log('\nLive match (Chromium, persistent profile, phone size, slowed 4×, speed 4)\n');
 const { benchLiveMatch, printAimed } = await import('./live_match');
 const live = await benchLiveMatch();
 if (live === null) console.log('sem chromium');

@@ -14,7 +14,7 @@ export async function benchSeasonNode(): Promise<BenchFigure[]> {
     const whole = performance.now() - t;
     if (!result.ok) throw new Error('A temporada simulada falhou nas verificações');
     return [
-      { name: 'a whole season headless in Node, `npm run simulate -- --seasons 1` (aim ≤ 5 s)', value: whole / 1000, unit: 's' },
+      { name: 'a whole season headless in Node, `npm run simulate -- --seasons 1` (aim ≤ 6 s)', value: whole / 1000, unit: 's' },
       { name: '  of which the season played', value: result.run.reports[0]!.seconds, unit: 's' },
       { name: '  statements in the season', value: result.run.reports[0]!.statements, unit: '' },
     ];

@@ -7,14 +7,15 @@
 import type { Page } from 'playwright-core';
 import type { BenchFigure } from './node_env';
 import { harnessCall, median, throttle, withHarness } from './persistent';
+import { measureSlowdown, slowdownFigures, type SlowdownFactors } from './slowdown';
 import type { PressFigure, PressKind } from './world_matchday_timing';
 
 export interface MatchdayFigures {
   readonly presses: ReadonlyArray<PressFigure & { readonly rate: number }>;
   readonly privatePresses: readonly PressFigure[];
   readonly newCareerMs: number;
-  /** How many times longer a fixed computation took in the worker under the slow-down. */
-  readonly workerSlowdown: number;
+  /** The slow-down as measured in this run. */
+  readonly slowdown: SlowdownFactors;
 }
 
 const slowRate = 4;
@@ -22,16 +23,6 @@ const slowRate = 4;
 const slowedWanted = { regular: 5, ties: 3 };
 const maxPresses = Number(process.env.BENCH_PRESSES ?? 80);
 const privatePresses = 3;
-
-async function measuredSlowdown(page: Page): Promise<number> {
-  const spin = async () => (await harnessCall<[number, number]>(page, 'bench.spin'))[0];
-  await spin();
-  const fast = await spin();
-  await throttle(page, slowRate);
-  const slow = await spin();
-  await throttle(page, 1);
-  return slow / fast;
-}
 
 async function playSeason(page: Page): Promise<{ presses: Array<PressFigure & { rate: number }>; newCareerMs: number }> {
   const name = 'zarn_save_11';
@@ -59,9 +50,9 @@ export async function benchWorldMatchday(): Promise<MatchdayFigures | null> {
   return withHarness(async (open) => {
     const normal = await open('persistent');
     let season: Awaited<ReturnType<typeof playSeason>>;
-    let workerSlowdown: number;
+    let slowdown: SlowdownFactors;
     try {
-      workerSlowdown = await measuredSlowdown(normal.page);
+      slowdown = await measureSlowdown(normal.page, slowRate);
       season = await playSeason(normal.page);
     } finally {
       await normal.close();
@@ -77,7 +68,7 @@ export async function benchWorldMatchday(): Promise<MatchdayFigures | null> {
     } finally {
       await priv.close();
     }
-    return { presses: season.presses, privatePresses: inPrivate, newCareerMs: season.newCareerMs, workerSlowdown };
+    return { presses: season.presses, privatePresses: inPrivate, newCareerMs: season.newCareerMs, slowdown };
   });
 }
 
@@ -106,7 +97,7 @@ export function matchdayFigures(m: MatchdayFigures): BenchFigure[] {
     out.push({ name: '  rows written per matchday', value: median(all.map((p) => p.rowsWritten)), unit: '' });
     out.push({ name: '  matches stored per matchday', value: median(all.map((p) => p.matches)), unit: '' });
   }
-  out.push({ name: 'the 4× slow-down measured on a fixed computation in the worker', value: m.workerSlowdown, unit: '×' });
+  out.push(...slowdownFigures(m.slowdown));
   out.push({
     name: `one regular world matchday, PRIVATE browser context (in-memory file system; median of ${m.privatePresses.length})`,
     value: median(m.privatePresses.map((p) => p.ms)),
@@ -118,5 +109,5 @@ export function matchdayFigures(m: MatchdayFigures): BenchFigure[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const m = await benchWorldMatchday();
   if (!m) console.log('sem chromium');
-  else for (const f of matchdayFigures(m)) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
+  else for (const f of matchdayFigures(m)) console.log(`${f.name}: ${f.value.toFixed(f.unit === '×' ? 2 : 0)} ${f.unit}`);
 }

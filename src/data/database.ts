@@ -2,6 +2,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { sqlitePlatform } from '../platform/documents';
 import { TrackedConnection, type RawConnection } from '../platform/sqlite_connection';
 import { PlayerAttributeCache } from './attribute_cache';
+import { SquadCache } from './squad_cache';
 import { DbExecutor } from './executor';
 import { DamagedSaveError, playerFacingError } from '../platform/sqlite_errors';
 import { ensureIndexes } from './indexes';
@@ -83,6 +84,8 @@ export class AppDatabase extends DbExecutor {
   private closed = false;
   /** This database's attribute values kept between matchdays; dropped by any write to them. */
   readonly playerAttributeCache = new PlayerAttributeCache();
+  /** This database's squads, wage bills and contract bonuses kept between matchdays; dropped by any write to them. */
+  readonly squadCache = new SquadCache();
 
   constructor(connection: LazyConnection) {
     const holder: { self?: AppDatabase } = {};
@@ -138,8 +141,10 @@ export class AppDatabase extends DbExecutor {
     }
     // A new connection may see a file changed behind the old one's back.
     this.playerAttributeCache.clear();
+    this.squadCache.clear();
     const tracked = new TrackedConnection(raw);
     tracked.onWrite((table) => this.playerAttributeCache.noteWrite(table));
+    tracked.onWritten((table, changes) => this.squadCache.noteWrite(table, changes));
     tracked.onChange((tables) => {
       for (const l of this.changeListeners) l(tables);
     });
@@ -190,6 +195,7 @@ export class AppDatabase extends DbExecutor {
     this.closed = true;
     this.changeListeners.clear();
     this.playerAttributeCache.clear();
+    this.squadCache.clear();
     await this.kysely.destroy();
   }
 }
@@ -222,6 +228,10 @@ export class Transaction extends DbExecutor {
 
   get playerAttributeCache(): PlayerAttributeCache {
     return this.database.playerAttributeCache;
+  }
+
+  get squadCache(): SquadCache {
+    return this.database.squadCache;
   }
 
   override transaction<R>(block: (tx: Transaction) => Promise<R>): Promise<R> {

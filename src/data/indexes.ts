@@ -43,6 +43,8 @@ const indexes: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS idx_match_player_stats_block ON match_player_stats (${matchBlock('match_id')}, player_id)`,
   // Season first: a matchday's new rows go to the latest season's pages.
   'CREATE INDEX IF NOT EXISTS idx_suspensions_season_player ON suspensions (season_id, player_id)',
+  // Partial: a matchday's line-ups read the season's open bans, a few rows however many were served.
+  'CREATE INDEX IF NOT EXISTS idx_suspensions_open ON suspensions (season_id) WHERE matches_remaining > 0',
   'CREATE INDEX IF NOT EXISTS idx_career_history_club ON manager_career_history (club_id, end_year)',
   'CREATE INDEX IF NOT EXISTS idx_manager_courses_manager ON manager_courses (manager_id, status)',
   'CREATE INDEX IF NOT EXISTS idx_sponsorship_deals_club_season ON sponsorship_deals (club_id, season_id)',

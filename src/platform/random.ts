@@ -32,10 +32,17 @@ function seedFromSeedValue(seed: number): RandomState {
   return s;
 }
 
+// Drawn from the system a block at a time: a matchday makes thousands of generators, and one
+// call for each costs more than the generator itself.
+const entropy = new Uint32Array(256);
+let entropyLeft = 0;
+
 function entropySeed(): number {
-  const buf = new Uint32Array(1);
-  globalThis.crypto.getRandomValues(buf);
-  return buf[0]!;
+  if (entropyLeft === 0) {
+    globalThis.crypto.getRandomValues(entropy);
+    entropyLeft = entropy.length;
+  }
+  return entropy[--entropyLeft]!;
 }
 
 export class Random {

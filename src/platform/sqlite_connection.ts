@@ -38,6 +38,12 @@ export type ChangeListener = (tables: ReadonlySet<string>) => void;
 /** Called as each write runs (inside its transaction, before any commit), with its table or "*" when unknown. */
 export type WriteListener = (table: string) => void;
 
+/**
+ * Called as each write has run (before the next statement can), with its table or "*" and the rows
+ * it changed: Infinity where that is not known (a rollback, a failed statement, several statements).
+ */
+export type WrittenListener = (table: string, changes: number) => void;
+
 const controlPattern = /^\s*(?:begin|commit|end|rollback|savepoint|release|pragma|select|explain)\b/i;
 
 /** The table a statement writes, "*" for a write whose table is not known (schema changes, CTEs), null for none. */
@@ -71,25 +77,36 @@ class TrackedStatement implements RawStatement {
   all(parameters: ReadonlyArray<unknown>): unknown[] {
     statementCounter.count++;
     if (this.target) this.owner.noteWriting(this.target);
-    const rows = withPlayerFacingErrors(() => this.inner.all(parameters));
-    if (this.table) {
-      statementCounter.rowsWritten += rows.length;
-      this.owner.noteWrite(this.table);
-    } else statementCounter.rowsRead += rows.length;
-    return rows;
+    try {
+      const rows = withPlayerFacingErrors(() => this.inner.all(parameters));
+      if (this.table) {
+        statementCounter.rowsWritten += rows.length;
+        this.owner.noteWrite(this.table);
+      } else statementCounter.rowsRead += rows.length;
+      return rows;
+    } finally {
+      if (this.target) this.owner.noteWritten(this.target, Infinity);
+    }
   }
 
   run(parameters: ReadonlyArray<unknown>) {
     statementCounter.count++;
     if (this.isRollback) this.owner.discardPending();
     if (this.target) this.owner.noteWriting(this.target);
-    const r = withPlayerFacingErrors(() => this.inner.run(parameters));
-    if (this.table) {
-      statementCounter.rowsWritten += Number(r.changes);
-      this.owner.noteWrite(this.table);
+    let changes = Infinity;
+    try {
+      const r = withPlayerFacingErrors(() => this.inner.run(parameters));
+      // Only a plain write on a known table says truly how many rows it changed.
+      if (this.table && this.target === this.table) changes = Number(r.changes);
+      if (this.table) {
+        statementCounter.rowsWritten += Number(r.changes);
+        this.owner.noteWrite(this.table);
+      }
+      else this.owner.afterStatement();
+      return r;
+    } finally {
+      if (this.target) this.owner.noteWritten(this.target, changes);
     }
-    else this.owner.afterStatement();
-    return r;
   }
 
   *iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown> {
@@ -106,6 +123,7 @@ class TrackedStatement implements RawStatement {
     } finally {
       // A reader that stops early still releases the statement.
       it.return?.();
+      if (this.target) this.owner.noteWritten(this.target, Infinity);
     }
   }
 }
@@ -116,6 +134,7 @@ export class TrackedConnection {
   private readonly pending = new Set<string>();
   private readonly listeners = new Set<ChangeListener>();
   private readonly writeListeners = new Set<WriteListener>();
+  private readonly writtenListeners = new Set<WrittenListener>();
   private closed = false;
 
   constructor(readonly raw: RawConnection) {}
@@ -151,7 +170,12 @@ export class TrackedConnection {
     statementCounter.count++;
     // Several statements may hide behind one text: any of them may write anything.
     if (!/^\s*(?:begin|commit|end|rollback|savepoint|release|pragma|select)\b[^;]*;?\s*$/i.test(sql)) this.noteWriting(writtenTable(sql) ?? '*');
-    withPlayerFacingErrors(() => this.raw.exec(sql));
+    try {
+      withPlayerFacingErrors(() => this.raw.exec(sql));
+    } finally {
+      // An undone write counts as a write.
+      if (!/^\s*(?:begin|commit|end|savepoint|release|pragma|select)\b[^;]*;?\s*$/i.test(sql)) this.noteWritten(writtenTable(sql) ?? '*', Infinity);
+    }
     const t = writtenTable(sql);
     if (t) this.noteWrite(t);
     else this.afterStatement();
@@ -165,6 +189,16 @@ export class TrackedConnection {
   onWrite(listener: WriteListener): () => void {
     this.writeListeners.add(listener);
     return () => this.writeListeners.delete(listener);
+  }
+
+  noteWritten(table: string, changes: number): void {
+    for (const l of this.writtenListeners) l(table, changes);
+  }
+
+  /** Told after each write with the rows it changed; a cache that may keep what a write changed nothing of listens here. */
+  onWritten(listener: WrittenListener): () => void {
+    this.writtenListeners.add(listener);
+    return () => this.writtenListeners.delete(listener);
   }
 
   noteWrite(table: string): void {
@@ -198,6 +232,7 @@ export class TrackedConnection {
     this.cache.clear();
     this.listeners.clear();
     this.writeListeners.clear();
+    this.writtenListeners.clear();
     this.raw.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { Executor } from '../../data/database';
+import type { SquadRow } from '../../data/squad_cache';
 import { autoAssignXi, createSquadMember, formationHasThreeCenterBacks, formationSlotCodes, type Formation } from '../../domain/formations';
 import {
   createMatchPlayerInput,
@@ -49,46 +50,97 @@ export interface LineupPlayer {
   readonly suspensionIds: readonly number[];
 }
 
-type SquadTuple = [number, string, number, string, number, number, number, number, number | null, string, number, number[]];
+type SquadTuple = [number, string, number, string, number, number, number, number, number | null, string, number];
 
-const squadFields = `json_array(p.id, p.known_as, p.birth_date, pos.code, p.overall_rating, p.condition, p.morale,
-       p.is_set_piece_taker, p.squad_number, p.preferred_foot, p.is_captain,
-       json((SELECT json_group_array(s.id) FROM suspensions s
-             WHERE s.player_id = p.id AND s.season_id = j.value->>1 AND s.matches_remaining > 0)))`;
+/**
+ * Clubs' squads (players at the club who are not youth, in the database's order), read only for
+ * clubs the database's cache does not hold. The rows are the cache's own: read them, never change them.
+ */
+export async function cachedSquads(ex: Executor, clubIds: readonly number[]): Promise<Map<number, readonly SquadRow[]>> {
+  const cache = ex.squadCache;
+  const missing = [...new Set(clubIds.filter((id) => cache.squad(id) === undefined))];
+  if (missing.length > 0) {
+    const rows = await ex.customSelect(
+      `SELECT j.value AS club_id, (SELECT json_group_array(json_array(p.id, p.known_as, p.birth_date, pos.code, p.overall_rating, p.condition, p.morale,
+         p.is_set_piece_taker, p.squad_number, p.preferred_foot, p.is_captain))
+         FROM players p JOIN positions pos ON pos.id = p.position_id WHERE p.current_club_id = j.value AND p.status != 'youth') AS squad
+       FROM json_each(?) j`,
+      [JSON.stringify(missing)],
+    );
+    for (const r of rows) {
+      const tuples = JSON.parse(String(r.squad ?? '[]')) as SquadTuple[];
+      cache.setSquad(
+        Number(r.club_id),
+        tuples.map((t) => ({
+          id: t[0],
+          knownAs: t[1],
+          birthDate: t[2],
+          code: t[3],
+          overallRating: t[4],
+          condition: t[5],
+          morale: t[6],
+          isSetPieceTaker: t[7] !== 0,
+          squadNumber: t[8],
+          preferredFoot: t[9],
+          isCaptain: t[10] !== 0,
+        })),
+      );
+    }
+  }
+  const out = new Map<number, readonly SquadRow[]>();
+  for (const id of clubIds) out.set(id, cache.squad(id) ?? []);
+  return out;
+}
 
 /**
  * Squads of many clubs at once (players at the club who are not youth, in the database's
- * order), each player with his open suspensions of the club's season and his attributes. A
- * squad crosses into JavaScript as one JSON row; attributes come from the database's cache.
+ * order), each player with his open suspensions of the club's season and his attributes.
+ * Squads and attributes come from the database's caches; the suspensions, which every
+ * matchday changes, are read each time.
  */
 export async function lineupSquads(ex: Executor, clubSeasons: readonly (readonly [number, number])[]): Promise<Map<number, LineupPlayer[]>> {
   const out = new Map<number, LineupPlayer[]>();
   if (clubSeasons.length === 0) return out;
-  const rows = await ex.customSelect(
-    `SELECT j.value->>0 AS club_id, (SELECT json_group_array(${squadFields}) FROM players p JOIN positions pos ON pos.id = p.position_id
-       WHERE p.current_club_id = j.value->>0 AND p.status != 'youth') AS squad
-     FROM json_each(?) j`,
-    [JSON.stringify(clubSeasons)],
+  const squads = await cachedSquads(
+    ex,
+    clubSeasons.map(([clubId]) => clubId),
   );
-  const squads = rows.map((r) => [Number(r.club_id), JSON.parse(String(r.squad ?? '[]')) as SquadTuple[]] as const);
-  const attributes = await cachedAttributes(ex, squads.flatMap(([, t]) => t.map((p) => p[0])));
-  for (const [clubId, tuples] of squads) {
+  // The seasons' open bans along their partial index: a few rows, however long the history.
+  const seasonIds = [...new Set(clubSeasons.map(([, seasonId]) => seasonId))];
+  const [row] = await ex.customSelect(
+    `SELECT json_group_array(json_array(s.player_id, s.season_id, s.id)) AS bans FROM suspensions s
+     WHERE s.season_id IN (SELECT value FROM json_each(?)) AND s.matches_remaining > 0`,
+    [JSON.stringify(seasonIds)],
+  );
+  const bans = new Map<string, number[]>();
+  const bansRead = JSON.parse(String(row?.bans ?? '[]')) as [number, number, number][];
+  // Each player's bans in the order of their rows.
+  bansRead.sort((a, b) => a[2] - b[2]);
+  for (const [playerId, seasonId, id] of bansRead) {
+    const key = `${playerId}:${seasonId}`;
+    const list = bans.get(key);
+    if (list) list.push(id);
+    else bans.set(key, [id]);
+  }
+  const seasonOf = new Map(clubSeasons);
+  const attributes = await cachedAttributes(ex, [...squads.values()].flatMap((t) => t.map((p) => p.id)));
+  for (const [clubId] of clubSeasons) {
     out.set(
       clubId,
-      tuples.map((t) => ({
-        id: t[0],
-        knownAs: t[1],
-        birthDate: fromEpochSeconds(t[2]),
-        code: t[3],
-        overallRating: t[4],
-        condition: t[5],
-        morale: t[6],
-        isSetPieceTaker: t[7] !== 0,
-        squadNumber: t[8],
-        preferredFoot: t[9],
-        isCaptain: t[10] !== 0,
-        attributes: (attributes.get(t[0]) as Map<string, number> | null | undefined) ?? null,
-        suspensionIds: t[11],
+      (squads.get(clubId) ?? []).map((t) => ({
+        id: t.id,
+        knownAs: t.knownAs,
+        birthDate: fromEpochSeconds(t.birthDate),
+        code: t.code,
+        overallRating: t.overallRating,
+        condition: t.condition,
+        morale: t.morale,
+        isSetPieceTaker: t.isSetPieceTaker,
+        squadNumber: t.squadNumber,
+        preferredFoot: t.preferredFoot,
+        isCaptain: t.isCaptain,
+        attributes: (attributes.get(t.id) as Map<string, number> | null | undefined) ?? null,
+        suspensionIds: bans.get(`${t.id}:${seasonOf.get(clubId)}`) ?? [],
       })),
     );
   }

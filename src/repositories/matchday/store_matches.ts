@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } from '../../data/tables/competitions';
 import { SuspensionsCompanion } from '../../data/tables/suspensions';
+import type { ContractBonuses, SquadRow } from '../../data/squad_cache';
 import { insertRowsAsJson, updateRowsById } from '../../data/json_rows';
 import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
@@ -12,7 +13,7 @@ import { currentContractJoin } from '../contracts/current_contract';
 import { currentSeasonForDivision } from '../season/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
-import { cachedAttributes } from './lineup';
+import { cachedAttributes, cachedSquads } from './lineup';
 import { seasonYellowCounts } from './season_cards';
 
 /** The generators one stored match draws from, made in the order the match's storing asks for them. */
@@ -90,50 +91,115 @@ interface ClubState {
   readonly managerId: number | null;
   readonly physicalPrep: boolean;
   readonly sportsPsychology: boolean;
-  /** Players who are not youth, in the database's order: id, birth date, position code, condition, morale. */
-  readonly squad: readonly (readonly [number, number, string, number, number])[];
+  /** Players who are not youth, in the database's order (the cache's rows: read only). */
+  readonly squad: readonly SquadRow[];
 }
 
 const json = (v: unknown) => JSON.stringify(v);
 
-/** Everything the matches' storing reads, for all of them at once; every club of the batch appears once. */
+/**
+ * Everything the matches' storing reads of the clubs, for all of them at once; every club of the
+ * batch appears once. The squads and wage bills come from the database's cache where it holds them.
+ */
 async function readClubs(ex: Executor, clubIds: readonly number[]): Promise<Map<number, ClubState>> {
   const rows = await ex.customSelect(
     `SELECT c.id AS id, c.budget AS budget, c.reputation AS reputation, c.board_confidence AS board_confidence, c.division_id AS division_id,
-       (SELECT COALESCE(SUM(k.wage), 0.0) FROM players p
-        JOIN contracts k ON k.id = COALESCE(
-          (SELECT cur.id FROM contracts cur WHERE ${currentContractJoin('p', 'cur')}),
-          (SELECT l.id FROM contracts l WHERE l.player_id = p.id ORDER BY l.end_date DESC, l.id DESC LIMIT 1))
-        WHERE p.current_club_id = c.id) AS bill,
        (SELECT COUNT(*) FROM manager_career_history h WHERE h.club_id = c.id AND h.end_year IS NULL) AS stints,
        (SELECT m.id FROM (SELECT manager_id FROM manager_career_history WHERE club_id = c.id AND end_year IS NULL LIMIT 1) h
         JOIN managers m ON m.id = h.manager_id) AS manager_id,
        (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses mc ON mc.manager_id = h.manager_id
         WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'physical_prep' AND mc.status = 'completed')) AS prep,
        (SELECT EXISTS (SELECT 1 FROM manager_career_history h JOIN manager_courses mc ON mc.manager_id = h.manager_id
-        WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'sports_psychology' AND mc.status = 'completed')) AS psych,
-       (SELECT json_group_array(json_array(players.id, players.birth_date, positions.code, players.condition, players.morale)) FROM players
-        JOIN positions ON positions.id = players.position_id
-        WHERE players.current_club_id = c.id AND players.status != 'youth') AS squad
+        WHERE h.club_id = c.id AND h.end_year IS NULL AND mc.course_type = 'sports_psychology' AND mc.status = 'completed')) AS psych
      FROM clubs c WHERE c.id IN (SELECT value FROM json_each(?))`,
     [json(clubIds)],
   );
+  const squads = await cachedSquads(ex, clubIds);
+  const bills = await cachedWageBills(ex, clubIds);
   const out = new Map<number, ClubState>();
   for (const r of rows) {
-    out.set(Number(r.id), {
+    const id = Number(r.id);
+    out.set(id, {
       budget: Number(r.budget),
       boardConfidence: Number(r.board_confidence),
       reputation: Number(r.reputation),
       divisionId: Number(r.division_id),
-      wageBill: Number(r.bill),
+      wageBill: bills.get(id) ?? 0,
       stints: Number(r.stints),
       managerId: r.manager_id === null ? null : Number(r.manager_id),
       physicalPrep: Number(r.prep) === 1,
       sportsPsychology: Number(r.psych) === 1,
-      squad: JSON.parse(String(r.squad)) as [number, number, string, number, number][],
+      squad: squads.get(id) ?? [],
     });
   }
   return out;
+}
+
+/** Each club's season wage bill: every player at the club on his contract in force, else his latest. Read once until a player or a contract changes. */
+async function cachedWageBills(ex: Executor, clubIds: readonly number[]): Promise<Map<number, number>> {
+  const cache = ex.squadCache;
+  const missing = [...new Set(clubIds.filter((id) => cache.wageBill(id) === undefined))];
+  if (missing.length > 0) {
+    const rows = await ex.customSelect(
+      `SELECT j.value AS id, (SELECT COALESCE(SUM(k.wage), 0.0) FROM players p
+        JOIN contracts k ON k.id = COALESCE(
+          (SELECT cur.id FROM contracts cur WHERE ${currentContractJoin('p', 'cur')}),
+          (SELECT l.id FROM contracts l WHERE l.player_id = p.id ORDER BY l.end_date DESC, l.id DESC LIMIT 1))
+        WHERE p.current_club_id = j.value) AS bill
+       FROM json_each(?) j`,
+      [json(missing)],
+    );
+    for (const r of rows) cache.setWageBill(Number(r.id), Number(r.bill));
+  }
+  return new Map(clubIds.map((id) => [id, cache.wageBill(id) ?? 0]));
+}
+
+/** The bonuses of each line's latest contract with the club of his side; read once until a contract changes. */
+async function cachedContractBonuses(ex: Executor, lines: readonly (readonly [number, number])[]): Promise<(playerId: number, clubId: number) => ContractBonuses | null> {
+  const cache = ex.squadCache;
+  const missing = lines.filter(([p, c]) => cache.contractBonuses(p, c) === undefined);
+  if (missing.length > 0) {
+    // One JSON value rather than a row a line: SQLite writes every real so that it reads back exactly.
+    const [row] = await ex.customSelect(
+      `SELECT json_group_array(json_array(json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'), c.goal_bonus, c.assist_bonus, c.mvp_bonus, c.appearance_bonus)) AS rows
+       FROM json_each(?) j
+       JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
+         WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
+         ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
+      [json(missing)],
+    );
+    for (const [p, c] of missing) cache.setContractBonuses(p, c, null);
+    for (const [p, c, goal, assist, mvp, appearance] of JSON.parse(String(row?.rows ?? '[]')) as [number, number, number | null, number | null, number | null, number | null][]) {
+      cache.setContractBonuses(Number(p), Number(c), { goal, assist, mvp, appearance });
+    }
+  }
+  return (playerId, clubId) => cache.contractBonuses(playerId, clubId) ?? null;
+}
+
+/** A match line as stored: match, player, club, rating, goals, assists, yellow cards, red cards, man of the match (1 or 0). */
+type StatLine = [number, number, number, number, number, number, number, number, number];
+
+const statColumns = ['match_id', 'player_id', 'club_id', 'rating', 'goals', 'assists', 'yellow_cards', 'red_cards', 'is_mvp'] as const;
+
+/**
+ * The matches' lines in one statement, as one JSON value: every value is a number that JSON
+ * carries exactly, so the lines skip the row checks of the general insert. Any other number
+ * (not finite, or −0) takes the general path and its checks.
+ */
+async function insertStatLines(ex: Executor, lines: readonly StatLine[]): Promise<void> {
+  if (lines.length === 0) return;
+  if (!lines.every((l) => l.every((v) => Number.isFinite(v) && !Object.is(v, -0) && (!Number.isInteger(v) || Number.isSafeInteger(v))))) {
+    const companions = lines.map(([matchId, playerId, clubId, rating, goals, assists, yellowCards, redCards, mvp]) =>
+      MatchPlayerStatsCompanion.insert({ matchId, playerId, clubId, rating, goals, assists, yellowCards, redCards, isMvp: mvp === 1 }),
+    );
+    await insertRowsAsJson(ex, ex.matchPlayerStats, companions);
+    return;
+  }
+  await ex.customStatement(
+    `INSERT INTO "match_player_stats" (${statColumns.map((c) => `"${c}"`).join(', ')})
+     SELECT ${statColumns.map((_, k) => `j.value->>${k}`).join(', ')} FROM json_each(?) j ORDER BY j.key`,
+    [JSON.stringify(lines)],
+  );
 }
 
 /**
@@ -147,13 +213,13 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
   await ex.transaction(async (tx) => {
     const clubIds = [...new Set(matches.flatMap((m) => [m.match.homeClubId, m.match.awayClubId]))];
     const clubs = await readClubs(tx, clubIds);
-    const playerIds = clubIds.flatMap((id) => (clubs.get(id)?.squad ?? []).map((p) => p[0]));
+    const playerIds = clubIds.flatMap((id) => (clubs.get(id)?.squad ?? []).map((p) => p.id));
     const condition = new Map<number, number>();
     const morale = new Map<number, number>();
     for (const id of clubIds) {
-      for (const [playerId, , , c, m] of clubs.get(id)?.squad ?? []) {
-        condition.set(playerId, c);
-        morale.set(playerId, m);
+      for (const p of clubs.get(id)?.squad ?? []) {
+        condition.set(p.id, p.condition);
+        morale.set(p.id, p.morale);
       }
     }
     const attributes = await cachedAttributes(tx, playerIds);
@@ -177,32 +243,9 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     const storedYellows = await seasonYellowCounts(tx, yellowPairs);
 
     const bonusLines = matches.flatMap((m) =>
-      [...m.result.stats.values()].map((s) => [s.playerId, m.homeIds.has(s.playerId) ? m.match.homeClubId : m.match.awayClubId]),
+      [...m.result.stats.values()].map((s) => [s.playerId, m.homeIds.has(s.playerId) ? m.match.homeClubId : m.match.awayClubId] as const),
     );
-    // One JSON value rather than a row a line: SQLite writes every real so that it reads back exactly.
-    const contractRows =
-      bonusLines.length === 0
-        ? []
-        : (JSON.parse(
-            String(
-              (
-                await tx.customSelect(
-                  `SELECT json_group_array(json_array(json_extract(j.value, '$[0]'), c.goal_bonus, c.assist_bonus, c.mvp_bonus, c.appearance_bonus)) AS rows
-                   FROM json_each(?) j
-                   JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
-                     WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
-                     ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
-                  [json(bonusLines)],
-                )
-              )[0]?.rows ?? '[]',
-            ),
-          ) as [number, number | null, number | null, number | null, number | null][]);
-    const contracts = new Map(
-      contractRows.map(([playerId, goal, assist, mvp, appearance]) => [
-        Number(playerId),
-        { goal_bonus: goal, assist_bonus: assist, mvp_bonus: mvp, appearance_bonus: appearance },
-      ]),
-    );
+    const bonusesOf = await cachedContractBonuses(tx, bonusLines);
 
     const competitionIds = [...new Set(matches.map((m) => m.match.competitionId))];
     const continental = new Set(
@@ -230,7 +273,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     const matchRows: unknown[][] = [];
     const events: ReturnType<typeof MatchEventsCompanion.insert>[] = [];
     const suspensions: SuspensionRow[] = [];
-    const stats: ReturnType<typeof MatchPlayerStatsCompanion.insert>[] = [];
+    const stats: StatLine[] = [];
     const conditionChanged = new Set<number>();
     const moraleChanged = new Set<number>();
     const clubsChanged = new Set<number>();
@@ -301,7 +344,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
         const c = clubs.get(clubId);
         if (c === undefined) continue;
         if (c.squad.length > 0 && c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-        const squad = c.squad.map(([id, birthDate, code]) => [id, condition.get(id)!, birthDate, code, attributes.get(id)?.get('Resistência') ?? null] as const);
+        const squad = c.squad.map((p) => [p.id, condition.get(p.id)!, p.birthDate, p.code, attributes.get(p.id)?.get('Resistência') ?? null] as const);
         const club = { style, minutesPlayed: result.minutesPlayed, matchMinutes: result.minutes, matchDate: match.date, lastDate: lastDate(k), physicalPrep: c.physicalPrep };
         for (const [id, next] of fatigueChanges(squad, club, a.draws.fatigue)) {
           condition.set(id, next);
@@ -331,7 +374,7 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
         const c = clubs.get(clubId);
         if (c === undefined) continue;
         if (c.squad.length > 0 && c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-        const squad = c.squad.map(([id]) => [id, morale.get(id)!] as const);
+        const squad = c.squad.map((p) => [p.id, morale.get(p.id)!] as const);
         for (const [id, next] of moraleChanges(squad, res, c.sportsPsychology, a.draws.morale)) {
           morale.set(id, next);
           moraleChanged.add(id);
@@ -348,26 +391,14 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
 
       const charges = new Map<number, number[]>();
       for (const s of result.stats.values()) {
-        stats.push(
-          MatchPlayerStatsCompanion.insert({
-            matchId: match.id,
-            playerId: s.playerId,
-            clubId: clubOf(s.playerId),
-            rating: s.rating,
-            goals: s.goals,
-            assists: s.assists,
-            yellowCards: s.yellowCards,
-            redCards: s.redCards,
-            isMvp: s.playerId === result.manOfTheMatchId,
-          }),
-        );
+        stats.push([match.id, s.playerId, clubOf(s.playerId), s.rating, s.goals, s.assists, s.yellowCards, s.redCards, s.playerId === result.manOfTheMatchId ? 1 : 0]);
         // A player is paid by his contract in force with the club of his side; without one he earns nothing.
-        const k = contracts.get(s.playerId);
-        if (k === undefined) continue;
-        let amount = Number(k.appearance_bonus) + Number(k.goal_bonus) * s.goals + Number(k.assist_bonus) * s.assists;
-        if (s.playerId === result.manOfTheMatchId) amount += Number(k.mvp_bonus);
-        if (!(amount > 0)) continue;
         const clubId = clubOf(s.playerId);
+        const k = bonusesOf(s.playerId, clubId);
+        if (k === null) continue;
+        let amount = Number(k.appearance) + Number(k.goal) * s.goals + Number(k.assist) * s.assists;
+        if (s.playerId === result.manOfTheMatchId) amount += Number(k.mvp);
+        if (!(amount > 0)) continue;
         const list = charges.get(clubId) ?? [];
         list.push(amount);
         charges.set(clubId, list);
@@ -399,10 +430,11 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
     await updateRows(tx, 'managers', ['wallet_balance'], [...wallets].map(([id, w]) => [id, w]));
     // One pass over the players' pages; a value rewritten unchanged is no change.
     const playersChanged = [...new Set([...conditionChanged, ...moraleChanged])];
-    await updateRows(tx, 'players', ['condition', 'morale'], playersChanged.map((id) => [id, condition.get(id)!, morale.get(id)!]));
+    const playerValues = playersChanged.map((id) => [id, condition.get(id)!, morale.get(id)!] as const);
+    await tx.squadCache.writeConditionMorale(playerValues, () => updateRows(tx, 'players', ['condition', 'morale'], playerValues));
     await insertRowsAsJson(tx, tx.matchEvents, events);
     if (suspensions.length > 0) await tx.insertAll(tx.suspensions, suspensions);
-    await insertRowsAsJson(tx, tx.matchPlayerStats, stats);
+    await insertStatLines(tx, stats);
     for (const [clubId, goals, seasonId] of sponsorships) await updateGoalsSponsorships(tx, clubId, goals, seasonId);
   });
 }

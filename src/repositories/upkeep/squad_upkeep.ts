@@ -1,5 +1,4 @@
 import type { Executor } from '../../data/database';
-import { PlayersCompanion } from '../../data/tables/players';
 import { positionSortRank } from '../../domain/position_labels';
 import { requireUserClubPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
@@ -84,20 +83,22 @@ export async function syncSquadNumbers(ex: Executor): Promise<void> {
   await writeSquadNumbers(ex, numbers);
 }
 
+/** Makes the player the club's one holder of the flag; only rows whose flag changes are written, so naming the same player again writes nothing. */
+async function setOneFlag(ex: Executor, column: 'is_captain' | 'is_set_piece_taker', clubId: number, playerId: number): Promise<void> {
+  await ex.transaction(async (tx) => {
+    await tx.customStatement(`UPDATE players SET ${column} = 0 WHERE current_club_id = ? AND id != ? AND ${column} != 0`, [clubId, playerId]);
+    await tx.customStatement(`UPDATE players SET ${column} = 1 WHERE id = ? AND ${column} != 1`, [playerId]);
+  });
+}
+
 /** Makes the player the club's one captain. */
 export async function storeCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
-  await ex.transaction(async (tx) => {
-    await tx.update(tx.players, PlayersCompanion.of({ isCaptain: false }), (eb) => eb('current_club_id', '=', clubId));
-    await tx.update(tx.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', playerId));
-  });
+  await setOneFlag(ex, 'is_captain', clubId, playerId);
 }
 
 /** Makes the player the club's one set-piece taker. */
 export async function storeSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
-  await ex.transaction(async (tx) => {
-    await tx.update(tx.players, PlayersCompanion.of({ isSetPieceTaker: false }), (eb) => eb('current_club_id', '=', clubId));
-    await tx.update(tx.players, PlayersCompanion.of({ isSetPieceTaker: true }), (eb) => eb('id', '=', playerId));
-  });
+  await setOneFlag(ex, 'is_set_piece_taker', clubId, playerId);
 }
 
 /** Retires players whose names carry "undefined", left by a broken import, in any letter case. */
