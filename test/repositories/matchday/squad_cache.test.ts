@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Executor } from '../../../src/data/database';
 import { cachedSquads } from '../../../src/repositories/matchday/lineup';
-import { setCaptain } from '../../../src/repositories/upkeep/squad_upkeep';
+import { storeCaptain } from '../../../src/repositories/upkeep/squad_upkeep';
 import { seededDatabase } from '../../support/world';
 
 const world = { countries: ['BR'], clubsPerDivision: 2 };
@@ -84,12 +84,12 @@ describe('squads kept between matchdays', () => {
     const db = await seededDatabase(world);
     try {
       const { clubId, playerId } = await firstSquadPlayer(db);
-      await setCaptain(db, clubId, playerId);
+      await storeCaptain(db, clubId, playerId);
       const before = await squadOf(db, clubId);
-      await setCaptain(db, clubId, playerId);
+      await storeCaptain(db, clubId, playerId);
       expect(await squadOf(db, clubId)).toBe(before);
       const other = before.find((p) => p.id !== playerId)!;
-      await setCaptain(db, clubId, other.id);
+      await storeCaptain(db, clubId, other.id);
       const after = await squadOf(db, clubId);
       expect(after.filter((p) => p.isCaptain).map((p) => p.id)).toEqual([other.id]);
     } finally {
