@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../data/database';
+import type { Replied } from '../platform/reply_first';
 
 /** A repository command: a topic's own function, which takes the database first. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -24,7 +25,7 @@ export type Joined<T extends Record<string, TopicCommands>, S extends Section> =
 
 /** The commands with the database bound: the same names and values, one argument fewer. */
 export type Bound<C> = {
-  readonly [K in keyof C]: C[K] extends (db: AppDatabase, ...args: infer A) => infer R ? (...args: A) => R : never;
+  readonly [K in keyof C]: C[K] extends (db: AppDatabase, ...args: infer A) => infer R ? (...args: A) => Replied<R> : never;
 };
 
 /** The one place a command is handed its database: the repository and the worker both call through here. */

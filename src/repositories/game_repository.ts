@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../data/database';
 import { callCommand, joinCommands, type Bound, type Command } from './commands';
+import { wholeResult } from '../platform/reply_first';
 import { wageBillCommands } from './money/wage_bill';
 import { seasonFigureCommands } from './money/season_figures';
 import { loanCommands } from './loans/loans';
@@ -96,7 +97,7 @@ export interface GameRepository extends RepositoryCommands {}
 for (const [name, fn] of Object.entries(repositoryCommands) as [string, Command][]) {
   Object.defineProperty(GameRepository.prototype, name, {
     value: function (this: GameRepository, ...args: unknown[]) {
-      return callCommand(fn, this.db, args);
+      return wholeResult(callCommand(fn, this.db, args));
     },
     writable: true,
     configurable: true,
