@@ -13,7 +13,6 @@ import type { DB } from '../data/schema';
  */
 export const keys = {
   all: [] as QueryKey,
-  seedReady: ['seedReady'],
   career: ['career'],
   managerAwaitingNewClub: ['career', 'awaitingNewClub'],
   clubsWithCrest: ['clubsWithCrest'],
@@ -146,23 +145,20 @@ async function dep<T>(c: Ctx, opts: { queryKey: QueryKey; queryFn?: unknown }): 
   }
 }
 
-const seeded = (c: Ctx) => dep<true>(c, seedReadyProvider(c));
 const byOverall = <T extends { player: { overallRating: number } }>(list: T[]) => list.sort((a, b) => b.player.overallRating - a.player.overallRating);
 
 // --- save, seed and career ---
 
-// The seed record tells whether the world is imported; a career reset empties it, so the import runs again.
-export const seedReadyProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('seed_meta'), queryKey: keys.seedReady, queryFn: async () => (await c.s.prepareSeed(), true as const) });
+// The world and its upkeep are made by the save's opening (and again right after a career reset), before anything here reads.
 
 export const careerProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: async () => (await seeded(c), c.s.repo.currentCareer()) });
+  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: () => c.s.repo.currentCareer() });
 
 export const managerAwaitingNewClubProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.s.repo.managerAwaitingNewClub()) });
+  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: () => c.s.repo.managerAwaitingNewClub() });
 
 export const clubsWithCrestProvider = (c: Ctx) =>
-  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.s.repo.clubsWithCrest()) });
+  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: () => c.s.repo.clubsWithCrest() });
 
 export const clubByIdProvider = (c: Ctx, clubId: number) =>
   queryOptions({ meta: reads('clubs'), queryKey: keys.clubById(clubId), queryFn: () => c.s.repo.clubById(clubId) });
@@ -176,7 +172,7 @@ export const divisionProvider = (c: Ctx, divisionId: number) =>
 // --- world and club look-ups ---
 
 export const allDivisionsProvider = (c: Ctx) =>
-  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.s.repo.allDivisions()) });
+  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: () => c.s.repo.allDivisions() });
 
 export const allCountryNamesProvider = (c: Ctx) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.s.repo.allCountryNames() });
 
@@ -196,15 +192,15 @@ export const stadiumProvider = (c: Ctx, clubId: number) => queryOptions({ meta: 
 // --- squad and players ---
 
 export const squadProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithPositions(clubId))) });
+  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => byOverall(await c.s.repo.squadWithPositions(clubId)) });
 
 export const squadWithContractsProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.s.repo.squadWithContracts(clubId))) });
+  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => byOverall(await c.s.repo.squadWithContracts(clubId)) });
 
 export const youthProspectsProvider = (c: Ctx, clubId: number) =>
   queryOptions({
     meta: reads('players', 'positions'), queryKey: keys.youthProspects(clubId),
-    queryFn: async () => (await seeded(c), (await c.s.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential)),
+    queryFn: async () => (await c.s.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential),
   });
 
 export const playerByIdProvider = (c: Ctx, playerId: number) => queryOptions({ meta: reads('players'), queryKey: keys.playerById(playerId), queryFn: () => c.s.repo.playerById(playerId) });
@@ -237,13 +233,12 @@ export const suspendedPlayersProvider = (c: Ctx, clubId: number) =>
   });
 
 export const marketProvider = (c: Ctx, clubId: number) =>
-  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.s.repo.marketPlayers(clubId)) });
+  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: () => c.s.repo.marketPlayers(clubId) });
 
 // --- matches and competitions ---
 
 export const fixturesProvider = (c: Ctx, divisionId: number, division: Division) =>
   queryOptions({ meta: reads(...fixtureTables), queryKey: keys.fixtures(divisionId, division), queryFn: async () => {
-      await seeded(c);
       // The command makes a missing season and its fixtures; its writes refresh what reads them.
       await c.s.repo.ensureSeasonAndFixtures(divisionId, division);
       return c.s.repo.leagueFixtures(divisionId, division);
@@ -267,7 +262,6 @@ export const cupFixturesProvider = (c: Ctx, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'divisions'), queryKey: keys.cupFixtures(clubId),
     queryFn: async () => {
-      await seeded(c);
       const club = await c.s.repo.clubById(clubId);
       if (!club) return [];
       const s = await season(c, clubId);
@@ -281,7 +275,6 @@ export const nextMatchToPlayProvider = (c: Ctx, clubId: number) =>
     meta: reads('clubs', 'competitions', 'continental_qualifiers', 'divisions', 'matches'),
     queryKey: keys.nextMatchToPlay(clubId),
     queryFn: async () => {
-      await seeded(c);
       return c.s.repo.nextMatchToPlay(clubId);
     },
   });
@@ -306,7 +299,6 @@ export const financesProvider = (c: Ctx, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'contracts', 'players', 'transfers'), queryKey: keys.finances(clubId),
     queryFn: async () => {
-      await seeded(c);
       const s = await season(c, clubId);
       return c.s.repo.financesSummary({ clubId, seasonId: s?.id ?? null, referenceYear: s?.startYear ?? now().getFullYear() });
     },
@@ -370,7 +362,3 @@ export async function invalidateAfterMatchday(qc: QueryClient): Promise<void> {
   await Promise.all([qc.invalidateQueries({ queryKey: keys.fixturesFamily }), qc.invalidateQueries({ queryKey: keys.seasonFamily })]);
 }
 
-/** The career reset: the import and the upkeep run again before any game value answers. */
-export function invalidateSeedReady(qc: QueryClient): Promise<void> {
-  return qc.invalidateQueries();
-}

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
-import { createScopeClient, invalidateTables, seedReadyProvider, type Ctx } from './providers';
+import { createScopeClient, invalidateTables, type Ctx } from './providers';
 import type { SaveServices } from './save_services';
 import { saveDbName } from '../platform/save_names';
 
@@ -59,7 +59,7 @@ export function useScope(): Ctx {
 /**
  * One save slot: its database open in the worker and a cache of its own. Mount it keyed by
  * the save id; unmounting drops every cached value and closes the slot's database. Until the
- * slot is open it shows `pending` (with the failure, once opening failed).
+ * slot is open and prepared it shows `pending` (with the failure, once opening failed).
  */
 export function SaveScope({ saveId, pending, children }: { saveId: string; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
   const worker = useDatabaseWorker();
@@ -69,13 +69,12 @@ export function SaveScope({ saveId, pending, children }: { saveId: string; pendi
   useEffect(() => {
     let live = true;
     const name = ctx.s.dbName;
-    inOrder(() => worker.db.open(name)).then(
-      () => {
-        if (!live) return;
-        // The import check and the upkeep go out at once, not after the first screen has rendered and asked.
-        void ctx.qc.prefetchQuery(seedReadyProvider(ctx));
-        setState('open');
-      },
+    // The opening makes what every read needs: the world imported (or checked) and the upkeep run.
+    inOrder(async () => {
+      await worker.db.open(name);
+      await ctx.s.prepareSeed();
+    }).then(
+      () => live && setState('open'),
       (e: unknown) => live && setState(e instanceof Error ? e : new Error(String(e))),
     );
     return () => {

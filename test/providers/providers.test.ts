@@ -7,7 +7,7 @@ import { prepareSeed, upkeepSteps } from '../../src/repositories/upkeep/prepare_
 import { RequiredValueError } from '../../src/platform/errors';
 import {
   careerProvider, clubsWithCrestProvider, cupFixturesProvider, currentSeasonForClubProvider, divisionProvider, errorText, fixturesProvider,
-  inboxProvider, invalidateAfterMatchday, invalidateCareer, invalidateSeedReady, keys, managerAwaitingNewClubProvider, marketProvider, retryDelay, shouldRetry,
+  inboxProvider, invalidateAfterMatchday, invalidateCareer, keys, managerAwaitingNewClubProvider, marketProvider, retryDelay, shouldRetry,
   squadProvider, standingsProvider, suspendedPlayersProvider, UpstreamError, allDivisionsProvider, financesProvider,
 } from '../../src/providers/providers';
 import { countriesOf, divisionsOf } from '../../src/screens/new_game';
@@ -76,29 +76,19 @@ describe('provider keys', () => {
 });
 
 describe('save, seed and career providers', () => {
-  it('run the seed step once for every value that waits on it, and again before answering after a reset', async () => {
+  it('read the game values without running any seed step of their own: the opening has made the world', async () => {
     const db = await world();
     const events: string[] = [];
     const c = scope(db, events);
-    const [career, clubs] = await Promise.all([c.qc.fetchQuery(careerProvider(c)), c.qc.fetchQuery(clubsWithCrestProvider(c))]);
+    const [career, clubs, awaiting] = await Promise.all([
+      c.qc.fetchQuery(careerProvider(c)),
+      c.qc.fetchQuery(clubsWithCrestProvider(c)),
+      c.qc.fetchQuery(managerAwaitingNewClubProvider(c)),
+    ]);
     expect(career).toBeNull();
+    expect(awaiting).toBeNull();
     expect(clubs.length).toBeGreaterThan(0);
-    expect(events).toEqual(['seed']);
-    await invalidateSeedReady(c.qc);
-    await c.qc.fetchQuery(careerProvider(c));
-    expect(events).toEqual(['seed', 'seed']);
-  });
-
-  it('fail every waiting value with the seed step failure, without retrying it there', async () => {
-    const db = await world();
-    const c = scope(db);
-    let calls = 0;
-    (c.s as { prepareSeed: () => Promise<unknown> }).prepareSeed = async () => {
-      calls++;
-      throw new StateError('sem mundo');
-    };
-    await expect(c.qc.fetchQuery(careerProvider(c))).rejects.toThrow('sem mundo');
-    expect(calls).toBe(1);
+    expect(events).toEqual([]);
   });
 
   it('invalidate the waiting coach together with the career', async () => {
