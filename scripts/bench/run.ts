@@ -57,7 +57,7 @@ for (const f of (await (await import('./market_screen')).benchMarketScreen()) ??
 list('Match day (Chromium, phone size, CPU slowed 4×, speed 4)', await benchMatchDay());
 if (process.env.BENCH_SEASONS || process.env.BENCH_BROWSER_SEASONS) await (await import('./career_season')).benchCareer();
 
-console.log('\nLive match (Chromium, persistent profile, phone size, CPU slowed 4×, speed 4)\n');
+console.log('\nLive match (Chromium, persistent profile, phone size, full speed and slowed 4×, speed 4)\n');
 const { benchLiveMatch, printAimed } = await import('./live_match');
 const live = await benchLiveMatch();
 if (live === null) console.log('sem chromium');
