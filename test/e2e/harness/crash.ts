@@ -25,6 +25,12 @@ for (const method of ['write', 'flush', 'truncate']) {
   };
 }
 
+/** Freezes at the worker's next file write or flush, whatever runs it. */
+export function freezeAtNextFileCall(): void {
+  calls = 0;
+  armedAt = 1;
+}
+
 function open(name: string) {
   const d = openDatabases.get(name);
   if (!d) throw new Error(`${name} não está aberto`);
