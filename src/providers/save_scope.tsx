@@ -25,7 +25,7 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
     saveId,
     dbName,
     repo: worker.repository(dbName),
-    prepareSeed: () => worker.seed.prepare(dbName),
+    prepareSeed: (options) => worker.seed.prepare(dbName, options),
   };
 }
 
@@ -69,10 +69,11 @@ export function SaveScope({ saveId, pending, children }: { saveId: string; pendi
   useEffect(() => {
     let live = true;
     const name = ctx.s.dbName;
-    // The opening makes what every read needs: the world imported (or checked) and the upkeep run.
+    // The opening makes what every read needs: the world imported (or checked) and the upkeep run
+    // (a world that has not started leaves it to the career's start: the new-game screen needs none of it).
     inOrder(async () => {
       await worker.db.open(name);
-      await ctx.s.prepareSeed();
+      await ctx.s.prepareSeed({ untilCareerStart: true });
     }).then(
       () => live && setState('open'),
       (e: unknown) => live && setState(e instanceof Error ? e : new Error(String(e))),

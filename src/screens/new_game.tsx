@@ -70,7 +70,11 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
     setStarting(true);
     try {
       if (manager) await ctx.s.repo.resumeCareerAtNewClub(entry.club.id, manager.id);
-      else await ctx.s.repo.startCareer(entry.club.id, coachName(name));
+      else {
+        // The upkeep the opening of a new world left for this moment, then the career on a kept world.
+        await ctx.s.prepareSeed();
+        await ctx.s.repo.startCareer(entry.club.id, coachName(name));
+      }
     } catch (e) {
       // A failed start frees the cards again and says why.
       busy.current = false;

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
-import { prepareSeed } from '../repositories/upkeep/prepare_seed';
+import { prepareSeed, type PrepareOptions } from '../repositories/upkeep/prepare_seed';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { servedCommands } from '../repositories/game_repository';
 import { callCommand, type Command } from '../repositories/commands';
@@ -68,8 +68,8 @@ export const commandGroups = {
       return new SeedImporter(openDatabase(name)).importIfNeeded();
     },
     /** The import check and the save's upkeep, in order, as one request. */
-    prepare(name: string): Promise<{ ran: string[] }> {
-      return prepareSeed(openDatabase(name));
+    prepare(name: string, options: PrepareOptions = {}): Promise<{ ran: string[] }> {
+      return prepareSeed(openDatabase(name), { untilCareerStart: options?.untilCareerStart === true });
     },
   },
   saves: {

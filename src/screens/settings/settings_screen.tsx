@@ -109,7 +109,7 @@ export function SettingsScreen() {
         // One transaction: a failure leaves the save whole. The emptied save gets its world and
         // upkeep again, as at its opening, before anything reads it.
         await ctx.s.repo.resetCareer();
-        await ctx.s.prepareSeed();
+        await ctx.s.prepareSeed({ untilCareerStart: true });
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível reiniciar a carreira: ' },
