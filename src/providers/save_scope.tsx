@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
 import { createScopeClient, invalidateTables, type Ctx } from './providers';
 import type { SaveServices } from './save_services';
+import { unlessHeld } from './query_hold';
 import { saveDbName } from '../platform/save_names';
 
 const WorkerContext = createContext<DatabaseWorker | null>(null);
@@ -36,7 +37,7 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
 export function refreshOnChanges(worker: DatabaseWorker, ctx: Ctx): () => void {
   return worker.onChanges((changes) => {
     const tables = changes[ctx.s.dbName];
-    if (tables && tables.length > 0) void invalidateTables(ctx.qc, tables);
+    if (tables && tables.length > 0) unlessHeld(() => void invalidateTables(ctx.qc, tables));
   });
 }
 
