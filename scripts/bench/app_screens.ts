@@ -44,22 +44,26 @@ interface Timed {
   readonly runner: number;
   /** The sum over the taps of touch → the next screen painted, in the page. */
   readonly page: number;
+  /** A new career's first tap: "Novo Jogo" touched → the new-game screen painted, in the page. */
+  readonly newGame?: number;
 }
 
 export async function newCareer(page: Page, url: string): Promise<Timed> {
   await page.goto(url);
   await menu(page);
   let inPage = 0;
+  let newGame = 0;
   const runner = await timed(async () => {
     await page.getByRole('button', { name: 'Novo Jogo' }).tap();
-    inPage += await paintedAfterTouch(page, { kind: 'exact', text: 'Brasil' });
+    newGame = await paintedAfterTouch(page, { kind: 'exact', text: 'Brasil' });
+    inPage += newGame;
     await page.getByText('Brasil', { exact: true }).tap({ timeout: 300_000 });
     inPage += await paintedAfterTouch(page, { kind: 'contains', text: 'Escolha seu clube' });
     await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });
     inPage += await paintedAfterTouch(page, { kind: 'contains', text: 'Painel Principal' });
     await shell(page);
   });
-  return { runner, page: inPage };
+  return { runner, page: inPage, newGame };
 }
 
 export async function resume(page: Page, url: string): Promise<Timed> {
@@ -86,7 +90,7 @@ export interface ScreenFigures {
 }
 
 const rates = [1, 4] as const;
-const newCareers: Record<number, number> = { 1: 2, 4: 1 };
+const newCareers: Record<number, number> = { 1: 3, 4: 2 };
 const resumes: Record<number, number> = { 1: 3, 4: 2 };
 
 /** The built app at a phone's size in a normal profile: a cold first screen, new careers and resumes, at full speed and slowed 4×. */
@@ -129,11 +133,13 @@ export async function benchAppScreens(kind: ContextKind = 'persistent'): Promise
 }
 
 export function screenFigures(s: ScreenFigures): BenchFigure[] {
-  const m = (list: readonly Timed[], k: keyof Timed) => median(list.map((t) => t[k]));
+  const m = (list: readonly Timed[], k: keyof Timed) => median(list.map((t) => t[k] ?? Number.NaN));
   const nc = s.newCareer;
   const r = s.resume;
   return [
     { name: 'app: first screen after a cold load', value: s.cold, unit: 'ms' },
+    { name: `"Novo Jogo" → the new-game screen, touch → painted in the page (median of ${nc[1]!.length}; aim ≤ 300 ms)`, value: m(nc[1]!, 'newGame'), unit: 'ms' },
+    { name: `  at 4× slow-down, in the page (median of ${nc[4]!.length})`, value: m(nc[4]!, 'newGame'), unit: 'ms' },
     { name: `"Novo Jogo" → a club chosen → the home shell, touch → painted in the page (median of ${nc[1]!.length}; aim ≤ 1000 ms)`, value: m(nc[1]!, 'page'), unit: 'ms' },
     { name: `  as the test runner sees it (its waits poll at up to 500 ms)`, value: m(nc[1]!, 'runner'), unit: 'ms' },
     { name: `  at 4× slow-down, in the page (median of ${nc[4]!.length})`, value: m(nc[4]!, 'page'), unit: 'ms' },

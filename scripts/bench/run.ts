@@ -61,7 +61,7 @@ if (process.env.BENCH_SEASONS || process.env.BENCH_BROWSER_SEASONS) await (await
 // Plays a 20-season career once into .tmp/bench-history (a few minutes), then reuses it.
 await (await import('./long_career')).benchLongCareer();
 
-console.log('\nLive match (Chromium, persistent profile, phone size, slowed 4×, speed 4)\n');
+console.log('\nLive match (Chromium, persistent profile, phone size, full speed and slowed 4×, speed 4)\n');
 const { benchLiveMatch, printAimed } = await import('./live_match');
 const live = await benchLiveMatch();
 if (live === null) console.log('sem chromium');

@@ -10,6 +10,7 @@ import { migrate, schemaVersion } from './upgrades';
 import { tableDefinitions, tableRegistry, type DB, type TableGetters } from './schema';
 import type { Table } from './table';
 import { slotIdOfDbName } from '../platform/save_names';
+import { installWorldImageIfNew } from './world_image_file';
 
 /** A database file by name, opened on its first statement. */
 export interface LazyConnection {
@@ -115,6 +116,8 @@ export class AppDatabase extends DbExecutor {
     const { fileName, existingOnly } = this.connection;
     let raw: RawConnection;
     try {
+      // A new slot starts from the packaged world instead of importing it row by row.
+      if (!existingOnly) await installWorldImageIfNew(sqlitePlatform(), fileName);
       raw = await sqlitePlatform().openDatabaseFile(fileName);
     } catch (e) {
       throw playerFacingError(e);

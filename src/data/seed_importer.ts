@@ -6,6 +6,7 @@ import { now as clockNow } from '../platform/time';
 import type { AppDatabase } from './database';
 import type { DbExecutor } from './executor';
 import type { CompanionOf, Table, TableSpec } from './table';
+import { dateWorldImage } from './world_image';
 import { builtInRefereeNames, stadiumCapacityByClub, stadiumNameByClub } from './seed_tables';
 import { ClubsCompanion, CrestsCompanion, StadiumsCompanion } from './tables/clubs';
 import { ContractsCompanion } from './tables/contracts';
@@ -106,11 +107,17 @@ async function seedDocument(): Promise<ReturnType<typeof parseSeedDocument>> {
  * failing import leaves the database exactly as it was.
  */
 export class SeedImporter {
-  constructor(readonly db: AppDatabase) {}
+  /** `importDate`: the day the world is imported on; the device's today unless given (the packaged image's build). */
+  constructor(
+    readonly db: AppDatabase,
+    private readonly importDate: Date | null = null,
+  ) {}
 
   async importIfNeeded(): Promise<void> {
     const { doc, version } = await seedDocument();
     if (await this.isSeeded(version)) return;
+    // A new slot copied from the packaged image needs only the day of its import.
+    if ((await dateWorldImage(this.db, version, this.importDate ?? clockNow())) && (await this.isSeeded(version))) return;
     // Refused here, before the career is wiped, when the world could not be imported or would not stay imported.
     const plan = planSeedWorld(doc);
     checkWorldComplete(plan);
@@ -234,7 +241,7 @@ export class SeedImporter {
         (c) => attributesByCategory.get(c) ?? [],
       );
 
-    const now = clockNow();
+    const now = this.importDate ?? clockNow();
     const contracts: ContractsCompanion[] = [];
     const allAttributes = [...attributesByCategory.values()].flat();
     const captainAttributeId = allAttributes.find((a) => a.name === captainAttributeName)?.id;

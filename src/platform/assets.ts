@@ -20,3 +20,26 @@ export function fetchAssetReader(baseUrl: string): AssetReader {
     return res.text();
   };
 }
+
+/** A packaged binary file's bytes, or null when the app was built without it. */
+export type AssetBytesReader = (path: string) => Promise<Uint8Array | null>;
+
+let bytesReader: AssetBytesReader | null = null;
+
+export function setAssetBytesReader(r: AssetBytesReader | null): void {
+  bytesReader = r;
+}
+
+/** Null without a reader or without the file. */
+export function readAssetBytes(path: string): Promise<Uint8Array | null> {
+  return bytesReader ? bytesReader(path) : Promise.resolve(null);
+}
+
+export function fetchAssetBytesReader(baseUrl: string): AssetBytesReader {
+  return async (path) => {
+    const res = await fetch(new URL(path, baseUrl));
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`Não foi possível ler ${path} (HTTP ${res.status})`);
+    return new Uint8Array(await res.arrayBuffer());
+  };
+}

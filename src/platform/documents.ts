@@ -24,6 +24,8 @@ export interface SqlitePlatform {
   readonly documents: DocumentStore;
   /** Opens (creating when absent) the database file of that name in the documents directory. */
   openDatabaseFile(fileName: string): Promise<RawConnection>;
+  /** Writes a whole database file under that name (a new slot from the packaged image). */
+  installDatabaseFile?(fileName: string, bytes: Uint8Array): Promise<void>;
   /** The name that SQL statements (VACUUM INTO) use for that file on this engine. */
   sqlPathOf(fileName: string): string;
   /** Points SQLite's temporary files at the platform's temporary directory; run once per process. */

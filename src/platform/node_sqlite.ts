@@ -84,6 +84,13 @@ export function nodeSqlitePlatform(dir: () => string = nodeDocumentsDirectory): 
     sqlPathOf(fileName: string) {
       return join(dir(), fileName);
     },
+    async installDatabaseFile(fileName: string, bytes: Uint8Array) {
+      mkdirSync(dir(), { recursive: true });
+      // Written beside and renamed, so a crash never leaves half a file under the slot's name.
+      const target = join(dir(), fileName);
+      await fsp.writeFile(`${target}.part`, bytes);
+      await fsp.rename(`${target}.part`, target);
+    },
     async openDatabaseFile(fileName: string) {
       const folder = dir();
       mkdirSync(folder, { recursive: true });

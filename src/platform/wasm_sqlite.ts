@@ -436,6 +436,10 @@ export async function wasmSqlitePlatform(options: WasmPlatformOptions = {}): Pro
     libVersion: sqlite3.version.libVersion,
     documents: new PoolDocuments(thePool, times),
     sqlPathOf: (fileName: string) => `/${fileName}`,
+    async installDatabaseFile(fileName: string, bytes: Uint8Array) {
+      await thePool.reserveMinimumCapacity(thePool.getFileCount() + 4);
+      await thePool.importDb(`/${fileName}`, bytes);
+    },
     async openDatabaseFile(fileName: string) {
       // A database and its journal each take a file of the pool; reserve before opening.
       await thePool.reserveMinimumCapacity(thePool.getFileCount() + 4);

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { ReplyFirst } from './reply_first';
 import { changesEvent, statusEvent, type TableChanges, type WorkerEvent, type WorkerReply, type WorkerRequest, type WorkerStatus } from './worker_protocol';
 
 export interface CommandContext {
@@ -98,18 +99,36 @@ export function serveCommands(port: Port, setup: (ctx: CommandContext) => Promis
         ctx.announceChanges();
         running = true;
         let r: WorkerReply;
+        let rest: (() => Promise<void>) | null = null;
         try {
           const handler = Object.prototype.hasOwnProperty.call(table, req.command) ? table[req.command] : undefined;
           if (!handler) throw new Error(`Comando desconhecido: ${req.command}`);
-          r = { id: req.id, ok: true, result: await handler(ctx, ...req.args) };
+          let result: unknown = await handler(ctx, ...req.args);
+          if (result instanceof ReplyFirst) {
+            rest = result.rest;
+            result = result.value;
+          }
+          r = { id: req.id, ok: true, result };
         } catch (e) {
           r = { id: req.id, ok: false, error: errorInfo(e) };
         } finally {
-          running = false;
+          if (rest === null) running = false;
         }
         // A failed command may still have committed some of its steps.
         const changed = changes?.take();
         reply(req, changed ? { ...r, changed } : r);
+        if (rest !== null) {
+          // The caller has its answer; the rest of the command still runs before the next request.
+          try {
+            await rest();
+          } catch (e) {
+            // What the reply said stands committed; the rest left nothing half-written and runs again on the next press.
+            console.error('O restante do comando falhou:', req.command, e);
+          } finally {
+            running = false;
+          }
+          ctx.announceChanges();
+        }
       }
     } finally {
       busy = false;

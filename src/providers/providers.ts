@@ -12,7 +12,6 @@ import type { DB } from '../data/schema';
  * tables it reads (see `reads`), never by a key's prefix, so no key sits under another.
  */
 export const keys = {
-  seedReady: ['seedReady'],
   career: ['career'],
   managerAwaitingNewClub: ['managerAwaitingNewClub'],
   clubsWithCrest: ['clubsWithCrest'],
@@ -142,23 +141,20 @@ async function dep<T>(c: OpenSave, opts: { queryKey: QueryKey; queryFn?: unknown
   }
 }
 
-const seeded = (c: OpenSave) => dep<true>(c, seedReadyProvider(c));
 const byOverall = <T extends { player: { overallRating: number } }>(list: T[]) => list.sort((a, b) => b.player.overallRating - a.player.overallRating);
 
 // --- save, seed and career ---
 
-// The seed record tells whether the world is imported; a career reset empties it, so the import runs again.
-export const seedReadyProvider = (c: OpenSave) =>
-  queryOptions({ meta: reads('seed_meta'), queryKey: keys.seedReady, queryFn: async () => (await c.prepareSeed(), true as const) });
+// The world and its upkeep are made by the save's opening (and again right after a career reset), before anything here reads.
 
 export const careerProvider = (c: OpenSave) =>
-  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: async () => (await seeded(c), c.repo.currentCareer()) });
+  queryOptions({ meta: reads('clubs', 'manager_career_history', 'managers'), queryKey: keys.career, queryFn: () => c.repo.currentCareer() });
 
 export const managerAwaitingNewClubProvider = (c: OpenSave) =>
-  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: async () => (await seeded(c), c.repo.managerAwaitingNewClub()) });
+  queryOptions({ meta: reads('manager_career_history', 'managers'), queryKey: keys.managerAwaitingNewClub, queryFn: () => c.repo.managerAwaitingNewClub() });
 
 export const clubsWithCrestProvider = (c: OpenSave) =>
-  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: async () => (await seeded(c), c.repo.clubsWithCrest()) });
+  queryOptions({ meta: reads(...clubsWithCrestTables), queryKey: keys.clubsWithCrest, queryFn: () => c.repo.clubsWithCrest() });
 
 export const clubByIdProvider = (c: OpenSave, clubId: number) =>
   queryOptions({ meta: reads('clubs'), queryKey: keys.clubById(clubId), queryFn: () => c.repo.clubById(clubId) });
@@ -172,7 +168,7 @@ export const divisionProvider = (c: OpenSave, divisionId: number) =>
 // --- world and club look-ups ---
 
 export const allDivisionsProvider = (c: OpenSave) =>
-  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: async () => (await seeded(c), c.repo.allDivisions()) });
+  queryOptions({ meta: reads('countries', 'divisions'), queryKey: keys.allDivisions, queryFn: () => c.repo.allDivisions() });
 
 export const allCountryNamesProvider = (c: OpenSave) => queryOptions({ meta: reads('countries'), queryKey: keys.allCountryNames, queryFn: () => c.repo.allCountryNames() });
 
@@ -192,15 +188,15 @@ export const stadiumProvider = (c: OpenSave, clubId: number) => queryOptions({ m
 // --- squad and players ---
 
 export const squadProvider = (c: OpenSave, clubId: number) =>
-  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => (await seeded(c), byOverall(await c.repo.squadWithPositions(clubId))) });
+  queryOptions({ meta: reads('players', 'positions'), queryKey: keys.squad(clubId), queryFn: async () => byOverall(await c.repo.squadWithPositions(clubId)) });
 
 export const squadWithContractsProvider = (c: OpenSave, clubId: number) =>
-  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => (await seeded(c), byOverall(await c.repo.squadWithContracts(clubId))) });
+  queryOptions({ meta: reads('contracts', 'players', 'positions'), queryKey: keys.squadWithContracts(clubId), queryFn: async () => byOverall(await c.repo.squadWithContracts(clubId)) });
 
 export const youthProspectsProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads('players', 'positions'), queryKey: keys.youthProspects(clubId),
-    queryFn: async () => (await seeded(c), (await c.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential)),
+    queryFn: async () => (await c.repo.youthProspectsForClub(clubId)).sort((a, b) => b.player.potential - a.player.potential),
   });
 
 export const playerByIdProvider = (c: OpenSave, playerId: number) => queryOptions({ meta: reads('players'), queryKey: keys.playerById(playerId), queryFn: () => c.repo.playerById(playerId) });
@@ -233,13 +229,13 @@ export const suspendedPlayersProvider = (c: OpenSave, clubId: number) =>
   });
 
 export const marketProvider = (c: OpenSave, clubId: number) =>
-  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: async () => (await seeded(c), c.repo.marketPlayers(clubId)) });
+  queryOptions({ meta: reads('clubs', 'players', 'positions'), queryKey: keys.market(clubId), queryFn: () => c.repo.marketPlayers(clubId) });
 
 // --- matches and competitions ---
 
 export const fixturesProvider = (c: OpenSave, divisionId: number, division: Division) =>
   // The save's opening and the season's turn make every division's season and fixtures.
-  queryOptions({ meta: reads(...fixtureTables, 'divisions'), queryKey: keys.fixtures(divisionId, division), queryFn: async () => (await seeded(c), c.repo.leagueFixtures(divisionId)) });
+  queryOptions({ meta: reads(...fixtureTables, 'divisions'), queryKey: keys.fixtures(divisionId, division), queryFn: () => c.repo.leagueFixtures(divisionId) });
 
 export const standingsProvider = (c: OpenSave, divisionId: number, division: Division) =>
   queryOptions({
@@ -258,7 +254,6 @@ export const cupFixturesProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'divisions'), queryKey: keys.cupFixtures(clubId),
     queryFn: async () => {
-      await seeded(c);
       const club = await c.repo.clubById(clubId);
       if (!club) return [];
       const s = await season(c, clubId);
@@ -287,7 +282,6 @@ export const financesProvider = (c: OpenSave, clubId: number) =>
   queryOptions({
     meta: reads(...seasonTables, 'contracts', 'players', 'transfers'), queryKey: keys.finances(clubId),
     queryFn: async () => {
-      await seeded(c);
       const s = await season(c, clubId);
       return c.repo.financesSummary({ clubId, seasonId: s?.id ?? null, referenceYear: s?.startYear ?? now().getFullYear() });
     },

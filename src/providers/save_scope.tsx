@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { DatabaseWorker } from './database_client';
-import { createScopeClient, invalidateTables, seedReadyProvider, type OpenSave } from './providers';
+import { createScopeClient, invalidateTables, type OpenSave } from './providers';
 import type { SaveServices } from './save_services';
+import { unlessHeld } from './query_hold';
 import { saveDbName } from '../platform/save_names';
 
 const WorkerContext = createContext<DatabaseWorker | null>(null);
@@ -25,7 +26,7 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
     saveId,
     dbName,
     repo: worker.repository(dbName),
-    prepareSeed: () => worker.seed.prepare(dbName),
+    prepareSeed: (options) => worker.seed.prepare(dbName, options),
   };
 }
 
@@ -36,7 +37,7 @@ export function saveServices(worker: DatabaseWorker, saveId: string): SaveServic
 export function refreshOnChanges(worker: DatabaseWorker, ctx: OpenSave): () => void {
   return worker.onChanges((changes) => {
     const tables = changes[ctx.dbName];
-    if (tables && tables.length > 0) void invalidateTables(ctx.cache, tables);
+    if (tables && tables.length > 0) unlessHeld(() => void invalidateTables(ctx.cache, tables));
   });
 }
 
@@ -59,7 +60,7 @@ export function useScope(): OpenSave {
 /**
  * One save slot: its database open in the worker and a cache of its own. Mount it keyed by
  * the save id; unmounting drops every cached value and closes the slot's database. Until the
- * slot is open it shows `pending` (with the failure, once opening failed).
+ * slot is open and prepared it shows `pending` (with the failure, once opening failed).
  */
 export function SaveScope({ saveId, pending, children }: { saveId: string; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
   const worker = useDatabaseWorker();
@@ -69,13 +70,13 @@ export function SaveScope({ saveId, pending, children }: { saveId: string; pendi
   useEffect(() => {
     let live = true;
     const name = ctx.dbName;
-    inOrder(() => worker.db.open(name)).then(
-      () => {
-        if (!live) return;
-        // The import check and the upkeep go out at once, not after the first screen has rendered and asked.
-        void ctx.cache.prefetchQuery(seedReadyProvider(ctx));
-        setState('open');
-      },
+    // The opening makes what every read needs: the world imported (or checked) and the upkeep run
+    // (a world that has not started leaves it to the career's start: the new-game screen needs none of it).
+    inOrder(async () => {
+      await worker.db.open(name);
+      await ctx.prepareSeed({ untilCareerStart: true });
+    }).then(
+      () => live && setState('open'),
       (e: unknown) => live && setState(e instanceof Error ? e : new Error(String(e))),
     );
     return () => {

@@ -1,6 +1,7 @@
 import type { AppDatabase, Executor } from '../data/database';
 import { StateError } from '../platform/errors';
 import { argumentsMisfit, shown, type Shape, type TypesOf } from './shapes';
+import type { Replied } from '../platform/reply_first';
 
 /** A repository command: a topic's own function, which takes the database first. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,7 +27,7 @@ export type Joined<T extends Record<string, TopicCommands>, S extends Section> =
 
 /** The commands with the database bound: the same names and values, one argument fewer. */
 export type Bound<C> = {
-  readonly [K in keyof C]: C[K] extends (db: AppDatabase, ...args: infer A) => infer R ? (...args: A) => R : never;
+  readonly [K in keyof C]: C[K] extends (db: AppDatabase, ...args: infer A) => infer R ? (...args: A) => Replied<R> : never;
 };
 
 /** What a served command lets in: how a refusal names it, and the shape of each argument. */

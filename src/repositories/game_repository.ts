@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../data/database';
 import { callCommand, joinCommands, type Bound, type Command } from './commands';
+import { wholeResult } from '../platform/reply_first';
 import { wageBillCommands } from './money/wage_bill';
 import { seasonFigureCommands } from './money/season_figures';
 import { loanCommands } from './loans/loans';
@@ -91,14 +92,14 @@ const bound = new WeakMap<AppDatabase, GameRepository>();
 
 /**
  * The in-process way to call a command: every command bound to the database, each call
- * handed through `callCommand` as the worker's are. One object per database.
+ * handed through `callCommand` as the worker's are, and answered once all its work is done. One object per database.
  */
 export function commandsFor(db: AppDatabase): GameRepository {
   let repo = bound.get(db);
   if (repo) return repo;
   const out: Record<string, unknown> = { db };
   for (const [name, fn] of Object.entries(repositoryCommands) as [string, Command][]) {
-    out[name] = (...args: unknown[]) => callCommand(fn, db, args);
+    out[name] = (...args: unknown[]) => wholeResult(callCommand(fn, db, args));
   }
   repo = Object.freeze(out) as GameRepository;
   bound.set(db, repo);

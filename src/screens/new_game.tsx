@@ -72,7 +72,11 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
       'start',
       async () => {
         if (manager) await ctx.repo.resumeCareerAtNewClub(entry.club.id, manager.id);
-        else await ctx.repo.startCareer(entry.club.id, coachName(name));
+        else {
+          // The upkeep the opening of a new world left for this moment, then the career on a kept world.
+          await ctx.prepareSeed();
+          await ctx.repo.startCareer(entry.club.id, coachName(name));
+        }
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível iniciar a carreira: ' },

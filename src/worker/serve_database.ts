@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { fetchAssetReader, setAssetReader } from '../platform/assets';
+import { fetchAssetBytesReader, fetchAssetReader, setAssetBytesReader, setAssetReader } from '../platform/assets';
 import { setSqlitePlatform } from '../platform/documents';
 import { wasmSqlitePlatform } from '../platform/wasm_sqlite';
 import { serveCommands, type CommandTable } from '../platform/worker_host';
@@ -18,6 +18,7 @@ export function serveDatabase(scope: DedicatedWorkerGlobalScope, extra: CommandT
     const onWaiting = () => ctx.emit(statusEvent, { state: 'otherTab', message: otherTabMessage } satisfies WorkerStatus);
     setSqlitePlatform(await wasmSqlitePlatform({ onWaiting }));
     setAssetReader(fetchAssetReader(scope.name || scope.location.href));
+    setAssetBytesReader(fetchAssetBytesReader(scope.name || scope.location.href));
     // Ready before the player has picked a career from the list.
     preloadSeedDocument();
     return { ...dataCommands(), ...extra };

@@ -1,11 +1,11 @@
 import type { AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
-import { prepareSeed } from '../repositories/upkeep/prepare_seed';
+import { prepareSeed, type PrepareOptions } from '../repositories/upkeep/prepare_seed';
 import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { servedCommands } from '../repositories/game_repository';
 import { callCommand, checkAtDoor, doorOf, type Command, type Door } from '../repositories/commands';
-import { id, optional, text } from '../repositories/shapes';
+import { flag, id, optional, record, text } from '../repositories/shapes';
 import { SaveManager } from '../repositories/save_manager';
 
 /** A database the page opened; commands never open one behind its back. */
@@ -60,8 +60,8 @@ export const commandGroups = {
       return new SeedImporter(openDatabase(name)).importIfNeeded();
     },
     /** The import check and the save's upkeep, in order, as one request. */
-    prepare(name: string): Promise<{ ran: string[] }> {
-      return prepareSeed(openDatabase(name));
+    prepare(name: string, options: PrepareOptions = {}): Promise<{ ran: string[] }> {
+      return prepareSeed(openDatabase(name), { untilCareerStart: options?.untilCareerStart === true });
     },
   },
   saves: {
@@ -82,7 +82,7 @@ export const groupDoors: Readonly<Record<string, Door>> = {
   'db.open': { what: 'a abertura do save', args: [dbName] },
   'db.close': { what: 'o fechamento do save', args: [dbName, optional(id)] },
   'seed.importIfNeeded': { what: 'a importação do mundo', args: [dbName] },
-  'seed.prepare': { what: 'a preparação do save', args: [dbName] },
+  'seed.prepare': { what: 'a preparação do save', args: [dbName, optional(record({ untilCareerStart: optional(flag) }))] },
   'saves.list': { what: 'a lista de saves', args: [] },
   'saves.delete': { what: 'a exclusão do save', args: [text(40)] },
   'saves.newId': { what: 'o novo save', args: [] },

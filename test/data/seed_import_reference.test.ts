@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeedImporter } from '../../src/data/seed_importer';
 import { Random, setRandomFactory } from '../../src/platform/random';
 import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
-import { freshDatabase, rawFile } from '../support/db';
+import { freshDatabase } from '../support/db';
+import { tableDigests } from '../support/table_digests';
 
 /**
  * The slot that a new career makes (the packaged world imported, then the upkeep of a first
@@ -14,29 +14,6 @@ import { freshDatabase, rawFile } from '../support/db';
  * `UPDATE_SEED_DIGESTS=1` records them again, for a deliberate change of the world or the import.
  */
 const referenceFile = join(import.meta.dirname, 'fixtures', 'new_career_tables.json');
-
-type Digests = Record<string, { rows: number; sha256: string }>;
-
-function tableDigests(name: string): Digests {
-  const file = rawFile(name);
-  try {
-    const tables = (file.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>).map((t) => t.name);
-    const out: Digests = {};
-    for (const t of tables) {
-      const hash = createHash('sha256');
-      let rows = 0;
-      for (const row of file.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw().iterate()) {
-        hash.update(JSON.stringify(row));
-        hash.update('\n');
-        rows++;
-      }
-      out[t] = { rows, sha256: hash.digest('hex') };
-    }
-    return out;
-  } finally {
-    file.close();
-  }
-}
 
 describe('a new career slot', () => {
   afterEach(() => {

@@ -3,6 +3,7 @@ import { StateError } from '../../src/platform/errors';
 import { WorkerClient, remote } from '../../src/platform/worker_client';
 import { serveCommands, type ChangeFeed, type CommandTable } from '../../src/platform/worker_host';
 import type { TableChanges } from '../../src/platform/worker_protocol';
+import { ReplyFirst, wholeResult } from '../../src/platform/reply_first';
 
 function connect(setup: () => Promise<CommandTable>, changes?: ChangeFeed): WorkerClient {
   const { port1, port2 } = new MessageChannel();
@@ -137,5 +138,69 @@ describe('the worker protocol', () => {
       'soon',
       { zarn_save_1: ['stadiums'] },
     ]);
+  });
+
+  it('replies before the rest of a command, runs the rest before the next request, and sends what the rest wrote as an event', async () => {
+    const pending = new Set<string>();
+    let onWrite = () => {};
+    const feed: ChangeFeed = {
+      take: () => {
+        if (pending.size === 0) return null;
+        const out = { zarn_save_1: [...pending].sort() };
+        pending.clear();
+        return out;
+      },
+      onWrite: (l) => (onWrite = l),
+    };
+    const write = (t: string) => {
+      pending.add(t);
+      onWrite();
+    };
+    const log: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const client = connect(async () => ({
+      play: () => {
+        write('matches');
+        return new ReplyFirst('session', async () => {
+          log.push('rest started');
+          await gate;
+          write('standings');
+          log.push('rest done');
+        });
+      },
+      broken: () =>
+        new ReplyFirst('started', async () => {
+          throw new Error('disco cheio');
+        }),
+      finish: () => (log.push('finish'), 'finished'),
+    }), feed);
+    const heard: Array<TableChanges | string> = [];
+    client.on('changes', (c) => heard.push(c as TableChanges));
+    const replied = await client.call<string>('play');
+    heard.push(replied);
+    const finished = client.call<string>('finish').then((r) => heard.push(r));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(log).toEqual(['rest started']);
+    release();
+    await finished;
+    expect(log).toEqual(['rest started', 'rest done', 'finish']);
+    expect(heard).toEqual([{ zarn_save_1: ['matches'] }, 'session', { zarn_save_1: ['standings'] }, 'finished']);
+    // A failing rest leaves the answer given and the worker serving.
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      expect(await client.call<string>('broken')).toBe('started');
+      expect(await client.call<string>('finish')).toBe('finished');
+    } finally {
+      console.error = quiet;
+    }
+  });
+
+  it('gives in-process callers the result once the rest has run', async () => {
+    const log: string[] = [];
+    const out = await wholeResult(Promise.resolve(new ReplyFirst('value', async () => void log.push('rest'))));
+    expect([out, log]).toEqual(['value', ['rest']]);
+    expect(await wholeResult(Promise.resolve(3))).toBe(3);
   });
 });

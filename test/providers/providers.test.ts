@@ -72,30 +72,19 @@ describe('provider keys', () => {
 });
 
 describe('save, seed and career providers', () => {
-  it('run the seed step once for every value that waits on it, and again before answering after a reset', async () => {
+  it('read the game values without running any seed step of their own: the opening has made the world', async () => {
     const db = await world();
     const events: string[] = [];
     const c = scope(db, events);
-    const [career, clubs] = await Promise.all([c.cache.fetchQuery(careerProvider(c)), c.cache.fetchQuery(clubsWithCrestProvider(c))]);
+    const [career, clubs, awaiting] = await Promise.all([
+      c.cache.fetchQuery(careerProvider(c)),
+      c.cache.fetchQuery(clubsWithCrestProvider(c)),
+      c.cache.fetchQuery(managerAwaitingNewClubProvider(c)),
+    ]);
     expect(career).toBeNull();
+    expect(awaiting).toBeNull();
     expect(clubs.length).toBeGreaterThan(0);
-    expect(events).toEqual(['seed']);
-    // A career reset empties the save: every value reads again, after the seed step.
-    await refreshAfter(c, db, () => commandsFor(db).resetCareer());
-    await c.cache.fetchQuery(careerProvider(c));
-    expect(events).toEqual(['seed', 'seed']);
-  });
-
-  it('fail every waiting value with the seed step failure, without retrying it there', async () => {
-    const db = await world();
-    const c = scope(db);
-    let calls = 0;
-    (c as { prepareSeed: () => Promise<unknown> }).prepareSeed = async () => {
-      calls++;
-      throw new StateError('sem mundo');
-    };
-    await expect(c.cache.fetchQuery(careerProvider(c))).rejects.toThrow('sem mundo');
-    expect(calls).toBe(1);
+    expect(events).toEqual([]);
   });
 
   it('refresh the waiting coach together with the career', async () => {

@@ -50,7 +50,7 @@ function everyProvider(c: providers.OpenSave, w: World): Array<[string, Options]
     scoutedClubProvider: [w.otherClubId],
   };
   return Object.entries(all)
-    .filter(([name]) => name.endsWith('Provider') && name !== 'seedReadyProvider' && name !== 'compatibleClubsForManagerProvider')
+    .filter(([name]) => name.endsWith('Provider') && name !== 'compatibleClubsForManagerProvider')
     .map(([name, make]) => [name, make(c, ...(argsOf[name] ?? [w.clubId]))]);
 }
 
@@ -169,11 +169,12 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
   }, 60_000);
 
   // Last: it empties the save.
-  it('a career reset has the import and the upkeep run again before the career answers', async () => {
+  it('a career reset, followed by the preparation the opening runs, refreshes the career and the clubs', async () => {
     ctx.cache.clear();
     await ctx.cache.fetchQuery(providers.careerProvider(ctx));
     await repo().resetCareer();
-    expect(ctx.cache.getQueryState(providers.keys.seedReady)?.isInvalidated).toBe(true);
+    await prepareSeed(db);
+    expect(ctx.cache.getQueryState(providers.keys.career)?.isInvalidated).toBe(true);
     expect(await ctx.cache.fetchQuery(providers.careerProvider(ctx))).toBeNull();
     expect((await ctx.cache.fetchQuery(providers.clubsWithCrestProvider(ctx))).length).toBeGreaterThan(0);
   }, 120_000);

@@ -8,7 +8,8 @@ import { currentCareer } from '../career/current_career';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
-import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
+import { playFixtures } from '../matchday/matchday_unit';
+import { ReplyFirst } from '../../platform/reply_first';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import { door, type TopicCommands } from '../commands';
 import { checkSeasonCompletion } from '../season_end/season_completion';
@@ -111,12 +112,24 @@ async function nextWorldMatchday(ex: Executor, skippedDivisionId: number): Promi
 }
 
 /**
+ * A matchday as the driver plays it: up to the user's match set up, and what comes after it
+ * (the rest of the world's matchday), which feeds nothing of his match.
+ */
+interface MatchdayStart {
+  readonly session: UserMatchSession | null;
+  /** The rest of the matchday, to run in its own transaction once the start is committed. */
+  readonly rest: ((ex: Executor) => Promise<void>) | null;
+}
+
+/**
  * Plays the user's career on by one matchday: a due knockout matchday of his club first, else
  * the league matchday with every other match played and his own set up for live play.
  */
-export function runNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
-  // One transaction: the world's matchday is stored whole or not at all, and commits once.
-  return ex.transaction((tx) => playNextMatchday(tx, a));
+export async function runNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+  // Each part in one transaction: stored whole or not at all, and committed once.
+  const start = await ex.transaction((tx) => playNextMatchday(tx, a));
+  if (start.rest) await ex.transaction(start.rest);
+  return start.session;
 }
 
 /** Matchdays played at most in one press of the play command before it gives up on the user's match. */
@@ -137,17 +150,30 @@ export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly
 /**
  * The play command's matchdays: while the user's division still has a scheduled league fixture,
  * one matchday after another (each stored whole on its own) until one sets the user's match up,
- * six at most, so one press never runs on through a long stretch without the user.
+ * six at most, so one press never runs on through a long stretch without the user. The reply
+ * goes out as soon as the user's match is set up and committed; the rest of that matchday runs
+ * right after, before the worker serves anything else.
  */
-export async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult> {
-  let session: UserMatchSession | null = null;
-  for (let calls = 0; calls < maxMatchdayCalls && session === null; calls++) {
+export async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult | ReplyFirst<PlayUpToResult>> {
+  for (let calls = 0; calls < maxMatchdayCalls; calls++) {
     // The user plays for his own club in its own league, read anew since a season turn may move it.
     const club = await requireUserClub(ex, choices.clubId);
     if ((await scheduledLeagueCount(ex, club.divisionId)) === 0) break;
-    session = await runNextMatchday(ex, { ...choices, divisionId: club.divisionId });
+    const start = await ex.transaction(async (tx) => {
+      const played = await playNextMatchday(tx, { ...choices, divisionId: club.divisionId });
+      return { ...played, reply: played.session && (await withClubNames(tx, played.session)) };
+    });
+    if (start.reply === null) {
+      if (start.rest) await ex.transaction(start.rest);
+      continue;
+    }
+    const rest = start.rest;
+    return rest ? new ReplyFirst(start.reply, () => ex.transaction(rest)) : start.reply;
   }
-  if (session === null) return { session: null, message: noPendingMatches };
+  return { session: null, message: noPendingMatches };
+}
+
+async function withClubNames(ex: Executor, session: UserMatchSession): Promise<UserMatchStart> {
   // The match is set up and stored as such: a failing name look-up must not lose it.
   const name = (clubId: number, fallback: string) => clubById(ex, clubId).then((c) => c?.name ?? fallback, () => fallback);
   return { session, homeName: await name(session.match.homeClubId, 'Mandante'), awayName: await name(session.match.awayClubId, 'Visitante') };
@@ -198,7 +224,7 @@ export async function pickNextRound(
   return { kind: 'league', matchday: r, fixtures: scheduled.filter((m) => m.matchday === r), seasonId: scheduled[0]!.seasonId, countryId };
 }
 
-async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
+async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<MatchdayStart> {
   await completeStalledKnockoutRounds(ex);
   for (;;) {
     const round = await pickNextRound(ex, a.clubId, await nextLeagueMatchday(ex, a.divisionId));
@@ -210,7 +236,7 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
         seasonId: round.matches[0]!.seasonId,
         continentalLabel: round.continental ? round.competition.name : null,
       });
-      if (session) return session;
+      if (session) return { session, rest: null };
       continue;
     }
     const countryId = round.countryId;
@@ -221,18 +247,28 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Use
       const next = await nextWorldMatchday(ex, a.divisionId);
       if (next) await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, next.matchday, next.seasonId);
       await checkSeasonCompletion(ex, a.divisionId);
-      return null;
+      return { session: null, rest: null };
     }
 
     // The others are brought up to this matchday of this season; a division already into a later season waits.
     // The user's division opens the world's first unit of work, his match set up at its place.
     const user = { divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null };
     const point = { skippedDivisionId: a.divisionId, skippedCountryId: countryId, userClubId: a.clubId, matchday: round.matchday, seasonId: round.seasonId };
-    const session = await advanceWorld(ex, point, round.fixtures, user);
-    await maybeGenerateIncomingOffer(ex, a.clubId);
-    await maybeResolveAskingPriceSales(ex, a.clubId);
-    if (!session) await checkSeasonCompletion(ex, a.divisionId);
-    return session;
+    const mine = round.fixtures.findLastIndex((m) => m.homeClubId === a.clubId || m.awayClubId === a.clubId);
+    const afterWorld = async (tx: Executor, lead: readonly MatchRecord[]) => {
+      await advanceWorld(tx, point, lead);
+      await maybeGenerateIncomingOffer(tx, a.clubId);
+      await maybeResolveAskingPriceSales(tx, a.clubId);
+    };
+    if (mine < 0) {
+      // A bye: the whole matchday is the world's.
+      await afterWorld(ex, round.fixtures);
+      await checkSeasonCompletion(ex, a.divisionId);
+      return { session: null, rest: null };
+    }
+    // The fixtures up to the user's, in the order they always had; what follows, in the same order, afterwards.
+    const { session } = await playFixtures(ex, round.fixtures.slice(0, mine + 1), user);
+    return { session, rest: (tx) => afterWorld(tx, round.fixtures.slice(mine + 1)) };
   }
 }
 
@@ -261,17 +297,16 @@ interface WorldPoint {
   readonly seasonId: number | null;
 }
 
-/** See `advanceAllOtherDivisions`; `lead` fixtures (the user's division) are played first, in the first unit. */
-async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRecord[] = [], user: UserFixture | null = null): Promise<UserMatchSession | null> {
+/** See `advanceAllOtherDivisions`; `lead` fixtures (of the user's division) are played first, in the first unit. */
+async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRecord[] = []): Promise<void> {
   const divisions = await ex.select(ex.divisions);
   // Divisions whose season cannot end here share one unit of work (their season check finds
   // fixtures still to play and changes nothing); one that plays its last fixtures closes its
   // unit, so its season settles before the next division plays.
   let fixtures: MatchRecord[] = [...lead];
   let waiting: number[] = [];
-  let session: UserMatchSession | null = null;
   const playWaiting = async () => {
-    session = (await playFixtures(ex, fixtures, user)).session ?? session;
+    await playFixtures(ex, fixtures);
     for (const id of waiting) await checkSeasonCompletion(ex, id);
     fixtures = [];
     waiting = [];
@@ -291,7 +326,6 @@ async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRec
   for (const division of divisions) {
     if (division.id !== p.skippedDivisionId) await checkSeasonCompletion(ex, division.id);
   }
-  return session;
 }
 
 /**

@@ -25,10 +25,19 @@ export const upkeepSteps: readonly UpkeepStep[] = [
   { name: 'reconcilePotentialWithAge', run: reconcilePotentialWithAge },
 ];
 
+export interface PrepareOptions {
+  /**
+   * Leave the upkeep of a world that has never had a season (a new slot, a reset career) to the
+   * career's start: the new-game screen reads only the clubs, and no step has anything to keep yet.
+   */
+  readonly untilCareerStart?: boolean;
+}
+
 /** The seed import, then every upkeep step, one after another. */
-export async function prepareSeed(db: AppDatabase): Promise<{ ran: string[] }> {
+export async function prepareSeed(db: AppDatabase, options: PrepareOptions = {}): Promise<{ ran: string[] }> {
   await new SeedImporter(db).importIfNeeded();
   const ran: string[] = [];
+  if (options.untilCareerStart && (await db.customSelect('SELECT 1 FROM seasons LIMIT 1')).length === 0) return { ran };
   for (const step of upkeepSteps) {
     // One transaction per step: thousands of row updates commit once instead of once each.
     await db.transaction((tx) => step.run(tx));

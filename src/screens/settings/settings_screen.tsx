@@ -105,9 +105,10 @@ export function SettingsScreen() {
     return run(
       'reset',
       async () => {
-        // One transaction: a failure leaves the save whole. The emptied seed record has the
-        // import and the upkeep run again before any game value answers.
+        // One transaction: a failure leaves the save whole. The emptied save gets its world and
+        // upkeep again, as at its opening, before anything reads it.
         await ctx.repo.resetCareer();
+        await ctx.prepareSeed({ untilCareerStart: true });
         if (shown()) popToFirst();
       },
       { failed: 'Não foi possível reiniciar a carreira: ' },

@@ -7,6 +7,11 @@ import { roundStateSql } from './crash_state';
 // Freezes before its k-th file write or flush, so the page can kill it there.
 const freeze = installFileCallFreeze();
 
+/** Freezes at the worker's next file write or flush, whatever runs it. */
+export function freezeAtNextFileCall(): void {
+  freeze.arm(1);
+}
+
 function open(name: string) {
   const d = openDatabases.get(name);
   if (!d) throw new Error(`${name} não está aberto`);

@@ -14,10 +14,13 @@ let client: WorkerClient;
 let database: DatabaseWorker;
 const changes: unknown[] = [];
 const statuses: unknown[] = [];
+/** The changed tables the page heard of (with replies and as events), with the page's time. */
+const heardChanges: Array<{ at: number; tables: unknown }> = [];
 
 function startWorker(): void {
   worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
   client = new WorkerClient(worker);
+  client.on('changes', (tables) => heardChanges.push({ at: performance.now(), tables }));
   database = new DatabaseWorker(client);
   database.onStatus((s) => statuses.push(s));
   database.onChanges((c) => changes.push(c));
@@ -46,6 +49,22 @@ Object.assign(window, {
       rogue = null;
     },
     frozen: () => frozen,
+    heardChanges: () => heardChanges,
+    /** The play command for the club with the computer's choices, as the tactics screen sends it; the reply's match id and time. */
+    play: async (name: string, clubId: number) => {
+      const args = {
+        divisionId: -1,
+        clubId,
+        assignedPositions: new Map(),
+        userFormation: 'f433',
+        pitchPositions: new Map(),
+        playStyle: 'possession',
+        xiIds: [],
+        tacticStyle: 'balanced',
+      };
+      const reply = await client.call<{ session: { match: { id: number } } | null }>('repo.playUpToUserMatch', name, args);
+      return { matchId: reply.session?.match.id ?? null, repliedAt: performance.now() };
+    },
     /** Stops the worker wherever it is, as the browser does, and starts a new one. */
     restartWorker: () => {
       worker.terminate();

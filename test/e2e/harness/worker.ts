@@ -10,7 +10,7 @@ import { makeCareer } from '../../support/career';
 import { timeSeedImport } from '../../../scripts/bench/seed_timing';
 import { harnessExtras } from './extras';
 import { cupTieCommands, fixtureCommands } from './fixtures';
-import { crashCommands } from './crash';
+import { crashCommands, freezeAtNextFileCall } from './crash';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -20,7 +20,7 @@ function db(name: string) {
   return d;
 }
 
-const testCommands: CommandTable = {
+const testCommands: Record<string, CommandTable[string]> = {
   'test.engine': () => sqlitePlatform().engineName,
   'test.insertCountry': (_c, name: string, country: { name: string; iso2: string; confederation: string }) =>
     db(name).insert(db(name).countries, CountriesCompanion.insert(country)),
@@ -82,6 +82,22 @@ const testCommands: CommandTable = {
     return times;
   },
   'bench.readPlayer': (_c, name: string, id: number) => db(name).getSingle(db(name).players, (q) => q.where('id', '=', id)),
+};
+
+// Armed by a test: once the play command's reply with the user's match has gone out, the next
+// file call (the rest of the matchday's) freezes, so the page can kill the worker there.
+let freezeAfterPlayReply = false;
+const post = self.postMessage.bind(self) as (message: unknown) => void;
+self.postMessage = ((message: unknown) => {
+  post(message);
+  const reply = message as { ok?: boolean; result?: { session?: unknown } } | null;
+  if (freezeAfterPlayReply && reply?.ok && reply.result?.session) {
+    freezeAfterPlayReply = false;
+    freezeAtNextFileCall();
+  }
+}) as typeof self.postMessage;
+testCommands['rest.freezeAfterPlayReply'] = () => {
+  freezeAfterPlayReply = true;
 };
 
 serveDatabase(self, { ...testCommands, ...harnessExtras, ...fixtureCommands, ...cupTieCommands, ...crashCommands });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { prepareSeed } from '../../../src/repositories/upkeep/prepare_seed';
+import { prepareSeed, upkeepSteps } from '../../../src/repositories/upkeep/prepare_seed';
 import { seededDatabase } from '../../support/world';
 
 const open: AppDatabase[] = [];
@@ -11,6 +11,17 @@ afterEach(async () => {
 const totalChanges = async (db: AppDatabase) => Number((await db.customSelect('SELECT total_changes() AS n'))[0]!.n);
 
 describe('preparing an opened save', () => {
+  it('leaves the upkeep of a world that never had a season to the career start, and runs it at every opening after', async () => {
+    const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 4 });
+    open.push(db);
+    const seasons = async () => Number((await db.customSelect('SELECT COUNT(*) AS n FROM seasons'))[0]!.n);
+    expect(await prepareSeed(db, { untilCareerStart: true })).toEqual({ ran: [] });
+    expect(await seasons()).toBe(0);
+    expect((await prepareSeed(db)).ran).toEqual([...upkeepSteps]);
+    expect(await seasons()).toBeGreaterThan(0);
+    expect((await prepareSeed(db, { untilCareerStart: true })).ran).toEqual([...upkeepSteps]);
+  });
+
   it('numbers every squad player on the first run and writes nothing on the next', async () => {
     const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 6 });
     open.push(db);
