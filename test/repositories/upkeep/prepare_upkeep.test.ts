@@ -17,9 +17,9 @@ describe('preparing an opened save', () => {
     const seasons = async () => Number((await db.customSelect('SELECT COUNT(*) AS n FROM seasons'))[0]!.n);
     expect(await prepareSeed(db, { untilCareerStart: true })).toEqual({ ran: [] });
     expect(await seasons()).toBe(0);
-    expect((await prepareSeed(db)).ran).toEqual([...upkeepSteps]);
+    expect((await prepareSeed(db)).ran).toEqual(upkeepSteps.map((s) => s.name));
     expect(await seasons()).toBeGreaterThan(0);
-    expect((await prepareSeed(db, { untilCareerStart: true })).ran).toEqual([...upkeepSteps]);
+    expect((await prepareSeed(db, { untilCareerStart: true })).ran).toEqual(upkeepSteps.map((s) => s.name));
   });
 
   it('numbers every squad player on the first run and writes nothing on the next', async () => {
