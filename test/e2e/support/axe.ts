@@ -19,6 +19,10 @@ export interface Finding {
 /** Every finding on the page, leaving out colour contrast of the fixed palette's texts. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source });
+  // A dialog fading in blends its colours with the page below: check the screen as it settles.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 5_000, polling: 50 })
+    .catch(() => undefined);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; html: string; failureSummary?: string; any: Array<{ data?: { fgColor?: string } }> }> }> }> } }).axe;
     // The text's own colour, before any opacity of its parents blends it into the page.
