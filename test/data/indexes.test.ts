@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppDatabase, type AppDatabase } from '../../src/data/database';
 import { TrackedConnection, type RawStatement } from '../../src/platform/sqlite_connection';
@@ -7,6 +6,7 @@ import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { HeadlessCareer } from '../../scripts/simulate/career';
 import { seedGenerators } from '../../scripts/simulate/run';
 import { freshDatabase } from '../support/db';
+import { tableDigest, type Digest } from '../support/table_digests';
 
 const indexNames = async (db: AppDatabase) =>
   (await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name")).map((r) => String(r.name));
@@ -29,22 +29,6 @@ describe('lookup indexes', () => {
     await again.close();
   });
 });
-
-type Digest = Record<string, { rows: number; hash: string }>;
-
-async function tableDigest(db: AppDatabase): Promise<Digest> {
-  const names = (await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) =>
-    String(r.name),
-  );
-  const out: Digest = {};
-  for (const name of names) {
-    const rows = await db.customSelect(`SELECT * FROM "${name}" ORDER BY rowid`);
-    const hash = createHash('sha256');
-    for (const r of rows) hash.update(JSON.stringify(Object.values(r), (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)) + '\n');
-    out[name] = { rows: rows.length, hash: hash.digest('hex').slice(0, 16) };
-  }
-  return out;
-}
 
 /** The index set of the previous release, which its saves carry. */
 const previousRelease = [

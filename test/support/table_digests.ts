@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { AppDatabase } from '../../src/data/database';
 import { rawFile } from './db';
 
 export type Digests = Record<string, { rows: number; sha256: string }>;
@@ -23,4 +24,22 @@ export function tableDigests(name: string): Digests {
   } finally {
     file.close();
   }
+}
+
+/** Every table of an open save, row by row in rowid order. */
+/** A table's row count and a short hash of its rows, read through the game's own connection. */
+export type Digest = Record<string, { rows: number; hash: string }>;
+
+export async function tableDigest(db: AppDatabase): Promise<Digest> {
+  const names = (await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) =>
+    String(r.name),
+  );
+  const out: Digest = {};
+  for (const name of names) {
+    const rows = await db.customSelect(`SELECT * FROM "${name}" ORDER BY rowid`);
+    const hash = createHash('sha256');
+    for (const r of rows) hash.update(JSON.stringify(Object.values(r), (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)) + '\n');
+    out[name] = { rows: rows.length, hash: hash.digest('hex').slice(0, 16) };
+  }
+  return out;
 }

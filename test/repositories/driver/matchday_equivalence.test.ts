@@ -1,13 +1,12 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../../../src/data/database';
 import { prepareSeed } from '../../../src/repositories/upkeep/prepare_seed';
 import { HeadlessCareer } from '../../../scripts/simulate/career';
 import { finishedSeasonIds } from '../../../scripts/simulate/checks';
 import { seedGenerators } from '../../../scripts/simulate/run';
 import { freshDatabase } from '../../support/db';
+import { tableDigest, type Digest } from '../../support/table_digests';
 
 /**
  * Seeded presses on the packaged world, through a season turn, against a digest of every
@@ -18,22 +17,6 @@ const digestFile = join(__dirname, 'matchday_digest.json');
 const seed = 21;
 /** Presses played after the first season has settled. */
 const pressesAfterTurn = 3;
-
-type Digest = Record<string, { rows: number; hash: string }>;
-
-async function tableDigest(db: AppDatabase): Promise<Digest> {
-  const names = (await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) =>
-    String(r.name),
-  );
-  const out: Digest = {};
-  for (const name of names) {
-    const rows = await db.customSelect(`SELECT * FROM "${name}" ORDER BY rowid`);
-    const hash = createHash('sha256');
-    for (const r of rows) hash.update(JSON.stringify(Object.values(r), (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)) + '\n');
-    out[name] = { rows: rows.length, hash: hash.digest('hex').slice(0, 16) };
-  }
-  return out;
-}
 
 describe('seeded matchdays of the packaged world', () => {
   let digest: Digest;

@@ -3,7 +3,10 @@ import type { Club } from '../../../src/data/tables/clubs';
 import { CompetitionsCompanion, MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion, type Season } from '../../../src/data/tables/world';
-import { createMatchSimResult, type MatchSimResult, type PlayStyle } from '../../../src/domain/match_engine';
+import type { MatchSimResult, PlayStyle } from '../../../src/domain/match_engine';
+import { playedResult } from '../../support/played_result';
+
+export { playedResult };
 import { Random } from '../../../src/platform/random';
 import { storeMatches, type MatchDraws } from '../../../src/repositories/matchday/store_matches';
 import { seededDatabase } from '../../support/world';
@@ -77,27 +80,6 @@ export async function setAttribute(db: AppDatabase, playerId: number, name: stri
   );
 }
 
-/** A played match with nothing in it unless told: no goals, no one on the pitch, no gate money. */
-export function playedResult(r: Partial<MatchSimResult> = {}): MatchSimResult {
-  return createMatchSimResult({
-    homeGoals: 0,
-    awayGoals: 0,
-    goals: [],
-    cards: [],
-    injuries: [],
-    penaltyMisses: [],
-    stats: new Map(),
-    manOfTheMatchId: null,
-    attendanceGeneral: 0,
-    attendanceSeating: 0,
-    attendanceNumbered: 0,
-    attendanceBoxes: 0,
-    ticketRevenue: 0,
-    minutesPlayed: new Map(),
-    minutes: 90,
-    ...r,
-  });
-}
 
 export interface OneMatch {
   readonly match: MatchRecord;

@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatchSimResult, type MatchSimResult } from '../../../src/domain/match_types';
+import { playedResult as result } from '../../support/played_result';
 import type { PenaltyShootoutResult } from '../../../src/domain/penalty_shootout';
 import { attendanceLine, manOfTheMatchLine, shootoutView, timeline, verdict } from '../../../src/screens/match/result_rules';
-
-function result(f: Partial<MatchSimResult> = {}): MatchSimResult {
-  return createMatchSimResult({
-    homeGoals: 0,
-    awayGoals: 0,
-    goals: [],
-    cards: [],
-    injuries: [],
-    penaltyMisses: [],
-    stats: new Map(),
-    manOfTheMatchId: null,
-    attendanceGeneral: 0,
-    attendanceSeating: 0,
-    attendanceNumbered: 0,
-    attendanceBoxes: 0,
-    ticketRevenue: 0,
-    minutesPlayed: new Map(),
-    minutes: 90,
-    ...f,
-  });
-}
 
 const shootout = (homeWins: boolean, kicks: PenaltyShootoutResult['kicks'] = []): PenaltyShootoutResult => ({ homeScore: 3, awayScore: 4, homeWins, kicks });
 
