@@ -10,7 +10,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { registerSW } from 'virtual:pwa-register';
 import { ZarnXiApp } from './app';
 import { DatabaseWorker } from './providers/database_client';
-import { DatabaseWorkerProvider } from './providers/save_scope';
+import { WithDatabaseWorker } from './providers/save_scope';
 import { CustomAssets } from './providers/custom_assets';
 import { OtherTabNotice } from './screens/other_tab';
 
@@ -45,11 +45,11 @@ async function main(): Promise<void> {
   const rootClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' } } });
   root.render(
     <StrictMode>
-      <DatabaseWorkerProvider worker={database}>
+      <WithDatabaseWorker worker={database}>
         <QueryClientProvider client={rootClient}>
           <ZarnXiApp />
         </QueryClientProvider>
-      </DatabaseWorkerProvider>
+      </WithDatabaseWorker>
     </StrictMode>,
   );
 }

@@ -8,7 +8,8 @@ import { saveDbName } from '../platform/save_names';
 
 const WorkerContext = createContext<DatabaseWorker | null>(null);
 
-export function DatabaseWorkerProvider({ worker, children }: { worker: DatabaseWorker; children: ReactNode }) {
+/** Hands the page's one database worker to every screen below; the game's `…Provider` names are its cached reads. */
+export function WithDatabaseWorker({ worker, children }: { worker: DatabaseWorker; children: ReactNode }) {
   return <WorkerContext.Provider value={worker}>{children}</WorkerContext.Provider>;
 }
 
