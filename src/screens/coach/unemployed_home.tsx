@@ -35,7 +35,7 @@ export function UnemployedHomeScreen({ manager }: { manager: Manager }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <ScreenBar title="Desempregado" />
       <ScreenHero icon={<WorkOffIcon />} title={manager.name} subtitle={`Reputação ${manager.reputation} · Licença ${manager.licenseTier} · Sem clube no momento`} />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Button fullWidth variant="contained" startIcon={<PlayArrowIcon />} disabled={advancing} onClick={() => void advanceRound()}>
           Avançar rodada
         </Button>
