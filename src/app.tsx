@@ -28,6 +28,7 @@ function Column({ children }: { children: React.ReactNode }) {
 
 export function ZarnXiApp() {
   const activeSaveId = useAppState((s) => s.activeSaveId);
+  const activeSaveIsNew = useAppState((s) => s.activeSaveIsNew);
   const theme = useMemo(() => buildAppTheme(), []);
   useEffect(() => guardHistorySwipes(), []);
   return (
@@ -42,7 +43,7 @@ export function ZarnXiApp() {
           <RouteStack />
         </>
       ) : (
-        <SaveScope key={activeSaveId} saveId={activeSaveId} pending={(error) => (error ? <ErrorPage error={error} /> : <LoadingPage />)}>
+        <SaveScope key={activeSaveId} saveId={activeSaveId} isNew={activeSaveIsNew} pending={(error) => (error ? <ErrorPage error={error} /> : <LoadingPage />)}>
           <Column>
             <AppRoot />
           </Column>

@@ -32,6 +32,11 @@ export function isSaveDatabaseName(name: string): boolean {
   return slotIdOfDbName(name) !== null || name === legacyDatabaseName;
 }
 
+/** Whether the slot's file is there, found without opening (so without creating) it. */
+export async function databaseFileExists(name: string): Promise<boolean> {
+  return sqlitePlatform().documents.exists(_openConnection(name).fileName);
+}
+
 export function _openConnection(name: string, options: OpenOptions = {}): LazyConnection {
   // The name becomes a file name: anything else could reach outside the save folder.
   if (typeof name !== 'string' || !isSaveDatabaseName(name)) throw new Error(`Nome de jogo salvo inválido: ${JSON.stringify(name)}`);

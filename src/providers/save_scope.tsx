@@ -61,9 +61,10 @@ export function useScope(): OpenSave {
 /**
  * One save slot: its database open in the worker and a cache of its own. Mount it keyed by
  * the save id; unmounting drops every cached value and closes the slot's database. Until the
- * slot is open and prepared it shows `pending` (with the failure, once opening failed).
+ * slot is open and prepared it shows `pending` (with the failure, once opening failed). Only a
+ * new career's scope (`isNew`) may make the slot's file; any other refuses a slot that is gone.
  */
-export function SaveScope({ saveId, pending, children }: { saveId: string; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
+export function SaveScope({ saveId, isNew = false, pending, children }: { saveId: string; isNew?: boolean; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
   const worker = useDatabaseWorker();
   const [ctx] = useState<OpenSave>(() => ({ ...saveServices(worker, saveId), cache: createScopeClient() }));
   const [state, setState] = useState<'opening' | 'open' | Error>('opening');
@@ -74,7 +75,7 @@ export function SaveScope({ saveId, pending, children }: { saveId: string; pendi
     // The opening makes what every read needs: the world imported (or checked) and the upkeep run
     // (a world that has not started leaves it to the career's start: the new-game screen needs none of it).
     inOrder(async () => {
-      await worker.db.open(name);
+      await worker.db.open(name, { create: isNew });
       await ctx.prepareSeed({ untilCareerStart: true });
     }).then(
       () => live && setState('open'),
@@ -85,7 +86,7 @@ export function SaveScope({ saveId, pending, children }: { saveId: string; pendi
       ctx.cache.clear();
       void inOrder(() => worker.db.close(name)).catch(() => undefined);
     };
-  }, [ctx, worker]);
+  }, [ctx, worker, isNew]);
   if (state !== 'open') return pending(state === 'opening' ? null : state);
   return (
     <QueryClientProvider client={ctx.cache}>

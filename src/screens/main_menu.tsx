@@ -42,10 +42,10 @@ export function saveCardLine(save: Pick<SaveSummary, 'clubName' | 'divisionName'
 
 export function SaveSelectionScreen() {
   const worker = useDatabaseWorker();
-  const setActive = useAppState((s) => s.setActiveSaveId);
+  const startNewSave = useAppState((s) => s.startNewSave);
   const push = useNavigation((s) => s.push);
   const { run } = useCommand();
-  const newGame = () => run('new', async () => setActive(await worker.saves.newId()));
+  const newGame = () => run('new', async () => startNewSave(await worker.saves.newId()));
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: css(palette.darkest), display: 'grid', placeItems: 'center', px: 3 }}>
       <Box sx={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>

@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../data/database';
+import { databaseFileExists, type AppDatabase } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 import { SeedImporter } from '../data/seed_importer';
 import { prepareSeed, type PrepareOptions } from '../repositories/upkeep/prepare_seed';
@@ -6,6 +6,7 @@ import type { CommandContext, CommandTable } from '../platform/worker_host';
 import { servedCommands } from '../repositories/game_repository';
 import { callCommand, checkAtDoor, doorOf, type Command, type Door } from '../repositories/commands';
 import { flag, id, optional, record, text } from '../repositories/shapes';
+import { RequiredValueError } from '../platform/errors';
 import { SaveManager } from '../repositories/save_manager';
 
 /** A database the page opened; commands never open one behind its back. */
@@ -26,8 +27,14 @@ let nextLease = 1;
  */
 export const commandGroups = {
   db: {
-    /** Opens (creating or upgrading) the slot; returns the lease to pass to `close`. */
-    async open(name: string): Promise<number> {
+    /**
+     * Opens (upgrading) the slot; returns the lease to pass to `close`. Only a new career's
+     * slot is made here, and only when asked: a stale or crafted open writes no file.
+     */
+    async open(name: string, options: { create?: boolean } = {}): Promise<number> {
+      if (options?.create !== true && !openDatabases.get(name) && !(await databaseFileExists(name))) {
+        throw new RequiredValueError('Jogo salvo não encontrado.');
+      }
       const db = openDatabases.acquire(name);
       try {
         await db.ensureOpen();
@@ -79,7 +86,7 @@ const dbName = text(100);
 
 /** The door of each of the worker's own commands, as the topics declare theirs. */
 export const groupDoors: Readonly<Record<string, Door>> = {
-  'db.open': { what: 'a abertura do save', args: [dbName] },
+  'db.open': { what: 'a abertura do save', args: [dbName, optional(record({ create: optional(flag) }))] },
   'db.close': { what: 'o fechamento do save', args: [dbName, optional(id)] },
   'seed.importIfNeeded': { what: 'a importação do mundo', args: [dbName] },
   'seed.prepare': { what: 'a preparação do save', args: [dbName, optional(record({ untilCareerStart: optional(flag) }))] },

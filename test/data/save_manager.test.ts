@@ -171,9 +171,9 @@ describe('opening and closing slots from the page', () => {
     ['with its lease', true],
     ['without a lease', false],
   ])('a late close %s after the slot was deleted and opened again leaves the new opening alone', async (_label, withLease) => {
-    const first = await commandGroups.db.open('zarn_save_1000');
+    const first = await commandGroups.db.open('zarn_save_1000', { create: true });
     await commandGroups.saves.delete('1000');
-    await commandGroups.db.open('zarn_save_1000');
+    await commandGroups.db.open('zarn_save_1000', { create: true });
     await commandGroups.db.close('zarn_save_1000', withLease ? first : undefined);
     const db = openDatabases.get('zarn_save_1000');
     expect(db).not.toBeNull();

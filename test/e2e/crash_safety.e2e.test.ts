@@ -74,7 +74,7 @@ describe.skipIf(!chromiumPath)('a save whose worker dies in the middle of a comm
   }
 
   async function newSave(page: Page): Promise<void> {
-    await call(page, 'db.open', name);
+    await call(page, 'db.open', name, { create: true });
     await call(page, 'test.makeCareer', name, { clubName: 'Vitória' });
     await call(page, 'test.fill', name, fillerRows);
     await call(page, 'crash.setUp', name);

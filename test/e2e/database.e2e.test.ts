@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
     const context = await served.browser.newContext();
     const page = await openPage(context);
     expect(await call(page, 'test.engine')).toBe('sqlite-wasm');
-    await call(page, 'db.open', 'zarn_save_100');
+    await call(page, 'db.open', 'zarn_save_100', { create: true });
     await call(page, 'test.insertCountry', 'zarn_save_100', { name: 'Brasil', iso2: 'BR', confederation: 'CONMEBOL' });
     await call(page, 'db.close', 'zarn_save_100');
 
@@ -48,7 +48,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
 
   it('reads and binds every kind of value as the engine stores it', async () => {
     const page = await openPage(await served.browser.newContext());
-    await call(page, 'db.open', 'zarn_save_7');
+    await call(page, 'db.open', 'zarn_save_7', { create: true });
     const read = await call<unknown[]>(
       page,
       'test.typedSql',
@@ -105,13 +105,16 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
     const page = await openPage(context);
     await expect(call(page, 'no.such.command')).rejects.toThrow(/Comando desconhecido/);
     await expect(call(page, 'test.countries', 'zarn_save_never_opened')).rejects.toThrow(/não está aberto/);
+    // A slot that is not there is not made by a plain open.
+    await expect(call(page, 'db.open', 'zarn_save_900')).rejects.toThrow('Jogo salvo não encontrado.');
+    expect(await call(page, 'test.files')).not.toContain('zarn_save_900.sqlite');
     await context.close();
   });
 
   it('tells the page which tables of which save a worker command changed', async () => {
     const context = await served.browser.newContext();
     const page = await openPage(context);
-    await call(page, 'db.open', 'zarn_save_400');
+    await call(page, 'db.open', 'zarn_save_400', { create: true });
     const { clubId } = await call<{ clubId: number }>(page, 'test.makeCareer', 'zarn_save_400', {});
     const heard = () => page.evaluate(() => (window as unknown as { harness: { changes: () => Array<Record<string, string[]>> } }).harness.changes());
     const before = (await heard()).length;
@@ -128,7 +131,7 @@ describe.skipIf(!chromiumPath)('the database in the browser worker', () => {
       ['200', 'Bahia'],
       ['300', 'Santos'],
     ] as const) {
-      await call(page, 'db.open', `zarn_save_${id}`);
+      await call(page, 'db.open', `zarn_save_${id}`, { create: true });
       await call(page, 'test.makeCareer', `zarn_save_${id}`, { clubName: club });
       await call(page, 'db.close', `zarn_save_${id}`);
       await page.waitForTimeout(20);

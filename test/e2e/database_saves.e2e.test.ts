@@ -39,7 +39,7 @@ describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
   it('moves the older database with a live journal into a sound slot holding what was committed', async () => {
     const context = await served.browser.newContext();
     const page = await openPage(context);
-    await call(page, 'db.open', 'zarn_xi_db');
+    await call(page, 'db.open', 'zarn_xi_db', { create: true });
     await call(page, 'test.makeCareer', 'zarn_xi_db', { clubName: 'Vitória' });
     await call(page, 'test.fill', 'zarn_xi_db', 400);
     await call(page, 'db.close', 'zarn_xi_db');
@@ -69,7 +69,7 @@ describe.skipIf(!chromiumPath)('save files in the browser worker', () => {
       ['200', 'Bahia'],
       ['300', 'Santos'],
     ] as const) {
-      await call(page, 'db.open', `zarn_save_${id}`);
+      await call(page, 'db.open', `zarn_save_${id}`, { create: true });
       await call(page, 'test.makeCareer', `zarn_save_${id}`, { clubName: club });
       await page.waitForTimeout(20);
     }

@@ -42,7 +42,7 @@ describe.skipIf(!chromiumPath)('the play command in the browser worker', () => {
 
   /** A new career whose club plays the last fixture of its division's first round, so others come before his. */
   async function career(page: Page, name: string) {
-    await call(page, 'db.open', name);
+    await call(page, 'db.open', name, { create: true });
     await call(page, 'seed.prepare', name);
     const round = await call<Fixture[]>(page, 'test.sql', name, firstRoundSql);
     const own = round.filter((m) => m.divisionId === round[0]!.divisionId);

@@ -7,6 +7,7 @@ import { serveCommands } from '../../src/platform/worker_host';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
 import { commandsFor } from '../../src/repositories/game_repository';
 import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
+import { sqlitePlatform } from '../../src/platform/documents';
 import { tableChangeFeed } from '../../src/worker/table_changes';
 import { dataCommands } from '../../src/worker/worker_commands';
 import { seededDatabase } from '../support/world';
@@ -148,5 +149,28 @@ describe('a renewal tapped twice', () => {
     expect(contract.endDate).toEqual(new Date(2030, 5, 30));
     expect(contract.wage).toBeCloseTo(230_000, 6);
     expect(await count("SELECT COUNT(*) AS n FROM inbox_messages WHERE title = 'Contrato renovado' AND related_player_id = ?", [renewed.id])).toBe(1);
+  });
+});
+
+describe('the slots the page opens', () => {
+  const files = async () => (await sqlitePlatform().documents.list()).map((e) => e.name).sort();
+
+  it('refuses a slot that is not there without writing a file, and makes it only for a new career', async () => {
+    const before = await files();
+    for (const slot of ['zarn_save_424242', 'zarn_xi_db']) {
+      for (const options of [undefined, {}, { create: false }]) {
+        expect(await refusal(client.call('db.open', slot, options))).toBe('Jogo salvo não encontrado.');
+      }
+    }
+    expect(await files()).toEqual(before);
+
+    const lease = await client.call<number>('db.open', 'zarn_save_424242', { create: true });
+    await client.call('db.close', 'zarn_save_424242', lease);
+    expect(await files()).toContain('zarn_save_424242.sqlite');
+    // Once made, it opens as any other slot.
+    const again = await client.call<number>('db.open', 'zarn_save_424242');
+    await client.call('db.close', 'zarn_save_424242', again);
+    await client.call('saves.delete', '424242');
+    expect(await files()).toEqual(before);
   });
 });
