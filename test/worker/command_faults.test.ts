@@ -2,15 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../src/data/database';
 import { openDatabases } from '../../src/data/open_databases';
 import type { Club } from '../../src/data/tables/clubs';
-import { WorkerClient } from '../../src/platform/worker_client';
-import { serveCommands } from '../../src/platform/worker_host';
+import type { WorkerClient } from '../../src/platform/worker_client';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
 import { commandsFor } from '../../src/repositories/game_repository';
 import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
 import { sqlitePlatform } from '../../src/platform/documents';
-import { tableChangeFeed } from '../../src/worker/table_changes';
-import { dataCommands } from '../../src/worker/worker_commands';
-import { seededDatabase } from '../support/world';
+import { servedSave } from '../support/served_worker';
 import { addContract, addPlayer, setBudget } from '../repositories/transfers/market_fixture';
 
 /*
@@ -33,15 +30,7 @@ const refusal = (p: Promise<unknown>) =>
 const count = async (sql: string, params: unknown[] = []) => Number((await db.customSelect(sql, params))[0]!.n);
 
 beforeAll(async () => {
-  const seeded = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-  name = seeded.name;
-  await seeded.close();
-  const { port1, port2 } = new MessageChannel();
-  serveCommands(port2 as never, async () => dataCommands(), tableChangeFeed(openDatabases));
-  client = new WorkerClient(port1 as never);
-  await client.call('db.open', name);
-  await client.call('seed.prepare', name);
-  db = openDatabases.get(name)!;
+  ({ client, db, name } = await servedSave());
   const division = (await db.select(db.divisions, (q) => q.where('level', '=', 1)))[0]!;
   [mine, theirs] = (await db.select(db.clubs, (q) => q.where('division_id', '=', division.id).orderBy('id'))) as [Club, Club];
   await commandsFor(db).startCareer(mine.id, 'Rita Lobo');

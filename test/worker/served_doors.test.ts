@@ -2,17 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../src/data/database';
 import { openDatabases } from '../../src/data/open_databases';
-import { WorkerClient } from '../../src/platform/worker_client';
-import { serveCommands } from '../../src/platform/worker_host';
+import type { WorkerClient } from '../../src/platform/worker_client';
 import { doorOf, type Command, type Door } from '../../src/repositories/commands';
 import { commandsFor, servedCommands } from '../../src/repositories/game_repository';
 import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
 import type { IdRole, Shape } from '../../src/repositories/shapes';
-import { tableChangeFeed } from '../../src/worker/table_changes';
-import { dataCommands, groupDoors } from '../../src/worker/worker_commands';
+import { groupDoors } from '../../src/worker/worker_commands';
 import { rawFile } from '../support/db';
-import { seededDatabase } from '../support/world';
+import { servedSave } from '../support/served_worker';
 
 /*
  * Every served command, as the page sends it (through the worker's message path, a structured
@@ -136,15 +134,7 @@ describe('every served command meets its door through the worker', () => {
     );
 
   beforeAll(async () => {
-    const seeded = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-    name = seeded.name;
-    await seeded.close();
-    const { port1, port2 } = new MessageChannel();
-    serveCommands(port2 as never, async () => dataCommands(), tableChangeFeed(openDatabases));
-    client = new WorkerClient(port1 as never);
-    await client.call('db.open', name);
-    await client.call('seed.prepare', name);
-    db = openDatabases.get(name)!;
+    ({ client, db, name } = await servedSave());
     const repo = commandsFor(db);
     const division = (await db.select(db.divisions, (q) => q.where('level', '=', 1)))[0]!;
     const [mine, theirs] = await db.select(db.clubs, (q) => q.where('division_id', '=', division.id).orderBy('id'));
