@@ -2,9 +2,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeedImporter } from '../../src/data/seed_importer';
-import { Random, setRandomFactory } from '../../src/platform/random';
-import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { freshDatabase } from '../support/db';
+import { prepareWithSeededDraws } from '../support/world';
 import { tableDigests } from '../support/table_digests';
 
 /**
@@ -30,13 +29,7 @@ describe('a new career slot', () => {
     const imported = tableDigests(name);
 
     const again = await freshDatabase(name);
-    // New fixtures draw their referees: seeded here, so the slot is the same on every run.
-    const restore = setRandomFactory(() => new Random(7));
-    try {
-      await prepareSeed(again);
-    } finally {
-      restore();
-    }
+    await prepareWithSeededDraws(again);
     await again.close();
     const prepared = tableDigests(name);
 

@@ -7,10 +7,9 @@ import { SeedImporter } from '../../src/data/seed_importer';
 import { worldImageAssetPath } from '../../src/data/world_image';
 import { setAssetBytesReader } from '../../src/platform/assets';
 import { nodeAssetBytesReader } from '../../src/platform/node_assets';
-import { Random, setRandomFactory } from '../../src/platform/random';
-import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { buildWorldImage } from '../../scripts/seed/world_image';
 import { freshDatabase, uniqueName } from '../support/db';
+import { prepareWithSeededDraws } from '../support/world';
 import { tableDigests, type Digests } from '../support/table_digests';
 
 const reference = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'new_career_tables.json'), 'utf8')) as { imported: Digests; prepared: Digests };
@@ -60,13 +59,7 @@ describe('the packaged world image', () => {
     if (day.getTime() === days[0]![1].getTime()) {
       expect(fromImage).toEqual(reference.imported);
       const again = openAppDatabase(name);
-      // New fixtures draw their referees: seeded as the import's own reference run seeds them.
-      const restore = setRandomFactory(() => new Random(7));
-      try {
-        await prepareSeed(again);
-      } finally {
-        restore();
-      }
+      await prepareWithSeededDraws(again);
       await again.close();
       expect(tableDigests(name)).toEqual(reference.prepared);
     }

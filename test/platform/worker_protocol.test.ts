@@ -5,6 +5,28 @@ import { serveCommands, type ChangeFeed, type CommandTable } from '../../src/pla
 import type { TableChanges } from '../../src/platform/worker_protocol';
 import { ReplyFirst, wholeResult } from '../../src/platform/reply_first';
 
+/** A change feed of one save: `write` marks a table written and tells the host, as the connection does. */
+function changeFeed(): { feed: ChangeFeed; write: (table: string) => void } {
+  const pending = new Set<string>();
+  let onWrite = () => {};
+  const feed: ChangeFeed = {
+    take: () => {
+      if (pending.size === 0) return null;
+      const out = { zarn_save_1: [...pending].sort() };
+      pending.clear();
+      return out;
+    },
+    onWrite: (l) => (onWrite = l),
+  };
+  return {
+    feed,
+    write: (t) => {
+      pending.add(t);
+      onWrite();
+    },
+  };
+}
+
 function connect(setup: () => Promise<CommandTable>, changes?: ChangeFeed): WorkerClient {
   const { port1, port2 } = new MessageChannel();
   serveCommands(port2 as unknown as Parameters<typeof serveCommands>[0], setup, changes);
@@ -83,21 +105,7 @@ describe('the worker protocol', () => {
   });
 
   it('sends the tables a command wrote with its one reply, before the caller goes on, and other writes as events', async () => {
-    const pending = new Set<string>();
-    let onWrite = () => {};
-    const feed: ChangeFeed = {
-      take: () => {
-        if (pending.size === 0) return null;
-        const out = { zarn_save_1: [...pending].sort() };
-        pending.clear();
-        return out;
-      },
-      onWrite: (l) => (onWrite = l),
-    };
-    const write = (t: string) => {
-      pending.add(t);
-      onWrite();
-    };
+    const { feed, write } = changeFeed();
     const client = connect(async () => ({
       buy: () => (write('players'), write('clubs'), 'ok'),
       read: () => 'row',
@@ -141,21 +149,7 @@ describe('the worker protocol', () => {
   });
 
   it('replies before the rest of a command, runs the rest before the next request, and sends what the rest wrote as an event', async () => {
-    const pending = new Set<string>();
-    let onWrite = () => {};
-    const feed: ChangeFeed = {
-      take: () => {
-        if (pending.size === 0) return null;
-        const out = { zarn_save_1: [...pending].sort() };
-        pending.clear();
-        return out;
-      },
-      onWrite: (l) => (onWrite = l),
-    };
-    const write = (t: string) => {
-      pending.add(t);
-      onWrite();
-    };
+    const { feed, write } = changeFeed();
     const log: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

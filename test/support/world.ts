@@ -4,6 +4,8 @@ import { openAppDatabase, type AppDatabase } from '../../src/data/database';
 import { SeedImporter, seedAssetPath } from '../../src/data/seed_importer';
 import { setAssetReader } from '../../src/platform/assets';
 import { nodeAssetReader } from '../../src/platform/node_assets';
+import { Random, setRandomFactory } from '../../src/platform/random';
+import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { filePathOf, uniqueName } from './db';
 
 export interface WorldOptions {
@@ -66,4 +68,17 @@ export async function seededDatabase(opts: WorldOptions = {}): Promise<AppDataba
   const db = openAppDatabase(name);
   await db.ensureOpen();
   return db;
+}
+
+/**
+ * The save's preparation with every fresh generator seeded, so the referees its new fixtures
+ * draw are the same on every run (the recorded new-career tables depend on them).
+ */
+export async function prepareWithSeededDraws(db: AppDatabase, seed = 7): Promise<void> {
+  const restore = setRandomFactory(() => new Random(seed));
+  try {
+    await prepareSeed(db);
+  } finally {
+    restore();
+  }
 }

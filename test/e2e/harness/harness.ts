@@ -1,5 +1,6 @@
 import { WorkerClient } from '../../../src/platform/worker_client';
 import { DatabaseWorker } from '../../../src/providers/database_client';
+import { choicesFor } from '../../repositories/driver/driver_helpers';
 
 // The page side of the browser tests and benchmarks: the real worker protocol, driven from Playwright.
 // With "?rogue" a stray worker first takes the save pool's files, so the database worker cannot open them.
@@ -52,17 +53,7 @@ Object.assign(window, {
     heardChanges: () => heardChanges,
     /** The play command for the club with the computer's choices, as the tactics screen sends it; the reply's match id and time. */
     play: async (name: string, clubId: number) => {
-      const args = {
-        divisionId: -1,
-        clubId,
-        assignedPositions: new Map(),
-        userFormation: 'f433',
-        pitchPositions: new Map(),
-        playStyle: 'possession',
-        xiIds: [],
-        tacticStyle: 'balanced',
-      };
-      const reply = await client.call<{ session: { match: { id: number } } | null }>('repo.playUpToUserMatch', name, args);
+      const reply = await client.call<{ session: { match: { id: number } } | null }>('repo.playUpToUserMatch', name, choicesFor(-1, clubId));
       return { matchId: reply.session?.match.id ?? null, repliedAt: performance.now() };
     },
     /** Stops the worker wherever it is, as the browser does, and starts a new one. */
