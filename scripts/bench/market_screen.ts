@@ -39,8 +39,8 @@ const scrollToEnd = `new Promise((resolve) => {
 
 /** The market tab of a new career with the packaged world: first search, a filter, a scroll to the end. */
 export async function benchMarketScreen(): Promise<BenchFigure[] | null> {
-  return withBuiltApp(async (browser, server) => {
-    const page = await (await browser.newContext(phone)).newPage();
+  return withBuiltApp(phone, async (context, server) => {
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Novo Jogo' }).click({ timeout: 30_000 });
     await page.getByText('Onde você vai treinar?').waitFor({ timeout: 90_000 });

@@ -3,7 +3,6 @@ import { benchBrowser } from './browser';
 import { benchCareerStepsBrowser, benchCareerStepsNode, printCareerSteps } from './career_steps';
 import { benchDatabaseNode } from './database';
 import { benchMatchEngine } from './match_engine';
-import { benchMatchDay } from './match_day';
 import { benchSeasonNode } from './season_node';
 import { benchSeedImportNode } from './seed_import';
 import { benchStoredMatchBrowser, benchStoredMatchNode } from './stored_match';
@@ -55,7 +54,6 @@ console.log('\nMatch engine (Node)\n');
 for (const f of await benchMatchEngine()) console.log(`${f.name}: ${f.value.toFixed(0)} ${f.unit}`);
 for (const f of (await (await import('./market_screen')).benchMarketScreen()) ?? []) console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}`);
 
-list('Match day (Chromium, phone size, slowed 4×, speed 4)', await benchMatchDay());
 if (process.env.BENCH_SEASONS || process.env.BENCH_BROWSER_SEASONS) await (await import('./career_season')).benchCareer();
 
 // Plays a 20-season career once into .tmp/bench-history (a few minutes), then reuses it.
