@@ -234,7 +234,9 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: { backgroundColor: filled, color: onFilled, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12, '&:hover': { backgroundColor: filled } },
+          // No hover fill: a touch screen keeps the hover after a tap, and a button with a fill and
+          // ink of its own would then show this fill under its ink.
+          contained: { backgroundColor: filled, color: onFilled, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12 },
           outlined: { border: `1.2px solid ${filled}`, color: accent, padding: '12px 18px', borderRadius: 12 },
         },
       },
