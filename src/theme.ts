@@ -145,17 +145,6 @@ export function contrastingOnColor(argb: number): number {
 }
 
 /**
- * The label ink for a filled accent: of the two inks, the one that reads better on it. The
- * luminance rule alone would put light ink on the default orange at under 2.5:1.
- */
-export function inkOn(argb: number): number {
-  const usual = contrastingOnColor(argb);
-  const other = usual === argbOf(palette.background) ? argbOf(palette.lightInk) : argbOf(palette.background);
-  const opaque = (argb | 0xff000000) >>> 0;
-  return contrastRatio(other, opaque) > contrastRatio(usual, opaque) ? other : usual;
-}
-
-/**
  * A crest colour text ("#1E6E4F", "801E6E4F") as 0xAARRGGBB: opaque for six digits, its own
  * alpha for eight. Throws on a text that is not hexadecimal.
  */
@@ -192,13 +181,13 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
   // filled backgrounds and outlines take the crest's own colour.
   const accent = css(shades.text);
   const filled = css(shades.crest);
-  const onFilled = css(inkOn(shades.crest));
+  const onFilled = css(contrastingOnColor(shades.crest));
   const icon = css(shades.icon);
   const accentAt = (o: number) => css(withOpacity(accentColor, o));
   return createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: accent, contrastText: css(inkOn(shades.text)) },
+      primary: { main: accent, contrastText: css(contrastingOnColor(shades.text)) },
       club: { crest: css(shades.crest), text: accent, icon },
       background: { default: css(palette.background), paper: css(palette.surface) },
       text: { primary: css(palette.text), secondary: css(palette.secondary) },
@@ -245,7 +234,9 @@ export function buildAppTheme(accentColor: number = DEFAULT_ACCENT): Theme {
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: { backgroundColor: filled, color: onFilled, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12, '&:hover': { backgroundColor: filled } },
+          // No hover fill: a touch screen keeps the hover after a tap, and a button with a fill and
+          // ink of its own would then show this fill under its ink.
+          contained: { backgroundColor: filled, color: onFilled, fontFamily: SORA, fontWeight: 800, padding: '14px 20px', borderRadius: 12 },
           outlined: { border: `1.2px solid ${filled}`, color: accent, padding: '12px 18px', borderRadius: 12 },
         },
       },

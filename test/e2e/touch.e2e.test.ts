@@ -4,8 +4,15 @@ import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
 import { newCareer, openTactics, phoneContext, playToResult } from './support/app';
 import { centreOf, fingerMove, pressAndDrag, swipe } from './support/touch';
+import { contrastRatio } from '../../src/theme';
 
 const chromiumPath = findChromium();
+
+/** The contrast of two computed colours ("rgb(r, g, b)"). */
+function contrastOf(a: string, b: string): number {
+  const hex = (c: string) => '#' + c.match(/\d+/g)!.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+  return contrastRatio(hex(a), hex(b));
+}
 
 describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
   const served = servedBrowser(chromiumPath!, { app: true });
@@ -48,6 +55,28 @@ describe.skipIf(!chromiumPath)('played by thumb on a phone', () => {
     expect(await pitchTokens().count()).toBe(10);
 
     // Back to a full eleven for the match below.
+    await page.getByRole('button', { name: '4-3-3' }).tap();
+    await expect.poll(() => pitchTokens().count()).toBe(11);
+  }, 120_000);
+
+  it('a refused tap on "Começar partida" leaves its label drawn in the ink of the fill it stands on', async () => {
+    await openTactics(page);
+    const play = page.getByRole('button', { name: 'Começar partida' });
+    const crest = await page.getByTestId('club-accent-bar').first().evaluate((e) => getComputedStyle(e).backgroundColor);
+    const drawn = () => play.evaluate((e) => ({ fill: getComputedStyle(e).backgroundColor, ink: getComputedStyle(e).color }));
+    const before = await drawn();
+    // The case that shows the fault: a crest colour that is not the button's own fill.
+    expect(before.fill).not.toBe(crest);
+
+    await pitchTokens().first().tap();
+    await page.getByLabel('Titular').getByText(/^Enviar .+ para o banco$/).tap();
+    await expect.poll(() => pitchTokens().count()).toBe(10);
+    await play.tap();
+    await page.getByText('Escale os 11 titulares antes de jogar.').waitFor();
+    await page.waitForTimeout(1000);
+    const after = await drawn();
+    expect({ ...after, contrast: contrastOf(after.ink, after.fill) }).toEqual({ ...before, contrast: contrastOf(before.ink, before.fill) });
+
     await page.getByRole('button', { name: '4-3-3' }).tap();
     await expect.poll(() => pitchTokens().count()).toBe(11);
   }, 120_000);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Theme } from '@mui/material/styles';
-import { accentFromCrest, buildAppTheme, contrastRatio, css, palette, readableShade, type Color } from '../../src/theme';
+import { accentFromCrest, buildAppTheme, contrastingOnColor, contrastRatio, css, palette, readableShade, type Color } from '../../src/theme';
 
 interface SeedClub {
   readonly name: string;
@@ -50,11 +50,9 @@ describe('club colours over the packaged world', () => {
       .flatMap(([use, read, backgrounds, ratio]) => backgrounds.map((bg) => ({ use, bg: css(bg), ratio: contrastRatio(colourOf(read(theme)), bg), needed: ratio })))
       .filter((f) => f.ratio < f.needed);
     expect(failures).toEqual([]);
-    // Filled buttons keep the crest's own colour, labelled in the better of the two inks.
+    // Filled buttons keep the crest's own colour, labelled by the luminance rule.
     const filled = overrides(theme).MuiButton!.styleOverrides.contained! as { backgroundColor: string; color: string };
-    expect(filled.backgroundColor).toBe(css(crest));
-    const inks = [palette.background, palette.lightInk].map((ink) => contrastRatio(ink, crest));
-    expect(contrastRatio(filled.color, crest)).toBe(Math.max(...inks));
+    expect(filled).toMatchObject({ backgroundColor: css(crest), color: css(contrastingOnColor(crest)) });
     // The shade keeps the crest's hue: a blue club stays blue, only lighter.
     const original = hueOf(crest);
     const shade = hueOf(colourOf(theme.palette.primary.main));

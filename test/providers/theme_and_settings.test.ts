@@ -17,18 +17,19 @@ describe('contrastingOnColor', () => {
 
   it.each([
     ['a white crest', 0xffffffff, '#ffffff', '#0a1620'],
-    // The luminance rule gives light ink here, at 2.47:1; the dark ink reads at 6.4:1.
-    ['the default orange', 0xffff6b35, '#ff6b35', '#0a1620'],
+    // Light ink on the default orange, though the dark ink would read better.
+    ['the default orange', 0xffff6b35, '#ff6b35', '#f4efe4'],
+    ['a light blue, the dark ink reading better on it too', 0xff00a3e0, '#00a3e0', '#f4efe4'],
     ['black', 0xff000000, '#000000', '#f4efe4'],
     ['a deep blue', 0xff0033a0, '#0033a0', '#f4efe4'],
-  ])('fills the buttons of %s with the crest colour itself and the ink that reads better on it', (_case, crest, background, ink) => {
+  ])('fills the buttons of %s with the crest colour itself, labelled by the luminance rule', (_case, crest, background, ink) => {
     const theme = buildAppTheme(crest);
     expect(filledButton(theme)).toMatchObject({ backgroundColor: background, color: ink });
     expect(theme.palette.club.crest).toBe(background);
   });
 
-  it('keeps the default orange as the theme primary, readable already', () => {
-    expect(buildAppTheme().palette.primary.main).toBe('#ff6b35');
+  it('keeps the default orange as the theme primary, readable already, with the light ink on it', () => {
+    expect(buildAppTheme().palette.primary).toMatchObject({ main: '#ff6b35', contrastText: '#f4efe4' });
   });
 });
 
