@@ -12,7 +12,7 @@ import { academyCommands } from './youth/academy';
 import { youthProspectCommands } from './youth/youth_prospects';
 import { aiHiringCommands } from './career/ai_hiring';
 import { resetCareerCommands } from './career/reset_career';
-import { currentCareerCommands } from './career/current_career';
+import { currentCareerCommands } from './lookups/current_career';
 import { jobOfferCommands } from './career/job_offers';
 import { careerMoveCommands } from './career/career_moves';
 import { rankingCommands } from './career/ranking';
@@ -35,7 +35,7 @@ import { buyingCommands } from './transfers/buying';
 import { nationalCupCommands } from './cups/national_cup';
 import { transferListingCommands } from './transfers/transfer_listings';
 
-export type { CareerInfo } from './career/current_career';
+export type { CareerInfo } from './lookups/current_career';
 export type { ManagerRankingRow } from './career/ranking';
 export type { PreMatchInterviewInfo } from './interviews/pre_match_interview';
 export type { FinishedMatch, UserMatchSession } from './matchday/user_match_session';

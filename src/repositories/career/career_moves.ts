@@ -19,7 +19,7 @@ import { ensureCompetitionForDivision } from '../season/leagues';
 import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
 import { ensureSponsorshipForClubSeason } from '../sponsorship/sponsorships';
 import { hireAiManagerFor, newCoachBoardConfidence } from './ai_hiring';
-import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from './current_career';
+import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from '../lookups/current_career';
 
 export const noActiveCareerMessage = 'Nenhuma carreira ativa.';
 export const alreadyCoachingThisClubMessage = 'Você já comanda este clube.';

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { now, toEpochSeconds } from '../../platform/time';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
 import { currentContractJoin } from './current_contract';

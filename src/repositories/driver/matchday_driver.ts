@@ -4,7 +4,7 @@ import { scheduledLiteral } from '../../data/indexes';
 import type { Competition, MatchRecord } from '../../data/tables/competitions';
 import { dueContinentalRoundForClub, advanceContinentalCompetitionsExcept } from '../continental/continental_competitions';
 import { advanceCupForCountry, completeStalledKnockoutRounds, playCupRound, type CalendarPoint } from '../cups/cup_rounds';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';

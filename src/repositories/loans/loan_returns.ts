@@ -3,7 +3,7 @@ import { ClubsCompanion } from '../../data/tables/clubs';
 import type { Loan } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { freshRandom } from '../../platform/random';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';

@@ -4,7 +4,7 @@ import { PlayersCompanion, type Player } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';

@@ -3,7 +3,7 @@ import { CompetitionSeasonsCompanion, MatchesCompanion, type MatchRecord } from 
 import type { Division } from '../../data/tables/world';
 import { generateRoundRobin } from '../../domain/fixtures';
 import { StateError } from '../../platform/errors';
-import { currentCareer, type CareerInfo } from '../career/current_career';
+import { currentCareer, type CareerInfo } from '../lookups/current_career';
 import { ensureCupAndFirstRound } from '../cups/national_cup';
 import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { Division, Season } from '../../data/tables/world';
 import { applyAgingForDivision } from '../ageing/ageing';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { expireContractsForDivision } from '../contracts/contract_expiry';
 import { returnExpiredLoans } from '../loans/loan_returns';
 import { refreshTransferListings } from '../transfers/transfer_listings';

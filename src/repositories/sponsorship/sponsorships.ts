@@ -3,7 +3,7 @@ import { SponsorsCompanion, SponsorshipDealsCompanion, type Sponsor, type Sponso
 import { SponsorshipObjective } from '../../domain/sponsorship';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { requireClub, requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
