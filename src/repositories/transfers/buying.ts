@@ -7,7 +7,7 @@ import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
-import { currentContractFor } from '../contracts/current_contract';
+import { currentContractFor } from '../lookups/current_contract';
 import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
 import { addToClubBudget } from '../money/club_budget';
