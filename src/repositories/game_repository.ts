@@ -26,7 +26,7 @@ import { preMatchInterviewCommands } from './interviews/pre_match_interview';
 import { inboxCommands } from './inbox/inbox';
 import { squadUpkeepCommands } from './upkeep/squad_upkeep';
 import { contractCommands } from './contracts/renewals';
-import { seasonCommands } from './season/seasons';
+import { seasonCommands } from './lookups/seasons';
 import { fixtureCommands } from './season/fixtures';
 import { offerCommands } from './transfers/offers';
 import { scoutingCommands } from './transfers/scouting';

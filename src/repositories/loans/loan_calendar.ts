@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
-import { latestLeagueSeasonId } from '../season/seasons';
-import { isSeasonSettled } from '../season/settled_seasons';
+import { latestLeagueSeasonId } from '../lookups/seasons';
+import { isSeasonSettled } from '../lookups/settled_seasons';
 
 /*
  * Loans and transfers live on the game calendar, not the device's: game seasons pass far

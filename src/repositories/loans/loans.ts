@@ -10,7 +10,7 @@ import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
 import { flag, ids, money, record } from '../shapes';
-import { ensureCurrentSeason } from '../season/seasons';
+import { ensureCurrentSeason } from '../lookups/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
 import { gameCalendarNow, loanEndDate } from './loan_calendar';

@@ -5,7 +5,7 @@ import { LiveMatchState, simulateMatch, type StadiumSectors } from '../../domain
 import { sectorsOfStadium } from './referee';
 import { freshRandom } from '../../platform/random';
 import { tickManagerCoursesForClub } from '../career/course_ticks';
-import { currentSeasonForDivision } from '../season/seasons';
+import { currentSeasonForDivision } from '../lookups/seasons';
 import { lineupSquads, serveSuspensions, sideFromSquad, type LineupWithBench, type UserLineupChoices } from './lineup';
 import { drawsFor, storeMatches, type StoredMatch } from './store_matches';
 import type { MatchdayChoices } from '../../domain/lineup_rules';

@@ -10,7 +10,7 @@ import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { toEpochSeconds } from '../../platform/time';
 import { currentContractJoin } from '../lookups/current_contract';
-import { currentSeasonForDivision } from '../season/seasons';
+import { currentSeasonForDivision } from '../lookups/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
 import { cachedAttributes, cachedSquads } from './lineup';

@@ -24,7 +24,7 @@ import { recordContinentalQualifiers } from '../continental/continental_competit
 import { millionsText } from '../cups/cup_rounds';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
-import { ensureCompetitionForDivision } from '../season/leagues';
+import { ensureCompetitionForDivision } from '../lookups/leagues';
 import { finalizeFinalPositionSponsorships } from '../sponsorship/sponsorships';
 import { simulateAiToAiTransfers } from '../transfers/ai_transfers';
 

@@ -10,8 +10,8 @@ import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
 import { ids, record, text } from '../shapes';
-import { ensureCompetitionForDivision } from '../season/leagues';
-import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
+import { ensureCompetitionForDivision } from '../lookups/leagues';
+import { currentSeasonForDivision, ensureCurrentSeason } from '../lookups/seasons';
 
 /** One of a club's three offers for a season; never stored. */
 export interface SponsorshipOffer {
