@@ -8,7 +8,7 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { recordPurchase } from '../transfers/buying';
-import { gameCalendarNow } from './loan_calendar';
+import { gameCalendarNow } from '../lookups/loan_calendar';
 
 /** How often a borrower with a buy option takes it up. */
 const buyOptionChance = 0.3;

@@ -13,7 +13,7 @@ import { flag, ids, money, record } from '../shapes';
 import { ensureCurrentSeason } from '../lookups/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
-import { gameCalendarNow, loanEndDate } from './loan_calendar';
+import { gameCalendarNow, loanEndDate } from '../lookups/loan_calendar';
 
 export const maxActiveLoans = 4;
 /** Players this strong are never lent out. */

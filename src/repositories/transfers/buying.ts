@@ -11,7 +11,7 @@ import { currentContractFor } from '../lookups/current_contract';
 import { signPurchaseContract } from '../contracts/signing';
 import { pushInboxMessage } from '../inbox/inbox';
 import { addToClubBudget } from '../money/club_budget';
-import { gameCalendarNow } from '../loans/loan_calendar';
+import { gameCalendarNow } from '../lookups/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
 import { requirePlayer, requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
