@@ -16,7 +16,7 @@ import { currentCareerCommands } from './lookups/current_career';
 import { jobOfferCommands } from './career/job_offers';
 import { careerMoveCommands } from './career/career_moves';
 import { rankingCommands } from './career/ranking';
-import { courseCommands } from './career/courses';
+import { courseCommands } from './courses/courses';
 import { lookupCommands } from './lookups/lookups';
 import { stadiumCommands } from './stadium/stadium';
 import { ageingCommands } from './ageing/ageing';

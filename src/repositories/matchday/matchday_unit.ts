@@ -4,7 +4,7 @@ import type { Referee } from '../../data/tables/referees';
 import { LiveMatchState, simulateMatch, type StadiumSectors } from '../../domain/match_engine';
 import { sectorsOfStadium } from './referee';
 import { freshRandom } from '../../platform/random';
-import { tickManagerCoursesForClub } from '../career/course_ticks';
+import { tickManagerCoursesForClub } from '../courses/course_ticks';
 import { currentSeasonForDivision } from '../lookups/seasons';
 import { lineupSquads, serveSuspensions, sideFromSquad, type LineupWithBench, type UserLineupChoices } from './lineup';
 import { drawsFor, storeMatches, type StoredMatch } from './store_matches';

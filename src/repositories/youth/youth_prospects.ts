@@ -8,7 +8,7 @@ import { generateYouthProspect } from '../../domain/youth_generation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
-import { clubManagerHasCompletedCourse } from '../career/course_ticks';
+import { clubManagerHasCompletedCourse } from '../courses/course_ticks';
 import { clubsInDivision } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
