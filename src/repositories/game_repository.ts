@@ -21,7 +21,7 @@ import { lookupCommands } from './lookups/lookups';
 import { stadiumCommands } from './stadium/stadium';
 import { ageingCommands } from './ageing/ageing';
 import { refereeCommands } from './matchday/referee';
-import { finishMatchCommands } from './matchday/finish_match';
+import { finishMatchCommands } from './driver/finish_match';
 import { preMatchInterviewCommands } from './interviews/pre_match_interview';
 import { inboxCommands } from './inbox/inbox';
 import { squadUpkeepCommands } from './upkeep/squad_upkeep';
