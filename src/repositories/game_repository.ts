@@ -4,7 +4,7 @@ import { wholeResult } from '../platform/reply_first';
 import { wageBillCommands } from './money/wage_bill';
 import { seasonFigureCommands } from './money/season_figures';
 import { loanCommands } from './loans/loans';
-import { nextMatchCommands } from './driver/next_match';
+import { nextMatchCommands } from './schedule/next_match';
 import { matchdayDriverCommands } from './driver/matchday_driver';
 import { sponsorshipCommands } from './sponsorship/sponsorships';
 import { continentalCompetitionCommands } from './continental/continental_competitions';
