@@ -2,6 +2,27 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+import { URL, fileURLToPath } from 'node:url';
+
+// The repository bottom to top: each entry imports only the ones before it. The command and
+// argument shapes sit below every topic folder; the joined repository and the save slots above.
+const repositoryLayers = [
+  'shapes.ts', 'commands.ts',
+  'lookups', 'inbox', 'money', 'contracts', 'courses', 'stadium', 'ageing', 'sponsorship', 'matchday',
+  'transfers', 'loans', 'youth', 'cups', 'continental', 'schedule', 'interviews', 'season', 'upkeep',
+  'career', 'season_end', 'driver',
+  'game_repository.ts', 'save_manager.ts',
+];
+const repositoryRoot = fileURLToPath(new URL('src/repositories/', import.meta.url));
+// A folder left out of the order would be free to import anything.
+const unplaced = readdirSync(repositoryRoot).filter((name) => !repositoryLayers.includes(name));
+if (unplaced.length > 0) throw new Error(`eslint.config.js: place ${unplaced.join(', ')} in repositoryLayers.`);
+const upwardImports = repositoryLayers.slice(0, -1).map((layer, i) => ({
+  target: repositoryRoot + layer,
+  from: repositoryLayers.slice(i + 1).map((above) => repositoryRoot + above),
+  message: `A repository folder imports only those below it: ${repositoryLayers.join(' < ')}.`,
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', '.tmp/**'] },
@@ -80,7 +101,10 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: upwardImports }],
+    },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],

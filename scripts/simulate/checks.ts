@@ -1,6 +1,6 @@
 /** What must hold in a save after whole seasons were played; the headless run and its test share it. */
 import type { AppDatabase } from '../../src/data/database';
-import { gameCalendarNow } from '../../src/repositories/loans/loan_calendar';
+import { gameCalendarNow } from '../../src/repositories/lookups/loan_calendar';
 import { now, toEpochSeconds } from '../../src/platform/time';
 
 export interface CheckResult {

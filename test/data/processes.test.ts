@@ -17,7 +17,7 @@ import { createFileAtVersion } from '../support/old_schema';
 import { seededDatabase, worldDocument } from '../support/world';
 import { scheduledOf, takeOver } from '../repositories/cups/knockout_helpers';
 import { playLeaguesByHandUpTo, pressOnce } from '../repositories/driver/driver_helpers';
-import { ensureCurrentSeason } from '../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../src/repositories/lookups/seasons';
 import { recordContinentalQualifiers } from '../../src/repositories/continental/continental_competitions';
 
 const childDir = join(import.meta.dirname, 'children');

@@ -9,7 +9,7 @@ import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { clubsInDivision } from '../lookups/lookups';
 import type { TopicCommands } from '../commands';
-import { currentGlobalSeasonYear, currentSeasonForDivision } from '../season/seasons';
+import { currentGlobalSeasonYear, currentSeasonForDivision } from '../lookups/seasons';
 
 export interface PotentialAdjustment {
   readonly playerId: number;

@@ -6,7 +6,7 @@ import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
 import type { TopicCommands } from '../commands';
-import { ensureCurrentSeason } from '../season/seasons';
+import { ensureCurrentSeason } from '../lookups/seasons';
 
 /** The names computer-run coaches are hired under, picked by index. */
 export const aiCoachNames: readonly string[] = [

@@ -14,7 +14,7 @@ import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
 import { hireAiManagerFor } from './ai_hiring';
-import type { CareerInfo } from './current_career';
+import type { CareerInfo } from '../lookups/current_career';
 import { maybeOfferJobToUser } from './job_offers';
 
 export interface AiManagerSeasonArgs {

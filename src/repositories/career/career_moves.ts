@@ -15,11 +15,11 @@ import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { ids, text } from '../shapes';
 import { ensureAllDivisionsSeasonAndFixtures } from '../season/fixtures';
-import { ensureCompetitionForDivision } from '../season/leagues';
-import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
+import { ensureCompetitionForDivision } from '../lookups/leagues';
+import { currentSeasonForDivision, ensureCurrentSeason } from '../lookups/seasons';
 import { ensureSponsorshipForClubSeason } from '../sponsorship/sponsorships';
 import { hireAiManagerFor, newCoachBoardConfidence } from './ai_hiring';
-import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from './current_career';
+import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from '../lookups/current_career';
 
 export const noActiveCareerMessage = 'Nenhuma carreira ativa.';
 export const alreadyCoachingThisClubMessage = 'Você já comanda este clube.';

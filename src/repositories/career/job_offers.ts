@@ -8,7 +8,7 @@ import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { flag, ids, record } from '../shapes';
 import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
-import { currentCareer, type CareerInfo } from './current_career';
+import { currentCareer, type CareerInfo } from '../lookups/current_career';
 
 /** What an answer to a job offer stores and returns. */
 export type JobOfferResponse = 'accepted' | 'declined' | 'invalid';

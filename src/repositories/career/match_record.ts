@@ -5,7 +5,7 @@ import { ClubAmbition, clubAmbitionFor } from '../../domain/manager_progression'
 import { pushInboxMessage } from '../inbox/inbox';
 import { resolvePreMatchInterview } from '../interviews/pre_match_interview';
 import { clubById } from '../lookups/lookups';
-import { currentCareer } from './current_career';
+import { currentCareer } from '../lookups/current_career';
 
 /** What the record needs of the user's finished match: his club, the fixture and the full-time score. */
 export interface RecordedUserMatch {

@@ -4,7 +4,7 @@ import type { Manager } from '../../data/tables/managers';
 import type { SeasonOutcome } from '../../domain/manager_progression';
 import { door, type TopicCommands } from '../commands';
 import { ensureAllClubsHaveManagers } from './ai_hiring';
-import { currentCareer } from './current_career';
+import { currentCareer } from '../lookups/current_career';
 
 /** One line of the coach ranking. */
 export interface ManagerRankingRow {

@@ -1,10 +1,10 @@
 import type { Executor } from '../../data/database';
 import { PlayersCompanion } from '../../data/tables/players';
 import { now, toEpochSeconds } from '../../platform/time';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
-import { currentContractJoin } from './current_contract';
+import { currentContractJoin } from '../lookups/current_contract';
 
 /**
  * Frees every player of the division whose contract in force with his club has run out. Only

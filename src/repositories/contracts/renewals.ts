@@ -9,7 +9,7 @@ import { playerById } from '../lookups/lookups';
 import { requireUserClubPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { date, ids, nullable } from '../shapes';
-import { currentContractFor } from './current_contract';
+import { currentContractFor } from '../lookups/current_contract';
 import { sameDateYearsLater, signContract } from './signing';
 
 const renewalYears = 2;

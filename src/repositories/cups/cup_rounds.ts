@@ -13,7 +13,7 @@ import {
   type PenaltyTaker,
 } from '../../domain/penalty_shootout';
 import { Random } from '../../platform/random';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import type { MatchdayChoices } from '../../domain/lineup_rules';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playFixtures, type UserFixture } from '../matchday/matchday_unit';

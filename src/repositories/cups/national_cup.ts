@@ -7,7 +7,7 @@ import { pairForRound } from '../../domain/fixtures';
 import { Random } from '../../platform/random';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
-import { matchdayDate } from '../season/calendar';
+import { matchdayDate } from '../lookups/calendar';
 import { withReferees } from '../matchday/referee';
 
 export const firstKnockoutMatchday = 4;

@@ -3,7 +3,7 @@ import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/inb
 import { StateError } from '../../platform/errors';
 import { now } from '../../platform/time';
 import { door, type TopicCommands } from '../commands';
-import { selfHealLegacyUserManagerFlag } from '../career/current_career';
+import { selfHealLegacyUserManagerFlag } from '../lookups/current_career';
 import { userClubNowSql, userStintsSql } from '../lookups/user_rows';
 import { ids } from '../shapes';
 

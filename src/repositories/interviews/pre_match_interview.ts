@@ -11,7 +11,7 @@ import {
 } from '../../domain/pre_match_interview';
 import { clamp } from '../../platform/numbers';
 import { pushInboxMessage } from '../inbox/inbox';
-import { nextMatchToPlay } from '../driver/next_match';
+import { nextMatchToPlay } from '../schedule/next_match';
 import { clubById, squadWithPositions } from '../lookups/lookups';
 import { requireUserClub, shown } from '../lookups/command_checks';
 import { StateError } from '../../platform/errors';

@@ -3,12 +3,12 @@ import { ClubsCompanion } from '../../data/tables/clubs';
 import type { Loan } from '../../data/tables/contracts';
 import { PlayersCompanion } from '../../data/tables/players';
 import { freshRandom } from '../../platform/random';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { recordPurchase } from '../transfers/buying';
-import { gameCalendarNow } from './loan_calendar';
+import { gameCalendarNow } from '../lookups/loan_calendar';
 
 /** How often a borrower with a buy option takes it up. */
 const buyOptionChance = 0.3;

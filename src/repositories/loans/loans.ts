@@ -4,16 +4,16 @@ import { PlayersCompanion, type Player } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
 import { flag, ids, money, record } from '../shapes';
-import { ensureCurrentSeason } from '../season/seasons';
+import { ensureCurrentSeason } from '../lookups/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
 import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
-import { gameCalendarNow, loanEndDate } from './loan_calendar';
+import { gameCalendarNow, loanEndDate } from '../lookups/loan_calendar';
 
 export const maxActiveLoans = 4;
 /** Players this strong are never lent out. */

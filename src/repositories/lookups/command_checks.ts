@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import type { Player } from '../../data/tables/players';
 import { StateError } from '../../platform/errors';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from './current_career';
 import { shown } from '../shapes';
 
 export { shown };

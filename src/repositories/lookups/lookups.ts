@@ -9,7 +9,7 @@ import type { Contract } from '../../data/tables/contracts';
 import type { MatchRecord } from '../../data/tables/competitions';
 import type { Player, Position } from '../../data/tables/players';
 import type { Suspension } from '../../data/tables/suspensions';
-import { currentContractJoin } from '../contracts/current_contract';
+import { currentContractJoin } from './current_contract';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
 

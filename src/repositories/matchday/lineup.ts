@@ -14,8 +14,8 @@ import {
 import { ageInSeasonYear } from '../../domain/player_age';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { fromEpochSeconds } from '../../platform/time';
-import { tickManagerCoursesForClub } from '../career/course_ticks';
-import { currentSeasonForDivision } from '../season/seasons';
+import { tickManagerCoursesForClub } from '../courses/course_ticks';
+import { currentSeasonForDivision } from '../lookups/seasons';
 
 /** A side as the engine sees it, with its substitutes. */
 export interface LineupWithBench {

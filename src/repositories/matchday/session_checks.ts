@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { MatchRecord } from '../../data/tables/competitions';
 import type { LiveMatchState, MatchSimResult } from '../../domain/match_engine';
 import { StateError } from '../../platform/errors';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { isWholeNumber, shown } from '../lookups/command_checks';
 import type { UserMatchSession } from './user_match_session';
 

@@ -9,8 +9,8 @@ import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions'
 import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { toEpochSeconds } from '../../platform/time';
-import { currentContractJoin } from '../contracts/current_contract';
-import { currentSeasonForDivision } from '../season/seasons';
+import { currentContractJoin } from '../lookups/current_contract';
+import { currentSeasonForDivision } from '../lookups/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
 import { cachedAttributes, cachedSquads } from './lineup';

@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import { currentContractJoin } from '../contracts/current_contract';
+import { currentContractJoin } from '../lookups/current_contract';
 import type { TopicCommands } from '../commands';
 
 /**

@@ -3,17 +3,17 @@ import { CompetitionSeasonsCompanion, MatchesCompanion, type MatchRecord } from 
 import type { Division } from '../../data/tables/world';
 import { generateRoundRobin } from '../../domain/fixtures';
 import { StateError } from '../../platform/errors';
-import { currentCareer, type CareerInfo } from '../career/current_career';
+import { currentCareer, type CareerInfo } from '../lookups/current_career';
 import { ensureCupAndFirstRound } from '../cups/national_cup';
 import { clubsInDivision, fixturesForDivision } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
 import { divisionHasAnyListedPlayer, refreshTransferListings } from '../transfers/transfer_listings';
 import { withReferees } from '../matchday/referee';
-import { matchdayDate } from './calendar';
-import { ensureCompetitionForDivision } from './leagues';
-import { currentSeasonForDivision, ensureCurrentSeason, latestLeagueSeasonId } from './seasons';
-import { isSeasonSettled } from './settled_seasons';
+import { matchdayDate } from '../lookups/calendar';
+import { ensureCompetitionForDivision } from '../lookups/leagues';
+import { currentSeasonForDivision, ensureCurrentSeason, latestLeagueSeasonId } from '../lookups/seasons';
+import { isSeasonSettled } from '../lookups/settled_seasons';
 
 async function hasScheduledMatch(ex: Executor, competitionId: number): Promise<boolean> {
   const rows = await ex.customSelect("SELECT 1 AS found FROM matches WHERE competition_id = ? AND status = 'scheduled' LIMIT 1", [competitionId]);

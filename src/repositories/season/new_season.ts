@@ -1,14 +1,14 @@
 import type { Executor } from '../../data/database';
 import type { Division, Season } from '../../data/tables/world';
 import { applyAgingForDivision } from '../ageing/ageing';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { expireContractsForDivision } from '../contracts/contract_expiry';
 import { returnExpiredLoans } from '../loans/loan_returns';
 import { refreshTransferListings } from '../transfers/transfer_listings';
 import { generateYouthProspects } from '../youth/youth_prospects';
 import { ensureDivisionSeason, userClubIdIn } from './fixtures';
-import { openSeasonAfter } from './seasons';
-import { markSeasonSettled } from './settled_seasons';
+import { openSeasonAfter } from '../lookups/seasons';
+import { markSeasonSettled } from '../lookups/settled_seasons';
 
 /**
  * After the divisions (one, or a country's two with the upper first) have settled `ending`:

@@ -7,8 +7,8 @@ import { computeStandings, playedResults, type StandingsRow } from '../../domain
 import { completeCupRoundIfDone } from '../cups/cup_rounds';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { startNewSeasonFor } from '../season/new_season';
-import { latestLeagueSeasonId } from '../season/seasons';
-import { isSeasonSettled } from '../season/settled_seasons';
+import { latestLeagueSeasonId } from '../lookups/seasons';
+import { isSeasonSettled } from '../lookups/settled_seasons';
 import { ensureNextSeasonSponsorship } from '../sponsorship/sponsorships';
 import { finalizeSeasonForDivision } from './settlement';
 

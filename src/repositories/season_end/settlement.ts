@@ -19,12 +19,12 @@ import { freshRandom } from '../../platform/random';
 import { hireAiManagerFor } from '../career/ai_hiring';
 import { progressAiManagerSeason, seasonCareerPoints } from '../career/ai_season';
 import { reputationDeltaExplanation } from '../career/ranking';
-import { currentCareer, type CareerInfo } from '../career/current_career';
+import { currentCareer, type CareerInfo } from '../lookups/current_career';
 import { recordContinentalQualifiers } from '../continental/continental_competitions';
 import { millionsText } from '../cups/cup_rounds';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
-import { ensureCompetitionForDivision } from '../season/leagues';
+import { ensureCompetitionForDivision } from '../lookups/leagues';
 import { finalizeFinalPositionSponsorships } from '../sponsorship/sponsorships';
 import { simulateAiToAiTransfers } from '../transfers/ai_transfers';
 

@@ -3,15 +3,15 @@ import { SponsorsCompanion, SponsorshipDealsCompanion, type Sponsor, type Sponso
 import { SponsorshipObjective } from '../../domain/sponsorship';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
-import { currentCareer } from '../career/current_career';
+import { currentCareer } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { requireClub, requireUserClub, shown } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
 import { ids, record, text } from '../shapes';
-import { ensureCompetitionForDivision } from '../season/leagues';
-import { currentSeasonForDivision, ensureCurrentSeason } from '../season/seasons';
+import { ensureCompetitionForDivision } from '../lookups/leagues';
+import { currentSeasonForDivision, ensureCurrentSeason } from '../lookups/seasons';
 
 /** One of a club's three offers for a season; never stored. */
 export interface SponsorshipOffer {

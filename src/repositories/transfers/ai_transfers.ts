@@ -3,7 +3,7 @@ import type { Division } from '../../data/tables/world';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { freshRandom, shuffle } from '../../platform/random';
-import type { CareerInfo } from '../career/current_career';
+import type { CareerInfo } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
 import { millionsText } from './money_text';

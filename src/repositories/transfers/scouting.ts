@@ -6,7 +6,7 @@ import { squadWithPositions, suspendedPlayerIds } from '../lookups/lookups';
 import { attributesForPlayers } from '../matchday/lineup';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
-import { currentSeasonForDivision } from '../season/seasons';
+import { currentSeasonForDivision } from '../lookups/seasons';
 
 const noAttributes: ReadonlyMap<string, number> = new Map();
 

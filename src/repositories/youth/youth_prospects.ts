@@ -8,11 +8,11 @@ import { generateYouthProspect } from '../../domain/youth_generation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
-import { clubManagerHasCompletedCourse } from '../career/course_ticks';
+import { clubManagerHasCompletedCourse } from '../courses/course_ticks';
 import { clubsInDivision } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
-import { currentSeasonForDivision } from '../season/seasons';
+import { currentSeasonForDivision } from '../lookups/seasons';
 
 /** The attribute categories a prospect is rated in, in drawing order. */
 const attributeCategoriesFor: ReadonlyMap<PositionCategory, readonly string[]> = new Map<PositionCategory, readonly string[]>([

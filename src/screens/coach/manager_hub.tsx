@@ -6,7 +6,7 @@ import type { ManagerCareerHistoryEntry, ManagerCourse } from '../../providers/c
 import type { Manager } from '../../providers/records';
 import { courseEffectDescription, courseKeys, courseLabel } from '../../domain/manager_progression';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
-import type { CareerInfo } from '../../repositories/career/current_career';
+import type { CareerInfo } from '../../repositories/lookups/current_career';
 import { useNavigation } from '../../providers/navigation';
 import { careerHistoryMessagesProvider, careerHistoryProvider, careerProvider, clubByIdProvider, managerCoursesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';

@@ -3,11 +3,11 @@ import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
 import type { CommandTable } from '../../../src/platform/worker_host';
 import { now } from '../../../src/platform/time';
-import { currentCareer } from '../../../src/repositories/career/current_career';
+import { currentCareer } from '../../../src/repositories/lookups/current_career';
 import { jobOfferActions } from '../../../src/repositories/career/job_offers';
 import { cupCompetitionForCountry } from '../../../src/repositories/cups/national_cup';
 import { clubById } from '../../../src/repositories/lookups/lookups';
-import { currentSeasonForDivision } from '../../../src/repositories/season/seasons';
+import { currentSeasonForDivision } from '../../../src/repositories/lookups/seasons';
 
 function open(name: string) {
   const d = openDatabases.get(name);

@@ -5,7 +5,7 @@ import { aiCoachNames } from '../../../src/repositories/career/ai_hiring';
 import { reputationDeltaExplanation } from '../../../src/repositories/career/ranking';
 import { careerWorld, openStintsOf, setClub, type CareerWorld } from './career_world';
 import { scriptDraws, unscriptedDraws } from '../../support/scripted_draws';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { progressAiManagerSeason } from '../../../src/repositories/career/ai_season';
 

@@ -3,7 +3,7 @@ import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion } from '../../../src/data/tables/world';
 import { careerWorld, openStintsOf, refusal } from './career_world';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { seasonsUnemployedInDivision } from '../../../src/repositories/career/career_moves';
 

@@ -8,7 +8,7 @@ import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { choicesFor, finishLive, playLeaguesByHandUpTo, pressOnce } from '../driver/driver_helpers';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { advanceContinentalCompetitionsExcept, continentalCompetitionNameForDivision, continentalSlotsFor, dueContinentalRoundForClub, recordContinentalQualifiers } from '../../../src/repositories/continental/continental_competitions';
 import { drawsFor, storeMatches } from '../../../src/repositories/matchday/store_matches';
 

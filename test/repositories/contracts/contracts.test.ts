@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { addContract, addPlayer, market, pinClock, player, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { expireContractsForDivision } from '../../../src/repositories/contracts/contract_expiry';
 

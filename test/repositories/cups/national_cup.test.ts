@@ -5,7 +5,7 @@ import { createMatchCardEvent, createMatchPlayerInput, createTeamMatchSetup, typ
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, setResult, takeOver } from './knockout_helpers';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { completeCupRoundIfDone, cupTieWinner, resolveCupShootout } from '../../../src/repositories/cups/cup_rounds';
 
 async function cupWorld(countries: string[], clubsPerDivision: number) {

@@ -4,8 +4,8 @@ import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { settlementSnapshot } from '../season_end/season_helpers';
 import { pressOnce } from './driver_helpers';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
-import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
+import { ensureCompetitionForDivision } from '../../../src/repositories/lookups/leagues';
 import { checkSeasonCompletion } from '../../../src/repositories/season_end/season_completion';
 
 describe('a whole season of the packaged world', () => {

@@ -4,7 +4,7 @@ import { pushInboxMessage } from '../../../src/repositories/inbox/inbox';
 import { careerWorld } from '../career/career_world';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { closeCurrentManagerHistoryAt } from '../../../src/repositories/career/career_moves';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 
 afterEach(() => {
   vi.useRealTimers();

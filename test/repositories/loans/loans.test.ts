@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../src/platform/errors';
-import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/lookups/seasons';
 import type { AppDatabase } from '../../../src/data/database';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { lendPlayer, lendToRandomClub } from '../../../src/repositories/loans/loans';

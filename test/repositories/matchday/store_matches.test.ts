@@ -15,7 +15,7 @@ import {
   type TeamMatchSetup,
 } from '../../../src/domain/match_engine';
 import { managerSeasonSalary } from '../../../src/domain/manager_progression';
-import { currentContractFor } from '../../../src/repositories/contracts/current_contract';
+import { currentContractFor } from '../../../src/repositories/lookups/current_contract';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch } from './match_world';

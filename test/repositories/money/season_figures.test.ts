@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { TransfersCompanion } from '../../../src/data/tables/contracts';
 import { commandsFor } from '../../../src/repositories/game_repository';
-import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason, openSeasonAfter } from '../../../src/repositories/lookups/seasons';
 import { seededDatabase } from '../../support/world';
 import { addPlayer, market, pinClock, setBudget, startCareerAt } from '../transfers/market_fixture';
 import { scriptDraws } from '../../support/scripted_draws';

@@ -4,8 +4,8 @@ import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { DivisionsCompanion, SeasonsCompanion, type Division } from '../../../src/data/tables/world';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
-import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
+import { ensureCompetitionForDivision } from '../../../src/repositories/lookups/leagues';
 
 const cup = vi.hoisted(() => ({ calls: [] as [number, number][] }));
 vi.mock('../../../src/repositories/cups/national_cup', async (importOriginal) => {

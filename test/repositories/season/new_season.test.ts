@@ -4,9 +4,9 @@ import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/d
 import { PlayersCompanion } from '../../../src/data/tables/players';
 import type { Division, Season } from '../../../src/data/tables/world';
 import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
-import { isSeasonSettled, markSeasonSettled } from '../../../src/repositories/season/settled_seasons';
+import { isSeasonSettled, markSeasonSettled } from '../../../src/repositories/lookups/settled_seasons';
 import { seededDatabase } from '../../support/world';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { startNewSeasonFor } from '../../../src/repositories/season/new_season';
 
 // The season-start hooks of other topics, wrapped to record their calls in order.

@@ -7,7 +7,7 @@ import { providerScope } from '../../support/provider_scope';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { divisionsOf, finishCupByHand, finishLeagueByHand, settlementSnapshot } from './season_helpers';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { checkSeasonCompletion } from '../../../src/repositories/season_end/season_completion';
 
 const failing = vi.hoisted(() => ({ next: false }));

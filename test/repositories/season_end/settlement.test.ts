@@ -10,7 +10,7 @@ import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
-import { ensureCompetitionForDivision } from '../../../src/repositories/season/leagues';
+import { ensureCompetitionForDivision } from '../../../src/repositories/lookups/leagues';
 import { awardEndOfSeason, finalizeSeasonForDivision, payEndOfSeasonPrizes } from '../../../src/repositories/season_end/settlement';
 
 let restore: (() => void) | null = null;

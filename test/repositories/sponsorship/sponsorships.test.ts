@@ -8,7 +8,7 @@ import { commandsFor, type GameRepository } from '../../../src/repositories/game
 import { closeSponsorshipOffer, offersForReputation as offersFor, type SponsorshipOffer } from '../../../src/repositories/sponsorship/sponsorships';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { ensureNextSeasonSponsorship, ensureSponsorForReputation, finalizeFinalPositionSponsorships } from '../../../src/repositories/sponsorship/sponsorships';
 
 interface World {

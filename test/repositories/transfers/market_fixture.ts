@@ -5,7 +5,7 @@ import { ContractsCompanion } from '../../../src/data/tables/contracts';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { PlayersCompanion, type Player } from '../../../src/data/tables/players';
 import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
-import { ensureCurrentSeason } from '../../../src/repositories/season/seasons';
+import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { seededDatabase } from '../../support/world';
 
 export interface Market {

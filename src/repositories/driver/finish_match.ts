@@ -6,10 +6,10 @@ import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
 import { door, type TopicCommands } from '../commands';
 import { ids, listOf, nullable, opaque, optional } from '../shapes';
 import { checkSeasonCompletion } from '../season_end/season_completion';
-import { stadiumForClub } from './referee';
-import { checkReturnedSession, checkSessionShape } from './session_checks';
-import { drawsFor, storeMatches } from './store_matches';
-import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSession, type FinishedMatch } from './user_match_session';
+import { stadiumForClub } from '../matchday/referee';
+import { checkReturnedSession, checkSessionShape } from '../matchday/session_checks';
+import { drawsFor, storeMatches } from '../matchday/store_matches';
+import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSession, type FinishedMatch } from '../matchday/user_match_session';
 
 /**
  * Ends the user's live match: stores it, records it for the coach, settles a knockout tie,

@@ -12,7 +12,7 @@ import {
 } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { roundHalfAwayFromZero } from '../../platform/numbers';
-import { selfHealLegacyUserManagerFlag } from './current_career';
+import { selfHealLegacyUserManagerFlag } from '../lookups/current_career';
 import { door, type TopicCommands } from '../commands';
 import { ids, oneOf, text } from '../shapes';
 

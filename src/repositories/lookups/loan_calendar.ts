@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
-import { latestLeagueSeasonId } from '../season/seasons';
-import { isSeasonSettled } from '../season/settled_seasons';
+import { latestLeagueSeasonId } from './seasons';
+import { isSeasonSettled } from './settled_seasons';
 
 /*
  * Loans and transfers live on the game calendar, not the device's: game seasons pass far

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../../src/data/database';
 import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
-import { choicesFor, playLeaguesByHandUpTo } from './driver_helpers';
+import { choicesFor, playLeaguesByHandUpTo } from '../driver/driver_helpers';
 
 interface Scenario {
   readonly db: AppDatabase;

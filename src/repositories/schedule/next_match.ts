@@ -3,7 +3,7 @@ import type { MatchRecord } from '../../data/tables/competitions';
 import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
-import { pickNextRound, scheduledLeagueFixtures } from './matchday_driver';
+import { pickNextRound, scheduledLeagueFixtures } from './next_round';
 
 /** The match the play command will set up for the club, with what the screens say about it. */
 export interface NextMatchToPlay {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManagerCoursesCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
-import { careerWorld, refusal, type CareerWorld } from './career_world';
-import { tickManagerCoursesForClub } from '../../../src/repositories/career/course_ticks';
-import { managerHasCompletedCourse } from '../../../src/repositories/career/courses';
+import { careerWorld, refusal, type CareerWorld } from '../career/career_world';
+import { tickManagerCoursesForClub } from '../../../src/repositories/courses/course_ticks';
+import { managerHasCompletedCourse } from '../../../src/repositories/courses/courses';
 
 async function userCoach(w: CareerWorld, values: { walletBalance?: number; careerPoints?: number; licenseTier?: string }) {
   const career = await w.repo.startCareer(w.clubs[0]!.id, 'Ana');

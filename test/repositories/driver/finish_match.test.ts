@@ -12,7 +12,7 @@ import { StateError } from '../../../src/platform/errors';
 import { freshRandom } from '../../../src/platform/random';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { createUserMatchSession, reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from './match_world';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from '../matchday/match_world';
 import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
 import { buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
 

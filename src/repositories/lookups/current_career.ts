@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { ManagersCompanion, type Manager, type ManagerCareerHistoryEntry } from '../../data/tables/managers';
-import { clubById } from '../lookups/lookups';
+import { clubById } from './lookups';
 import { door, type TopicCommands } from '../commands';
 
 /** The user's career: his coach, the coach's open stint and that stint's club, as read. */
