@@ -8,6 +8,7 @@ import { currentCareer } from '../career/current_career';
 import { cupCompetitionForCountry } from '../cups/national_cup';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
+import { asIfUserMatchServed } from '../matchday/lineup';
 import { playFixtures } from '../matchday/matchday_unit';
 import { ReplyFirst } from '../../platform/reply_first';
 import type { UserMatchSession } from '../matchday/user_match_session';
@@ -268,7 +269,10 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Mat
     }
     // The fixtures up to the user's, in the order they always had; what follows, in the same order, afterwards.
     const { session } = await playFixtures(ex, round.fixtures.slice(0, mine + 1), user);
-    return { session, rest: (tx) => afterWorld(tx, round.fixtures.slice(mine + 1)) };
+    const match = round.fixtures[mine]!;
+    // The rest plays on after the user's match: a club of it who plays again finds its bans served.
+    const rest = (tx: Executor) => asIfUserMatchServed(tx, [match.homeClubId, match.awayClubId], () => afterWorld(tx, round.fixtures.slice(mine + 1)));
+    return { session, rest };
   }
 }
 
