@@ -270,7 +270,7 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Mat
     // The fixtures up to the user's, in the order they always had; what follows, in the same order, afterwards.
     const { session } = await playFixtures(ex, round.fixtures.slice(0, mine + 1), user);
     const match = round.fixtures[mine]!;
-    // The rest plays on after the user's match: a club of it who plays again finds its bans served.
+    // The rest comes after the user's match: a club of his match that plays again in it finds its bans served.
     const rest = (tx: Executor) => asIfUserMatchServed(tx, [match.homeClubId, match.awayClubId], () => afterWorld(tx, round.fixtures.slice(mine + 1)));
     return { session, rest };
   }

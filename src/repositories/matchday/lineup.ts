@@ -213,11 +213,7 @@ async function lowerBans(ex: Executor, ids: readonly number[], matches: number):
 
 /** The squads' open suspensions lose one match, in one write. */
 export async function serveSuspensions(ex: Executor, ...squads: (readonly LineupPlayer[])[]): Promise<void> {
-  await lowerBans(
-    ex,
-    squads.flatMap((squad) => squad.flatMap((p) => p.suspensionIds)),
-    1,
-  );
+  await lowerBans(ex, squads.flatMap((squad) => squad.flatMap((p) => p.suspensionIds)), 1);
 }
 
 /** The open bans of the clubs' squads, each of its club's season. */
@@ -232,7 +228,7 @@ async function openBansOf(ex: Executor, clubIds: readonly number[]): Promise<num
 
 /**
  * The user's match serves its clubs' open bans and their coaches' courses when it is stored, not
- * when it is set up: a match set up again after an abandoned one, or twice at once, counts once.
+ * when it is set up: a match set up again after it was abandoned, or by a second press, counts once.
  */
 export async function serveUserMatch(ex: Executor, clubIds: readonly number[]): Promise<void> {
   await lowerBans(ex, await openBansOf(ex, clubIds), 1);

@@ -121,8 +121,7 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
 
   // Building the sides serves a match of the squads' suspensions and of the coaches' courses. The
   // user's match is only read here: it serves them when it is stored, however often it is set up.
-  const isUserMatch = (m: MatchRecord) => user !== null && (m.homeClubId === user.choices.clubId || m.awayClubId === user.choices.clubId);
-  const userMatch = fixtures.find(isUserMatch);
+  const userMatch = user === null ? undefined : fixtures.find((m) => m.homeClubId === user.choices.clubId || m.awayClubId === user.choices.clubId);
   const servedLater = new Set(userMatch ? [userMatch.homeClubId, userMatch.awayClubId] : []);
   const suspended = new Map(clubIds.map((id) => [id, bannedPlayers(squads.get(id) ?? [])]));
   await serveSuspensions(ex, ...clubIds.filter((id) => !servedLater.has(id)).map((id) => squads.get(id) ?? []));
