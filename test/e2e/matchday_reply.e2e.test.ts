@@ -10,7 +10,8 @@ type Harness = {
   frozen: () => unknown[];
   restartWorker: () => void;
   heardChanges: () => Array<{ at: number; tables: Record<string, string[]> }>;
-  play: (name: string, clubId: number) => Promise<{ matchId: number | null; repliedAt: number }>;
+  play: (name: string, clubId: number) => Promise<{ matchId: number | null; repliedAt: number; named: number[] }>;
+  finishPlayed: (name: string, clubId: number) => Promise<void>;
 };
 
 function call<T>(page: Page, command: string, ...args: unknown[]): Promise<T> {
@@ -98,6 +99,39 @@ describe.skipIf(!chromiumPath)('the play command in the browser worker', () => {
     expect(again.matchId).toBe(userMatch);
     const after = await call<Fixture[]>(page, 'test.sql', name, firstRoundSql);
     expect(after.filter((m) => m.status === 'scheduled').map((m) => m.id)).toEqual([userMatch]);
+    await context.close();
+  }, 240_000);
+
+  it("serves the user match's bans and the coach's course once when the worker is killed after the reply and the match is set up again", async () => {
+    const context = await served.browser.newContext();
+    const page = await openPage(context);
+    const name = 'zarn_save_5302';
+    const { userMatch, clubId } = await career(page, name);
+    const banned = await call<number[]>(page, 'fixture.bansAndCourse', name, userMatch);
+    const left = async () => {
+      const bans = await call<Array<{ n: number }>>(page, 'test.sql', name, `SELECT matches_remaining AS n FROM suspensions WHERE player_id IN (${banned.join(',')}) ORDER BY id`);
+      const [course] = await call<Array<{ n: number }>>(page, 'test.sql', name, 'SELECT matches_remaining AS n FROM manager_courses');
+      return { bans: bans.map((b) => b.n), course: course!.n };
+    };
+    const play = () => page.evaluate(([n, club]) => (window as unknown as { harness: Harness }).harness.play(n as string, club as number), [name, clubId] as const);
+
+    await call(page, 'rest.freezeAfterPlayReply');
+    const first = await play();
+    expect(first.matchId).toBe(userMatch);
+    await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness.frozen().length > 0, null, { timeout: 60_000 });
+    await page.evaluate(() => (window as unknown as { harness: Harness }).harness.restartWorker());
+    await call(page, 'db.open', name);
+
+    const again = await play();
+    expect(again.matchId).toBe(userMatch);
+    for (const s of [first, again]) expect(s.named.filter((id) => banned.includes(id))).toEqual([]);
+    expect(await left()).toEqual({ bans: [1, 2, 1], course: 8 });
+
+    await page.evaluate(([n, club]) => (window as unknown as { harness: Harness }).harness.finishPlayed(n as string, club as number), [name, clubId] as const);
+    expect(await left()).toEqual({ bans: [0, 1, 0], course: 7 });
+    const lines = await call<Array<{ id: number }>>(page, 'test.sql', name, `SELECT player_id AS id FROM match_player_stats WHERE match_id = ${userMatch}`);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => banned.includes(l.id))).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -6,6 +6,7 @@ import { completeCupRoundIfDone, resolveCupShootout } from '../cups/cup_rounds';
 import { door, type TopicCommands } from '../commands';
 import { ids, listOf, nullable, opaque, optional } from '../shapes';
 import { checkSeasonCompletion } from '../season_end/season_completion';
+import { serveUserMatch } from '../matchday/lineup';
 import { stadiumForClub } from '../matchday/referee';
 import { checkReturnedSession, checkSessionShape } from '../matchday/session_checks';
 import { drawsFor, storeMatches } from '../matchday/store_matches';
@@ -31,6 +32,8 @@ export async function finishUserMatch(
     const result = finishLiveMatch(live);
     // Checked inside the transaction: a second send waits for the first and finds the match played.
     const match = await checkReturnedSession(tx, session, result);
+    // Served here, once the match is played and before its own bans are written.
+    await serveUserMatch(tx, [match.homeClubId, match.awayClubId]);
     await storeMatches(tx, [
       {
         match,

@@ -6,6 +6,7 @@ import { advanceCupForCountry, completeStalledKnockoutRounds, playCupRound, type
 import { currentCareer } from '../lookups/current_career';
 import { requireUserClub } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
+import { asIfUserMatchServed } from '../matchday/lineup';
 import { playFixtures } from '../matchday/matchday_unit';
 import { ReplyFirst } from '../../platform/reply_first';
 import type { UserMatchSession } from '../matchday/user_match_session';
@@ -210,7 +211,10 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Mat
     }
     // The fixtures up to the user's, in the order they always had; what follows, in the same order, afterwards.
     const { session } = await playFixtures(ex, round.fixtures.slice(0, mine + 1), user);
-    return { session, rest: (tx) => afterWorld(tx, round.fixtures.slice(mine + 1)) };
+    const match = round.fixtures[mine]!;
+    // The rest comes after the user's match: a club of his match that plays again in it finds its bans served.
+    const rest = (tx: Executor) => asIfUserMatchServed(tx, [match.homeClubId, match.awayClubId], () => afterWorld(tx, round.fixtures.slice(mine + 1)));
+    return { session, rest };
   }
 }
 

@@ -197,15 +197,54 @@ export async function attributesForPlayers(ex: Executor, ids: readonly number[])
   return out;
 }
 
-/** The squads' open suspensions lose one match, in one write: the match being set up counts as served. */
-export async function serveSuspensions(ex: Executor, ...squads: (readonly LineupPlayer[])[]): Promise<Set<number>> {
-  const ids = squads.flatMap((squad) => squad.flatMap((p) => p.suspensionIds));
-  if (ids.length > 0) {
-    await ex.customStatement('UPDATE suspensions SET matches_remaining = matches_remaining - 1 WHERE id IN (SELECT value FROM json_each(?))', [
-      JSON.stringify(ids),
-    ]);
-  }
+/** The squads' players with an open ban (injuries included): none of them plays the match being set up. */
+export function bannedPlayers(...squads: (readonly LineupPlayer[])[]): Set<number> {
   return new Set(squads.flatMap((squad) => squad.filter((p) => p.suspensionIds.length > 0).map((p) => p.id)));
+}
+
+/** Bans by id lose `matches` matches (a negative count gives them back), in one write. */
+async function lowerBans(ex: Executor, ids: readonly number[], matches: number): Promise<void> {
+  if (ids.length === 0) return;
+  await ex.customStatement('UPDATE suspensions SET matches_remaining = matches_remaining - ? WHERE id IN (SELECT value FROM json_each(?))', [
+    matches,
+    JSON.stringify(ids),
+  ]);
+}
+
+/** The squads' open suspensions lose one match, in one write. */
+export async function serveSuspensions(ex: Executor, ...squads: (readonly LineupPlayer[])[]): Promise<void> {
+  await lowerBans(ex, squads.flatMap((squad) => squad.flatMap((p) => p.suspensionIds)), 1);
+}
+
+/** The open bans of the clubs' squads, each of its club's season. */
+async function openBansOf(ex: Executor, clubIds: readonly number[]): Promise<number[]> {
+  const clubSeasons: [number, number][] = [];
+  for (const clubId of clubIds) {
+    const club = await clubForLineup(ex, clubId);
+    clubSeasons.push([clubId, (await currentSeasonForDivision(ex, club.divisionId)).id]);
+  }
+  return [...(await lineupSquads(ex, clubSeasons)).values()].flatMap((squad) => squad.flatMap((p) => p.suspensionIds));
+}
+
+/**
+ * The user's match serves its clubs' open bans and their coaches' courses when it is stored, not
+ * when it is set up: a match set up again after it was abandoned, or by a second press, counts once.
+ */
+export async function serveUserMatch(ex: Executor, clubIds: readonly number[]): Promise<void> {
+  await lowerBans(ex, await openBansOf(ex, clubIds), 1);
+  for (const clubId of clubIds) await tickManagerCoursesForClub(ex, clubId);
+}
+
+/**
+ * Runs the rest of the user's matchday as if his match, set up but not yet stored, had served its
+ * clubs' bans: an opponent who plays again in it finds them as that match leaves them.
+ */
+export async function asIfUserMatchServed<T>(ex: Executor, clubIds: readonly number[], run: () => Promise<T>): Promise<T> {
+  const bans = await openBansOf(ex, clubIds);
+  await lowerBans(ex, bans, 1);
+  const out = await run();
+  await lowerBans(ex, bans, -1);
+  return out;
 }
 
 async function clubForLineup(ex: Executor, clubId: number): Promise<{ divisionId: number; reputation: number }> {
@@ -315,7 +354,8 @@ export async function buildLineupWithBench(ex: Executor, clubId: number, user: U
   const club = await clubForLineup(ex, clubId);
   const season = await currentSeasonForDivision(ex, club.divisionId);
   const squad = await lineupSquad(ex, clubId, season.id);
-  const suspended = await serveSuspensions(ex, squad);
+  const suspended = bannedPlayers(squad);
+  await serveSuspensions(ex, squad);
   await tickManagerCoursesForClub(ex, clubId);
   return sideFromSquad({ clubId, reputation: club.reputation, seasonStartYear: season.startYear, squad, suspended }, user);
 }

@@ -6,7 +6,7 @@ import { sectorsOfStadium } from './referee';
 import { freshRandom } from '../../platform/random';
 import { tickManagerCoursesForClub } from '../courses/course_ticks';
 import { currentSeasonForDivision } from '../lookups/seasons';
-import { lineupSquads, serveSuspensions, sideFromSquad, type LineupWithBench, type UserLineupChoices } from './lineup';
+import { bannedPlayers, lineupSquads, serveSuspensions, sideFromSquad, type LineupWithBench, type UserLineupChoices } from './lineup';
 import { drawsFor, storeMatches, type StoredMatch } from './store_matches';
 import type { MatchdayChoices } from '../../domain/lineup_rules';
 import type { PlayedMatch } from './played_match';
@@ -119,14 +119,17 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
     clubIds.map((id) => [id, seasonOfClub(id).id] as const),
   );
 
-  // Building the sides serves a match of the squads' suspensions and of the coaches' courses.
-  const banned = await serveSuspensions(ex, ...clubIds.map((id) => squads.get(id) ?? []));
-  const suspended = new Map(clubIds.map((id) => [id, new Set((squads.get(id) ?? []).filter((p) => banned.has(p.id)).map((p) => p.id))]));
+  // Building the sides serves a match of the squads' suspensions and of the coaches' courses. The
+  // user's match is only read here: it serves them when it is stored, however often it is set up.
+  const userMatch = user === null ? undefined : fixtures.find((m) => m.homeClubId === user.choices.clubId || m.awayClubId === user.choices.clubId);
+  const servedLater = new Set(userMatch ? [userMatch.homeClubId, userMatch.awayClubId] : []);
+  const suspended = new Map(clubIds.map((id) => [id, bannedPlayers(squads.get(id) ?? [])]));
+  await serveSuspensions(ex, ...clubIds.filter((id) => !servedLater.has(id)).map((id) => squads.get(id) ?? []));
   for (const f of fixtures) {
     for (const id of [f.homeClubId, f.awayClubId]) {
       const c = clubOf(id);
       if (c.stints > 1) throw new Error('Esperava no máximo uma linha de manager_career_history, encontrou várias');
-      if (c.courses > 0) await tickManagerCoursesForClub(ex, id);
+      if (c.courses > 0 && !servedLater.has(id)) await tickManagerCoursesForClub(ex, id);
     }
   }
 
@@ -162,8 +165,7 @@ async function playUnit(ex: Executor, fixtures: readonly MatchRecord[], user: Us
     const penaltyMultiplier = referee === null ? 1.0 : referee.penaltiesPerMatch / 0.27;
     const sectors = stadiums.get(match.homeClubId) ?? null;
 
-    const isUser = user !== null && (match.homeClubId === user.choices.clubId || match.awayClubId === user.choices.clubId);
-    if (isUser) {
+    if (user !== null && match === userMatch) {
       const choices = user.choices;
       const userSide: UserLineupChoices = {
         xiIds: choices.xiIds,

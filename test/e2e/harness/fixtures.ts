@@ -1,6 +1,8 @@
 import { openDatabases } from '../../../src/data/open_databases';
 import { MatchesCompanion } from '../../../src/data/tables/competitions';
 import { InboxMessagesCompanion } from '../../../src/data/tables/inbox';
+import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
+import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import type { CommandTable } from '../../../src/platform/worker_host';
 import { now } from '../../../src/platform/time';
 import { currentCareer } from '../../../src/repositories/lookups/current_career';
@@ -57,6 +59,24 @@ export const fixtureCommands: CommandTable = {
     const [best] = await d.select(d.players, (q) => q.where('current_club_id', '=', career.club.id).orderBy('overall_rating', 'desc').orderBy('id').limit(1));
     await d.customStatement('UPDATE players SET overall_rating = MAX(overall_rating, 85) WHERE id = ?', [best!.id]);
     return best!.knownAs;
+  },
+  // Bans of 1 and 2 matches on the career club's two best players and of 1 on the opponent's best in
+  // the match, and a course of 8 matches for the coach; gives the banned players in that order.
+  'fixture.bansAndCourse': async (_c, name: string, matchId: number) => {
+    const d = open(name);
+    const career = await currentCareer(d);
+    if (!career) throw new Error('nenhuma carreira ativa');
+    const match = await d.getSingle(d.matches, (q) => q.where('id', '=', matchId));
+    const opponent = match.homeClubId === career.club.id ? match.awayClubId : match.homeClubId;
+    const season = await currentSeasonForDivision(d, career.club.divisionId);
+    const best = async (clubId: number, n: number) =>
+      (await d.select(d.players, (q) => q.where('current_club_id', '=', clubId).where('status', '!=', 'youth').orderBy('overall_rating', 'desc').orderBy('id').limit(n))).map((p) => p.id);
+    const banned = [...(await best(career.club.id, 2)), ...(await best(opponent, 1))];
+    for (const [i, playerId] of banned.entries()) {
+      await d.insert(d.suspensions, SuspensionsCompanion.insert({ playerId, suspensionType: 'disciplinary', matchesRemaining: i === 1 ? 2 : 1, seasonId: season.id }));
+    }
+    await d.insert(d.managerCourses, ManagerCoursesCompanion.insert({ managerId: career.manager.id, courseType: 'performance_analyst', matchesRemaining: 8 }));
+    return banned;
   },
   // Removes the club's deals of its division's current season, so the season's offers stand open.
   'fixture.clearSeasonDeals': async (_c, name: string, clubId: number) => {

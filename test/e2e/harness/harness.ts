@@ -1,5 +1,7 @@
 import { WorkerClient } from '../../../src/platform/worker_client';
 import { DatabaseWorker } from '../../../src/providers/database_client';
+import { LiveStepper } from '../../../src/domain/live_stepper';
+import { reviveUserMatchSession, type ClonedUserMatchSession, type SessionFixture } from '../../../src/domain/user_match_session';
 import { choicesFor } from '../../repositories/driver/driver_helpers';
 
 // The page side of the browser tests and benchmarks: the real worker protocol, driven from Playwright.
@@ -17,6 +19,8 @@ const changes: unknown[] = [];
 const statuses: unknown[] = [];
 /** The changed tables the page heard of (with replies and as events), with the page's time. */
 const heardChanges: Array<{ at: number; tables: unknown }> = [];
+/** The session of the last play command that set the user's match up. */
+let played: ClonedUserMatchSession<SessionFixture> | null = null;
 
 function startWorker(): void {
   worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: document.baseURI });
@@ -51,10 +55,23 @@ Object.assign(window, {
     },
     frozen: () => frozen,
     heardChanges: () => heardChanges,
-    /** The play command for the club with the computer's choices, as the tactics screen sends it; the reply's match id and time. */
+    /**
+     * The play command for the club with the computer's choices, as the tactics screen sends it; the
+     * reply's match id and time, and everyone its session names (starters and substitutes).
+     */
     play: async (name: string, clubId: number) => {
-      const reply = await client.call<{ session: { match: { id: number } } | null }>('repo.playUpToUserMatch', name, choicesFor(-1, clubId));
-      return { matchId: reply.session?.match.id ?? null, repliedAt: performance.now() };
+      const reply = await client.call<{ session: ClonedUserMatchSession<SessionFixture> | null }>('repo.playUpToUserMatch', name, choicesFor(-1, clubId));
+      played = reply.session;
+      const s = reply.session;
+      const named = s ? [...s.live.home.players, ...s.live.away.players, ...s.homeBench, ...s.awayBench].map((p) => p.id) : [];
+      return { matchId: s?.match.id ?? null, repliedAt: performance.now(), named };
+    },
+    /** The last session the play command gave, played out by the computer as the live screen does, and finished. */
+    finishPlayed: async (name: string, clubId: number) => {
+      if (!played) throw new Error('nenhuma partida preparada');
+      const stepper = new LiveStepper(reviveUserMatchSession(played), clubId);
+      stepper.playOut();
+      await client.call('repo.finishUserMatch', name, stepper.played(), stepper.needsShootoutOrder() ? stepper.computerShootoutOrder() : null);
     },
     /** Stops the worker wherever it is, as the browser does, and starts a new one. */
     restartWorker: () => {
