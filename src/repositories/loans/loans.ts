@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import { LoansCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
@@ -12,7 +13,7 @@ import { door, type TopicCommands } from '../commands';
 import { flag, ids, money, record } from '../shapes';
 import { ensureCurrentSeason } from '../season/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
-import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
+import { squadSize } from '../transfers/buying';
 import { gameCalendarNow, loanEndDate } from './loan_calendar';
 
 export const maxActiveLoans = 4;

@@ -1,5 +1,6 @@
 import type { Executor } from '../../data/database';
 import type { Division } from '../../data/tables/world';
+import { squadLimit } from '../../domain/squad_rules';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { freshRandom, shuffle } from '../../platform/random';
@@ -7,7 +8,7 @@ import type { CareerInfo } from '../career/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
 import { millionsText } from './money_text';
-import { transferPlayer, squadLimit, squadSize } from './buying';
+import { transferPlayer, squadSize } from './buying';
 
 /**
  * Up to two moves of listed players between the division's clubs, each told to the user in a

@@ -2,6 +2,7 @@ import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { TransfersCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
 import { evaluateOffer, lowestCounterFor, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
@@ -17,9 +18,6 @@ import { requirePlayer, requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { ids, money, record } from '../shapes';
 import { millionsText } from './money_text';
-
-export const squadLimit = 30;
-export const squadFullMessage = 'Elenco no limite de 30 jogadores';
 
 const dayMs = 86_400_000;
 

@@ -1,8 +1,9 @@
 import type { Executor } from '../../data/database';
+import { squadLimit } from '../../domain/squad_rules';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import { squadLimit, squadSize } from './buying';
+import { squadSize } from './buying';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { attemptAskingPriceSale, otherClubsInDivision } from './selling';

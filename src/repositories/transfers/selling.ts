@@ -1,6 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { squadLimit } from '../../domain/squad_rules';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
@@ -10,7 +11,7 @@ import { door, type TopicCommands } from '../commands';
 import { flag, ids, moneyCeiling, record, whole } from '../shapes';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
-import { squadLimit, squadSize } from './buying';
+import { squadSize } from './buying';
 
 export async function storeListing(ex: Executor, listed: boolean, playerId: number): Promise<void> {
   if (listed) {
