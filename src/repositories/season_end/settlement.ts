@@ -12,6 +12,7 @@ import {
   seasonBoardConfidenceDelta,
   type SeasonOutcome,
 } from '../../domain/manager_progression';
+import { moneyMillions1 } from '../../domain/money_text';
 import { ageInSeasonYear } from '../../domain/player_age';
 import type { StandingsRow } from '../../domain/standings';
 import { clamp } from '../../platform/numbers';
@@ -21,7 +22,6 @@ import { progressAiManagerSeason, seasonCareerPoints } from '../career/ai_season
 import { reputationDeltaExplanation } from '../career/ranking';
 import { currentCareer, type CareerInfo } from '../career/current_career';
 import { recordContinentalQualifiers } from '../continental/continental_competitions';
-import { millionsText } from '../cups/cup_rounds';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
 import { ensureCompetitionForDivision } from '../season/leagues';
@@ -155,7 +155,7 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
     if (budget === undefined) continue;
     budgets.set(row.clubId, budget + prize);
     paid.add(row.clubId);
-    if (row.clubId === a.career?.club.id) parts.push(`${millionsText(prize)} pela posição final`);
+    if (row.clubId === a.career?.club.id) parts.push(`${moneyMillions1(prize)} pela posição final`);
   }
   await writeBudgets(ex, budgets, paid);
   const boot = await ex.getSingleOrNull(ex.awards, (q) =>
@@ -164,7 +164,7 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
   if (boot) {
     const bonus = upper ? 500_000 : 200_000;
     if ((await addToBudget(ex, boot.clubId, bonus)) && boot.clubId === a.career?.club.id) {
-      parts.push(`${millionsText(bonus)} de bônus por ter o artilheiro da competição`);
+      parts.push(`${moneyMillions1(bonus)} de bônus por ter o artilheiro da competição`);
     }
   }
   if (a.career && parts.length > 0) {

@@ -8,7 +8,7 @@ import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
-import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
+import { moneyMillions1, moneyMillions2 } from '../../domain/money_text';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { FilterIcon, GlobeIcon, SearchIcon, StatsIcon, WalletIcon } from '../../widgets/icons';
