@@ -1,7 +1,9 @@
 import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { moneyThousands } from '../../domain/money_text';
 import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
+import { tryoutCost } from '../../domain/youth_generation';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
@@ -14,8 +16,6 @@ import { ids } from '../shapes';
 import { squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
-const tryoutCost = 150000;
-
 export interface TryoutResult {
   readonly prospect: Player;
   readonly rareFind: boolean;
@@ -26,7 +26,7 @@ export async function runTryout(ex: Executor, clubId: number): Promise<TryoutRes
   return ex.transaction(async (tx) => {
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (club.budget < tryoutCost) {
-      throw new StateError(`Orçamento insuficiente para bancar a peneira ($${(tryoutCost / 1000).toFixed(0)}k)`);
+      throw new StateError(`Orçamento insuficiente para bancar a peneira (${moneyThousands(tryoutCost)})`);
     }
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - tryoutCost }), (eb) => eb('id', '=', clubId));
     const rareFind = freshRandom().nextDouble() < 0.05;

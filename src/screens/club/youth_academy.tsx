@@ -4,7 +4,9 @@ import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix } from '../../domain/position_labels';
+import { moneyThousands } from '../../domain/money_text';
 import { squadLimit } from '../../domain/squad_rules';
+import { tryoutCost } from '../../domain/youth_generation';
 import { clubByIdProvider, squadProvider, youthProspectsProvider } from '../../providers/providers';
 import type { Player } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
@@ -15,8 +17,6 @@ import { ConfirmDialog, showSnack, useCommand, useDialogs } from '../../widgets/
 import { ExploreIcon } from '../../widgets/icons';
 import { PositionBadge } from '../../widgets/player_faces';
 import { PageFrame } from '../../widgets/page_frames';
-
-export const TRYOUT_COST = 150_000;
 
 export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
@@ -81,8 +81,8 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <Button fullWidth variant="contained" disabled={budget < TRYOUT_COST || busy('tryout')} onClick={() => void holdTryout()} startIcon={<ExploreIcon />}>
-        {`Fazer Peneira · $${(TRYOUT_COST / 1000).toFixed(0)}k`}
+      <Button fullWidth variant="contained" disabled={budget < tryoutCost || busy('tryout')} onClick={() => void holdTryout()} startIcon={<ExploreIcon />}>
+        {`Fazer Peneira · ${moneyThousands(tryoutCost)}`}
       </Button>
       <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 1, mb: 1 }}>Sai em busca de talentos na hora — raro, mas às vezes aparece um Craque de verdade.</Typography>
       {list}
