@@ -8,6 +8,7 @@ import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
+import { loanFeesFor, maxActiveLoans } from '../../domain/loans';
 import { moneyMillions1, moneyMillions2 } from '../../domain/money_text';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
@@ -160,22 +161,21 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     const { player } = entry;
     const count = await repo.activeLoanCountForClub(clubId);
     if (!shown()) return;
-    if (count >= 4) {
-      showSnack('Seu clube já tem o máximo de 4 jogadores emprestados.');
+    if (count >= maxActiveLoans) {
+      showSnack(`Seu clube já tem o máximo de ${maxActiveLoans} jogadores emprestados.`);
       return;
     }
-    const fee = player.marketValue * 0.05;
-    const option = player.marketValue * 0.8;
+    const { loanFee, buyOptionFee } = loanFeesFor(player.marketValue, true);
     const yes = await ask<boolean>((close) => (
       <ConfirmDialog
         title={`Emprestar ${player.knownAs}?`}
-        text={`Custo do empréstimo: $${m1(fee)}M · opção de compra ao final: $${m1(option)}M · retorna ao ${owner.name} no fim da temporada.`}
+        text={`Custo do empréstimo: ${moneyMillions1(loanFee)} · opção de compra ao final: ${moneyMillions1(buyOptionFee)} · retorna ao ${owner.name} no fim da temporada.`}
         yes="Confirmar empréstimo"
         close={close}
       />
     ));
     if (yes !== true || !shown()) return;
-    await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id, buyOptionFee: option, loanFee: fee });
+    await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id });
     if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
   }, { failed: 'Não foi possível emprestar: ' });
 
