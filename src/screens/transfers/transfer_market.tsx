@@ -132,7 +132,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     const text = await ask<string>((close) => (
       <MoneyDialog
         title={`Proposta por ${player.knownAs}`}
-        lines={`Valor de mercado: $${m1(player.marketValue)}M · clube: ${seller.name}`}
+        lines={`Valor de mercado: ${moneyMillions1(player.marketValue)} · clube: ${seller.name}`}
         label="Sua oferta ($ milhões)"
         initial={m1(player.marketValue)}
         yes="Fazer oferta"
@@ -146,13 +146,13 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     if (result.response === 'accepted') {
       showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
     } else if (result.response === 'countered') {
-      const counter = m1(result.counterAmount);
+      const counter = moneyMillions1(result.counterAmount);
       const pay = await ask<boolean>((close) => (
-        <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por $${counter}M.`} no="Rejeitar" yes={`Pagar $${counter}M`} close={close} />
+        <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por ${counter}.`} no="Rejeitar" yes={`Pagar ${counter}`} close={close} />
       ));
       if (pay !== true || !shown()) return;
       await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: result.counterAmount });
-      if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
+      if (shown()) showSnack(`${player.knownAs} contratado por ${counter}!`);
     } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
     else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
   }, { failed: 'Negociação falhou: ' });
