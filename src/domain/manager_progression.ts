@@ -102,6 +102,57 @@ export function reputationDelta(teams: number, finalPosition: number, outcome: S
   return clamp(roundHalfAwayFromZero(((teams + 1) / 2 - finalPosition) * 1.5), -8, 8);
 }
 
+/** Career points of a season: the title, a top-quarter finish and promotion earn most. */
+export function seasonCareerPoints(divisionSize: number, finalPosition: number, outcome: SeasonOutcome): number {
+  const base = finalPosition === 1 ? 11 : divisionSize >= 5 && finalPosition <= Math.ceil(divisionSize / 4) ? 5 : 1;
+  return base + (outcome === 'promoted' ? 8 : 0);
+}
+
+/** Where a club finished its league season. */
+export interface SeasonFinish {
+  /** Clubs in the final table. */
+  readonly divisionSize: number;
+  /** 1 for the champion. */
+  readonly finalPosition: number;
+  readonly outcome: SeasonOutcome;
+}
+
+export interface CoachSeasonVerdict {
+  readonly reputationChange: number;
+  readonly reputation: number;
+  readonly seasonPoints: number;
+  readonly careerPoints: number;
+  readonly boardConfidence: number;
+  /** Whether the board weighs dismissing him, and the chance that it does. */
+  readonly weighsDismissal: boolean;
+  readonly dismissalChance: number;
+}
+
+/**
+ * The season's verdict on a coach, the user's or a computer's alike, from his and his club's
+ * standing before it; the caller draws the dismissal.
+ */
+export function coachSeasonVerdict(
+  coach: { readonly reputation: number; readonly careerPoints: number },
+  club: { readonly reputation: number; readonly budget: number; readonly boardConfidence: number },
+  finish: SeasonFinish,
+): CoachSeasonVerdict {
+  const { divisionSize, finalPosition, outcome } = finish;
+  const reputationChange = reputationDelta(divisionSize, finalPosition, outcome);
+  const seasonPoints = seasonCareerPoints(divisionSize, finalPosition, outcome);
+  const ambition = clubAmbitionFor(club.reputation, club.budget);
+  const boardConfidence = clamp(club.boardConfidence + seasonBoardConfidenceDelta(ambition, divisionSize, finalPosition, outcome), 0, 100);
+  return {
+    reputationChange,
+    reputation: clamp(coach.reputation + reputationChange, 1, 99),
+    seasonPoints,
+    careerPoints: coach.careerPoints + seasonPoints,
+    boardConfidence,
+    weighsDismissal: boardWeighsDismissal(boardConfidence, finalPosition, outcome),
+    dismissalChance: boardFiringProbability(boardConfidence),
+  };
+}
+
 export function managerSeasonSalary(clubReputation: number, clubBudget: number): number {
   return clamp(clubReputation * 2_000 + clubBudget * 0.003, 80_000, 600_000);
 }

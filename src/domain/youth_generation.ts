@@ -4,6 +4,9 @@ import { clamp, roundHalfAwayFromZero } from '../platform/numbers';
 import type { Random } from '../platform/random';
 import { randomPreferredFoot, type PreferredFoot } from './position_labels';
 
+/** What a tryout costs the club: one prospect found on the spot. */
+export const tryoutCost = 150_000;
+
 export const youthFirstNames: readonly string[] = [
   'Gabriel', 'Lucas', 'Matheus', 'Rafael', 'Bruno', 'Thiago', 'Felipe', 'Diego', 'André', 'Vitor',
   'Caio', 'Igor', 'Rodrigo', 'Leandro', 'Marcelo', 'Douglas', 'Wesley', 'Renato', 'Anderson', 'Fábio',

@@ -2,12 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Card, Divider, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Club, Division, MatchRecord } from '../providers/records';
+import { squadLimit } from '../domain/squad_rules';
 import type { StandingsRow } from '../domain/standings';
 import { useBackLayer, useNavigation } from '../providers/navigation';
 import { clubByIdProvider, divisionProvider, fixturesProvider, inboxProvider, squadProvider, standingsProvider } from '../providers/providers';
 import { useScope } from '../providers/save_scope';
 import { css, palette, SORA } from '../theme';
-import { dayMonthYear, moneyMillions2 } from '../widgets/format';
+import { moneyMillions2 } from '../domain/money_text';
+import { dayMonthYear } from '../widgets/format';
 import { BadgeIcon, BankIcon, CalendarIcon, DashboardIcon, HandshakeIcon, MailIcon, SchoolIcon, SettingsIcon, SoccerIcon, StadiumIcon, SwapIcon, TableChartIcon, TrophyIcon } from '../widgets/icons';
 import { fillShare } from '../widgets/positions';
 import { ComingSoonScreen } from './coming_soon';
@@ -20,7 +22,6 @@ import { TransferMarketBody } from './transfers/transfer_market';
 import { clubShortcutScreen } from './club/club_screens';
 import { ClubNameBadge } from '../widgets/club_badges';
 
-export const SQUAD_LIMIT = 30;
 export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
 
 /** The club's first unplayed league match in the list's order, or null. */
@@ -108,7 +109,7 @@ function SquadTab({ club, division }: { club: Club; division: Division }) {
     <>
       <PanelHeader club={club} division={division} />
       <Typography variant="h3" data-testid="squad-count" sx={{ mt: 1.5 }}>
-        {squad.data ? `Elenco (${squad.data.length}/${SQUAD_LIMIT})` : 'Elenco'}
+        {squad.data ? `Elenco (${squad.data.length}/${squadLimit})` : 'Elenco'}
       </Typography>
     </>
   );

@@ -4,6 +4,7 @@ import {
   ClubAmbition,
   clubAmbitionFor,
   clubAmbitionScore,
+  coachSeasonVerdict,
   courseCost,
   courseDurationMatches,
   courseEffectDescription,
@@ -126,6 +127,33 @@ describe('reputationDelta', () => {
     [0, 1, 'relegated', -15],
   ] as const)('%i teams, position %i, outcome %s gives %i', (teams, position, outcome, delta) => {
     expect(reputationDelta(teams, position, outcome)).toBe(delta);
+  });
+});
+
+describe("a coach's season verdict", () => {
+  const midtableClub = { reputation: 60, budget: 0, boardConfidence: 50 };
+  it.each([
+    // A top-quarter finish counts only in a table of five or more.
+    [{ divisionSize: 20, finalPosition: 1, outcome: 'none' }, 11],
+    [{ divisionSize: 20, finalPosition: 5, outcome: 'none' }, 5],
+    [{ divisionSize: 20, finalPosition: 6, outcome: 'none' }, 1],
+    [{ divisionSize: 5, finalPosition: 2, outcome: 'none' }, 5],
+    [{ divisionSize: 4, finalPosition: 1, outcome: 'none' }, 11],
+    [{ divisionSize: 4, finalPosition: 2, outcome: 'none' }, 1],
+    [{ divisionSize: 20, finalPosition: 2, outcome: 'promoted' }, 13],
+  ] as const)('%o earns %i career points on top of his total', (finish, points) => {
+    const v = coachSeasonVerdict({ reputation: 50, careerPoints: 7 }, midtableClub, finish);
+    expect([v.seasonPoints, v.careerPoints]).toEqual([points, 7 + points]);
+  });
+
+  it.each([
+    ['a champion at the top of the scale', 98, 100, { divisionSize: 20, finalPosition: 1, outcome: 'none' }, [8, 99, 100, false]],
+    ['a relegated coach at the bottom', 3, 20, { divisionSize: 20, finalPosition: 20, outcome: 'relegated' }, [-15, 1, 0, true]],
+    ['a relegated coach the board still trusts', 50, 90, { divisionSize: 20, finalPosition: 20, outcome: 'relegated' }, [-15, 35, 60, false]],
+  ] as const)('keeps %s within the scales', (_name, reputation, confidence, finish, [change, after, board, weighed]) => {
+    const v = coachSeasonVerdict({ reputation, careerPoints: 0 }, { ...midtableClub, boardConfidence: confidence }, finish);
+    expect([v.reputationChange, v.reputation, v.boardConfidence, v.weighsDismissal]).toEqual([change, after, board, weighed]);
+    expect(v.dismissalChance).toBe(boardFiringProbability(board));
   });
 });
 

@@ -38,14 +38,10 @@ const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>
   ['an offer of Infinity', (w, r) => r.negotiateTransfer({ buyingClubId: w.user.id, playerId: w.theirs.id, offer: Infinity }), 'Dados inválidos para a proposta: Infinity.'],
   ['an offer for a missing club', (w, r) => r.negotiateTransfer({ buyingClubId: missing, playerId: w.theirs.id, offer: 1 }), 'Clube não encontrado.'],
   // Loans
-  ['a loan fee as text', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: as('5000000') }), 'Dados inválidos para o empréstimo: "5000000".'],
-  ['a loan fee of Infinity', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: Infinity }), 'Dados inválidos para o empréstimo: Infinity.'],
-  ['a loan fee of −1', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: -1 }), 'Dados inválidos para o empréstimo: -1.'],
-  ['a loan fee of NaN', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: NaN }), 'Dados inválidos para o empréstimo: NaN.'],
-  ['an option fee of NaN', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: true, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: NaN, loanFee: 0 }), 'Dados inválidos para o empréstimo: NaN.'],
-  ['a third club’s player lent “from” the user', (w, r) => r.loanPlayerOut({ destinationClubId: w.other.id, hasBuyOption: false, originClubId: w.user.id, playerId: w.thirds.id, buyOptionFee: 0, loanFee: 0 }), /^Terceiro não é jogador do /],
-  ['a loan between two other clubs', (w, r) => r.loanPlayerOut({ destinationClubId: w.third.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id, buyOptionFee: 0, loanFee: 0 }), /não é o clube da sua carreira\.$/],
-  ['a loan of a missing player', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: missing, buyOptionFee: 0, loanFee: 0 }), 'Jogador não encontrado.'],
+  ['a loan’s option flag as text', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: as('sim'), originClubId: w.other.id, playerId: w.theirs.id }), 'Dados inválidos para o empréstimo: "sim".'],
+  ['a third club’s player lent “from” the user', (w, r) => r.loanPlayerOut({ destinationClubId: w.other.id, hasBuyOption: false, originClubId: w.user.id, playerId: w.thirds.id }), /^Terceiro não é jogador do /],
+  ['a loan between two other clubs', (w, r) => r.loanPlayerOut({ destinationClubId: w.third.id, hasBuyOption: false, originClubId: w.other.id, playerId: w.theirs.id }), /não é o clube da sua carreira\.$/],
+  ['a loan of a missing player', (w, r) => r.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: false, originClubId: w.other.id, playerId: missing }), 'Jogador não encontrado.'],
   ['another club’s player lent to a random club', (w, r) => r.loanPlayerOutToRandomClub(w.user.id, w.theirs.id), 'Deles não é jogador do seu clube.'],
   // Academy and squad
   ['retiring another club’s player', (w, r) => r.retirePlayer(w.theirs.id), 'Deles não é jogador do seu clube.'],
@@ -105,7 +101,7 @@ describe('commands from the page meet their checks at the door', () => {
     await w.repo.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: 10_000_000 * 0.5 * 0.97 * 0.94 });
     const free = await addPlayer(w.db, { knownAs: 'Livre', clubId: null });
     await w.repo.buyPlayer({ buyingClubId: w.user.id, playerId: free.id, fee: 0 });
-    await w.repo.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: true, originClubId: w.third.id, playerId: w.thirds.id, buyOptionFee: 800_000, loanFee: 50_000 });
+    await w.repo.loanPlayerOut({ destinationClubId: w.user.id, hasBuyOption: true, originClubId: w.third.id, playerId: w.thirds.id });
     const players = await w.db.select(w.db.players, (q) => q.where('id', 'in', [w.theirs.id, free.id, w.thirds.id]).orderBy('id'));
     expect(players.map((p) => p.currentClubId)).toEqual([w.user.id, w.user.id, w.user.id]);
   });

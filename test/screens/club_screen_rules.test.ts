@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { moneyThousands, monthlyWage, offerFromText, parseMillions } from '../../src/screens/club/money_input';
+import { moneyThousands } from '../../src/domain/money_text';
+import { monthlyWage, offerFromText, parseMillions } from '../../src/screens/club/money_input';
 import { categoryRank, sortSquad, squadTags } from '../../src/screens/squad/squad_order';
 import { defaultFilters, filterMarket, hasActiveFilter, marketGroup, type MarketFilters } from '../../src/screens/transfers/market_filters';
 import { adjustedPrices, expansionCost, formatCapacity, sectors } from '../../src/screens/club/stadium_sectors';

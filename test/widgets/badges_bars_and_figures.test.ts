@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from '../../src/widgets/positions';
-import { dayMonthYear, moneyMillions1, moneyMillions2 } from '../../src/widgets/format';
+import { moneyMillions1, moneyMillions2 } from '../../src/domain/money_text';
+import { dayMonthYear } from '../../src/widgets/format';
 import { confidenceText, nextLeagueMatch, opponentLine, tablePlace } from '../../src/screens/home_shell';
 import { bundledInfo } from '../../src/screens/data_screen';
 import { coachName } from '../../src/screens/new_game';

@@ -2,15 +2,7 @@ import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tables/managers';
 import type { Season } from '../../data/tables/world';
-import {
-  boardFiringProbability,
-  boardWeighsDismissal,
-  clubAmbitionFor,
-  reputationDelta,
-  seasonBoardConfidenceDelta,
-  type SeasonOutcome,
-} from '../../domain/manager_progression';
-import { clamp } from '../../platform/numbers';
+import { coachSeasonVerdict, type SeasonOutcome } from '../../domain/manager_progression';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
 import { hireAiManagerFor } from './ai_hiring';
@@ -30,12 +22,6 @@ export interface AiManagerSeasonArgs {
   readonly career: CareerInfo | null;
 }
 
-/** Career points of a season: the title, a top-quarter finish and promotion earn most. */
-export function seasonCareerPoints(divisionSize: number, finalPosition: number, outcome: SeasonOutcome): number {
-  const base = finalPosition === 1 ? 11 : divisionSize >= 5 && finalPosition <= Math.ceil(divisionSize / 4) ? 5 : 1;
-  return base + (outcome === 'promoted' ? 8 : 0);
-}
-
 /** The season's verdict on a club's computer coach: reputation, points, the board, maybe dismissal. */
 export async function progressAiManagerSeason(ex: Executor, a: AiManagerSeasonArgs): Promise<void> {
   const stint = await ex.getSingleOrNull(ex.managerCareerHistory, (q) => q.where('club_id', '=', a.clubId).where('end_year', 'is', null));
@@ -45,21 +31,14 @@ export async function progressAiManagerSeason(ex: Executor, a: AiManagerSeasonAr
   const club = await clubById(ex, a.clubId);
   if (!club) return;
 
-  const reputation = clamp(coach.reputation + reputationDelta(a.divisionSize, a.finalPosition, a.outcome), 1, 99);
-  const points = seasonCareerPoints(a.divisionSize, a.finalPosition, a.outcome);
-  await ex.update(ex.managers, ManagersCompanion.of({ reputation, careerPoints: coach.careerPoints + points }), (eb) =>
+  const v = coachSeasonVerdict(coach, club, a);
+  await ex.update(ex.managers, ManagersCompanion.of({ reputation: v.reputation, careerPoints: v.careerPoints }), (eb) =>
     eb('id', '=', coach.id),
   );
-  const ambition = clubAmbitionFor(club.reputation, club.budget);
-  const confidence = clamp(
-    club.boardConfidence + seasonBoardConfidenceDelta(ambition, a.divisionSize, a.finalPosition, a.outcome),
-    0,
-    100,
-  );
-  await ex.update(ex.clubs, ClubsCompanion.of({ boardConfidence: confidence }), (eb) => eb('id', '=', club.id));
+  await ex.update(ex.clubs, ClubsCompanion.of({ boardConfidence: v.boardConfidence }), (eb) => eb('id', '=', club.id));
 
-  if (!boardWeighsDismissal(confidence, a.finalPosition, a.outcome)) return;
-  if (freshRandom().nextDouble() >= boardFiringProbability(confidence)) return;
+  if (!v.weighsDismissal) return;
+  if (freshRandom().nextDouble() >= v.dismissalChance) return;
   await ex.update(ex.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: a.season.endYear }), (eb) =>
     eb('id', '=', stint.id),
   );

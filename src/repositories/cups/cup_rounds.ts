@@ -3,6 +3,7 @@ import { redCardLiteral, scheduledLiteral } from '../../data/indexes';
 import { CompetitionSeasonsCompanion, MatchesCompanion, type Competition, type MatchRecord } from '../../data/tables/competitions';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { pairForRound } from '../../domain/fixtures';
+import { moneyMillions1 } from '../../domain/money_text';
 import type { MatchCardEvent, TeamMatchSetup } from '../../domain/match_engine';
 import {
   createPenaltyTaker,
@@ -20,11 +21,6 @@ import { playFixtures, type UserFixture } from '../matchday/matchday_unit';
 import type { UserMatchSession } from '../matchday/user_match_session';
 import { withReferees } from '../matchday/referee';
 import { clubsInCountry, cupCompetitionForCountry, knockoutMatches, knockoutPhaseFor, knockoutRoundGap } from './national_cup';
-
-/** "$2.5M": millions with one decimal. */
-export function millionsText(amount: number): string {
-  return `$${(amount / 1_000_000).toFixed(1)}M`;
-}
 
 export interface CupShootoutArgs {
   readonly matchId: number;
@@ -147,7 +143,7 @@ async function settleFinal(ex: Executor, competition: Competition, seasonId: num
       sender: 'Federação',
       title: own ? `🏆 Campeão da ${competition.name}!` : `Final da ${competition.name}`,
       body: own
-        ? `Título conquistado! Prêmio de ${millionsText(prize)} creditado ao clube.`
+        ? `Título conquistado! Prêmio de ${moneyMillions1(prize)} creditado ao clube.`
         : `${champion.name} venceu a ${competition.name} desta temporada.`,
     });
   });

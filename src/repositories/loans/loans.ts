@@ -1,6 +1,8 @@
 import type { Executor } from '../../data/database';
 import { LoansCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { loanFeesFor, maxActiveLoans, type LoanFees } from '../../domain/loans';
+import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
@@ -9,24 +11,24 @@ import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
-import { flag, ids, money, record } from '../shapes';
+import { flag, ids, record } from '../shapes';
 import { ensureCurrentSeason } from '../lookups/seasons';
 import { otherClubsInDivision } from '../transfers/selling';
-import { squadFullMessage, squadLimit, squadSize } from '../transfers/buying';
+import { squadSize } from '../transfers/buying';
 import { gameCalendarNow, loanEndDate } from '../lookups/loan_calendar';
 
-export const maxActiveLoans = 4;
 /** Players this strong are never lent out. */
 const keyPlayerRating = 78;
 
-export interface LoanTerms {
+/** The user's choices for a loan: who goes from which club to which, and whether with an option to buy. */
+export interface LoanRequest {
   readonly destinationClubId: number;
   readonly hasBuyOption: boolean;
   readonly originClubId: number;
   readonly playerId: number;
-  readonly buyOptionFee: number;
-  readonly loanFee: number;
 }
+
+export interface LoanTerms extends LoanRequest, LoanFees {}
 
 /** Loans received by the club that run on in its league's present season. */
 export async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
@@ -45,7 +47,7 @@ door(activeLoanCountForClub, 'os empréstimos do clube', [ids.club]);
 export async function lendPlayer(ex: Executor, t: LoanTerms): Promise<void> {
   await ex.transaction(async (tx) => {
     if ((await activeLoanCountForClub(tx, t.destinationClubId)) >= maxActiveLoans) {
-      throw new StateError('O clube já tem o máximo de 4 jogadores emprestados');
+      throw new StateError(`O clube já tem o máximo de ${maxActiveLoans} jogadores emprestados`);
     }
     const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', t.playerId));
     if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.');
@@ -93,16 +95,11 @@ export async function lendToRandomClub(ex: Executor, originClubId: number, playe
   return true;
 }
 
-/** A loan's fee is 5 % of the player's market value; the option to buy him at its end, 80 %. */
-export function loanFeesFor(marketValue: number, hasBuyOption: boolean): { loanFee: number; buyOptionFee: number } {
-  return { loanFee: 0.05 * marketValue, buyOptionFee: hasBuyOption ? 0.8 * marketValue : 0 };
-}
-
 /**
  * The transfer market's loan request as the page sends it: the user's club receives, or lends
  * one of his own players, and the player comes from the club he plays for now.
  */
-async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<Player> {
+async function checkLoanRequest(ex: Executor, t: LoanRequest): Promise<Player> {
   const destination = await requireClub(ex, t.destinationClubId);
   const origin = await requireClub(ex, t.originClubId);
   // The user borrows for his club or lends one of his own players; a loan between others is not his.
@@ -115,11 +112,8 @@ async function checkLoanRequest(ex: Executor, t: LoanTerms): Promise<Player> {
   return player;
 }
 
-/**
- * The fees are the rule's, worked out here from the stored market value: the page's figures are
- * what its dialog showed, and a page sending less would borrow a player for nothing.
- */
-export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
+/** The fees are the rule's, worked out here from the stored market value; the page sends only the user's choices. */
+export async function loanPlayerOut(ex: Executor, t: LoanRequest): Promise<void> {
   // Checked inside the loan's transaction, so the checks and the writes see the same rows.
   return ex.transaction(async (tx) => {
     const player = await checkLoanRequest(tx, t);
@@ -127,7 +121,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanTerms): Promise<void> {
     await lendPlayer(tx, terms);
   });
 }
-door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: ids.club, hasBuyOption: flag, originClubId: ids.club, playerId: ids.player, buyOptionFee: money, loanFee: money })]);
+door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: ids.club, hasBuyOption: flag, originClubId: ids.club, playerId: ids.player })]);
 
 export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   // A club that does not exist has no club to lend to.

@@ -3,6 +3,7 @@ import { MatchEventsCompanion, MatchPlayerStatsCompanion, type MatchRecord } fro
 import { SuspensionsCompanion } from '../../data/tables/suspensions';
 import type { ContractBonuses, SquadRow } from '../../data/squad_cache';
 import { insertRowsAsJson, updateRowsById } from '../../data/json_rows';
+import { fatigueChanges, matchResults, moraleChanges } from '../../domain/condition_morale';
 import { clubAmbitionFor, managerSeasonSalary, matchBoardConfidenceDelta } from '../../domain/manager_progression';
 import type { MatchCardEvent, MatchInjuryEvent, MatchSimResult, PlayStyle } from '../../domain/match_engine';
 import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions';
@@ -12,7 +13,6 @@ import { toEpochSeconds } from '../../platform/time';
 import { currentContractJoin } from '../lookups/current_contract';
 import { currentSeasonForDivision } from '../lookups/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
-import { fatigueChanges, matchResults, moraleChanges } from './condition_morale';
 import { cachedAttributes, cachedSquads } from './lineup';
 import { seasonYellowCounts } from './season_cards';
 

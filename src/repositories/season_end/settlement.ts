@@ -4,24 +4,16 @@ import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../data/tab
 import { AwardsCompanion } from '../../data/tables/awards';
 import { updateRowsById } from '../../data/json_rows';
 import type { Division, Season } from '../../data/tables/world';
-import {
-  boardFiringProbability,
-  boardWeighsDismissal,
-  clubAmbitionFor,
-  reputationDelta,
-  seasonBoardConfidenceDelta,
-  type SeasonOutcome,
-} from '../../domain/manager_progression';
+import { coachSeasonVerdict, type SeasonOutcome } from '../../domain/manager_progression';
+import { moneyMillions1 } from '../../domain/money_text';
 import { ageInSeasonYear } from '../../domain/player_age';
 import type { StandingsRow } from '../../domain/standings';
-import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
 import { hireAiManagerFor } from '../career/ai_hiring';
-import { progressAiManagerSeason, seasonCareerPoints } from '../career/ai_season';
+import { progressAiManagerSeason } from '../career/ai_season';
 import { reputationDeltaExplanation } from '../career/ranking';
 import { currentCareer, type CareerInfo } from '../lookups/current_career';
 import { recordContinentalQualifiers } from '../continental/continental_competitions';
-import { millionsText } from '../cups/cup_rounds';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubById } from '../lookups/lookups';
 import { ensureCompetitionForDivision } from '../lookups/leagues';
@@ -155,7 +147,7 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
     if (budget === undefined) continue;
     budgets.set(row.clubId, budget + prize);
     paid.add(row.clubId);
-    if (row.clubId === a.career?.club.id) parts.push(`${millionsText(prize)} pela posição final`);
+    if (row.clubId === a.career?.club.id) parts.push(`${moneyMillions1(prize)} pela posição final`);
   }
   await writeBudgets(ex, budgets, paid);
   const boot = await ex.getSingleOrNull(ex.awards, (q) =>
@@ -164,7 +156,7 @@ export async function payEndOfSeasonPrizes(ex: Executor, a: PrizeArgs): Promise<
   if (boot) {
     const bonus = upper ? 500_000 : 200_000;
     if ((await addToBudget(ex, boot.clubId, bonus)) && boot.clubId === a.career?.club.id) {
-      parts.push(`${millionsText(bonus)} de bônus por ter o artilheiro da competição`);
+      parts.push(`${moneyMillions1(bonus)} de bônus por ter o artilheiro da competição`);
     }
   }
   if (a.career && parts.length > 0) {
@@ -191,14 +183,9 @@ interface CoachSeasonArgs {
 async function settleUserCoachSeason(ex: Executor, a: CoachSeasonArgs): Promise<void> {
   const { career, position: p, outcome: o, clubs: n } = a;
   const { manager, club } = career;
-  const d = reputationDelta(n, p, o);
-  const reputation = clamp(manager.reputation + d, 1, 99);
-  const points = seasonCareerPoints(n, p, o);
-  const totalPoints = manager.careerPoints + points;
+  const v = coachSeasonVerdict(manager, club, { divisionSize: n, finalPosition: p, outcome: o });
+  const { reputationChange: d, reputation, seasonPoints: points, careerPoints: totalPoints, boardConfidence: confidence } = v;
   await ex.update(ex.managers, ManagersCompanion.of({ reputation, careerPoints: totalPoints }), (eb) => eb('id', '=', manager.id));
-
-  const f = seasonBoardConfidenceDelta(clubAmbitionFor(club.reputation, club.budget), n, p, o);
-  const confidence = clamp(club.boardConfidence + f, 0, 100);
   await ex.update(ex.clubs, ClubsCompanion.of({ boardConfidence: confidence }), (eb) => eb('id', '=', club.id));
 
   const board = (title: string, body: string) => pushInboxMessage(ex, { clubId: club.id, messageType: 'board', sender: 'Diretoria', title, body });
@@ -214,8 +201,8 @@ async function settleUserCoachSeason(ex: Executor, a: CoachSeasonArgs): Promise<
       `Pontos de carreira: +${points} (total ${totalPoints}).`,
   });
 
-  if (!boardWeighsDismissal(confidence, p, o)) return;
-  if (freshRandom().nextDouble() < boardFiringProbability(confidence)) {
+  if (!v.weighsDismissal) return;
+  if (freshRandom().nextDouble() < v.dismissalChance) {
     // Written while the user's stint is still open, so the message files under his stint and not his successor's.
     await board('Você foi demitido', `A diretoria do ${club.name} encerrou seu contrato após a temporada. Aguarde propostas compatíveis ou procure um novo clube.`);
     await ex.update(ex.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: a.season.endYear }), (eb) => eb('id', '=', career.history.id));

@@ -2,6 +2,7 @@ import type { Executor } from '../../data/database';
 import { stadiumCapacityByClub, stadiumNameByClub } from '../../data/seed_tables';
 import { stadiumCapacitySectors } from '../../data/seed_importer';
 import { ClubsCompanion, StadiumsCompanion, type Stadium } from '../../data/tables/clubs';
+import { costPerSeat, highestTicketPrice, lowestTicketPrice, type StadiumSector } from '../../domain/stadium';
 import { StateError } from '../../platform/errors';
 import { requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
@@ -9,11 +10,11 @@ import { ids, record, text, whole } from '../shapes';
 
 type CapacityField = 'capacityGeneral' | 'capacitySeating' | 'capacityNumbered' | 'capacityBoxes';
 
-const sectors: ReadonlyMap<string, { readonly field: CapacityField; readonly costPerSeat: number }> = new Map([
-  ['general', { field: 'capacityGeneral', costPerSeat: 400.0 }],
-  ['seating', { field: 'capacitySeating', costPerSeat: 900.0 }],
-  ['numbered', { field: 'capacityNumbered', costPerSeat: 1800.0 }],
-  ['boxes', { field: 'capacityBoxes', costPerSeat: 12000.0 }],
+const sectors: ReadonlyMap<string, { readonly key: StadiumSector; readonly field: CapacityField }> = new Map([
+  ['general', { key: 'general', field: 'capacityGeneral' }],
+  ['seating', { key: 'seating', field: 'capacitySeating' }],
+  ['numbered', { key: 'numbered', field: 'capacityNumbered' }],
+  ['boxes', { key: 'boxes', field: 'capacityBoxes' }],
 ]);
 
 // The seed import's capacities for a club it had no figure for; the load-time step replaces them.
@@ -48,7 +49,7 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
     // Only the user's own stadium is his to enlarge.
     await requireUserClub(tx, clubId);
     if (stadium[sectorInfo.field] !== a.capacity) throw new StateError('Este setor já foi ampliado.');
-    const cost = sectorInfo.costPerSeat * seats;
+    const cost = costPerSeat[sectorInfo.key] * seats;
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (cost > club.budget) throw new StateError('Orçamento insuficiente para essa expansão');
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - cost }), (eb) => eb('id', '=', clubId));
@@ -56,13 +57,6 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
   });
 }
 door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(200), capacity: whole(0, 100_000_000) })]);
-
-/**
- * The range the stadium screen keeps each price in; a price outside it would break every home
- * match of the club (no attendance, or gate money in the millions).
- */
-export const lowestTicketPrice = 5;
-export const highestTicketPrice = 5000;
 
 export interface TicketPrices {
   readonly general: number;

@@ -1,13 +1,14 @@
 import type { Executor } from '../../data/database';
 import type { Division } from '../../data/tables/world';
+import { moneyMillions1 } from '../../domain/money_text';
+import { squadLimit } from '../../domain/squad_rules';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { freshRandom, shuffle } from '../../platform/random';
 import type { CareerInfo } from '../lookups/current_career';
 import { pushInboxMessage } from '../inbox/inbox';
 import { clubsInDivision } from '../lookups/lookups';
-import { millionsText } from './money_text';
-import { transferPlayer, squadLimit, squadSize } from './buying';
+import { transferPlayer, squadSize } from './buying';
 
 /**
  * Up to two moves of listed players between the division's clubs, each told to the user in a
@@ -47,7 +48,7 @@ export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo |
           messageType: 'press',
           sender: 'Imprensa',
           title: 'Movimentação no mercado',
-          body: `${player.knownAs} foi negociado entre ${seller.name} e ${buyer.name} por ${millionsText(fee)}.`,
+          body: `${player.knownAs} foi negociado entre ${seller.name} e ${buyer.name} por ${moneyMillions1(fee)}.`,
           relatedPlayerId: player.id,
         });
       }

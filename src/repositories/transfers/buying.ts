@@ -2,6 +2,8 @@ import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { TransfersCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { moneyMillions1 } from '../../domain/money_text';
+import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
 import { evaluateOffer, lowestCounterFor, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
@@ -16,10 +18,6 @@ import { squadWithPositions } from '../lookups/lookups';
 import { requirePlayer, requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { ids, money, record } from '../shapes';
-import { millionsText } from './money_text';
-
-export const squadLimit = 30;
-export const squadFullMessage = 'Elenco no limite de 30 jogadores';
 
 const dayMs = 86_400_000;
 
@@ -78,7 +76,7 @@ export async function transferPlayer(ex: Executor, buyingClubId: number, playerI
       messageType: 'transfer_offer',
       sender: 'Diretoria',
       title: 'Contratação confirmada',
-      body: `${player.knownAs} foi contratado por ${millionsText(price)}.`,
+      body: `${player.knownAs} foi contratado por ${moneyMillions1(price)}.`,
       relatedPlayerId: playerId,
     });
   });

@@ -1,9 +1,11 @@
 import type { Executor } from '../../data/database';
+import { moneyMillions1 } from '../../domain/money_text';
+import { squadLimit } from '../../domain/squad_rules';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import { squadLimit, squadSize } from './buying';
-import { millionsText, percentOf } from './money_text';
+import { squadSize } from './buying';
+import { percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { attemptAskingPriceSale, otherClubsInDivision } from './selling';
 
@@ -32,7 +34,7 @@ export async function maybeGenerateIncomingOffer(ex: Executor, clubId: number): 
   if (bid < player.marketValue || bid > bidder.budget) return;
   if (await hasOpenOffer(ex, player.id, club.id)) return;
   const body =
-    `${bidder.name} oferece ${millionsText(bid)} por ${player.knownAs} (valor de mercado: ${millionsText(player.marketValue)} — ` +
+    `${bidder.name} oferece ${moneyMillions1(bid)} por ${player.knownAs} (valor de mercado: ${moneyMillions1(player.marketValue)} — ` +
     `${percentOf(bid, player.marketValue)}% do valor). Ele está disponível para negociação — aceite ou recuse a proposta.`;
   await writeOffer(ex, { sellingClubId: club.id, bidderClubId: bidder.id, playerId: player.id, knownAs: player.knownAs, bid, body });
 }

@@ -1,6 +1,8 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { moneyMillions1 } from '../../domain/money_text';
+import { squadLimit } from '../../domain/squad_rules';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
@@ -8,9 +10,9 @@ import { clubById } from '../lookups/lookups';
 import { requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { flag, ids, moneyCeiling, record, whole } from '../shapes';
-import { millionsText, percentOf } from './money_text';
+import { percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
-import { squadLimit, squadSize } from './buying';
+import { squadSize } from './buying';
 
 export async function storeListing(ex: Executor, listed: boolean, playerId: number): Promise<void> {
   if (listed) {
@@ -71,8 +73,8 @@ export async function attemptAskingPriceSale(ex: Executor, player: Player, club:
     const bid = askingPrice * (low ? u * 0.15 + 0.65 : u * 0.15 + 0.85);
     if (bidder.budget < bid) continue;
     const body =
-      `${bidder.name} oferece ${millionsText(bid)} por ${player.knownAs} (pedido: ${millionsText(askingPrice)} — ` +
-      `${percentOf(bid, askingPrice)}% do valor pedido; valor de mercado atual: ${millionsText(player.marketValue)})` +
+      `${bidder.name} oferece ${moneyMillions1(bid)} por ${player.knownAs} (pedido: ${moneyMillions1(askingPrice)} — ` +
+      `${percentOf(bid, askingPrice)}% do valor pedido; valor de mercado atual: ${moneyMillions1(player.marketValue)})` +
       (low ? ' — oferta abaixo do normal, pouco interesse no momento' : '') +
       '. Aceite ou recuse a proposta.';
     await writeOffer(ex, { sellingClubId: club.id, bidderClubId: bidder.id, playerId: player.id, knownAs: player.knownAs, bid, body });

@@ -1,6 +1,9 @@
 import type { Executor } from '../../data/database';
 import { ClubsCompanion } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { moneyThousands } from '../../domain/money_text';
+import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
+import { tryoutCost } from '../../domain/youth_generation';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
@@ -10,10 +13,8 @@ import { requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/co
 import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
-import { squadLimit, squadSize } from '../transfers/buying';
+import { squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
-
-const tryoutCost = 150000;
 
 export interface TryoutResult {
   readonly prospect: Player;
@@ -25,7 +26,7 @@ export async function runTryout(ex: Executor, clubId: number): Promise<TryoutRes
   return ex.transaction(async (tx) => {
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (club.budget < tryoutCost) {
-      throw new StateError(`Orçamento insuficiente para bancar a peneira ($${(tryoutCost / 1000).toFixed(0)}k)`);
+      throw new StateError(`Orçamento insuficiente para bancar a peneira (${moneyThousands(tryoutCost)})`);
     }
     await tx.update(tx.clubs, ClubsCompanion.of({ budget: club.budget - tryoutCost }), (eb) => eb('id', '=', clubId));
     const rareFind = freshRandom().nextDouble() < 0.05;
@@ -43,7 +44,7 @@ export async function promoteToFirstTeam(ex: Executor, playerId: number): Promis
     const clubId = player.currentClubId;
     if (clubId === null || player.status !== 'youth') return;
     if ((await squadSize(tx, clubId)) >= squadLimit) {
-      throw new StateError('Elenco no limite de 30 jogadores — libere uma vaga antes de promover');
+      throw new StateError(`${squadFullMessage} — libere uma vaga antes de promover`);
     }
     await tx.update(tx.players, PlayersCompanion.of({ status: 'active', isListedForTransfer: false }), (eb) => eb('id', '=', playerId));
     await signPurchaseContract(tx, playerId, clubId, player.wage, now());

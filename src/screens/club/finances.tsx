@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { clubByIdProvider, financesProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { moneyMillions2 } from '../../widgets/format';
+import { moneyMillions2 } from '../../domain/money_text';
 import { BankIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { PageFrame, ScreenHero } from '../../widgets/page_frames';

@@ -22,8 +22,3 @@ export function offerFromText(text: string): number | null {
 export function monthlyWage(wage: number): string {
   return `$${(wage / 10 / 1000).toFixed(1)}k/mês`;
 }
-
-/** "$576k": sponsorship rewards, in thousands without decimals. */
-export function moneyThousands(amount: number): string {
-  return `$${(amount / 1000).toFixed(0)}k`;
-}

@@ -7,7 +7,7 @@ import { css, palette } from '../../theme';
 import { HandshakeIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { useCommand } from '../../widgets/kit';
-import { moneyThousands } from './money_input';
+import { moneyThousands } from '../../domain/money_text';
 import { goalText, goalsShare, statusTag } from './sponsorship_texts';
 import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 import { ColorTag } from '../../widgets/labels';

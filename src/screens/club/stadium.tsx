@@ -4,7 +4,7 @@ import type { Stadium } from '../../providers/records';
 import { clubByIdProvider, stadiumProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
-import { moneyMillions2 } from '../../widgets/format';
+import { moneyMillions2 } from '../../domain/money_text';
 import { StadiumIcon } from '../../widgets/icons';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { ConfirmDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';

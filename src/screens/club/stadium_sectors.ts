@@ -1,7 +1,8 @@
+import { costPerSeat, highestTicketPrice, lowestTicketPrice, type StadiumSector } from '../../domain/stadium';
 import type { Stadium } from '../../providers/records';
 
 export interface SectorMeta {
-  readonly key: 'general' | 'seating' | 'numbered' | 'boxes';
+  readonly key: StadiumSector;
   readonly label: string;
   readonly priceStep: number;
   readonly expansionSeats: number;
@@ -14,9 +15,6 @@ export const sectors: readonly SectorMeta[] = [
   { key: 'boxes', label: 'Camarote', priceStep: 50, expansionSeats: 20 },
 ];
 
-/** The same cost per seat the repository charges for an expansion. */
-export const costPerSeat: Readonly<Record<SectorMeta['key'], number>> = { general: 400, seating: 900, numbered: 1800, boxes: 12000 };
-
 export const expansionCost = (m: SectorMeta) => costPerSeat[m.key] * m.expansionSeats;
 
 export function sectorCapacity(s: Stadium, key: string): number {
@@ -28,15 +26,15 @@ export function sectorPrice(s: Stadium, key: string): number {
 }
 
 /**
- * A stored price as the worker accepts it: a whole number within 5 to 5000. A price an older
- * version stored out of range (or not a number at all) is brought back by the next tap.
+ * A stored price as the worker accepts it: a whole number within the ticket price range. A price
+ * an older version stored out of range (or not a number at all) is brought back by the next tap.
  */
 function soundPrice(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 5;
-  return Math.min(5000, Math.max(5, Math.trunc(value)));
+  if (typeof value !== 'number' || !Number.isFinite(value)) return lowestTicketPrice;
+  return Math.min(highestTicketPrice, Math.max(lowestTicketPrice, Math.trunc(value)));
 }
 
-/** The four prices after one tap: only the tapped sector moves, kept within 5 to 5000. */
+/** The four prices after one tap: only the tapped sector moves, kept within the ticket price range. */
 export function adjustedPrices(s: Stadium, key: string, step: number): [number, number, number, number] {
   const next = soundPrice(soundPrice(sectorPrice(s, key)) + step);
   const p = (k: string) => (k === key ? next : soundPrice(sectorPrice(s, k)));

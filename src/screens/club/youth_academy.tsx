@@ -4,6 +4,9 @@ import { BackDialog } from '../../widgets/back_dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ageInSeasonYear } from '../../domain/player_age';
 import { footSuffix } from '../../domain/position_labels';
+import { moneyThousands } from '../../domain/money_text';
+import { squadLimit } from '../../domain/squad_rules';
+import { tryoutCost } from '../../domain/youth_generation';
 import { clubByIdProvider, squadProvider, youthProspectsProvider } from '../../providers/providers';
 import type { Player } from '../../providers/records';
 import { useScope } from '../../providers/save_scope';
@@ -14,9 +17,6 @@ import { ConfirmDialog, showSnack, useCommand, useDialogs } from '../../widgets/
 import { ExploreIcon } from '../../widgets/icons';
 import { PositionBadge } from '../../widgets/player_faces';
 import { PageFrame } from '../../widgets/page_frames';
-
-export const TRYOUT_COST = 150_000;
-export const SQUAD_MAX = 30;
 
 export function YouthAcademyBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
@@ -49,7 +49,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
 
   const promote = (player: Player) => run(`promote-${player.id}`, async () => {
     const yes = await ask<boolean>((close) => (
-      <ConfirmDialog title={`Promover ${player.knownAs}?`} text="Ele entra para o elenco principal, com contrato profissional, e passa a contar na vaga de 30 jogadores." yes="Promover" close={close} />
+      <ConfirmDialog title={`Promover ${player.knownAs}?`} text={`Ele entra para o elenco principal, com contrato profissional, e passa a contar na vaga de ${squadLimit} jogadores.`} yes="Promover" close={close} />
     ));
     if (yes !== true || !shown()) return;
     await ctx.repo.promoteYouthPlayer(player.id);
@@ -72,7 +72,7 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
             <Typography sx={{ fontSize: 12, color: css(palette.muted) }}>{`${ageInSeasonYear(player.birthDate, seasonYear)} anos · ${footSuffix(player.preferredFoot)} · Potencial ${player.potential}`}</Typography>
           </Box>
           <Box component="span" sx={{ px: 1, borderRadius: 2, bgcolor: css(withOpacity(palette.secondary, 0.18)), color: css(palette.secondary), fontWeight: 800 }}>{player.overallRating}</Box>
-          <Button variant="outlined" size="small" disabled={squadCount >= SQUAD_MAX || busy(`promote-${player.id}`)} onClick={() => void promote(player)}>
+          <Button variant="outlined" size="small" disabled={squadCount >= squadLimit || busy(`promote-${player.id}`)} onClick={() => void promote(player)}>
             Promover
           </Button>
         </Box>
@@ -81,8 +81,8 @@ export function YouthAcademyBody({ clubId }: { clubId: number }) {
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <Button fullWidth variant="contained" disabled={budget < TRYOUT_COST || busy('tryout')} onClick={() => void holdTryout()} startIcon={<ExploreIcon />}>
-        {`Fazer Peneira · $${(TRYOUT_COST / 1000).toFixed(0)}k`}
+      <Button fullWidth variant="contained" disabled={budget < tryoutCost || busy('tryout')} onClick={() => void holdTryout()} startIcon={<ExploreIcon />}>
+        {`Fazer Peneira · ${moneyThousands(tryoutCost)}`}
       </Button>
       <Typography sx={{ color: css(palette.muted), fontSize: 12, mt: 1, mb: 1 }}>Sai em busca de talentos na hora — raro, mas às vezes aparece um Craque de verdade.</Typography>
       {list}

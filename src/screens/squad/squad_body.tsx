@@ -9,7 +9,7 @@ import { useScope } from '../../providers/save_scope';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
-import { moneyMillions1 } from '../../widgets/format';
+import { moneyMillions1 } from '../../domain/money_text';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { monthlyWage } from '../club/money_input';
 import { PlayerDetailScreen } from './player_detail';

@@ -8,7 +8,8 @@ import { useNavigation } from '../../providers/navigation';
 import { useScope } from '../../providers/save_scope';
 import { now } from '../../platform/time';
 import { css, palette, withOpacity } from '../../theme';
-import { moneyMillions1, moneyMillions2 } from '../../widgets/format';
+import { loanFeesFor, maxActiveLoans } from '../../domain/loans';
+import { moneyMillions1, moneyMillions2 } from '../../domain/money_text';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { FilterIcon, GlobeIcon, SearchIcon, StatsIcon, WalletIcon } from '../../widgets/icons';
@@ -131,7 +132,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     const text = await ask<string>((close) => (
       <MoneyDialog
         title={`Proposta por ${player.knownAs}`}
-        lines={`Valor de mercado: $${m1(player.marketValue)}M · clube: ${seller.name}`}
+        lines={`Valor de mercado: ${moneyMillions1(player.marketValue)} · clube: ${seller.name}`}
         label="Sua oferta ($ milhões)"
         initial={m1(player.marketValue)}
         yes="Fazer oferta"
@@ -145,13 +146,13 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     if (result.response === 'accepted') {
       showSnack(`Proposta aceita — ${player.knownAs} contratado por $${offer.toFixed(1)}M!`);
     } else if (result.response === 'countered') {
-      const counter = m1(result.counterAmount);
+      const counter = moneyMillions1(result.counterAmount);
       const pay = await ask<boolean>((close) => (
-        <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por $${counter}M.`} no="Rejeitar" yes={`Pagar $${counter}M`} close={close} />
+        <ConfirmDialog title="Contraproposta" text={`${seller.name} recusou $${offer.toFixed(1)}M, mas topa vender por ${counter}.`} no="Rejeitar" yes={`Pagar ${counter}`} close={close} />
       ));
       if (pay !== true || !shown()) return;
       await repo.buyPlayer({ buyingClubId: clubId, playerId: player.id, fee: result.counterAmount });
-      if (shown()) showSnack(`${player.knownAs} contratado por $${counter}M!`);
+      if (shown()) showSnack(`${player.knownAs} contratado por ${counter}!`);
     } else if (result.response === 'rejected') showSnack(`${seller.name} recusou a proposta — muito abaixo do que pedem.`);
     else showSnack(`${player.knownAs} está muito acima do alcance do seu clube — nenhuma oferta seria considerada.`);
   }, { failed: 'Negociação falhou: ' });
@@ -160,22 +161,21 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
     const { player } = entry;
     const count = await repo.activeLoanCountForClub(clubId);
     if (!shown()) return;
-    if (count >= 4) {
-      showSnack('Seu clube já tem o máximo de 4 jogadores emprestados.');
+    if (count >= maxActiveLoans) {
+      showSnack(`Seu clube já tem o máximo de ${maxActiveLoans} jogadores emprestados.`);
       return;
     }
-    const fee = player.marketValue * 0.05;
-    const option = player.marketValue * 0.8;
+    const { loanFee, buyOptionFee } = loanFeesFor(player.marketValue, true);
     const yes = await ask<boolean>((close) => (
       <ConfirmDialog
         title={`Emprestar ${player.knownAs}?`}
-        text={`Custo do empréstimo: $${m1(fee)}M · opção de compra ao final: $${m1(option)}M · retorna ao ${owner.name} no fim da temporada.`}
+        text={`Custo do empréstimo: ${moneyMillions1(loanFee)} · opção de compra ao final: ${moneyMillions1(buyOptionFee)} · retorna ao ${owner.name} no fim da temporada.`}
         yes="Confirmar empréstimo"
         close={close}
       />
     ));
     if (yes !== true || !shown()) return;
-    await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id, buyOptionFee: option, loanFee: fee });
+    await repo.loanPlayerOut({ destinationClubId: clubId, hasBuyOption: true, originClubId: owner.id, playerId: player.id });
     if (shown()) showSnack(`${player.knownAs} chegou por empréstimo!`);
   }, { failed: 'Não foi possível emprestar: ' });
 

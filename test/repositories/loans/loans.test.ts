@@ -26,8 +26,7 @@ async function borrowing() {
   await startCareerAt(m.db, user);
   const lent = await addPlayer(m.db, { knownAs: 'Lima', clubId: owner.id, overall: 72, marketValue: 10_000_000, wage: 250_000 });
   await addContract(m.db, lent.id, owner.id, new Date(2030, 5, 30));
-  const lend = (option = true, buyOptionFee = 8_000_000, loanFee = 500_000, playerId = lent.id) =>
-    m.repo.loanPlayerOut({ destinationClubId: user.id, hasBuyOption: option, originClubId: owner.id, playerId, buyOptionFee, loanFee });
+  const lend = (option = true) => m.repo.loanPlayerOut({ destinationClubId: user.id, hasBuyOption: option, originClubId: owner.id, playerId: lent.id });
   return { ...m, user, owner, lent, lend };
 }
 
@@ -56,7 +55,9 @@ describe('lending a player', () => {
 
   it('charges the rule’s fees, 5 % of the market value and an option of 80 %, whatever the page sends', async () => {
     const m = await borrowing();
-    await m.lend(true, 0, 0);
+    // A page of an older version still sent its own figures; they are not read.
+    const request = { destinationClubId: m.user.id, hasBuyOption: true, originClubId: m.owner.id, playerId: m.lent.id, buyOptionFee: 0, loanFee: 0 };
+    await m.repo.loanPlayerOut(request);
     expect(await m.db.select(m.db.loans)).toEqual([expect.objectContaining({ fee: 500_000, hasBuyOption: true, buyOptionFee: 8_000_000 })]);
     expect((await club(m.db, m.user.id)).budget).toBe(m.user.budget - 500_000);
     expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget + 500_000);
@@ -75,7 +76,7 @@ describe('lending a player', () => {
     await setBudget(m.db, m.user.id, 0);
     // A player of no market value costs nothing to borrow.
     await m.db.customStatement('UPDATE players SET market_value = 0 WHERE id = ?', [m.lent.id]);
-    await m.lend(false, 0, 0);
+    await m.lend(false);
     expect(await m.db.select(m.db.loans)).toEqual([expect.objectContaining({ hasBuyOption: false, buyOptionFee: null, fee: 0 })]);
     expect((await club(m.db, m.user.id)).budget).toBe(0);
     expect((await club(m.db, m.owner.id)).budget).toBe(m.owner.budget);
@@ -95,7 +96,7 @@ describe('lending a player', () => {
   it('never lends a player who is himself on loan', async () => {
     const m = await borrowing();
     await m.lend();
-    await expect(m.repo.loanPlayerOut({ destinationClubId: m.clubs[2]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: m.lent.id, buyOptionFee: 0, loanFee: 0 })).rejects.toThrow(
+    await expect(m.repo.loanPlayerOut({ destinationClubId: m.clubs[2]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: m.lent.id })).rejects.toThrow(
       new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.'),
     );
     await expect(m.repo.loanPlayerOutToRandomClub(m.owner.id, m.lent.id)).rejects.toThrow(StateError);
@@ -106,15 +107,15 @@ describe('lending a player', () => {
     const more = [];
     for (let i = 0; i < 4; i++) more.push(await addPlayer(m.db, { knownAs: `Extra${i}`, clubId: m.clubs[2]!.id }));
     await m.lend();
-    for (const p of more.slice(0, 3)) await m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: p.id, buyOptionFee: 0, loanFee: 0 });
+    for (const p of more.slice(0, 3)) await m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: p.id });
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(4);
-    await expect(m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: more[3]!.id, buyOptionFee: 0, loanFee: 0 })).rejects.toThrow(
+    await expect(m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: more[3]!.id })).rejects.toThrow(
       new StateError('O clube já tem o máximo de 4 jogadores emprestados'),
     );
     // The game's seasons move on whatever the device's date: the next season frees the places.
     await nextSeason(m.db);
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(0);
-    await m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: more[3]!.id, buyOptionFee: 0, loanFee: 0 });
+    await m.repo.loanPlayerOut({ destinationClubId: m.user.id, hasBuyOption: false, originClubId: m.clubs[2]!.id, playerId: more[3]!.id });
     expect(await m.repo.activeLoanCountForClub(m.user.id)).toBe(1);
   });
 
@@ -200,11 +201,11 @@ describe('the end of a loan at the next season', () => {
   });
 
   it.each([
-    ['a draw of 0.3', 8_000_000, 8_000_000, 0.3],
-    ['a borrower one unit short of the option fee', 8_000_000, 7_999_999, 0.1],
-  ])('sends him back after %s', async (_name, optionFee, budget, draw) => {
+    ['a draw of 0.3', 8_000_000, 0.3],
+    ['a borrower one unit short of the option fee', 7_999_999, 0.1],
+  ])('sends him back after %s', async (_name, budget, draw) => {
     const m = await borrowing();
-    await m.lend(true, optionFee, 0);
+    await m.lend(true);
     await setBudget(m.db, m.user.id, budget);
     await nextSeason(m.db);
     scriptDraws([draw]);
@@ -217,7 +218,7 @@ describe('the end of a loan at the next season', () => {
     const m = await borrowing();
     const mine = await addPlayer(m.db, { knownAs: 'Meu', clubId: m.user.id });
     const theirs = await addPlayer(m.db, { knownAs: 'Deles', clubId: m.clubs[2]!.id });
-    await m.repo.loanPlayerOut({ destinationClubId: m.clubs[3]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: mine.id, buyOptionFee: 0, loanFee: 0 });
+    await m.repo.loanPlayerOut({ destinationClubId: m.clubs[3]!.id, hasBuyOption: false, originClubId: m.user.id, playerId: mine.id });
     await lendBetween(m.db, m.clubs[3]!.id, m.clubs[2]!.id, theirs.id);
     await nextSeason(m.db);
     await returnExpiredLoans(m.repo.db);

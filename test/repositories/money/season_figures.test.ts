@@ -75,7 +75,7 @@ describe('transfer fees of a game season far ahead of the device clock', () => {
       'a loan bought out at the next season',
       2032,
       async (m: Awaited<ReturnType<typeof season2031>>) => {
-        await m.repo.loanPlayerOut({ destinationClubId: m.buyer.id, hasBuyOption: true, originClubId: m.seller.id, playerId: m.target.id, buyOptionFee: 7_000_000, loanFee: 0 });
+        await m.repo.loanPlayerOut({ destinationClubId: m.buyer.id, hasBuyOption: true, originClubId: m.seller.id, playerId: m.target.id });
         await openSeasonAfter(m.db, await ensureCurrentSeason(m.db));
         scriptDraws([0.1]);
         await returnExpiredLoans(m.repo.db);

@@ -5,7 +5,7 @@ import { byMatchday, clubStillInCup, crowdOf, cupPhaseLabel, legendFor, scoreTex
 import { answerableOffer, awardFigure, awardLabel, formatDayMonth, statusLine } from '../../../src/screens/inbox/inbox_rules';
 import { courseStatus, filterByName, licenseRowView, stintRecord, stintYears } from '../../../src/screens/coach/coach_rules';
 import { slugify } from '../../../src/providers/custom_assets';
-import { moneyMillions1, moneyMillions2 } from '../../../src/widgets/format';
+import { moneyMillions1, moneyMillions2 } from '../../../src/domain/money_text';
 
 function zonesOfTable(level: number, name: string, n: number): Zone[] {
   const { slots } = tableZones(level, name);

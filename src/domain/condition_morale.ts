@@ -1,8 +1,8 @@
-import type { PlayStyle } from '../../domain/match_engine';
-import { ageAsOf } from '../../domain/player_age';
-import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
-import type { Random } from '../../platform/random';
-import { fromEpochSeconds } from '../../platform/time';
+import { clamp, roundHalfAwayFromZero } from '../platform/numbers';
+import type { Random } from '../platform/random';
+import { fromEpochSeconds } from '../platform/time';
+import type { PlayStyle } from './match_engine';
+import { ageAsOf } from './player_age';
 
 const staminaBase: ReadonlyMap<string, number> = new Map([
   ['GOL', 88],
