@@ -81,14 +81,8 @@ export class CustomAssets {
 
   static slugify = slugify;
 
-  static faceFileForName(name: string): string | null {
-    const slug = slugify(name);
-    if (!CustomAssets.faceNames || slug === '') return null;
-    return firstExisting(CustomAssets.faceNames, slug);
-  }
-
-  static faceFileFor(playerId: number): string | null {
-    return CustomAssets.faceNames ? firstExisting(CustomAssets.faceNames, String(playerId)) : null;
+  static faceFile(playerId: number, name: string): string | null {
+    return findFaceFile(CustomAssets.faceNames, playerId, name);
   }
 
   /** An address of the decoded picture, kept until the image cache is cleared. */

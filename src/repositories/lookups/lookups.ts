@@ -138,18 +138,6 @@ export async function fixturesForDivision(ex: Executor, divisionId: number): Pro
   return rows.map((r) => ex.matches.map(r, 'matches'));
 }
 
-/** The club's earliest scheduled match in any competition. */
-export async function nextMatchForClub(ex: Executor, clubId: number): Promise<MatchRecord | null> {
-  const rows = await ex.select(ex.matches, (q) =>
-    q
-      .where('status', '=', 'scheduled')
-      .where((eb) => eb.or([eb('home_club_id', '=', clubId), eb('away_club_id', '=', clubId)]))
-      .orderBy('date')
-      .limit(1),
-  );
-  return rows[0] ?? null;
-}
-
 export async function playerAttributeValues(ex: Executor, playerId: number): Promise<PlayerAttributeValue[]> {
   const rows = await ex.customSelect(
     `SELECT attributes.name AS name, attributes.category AS category, player_attributes.value AS value
@@ -274,5 +262,5 @@ door(countryClubNames, 'os clubes do país', [ids.club]);
 
 export const lookupCommands = {
   served: { clubById, divisionById, clubsWithCrest, allDivisions, allCountryNames, countryClubNames, clubsInDivision, crestById, playerById, squadWithPositions, squadWithContracts, suspendedPlayerIds, suspensionDetailsForClub, playerAttributeValues, playerSeasonHistory, awardsForClub },
-  local: { nextMatchForClub, fixturesForDivision },
+  local: { fixturesForDivision },
 } satisfies TopicCommands;
