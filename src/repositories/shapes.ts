@@ -24,7 +24,7 @@ const longestShown = 80;
 const cut = (s: string): string => (s.length > longestShown ? `${s.slice(0, longestShown - 1)}…` : s);
 
 /** What a shape is, in plain data: tests build fitting and misfitting values from it. */
-export type ShapeInfo =
+type ShapeInfo =
   | { readonly kind: 'id'; readonly of: IdRole | 'row' }
   | { readonly kind: 'whole'; readonly lo: number; readonly hi: number }
   | { readonly kind: 'money' | 'finite' | 'flag' | 'date' | 'opaque' | 'map' }
@@ -41,7 +41,7 @@ export interface Shape<T> {
   readonly type?: T;
 }
 
-export type TypeOf<S> = S extends Shape<infer T> ? T : never;
+type TypeOf<S> = S extends Shape<infer T> ? T : never;
 export type TypesOf<S extends readonly Shape<unknown>[]> = { -readonly [K in keyof S]: TypeOf<S[K]> };
 
 function shape<T>(info: ShapeInfo, fits: (value: unknown) => boolean): Shape<T> {

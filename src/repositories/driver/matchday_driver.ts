@@ -99,19 +99,19 @@ interface MatchdayStart {
 }
 
 /** Matchdays played at most in one press of the play command before it gives up on the user's match. */
-export const maxMatchdayCalls = 6;
+const maxMatchdayCalls = 6;
 
-export const noPendingMatches = 'Sem partidas pendentes nesta divisão.';
+const noPendingMatches = 'Sem partidas pendentes nesta divisão.';
 
 /** The user's match set up by the play command, with both clubs' names for the live screen. */
-export interface UserMatchStart {
+interface UserMatchStart {
   readonly session: UserMatchSession;
   readonly homeName: string;
   readonly awayName: string;
 }
 
 /** The play command's reply: the user's match, or the text saying there is none. */
-export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly message: string };
+type PlayUpToResult = UserMatchStart | { readonly session: null; readonly message: string };
 
 /**
  * The play command's matchdays: while the user's division still has a scheduled league fixture,
@@ -120,7 +120,7 @@ export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly
  * goes out as soon as the user's match is set up and committed; the rest of that matchday runs
  * right after, before the worker serves anything else.
  */
-export async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult | ReplyFirst<PlayUpToResult>> {
+async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult | ReplyFirst<PlayUpToResult>> {
   for (let calls = 0; calls < maxMatchdayCalls; calls++) {
     // The user plays for his own club in its own league, read anew since a season turn may move it.
     const club = await requireUserClub(ex, choices.clubId);
@@ -248,7 +248,7 @@ async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRec
  * "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. A coach
  * in charge plays his club's matches himself: for him the world's round would play them unseen.
  */
-export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
+function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
   return ex.transaction(async (tx) => {
     if (await currentCareer(tx)) throw new StateError('Você está no comando de um clube: jogue a próxima partida.');
     await advanceWorldRound(tx);

@@ -6,7 +6,7 @@ import { ids } from '../shapes';
 import { pickNextRound, scheduledLeagueFixtures } from './next_round';
 
 /** The match the play command will set up for the club. */
-export interface NextMatchToPlay {
+interface NextMatchToPlay {
   /** The club's match, or null when nothing is left for it to play. */
   readonly match: MatchRecord | null;
 }
