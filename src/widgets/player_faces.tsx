@@ -6,7 +6,7 @@ import { CustomAssets, useFacesVersion } from '../providers/custom_assets';
 import { PersonIcon } from './icons';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from './positions';
 
-export interface FaceProps {
+interface FaceProps {
   playerId: number;
   name: string;
   positionCode: string;
