@@ -1,5 +1,5 @@
 import { sqlitePlatform } from '../platform/documents';
-import type { RawConnection } from '../platform/sqlite_connection';
+import { fileCheckPasses, type RawConnection } from '../platform/sqlite_connection';
 import { withPlayerFacingErrors } from '../platform/sqlite_errors';
 import { saveDbName, slotIdOfFile } from '../platform/save_names';
 import { managerAwaitingNewClub } from './career/career_moves';
@@ -130,7 +130,7 @@ export class SaveManager {
     const copy = await platform.openDatabaseFile(legacyStagingFile);
     let sound: boolean;
     try {
-      sound = withPlayerFacingErrors(() => integrityOk(copy) && contentSummary(copy) === expected);
+      sound = withPlayerFacingErrors(() => fileCheckPasses(copy, 'integrity_check') && contentSummary(copy) === expected);
     } finally {
       copy.close();
     }
@@ -144,11 +144,6 @@ export class SaveManager {
       if (await docs.exists(legacy + ending)) await docs.remove(legacy + ending);
     }
   }
-}
-
-function integrityOk(raw: RawConnection): boolean {
-  const rows = raw.prepare('PRAGMA integrity_check;').all([]) as Array<Record<string, unknown>>;
-  return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
 }
 
 /** The version, every table's row count and the id counters: what a whole copy must match. */

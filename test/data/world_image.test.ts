@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openAppDatabase } from '../../src/data/database';
 import { SeedImporter } from '../../src/data/seed_importer';
@@ -120,6 +120,39 @@ describe('the packaged world image', () => {
       expect(readFileSync(imageIn(elsewhere)).equals(readFileSync(imageIn(assets)))).toBe(true);
     } finally {
       rmSync(elsewhere, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  // A cut download or a damaged block: the slot is made by the import, never from the image.
+  const damages: ReadonlyArray<[string, (image: Buffer) => Buffer]> = [
+    ['cut to a quarter', (image) => image.subarray(0, Math.trunc(image.length * 0.25))],
+    ['cut to nine tenths', (image) => image.subarray(0, Math.trunc(image.length * 0.9))],
+    [
+      'with a block of 64 kB zeroed',
+      (image) => {
+        const copy = Buffer.from(image);
+        const at = Math.trunc(copy.length / 2 / 65536) * 65536;
+        copy.fill(0, at, at + 65536);
+        return copy;
+      },
+    ],
+  ];
+
+  it.each(damages)('is left for the import when it is %s', async (_label, damage) => {
+    const damaged = mkdtempSync(join(tmpdir(), 'zarnxi-assets-'));
+    try {
+      mkdirSync(dirname(imageIn(damaged)), { recursive: true });
+      writeFileSync(imageIn(damaged), damage(readFileSync(imageIn(assets))));
+      const { imported, copied } = await importAndCopy(damaged, days[0]![1]);
+      expect(tableDigests(copied)).toEqual(tableDigests(imported));
+      const file = rawFile(copied);
+      try {
+        expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      } finally {
+        file.close();
+      }
+    } finally {
+      rmSync(damaged, { recursive: true, force: true });
     }
   }, 120_000);
 
