@@ -12,6 +12,7 @@ import { buildWorldImage } from '../../scripts/seed/world_image';
 import { freshDatabase, rawFile, uniqueName } from '../support/db';
 import { prepareWithSeededDraws } from '../support/world';
 import { tableDigests, type Digests } from '../support/table_digests';
+import { imageDamages } from '../support/image_damage';
 
 const reference = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'new_career_tables.json'), 'utf8')) as { imported: Digests; prepared: Digests };
 const projectRoot = join(import.meta.dirname, '..', '..');
@@ -124,21 +125,7 @@ describe('the packaged world image', () => {
   }, 120_000);
 
   // A cut download or a damaged block: the slot is made by the import, never from the image.
-  const damages: ReadonlyArray<[string, (image: Buffer) => Buffer]> = [
-    ['cut to a quarter', (image) => image.subarray(0, Math.trunc(image.length * 0.25))],
-    ['cut to nine tenths', (image) => image.subarray(0, Math.trunc(image.length * 0.9))],
-    [
-      'with a block of 64 kB zeroed',
-      (image) => {
-        const copy = Buffer.from(image);
-        const at = Math.trunc(copy.length / 2 / 65536) * 65536;
-        copy.fill(0, at, at + 65536);
-        return copy;
-      },
-    ],
-  ];
-
-  it.each(damages)('is left for the import when it is %s', async (_label, damage) => {
+  it.each(imageDamages)('is left for the import when it is %s', async (_label, damage) => {
     const damaged = mkdtempSync(join(tmpdir(), 'zarnxi-assets-'));
     try {
       mkdirSync(dirname(imageIn(damaged)), { recursive: true });
