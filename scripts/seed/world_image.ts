@@ -35,14 +35,16 @@ export function buildWorldImage(output: string): void {
 
 /** The dating step reads a birth date as a local date and time; one with its own offset would come out shifted. */
 function refuseBirthDatesWithOffset(doc: SeedDocument): void {
-  const clubs = Array.isArray(doc.clubs) ? (doc.clubs as unknown[]) : [];
-  const players = clubs.flatMap((c) => (typeof c === 'object' && c !== null && Array.isArray((c as { players?: unknown }).players) ? ((c as { players: unknown[] }).players) : []));
-  const zoned = players.filter((p) => typeof (p as { birthDate?: unknown } | null)?.birthDate === 'string' && birthDateHasOffset((p as { birthDate: string }).birthDate));
-  if (zoned.length > 0) throw new Error(`A imagem do mundo não guarda datas de nascimento com fuso horário; ${seedAssetPath} tem ${zoned.length}.`);
+  let zoned = 0;
+  for (const club of (Array.isArray(doc.clubs) ? doc.clubs : []) as Array<{ players?: unknown } | null>) {
+    const players = (Array.isArray(club?.players) ? club.players : []) as Array<{ birthDate?: unknown } | null>;
+    zoned += players.filter((p) => typeof p?.birthDate === 'string' && birthDateHasOffset(p.birthDate)).length;
+  }
+  if (zoned > 0) throw new Error(`A imagem do mundo não guarda datas de nascimento com fuso horário; ${seedAssetPath} tem ${zoned}.`);
 }
 
+/** The image itself, written by a process of the image's zone. */
 async function writeWorldImage(output: string): Promise<void> {
-  if (process.env.TZ !== worldImageZone) throw new Error(`A imagem do mundo é feita no fuso ${worldImageZone}.`);
   const dir = mkdtempSync(join(tmpdir(), 'zarnxi-image-'));
   let before: SqlitePlatform | null = null;
   try {

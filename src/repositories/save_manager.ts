@@ -86,7 +86,8 @@ export class SaveManager {
         await openDatabases.release(db);
       }
     }
-    for (const id of unlisted) await SaveManager.discardUnstarted(id);
+    // Tidying up never costs the player his list.
+    for (const id of unlisted) await SaveManager.discardUnstarted(id).catch(() => false);
     return out.sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
   }
 
