@@ -37,7 +37,9 @@ async function main(): Promise<void> {
   }
   const database = DatabaseWorker.start();
   const root = createRoot(document.getElementById('root')!);
-  const ready = database.saves.migrateLegacy();
+  // Listing the saves at start-up also removes the slots of new games left before a club was
+  // chosen by a reload or a closed tab; a failure there is the load screen's to show.
+  const ready = database.saves.migrateLegacy().then(() => database.saves.list().then(() => undefined, () => undefined));
   const stopWatching = noticeWhileAnotherTabHoldsTheSaves(ready, () => root.render(<OtherTabNotice />));
   await ready;
   stopWatching();

@@ -6,7 +6,7 @@ import { useBackLayer, useNavigation } from '../providers/navigation';
 import { useAppState } from '../providers/app_state';
 import { clubsWithCrestProvider, compatibleClubsForManagerProvider } from '../providers/providers';
 import type { ClubWithCrest } from '../repositories/lookups/lookups';
-import { useScope } from '../providers/save_scope';
+import { useNewGameSlot, useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
@@ -61,6 +61,7 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const closeSave = useAppState((s) => s.setActiveSaveId);
   // Reached from the menu, with no back button: the system back returns to the menu.
   useBackLayer(manager === null, () => closeSave(null), false);
+  useNewGameSlot(manager === null);
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);

@@ -49,7 +49,7 @@ function flaggedUserManager(ex: Executor): Promise<Manager | null> {
 }
 
 /** The user's coach (after the legacy repair), or null before the first career. */
-async function userManager(ex: Executor): Promise<Manager | null> {
+export async function userManager(ex: Executor): Promise<Manager | null> {
   await selfHealLegacyUserManagerFlag(ex);
   return flaggedUserManager(ex);
 }
