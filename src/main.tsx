@@ -37,9 +37,7 @@ async function main(): Promise<void> {
   }
   const database = DatabaseWorker.start();
   const root = createRoot(document.getElementById('root')!);
-  // Listing the saves at start-up also removes the slots of new games left before a club was
-  // chosen by a reload or a closed tab; a failure there is the load screen's to show.
-  const ready = database.saves.migrateLegacy().then(() => database.saves.list().then(() => undefined, () => undefined));
+  const ready = database.saves.migrateLegacy();
   const stopWatching = noticeWhileAnotherTabHoldsTheSaves(ready, () => root.render(<OtherTabNotice />));
   await ready;
   stopWatching();
@@ -54,6 +52,10 @@ async function main(): Promise<void> {
       </WithDatabaseWorker>
     </StrictMode>,
   );
+  // Listing the saves also removes the slots of new games left before a club was chosen by a
+  // reload or a closed tab. It runs behind the first screen, which opens no save; a failure
+  // there is the load screen's to show.
+  void database.saves.list().catch(() => undefined);
 }
 
 void main();
