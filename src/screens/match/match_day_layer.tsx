@@ -80,9 +80,6 @@ function MatchDayFlow({ open, close }: { open: OpenMatch; close: () => void }) {
         speed={speed}
         finishUserMatch={(session, order) => repo.finishUserMatch(session, order)}
         onFinished={onFinished}
-        onLeft={() => {
-          close();
-        }}
         onBackHandler={(h) => {
           backHandler.current = h;
         }}
