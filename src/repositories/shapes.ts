@@ -27,7 +27,7 @@ const cut = (s: string): string => (s.length > longestShown ? `${s.slice(0, long
 export type ShapeInfo =
   | { readonly kind: 'id'; readonly of: IdRole | 'row' }
   | { readonly kind: 'whole'; readonly lo: number; readonly hi: number }
-  | { readonly kind: 'money' | 'finite' | 'flag' | 'date' | 'opaque' | 'map' }
+  | { readonly kind: 'money' | 'amount' | 'finite' | 'flag' | 'date' | 'opaque' | 'map' }
   | { readonly kind: 'text'; readonly max: number }
   | { readonly kind: 'oneOf'; readonly values: readonly string[] }
   | { readonly kind: 'optional' | 'nullable' | 'list' | 'pair'; readonly of: Shape<unknown> }
@@ -50,6 +50,7 @@ function shape<T>(info: ShapeInfo, fits: (value: unknown) => boolean): Shape<T> 
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isId = (v: unknown) => isWhole(v) && v >= 1;
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 /** A stored row's id: a whole number from 1. */
 export const id: Shape<number> = shape({ kind: 'id', of: 'row' }, isId);
@@ -80,7 +81,13 @@ export function whole(lo: number, hi: number): Shape<number> {
 export const moneyCeiling = 1e12;
 
 /** An amount of money: finite, zero or more, and within what the game ever counts. */
-export const money: Shape<number> = shape({ kind: 'money' }, (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= moneyCeiling);
+export const money: Shape<number> = shape({ kind: 'money' }, (v) => isAmount(v) && v <= moneyCeiling);
+
+/**
+ * An amount the player names himself (an offer, an asking price): finite and zero or more,
+ * however large. What it can buy is for the budget and the price rules to answer.
+ */
+export const amount: Shape<number> = shape({ kind: 'amount' }, isAmount);
 
 export const flag: Shape<boolean> = shape({ kind: 'flag' }, (v) => typeof v === 'boolean');
 

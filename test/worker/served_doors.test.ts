@@ -29,6 +29,7 @@ function fitting(s: Shape<unknown>, ids: Ids): unknown {
     case 'whole':
       return Math.max(i.lo, Math.min(i.hi, 1000));
     case 'money':
+    case 'amount':
     case 'finite':
       return 1000;
     case 'flag':
@@ -64,6 +65,8 @@ function misfits(s: Shape<unknown>): unknown[] {
       return ['abc', i.lo - 1, i.hi + 1, 0.5 + i.lo, Infinity];
     case 'money':
       return ['5000000', -1, NaN, Infinity, 1e308];
+    case 'amount':
+      return ['5000000', -1, NaN, Infinity, -Infinity];
     case 'finite':
       return ['1', NaN, Infinity];
     case 'flag':

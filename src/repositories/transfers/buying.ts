@@ -15,7 +15,7 @@ import { gameCalendarNow } from '../lookups/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
 import { requirePlayer, requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { ids, money, record } from '../shapes';
+import { amount, ids, money, record } from '../shapes';
 import { millionsText } from './money_text';
 
 export const squadLimit = 30;
@@ -186,7 +186,7 @@ export async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<N
   await requirePlayer(ex, playerId);
   return negotiateFee(ex, buyingClubId, playerId, offer);
 }
-door(negotiateTransfer, 'a proposta', [record({ buyingClubId: ids.club, playerId: ids.player, offer: money })]);
+door(negotiateTransfer, 'a proposta', [record({ buyingClubId: ids.club, playerId: ids.player, offer: amount })]);
 
 export const buyingCommands = {
   served: { buyPlayer, negotiateTransfer },

@@ -7,7 +7,7 @@ import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
 import { requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { flag, ids, moneyCeiling, record, whole } from '../shapes';
+import { amount, flag, ids, record } from '../shapes';
 import { millionsText, percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadLimit, squadSize } from './buying';
@@ -107,7 +107,7 @@ export async function requestSale(ex: Executor, playerId: number, askingPrice: n
   await requireSellablePlayer(ex, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
   return storeAskingPrice(ex, playerId, askingPrice);
 }
-door(requestSale, 'o pedido de venda', [ids.player, whole(1, moneyCeiling)]);
+door(requestSale, 'o pedido de venda', [ids.player, amount]);
 
 export async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
   await requireUserPlayer(ex, playerId);
