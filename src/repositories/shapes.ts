@@ -33,9 +33,15 @@ export type ShapeInfo =
   | { readonly kind: 'optional' | 'nullable' | 'list' | 'pair'; readonly of: Shape<unknown> }
   | { readonly kind: 'record'; readonly fields: Readonly<Record<string, Shape<unknown>>> };
 
+/** The first offending value; `missing` names, in Portuguese, a record's field that was not sent. */
+export interface Misfit {
+  readonly value: unknown;
+  readonly missing?: string;
+}
+
 /** A check of one value; it answers the first offending value, or nothing when the value fits. */
 export interface Shape<T> {
-  readonly misfit: (value: unknown) => { readonly value: unknown } | undefined;
+  readonly misfit: (value: unknown) => Misfit | undefined;
   readonly info: ShapeInfo;
   /** Only carries the type the shape lets through. */
   readonly type?: T;
@@ -114,15 +120,61 @@ export function nullable<T>(s: Shape<T>): Shape<T | null> {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** How a refusal names a field of the page's records when it was not sent. */
+const fieldNames: Readonly<Record<string, string>> = {
+  accept: 'a resposta',
+  assignedPositions: 'as posições',
+  boxes: 'o preço dos camarotes',
+  buyOptionFee: 'o valor da opção de compra',
+  buyingClubId: 'o clube comprador',
+  capacity: 'a capacidade',
+  clubId: 'o clube',
+  create: 'a criação do save',
+  destinationClubId: 'o clube de destino',
+  fee: 'o valor',
+  general: 'o preço da geral',
+  hasBuyOption: 'a opção de compra',
+  listed: 'a listagem',
+  loanFee: 'o valor do empréstimo',
+  matchId: 'a partida',
+  messageId: 'a mensagem',
+  numbered: 'o preço das numeradas',
+  offer: 'a oferta',
+  offerLabel: 'a proposta',
+  originClubId: 'o clube de origem',
+  pitchPositions: 'as posições no campo',
+  playStyle: 'o estilo de jogo',
+  playerId: 'o jogador',
+  referenceYear: 'o ano de referência',
+  seasonId: 'a temporada',
+  seating: 'o preço das cadeiras',
+  seats: 'os lugares',
+  sector: 'o setor',
+  tacticStyle: 'a tática',
+  tone: 'o tom',
+  untilCareerStart: 'a preparação até o início da carreira',
+  userFormation: 'a formação',
+  xiIds: 'os titulares',
+};
+
+/** The Portuguese name of a record's field. */
+export function fieldName(key: string): string {
+  const name = fieldNames[key];
+  // Declared with the door, so a record with an unnamed field stops the game from starting.
+  if (name === undefined) throw new Error(`Campo sem nome em português: ${key}`);
+  return name;
+}
+
 /** An object with the given fields (others are ignored, and never read by the command). */
 export function record<F extends Record<string, Shape<unknown>>>(fields: F): Shape<{ [K in keyof F]: TypeOf<F[K]> }> {
+  const names = new Map(Object.keys(fields).map((key) => [key, fieldName(key)]));
   return {
     info: { kind: 'record', fields },
     misfit(v) {
       if (!isRecord(v)) return { value: v };
       for (const [key, s] of Object.entries(fields)) {
         const bad = s.misfit(v[key]);
-        if (bad) return bad;
+        if (bad) return v[key] === undefined ? { value: undefined, missing: names.get(key)! } : bad;
       }
       return undefined;
     },
@@ -176,7 +228,7 @@ export function pair<T>(s: Shape<T>): Shape<[T, T]> {
 }
 
 /** The first misfit among a command's arguments; an argument beyond the declared ones is one too. */
-export function argumentsMisfit(shapes: readonly Shape<unknown>[], args: readonly unknown[]): { readonly value: unknown } | undefined {
+export function argumentsMisfit(shapes: readonly Shape<unknown>[], args: readonly unknown[]): Misfit | undefined {
   for (let i = 0; i < shapes.length; i++) {
     const bad = shapes[i]!.misfit(args[i]);
     if (bad) return bad;
