@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import type { Division } from '../../data/tables/world';
-import { aiBidFor } from '../../domain/transfer_negotiation';
+import { aiBidFor, isBeyondReach } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { freshRandom, shuffle } from '../../platform/random';
 import type { CareerInfo } from '../lookups/current_career';
@@ -31,7 +31,7 @@ export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo |
       random,
     );
     for (const buyer of buyers) {
-      if (buyer.reputation < player.overallRating - 15) continue;
+      if (isBeyondReach(buyer.reputation, player.overallRating)) continue;
       if ((await squadSize(ex, buyer.id)) > squadLimit - 1) continue;
       const fee = aiBidFor(buyer.reputation, random, player.marketValue);
       if (buyer.budget < fee) continue;

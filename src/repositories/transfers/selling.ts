@@ -1,11 +1,12 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
+import { isBeyondReach } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import { requirePlayer, requireUserPlayer } from '../lookups/command_checks';
+import { refuseAcademyPlayer, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { amount, flag, ids, record } from '../shapes';
 import { millionsText, percentOf } from './money_text';
@@ -26,6 +27,7 @@ export async function storeAskingPrice(ex: Executor, playerId: number, askingPri
   if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser vendido pelo clube que o recebeu.');
   // Refused before anything is written, so a bad request leaves the player as he was.
   if (player.currentClubId === null) throw new StateError(`${player.knownAs} não tem clube para vendê-lo.`);
+  refuseAcademyPlayer(player, 'não pode ser vendido');
   if (!Number.isFinite(askingPrice) || askingPrice <= 0) throw new StateError('O preço pedido deve ser maior que zero.');
   await ex.update(ex.players, PlayersCompanion.of({ isListedForTransfer: true, askingPrice }), (eb) => eb('id', '=', playerId));
   const listed = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
@@ -59,7 +61,7 @@ export async function attemptAskingPriceSale(ex: Executor, player: Player, club:
   for (const other of await otherClubsInDivision(ex, club.divisionId, club.id)) {
     if ((await squadSize(ex, other.id)) >= squadLimit) continue;
     // A bargain price draws every club, whatever its standing.
-    if (ratio > 0.6 && other.reputation < player.overallRating - 15) continue;
+    if (ratio > 0.6 && isBeyondReach(other.reputation, player.overallRating)) continue;
     candidates.push(other);
   }
   if (candidates.length === 0) return null;
