@@ -12,6 +12,7 @@ import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarI
 import { ErrorView, LoadingView } from '../widgets/status_views';
 import { useCommand } from '../widgets/kit';
 import { codeUnitCompare } from '../platform/text';
+import { coachName } from '../domain/manager_progression';
 import { ClubNameBadge } from '../widgets/club_badges';
 
 /** Countries with their number of clubs, by name in code-unit order. */
@@ -31,10 +32,6 @@ export function divisionsOf(clubs: readonly ClubWithCrest[], country: string): A
     groups.set(c.division.name, g);
   }
   return [...groups].sort((a, b) => codeUnitCompare(a[0], b[0])).map(([name, list]) => ({ name, clubs: list }));
-}
-
-export function coachName(text: string): string {
-  return text.trim() || 'Técnico';
 }
 
 function ClubCard({ entry, enabled, onTap }: { entry: ClubWithCrest; enabled: boolean; onTap: () => void }) {
