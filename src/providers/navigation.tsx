@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { Box } from '@mui/material';
 import { css, palette } from '../theme';
 import { backStack, type BackAnswer, type BackEntry } from './back_stack';
+import { shieldTaps } from './tap_shield';
 
 interface Route {
   readonly id: number;
@@ -109,6 +110,14 @@ export function useBackLayer(open: boolean, onBack: () => BackAnswer | void, cov
 /** The pushed routes, each a full page over the one below, which keeps its state. */
 export function RouteStack() {
   const routes = useNavigation((s) => s.routes);
+  // Whatever closes a layer, a quick second tap of the same finger must not reach what lay under it.
+  useEffect(
+    () =>
+      useNavigation.subscribe((s, before) => {
+        if (s.layers.length < before.layers.length) shieldTaps();
+      }),
+    [],
+  );
   return (
     <>
       {routes.map((r) => (
