@@ -8,7 +8,7 @@ import { doubleTap } from './support/touch';
 const chromiumPath = findChromium();
 
 /** Two touches of one thumb: an impatient one, and slower ones that a phone still counts as a double tap. */
-const gaps = [80, 160, 240];
+const gaps = [80, 160, 300];
 
 /** Every snack bar the page shows, in order, from the page's start. */
 function recordSnacks(): void {
