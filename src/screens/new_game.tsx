@@ -10,7 +10,7 @@ import { useNewGameSlot, useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
-import { useCommand } from '../widgets/kit';
+import { ownFailure, useCommand } from '../widgets/kit';
 import { codeUnitCompare } from '../platform/text';
 import { coachName } from '../domain/manager_progression';
 import { ClubNameBadge } from '../widgets/club_badges';
@@ -77,7 +77,7 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
         }
         if (shown()) popToFirst();
       },
-      { failed: 'Não foi possível iniciar a carreira: ' },
+      { failed: ownFailure('Não foi possível iniciar a carreira: ') },
     );
   return (
     // Pushed over the waiting coach's screen it stands inside that route's main region.
