@@ -13,6 +13,7 @@ import { SaveSelectionScreen } from './screens/main_menu';
 import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
 import { UnemployedHomeScreen } from './screens/coach/unemployed_home';
+import { MatchDayScope } from './screens/match/match_day_layer';
 
 /** A phone-shaped column, centred on a wider window; hidden and inert under a pushed screen or a dialog. */
 function Column({ children }: { children: React.ReactNode }) {
@@ -44,10 +45,13 @@ export function ZarnXiApp() {
         </>
       ) : (
         <SaveScope key={activeSaveId} saveId={activeSaveId} isNew={activeSaveIsNew} pending={(error) => (error ? <ErrorPage error={error} /> : <LoadingPage />)}>
-          <Column>
-            <AppRoot />
-          </Column>
-          <RouteStack />
+          {/* The match day above whatever the root routes to: a stored match may end the career or move its club. */}
+          <MatchDayScope>
+            <Column>
+              <AppRoot />
+            </Column>
+            <RouteStack />
+          </MatchDayScope>
         </SaveScope>
       )}
     </ThemeProvider>

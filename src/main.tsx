@@ -52,6 +52,10 @@ async function main(): Promise<void> {
       </WithDatabaseWorker>
     </StrictMode>,
   );
+  // Listing the saves also removes the slots of new games left before a club was chosen by a
+  // reload or a closed tab. It runs behind the first screen, which opens no save; a failure
+  // there is the load screen's to show.
+  void database.saves.list().catch(() => undefined);
 }
 
 void main();

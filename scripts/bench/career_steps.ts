@@ -36,7 +36,7 @@ export async function benchCareerStepsNode(): Promise<StepFigure[]> {
 async function fromImage(): Promise<StepFigure[]> {
   const assets = mkdtempSync(join(tmpdir(), 'zarnxi-bench-assets-'));
   try {
-    await buildWorldImage(join(assets, ...worldImageAssetPath.split('/')));
+    buildWorldImage(join(assets, ...worldImageAssetPath.split('/')));
     setAssetBytesReader(nodeAssetBytesReader(assets));
     const db = openAppDatabase('zarn_save_2');
     const step = async (label: string, body: () => Promise<unknown>): Promise<StepFigure> => {

@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../src/data/database';
 import type { Formation } from '../../src/domain/formations';
 import { autoAssignPositions, matchdayArgs } from '../../src/domain/lineup_rules';
 import { LiveStepper } from '../../src/domain/live_stepper';
+import { clubWouldHire } from '../../src/domain/manager_progression';
 import { InterviewTone } from '../../src/domain/pre_match_interview';
 import { StateError } from '../../src/platform/errors';
 import { statementCounter } from '../../src/platform/sqlite_connection';
@@ -169,12 +170,18 @@ export class HeadlessCareer {
     if (await this.answerInbox(-1, true)) return;
     const coach = await this.repo.managerAwaitingNewClub();
     if (coach && this.unemployedRounds >= unemployedRoundsBeforeResume) {
-      const lower = await this.db.customSelect(
-        `SELECT clubs.id AS id FROM clubs JOIN divisions d ON d.id = clubs.division_id JOIN countries co ON co.id = d.country_id
-         WHERE co.iso2 = 'BR' ORDER BY d.level DESC, clubs.reputation, clubs.id LIMIT 1`,
+      // The humblest Brazilian club of those the new-game screen lists for him.
+      const clubs = await this.db.customSelect(
+        `SELECT clubs.id AS id, clubs.reputation AS reputation, clubs.budget AS budget
+         FROM clubs JOIN divisions d ON d.id = clubs.division_id JOIN countries co ON co.id = d.country_id
+         WHERE co.iso2 = 'BR' ORDER BY d.level DESC, clubs.reputation, clubs.id`,
       );
-      await this.repo.resumeCareerAtNewClub(Number(lower[0]!.id), coach.id);
-      return;
+      const out = await this.repo.seasonsUnemployedFor(coach.id);
+      const club = clubs.find((c) => clubWouldHire(coach, { reputation: Number(c.reputation), budget: Number(c.budget) }, out));
+      if (club) {
+        await this.repo.resumeCareerAtNewClub(Number(club.id), coach.id);
+        return;
+      }
     }
     this.unemployedRounds++;
     await this.repo.advanceRoundWhileUnemployed();

@@ -1,7 +1,8 @@
 /** What must hold in a save after whole seasons were played; the headless run and its test share it. */
 import type { AppDatabase } from '../../src/data/database';
+import { currentContractJoin } from '../../src/repositories/lookups/current_contract';
 import { gameCalendarNow } from '../../src/repositories/lookups/loan_calendar';
-import { now, toEpochSeconds } from '../../src/platform/time';
+import { toEpochSeconds } from '../../src/platform/time';
 
 export interface CheckResult {
   readonly name: string;
@@ -213,18 +214,22 @@ async function checkSquads(db: AppDatabase): Promise<CheckResult> {
   );
 }
 
+/**
+ * Rows are never closed, so a player bought back by a club he left holds two running rows with
+ * it; the one the game reads as in force must be the one written last.
+ */
 async function checkContracts(db: AppDatabase): Promise<CheckResult> {
-  const doubled = await rows(
+  const stale = await rows(
     db,
-    `SELECT players.known_as AS name, COUNT(*) AS n FROM players
-     JOIN contracts ON contracts.player_id = players.id AND contracts.club_id = players.current_club_id
-     WHERE contracts.end_date > ? AND contracts.start_date <= ?
-     GROUP BY players.id HAVING COUNT(*) > 1`,
-    [toEpochSeconds(now()), toEpochSeconds(now())],
+    `SELECT name, read, last FROM (
+       SELECT players.known_as AS name, contracts.id AS read,
+         (SELECT MAX(c.id) FROM contracts c WHERE c.player_id = players.id AND c.club_id = players.current_club_id) AS last
+       FROM players JOIN contracts ON ${currentContractJoin('players', 'contracts')})
+     WHERE read <> last`,
   );
   return result(
-    'no máximo um contrato em vigor por jogador',
-    doubled.map((d) => `${String(d.name)}: ${Number(d.n)} contratos em vigor`),
+    'o contrato em vigor é o último assinado com o clube',
+    stale.map((d) => `${String(d.name)}: em vigor o contrato ${Number(d.read)}, o último assinado é o ${Number(d.last)}`),
   );
 }
 

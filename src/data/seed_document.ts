@@ -224,7 +224,12 @@ function entryName(kind: string, v: unknown, index: number): string {
 }
 
 const dateOnly = /^\d{4}-\d{2}-\d{2}$/;
-const dateTime = /^(\d{4}-\d{2}-\d{2})[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const dateTime = /^(\d{4}-\d{2}-\d{2})[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** Whether a birth date text names an instant (a date-time with its offset) rather than a local date or time. */
+export function birthDateHasOffset(text: string): boolean {
+  return dateTime.exec(text.trim())?.[2] !== undefined;
+}
 
 /** An ISO 8601 date (local midnight) or date-time (local unless it carries an offset); null when it is neither. */
 function parseBirthDate(text: string): Date | null {

@@ -1,4 +1,5 @@
 import { clamp, roundHalfAwayFromZero } from '../platform/numbers';
+import { plainText } from '../platform/text';
 
 const clubAmbitionValues = ['survival', 'midtable', 'continental', 'title'] as const;
 
@@ -183,6 +184,15 @@ export function isCompatibleHire(
   return reputationFits && licenceFits;
 }
 
+/** Whether the club, by its ambition, would hire the coach after that many seasons without a club. */
+export function clubWouldHire(
+  coach: { readonly licenseTier: string; readonly reputation: number },
+  club: { readonly reputation: number; readonly budget: number },
+  seasonsWithoutClub: number,
+): boolean {
+  return isCompatibleHire(coach.licenseTier, coach.reputation, clubAmbitionFor(club.reputation, club.budget), seasonsWithoutClub);
+}
+
 /** Coaching licences in rising order; a coach's tier is stored as one of these texts. */
 const licenseTiers = ['C', 'B', 'A', 'PRO'] as const;
 type LicenseTier = (typeof licenseTiers)[number];
@@ -287,4 +297,9 @@ export function courseDurationMatches(key: string): number {
 
 export function courseCost(key: string): number {
   return courses.get(key)?.cost ?? 0;
+}
+
+/** The coach's name as typed, in its plain form and without blanks around it; "Técnico" when nothing is left. */
+export function coachName(text: string): string {
+  return plainText(text).trim() || 'Técnico';
 }

@@ -23,6 +23,11 @@ export function negotiationResult(response: OfferResponse, counterAmount = 0.0):
   return { response, counterAmount };
 }
 
+/** A club cannot hope to sign a player rated more than 15 points above its reputation. */
+export function isBeyondReach(buyerReputation: number, overallRating: number): boolean {
+  return buyerReputation < overallRating - 15;
+}
+
 /** What a selling club asks: more for a long contract, a thin squad or a player it wants to keep. */
 export function askingPriceFor(
   contractMonthsLeft: number,

@@ -236,3 +236,9 @@ export class TrackedConnection {
     this.raw.close();
   }
 }
+
+/** Whether SQLite's own check of the file (`integrity_check`, or the faster `quick_check`) finds it sound. */
+export function fileCheckPasses(raw: RawConnection, check: 'integrity_check' | 'quick_check'): boolean {
+  const rows = raw.prepare(`PRAGMA ${check};`).all([]) as Array<Record<string, unknown>>;
+  return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
+}

@@ -30,7 +30,8 @@ interface Layer {
   removed: boolean;
 }
 
-type Op = { kind: 'push'; key: number } | { kind: 'back'; steps: number };
+/** `rewind` steps back over every layer entry to the page's own one. */
+type Op = { kind: 'push'; key: number } | { kind: 'back'; steps: number } | { kind: 'rewind' };
 
 const KEY = 'zarnLayer';
 
@@ -49,15 +50,19 @@ export class BackStack {
   private readonly layers: Layer[] = [];
   private readonly queue: Op[] = [];
   private nextKey = 1;
-  private waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
+  private waiting: { timer: ReturnType<typeof setTimeout>; rewind: boolean } | null = null;
   private flushScheduled = false;
-  /** The entry the page was on when it loaded (after a reload, one of an earlier run's layers). */
-  private readonly base: number;
 
   constructor(private readonly win: WindowLike) {
-    this.base = keyOf(win.history.state);
-    this.nextKey = this.base + 1;
+    // Loaded on an earlier run's layer entry (a reload over an open screen): the layers are gone,
+    // so their entries are stepped back over at once, as if the tab had never held them.
+    const loadedOn = keyOf(win.history.state);
+    this.nextKey = loadedOn + 1;
     win.addEventListener('popstate', (e) => this.onPopState(keyOf(e.state)));
+    if (loadedOn > 0) {
+      this.queue.push({ kind: 'rewind' });
+      this.run();
+    }
   }
 
   /** Opens a layer: one new history entry. */
@@ -104,13 +109,14 @@ export class BackStack {
   private run(): void {
     while (this.waiting === null && this.queue.length > 0) {
       const op = this.queue.shift()!;
-      if (op.kind === 'push') {
-        this.win.history.pushState({ [KEY]: op.key }, '');
-      } else {
-        this.waiting = { timer: setTimeout(() => this.stepDone(), STEP_TIMEOUT_MS) };
-        this.win.history.go(-op.steps);
-      }
+      if (op.kind === 'push') this.win.history.pushState({ [KEY]: op.key }, '');
+      else this.stepBack(op.kind === 'rewind' ? 1 : op.steps, op.kind === 'rewind');
     }
+  }
+
+  private stepBack(steps: number, rewind: boolean): void {
+    this.waiting = { timer: setTimeout(() => this.stepDone(), STEP_TIMEOUT_MS), rewind };
+    this.win.history.go(-steps);
   }
 
   private stepDone(): void {
@@ -123,7 +129,10 @@ export class BackStack {
   private onPopState(landed: number): void {
     // Our own step back: nobody is told.
     if (this.waiting !== null) {
-      this.stepDone();
+      if (this.waiting.rewind && landed > 0) {
+        clearTimeout(this.waiting.timer);
+        this.stepBack(1, true);
+      } else this.stepDone();
       return;
     }
     const stays: Layer[] = [];
@@ -145,8 +154,8 @@ export class BackStack {
       dead++;
     }
     if (dead > 0) this.queue.push({ kind: 'back', steps: dead });
-    else if (landed > this.base && stays.length === 0 && !this.layers.some((l) => l.key === landed)) {
-      // An entry of no open layer (one left over from before a reload, or reached going forward).
+    else if (landed > 0 && stays.length === 0 && !this.layers.some((l) => l.key === landed)) {
+      // An entry of no open layer (reached going forward, or one left over from before a reload).
       this.win.history.go(-1);
     }
     this.run();

@@ -2,7 +2,7 @@ import { QueryClient, queryOptions, type QueryKey } from '@tanstack/react-query'
 import type { Division } from '../data/tables/world';
 import type { Manager } from '../data/tables/managers';
 import { computeStandings, playedResults } from '../domain/standings';
-import { clubAmbitionFor, isCompatibleHire } from '../domain/manager_progression';
+import { clubWouldHire } from '../domain/manager_progression';
 import { now } from '../platform/time';
 import type { SaveServices } from './save_services';
 import type { DB } from '../data/schema';
@@ -324,9 +324,7 @@ export const compatibleClubsForManagerProvider = (c: OpenSave, manager: Manager)
     queryFn: async () => {
       const clubs = await dep<Awaited<ReturnType<SaveServices['repo']['clubsWithCrest']>>>(c, clubsWithCrestProvider(c));
       const unemployed = await c.repo.seasonsUnemployedFor(manager.id);
-      return clubs.filter((e) =>
-        isCompatibleHire(manager.licenseTier, manager.reputation, clubAmbitionFor(e.club.reputation, e.club.budget), unemployed),
-      );
+      return clubs.filter((e) => clubWouldHire(manager, e.club, unemployed));
     },
   });
 

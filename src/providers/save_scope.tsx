@@ -52,6 +52,30 @@ function inOrder<T>(step: () => Promise<T>): Promise<T> {
 
 const ScopeContext = createContext<OpenSave | null>(null);
 
+/** Whether the slot's new-game screen was shown; see `useNewGameSlot`. */
+interface NewGameMark {
+  mark(): void;
+  marked(): boolean;
+}
+
+function newGameMark(): NewGameMark {
+  let shown = false;
+  return { mark: () => void (shown = true), marked: () => shown };
+}
+
+const NewGameContext = createContext<NewGameMark | null>(null);
+
+/**
+ * Called by the new-game screen of a new career: a slot left from it without a career holds
+ * nothing of the player's, and its file goes once the slot is closed (any slot with a coach stays).
+ */
+export function useNewGameSlot(shown: boolean): void {
+  const mark = useContext(NewGameContext);
+  useEffect(() => {
+    if (shown) mark?.mark();
+  }, [mark, shown]);
+}
+
 export function useScope(): OpenSave {
   const c = useContext(ScopeContext);
   if (!c) throw new Error('Fora de um save');
@@ -67,6 +91,7 @@ export function useScope(): OpenSave {
 export function SaveScope({ saveId, isNew = false, pending, children }: { saveId: string; isNew?: boolean; pending: (error: Error | null) => ReactNode; children: ReactNode }) {
   const worker = useDatabaseWorker();
   const [ctx] = useState<OpenSave>(() => ({ ...saveServices(worker, saveId), cache: createScopeClient() }));
+  const [newGame] = useState(newGameMark);
   const [state, setState] = useState<'opening' | 'open' | Error>('opening');
   useEffect(() => refreshOnChanges(worker, ctx), [ctx, worker]);
   useEffect(() => {
@@ -84,13 +109,18 @@ export function SaveScope({ saveId, isNew = false, pending, children }: { saveId
     return () => {
       live = false;
       ctx.cache.clear();
-      void inOrder(() => worker.db.close(name)).catch(() => undefined);
+      void inOrder(async () => {
+        await worker.db.close(name);
+        if (newGame.marked()) await worker.saves.discardUnstarted(ctx.saveId);
+      }).catch(() => undefined);
     };
-  }, [ctx, worker, isNew]);
+  }, [ctx, worker, isNew, newGame]);
   if (state !== 'open') return pending(state === 'opening' ? null : state);
   return (
     <QueryClientProvider client={ctx.cache}>
-      <ScopeContext.Provider value={ctx}>{children}</ScopeContext.Provider>
+      <ScopeContext.Provider value={ctx}>
+        <NewGameContext.Provider value={newGame}>{children}</NewGameContext.Provider>
+      </ScopeContext.Provider>
     </QueryClientProvider>
   );
 }

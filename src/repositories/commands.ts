@@ -54,7 +54,7 @@ export function doorOf(fn: Command): Door | undefined {
 /** The door's check: a wrong type, a missing field or an extra argument is refused before the command runs. */
 export function checkAtDoor(door: Door, args: readonly unknown[]): void {
   const bad = argumentsMisfit(door.args, args);
-  if (bad) throw new StateError(`Dados inválidos para ${door.what}: ${shown(bad.value)}.`);
+  if (bad) throw new StateError(`Dados inválidos para ${door.what}: ${bad.missing === undefined ? shown(bad.value) : `falta ${bad.missing}`}.`);
 }
 
 /**

@@ -1,13 +1,13 @@
 import { sqlitePlatform } from '../platform/documents';
-import type { RawConnection } from '../platform/sqlite_connection';
+import { fileCheckPasses, type RawConnection } from '../platform/sqlite_connection';
 import { withPlayerFacingErrors } from '../platform/sqlite_errors';
 import { saveDbName, slotIdOfFile } from '../platform/save_names';
-import { managerAwaitingNewClub } from './career/career_moves';
+import { managerAwaitingNewClub, userManager } from './career/career_moves';
 import { commandsFor } from './game_repository';
 
 /** What the save list shows in place of the club while the coach has none. */
 const unemployedClubName = 'Sem clube';
-import { legacyDatabaseName } from '../data/database';
+import { databaseFileExists, legacyDatabaseName } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 
 /** One listed save slot. */
@@ -49,21 +49,27 @@ export class SaveManager {
   /**
    * Every slot that holds a career, newest first. A slot whose database cannot be opened
    * or read is left out, so one damaged file never hides the other careers; an empty or
-   * foreign file is left out unchanged (the listing never creates a schema).
+   * foreign file is left out unchanged (the listing never creates a schema). A slot that is
+   * not open and holds no coach of the user's is removed (see `discardUnstarted`).
    */
   static async listSaves(): Promise<SaveSummary[]> {
     const docs = sqlitePlatform().documents;
     if (!(await docs.available())) return [];
     const ids = (await docs.list()).filter((e) => e.isFile).map((e) => slotIdOfFile(e.name)).filter((id): id is string => id !== null);
     const out: SaveSummary[] = [];
+    const unlisted: string[] = [];
     for (const id of ids) {
       const name = SaveManager.dbNameFor(id);
+      const wasOpen = openDatabases.get(name) !== null;
       const db = openDatabases.acquire(name, { existingOnly: true });
       try {
         const career = await commandsFor(db).currentCareer();
         // A coach between clubs still has his career: without it in the list it could never be reopened.
         const waiting = career ? null : await managerAwaitingNewClub(db);
-        if (!career && !waiting) continue;
+        if (!career && !waiting) {
+          if (!wasOpen) unlisted.push(id);
+          continue;
+        }
         const division = career ? await db.getSingleOrNull(db.divisions, (q) => q.where('id', '=', career.club.divisionId)) : null;
         const [season] = await db.select(db.seasons, (q) => q.where('current', '=', 1).limit(1));
         out.push({
@@ -80,20 +86,40 @@ export class SaveManager {
         await openDatabases.release(db);
       }
     }
+    // Tidying up never costs the player his list.
+    for (const id of unlisted) await SaveManager.discardUnstarted(id).catch(() => false);
     return out.sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
   }
 
   /** Deletes a slot's file and its side files; a slot that does not exist is no error. */
   static async deleteSave(id: string): Promise<void> {
-    if (!/^\d+$/.test(id)) throw new Error(`Identificador de jogo salvo inválido: ${id}`);
-    const name = SaveManager.dbNameFor(id);
+    const name = SaveManager.dbNameFor(checkedSaveId(id));
     // Never remove a file under an open connection.
     await openDatabases.closeAll(name);
-    const docs = sqlitePlatform().documents;
-    const file = await SaveManager._sqliteFileFor(name);
-    for (const ending of ['', ...sideEndings]) {
-      if (await docs.exists(file + ending)) await docs.remove(file + ending);
+    await removeSlotFiles(name);
+  }
+
+  /**
+   * Removes a slot that is not open and holds no coach of the user's: a "Novo Jogo" left before
+   * a club was chosen, which nothing lists and nothing else would ever remove. A slot that
+   * cannot be read is kept. True when the slot was removed.
+   */
+  static async discardUnstarted(id: string): Promise<boolean> {
+    const name = SaveManager.dbNameFor(checkedSaveId(id));
+    if (openDatabases.get(name) !== null || !(await databaseFileExists(name))) return false;
+    const db = openDatabases.acquire(name, { existingOnly: true });
+    let unstarted = false;
+    try {
+      unstarted = (await userManager(db)) === null;
+    } catch {
+      // Unreadable: whatever it holds stays.
+    } finally {
+      await openDatabases.release(db);
     }
+    // Opened meanwhile (a new game under that name): it is someone's again.
+    if (!unstarted || openDatabases.get(name) !== null) return false;
+    await removeSlotFiles(name);
+    return true;
   }
 
   /**
@@ -130,7 +156,7 @@ export class SaveManager {
     const copy = await platform.openDatabaseFile(legacyStagingFile);
     let sound: boolean;
     try {
-      sound = withPlayerFacingErrors(() => integrityOk(copy) && contentSummary(copy) === expected);
+      sound = withPlayerFacingErrors(() => fileCheckPasses(copy, 'integrity_check') && contentSummary(copy) === expected);
     } finally {
       copy.close();
     }
@@ -146,9 +172,17 @@ export class SaveManager {
   }
 }
 
-function integrityOk(raw: RawConnection): boolean {
-  const rows = raw.prepare('PRAGMA integrity_check;').all([]) as Array<Record<string, unknown>>;
-  return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
+function checkedSaveId(id: string): string {
+  if (!/^\d+$/.test(id)) throw new Error(`Identificador de jogo salvo inválido: ${id}`);
+  return id;
+}
+
+async function removeSlotFiles(name: string): Promise<void> {
+  const docs = sqlitePlatform().documents;
+  const file = await SaveManager._sqliteFileFor(name);
+  for (const ending of ['', ...sideEndings]) {
+    if (await docs.exists(file + ending)) await docs.remove(file + ending);
+  }
 }
 
 /** The version, every table's row count and the id counters: what a whole copy must match. */

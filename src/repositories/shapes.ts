@@ -27,15 +27,21 @@ const cut = (s: string): string => (s.length > longestShown ? `${s.slice(0, long
 type ShapeInfo =
   | { readonly kind: 'id'; readonly of: IdRole | 'row' }
   | { readonly kind: 'whole'; readonly lo: number; readonly hi: number }
-  | { readonly kind: 'money' | 'finite' | 'flag' | 'date' | 'opaque' | 'map' }
+  | { readonly kind: 'money' | 'amount' | 'finite' | 'flag' | 'date' | 'opaque' | 'map' }
   | { readonly kind: 'text'; readonly max: number }
   | { readonly kind: 'oneOf'; readonly values: readonly string[] }
   | { readonly kind: 'optional' | 'nullable' | 'list' | 'pair'; readonly of: Shape<unknown> }
   | { readonly kind: 'record'; readonly fields: Readonly<Record<string, Shape<unknown>>> };
 
+/** The first offending value; `missing` names, in Portuguese, a record's field that was not sent. */
+export interface Misfit {
+  readonly value: unknown;
+  readonly missing?: string;
+}
+
 /** A check of one value; it answers the first offending value, or nothing when the value fits. */
 export interface Shape<T> {
-  readonly misfit: (value: unknown) => { readonly value: unknown } | undefined;
+  readonly misfit: (value: unknown) => Misfit | undefined;
   readonly info: ShapeInfo;
   /** Only carries the type the shape lets through. */
   readonly type?: T;
@@ -50,6 +56,7 @@ function shape<T>(info: ShapeInfo, fits: (value: unknown) => boolean): Shape<T> 
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isId = (v: unknown) => isWhole(v) && v >= 1;
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 /** A stored row's id: a whole number from 1. */
 export const id: Shape<number> = shape({ kind: 'id', of: 'row' }, isId);
@@ -80,7 +87,13 @@ export function whole(lo: number, hi: number): Shape<number> {
 export const moneyCeiling = 1e12;
 
 /** An amount of money: finite, zero or more, and within what the game ever counts. */
-export const money: Shape<number> = shape({ kind: 'money' }, (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= moneyCeiling);
+export const money: Shape<number> = shape({ kind: 'money' }, (v) => isAmount(v) && v <= moneyCeiling);
+
+/**
+ * An amount the player names himself (an offer, an asking price): finite and zero or more,
+ * however large. What it can buy is for the budget and the price rules to answer.
+ */
+export const amount: Shape<number> = shape({ kind: 'amount' }, isAmount);
 
 export const flag: Shape<boolean> = shape({ kind: 'flag' }, (v) => typeof v === 'boolean');
 
@@ -107,15 +120,61 @@ export function nullable<T>(s: Shape<T>): Shape<T | null> {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** How a refusal names a field of the page's records when it was not sent. */
+const fieldNames: Readonly<Record<string, string>> = {
+  accept: 'a resposta',
+  assignedPositions: 'as posições',
+  boxes: 'o preço dos camarotes',
+  buyOptionFee: 'o valor da opção de compra',
+  buyingClubId: 'o clube comprador',
+  capacity: 'a capacidade',
+  clubId: 'o clube',
+  create: 'a criação do save',
+  destinationClubId: 'o clube de destino',
+  fee: 'o valor',
+  general: 'o preço da geral',
+  hasBuyOption: 'a opção de compra',
+  listed: 'a listagem',
+  loanFee: 'o valor do empréstimo',
+  matchId: 'a partida',
+  messageId: 'a mensagem',
+  numbered: 'o preço das numeradas',
+  offer: 'a oferta',
+  offerLabel: 'a proposta',
+  originClubId: 'o clube de origem',
+  pitchPositions: 'as posições no campo',
+  playStyle: 'o estilo de jogo',
+  playerId: 'o jogador',
+  referenceYear: 'o ano de referência',
+  seasonId: 'a temporada',
+  seating: 'o preço das cadeiras',
+  seats: 'os lugares',
+  sector: 'o setor',
+  tacticStyle: 'a tática',
+  tone: 'o tom',
+  untilCareerStart: 'a preparação até o início da carreira',
+  userFormation: 'a formação',
+  xiIds: 'os titulares',
+};
+
+/** The Portuguese name of a record's field. */
+export function fieldName(key: string): string {
+  const name = fieldNames[key];
+  // Declared with the door, so a record with an unnamed field stops the game from starting.
+  if (name === undefined) throw new Error(`Campo sem nome em português: ${key}`);
+  return name;
+}
+
 /** An object with the given fields (others are ignored, and never read by the command). */
 export function record<F extends Record<string, Shape<unknown>>>(fields: F): Shape<{ [K in keyof F]: TypeOf<F[K]> }> {
+  const names = new Map(Object.keys(fields).map((key) => [key, fieldName(key)]));
   return {
     info: { kind: 'record', fields },
     misfit(v) {
       if (!isRecord(v)) return { value: v };
       for (const [key, s] of Object.entries(fields)) {
         const bad = s.misfit(v[key]);
-        if (bad) return bad;
+        if (bad) return v[key] === undefined ? { value: undefined, missing: names.get(key)! } : bad;
       }
       return undefined;
     },
@@ -169,7 +228,7 @@ export function pair<T>(s: Shape<T>): Shape<[T, T]> {
 }
 
 /** The first misfit among a command's arguments; an argument beyond the declared ones is one too. */
-export function argumentsMisfit(shapes: readonly Shape<unknown>[], args: readonly unknown[]): { readonly value: unknown } | undefined {
+export function argumentsMisfit(shapes: readonly Shape<unknown>[], args: readonly unknown[]): Misfit | undefined {
   for (let i = 0; i < shapes.length; i++) {
     const bad = shapes[i]!.misfit(args[i]);
     if (bad) return bad;

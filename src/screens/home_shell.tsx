@@ -15,7 +15,6 @@ import { fillShare } from '../widgets/positions';
 import { ComingSoonScreen } from './coming_soon';
 import { careerFooterScreen } from './coach/footer_routes';
 import { FixturesBody } from './competitions/fixtures_body';
-import { MatchDayLayer } from './match/match_day_layer';
 import { TacticsBody } from './match/tactics_body';
 import { SquadBody } from './squad/squad_body';
 import { TransferMarketBody } from './transfers/transfer_market';
@@ -212,8 +211,6 @@ export function HomeShell({ club, division: openedDivision }: { club: Club; divi
         <BottomNavigationAction label="Mercado" icon={<SwapIcon />} />
         <BottomNavigationAction label="Calendário" icon={<CalendarIcon />} />
       </BottomNavigation>
-      {/* The live match and what follows it, above the tabs. */}
-      <MatchDayLayer />
     </Box>
   );
 }

@@ -6,12 +6,13 @@ import { useBackLayer, useNavigation } from '../providers/navigation';
 import { useAppState } from '../providers/app_state';
 import { clubsWithCrestProvider, compatibleClubsForManagerProvider } from '../providers/providers';
 import type { ClubWithCrest } from '../repositories/lookups/lookups';
-import { useScope } from '../providers/save_scope';
+import { useNewGameSlot, useScope } from '../providers/save_scope';
 import { accentFromCrest, css, palette, SORA, withOpacity } from '../theme';
 import { ArrowBackIcon, BadgeIcon, ChevronRightIcon, FlagIcon, SoccerIcon, StarIcon } from '../widgets/icons';
 import { ErrorView, LoadingView } from '../widgets/status_views';
-import { useCommand } from '../widgets/kit';
+import { ownFailure, useCommand } from '../widgets/kit';
 import { codeUnitCompare } from '../platform/text';
+import { coachName } from '../domain/manager_progression';
 import { ClubNameBadge } from '../widgets/club_badges';
 
 /** Countries with their number of clubs, by name in code-unit order. */
@@ -31,10 +32,6 @@ export function divisionsOf(clubs: readonly ClubWithCrest[], country: string): A
     groups.set(c.division.name, g);
   }
   return [...groups].sort((a, b) => codeUnitCompare(a[0], b[0])).map(([name, list]) => ({ name, clubs: list }));
-}
-
-export function coachName(text: string): string {
-  return text.trim() || 'Técnico';
 }
 
 function ClubCard({ entry, enabled, onTap }: { entry: ClubWithCrest; enabled: boolean; onTap: () => void }) {
@@ -61,6 +58,7 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
   const closeSave = useAppState((s) => s.setActiveSaveId);
   // Reached from the menu, with no back button: the system back returns to the menu.
   useBackLayer(manager === null, () => closeSave(null), false);
+  useNewGameSlot(manager === null);
   const clubs = useQuery<ClubWithCrest[]>((manager ? compatibleClubsForManagerProvider(ctx, manager) : clubsWithCrestProvider(ctx)) as UseQueryOptions<ClubWithCrest[]>);
   const [name, setName] = useState('');
   const [country, setCountry] = useState<string | null>(null);
@@ -79,7 +77,7 @@ export function NewGameScreen({ manager = null }: { manager?: Manager | null }) 
         }
         if (shown()) popToFirst();
       },
-      { failed: 'Não foi possível iniciar a carreira: ' },
+      { failed: ownFailure('Não foi possível iniciar a carreira: ') },
     );
   return (
     // Pushed over the waiting coach's screen it stands inside that route's main region.

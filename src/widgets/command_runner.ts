@@ -5,15 +5,16 @@ import { errorText } from '../providers/providers';
 export const defaultFailurePrefix = 'Erro: ';
 
 /**
- * A failure's snack bar: a prefix put before the error's text form, or a text made from the
- * error (undefined when the screen shows the failure its own way).
+ * A failure's snack bar: a club screen's prefix put before the error's text form ("Bad state: "
+ * and the message for a refusal), or a text made from the error (undefined when the screen
+ * shows the failure its own way).
  */
 type FailureText = string | ((error: unknown) => string | undefined);
 
 export interface CommandOptions<T> {
   /** The snack bar after success, from the result; none when it gives nothing. */
   readonly done?: string | ((result: T) => string | undefined);
-  /** The snack bar after a failure; "Erro: " and the error's text unless given. */
+  /** The snack bar after a failure; "Erro: " and the failure in the player's words unless given. */
   readonly failed?: FailureText;
   /** A second call waits for the running one of its key instead of being ignored. */
   readonly queued?: boolean;
@@ -24,7 +25,19 @@ function isStateError(e: unknown): e is Error {
   return e instanceof Error && e.name === 'StateError';
 }
 
-export function failureText(error: unknown, failed: FailureText = defaultFailurePrefix): string | undefined {
+/** A failure in the player's words: a refusal's message as it stands, any other failure's text. */
+function failureMessage(error: unknown): string {
+  return isStateError(error) ? error.message : errorText(error);
+}
+
+/** A failure snack of the game's own: the prefix, then the failure in the player's words. */
+export function ownFailure(prefix: string): (error: unknown) => string {
+  return (error) => `${prefix}${failureMessage(error)}`;
+}
+
+const defaultFailure = ownFailure(defaultFailurePrefix);
+
+export function failureText(error: unknown, failed: FailureText = defaultFailure): string | undefined {
   return typeof failed === 'function' ? failed(error) : `${failed}${errorText(error)}`;
 }
 

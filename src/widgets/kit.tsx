@@ -54,7 +54,7 @@ export function SnackHost() {
   );
 }
 
-export { refusalMessage, type CommandOptions } from './command_runner';
+export { ownFailure, refusalMessage, type CommandOptions } from './command_runner';
 
 interface Commands {
   /** Whether the screen is still shown. */
@@ -64,8 +64,8 @@ interface Commands {
   /**
    * Runs a command unless the one of that key still runs (a second tap is ignored). After it,
    * the snack bar speaks only while the screen is shown: the success text when given, and for
-   * a failure the screen's prefix (or "Erro: ") and the error's text form. Gives the result,
-   * or nothing when ignored or failed; it never rejects.
+   * a failure the screen's prefix and the error's text form, or else "Erro: " and the failure
+   * in the player's words. Gives the result, or nothing when ignored or failed; it never rejects.
    */
   run<T>(key: string, command: () => Promise<T>, options?: CommandOptions<T>): Promise<T | undefined>;
 }

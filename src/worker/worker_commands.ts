@@ -74,6 +74,7 @@ export const commandGroups = {
   saves: {
     list: () => SaveManager.listSaves(),
     delete: (id: string) => SaveManager.deleteSave(id),
+    discardUnstarted: (id: string) => SaveManager.discardUnstarted(id),
     newId: () => SaveManager.newSaveId(),
     migrateLegacy: () => SaveManager.migrateLegacySaveIfNeeded(),
   },
@@ -92,6 +93,7 @@ export const groupDoors: Readonly<Record<string, Door>> = {
   'seed.prepare': { what: 'a preparação do save', args: [dbName, optional(record({ untilCareerStart: optional(flag) }))] },
   'saves.list': { what: 'a lista de saves', args: [] },
   'saves.delete': { what: 'a exclusão do save', args: [text(40)] },
+  'saves.discardUnstarted': { what: 'a remoção do novo jogo não iniciado', args: [text(40)] },
   'saves.newId': { what: 'o novo save', args: [] },
   'saves.migrateLegacy': { what: 'a migração do save antigo', args: [] },
 };

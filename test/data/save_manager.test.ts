@@ -272,3 +272,61 @@ describe('save files in write-ahead-log mode', () => {
     expect((await SaveManager.listSaves()).map((s) => s.clubName)).toEqual(['Vitória da Conquista']);
   });
 });
+
+/** A slot as "Novo Jogo" leaves it before a club is chosen: a world, and no coach of the user's. */
+async function unstartedSlot(id: string): Promise<void> {
+  const db = openAppDatabase(SaveManager.dbNameFor(id));
+  await makeCareer(db);
+  await db.customStatement('DELETE FROM manager_career_history');
+  await db.customStatement('DELETE FROM managers');
+  await db.close();
+}
+
+describe('slots of a new game left before a club was chosen', () => {
+  it('are removed by the listing unless open; careers, coaches between or without clubs, unreadable and foreign files stay', async () => {
+    await slotWithCareer('1000', { clubName: 'Bahia' });
+    await slotWithCareer('2000', { managerName: 'Ana Lima' });
+    const between = openAppDatabase(SaveManager.dbNameFor('2000'));
+    await between.update(between.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: 2026 }));
+    await between.close();
+    // A coach whose club row is gone is listed nowhere, but he is still the player's.
+    await slotWithCareer('3000');
+    const clubless = openAppDatabase(SaveManager.dbNameFor('3000'));
+    await clubless.customStatement('DELETE FROM clubs');
+    await clubless.close();
+    await slotWithCareer('3500', { userFlag: false });
+    await unstartedSlot('4000');
+    await unstartedSlot('5000');
+    writeFileSync(join(dir, 'zarn_save_6000.sqlite'), '');
+    writeFileSync(join(dir, 'zarn_save_7000.sqlite'), 'isto não é um banco de dados SQLite '.repeat(200));
+    const foreign = new Database(join(dir, 'zarn_save_8000.sqlite'));
+    foreign.exec('CREATE TABLE notes (body TEXT)');
+    foreign.close();
+    const open = openDatabases.acquire(SaveManager.dbNameFor('5000'));
+    await open.ensureOpen();
+
+    expect((await SaveManager.listSaves()).map((s) => s.id).sort()).toEqual(['1000', '2000', '3500']);
+    const slots = () => readdirSync(dir).filter((f) => f.endsWith('.sqlite')).sort();
+    expect(slots()).toEqual(['1000', '2000', '3000', '3500', '5000', '6000', '7000', '8000'].map((id) => `zarn_save_${id}.sqlite`));
+
+    await openDatabases.release(open);
+    await SaveManager.listSaves();
+    expect(slots()).not.toContain('zarn_save_5000.sqlite');
+    expect(slots()).toHaveLength(7);
+  });
+
+  it('is removed when asked, only while closed and only without a coach', async () => {
+    await unstartedSlot('1000');
+    await slotWithCareer('2000');
+    const open = openDatabases.acquire(SaveManager.dbNameFor('1000'));
+    await open.ensureOpen();
+    expect(await commandGroups.saves.discardUnstarted('1000')).toBe(false);
+    await openDatabases.release(open);
+
+    expect(await commandGroups.saves.discardUnstarted('2000')).toBe(false);
+    expect(await commandGroups.saves.discardUnstarted('9999')).toBe(false);
+    expect(await commandGroups.saves.discardUnstarted('1000')).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(['zarn_save_2000.sqlite']);
+    await expect(SaveManager.discardUnstarted('../x')).rejects.toThrow(/inválido/);
+  });
+});

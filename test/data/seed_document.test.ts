@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { birthDateHasOffset } from '../../src/data/seed_document';
 import { builtInRefereeNames, stadiumCapacityByClub, stadiumNameByClub } from '../../src/data/seed_tables';
 import { Formation, formationSlotCodes } from '../../src/domain/formations';
 import { computeMarketValue } from '../../src/domain/market_value';
@@ -158,5 +159,20 @@ describe('built-in club tables', () => {
     expect(builtInRefereeNames).toHaveLength(12);
     expect(new Set(builtInRefereeNames).size).toBe(12);
     for (const name of builtInRefereeNames) expect(name.split(' '), name).toHaveLength(3);
+  });
+});
+
+// The world image keeps a birth date as a local date and time; one naming its own offset it could not date.
+describe('birth dates that name their own offset', () => {
+  it.each([
+    ['1995-07-02', false],
+    ['1995-07-02T10:00', false],
+    ['1995-07-02 10:00:00.123', false],
+    ['1995-07-02T10:00:00Z', true],
+    ['1995-07-02T10:00-03:00', true],
+    ['1995-07-02 10:00:00+0900', true],
+    [' 1995-07-02T00:00+01 ', true],
+  ] as const)('%s: %s', (text, offset) => {
+    expect(birthDateHasOffset(text)).toBe(offset);
   });
 });

@@ -5,6 +5,7 @@ import {
   clubAmbitionFor,
   clubAmbitionScore,
   coachSeasonVerdict,
+  coachName,
   courseCost,
   courseDurationMatches,
   courseEffectDescription,
@@ -185,6 +186,21 @@ describe('isCompatibleHire', () => {
   ] as const)('tier %s, reputation %i, %s club, %i seasons out: %s', (tier, reputation, ambition, seasons, fits) => {
     expect(isCompatibleHire(tier, reputation, ambition, seasons)).toBe(fits);
   });
+});
+
+describe('coachName', () => {
+  it.each([
+    ['', 'Técnico'],
+    ['   ', 'Técnico'],
+    [' \t\n ', 'Técnico'],
+    ['\u202e\u2066', 'Técnico'],
+    ['  Ana Souza ', 'Ana Souza'],
+    ['Ana\tSouza\r\n', 'Ana Souza'],
+    ['Ana\u0000\u0007Souza', 'Ana Souza'],
+    ['\u202eanaS\u202c Lobo', 'anaS Lobo'],
+    ['Rita\u2067 Lobo\u2069\u200f', 'Rita Lobo'],
+    ['José Ñúñez', 'José Ñúñez'],
+  ])('%j starts a career as %j', (text, name) => expect(coachName(text)).toBe(name));
 });
 
 describe('licences', () => {

@@ -39,8 +39,10 @@ describe.skipIf(!chromiumPath)('the app in a phone-sized browser', () => {
     const check = page.getByRole('button', { name: 'Verificar atualizações' });
     await check.tap();
     await page.getByText('Nenhuma atualização disponível.').waitFor();
-    // A filled button of the default orange, labelled in the light ink.
-    expect(await check.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual(['rgb(255, 107, 53)', 'rgb(244, 239, 228)']);
+    // A filled button of the default orange, labelled in the light ink, once its fade has settled.
+    await expect
+      .poll(() => check.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]))
+      .toEqual(['rgb(255, 107, 53)', 'rgb(244, 239, 228)']);
     await shot('data_screen');
     await page.getByRole('button', { name: 'Voltar' }).tap();
     await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap();

@@ -129,6 +129,13 @@ describe.skipIf(!chromiumPath || !canStartCareer)('the club screens on a phone',
       await page.waitForTimeout(300);
     }
     expect(countered).toBe(true);
+    // An offer no budget can pay is for the budget to refuse, as any offer above it.
+    await row().tap();
+    await page.getByRole('button', { name: 'Propor compra' }).tap();
+    await page.getByLabel('Sua oferta ($ milhões)').fill('99999999');
+    await page.getByRole('button', { name: 'Fazer oferta' }).tap();
+    await snack('Negociação falhou: Bad state: Orçamento insuficiente');
+    await page.waitForTimeout(300);
     await row().tap();
     await page.getByRole('button', { name: 'Propor compra' }).tap();
     const offer = (value * 2.5).toFixed(1);

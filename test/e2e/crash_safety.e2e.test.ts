@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
-import { phone, startCareerFromMenu } from './support/app';
+import { listedCoaches, phone, startCareerFromMenu } from './support/app';
 import { installFileCallFreeze, type FileCallFreeze } from './support/freeze';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
@@ -202,14 +202,6 @@ describe.skipIf(!chromiumPath)('a new career whose renderer crashes while it is 
         return { coach, whole };
       })!,
     );
-  }
-
-  /** The coaches the save list shows. */
-  async function listedCoaches(page: Page): Promise<string[]> {
-    await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
-    const list = page.getByRole('list').or(page.getByText('Nenhum save encontrado.', { exact: false }));
-    await list.first().waitFor({ timeout: 60_000 });
-    return (await page.getByRole('listitem').locator('p:first-of-type').allTextContents()).sort();
   }
 
   it('lists a new career whole or not at all, from sound files, when the renderer crashes at any point of its setup', async () => {

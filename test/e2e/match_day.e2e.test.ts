@@ -43,7 +43,7 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
     await context.close();
   }, 480_000);
 
-  it('leaving the live match by the back button asks, plays the match out and stores it once', async () => {
+  it('leaving the live match by the back button asks, plays the match out, stores it once and shows its result', async () => {
     const context = await phoneContext(served.browser);
     const page = await context.newPage();
     await newCareer(page, served.url);
@@ -62,8 +62,17 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
 
     await page.goBack();
     await page.getByRole('button', { name: 'Sair' }).tap();
-    await page.getByText('Partida ao Vivo').waitFor({ state: 'detached', timeout: 60_000 });
+    // The match played out shows as stored, as a finished one does.
+    await page.getByText('Resultado da Partida').first().waitFor({ timeout: 60_000 });
+    expect(await page.getByText('Partida ao Vivo').count()).toBe(0);
+    expect(await page.getByTestId('verdict').textContent()).toMatch(/^(Vitória|Empate|Derrota)$/);
+    const stored = (await page.getByTestId('final-score').textContent())!;
+    await page.getByText('Seguir em frente').tap();
+    await page.getByText('Resultado da Partida').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('next-match').textContent(), { timeout: 60_000 }).toMatch(/^Rodada 2 · /);
+    await page.getByRole('button', { name: 'Calendário' }).tap();
+    await expect.poll(() => page.getByTestId('match-card').first().innerText(), { timeout: 60_000 }).toContain(stored);
+    await page.getByRole('button', { name: 'Tática' }).tap();
 
     // Players barred by the first match have left the pitch: the preset fills it again.
     await page.getByRole('button', { name: '4-3-3' }).tap();

@@ -112,10 +112,11 @@ describe.skipIf(!chromiumPath)('screens shown again after a command, on a phone'
     await page.locator('[data-testid=pitch] [data-player-id]').nth(10).waitFor({ timeout: 60_000 });
     await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
-    // Leaving plays the match out and stores it.
+    // Leaving plays the match out and stores it; its result shows until it is closed.
     await page.goBack();
     await page.getByRole('button', { name: 'Sair' }).tap();
-    await page.getByText('Partida ao Vivo').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByText('Seguir em frente').tap({ timeout: 60_000 });
+    await page.getByText('Resultado da Partida').waitFor({ state: 'detached' });
     await expect.poll(() => dashboardBudget(), { timeout: 30_000 }).not.toBeCloseTo(before, 2);
     const dashboard = await dashboardBudget();
     await expect.poll(() => marketBudget(), { timeout: 15_000 }).toBeCloseTo(dashboard, 2);

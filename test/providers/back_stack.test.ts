@@ -20,6 +20,9 @@ class FakeHistory {
   back(): void {
     this.traverse(-1);
   }
+  forward(): void {
+    this.traverse(1);
+  }
   /** The entries up to the current one: what the back button walks through. */
   get behind(): unknown[] {
     return this.entries.slice(0, this.index + 1);
@@ -33,9 +36,20 @@ class FakeHistory {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
+/** Enough for a walk of several steps back, each landing after the one before. */
+const settleSteps = async () => {
+  for (let i = 0; i < 5; i++) await settle();
+};
 
-function setup() {
+/** A tab reloaded over open layers: the page's own entry, then one entry per layer, the last one current. */
+function reloadedOver(layers: number): FakeHistory {
   const win = new FakeHistory();
+  win.entries = [null, ...Array.from({ length: layers }, (_, i) => ({ zarnLayer: i + 1 }))];
+  win.index = layers;
+  return win;
+}
+
+function setup(win = new FakeHistory()) {
   const window: WindowLike = { history: win, addEventListener: (_type, listener) => (win.listener = listener) };
   const stack = new BackStack(window);
   const closed: string[] = [];
@@ -123,5 +137,27 @@ describe('the back stack', () => {
     win.back();
     await settle();
     expect(closed).toEqual(['top', 'screen']);
+  });
+
+  it.each([1, 3])('loaded over %i layers of an earlier run, steps back to the page\'s own entry, and a layer opened meanwhile lands above it', async (layers) => {
+    const { win, stack, closed, open } = setup(reloadedOver(layers));
+    open('new game');
+    await settleSteps();
+    expect(win.behind).toEqual([null, { zarnLayer: layers + 1 }]);
+    win.back();
+    await settleSteps();
+    expect(closed).toEqual(['new game']);
+    expect(stack.depth).toBe(0);
+    expect(win.index).toBe(0);
+  });
+
+  it('steps back from an earlier run\'s entry reached going forward', async () => {
+    const { win, closed } = setup(reloadedOver(2));
+    await settleSteps();
+    expect(win.index).toBe(0);
+    win.forward();
+    await settleSteps();
+    expect(win.index).toBe(0);
+    expect(closed).toEqual([]);
   });
 });

@@ -44,6 +44,8 @@ describe('career screen providers', () => {
     const repo = commandsFor(db);
     const [first, second] = await db.select(db.clubs);
     const career = await repo.startCareer(first!.id, 'Tester');
+    // A club that would hire a coach just out of work.
+    await db.update(db.clubs, ClubsCompanion.of({ reputation: 30, budget: 0 }), (eb) => eb('id', '=', second!.id));
     expect(await ctx.cache.fetchQuery(careerHistoryProvider(ctx, career.manager.id))).toHaveLength(1);
     await refreshAfter(ctx, db, async () => {
       await repo.resignFromCurrentClub();

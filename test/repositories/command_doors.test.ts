@@ -35,6 +35,8 @@ const cases: Array<[string, (w: World, repo: GameRepository) => Promise<unknown>
   ['a purchase of a missing player', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: missing, fee: 0 }), 'Jogador não encontrado.'],
   ['a purchase fee of NaN', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: NaN }), 'Dados inválidos para a compra: NaN.'],
   ['a purchase fee as text', (w, r) => r.buyPlayer({ buyingClubId: w.user.id, playerId: w.theirs.id, fee: as('5000000') }), 'Dados inválidos para a compra: "5000000".'],
+  ['a purchase without its fee', (w, r) => r.buyPlayer(as({ buyingClubId: w.user.id, playerId: w.theirs.id })), 'Dados inválidos para a compra: falta o valor.'],
+  ['an offer without its player', (w, r) => r.negotiateTransfer(as({ buyingClubId: w.user.id, offer: 1_000_000 })), 'Dados inválidos para a proposta: falta o jogador.'],
   ['an offer of Infinity', (w, r) => r.negotiateTransfer({ buyingClubId: w.user.id, playerId: w.theirs.id, offer: Infinity }), 'Dados inválidos para a proposta: Infinity.'],
   ['an offer for a missing club', (w, r) => r.negotiateTransfer({ buyingClubId: missing, playerId: w.theirs.id, offer: 1 }), 'Clube não encontrado.'],
   // Loans

@@ -40,7 +40,7 @@ describe('two seasons of the whole world played headless', () => {
   it.each([
     ['a league match of a finished season left scheduled', 'turno e returno', `UPDATE matches SET status = 'scheduled' WHERE id = (SELECT MIN(m.id) FROM matches m JOIN competitions c ON c.id = m.competition_id WHERE c.type = 'league')`],
     ['a club above 30 players', 'elenco', `UPDATE players SET current_club_id = (SELECT MIN(id) FROM clubs), status = 'active' WHERE id IN (SELECT id FROM players WHERE status = 'active' ORDER BY id LIMIT 40)`],
-    ['a player with two contracts in force', 'contrato', `INSERT INTO contracts (player_id, club_id, start_date, end_date, wage) SELECT p.id, p.current_club_id, c.start_date, c.end_date, c.wage FROM players p JOIN contracts c ON c.player_id = p.id AND c.club_id = p.current_club_id WHERE c.end_date > strftime('%s','now') ORDER BY p.id LIMIT 1`],
+    ['a signing written back-dated, behind the contract it should replace', 'contrato', `INSERT INTO contracts (player_id, club_id, start_date, end_date, wage) SELECT p.id, p.current_club_id, c.start_date - 86400, c.end_date, c.wage FROM players p JOIN contracts c ON c.player_id = p.id AND c.club_id = p.current_club_id WHERE c.end_date > strftime('%s','now') ORDER BY p.id LIMIT 1`],
     ['the world season moved once too often', 'temporada do mundo', `UPDATE seasons SET start_year = start_year + 1 WHERE current = 1`],
     ['a cup final undecided', 'campeão', `UPDATE matches SET status = 'scheduled' WHERE id = (SELECT MAX(m.id) FROM matches m JOIN competitions c ON c.id = m.competition_id WHERE c.type != 'league' AND m.season_id = (SELECT MIN(season_id) FROM matches))`],
   ])('catches %s', async (_what, checkName, sql) => {

@@ -4,7 +4,6 @@ import { moneyMillions1, moneyMillions2 } from '../../src/domain/money_text';
 import { dayMonthYear } from '../../src/widgets/format';
 import { confidenceText, nextLeagueMatch, opponentLine, tablePlace } from '../../src/screens/home_shell';
 import { bundledInfo } from '../../src/screens/data_screen';
-import { coachName } from '../../src/screens/new_game';
 
 describe('position badge and avatar', () => {
   it.each([
@@ -69,10 +68,6 @@ describe('dashboard figures', () => {
 });
 
 describe('new game and data screen', () => {
-  it.each([
-    ['', 'Técnico'], ['   ', 'Técnico'], ['  Ana Souza ', 'Ana Souza'],
-  ])('coach name %j starts as %j', (text, name) => expect(coachName(text)).toBe(name));
-
   it('counts the packaged seed, taking version 1 when it has none', () => {
     expect(bundledInfo({ seedVersion: 3, clubs: [{ players: [1, 2] }, { players: [3] }, {}] })).toEqual({ version: 3, clubs: 3, players: 3 });
     expect(bundledInfo({ clubs: [] })).toEqual({ version: 1, clubs: 0, players: 0 });

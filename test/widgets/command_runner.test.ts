@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommandRunner, refusalMessage, type CommandOptions } from '../../src/widgets/command_runner';
+import { CommandRunner, ownFailure, refusalMessage, type CommandOptions } from '../../src/widgets/command_runner';
 import { StateError } from '../../src/platform/errors';
 
 function screen() {
@@ -13,7 +13,8 @@ const refused = () => Promise.reject(new StateError('Jogador não é do seu club
 
 describe('a button running a command', () => {
   it.each<[string, CommandOptions<unknown>, string[]]>([
-    ['no failure text of its own', {}, ['Erro: Bad state: Jogador não é do seu clube.']],
+    ['no failure text of its own', {}, ['Erro: Jogador não é do seu clube.']],
+    ['a prefix of the game\'s own', { failed: ownFailure('Não foi possível iniciar a carreira: ') }, ['Não foi possível iniciar a carreira: Jogador não é do seu clube.']],
     ['a club screen\'s prefix', { failed: 'Não foi possível contratar: ' }, ['Não foi possível contratar: Bad state: Jogador não é do seu clube.']],
     ['the coach\'s message alone', { failed: refusalMessage }, ['Jogador não é do seu clube.']],
     ['a failure the screen shows its own way', { failed: () => undefined }, []],
@@ -24,9 +25,12 @@ describe('a button running a command', () => {
     expect(runner.busy('renew')).toBe(false);
   });
 
-  it('gives the coach\'s other failures the common text', async () => {
+  it.each<[string, CommandOptions<unknown>]>([
+    ['the coach\'s', { failed: refusalMessage }],
+    ['the game\'s own', {}],
+  ])('gives %s other failures their text after "Erro: "', async (_case, options) => {
     const { runner, log } = screen();
-    await runner.run('start', () => Promise.reject(new Error('disco cheio')), { failed: refusalMessage });
+    await runner.run('start', () => Promise.reject(new Error('disco cheio')), options);
     expect(log).toEqual(['Erro: disco cheio']);
   });
 

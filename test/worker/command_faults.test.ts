@@ -86,14 +86,27 @@ describe('the commands refuse what the user may not do', () => {
     expect((await db.getSingle(db.inboxMessages, (q) => q.where('id', '=', own.id))).isRead).toBe(true);
   });
 
-  it('takes an asking price only as a whole amount within what the game counts', async () => {
+  it('takes any asking price above zero, however large; the price rule refuses zero', async () => {
     const seller = await addPlayer(db, { knownAs: 'Vendável', clubId: mine.id });
-    for (const price of [1e308, Infinity, 2_009_999.9999999998, 0]) {
+    const askingPrice = async () => (await db.getSingle(db.players, (q) => q.where('id', '=', seller.id))).askingPrice;
+    for (const price of [Infinity, NaN, -1]) {
       expect(await refusal(send('requestSale', seller.id, price))).toBe(`Dados inválidos para o pedido de venda: ${String(price)}.`);
     }
-    expect((await db.getSingle(db.players, (q) => q.where('id', '=', seller.id))).askingPrice).toBeNull();
-    await send('requestSale', seller.id, 2_010_000);
-    expect((await db.getSingle(db.players, (q) => q.where('id', '=', seller.id))).askingPrice).toBe(2_010_000);
+    expect(await refusal(send('requestSale', seller.id, 0))).toBe('O preço pedido deve ser maior que zero.');
+    expect(await askingPrice()).toBeNull();
+    for (const price of [2_009_999.9999999998, 99_999_999_000_000]) {
+      await send('requestSale', seller.id, price);
+      expect(await askingPrice()).toBe(price);
+    }
+  });
+
+  it('answers a huge offer with the budget rule, as the negotiation does any offer above the budget', async () => {
+    const wanted = await addPlayer(db, { knownAs: 'Cobiçado', clubId: theirs.id, overall: 60, marketValue: 5_000_000 });
+    await addContract(db, wanted.id, theirs.id, new Date(2030, 5, 30));
+    const before = await db.getSingle(db.players, (q) => q.where('id', '=', wanted.id));
+    expect(await refusal(send('negotiateTransfer', { buyingClubId: mine.id, playerId: wanted.id, offer: 99_999_999 * 1_000_000 }))).toBe('Orçamento insuficiente');
+    expect(await db.getSingle(db.players, (q) => q.where('id', '=', wanted.id))).toEqual(before);
+    expect(await count('SELECT COUNT(*) AS n FROM transfers WHERE player_id = ?', [wanted.id])).toBe(0);
   });
 
   it('makes a league only for a stored division, read from its id', async () => {

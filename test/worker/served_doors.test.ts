@@ -1,16 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../src/data/database';
+import { ClubsCompanion } from '../../src/data/tables/clubs';
+import type { Player } from '../../src/data/tables/players';
 import { openDatabases } from '../../src/data/open_databases';
 import type { WorkerClient } from '../../src/platform/worker_client';
 import { doorOf, type Command, type Door } from '../../src/repositories/commands';
 import { commandsFor, servedCommands } from '../../src/repositories/game_repository';
 import { pushInboxMessage } from '../../src/repositories/inbox/inbox';
 import { ensureAllClubsHaveManagers } from '../../src/repositories/career/ai_hiring';
-import type { IdRole, Shape } from '../../src/repositories/shapes';
+import { fieldName, type IdRole, type Shape } from '../../src/repositories/shapes';
 import { groupDoors } from '../../src/worker/worker_commands';
 import { rawFile } from '../support/db';
 import { servedSave } from '../support/served_worker';
+import { addContract, addPlayer } from '../repositories/transfers/market_fixture';
 
 /*
  * Every served command, as the page sends it (through the worker's message path, a structured
@@ -29,6 +32,7 @@ function fitting(s: Shape<unknown>, ids: Ids): unknown {
     case 'whole':
       return Math.max(i.lo, Math.min(i.hi, 1000));
     case 'money':
+    case 'amount':
     case 'finite':
       return 1000;
     case 'flag':
@@ -64,6 +68,8 @@ function misfits(s: Shape<unknown>): unknown[] {
       return ['abc', i.lo - 1, i.hi + 1, 0.5 + i.lo, Infinity];
     case 'money':
       return ['5000000', -1, NaN, Infinity, 1e308];
+    case 'amount':
+      return ['5000000', -1, NaN, Infinity, -Infinity];
     case 'finite':
       return ['1', NaN, Infinity];
     case 'flag':
@@ -90,16 +96,23 @@ function misfits(s: Shape<unknown>): unknown[] {
   }
 }
 
-/** Each argument list that misfits the door in one place: an argument or one field of it, and one argument too many. */
-function misfitCalls(door: Door, ids: Ids): unknown[][] {
+/**
+ * Each argument list that misfits the door in one place: an argument or one field of it, and one
+ * argument too many; with the field left out, its Portuguese name.
+ */
+function misfitCalls(door: Door, ids: Ids): Array<{ args: unknown[]; missing?: string }> {
   const good = door.args.map((s) => fitting(s, ids));
-  const calls: unknown[][] = [[...good, 'abc']];
+  const calls: Array<{ args: unknown[]; missing?: string }> = [{ args: [...good, 'abc'] }];
   door.args.forEach((s, n) => {
     const at = (v: unknown) => good.map((g, k) => (k === n ? v : g));
-    for (const bad of misfits(s)) calls.push(at(bad));
+    for (const bad of misfits(s)) calls.push({ args: at(bad) });
     if (s.info.kind === 'record') {
       for (const [field, f] of Object.entries(s.info.fields)) {
-        for (const bad of [...misfits(f), undefined].filter((v) => f.misfit(v))) calls.push(at({ ...(good[n] as object), [field]: bad }));
+        for (const bad of misfits(f).filter((v) => f.misfit(v))) calls.push({ args: at({ ...(good[n] as object), [field]: bad }) });
+        if (f.misfit(undefined)) {
+          const { [field]: _left, ...rest } = good[n] as Record<string, unknown>;
+          calls.push({ args: at(rest), missing: fieldName(field) });
+        }
       }
     }
   });
@@ -178,14 +191,52 @@ describe('every served command meets its door through the worker', () => {
   const sendAs = (command: string, args: unknown[]) => (command.includes('.') ? client.call(command, ...args).then(() => null, (e: Error) => e) : send(command, args));
 
   it.each([...served, ...Object.entries(groupDoors)])('%s: values of the wrong type are refused as invalid data, and nothing is written', async (command, door) => {
-    for (const args of misfitCalls(door, foreign)) {
+    for (const { args, missing } of misfitCalls(door, foreign)) {
       const before = dataVersion();
       const refused = await sendAs(command, args);
       expect(refused?.name, `${command}(${String(args.map((a) => typeof a))})`).toBe('StateError');
       expect(refused!.message.startsWith(`Dados inválidos para ${door.what}: `)).toBe(true);
       expect(refused!.message.length).toBeLessThan(200);
+      if (missing) expect(refused!.message).toBe(`Dados inválidos para ${door.what}: falta ${missing}.`);
       expect(dataVersion()).toBe(before);
     }
+  });
+
+  /*
+   * Values of the right type that no screen sends, each refused in Portuguese with nothing written:
+   * a prospect of the academy in a first-team role, contract or deal, and a star beyond the club's reach.
+   */
+  const crafted: Array<[string, string, () => Promise<unknown[]>, string]> = [
+    ['a prospect as captain', 'setCaptain', async () => [own.clubId, (await prospect()).id], 'Promessa é da categoria de base e não pode ser capitão.'],
+    ['a prospect as set-piece taker', 'setSetPieceTaker', async () => [own.clubId, (await prospect()).id], 'Promessa é da categoria de base e não pode cobrar as bolas paradas.'],
+    ['a renewal for a prospect', 'renewContract', async () => [own.clubId, (await prospect()).id, null], 'Promessa é da categoria de base e não tem contrato para renovar.'],
+    ['an asking price for a prospect', 'requestSale', async () => [(await prospect()).id, 1_000_000], 'Promessa é da categoria de base e não pode ser vendido.'],
+    ['a prospect lent to a random club', 'loanPlayerOutToRandomClub', async () => [own.clubId, (await prospect()).id], 'Promessa é da categoria de base e não pode ser emprestado.'],
+    ['a prospect lent to a named club', 'loanPlayerOut', async () => [{ destinationClubId: foreign.club, hasBuyOption: false, originClubId: own.clubId, playerId: (await prospect()).id, buyOptionFee: 0, loanFee: 0 }], 'Promessa é da categoria de base e não pode ser emprestado.'],
+    ['a star bought at the lowest counter price by a club he would not talk to', 'buyPlayer', async () => {
+      const s = await star();
+      return [{ buyingClubId: own.clubId, playerId: s.id, fee: s.marketValue * 0.456 }];
+    }, 'Estrela está muito acima do alcance do seu clube.'],
+  ];
+  let prospectRow: Player | undefined;
+  let starRow: Player | undefined;
+  const prospect = async () => (prospectRow ??= await addPlayer(db, { knownAs: 'Promessa', clubId: own.clubId, status: 'youth', overall: 55, marketValue: 500_000 }));
+  const star = async () => {
+    if (!starRow) {
+      starRow = await addPlayer(db, { knownAs: 'Estrela', clubId: foreign.club, overall: 93, marketValue: 120_000_000 });
+      await addContract(db, starRow.id, foreign.club, new Date(2031, 5, 30));
+      await db.update(db.clubs, ClubsCompanion.of({ reputation: 40, budget: 500_000_000 }), (eb) => eb('id', '=', own.clubId));
+    }
+    return starRow;
+  };
+
+  it.each(crafted)('%s is refused in Portuguese, and nothing is written', async (_label, command, args, message) => {
+    const sent = await args();
+    const before = dataVersion();
+    const refused = await send(command, sent);
+    expect(refused?.name).toBe('StateError');
+    expect(refused!.message).toBe(message);
+    expect(dataVersion()).toBe(before);
   });
 
   const missing = Object.fromEntries(['club', 'player', 'division', 'season', 'manager', 'match', 'message', 'crest', 'country', 'stint', 'referee'].map((r) => [r, 987_654])) as Ids;
@@ -200,4 +251,38 @@ describe('every served command meets its door through the worker', () => {
     // The user's own club is still served.
     expect(await client.call('repo.clubById', name, own.clubId)).toMatchObject({ id: own.clubId });
   });
+});
+
+describe('a coach as the page names him, and the clubs he may take', () => {
+  let client: WorkerClient;
+  let db: AppDatabase;
+  let name: string;
+
+  afterAll(async () => {
+    if (db) await openDatabases.closeAll(db.name);
+  });
+
+  it('starts a blank name as "Técnico", and a coach out of work takes only a club that would hire him', async () => {
+    ({ client, db, name } = await servedSave());
+    const raw = rawFile(name);
+    try {
+      const send = (command: string, ...args: unknown[]) => client.call<{ manager: { id: number; name: string } }>(`repo.${command}`, name, ...args);
+      const clubs = await db.select(db.clubs, (q) => q.orderBy('id'));
+      const [first, giant] = [clubs[0]!, clubs[1]!];
+      const career = await send('startCareer', first.id, ' \t\n ');
+      expect(career.manager.name).toBe('Técnico');
+      await send('resignFromCurrentClub');
+      // Licence C and reputation 50, no season out of work: a title club would not have him.
+      await db.update(db.clubs, ClubsCompanion.of({ reputation: 95, budget: 200_000_000 }), (eb) => eb('id', '=', giant.id));
+      const message = `O ${giant.name} não é compatível com sua reputação/licença.`;
+      for (const [command, args] of [['resumeCareerAtNewClub', [giant.id, career.manager.id]], ['startCareer', [giant.id, 'Outro']]] as const) {
+        const before = raw.pragma('data_version', { simple: true });
+        await expect(send(command, ...args)).rejects.toThrow(message);
+        expect(raw.pragma('data_version', { simple: true })).toBe(before);
+      }
+      expect(await client.call('repo.currentCareer', name)).toBeNull();
+    } finally {
+      raw.close();
+    }
+  }, 120_000);
 });

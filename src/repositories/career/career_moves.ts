@@ -7,6 +7,7 @@ import {
   type ManagerCareerHistoryEntry,
 } from '../../data/tables/managers';
 import type { Division } from '../../data/tables/world';
+import { clubWouldHire, coachName } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { ensureContinentalCompetitions } from '../continental/continental_competitions';
@@ -49,7 +50,7 @@ function flaggedUserManager(ex: Executor): Promise<Manager | null> {
 }
 
 /** The user's coach (after the legacy repair), or null before the first career. */
-async function userManager(ex: Executor): Promise<Manager | null> {
+export async function userManager(ex: Executor): Promise<Manager | null> {
   await selfHealLegacyUserManagerFlag(ex);
   return flaggedUserManager(ex);
 }
@@ -76,6 +77,8 @@ async function openStint(ex: Executor, managerId: number, club: Club, season: { 
  * is refused, and a coach waiting for a club takes this one instead of a second coach being made.
  */
 async function startCareer(ex: Executor, clubId: number, managerName: string): Promise<CareerInfo> {
+  // Whatever the page sent: the name as the new-game screen makes it.
+  const name = coachName(managerName);
   // As a whole: a career cut off half-way (a crash, a full disk) would be listed without its season.
   return ex.transaction(async (tx) => {
     const { club, division } = await requireClubAndDivision(tx, clubId);
@@ -89,7 +92,7 @@ async function startCareer(ex: Executor, clubId: number, managerName: string): P
     }
     const managerId = await tx.insert(
       tx.managers,
-      ManagersCompanion.insert({ name: managerName, nationalityCountryId: club.countryId, age: 38, isUserManager: true }),
+      ManagersCompanion.insert({ name, nationalityCountryId: club.countryId, age: 38, isUserManager: true }),
     );
     await openStint(tx, managerId, club, season);
     await ensureCompetitionForDivision(tx, division.id, division);
@@ -100,7 +103,7 @@ async function startCareer(ex: Executor, clubId: number, managerName: string): P
       clubId,
       messageType: 'board',
       sender: 'Diretoria',
-      title: `Bem-vindo(a), ${managerName}!`,
+      title: `Bem-vindo(a), ${name}!`,
       body: `Sua carreira como técnico do ${club.name} começa agora. Boa sorte!`,
     });
     return requireCareer(tx);
@@ -110,8 +113,12 @@ async function startCareer(ex: Executor, clubId: number, managerName: string): P
 const managerNameLength = 200;
 door(startCareer, 'a nova carreira', [ids.club, text(managerNameLength)]);
 
-/** The user's coach, out of work, takes the club over in its division's current season. */
-export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
+/**
+ * The user's coach, out of work, takes the club over in its division's current season. The
+ * job offers and a move while in work come here; the coach's own choice comes through
+ * `resumeCareerAtNewClub`, which asks first whether the club would have him.
+ */
+export async function takeOverClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
   // As a whole, as a new career is.
   return ex.transaction(async (tx) => {
     const { club, division } = await requireClubAndDivision(tx, clubId);
@@ -133,6 +140,19 @@ export async function resumeCareerAtNewClub(ex: Executor, clubId: number, manage
     return requireCareer(tx);
   });
 }
+
+/** The waiting coach picks a club himself: only one that would hire him, as the screen lists them. */
+export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
+  return ex.transaction(async (tx) => {
+    const { club } = await requireClubAndDivision(tx, clubId);
+    const coach = await managerAwaitingNewClub(tx);
+    // Any other coach, or one in work, is refused by the take-over itself.
+    if (coach && coach.id === managerId && !clubWouldHire(coach, club, await seasonsUnemployedFor(tx, managerId))) {
+      throw new StateError(`O ${club.name} não é compatível com sua reputação/licença.`);
+    }
+    return takeOverClub(tx, clubId, managerId);
+  });
+}
 door(resumeCareerAtNewClub, 'a nova passagem', [ids.club, ids.manager]);
 
 /** The employed user moves to another club, which he leaves to a computer coach. */
@@ -146,7 +166,7 @@ export async function switchCareerToClub(ex: Executor, clubId: number): Promise<
     await tx.update(tx.managerCareerHistory, ManagerCareerHistoryCompanion.of({ endYear: season.endYear }), (eb) =>
       eb('id', '=', career.history.id),
     );
-    const result = await resumeCareerAtNewClub(tx, clubId, career.manager.id);
+    const result = await takeOverClub(tx, clubId, career.manager.id);
     await hireAiManagerFor(tx, career.club.id, season);
     return result;
   });

@@ -1,13 +1,13 @@
 import type { Executor } from '../../data/database';
 import { InboxMessagesCompanion, type InboxMessage } from '../../data/tables/inbox';
-import { clubAmbitionFor, isCompatibleHire } from '../../domain/manager_progression';
+import { clubWouldHire } from '../../domain/manager_progression';
 import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now } from '../../platform/time';
 import { clubById } from '../lookups/lookups';
 import { door, type TopicCommands } from '../commands';
 import { flag, ids, record } from '../shapes';
-import { managerAwaitingNewClub, resumeCareerAtNewClub, seasonsUnemployedInDivision, switchCareerToClub } from './career_moves';
+import { managerAwaitingNewClub, seasonsUnemployedInDivision, switchCareerToClub, takeOverClub } from './career_moves';
 import { currentCareer, type CareerInfo } from '../lookups/current_career';
 
 /** What an answer to a job offer stores and returns. */
@@ -32,7 +32,7 @@ export async function maybeOfferJobToUser(ex: Executor, clubId: number, career: 
   if (!club) return;
   if (!career) {
     const seasons = await seasonsUnemployedInDivision(ex, coach.id, club.divisionId);
-    if (!isCompatibleHire(coach.licenseTier, coach.reputation, clubAmbitionFor(club.reputation, club.budget), seasons)) return;
+    if (!clubWouldHire(coach, club, seasons)) return;
   } else if (club.reputation < career.club.reputation + 8 || coach.reputation < 55) {
     return;
   }
@@ -63,7 +63,8 @@ async function takeOfferedClub(ex: Executor, newClubId: number): Promise<void> {
   }
   const coach = await managerAwaitingNewClub(ex);
   if (!coach) throw new StateError('Nenhum técnico desempregado encontrado.');
-  await resumeCareerAtNewClub(ex, newClubId, coach.id);
+  // The club offered the post to this coach, so its offer stands whatever his count says now.
+  await takeOverClub(ex, newClubId, coach.id);
 }
 
 /**

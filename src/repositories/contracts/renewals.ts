@@ -6,7 +6,7 @@ import { StateError } from '../../platform/errors';
 import { now } from '../../platform/time';
 import { pushInboxMessage } from '../inbox/inbox';
 import { playerById } from '../lookups/lookups';
-import { requireUserClubPlayer } from '../lookups/command_checks';
+import { refuseAcademyPlayer, requireUserClubPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { date, ids, nullable } from '../shapes';
 import { currentContractFor } from '../lookups/current_contract';
@@ -24,6 +24,8 @@ const renewalRaise = 1.15;
 async function renewContract(ex: Executor, clubId: number, playerId: number, contractEnd: Date | null): Promise<void> {
   await ex.transaction(async (tx) => {
     const { player } = await requireUserClubPlayer(tx, clubId, playerId);
+    // He signs his first contract when he is promoted.
+    refuseAcademyPlayer(player, 'não tem contrato para renovar');
     const contract = await currentContractFor(tx, playerId, clubId);
     if ((contract?.endDate.getTime() ?? null) !== (contractEnd?.getTime() ?? null)) {
       throw new StateError(`O contrato de ${player.knownAs} já foi renovado.`);

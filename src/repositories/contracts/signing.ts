@@ -12,7 +12,7 @@ const purchaseContractYears = 3;
 
 /**
  * A new contract row at the wage, with the bonuses that wage carries. Earlier rows stay as
- * history; the current-contract rule picks this one by its later end date or higher id.
+ * history; the current-contract rule picks this one as the row signed last.
  */
 export async function signContract(
   ex: Executor,

@@ -7,7 +7,7 @@ import { StateError } from '../../platform/errors';
 import { freshRandom } from '../../platform/random';
 import { now, toEpochSeconds } from '../../platform/time';
 import { currentCareer } from '../lookups/current_career';
-import { requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
+import { refuseAcademyPlayer, requireClub, requirePlayer, requireUserClub, requireUserPlayer } from '../lookups/command_checks';
 import { clubById } from '../lookups/lookups';
 import { addToClubBudget } from '../money/club_budget';
 import { door, type TopicCommands } from '../commands';
@@ -51,6 +51,8 @@ export async function lendPlayer(ex: Executor, t: LoanTerms): Promise<void> {
     }
     const player = await tx.getSingle(tx.players, (q) => q.where('id', '=', t.playerId));
     if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser reemprestado pelo clube que o recebeu.');
+    // He would come back at the season's end as a first-team player without a contract.
+    refuseAcademyPlayer(player, 'não pode ser emprestado');
     await tx.getSingle(tx.clubs, (q) => q.where('id', '=', t.destinationClubId));
     if (player.overallRating >= keyPlayerRating) throw new StateError(`${player.knownAs} é peça-chave demais para o clube liberar em empréstimo`);
     if ((await squadSize(tx, t.destinationClubId)) >= squadLimit) throw new StateError(squadFullMessage);

@@ -58,6 +58,11 @@ export async function requireUserPlayer(ex: Executor, playerId: unknown): Promis
   return { player, club: career.club };
 }
 
+/** A prospect of the academy is not in the squad yet: its roles, contracts and deals are not his. */
+export function refuseAcademyPlayer(player: Player, refusal: string): void {
+  if (player.status === 'youth') throw new StateError(`${player.knownAs} é da categoria de base e ${refusal}.`);
+}
+
 /** The user's club, named by the command, and one of its players. */
 export async function requireUserClubPlayer(ex: Executor, clubId: unknown, playerId: unknown): Promise<{ player: Player; club: Club }> {
   const club = await requireUserClub(ex, clubId);

@@ -10,7 +10,7 @@ import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions'
 import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { toEpochSeconds } from '../../platform/time';
-import { currentContractJoin } from '../lookups/current_contract';
+import { contractWithClubSql, paidContractSql } from '../lookups/current_contract';
 import { currentSeasonForDivision } from '../lookups/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { cachedAttributes, cachedSquads } from './lineup';
@@ -142,9 +142,7 @@ async function cachedWageBills(ex: Executor, clubIds: readonly number[]): Promis
   if (missing.length > 0) {
     const rows = await ex.customSelect(
       `SELECT j.value AS id, (SELECT COALESCE(SUM(k.wage), 0.0) FROM players p
-        JOIN contracts k ON k.id = COALESCE(
-          (SELECT cur.id FROM contracts cur WHERE ${currentContractJoin('p', 'cur')}),
-          (SELECT l.id FROM contracts l WHERE l.player_id = p.id ORDER BY l.end_date DESC, l.id DESC LIMIT 1))
+        JOIN contracts k ON k.id = ${paidContractSql('p')}
         WHERE p.current_club_id = j.value) AS bill
        FROM json_each(?) j`,
       [json(missing)],
@@ -163,9 +161,7 @@ async function cachedContractBonuses(ex: Executor, lines: readonly (readonly [nu
     const [row] = await ex.customSelect(
       `SELECT json_group_array(json_array(json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'), c.goal_bonus, c.assist_bonus, c.mvp_bonus, c.appearance_bonus)) AS rows
        FROM json_each(?) j
-       JOIN contracts c ON c.id = (SELECT x.id FROM contracts x
-         WHERE x.player_id = json_extract(j.value, '$[0]') AND x.club_id = json_extract(j.value, '$[1]')
-         ORDER BY x.end_date DESC, x.id DESC LIMIT 1)`,
+       JOIN contracts c ON c.id = ${contractWithClubSql("json_extract(j.value, '$[0]')", "json_extract(j.value, '$[1]')")}`,
       [json(missing)],
     );
     for (const [p, c] of missing) cache.setContractBonuses(p, c, null);

@@ -1,5 +1,5 @@
 import type { Executor } from '../../data/database';
-import { currentContractJoin } from '../lookups/current_contract';
+import { paidContractSql } from '../lookups/current_contract';
 import type { TopicCommands } from '../commands';
 
 /**
@@ -10,9 +10,7 @@ import type { TopicCommands } from '../commands';
 export async function wageBillForClub(ex: Executor, clubId: number): Promise<number> {
   const rows = await ex.customSelect(
     `SELECT COALESCE(SUM(c.wage), 0.0) AS bill FROM players p
-     JOIN contracts c ON c.id = COALESCE(
-       (SELECT cur.id FROM contracts cur WHERE ${currentContractJoin('p', 'cur')}),
-       (SELECT l.id FROM contracts l WHERE l.player_id = p.id ORDER BY l.end_date DESC, l.id DESC LIMIT 1))
+     JOIN contracts c ON c.id = ${paidContractSql('p')}
      WHERE p.current_club_id = ?`,
     [clubId],
   );

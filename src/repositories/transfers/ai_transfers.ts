@@ -2,7 +2,7 @@ import type { Executor } from '../../data/database';
 import type { Division } from '../../data/tables/world';
 import { moneyMillions1 } from '../../domain/money_text';
 import { squadLimit } from '../../domain/squad_rules';
-import { aiBidFor } from '../../domain/transfer_negotiation';
+import { aiBidFor, isBeyondReach } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { freshRandom, shuffle } from '../../platform/random';
 import type { CareerInfo } from '../lookups/current_career';
@@ -32,7 +32,7 @@ export async function simulateAiToAiTransfers(ex: Executor, career: CareerInfo |
       random,
     );
     for (const buyer of buyers) {
-      if (buyer.reputation < player.overallRating - 15) continue;
+      if (isBeyondReach(buyer.reputation, player.overallRating)) continue;
       if ((await squadSize(ex, buyer.id)) > squadLimit - 1) continue;
       const fee = aiBidFor(buyer.reputation, random, player.marketValue);
       if (buyer.budget < fee) continue;

@@ -4,7 +4,7 @@ import { TransfersCompanion } from '../../data/tables/contracts';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
 import { moneyMillions1 } from '../../domain/money_text';
 import { squadFullMessage, squadLimit } from '../../domain/squad_rules';
-import { evaluateOffer, lowestCounterFor, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
+import { evaluateOffer, isBeyondReach, lowestCounterFor, negotiationResult, type NegotiationResult } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp, roundHalfAwayFromZero } from '../../platform/numbers';
 import { freshRandom } from '../../platform/random';
@@ -15,9 +15,9 @@ import { pushInboxMessage } from '../inbox/inbox';
 import { addToClubBudget } from '../money/club_budget';
 import { gameCalendarNow } from '../lookups/loan_calendar';
 import { squadWithPositions } from '../lookups/lookups';
-import { requirePlayer, requireUserClub } from '../lookups/command_checks';
+import { refuseAcademyPlayer, requirePlayer, requireUserClub } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { ids, money, record } from '../shapes';
+import { amount, ids, money, record } from '../shapes';
 
 const dayMs = 86_400_000;
 
@@ -42,7 +42,7 @@ export async function squadSize(ex: Executor, clubId: number): Promise<number> {
  */
 function assertTransferable(player: Player): void {
   if (player.status === 'loaned') throw new StateError(`${player.knownAs} está emprestado e não pode ser contratado.`);
-  if (player.status === 'youth') throw new StateError(`${player.knownAs} é da categoria de base e não pode ser contratado.`);
+  refuseAcademyPlayer(player, 'não pode ser contratado');
   if (player.status === 'retired') throw new StateError(`${player.knownAs} está aposentado e não pode ser contratado.`);
 }
 
@@ -120,7 +120,7 @@ async function negotiateFee(ex: Executor, buyingClubId: number, playerId: number
     return negotiationResult('accepted');
   }
   const club = await ex.getSingle(ex.clubs, (q) => q.where('id', '=', buyingClubId));
-  if (club.reputation < player.overallRating - 15) return negotiationResult('unavailable');
+  if (isBeyondReach(club.reputation, player.overallRating)) return negotiationResult('unavailable');
   const months = await contractMonthsRemaining(ex, playerId, sellerId);
   const short = await sellerShortInCategory(ex, sellerId, player.positionId);
   const result = evaluateOffer(months, player.isListedForTransfer, freshRandom(), short, player.marketValue, offer);
@@ -148,15 +148,16 @@ export async function contractMonthsRemaining(ex: Executor, playerId: number, cl
 
 /**
  * The market's purchase as the page sends it: for the user's club, and for a player under
- * contract never below what his club's counter could ever ask (0 is for free agents only).
+ * contract only one the negotiation would talk about, never below what his club's counter
+ * could ever ask (0 is for free agents only).
  */
 async function checkPurchase(ex: Executor, buyingClubId: number, playerId: number, fee: number): Promise<void> {
-  await requireUserClub(ex, buyingClubId);
+  const club = await requireUserClub(ex, buyingClubId);
   const player = await requirePlayer(ex, playerId);
   assertTransferable(player);
-  if (player.currentClubId !== null && player.currentClubId !== buyingClubId && fee < lowestCounterFor(player.marketValue)) {
-    throw new StateError(`Valor de transferência baixo demais para ${player.knownAs}: ${fee}.`);
-  }
+  if (player.currentClubId === null || player.currentClubId === buyingClubId) return;
+  if (isBeyondReach(club.reputation, player.overallRating)) throw new StateError(`${player.knownAs} está muito acima do alcance do seu clube.`);
+  if (fee < lowestCounterFor(player.marketValue)) throw new StateError(`Valor de transferência baixo demais para ${player.knownAs}: ${fee}.`);
 }
 
 interface PlayerPurchase {
@@ -184,7 +185,7 @@ async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<Negotiat
   await requirePlayer(ex, playerId);
   return negotiateFee(ex, buyingClubId, playerId, offer);
 }
-door(negotiateTransfer, 'a proposta', [record({ buyingClubId: ids.club, playerId: ids.player, offer: money })]);
+door(negotiateTransfer, 'a proposta', [record({ buyingClubId: ids.club, playerId: ids.player, offer: amount })]);
 
 export const buyingCommands = {
   served: { buyPlayer, negotiateTransfer },

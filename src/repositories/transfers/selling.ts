@@ -3,13 +3,14 @@ import type { Club } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
 import { moneyMillions1 } from '../../domain/money_text';
 import { squadLimit } from '../../domain/squad_rules';
+import { isBeyondReach } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
 import { clamp } from '../../platform/numbers';
 import { freshRandom, shuffle, type Random } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
-import { requirePlayer, requireUserPlayer } from '../lookups/command_checks';
+import { refuseAcademyPlayer, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
-import { flag, ids, moneyCeiling, record, whole } from '../shapes';
+import { amount, flag, ids, record } from '../shapes';
 import { percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadSize } from './buying';
@@ -28,6 +29,7 @@ async function storeAskingPrice(ex: Executor, playerId: number, askingPrice: num
   if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser vendido pelo clube que o recebeu.');
   // Refused before anything is written, so a bad request leaves the player as he was.
   if (player.currentClubId === null) throw new StateError(`${player.knownAs} não tem clube para vendê-lo.`);
+  refuseAcademyPlayer(player, 'não pode ser vendido');
   if (!Number.isFinite(askingPrice) || askingPrice <= 0) throw new StateError('O preço pedido deve ser maior que zero.');
   await ex.update(ex.players, PlayersCompanion.of({ isListedForTransfer: true, askingPrice }), (eb) => eb('id', '=', playerId));
   const listed = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
@@ -61,7 +63,7 @@ export async function attemptAskingPriceSale(ex: Executor, player: Player, club:
   for (const other of await otherClubsInDivision(ex, club.divisionId, club.id)) {
     if ((await squadSize(ex, other.id)) >= squadLimit) continue;
     // A bargain price draws every club, whatever its standing.
-    if (ratio > 0.6 && other.reputation < player.overallRating - 15) continue;
+    if (ratio > 0.6 && isBeyondReach(other.reputation, player.overallRating)) continue;
     candidates.push(other);
   }
   if (candidates.length === 0) return null;
@@ -109,7 +111,7 @@ async function requestSale(ex: Executor, playerId: number, askingPrice: number):
   await requireSellablePlayer(ex, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
   return storeAskingPrice(ex, playerId, askingPrice);
 }
-door(requestSale, 'o pedido de venda', [ids.player, whole(1, moneyCeiling)]);
+door(requestSale, 'o pedido de venda', [ids.player, amount]);
 
 async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
   await requireUserPlayer(ex, playerId);

@@ -1,6 +1,6 @@
 import type { Executor } from '../../data/database';
 import { positionSortRank } from '../../domain/position_labels';
-import { requireUserClubPlayer } from '../lookups/command_checks';
+import { refuseAcademyPlayer, requireUserClubPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
 
@@ -113,13 +113,15 @@ export async function cleanupBrokenPlayers(ex: Executor): Promise<void> {
 
 // Another club's player would take the armband (and the user's captain would lose it).
 async function setCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
-  await requireUserClubPlayer(ex, clubId, playerId);
+  const { player } = await requireUserClubPlayer(ex, clubId, playerId);
+  refuseAcademyPlayer(player, 'não pode ser capitão');
   await storeCaptain(ex, clubId, playerId);
 }
 door(setCaptain, 'o capitão', [ids.club, ids.player]);
 
 async function setSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
-  await requireUserClubPlayer(ex, clubId, playerId);
+  const { player } = await requireUserClubPlayer(ex, clubId, playerId);
+  refuseAcademyPlayer(player, 'não pode cobrar as bolas paradas');
   await storeSetPieceTaker(ex, clubId, playerId);
 }
 door(setSetPieceTaker, 'o cobrador', [ids.club, ids.player]);

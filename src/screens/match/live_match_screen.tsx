@@ -25,10 +25,8 @@ interface LiveMatchScreenProps {
   readonly args: LiveMatchArgs;
   readonly speed: number;
   finishUserMatch(session: UserMatchSession<LiveMatchArgs['session']['match']>, order: readonly number[] | null): Promise<FinishedMatch>;
-  /** Full time is stored; the screen is replaced by the result or the shoot-out. */
+  /** The match is stored, at full time or played out after the user left; the result or the shoot-out replaces the screen. */
   onFinished(finished: FinishedMatch): void;
-  /** The user left before full time and the match was played out and stored. */
-  onLeft(): void;
   /** Registers the handler of the system back while the screen is shown. */
   onBackHandler(handler: (() => void) | null): void;
 }
@@ -167,7 +165,7 @@ function OrderSheet({ eligible, onDone }: { eligible: PenaltyTaker[]; onDone: (i
   );
 }
 
-export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLeft, onBackHandler }: LiveMatchScreenProps) {
+export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onBackHandler }: LiveMatchScreenProps) {
   const { homeName, awayName, userClubId } = args;
   const stepper = useLiveStepper(args.session, userClubId);
   const { session, state: live, userIsHome, used } = stepper;
@@ -351,7 +349,7 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
   const openClipboard = () => void pauseFor(() => new Promise<void>((resolve) => setBoard({ isHalftime: false, resolve })), true);
   const openLineups = () => void pauseFor(() => new Promise<void>((resolve) => setLineups({ resolve })), false);
 
-  /** Leaving before full time: the computer plays the rest and the match is stored before the screen goes. */
+  /** Leaving before full time: the computer plays the rest, and the stored match shows as any finished one. */
   const leave = async () => {
     leaving.current = true;
     cancelTimer();
@@ -366,8 +364,8 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onLe
     await run(
       'finish',
       async () => {
-        await finishUserMatch(session, null);
-        if (mounted.current) onLeft();
+        const finished = await finishUserMatch(session, null);
+        if (mounted.current) onFinished(finished);
       },
       {
         failed: (e) => {

@@ -1,10 +1,12 @@
 /**
- * The match-day chain above the home shell's tabs: the live match, then the shoot-out and the
- * result. It lives outside the tactics tab, so a match once set up always reaches the live screen.
+ * The match-day chain above the career's screens: the live match, then the shoot-out and the
+ * result. It lives with the save, outside the home shell, so a match once set up always reaches
+ * the live screen and its result still shows when the stored match ends the career or moves the
+ * club to another division; leaving the save closes it for good.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 import { backStack } from '../../providers/back_stack';
-import { create } from 'zustand';
 import type { FinishedMatch } from '../../repositories/matchday/user_match_session';
 import { useMatchSpeed } from '../../providers/match_speed';
 import { LiveMatchScreen } from './live_match_screen';
@@ -13,46 +15,25 @@ import { MatchResultScreen } from './match_result_screen';
 import { PenaltyShootoutScreen } from './penalty_shootout_screen';
 import type { LiveMatchArgs } from './play_command';
 import { FullPage } from '../../widgets/page_frames';
+import { createMatchDayStore, type MatchDayStore, type OpenMatch } from './match_day_store';
 
-interface OpenMatch {
-  readonly id: number;
-  readonly args: LiveMatchArgs;
-  /** Ends the play command's wait: the match is stored (or left and stored). */
-  readonly settle: () => void;
+const MatchDayContext = createContext<MatchDayStore | null>(null);
+
+function useMatchDayStore(): MatchDayStore {
+  const store = useContext(MatchDayContext);
+  if (!store) throw new Error('Fora do dia de jogo de um save');
+  return store;
 }
 
-interface MatchDayState {
-  readonly open: OpenMatch | null;
-  start(args: LiveMatchArgs): Promise<void>;
-  close(): void;
+/** Opens the user's match above the career's screens; settles once it is stored. */
+export function useStartMatch(): (args: LiveMatchArgs) => Promise<void> {
+  return useStore(useMatchDayStore(), (s) => s.start);
 }
-
-let nextId = 1;
-
-export const useMatchDay = create<MatchDayState>((set) => ({
-  open: null,
-  start: (args) =>
-    new Promise<void>((resolve) => {
-      let settled = false;
-      const settle = () => {
-        if (settled) return;
-        settled = true;
-        resolve();
-      };
-      set({ open: { id: nextId++, args, settle } });
-    }),
-  close: () =>
-    set((s) => {
-      s.open?.settle();
-      return { open: null };
-    }),
-}));
 
 type Stage = { kind: 'live' } | { kind: 'shootout'; finished: FinishedMatch } | { kind: 'result'; finished: FinishedMatch };
 
-function MatchDayFlow({ open }: { open: OpenMatch }) {
+function MatchDayFlow({ open, close }: { open: OpenMatch; close: () => void }) {
   const { repo } = useScope();
-  const close = useMatchDay((s) => s.close);
   const [stage, setStage] = useState<Stage>({ kind: 'live' });
   // Taken once, when the match opens.
   const [speed] = useState(() => useMatchSpeed.getState().speed);
@@ -99,9 +80,6 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
         speed={speed}
         finishUserMatch={(session, order) => repo.finishUserMatch(session, order)}
         onFinished={onFinished}
-        onLeft={() => {
-          close();
-        }}
         onBackHandler={(h) => {
           backHandler.current = h;
         }}
@@ -135,9 +113,16 @@ function MatchDayFlow({ open }: { open: OpenMatch }) {
   );
 }
 
-/** Mount once inside the save scope, above the home shell's tabs. */
-export function MatchDayLayer() {
-  const open = useMatchDay((s) => s.open);
-  if (open === null) return null;
-  return <MatchDayFlow key={open.id} open={open} />;
+/** Mount once inside the save scope, around the career's screens: the match day lives and ends with it. */
+export function MatchDayScope({ children }: { children: ReactNode }) {
+  const [store] = useState(createMatchDayStore);
+  useEffect(() => store.getState().attach(), [store]);
+  const open = useStore(store, (s) => s.open);
+  const close = useStore(store, (s) => s.close);
+  return (
+    <MatchDayContext.Provider value={store}>
+      {children}
+      {open !== null && <MatchDayFlow key={open.id} open={open} close={close} />}
+    </MatchDayContext.Provider>
+  );
 }

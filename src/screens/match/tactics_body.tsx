@@ -9,7 +9,7 @@ import { FreeformPitch } from '../../widgets/pitch/freeform_pitch';
 import { applyPitchDrop, type PitchPlayer } from '../../widgets/pitch/pitch_rules';
 import { BenchTokenFace } from '../../widgets/pitch/tokens';
 import { NextMatchSection, PreMatchInterviewCard, RefereeCard, RoleRow, RolePickerSheet } from './match_cards';
-import { useMatchDay } from './match_day_layer';
+import { useStartMatch } from './match_day_layer';
 import { showSnack, useCommand } from '../../widgets/kit';
 import { squadProvider, suspendedPlayersProvider } from '../../providers/providers';
 import { useScope } from '../../providers/save_scope';
@@ -60,7 +60,7 @@ export function TacticsBody({ clubId, divisionId }: { clubId: number; divisionId
   const repo = ctx.repo;
   const squadQ = useQuery(squadProvider(ctx, clubId));
   const suspendedQ = useQuery(suspendedPlayersProvider(ctx, clubId));
-  const startMatch = useMatchDay((s) => s.start);
+  const startMatch = useStartMatch();
 
   const [formation, setFormation] = useState<Formation>('f433');
   const [positions, setPositions] = useState<Map<number, PitchPoint>>(new Map());

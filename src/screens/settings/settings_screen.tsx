@@ -11,7 +11,7 @@ import { useScope } from '../../providers/save_scope';
 import { css, palette } from '../../theme';
 import { LoadingPage } from '../../widgets/status_views';
 import { AddCircleOutlineIcon, FolderOpenIcon, GroupIcon, HomeIcon, ImageIcon, ListIcon, RefreshIcon, RestartIcon, SettingsIcon, SoccerIcon, SpeedIcon } from '../../widgets/icons';
-import { showSnack, useCommand } from '../../widgets/kit';
+import { ownFailure, showSnack, useCommand } from '../../widgets/kit';
 import { filterByName } from '../coach/coach_rules';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { ChoiceChips } from '../../widgets/choice_chips';
@@ -66,7 +66,7 @@ function AddPicturesButton({ kind, label }: { kind: PictureFolder; label: string
           const files = [...(e.target.files ?? [])];
           e.target.value = '';
           if (files.length === 0) return;
-          void run('add', () => CustomAssets.addPictures(kind, files), { done: picturesAddedText, failed: 'Não foi possível copiar as imagens: ', queued: true });
+          void run('add', () => CustomAssets.addPictures(kind, files), { done: picturesAddedText, failed: ownFailure('Não foi possível copiar as imagens: '), queued: true });
         }}
       />
       <Tooltip title={label}>
@@ -111,7 +111,7 @@ export function SettingsScreen() {
         await ctx.prepareSeed({ untilCareerStart: true });
         if (shown()) popToFirst();
       },
-      { failed: 'Não foi possível reiniciar a carreira: ' },
+      { failed: ownFailure('Não foi possível reiniciar a carreira: ') },
     );
   };
 

@@ -35,6 +35,14 @@ export async function startCareerFromMenu(page: Page, coach = 'Técnico de Teste
   await page.getByText('Painel Principal').waitFor({ timeout: 120_000 });
 }
 
+/** From the main menu to the save list: the coaches it shows, in code-unit order. */
+export async function listedCoaches(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
+  const list = page.getByRole('list').or(page.getByText('Nenhum save encontrado.', { exact: false }));
+  await list.first().waitFor({ timeout: 60_000 });
+  return (await page.getByRole('listitem').locator('p:first-of-type').allTextContents()).sort();
+}
+
 export async function openTactics(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Tática' }).tap();
   await page.getByText('Começar partida').waitFor({ timeout: 60_000 });

@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 type Harness = { call: (command: string, ...args: unknown[]) => Promise<unknown> };
@@ -35,4 +37,25 @@ export async function reopenCareer(url: string, context: BrowserContext): Promis
   await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
   await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
   return page;
+}
+
+/**
+ * Writes a save file made in Node into the browser's save pool as slot `id`, through the harness
+ * served under "harness/" of the app's origin (`servedDir` is the folder the app is served from).
+ * No app page may hold the pool meanwhile.
+ */
+export async function plantSave(url: string, servedDir: string, context: BrowserContext, file: string, id: string): Promise<void> {
+  mkdirSync(join(servedDir, 'planted'), { recursive: true });
+  copyFileSync(file, join(servedDir, 'planted', `${id}.sqlite`));
+  const page = await context.newPage();
+  try {
+    await page.goto(url + 'harness/');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'pronto', undefined, { timeout: 60_000 });
+    await page.evaluate(
+      ([name, from]) => (window as unknown as { harness: Harness }).harness.call('bench.plantSave', name, from),
+      [`zarn_save_${id}`, `${url}planted/${id}.sqlite`] as const,
+    );
+  } finally {
+    await page.close();
+  }
 }

@@ -70,16 +70,24 @@ export async function fingerDrag(page: Page, item: Locator, onto: Locator): Prom
   await fingerMove(page, { x: a.x + a.width / 2, y: a.y + 20 }, { x: b.x + b.width / 2, y: b.y + 20 }, { steps: 8, stopMs: 50 });
 }
 
-/** Two quick taps of one finger, as an impatient player gives. */
-export async function doubleTap(page: Page, target: Locator): Promise<void> {
+/**
+ * Two quick taps of one finger, as an impatient player gives: sent together, as closely as a
+ * finger can make them, or the second one `gapMs` after the first.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 0): Promise<void> {
   const p = await centreOf(target);
   const s = await cdp(page);
   const at = [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  // Sent together, so the two taps follow each other as closely as a finger can make them.
-  await Promise.all([
+  const tap = () => [
     s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at }),
     s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-    s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at }),
-    s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ]);
+  ];
+  if (gapMs === 0) {
+    await Promise.all([...tap(), ...tap()]);
+    return;
+  }
+  // The second one is sent on time, whether or not the browser has answered the first yet.
+  const first = tap();
+  await new Promise((r) => setTimeout(r, gapMs));
+  await Promise.all([...first, ...tap()]);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClubsCompanion } from '../../../src/data/tables/clubs';
 import { ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion } from '../../../src/data/tables/world';
-import { careerWorld, openStintsOf, refusal } from './career_world';
+import { careerWorld, openStintsOf, refusal, setClub } from './career_world';
 import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { hireAiManagerFor } from '../../../src/repositories/career/ai_hiring';
 import { seasonsUnemployedInDivision } from '../../../src/repositories/career/career_moves';
@@ -55,6 +55,19 @@ describe('starting a career', () => {
     expect(Number(scheduled[0]!.n)).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['', 'Técnico'],
+    [' \t\n ', 'Técnico'],
+    ['\u202e', 'Técnico'],
+    ['  Ana Souza\n', 'Ana Souza'],
+    ['\u202eAna\u0007\tSouza\u2069', 'Ana Souza'],
+  ])('names the coach sent as %j %j, as the new-game screen would', async (sent, stored) => {
+    const { repo, clubs } = await world();
+    const career = await repo.startCareer(clubs[0]!.id, sent);
+    expect(career.manager.name).toBe(stored);
+    expect((await repo.inboxForClub(clubs[0]!.id)).map((m) => m.title)).toContain(`Bem-vindo(a), ${stored}!`);
+  });
+
   it('refuses a second career while the coach runs a club, and never makes a second coach', async () => {
     const { db, repo, clubs } = await world();
     await repo.startCareer(clubs[0]!.id, 'Ana');
@@ -69,11 +82,29 @@ describe('starting a career', () => {
     const { db, repo, clubs } = await world();
     const first = await repo.startCareer(clubs[0]!.id, 'Ana');
     await repo.resignFromCurrentClub();
+    await setClub(db, clubs[2]!.id, { reputation: 30, budget: 0 });
     const career = await repo.startCareer(clubs[2]!.id, 'Bruno');
     expect(career.manager.id).toBe(first.manager.id);
     expect(career.manager.name).toBe('Ana');
     expect(career.club.id).toBe(clubs[2]!.id);
     expect((await db.select(db.managers, (q) => q.where('is_user_manager', '=', 1))).length).toBe(1);
+  });
+
+  it('lets a waiting coach take only a club that would hire him, by either command, writing nothing otherwise', async () => {
+    const { db, repo, clubs } = await world();
+    const [left, giant, modest] = [clubs[0]!, clubs[1]!, clubs[2]!];
+    const first = await repo.startCareer(left.id, 'Ana');
+    await repo.resignFromCurrentClub();
+    // Licence C and reputation 50, no season out yet: a title club is out of reach, a survival club is not.
+    await setClub(db, giant.id, { reputation: 95, budget: 200_000_000 });
+    await setClub(db, modest.id, { reputation: 30, budget: 0 });
+    const rows = async () => JSON.stringify(await Promise.all(['managers', 'manager_career_history', 'inbox_messages', 'clubs'].map((t) => db.customSelect(`SELECT * FROM ${t} ORDER BY rowid`))));
+    const before = await rows();
+    const message = `O ${giant.name} não é compatível com sua reputação/licença.`;
+    expect(await refusal(repo.resumeCareerAtNewClub(giant.id, first.manager.id))).toBe(message);
+    expect(await refusal(repo.startCareer(giant.id, 'Ana'))).toBe(message);
+    expect(await rows()).toBe(before);
+    expect((await repo.resumeCareerAtNewClub(modest.id, first.manager.id)).club.id).toBe(modest.id);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { addContract, addPlayer, market, pinClock, player, setSquadSize, startCareerAt } from '../transfers/market_fixture';
 import { expireContractsForDivision } from '../../../src/repositories/contracts/contract_expiry';
+import { contractMonthsRemaining, transferPlayer } from '../../../src/repositories/transfers/buying';
 
 /** The market with the user coaching the first club, whose contracts he renews. */
 async function renewingMarket() {
@@ -65,6 +66,38 @@ describe('renewing a contract', () => {
 });
 
 describe('the contract in force', () => {
+  it('is the one signed last after a player is sold and bought back while his first contract runs', async () => {
+    pinClock(new Date(2026, 9, 1, 12, 0));
+    const { db, repo, clubs } = await renewingMarket();
+    const [user, computer] = [clubs[0]!, clubs[1]!];
+    const p = await addPlayer(db, { knownAs: 'Kamara', clubId: user.id, wage: 200_000, marketValue: 2_000_000 });
+    // His first contract with the user's club runs to 2031, on an older, lower wage.
+    const first = await addContract(db, p.id, user.id, new Date(2031, 5, 30), 120_000);
+    const billWithout = (await repo.wageBillForClub(user.id)) - 120_000;
+    await transferPlayer(repo.db, computer.id, p.id, 2_000_000);
+    pinClock(new Date(2027, 0, 10, 12, 0));
+    await repo.buyPlayer({ buyingClubId: user.id, playerId: p.id, fee: 2_000_000 });
+
+    const rows = await db.select(db.contracts, (q) => q.where('player_id', '=', p.id).where('club_id', '=', user.id).orderBy('id'));
+    expect(rows.map((c) => c.id)).toEqual([first, expect.any(Number)]);
+    const signedBack = rows[1]!;
+    expect(signedBack).toMatchObject({ endDate: new Date(2030, 0, 10), wage: 200_000 });
+    // Every reader: the player page, the squad list, the months left, the wage bill.
+    expect((await repo.currentContractForPlayer(p.id))!.id).toBe(signedBack.id);
+    expect((await repo.squadWithContracts(user.id)).find((e) => e.player.id === p.id)!.contract!.id).toBe(signedBack.id);
+    expect(await contractMonthsRemaining(repo.db, p.id, user.id)).toBe(37);
+    expect(await repo.wageBillForClub(user.id)).toBeCloseTo(billWithout + 200_000, 6);
+    // The renewal names the contract in force and extends it; the old end is refused.
+    await expect(repo.renewContract(user.id, p.id, new Date(2031, 5, 30))).rejects.toThrow('O contrato de Kamara já foi renovado.');
+    await repo.renewContract(user.id, p.id, new Date(2030, 0, 10));
+    expect(await db.getSingle(db.contracts, (q) => q.where('id', '=', signedBack.id))).toMatchObject({ endDate: new Date(2032, 0, 10) });
+    expect(await db.getSingle(db.contracts, (q) => q.where('id', '=', first))).toMatchObject({ endDate: new Date(2031, 5, 30), wage: 120_000 });
+    // Once the contract in force has run out he is free, though the first row would still run.
+    pinClock(new Date(2032, 0, 11, 12, 0));
+    await expireContractsForDivision(repo.db, user.divisionId);
+    expect((await player(db, p.id)).currentClubId).toBeNull();
+  });
+
   it('is the row with his present club, else none', async () => {
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Rodado', clubId: clubs[1]!.id });

@@ -202,8 +202,9 @@ describe('months left on a contract', () => {
     pinClock(new Date(2026, 9, 1, 12, 0));
     const { db, repo, clubs } = await market();
     const p = await addPlayer(db, { knownAs: 'Voltou', clubId: clubs[0]!.id });
-    await addContract(db, p.id, clubs[0]!.id, new Date(2027, 9, 1));
-    await addContract(db, p.id, clubs[0]!.id, new Date(2024, 9, 1));
+    // The row signed last counts, though the first one runs longer.
+    await addContract(db, p.id, clubs[0]!.id, new Date(2027, 9, 1), 200_000, new Date(2025, 0, 1));
+    await addContract(db, p.id, clubs[0]!.id, new Date(2030, 9, 1), 200_000, new Date(2022, 0, 1));
     expect(await contractMonthsRemaining(repo.db, p.id, clubs[0]!.id)).toBe(12);
     expect(await contractMonthsRemaining(repo.db, p.id, clubs[1]!.id)).toBe(0);
     expect(await contractMonthsRemaining(repo.db, p.id, null)).toBe(0);
