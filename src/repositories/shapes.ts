@@ -34,7 +34,7 @@ type ShapeInfo =
   | { readonly kind: 'record'; readonly fields: Readonly<Record<string, Shape<unknown>>> };
 
 /** The first offending value; `missing` names, in Portuguese, a record's field that was not sent. */
-export interface Misfit {
+interface Misfit {
   readonly value: unknown;
   readonly missing?: string;
 }
@@ -84,7 +84,7 @@ export function whole(lo: number, hi: number): Shape<number> {
 }
 
 /** The most money any one figure of the game reaches (well above any club's budget or player's value). */
-export const moneyCeiling = 1e12;
+const moneyCeiling = 1e12;
 
 /** An amount of money: finite, zero or more, and within what the game ever counts. */
 export const money: Shape<number> = shape({ kind: 'money' }, (v) => isAmount(v) && v <= moneyCeiling);

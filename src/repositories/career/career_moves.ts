@@ -142,7 +142,7 @@ export async function takeOverClub(ex: Executor, clubId: number, managerId: numb
 }
 
 /** The waiting coach picks a club himself: only one that would hire him, as the screen lists them. */
-export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
+async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
   return ex.transaction(async (tx) => {
     const { club } = await requireClubAndDivision(tx, clubId);
     const coach = await managerAwaitingNewClub(tx);
