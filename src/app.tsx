@@ -59,7 +59,7 @@ export function ZarnXiApp() {
 }
 
 /** Routes a save: no career → new game (or the waiting coach's screen), a career → its home shell. */
-export function AppRoot() {
+function AppRoot() {
   const ctx = useScope();
   const career = useQuery(careerProvider(ctx));
   const awaiting = useQuery({ ...managerAwaitingNewClubProvider(ctx), enabled: career.data === null });

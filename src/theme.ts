@@ -62,7 +62,7 @@ function linear(channel: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-export function relativeLuminance(argb: number): number {
+function relativeLuminance(argb: number): number {
   return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
 }
 
@@ -118,20 +118,20 @@ export function readableShade(color: Color, backgrounds: readonly Color[], ratio
 }
 
 /** What the page puts the club's accent on: the page, cards, sheets and dialogs, the app and navigation bars. */
-export const accentBackgrounds: readonly number[] = [palette.background, palette.surface, palette.raised].map(argbOf);
+const accentBackgrounds: readonly number[] = [palette.background, palette.surface, palette.raised].map(argbOf);
 
 /** Normal text and controls; large text and icons need less. */
-export const TEXT_CONTRAST = 4.5;
-export const LARGE_CONTRAST = 3;
+const TEXT_CONTRAST = 4.5;
+const LARGE_CONTRAST = 3;
 
 /** The club accent in its uses: its own colour where it is a colour, readable shades where it draws text, controls or icons. */
-export interface AccentShades {
+interface AccentShades {
   readonly crest: number;
   readonly text: number;
   readonly icon: number;
 }
 
-export function accentShades(accent: number): AccentShades {
+function accentShades(accent: number): AccentShades {
   return {
     crest: accent,
     text: readableShade(accent, accentBackgrounds, TEXT_CONTRAST),
@@ -155,7 +155,7 @@ export function colorFromHex(text: string): number {
 }
 
 /** The default accent, as a crest colour. */
-export const DEFAULT_ACCENT = argbOf(palette.accent);
+const DEFAULT_ACCENT = argbOf(palette.accent);
 
 /** The crest colour, or the default accent when the stored text cannot be read as one. */
 export function accentFromCrest(text: string | null | undefined): number {
@@ -168,7 +168,7 @@ export function accentFromCrest(text: string | null | undefined): number {
 }
 
 export const SORA = 'Sora, Inter, system-ui, sans-serif';
-export const INTER = 'Inter, system-ui, sans-serif';
+const INTER = 'Inter, system-ui, sans-serif';
 
 function sora(color: Color, fontWeight: number, fontSize: number, letterSpacing?: number) {
   return { fontFamily: SORA, color: css(color), fontWeight, fontSize, ...(letterSpacing !== undefined ? { letterSpacing } : {}) };

@@ -3,12 +3,9 @@ import { SeedImporter } from '../../src/data/seed_importer';
 import { CompetitionsCompanion, MatchesCompanion } from '../../src/data/tables/competitions';
 import { SeasonsCompanion } from '../../src/data/tables/world';
 import { generateRoundRobin } from '../../src/domain/fixtures';
-import { simulateMatch } from '../../src/domain/match_engine';
-import { freshRandom } from '../../src/platform/random';
 import { TrackedConnection } from '../../src/platform/sqlite_connection';
-import { buildLineup } from '../../src/repositories/matchday/lineup';
-import { refereeById, refereeMultipliers, stadiumForClub, withReferees } from '../../src/repositories/matchday/referee';
-import { drawsFor, storeMatches } from '../../src/repositories/matchday/store_matches';
+import { playFixtures } from '../../src/repositories/matchday/matchday_unit';
+import { withReferees } from '../../src/repositories/matchday/referee';
 
 export interface StoredMatchTiming {
   /** Median wall time of one match: line-ups, referee, stadium, the engine and the stored result. */
@@ -31,7 +28,7 @@ function countStatements(): { readonly count: () => number; readonly stop: () =>
 
 /**
  * Imports the packaged world into an empty slot, schedules the first league rounds of every
- * division and plays `count` of those matches one by one as the matchday driver does.
+ * division and plays `count` of those matches one by one through the matchday's unit of work.
  */
 export async function timeStoredMatches(db: AppDatabase, count: number): Promise<StoredMatchTiming> {
   await db.ensureOpen();
@@ -57,23 +54,7 @@ export async function timeStoredMatches(db: AppDatabase, count: number): Promise
   try {
     for (const match of fixtures) {
       const start = performance.now();
-      const referee = match.refereeId === null ? null : await refereeById(db, match.refereeId);
-      const factors = await refereeMultipliers(db, referee?.id ?? null);
-      const sectors = await stadiumForClub(db, match.homeClubId);
-      const home = await buildLineup(db, match.homeClubId);
-      const away = await buildLineup(db, match.awayClubId);
-      const result = simulateMatch({ home, away, sectors, ...factors, random: freshRandom() });
-      await storeMatches(db, [
-        {
-          match,
-          result,
-          refereeId: referee?.id ?? null,
-          homeIds: new Set(home.players.map((p) => p.id)),
-          awayPlayStyle: away.playStyle,
-          homePlayStyle: home.playStyle,
-          draws: drawsFor(result),
-        },
-      ]);
+      await playFixtures(db, [match]);
       times.push(performance.now() - start);
     }
   } finally {

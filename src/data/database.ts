@@ -13,7 +13,7 @@ import { slotIdOfDbName } from '../platform/save_names';
 import { installWorldImageIfNew } from './world_image_file';
 
 /** A database file by name, opened on its first statement. */
-export interface LazyConnection {
+interface LazyConnection {
   readonly name: string;
   readonly fileName: string;
   /** Refuse a file without a schema instead of creating it (the save listing). */
@@ -28,7 +28,7 @@ export interface OpenOptions {
 export const legacyDatabaseName = 'zarn_xi_db';
 
 /** Only the names the save manager makes: "zarn_save_" + digits, and the older single database. */
-export function isSaveDatabaseName(name: string): boolean {
+function isSaveDatabaseName(name: string): boolean {
   return slotIdOfDbName(name) !== null || name === legacyDatabaseName;
 }
 
@@ -37,7 +37,7 @@ export async function databaseFileExists(name: string): Promise<boolean> {
   return sqlitePlatform().documents.exists(_openConnection(name).fileName);
 }
 
-export function _openConnection(name: string, options: OpenOptions = {}): LazyConnection {
+function _openConnection(name: string, options: OpenOptions = {}): LazyConnection {
   // The name becomes a file name: anything else could reach outside the save folder.
   if (typeof name !== 'string' || !isSaveDatabaseName(name)) throw new Error(`Nome de jogo salvo inválido: ${JSON.stringify(name)}`);
   return { name, fileName: `${name}.sqlite`, existingOnly: options.existingOnly ?? false };
@@ -79,7 +79,7 @@ function rollBackQuietly(raw: RawConnection): void {
   }
 }
 
-export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
+type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 
 /** The database of one save slot: 39 typed tables over one SQLite file. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -226,7 +226,7 @@ for (const [getter] of tableRegistry) {
  * helper written against `Executor` runs the same on either.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Transaction extends DbExecutor {
+class Transaction extends DbExecutor {
   constructor(
     kysely: Kysely<DB>,
     readonly database: AppDatabase,
@@ -248,7 +248,7 @@ export class Transaction extends DbExecutor {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface Transaction extends TableGetters {}
+interface Transaction extends TableGetters {}
 for (const [getter] of tableRegistry) {
   Object.defineProperty(Transaction.prototype, getter, {
     get(this: Transaction) {

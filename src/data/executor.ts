@@ -5,14 +5,14 @@ import type { DB } from './schema';
 type TableName<T extends TableSpec> = T['sqlName'] & keyof DB;
 
 /** A condition over one table's columns, written with Kysely's expression builder. */
-export type Where<T extends TableSpec> = (eb: ExpressionBuilder<DB, TableName<T>>) => Expression<SqlBool>;
+type Where<T extends TableSpec> = (eb: ExpressionBuilder<DB, TableName<T>>) => Expression<SqlBool>;
 
 /** Shapes a select of one table: conditions, order, limit. */
-export type SelectShape<T extends TableSpec> = (
+type SelectShape<T extends TableSpec> = (
   qb: SelectQueryBuilder<DB, TableName<T>, DB[TableName<T>]>,
 ) => SelectQueryBuilder<DB, TableName<T>, DB[TableName<T>]>;
 
-export interface BatchOp {
+interface BatchOp {
   readonly kind: 'insert' | 'upsert' | 'update';
   readonly table: Table;
   readonly companion: Readonly<Record<string, unknown>>;
@@ -20,7 +20,7 @@ export interface BatchOp {
 }
 
 /** Collects the writes of a batch; they run in order, in one transaction. */
-export class Batch {
+class Batch {
   readonly ops: BatchOp[] = [];
 
   insert<T extends TableSpec>(table: Table<T>, companion: CompanionOf<T> | InsertOf<T>): void {

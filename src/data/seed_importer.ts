@@ -35,7 +35,7 @@ import {
 export { SeedDocumentError, seedAssetPath, type SeedDocument } from './seed_document';
 
 
-export interface StadiumSectors {
+interface StadiumSectors {
   readonly boxes: number;
   readonly general: number;
   readonly numbered: number;

@@ -7,9 +7,9 @@ import { sql, type AliasedRawBuilder } from 'kysely';
  * which an absent field (key missing) and a present null stay distinct.
  */
 
-export type ColumnKind = 'integer' | 'text' | 'real' | 'boolean' | 'datetime';
+type ColumnKind = 'integer' | 'text' | 'real' | 'boolean' | 'datetime';
 
-export interface ColumnOptions {
+interface ColumnOptions {
   readonly nullable?: boolean;
   readonly default?: number | string | boolean;
   /** SQL name of the referenced table; always its `id`. */
@@ -21,7 +21,7 @@ export interface ColumnOptions {
   readonly field?: string;
 }
 
-export interface ColumnSpec<N extends string = string, K extends ColumnKind = ColumnKind, O extends ColumnOptions = ColumnOptions> {
+interface ColumnSpec<N extends string = string, K extends ColumnKind = ColumnKind, O extends ColumnOptions = ColumnOptions> {
   readonly sqlName: N;
   readonly kind: K;
   readonly options: O;
@@ -104,9 +104,9 @@ export class SqlExpression {
   constructor(readonly sql: string) {}
 }
 
-export type BoundValue = number | string | null | bigint | Uint8Array;
+type BoundValue = number | string | null | bigint | Uint8Array;
 
-export interface IntegrityFailure {
+interface IntegrityFailure {
   readonly field: string;
   readonly reason: string;
 }
@@ -125,7 +125,7 @@ function camel(s: string): string {
   return s.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
 }
 
-export class Column {
+class Column {
   readonly fieldName: string;
   readonly nullable: boolean;
   readonly required: boolean;
@@ -233,7 +233,7 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
-export function formatLocalDateTime(d: Date): string {
+function formatLocalDateTime(d: Date): string {
   return (
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
@@ -460,7 +460,7 @@ export class Table<T extends TableSpec = TableSpec> {
   }
 }
 
-export interface CompanionFactory<T extends TableSpec> {
+interface CompanionFactory<T extends TableSpec> {
   /** A new row: the required fields, then any optional ones. */
   insert(fields: InsertOf<T>): CompanionOf<T>;
   /** Plain construction for updates: only the given fields are present. */

@@ -4,7 +4,7 @@ import { definitionOf, tableDefinitions } from './schema';
 export const schemaVersion = 13;
 
 /** One change of an upgrade step; column and table SQL come from the table definitions. */
-export type UpgradeOp =
+type UpgradeOp =
   | { readonly kind: 'addColumn'; readonly table: string; readonly column: string }
   | { readonly kind: 'createTable'; readonly table: string }
   | { readonly kind: 'raw'; readonly sql: string };
@@ -54,7 +54,7 @@ export const upgradeSteps: ReadonlyArray<{ readonly below: number; readonly ops:
 ];
 
 
-export function upgradeOpSql(op: UpgradeOp): string {
+function upgradeOpSql(op: UpgradeOp): string {
   switch (op.kind) {
     case 'addColumn':
       return definitionOf(op.table).addColumnSql(op.column);
@@ -66,7 +66,7 @@ export function upgradeOpSql(op: UpgradeOp): string {
 }
 
 /** A save written by a newer build of the game; opening it would risk its data. */
-export class NewerSchemaError extends Error {
+class NewerSchemaError extends Error {
   constructor(readonly version: number) {
     super(
       `Este jogo salvo foi gravado por uma versão mais nova do ZarnXI (esquema ${version}; esta versão lê até ${schemaVersion}). ` +
@@ -76,7 +76,7 @@ export class NewerSchemaError extends Error {
   }
 }
 
-export function readUserVersion(raw: RawConnection): number {
+function readUserVersion(raw: RawConnection): number {
   const row = raw.prepare('PRAGMA user_version;').all([])[0] as Record<string, unknown> | undefined;
   return Number(row?.user_version ?? 0);
 }
@@ -94,7 +94,7 @@ function inTransaction(raw: RawConnection, body: () => void): void {
 }
 
 /** A file that SQLite reads but that holds tables of something else. */
-export class NotAGameSaveError extends Error {
+class NotAGameSaveError extends Error {
   constructor(readonly fileName: string) {
     super(`O arquivo ${fileName} não é um jogo salvo do ZarnXI.`);
     this.name = 'NotAGameSaveError';
@@ -102,7 +102,7 @@ export class NotAGameSaveError extends Error {
 }
 
 /** A slot file with nothing in it yet (left by an interrupted creation); opening it to list it would create it. */
-export class EmptySaveFileError extends Error {
+class EmptySaveFileError extends Error {
   constructor(readonly fileName: string) {
     super(`O arquivo ${fileName} está vazio e não guarda nenhum jogo.`);
     this.name = 'EmptySaveFileError';
@@ -115,7 +115,7 @@ function tablesOf(raw: RawConnection): string[] {
   return (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'").all([]) as Array<{ name: string }>).map((r) => r.name);
 }
 
-export interface MigrateOptions {
+interface MigrateOptions {
   /** The file's name, for messages. */
   readonly fileName?: string;
   /** Refuse, without writing, a file that has no schema yet instead of creating it (the save listing). */

@@ -27,6 +27,6 @@ export const attributeCatalog: ReadonlyArray<readonly [name: string, category: A
   ['Determinação', 'mental'],
 ];
 
-export type AttributeCategory = 'goalkeeping' | 'defensive' | 'physical' | 'technical' | 'mental';
+type AttributeCategory = 'goalkeeping' | 'defensive' | 'physical' | 'technical' | 'mental';
 
 export const attributeNames: readonly string[] = attributeCatalog.map(([name]) => name);

@@ -1,5 +1,5 @@
 /** The bonus columns of a contract, each a multiple of the season wage. */
-export interface ContractBonuses {
+interface ContractBonuses {
   readonly goalBonus: number;
   readonly assistBonus: number;
   readonly mvpBonus: number;

@@ -6,17 +6,17 @@ export interface CupTie {
   readonly awayClubId: number;
 }
 
-export function cupTie(homeClubId: number, awayClubId: number): CupTie {
+function cupTie(homeClubId: number, awayClubId: number): CupTie {
   return { homeClubId, awayClubId };
 }
 
 /** The preliminary round that brings a field down to a power of two, and the clubs that skip it. */
-export interface PreliminarySplit {
+interface PreliminarySplit {
   readonly ties: readonly CupTie[];
   readonly byes: readonly number[];
 }
 
-export function preliminarySplit(ties: readonly CupTie[], byes: readonly number[]): PreliminarySplit {
+function preliminarySplit(ties: readonly CupTie[], byes: readonly number[]): PreliminarySplit {
   return { ties, byes };
 }
 

@@ -2,9 +2,9 @@ import { shuffle, type Random } from '../platform/random';
 import { pairInOrder, type CupTie } from './cup';
 
 /** One league match of a schedule: home club id first, away club id second. */
-export type FixturePair = readonly [homeClubId: number, awayClubId: number];
-export type FixtureRound = readonly FixturePair[];
-export type Schedule = readonly FixtureRound[];
+type FixturePair = readonly [homeClubId: number, awayClubId: number];
+type FixtureRound = readonly FixturePair[];
+type Schedule = readonly FixtureRound[];
 
 /**
  * One round robin by the circle method: slot 0 stays put while the others rotate, and the home side

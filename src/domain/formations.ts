@@ -48,7 +48,7 @@ export const formationLabels: Readonly<Record<Formation, string>> = {
   f4141: '4-1-4-1',
 };
 
-export type SlotSide = 'L' | 'C' | 'R';
+type SlotSide = 'L' | 'C' | 'R';
 
 /** Fractions of the pitch: x from left (0) to right (1), y from the attacked goal (0) to the own goal (1). */
 export interface PitchPoint {
@@ -56,7 +56,7 @@ export interface PitchPoint {
   readonly y: number;
 }
 
-export function pitchPoint(x: number, y: number): PitchPoint {
+function pitchPoint(x: number, y: number): PitchPoint {
   return { x, y };
 }
 

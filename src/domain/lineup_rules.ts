@@ -2,7 +2,7 @@
 import { autoAssignXi, createSquadMember, formationPresetPoints, toSidewaysPoint, type Formation, type PitchPoint } from './formations';
 import type { PlayStyle, TacticStyle } from './match_types';
 
-export type PitchRole = 'GOL' | 'ZAG' | 'LAT' | 'MEI' | 'ATA';
+type PitchRole = 'GOL' | 'ZAG' | 'LAT' | 'MEI' | 'ATA';
 
 /** The band of a point; each boundary falls to the next band. */
 export function roleFromPoint(p: PitchPoint): PitchRole {
@@ -20,7 +20,7 @@ export function roleCodeFromPoint(p: PitchPoint): string {
 }
 
 /** What the automatic eleven reads of a squad row. */
-export interface LineupCandidate {
+interface LineupCandidate {
   readonly player: { readonly id: number; readonly overallRating: number; readonly preferredFoot: string };
   readonly position: { readonly code: string };
 }

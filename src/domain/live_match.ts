@@ -57,7 +57,7 @@ function markTacticChanged(state: LiveMatchState, isHome: boolean): void {
   else state.awayChangedAt = state.minute;
 }
 
-export interface StatChange {
+interface StatChange {
   readonly goals?: number;
   readonly assists?: number;
   readonly yellow?: number;
@@ -65,7 +65,7 @@ export interface StatChange {
 }
 
 /** Rating change unclamped until full time; a player without a line is left alone. */
-export function bumpStat(state: LiveMatchState, playerId: number, delta: number, change: StatChange = {}): void {
+function bumpStat(state: LiveMatchState, playerId: number, delta: number, change: StatChange = {}): void {
   const s = state.stats.get(playerId);
   if (s === undefined) return;
   state.stats.set(playerId, {
@@ -88,7 +88,7 @@ function addGoalCounts(state: LiveMatchState, isHome: boolean, onTarget: boolean
   }
 }
 
-export function scoreGoalForTeam(state: LiveMatchState, team: TeamMatchSetup, isHome: boolean): void {
+function scoreGoalForTeam(state: LiveMatchState, team: TeamMatchSetup, isHome: boolean): void {
   const players = team.players;
   if (players.length === 0) return;
   const random = state.random;
@@ -211,7 +211,7 @@ export function advanceMinute(state: LiveMatchState): void {
   rollLiveDiscipline(state, false);
 }
 
-export function penaltyConversionChance(taker: MatchPlayerInput): number {
+function penaltyConversionChance(taker: MatchPlayerInput): number {
   return clamp(0.6 + (avgAttr(taker, penaltyAttributes) - 60) * 0.006, 0.45, 0.92);
 }
 

@@ -86,7 +86,7 @@ export function matchBoardConfidenceDelta(
  * league or gone up keeps his job whatever his confidence: over a title season the match rule can
  * drain it to near 0, and sacking a champion is no verdict a board gives.
  */
-export function boardWeighsDismissal(confidence: number, finalPosition: number, outcome: SeasonOutcome): boolean {
+function boardWeighsDismissal(confidence: number, finalPosition: number, outcome: SeasonOutcome): boolean {
   if (finalPosition === 1 || outcome === 'promoted') return false;
   return (outcome === 'relegated' && confidence < 55) || confidence < 30;
 }
@@ -104,13 +104,13 @@ export function reputationDelta(teams: number, finalPosition: number, outcome: S
 }
 
 /** Career points of a season: the title, a top-quarter finish and promotion earn most. */
-export function seasonCareerPoints(divisionSize: number, finalPosition: number, outcome: SeasonOutcome): number {
+function seasonCareerPoints(divisionSize: number, finalPosition: number, outcome: SeasonOutcome): number {
   const base = finalPosition === 1 ? 11 : divisionSize >= 5 && finalPosition <= Math.ceil(divisionSize / 4) ? 5 : 1;
   return base + (outcome === 'promoted' ? 8 : 0);
 }
 
 /** Where a club finished its league season. */
-export interface SeasonFinish {
+interface SeasonFinish {
   /** Clubs in the final table. */
   readonly divisionSize: number;
   /** 1 for the champion. */
@@ -118,7 +118,7 @@ export interface SeasonFinish {
   readonly outcome: SeasonOutcome;
 }
 
-export interface CoachSeasonVerdict {
+interface CoachSeasonVerdict {
   readonly reputationChange: number;
   readonly reputation: number;
   readonly seasonPoints: number;
@@ -194,8 +194,8 @@ export function clubWouldHire(
 }
 
 /** Coaching licences in rising order; a coach's tier is stored as one of these texts. */
-export const licenseTiers = ['C', 'B', 'A', 'PRO'] as const;
-export type LicenseTier = (typeof licenseTiers)[number];
+const licenseTiers = ['C', 'B', 'A', 'PRO'] as const;
+type LicenseTier = (typeof licenseTiers)[number];
 
 function isLicenseTier(tier: string): tier is LicenseTier {
   return (licenseTiers as readonly string[]).includes(tier);
@@ -243,7 +243,7 @@ export function licenseUpgradeCost(targetTier: string): number {
 
 /** The three courses a coach can take, in the order the screens show them. */
 export const courseKeys = ['performance_analyst', 'sports_psychology', 'physical_prep'] as const;
-export type CourseKey = (typeof courseKeys)[number];
+type CourseKey = (typeof courseKeys)[number];
 
 interface Course {
   readonly label: string;

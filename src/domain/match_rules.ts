@@ -14,7 +14,7 @@ import type {
   TeamMatchSetup,
 } from './match_types';
 
-export const adjacentPositionGroups: ReadonlyMap<PositionGroup, readonly PositionGroup[]> = new Map<
+const adjacentPositionGroups: ReadonlyMap<PositionGroup, readonly PositionGroup[]> = new Map<
   PositionGroup,
   readonly PositionGroup[]
 >([
@@ -26,7 +26,7 @@ export const adjacentPositionGroups: ReadonlyMap<PositionGroup, readonly Positio
 ]);
 
 /** How likely each effective position is to score; a code not listed weighs 0.1. */
-export const scorerPositionWeights: ReadonlyMap<string, number> = new Map([
+const scorerPositionWeights: ReadonlyMap<string, number> = new Map([
   ['PT', 1.0],
   ['CA', 1.0],
   ['SA', 1.0],
@@ -40,18 +40,18 @@ export const scorerPositionWeights: ReadonlyMap<string, number> = new Map([
   ['GOL', 0.0],
 ]);
 
-export interface StyleFactors {
+interface StyleFactors {
   readonly attack: number;
   readonly defence: number;
 }
 
-export const tacticStyleFactors: Readonly<Record<TacticStyle, StyleFactors>> = {
+const tacticStyleFactors: Readonly<Record<TacticStyle, StyleFactors>> = {
   attacking: { attack: 1.15, defence: 0.9 },
   balanced: { attack: 1.0, defence: 1.0 },
   defensive: { attack: 0.85, defence: 1.15 },
 };
 
-export const attackAttributes = [
+const attackAttributes = [
   'Finalização',
   'Drible',
   'Domínio de Bola',
@@ -62,9 +62,9 @@ export const attackAttributes = [
   'Velocidade',
 ] as const;
 
-export const defenceAttributes = ['Marcação', 'Desarme', 'Interceptação', 'Agressividade', 'Força', 'Resistência'] as const;
+const defenceAttributes = ['Marcação', 'Desarme', 'Interceptação', 'Agressividade', 'Força', 'Resistência'] as const;
 
-export const keeperAttributes = ['Reflexos', 'Elasticidade', 'Jogo Aéreo', 'Reposição de Bola'] as const;
+const keeperAttributes = ['Reflexos', 'Elasticidade', 'Jogo Aéreo', 'Reposição de Bola'] as const;
 
 export const penaltyAttributes = ['Cobrança de Falta', 'Finalização', 'Compostura'] as const;
 
@@ -72,12 +72,12 @@ const attackerCodes = new Set(['PT', 'CA', 'SA', 'MO', 'ME']);
 const defenderCodes = new Set(['ZAG', 'LIB', 'LAT', 'VOL']);
 
 /** Reference ticket prices per sector: a price at the reference fills the sector as the base says. */
-export const referencePrices = { general: 30, seating: 80, numbered: 150, boxes: 500 } as const;
+const referencePrices = { general: 30, seating: 80, numbered: 150, boxes: 500 } as const;
 
 // ---------------------------------------------------------------------------
 // Means
 
-export function avg(values: readonly number[]): number {
+function avg(values: readonly number[]): number {
   if (values.length === 0) return 0;
   let sum = 0;
   for (const v of values) sum += v;
@@ -173,7 +173,7 @@ export interface TeamStrength {
 }
 
 /** The play style's (attack, defence) factors, which depend on the side's means. */
-export function playStyleFactors(style: PlayStyle, meanOverall: number, meanCondition: number): StyleFactors {
+function playStyleFactors(style: PlayStyle, meanOverall: number, meanCondition: number): StyleFactors {
   switch (style) {
     case 'possession': {
       const q = clamp((meanOverall - 65) * 0.008, -0.18, 0.22);
@@ -221,7 +221,7 @@ export function teamStrength(setup: TeamMatchSetup): TeamStrength {
   };
 }
 
-export interface ExpectedGoals {
+interface ExpectedGoals {
   readonly home: number;
   readonly away: number;
 }
@@ -250,7 +250,7 @@ export function poissonSample(lambda: number, random: Random): number {
 // ---------------------------------------------------------------------------
 // Scorers
 
-export function scoringWeight(player: MatchPlayerInput, cautioned: boolean): number {
+function scoringWeight(player: MatchPlayerInput, cautioned: boolean): number {
   return player.overall * conditionPerformanceFactor(player.condition) * positionFitFactor(player) * (cautioned ? 0.85 : 1);
 }
 
@@ -281,7 +281,7 @@ export function pickWeightedScorer(
 // ---------------------------------------------------------------------------
 // Attendance
 
-export interface Attendance {
+interface Attendance {
   readonly boxes: number;
   readonly general: number;
   readonly numbered: number;

@@ -54,8 +54,6 @@ export function tacticStyleText(style: TacticStyle): string {
 // ---------------------------------------------------------------------------
 // A side at kick-off
 
-export type PreferredFoot = 'left' | 'right' | 'both';
-
 export interface MatchPlayerInput {
   readonly id: number;
   readonly name: string;
@@ -246,7 +244,7 @@ export function createMatchPenaltyMissEvent(f: MatchPenaltyMissEvent): MatchPena
   return { minute: f.minute, playerId: f.playerId, playerName: f.playerName };
 }
 
-export interface MatchSubEvent {
+interface MatchSubEvent {
   readonly minute: number;
   readonly outName: string;
   readonly inName: string;
@@ -301,7 +299,7 @@ export function createMatchSimResult(f: MatchSimResult): MatchSimResult {
 // ---------------------------------------------------------------------------
 // The live match
 
-export interface PendingPenalty {
+interface PendingPenalty {
   /** The side that takes it. */
   readonly isHome: boolean;
   /** That side's players when it was awarded. */
@@ -312,7 +310,7 @@ export function createPendingPenalty(f: PendingPenalty): PendingPenalty {
   return { isHome: f.isHome, players: f.players };
 }
 
-export interface PendingInjurySub {
+interface PendingInjurySub {
   readonly isHome: boolean;
   readonly injured: MatchPlayerInput;
 }
@@ -321,7 +319,7 @@ export function createPendingInjurySub(f: PendingInjurySub): PendingInjurySub {
   return { isHome: f.isHome, injured: f.injured };
 }
 
-export interface LiveMatchSetup {
+interface LiveMatchSetup {
   readonly home: TeamMatchSetup;
   readonly away: TeamMatchSetup;
   /** The match's own generator; every live draw comes from it. */

@@ -21,7 +21,7 @@ export interface PenaltyKickResult {
   readonly suddenDeath: boolean;
 }
 
-export function createPenaltyKickResult(f: PenaltyKickResult): PenaltyKickResult {
+function createPenaltyKickResult(f: PenaltyKickResult): PenaltyKickResult {
   return { isHome: f.isHome, taker: f.taker, scored: f.scored, suddenDeath: f.suddenDeath };
 }
 
@@ -34,7 +34,7 @@ export interface PenaltyShootoutResult {
   readonly kicks: readonly PenaltyKickResult[];
 }
 
-export function createPenaltyShootoutResult(f: PenaltyShootoutResult): PenaltyShootoutResult {
+function createPenaltyShootoutResult(f: PenaltyShootoutResult): PenaltyShootoutResult {
   return { homeScore: f.homeScore, awayScore: f.awayScore, homeWins: f.homeWins, kicks: f.kicks };
 }
 

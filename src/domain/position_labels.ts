@@ -4,8 +4,6 @@ import type { Random } from '../platform/random';
 
 export type PreferredFoot = 'left' | 'right' | 'both';
 
-export const preferredFootValues: readonly PreferredFoot[] = ['left', 'right', 'both'];
-
 /** The Portuguese name of each position code. */
 export const positionLabels: ReadonlyMap<string, string> = new Map<string, string>([
   ['GOL', 'Goleiro'],

@@ -2,12 +2,12 @@
 
 import { clamp } from '../platform/numbers';
 
-export interface PotentialBand {
+interface PotentialBand {
   readonly lowest: number;
   readonly highest: number;
 }
 
-export function potentialBand(lowest: number, highest: number): PotentialBand {
+function potentialBand(lowest: number, highest: number): PotentialBand {
   return { lowest, highest };
 }
 

@@ -18,7 +18,7 @@ export const InterviewTone = {
   },
 };
 
-export interface InterviewAnswer {
+interface InterviewAnswer {
   readonly text: string;
   readonly tone: InterviewTone;
 }

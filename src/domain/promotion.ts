@@ -1,10 +1,10 @@
 /** Clubs that change division at the end of a season, each list in table order. */
-export interface PromotionResult {
+interface PromotionResult {
   readonly promoted: readonly number[];
   readonly relegated: readonly number[];
 }
 
-export function promotionResult(promoted: readonly number[], relegated: readonly number[]): PromotionResult {
+function promotionResult(promoted: readonly number[], relegated: readonly number[]): PromotionResult {
   return { promoted, relegated };
 }
 

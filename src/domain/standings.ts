@@ -1,5 +1,5 @@
 /** A played match as the table sees it. */
-export interface MatchResult {
+interface MatchResult {
   readonly homeClubId: number;
   readonly awayClubId: number;
   readonly homeGoals: number;
@@ -11,7 +11,7 @@ export function matchResult(homeClubId: number, awayClubId: number, homeGoals: n
 }
 
 /** A league match as stored: its goals are set once it has been played. */
-export interface LeagueMatchScore {
+interface LeagueMatchScore {
   readonly homeClubId: number;
   readonly awayClubId: number;
   readonly homeGoals: number | null;

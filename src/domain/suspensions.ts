@@ -1,9 +1,9 @@
-export interface SuspensionCheck {
+interface SuspensionCheck {
   readonly suspended: boolean;
   readonly matches: number;
 }
 
-export function suspensionCheck(suspended: boolean): SuspensionCheck {
+function suspensionCheck(suspended: boolean): SuspensionCheck {
   return { suspended, matches: suspended ? 1 : 0 };
 }
 
@@ -17,7 +17,7 @@ export function suspensionCheckFor(redCard: boolean, seasonYellowCards: number):
 }
 
 /** How a stored suspension is typed: a red card is disciplinary, a third yellow an accumulation. */
-export type SuspensionType = 'disciplinary' | 'card_accumulation';
+type SuspensionType = 'disciplinary' | 'card_accumulation';
 
 export function suspensionTypeFor(redCard: boolean): SuspensionType {
   return redCard ? 'disciplinary' : 'card_accumulation';

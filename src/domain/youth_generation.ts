@@ -19,7 +19,7 @@ export const youthSurnames: readonly string[] = [
   'Correia', 'Machado', 'Dias', 'Batista', 'Freitas', 'Pinto', 'Rocha', 'Melo', 'Cavalcante', 'Monteiro',
 ];
 
-export interface GeneratedYouthPlayer {
+interface GeneratedYouthPlayer {
   /** First name, one blank, surname. */
   readonly fullName: string;
   /** The surname alone. */
@@ -33,7 +33,7 @@ export interface GeneratedYouthPlayer {
   readonly preferredFoot: PreferredFoot;
 }
 
-export function createGeneratedYouthPlayer(fields: GeneratedYouthPlayer): GeneratedYouthPlayer {
+function createGeneratedYouthPlayer(fields: GeneratedYouthPlayer): GeneratedYouthPlayer {
   return {
     fullName: fields.fullName,
     knownAs: fields.knownAs,

@@ -28,26 +28,26 @@ export interface RawConnection {
 const writePattern = /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+["`[]?([A-Za-z_][A-Za-z0-9_]*)/i;
 
 /** The table a statement writes, or null for reads and schema statements. */
-export function writtenTable(sql: string): string | null {
+function writtenTable(sql: string): string | null {
   const m = writePattern.exec(sql);
   return m ? m[1]!.toLowerCase() : null;
 }
 
-export type ChangeListener = (tables: ReadonlySet<string>) => void;
+type ChangeListener = (tables: ReadonlySet<string>) => void;
 
 /** Called as each write runs (inside its transaction, before any commit), with its table or "*" when unknown. */
-export type WriteListener = (table: string) => void;
+type WriteListener = (table: string) => void;
 
 /**
  * Called as each write has run (before the next statement can), with its table or "*" and the rows
  * it changed: Infinity where that is not known (a rollback, a failed statement, several statements).
  */
-export type WrittenListener = (table: string, changes: number) => void;
+type WrittenListener = (table: string, changes: number) => void;
 
 const controlPattern = /^\s*(?:begin|commit|end|rollback|savepoint|release|pragma|select|explain)\b/i;
 
 /** The table a statement writes, "*" for a write whose table is not known (schema changes, CTEs), null for none. */
-export function writeTarget(sql: string, reader: boolean): string | null {
+function writeTarget(sql: string, reader: boolean): string | null {
   const t = writtenTable(sql);
   if (t) return t;
   // Undone writes count as writes: what was read after them is no longer in the file.

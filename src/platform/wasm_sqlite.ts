@@ -16,7 +16,7 @@ type OoStmt = any;
 export const poolDirectory = '.zarnxi-saves';
 const timesFileNames = ['zarnxi-save-times.json', 'zarnxi-save-times.1.json'] as const;
 /** The Web Lock that makes one worker of the origin the pool's only user. */
-export const databaseLockName = 'zarnxi-database';
+const databaseLockName = 'zarnxi-database';
 
 /** A small OPFS file read and replaced whole through its sync access handle. */
 class HandleFile implements TimesFile {
@@ -368,11 +368,11 @@ function takeDatabaseLock(onWaiting: () => void): Promise<() => void> {
   });
 }
 
-export const poolUnavailableMessage =
+const poolUnavailableMessage =
   'Não foi possível abrir os arquivos dos jogos salvos: outra janela do ZarnXI pode estar usando-os. Feche as outras janelas e tente de novo.';
 
 /** Setting up the pool failed; the lock is free again and the next request tries once more. */
-export class PoolUnavailableError extends Error {
+class PoolUnavailableError extends Error {
   constructor(readonly detail: string) {
     super(poolUnavailableMessage);
     this.name = 'PoolUnavailableError';
@@ -401,7 +401,7 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   throw last;
 }
 
-export interface WasmPlatformOptions {
+interface WasmPlatformOptions {
   /** Called at once when another tab holds the saves; the setup then waits for it to close. */
   readonly onWaiting?: () => void;
 }

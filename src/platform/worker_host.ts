@@ -17,7 +17,7 @@ export interface ChangeFeed {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CommandHandler = (ctx: CommandContext, ...args: any[]) => unknown;
+type CommandHandler = (ctx: CommandContext, ...args: any[]) => unknown;
 export type CommandTable = Readonly<Record<string, CommandHandler>>;
 
 interface Port {

@@ -5,7 +5,7 @@ export interface WorkerRequest {
   readonly args: readonly unknown[];
 }
 
-export interface WorkerErrorInfo {
+interface WorkerErrorInfo {
   readonly message: string;
   readonly name: string;
 }

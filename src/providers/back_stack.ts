@@ -5,7 +5,7 @@
  * change goes through one queue: a push never lands before a step back that was asked first.
  */
 
-export interface HistoryLike {
+interface HistoryLike {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
   go(delta: number): void;

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-export const faceExtensions = ['png', 'jpg', 'jpeg'] as const;
+const faceExtensions = ['png', 'jpg', 'jpeg'] as const;
 
 /** The file-name key of a name: lower case, every run outside a-z and 0-9 as one "_", no "_" at the ends. */
 export function slugify(name: string): string {
@@ -27,7 +27,7 @@ export function findFaceFile(names: ReadonlySet<string> | null, playerId: number
 
 export type PictureFolder = 'crests' | 'faces';
 
-export interface PicturesAdded {
+interface PicturesAdded {
   readonly copied: number;
   /** Names the look-up would never find, left out. */
   readonly refused: readonly string[];
@@ -81,14 +81,8 @@ export class CustomAssets {
 
   static slugify = slugify;
 
-  static faceFileForName(name: string): string | null {
-    const slug = slugify(name);
-    if (!CustomAssets.faceNames || slug === '') return null;
-    return firstExisting(CustomAssets.faceNames, slug);
-  }
-
-  static faceFileFor(playerId: number): string | null {
-    return CustomAssets.faceNames ? firstExisting(CustomAssets.faceNames, String(playerId)) : null;
+  static faceFile(playerId: number, name: string): string | null {
+    return findFaceFile(CustomAssets.faceNames, playerId, name);
   }
 
   /** An address of the decoded picture, kept until the image cache is cleared. */

@@ -9,7 +9,7 @@ import { changesEvent, statusEvent, type TableChanges, type WorkerStatus } from 
  * está aberto em outra aba."; requests wait and run once that tab closes); `ready`; and
  * `failed` when the saves could not be opened (show `message`; the next request tries again).
  */
-export type DatabaseStatus = { readonly state: 'starting' } | WorkerStatus;
+type DatabaseStatus = { readonly state: 'starting' } | WorkerStatus;
 
 /** The page's handle on the database worker: one per app. */
 export class DatabaseWorker {

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 export const MATCH_SPEED_KEY = 'match_speed_default';
-export type MatchSpeed = 1 | 2 | 4;
+type MatchSpeed = 1 | 2 | 4;
 
 /** The stored text as a speed, only for exactly "1", "2" or "4"; anything else is no value. */
 export function parseMatchSpeed(raw: string | null | undefined): MatchSpeed | null {

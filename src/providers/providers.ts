@@ -55,7 +55,7 @@ export const keys = {
   clubManagerHasCourse: (clubId: number, courseType: string) => ['clubManagerHasCourse', clubId, courseType],
 } as const;
 
-export type TableName = keyof DB & string;
+type TableName = keyof DB & string;
 
 /**
  * The tables a provider's query reads, its own and those of the values it waits for; a

@@ -23,7 +23,7 @@ type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) exten
 type SectionOf<T, S extends Section> = S extends unknown ? (T extends { readonly [P in S]: infer C } ? C : never) : never;
 
 /** The given sections of every topic, as one object of commands. */
-export type Joined<T extends Record<string, TopicCommands>, S extends Section> = UnionToIntersection<{ [K in keyof T]: SectionOf<T[K], S> }[keyof T]>;
+type Joined<T extends Record<string, TopicCommands>, S extends Section> = UnionToIntersection<{ [K in keyof T]: SectionOf<T[K], S> }[keyof T]>;
 
 /** The commands with the database bound: the same names and values, one argument fewer. */
 export type Bound<C> = {

@@ -83,7 +83,7 @@ export const servedCommands = joinCommands(commandTopics, ['served']);
 export const repositoryCommands = joinCommands(commandTopics, ['served', 'local']);
 
 export type ServedCommands = Bound<typeof servedCommands>;
-export type RepositoryCommands = Bound<typeof repositoryCommands>;
+type RepositoryCommands = Bound<typeof repositoryCommands>;
 
 /** The game's rules over one save slot's database: every command, bound to it; no other state. */
 export type GameRepository = RepositoryCommands & { readonly db: AppDatabase };

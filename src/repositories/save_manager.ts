@@ -6,7 +6,7 @@ import { managerAwaitingNewClub, userManager } from './career/career_moves';
 import { commandsFor } from './game_repository';
 
 /** What the save list shows in place of the club while the coach has none. */
-export const unemployedClubName = 'Sem clube';
+const unemployedClubName = 'Sem clube';
 import { databaseFileExists, legacyDatabaseName } from '../data/database';
 import { openDatabases } from '../data/open_databases';
 

@@ -24,7 +24,7 @@ const longestShown = 80;
 const cut = (s: string): string => (s.length > longestShown ? `${s.slice(0, longestShown - 1)}…` : s);
 
 /** What a shape is, in plain data: tests build fitting and misfitting values from it. */
-export type ShapeInfo =
+type ShapeInfo =
   | { readonly kind: 'id'; readonly of: IdRole | 'row' }
   | { readonly kind: 'whole'; readonly lo: number; readonly hi: number }
   | { readonly kind: 'money' | 'amount' | 'finite' | 'flag' | 'date' | 'opaque' | 'map' }
@@ -34,7 +34,7 @@ export type ShapeInfo =
   | { readonly kind: 'record'; readonly fields: Readonly<Record<string, Shape<unknown>>> };
 
 /** The first offending value; `missing` names, in Portuguese, a record's field that was not sent. */
-export interface Misfit {
+interface Misfit {
   readonly value: unknown;
   readonly missing?: string;
 }
@@ -47,7 +47,7 @@ export interface Shape<T> {
   readonly type?: T;
 }
 
-export type TypeOf<S> = S extends Shape<infer T> ? T : never;
+type TypeOf<S> = S extends Shape<infer T> ? T : never;
 export type TypesOf<S extends readonly Shape<unknown>[]> = { -readonly [K in keyof S]: TypeOf<S[K]> };
 
 function shape<T>(info: ShapeInfo, fits: (value: unknown) => boolean): Shape<T> {
@@ -84,7 +84,7 @@ export function whole(lo: number, hi: number): Shape<number> {
 }
 
 /** The most money any one figure of the game reaches (well above any club's budget or player's value). */
-export const moneyCeiling = 1e12;
+const moneyCeiling = 1e12;
 
 /** An amount of money: finite, zero or more, and within what the game ever counts. */
 export const money: Shape<number> = shape({ kind: 'money' }, (v) => isAmount(v) && v <= moneyCeiling);

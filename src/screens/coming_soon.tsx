@@ -3,7 +3,7 @@ import { css, palette } from '../theme';
 import { PageFrame } from '../widgets/page_frames';
 
 /** The body of a screen that a later version of the app fills in. */
-export function ComingSoonBody({ title }: { title: string }) {
+function ComingSoonBody({ title }: { title: string }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
       <Box>

@@ -5,7 +5,7 @@ import { CloudDownloadIcon, RefreshIcon } from '../widgets/icons';
 import { useCommand } from '../widgets/kit';
 import { PageFrame, ScreenHero } from '../widgets/page_frames';
 
-export interface BundledInfo {
+interface BundledInfo {
   readonly version: number;
   readonly clubs: number;
   readonly players: number;

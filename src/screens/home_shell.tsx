@@ -21,7 +21,7 @@ import { TransferMarketBody } from './transfers/transfer_market';
 import { clubShortcutScreen } from './club/club_screens';
 import { ClubNameBadge } from '../widgets/club_badges';
 
-export const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
+const tabTitles = ['Painel Principal', 'Escalação e Tática', 'Mercado de Transferências', 'Calendário e Tabela'] as const;
 
 /** The club's first unplayed league match in the list's order, or null. */
 export function nextLeagueMatch(fixtures: readonly MatchRecord[], clubId: number): MatchRecord | null {
@@ -131,7 +131,7 @@ function FooterShortcut({ icon, label, dot = false, onClick }: { icon: ReactNode
   );
 }
 
-export const footerShortcuts = [
+const footerShortcuts = [
   { label: 'Finanças', icon: <BankIcon /> },
   { label: 'Patrocínios', icon: <HandshakeIcon /> },
   { label: 'Mensagens', icon: <MailIcon /> },

@@ -62,9 +62,9 @@ export function SaveSelectionScreen() {
   );
 }
 
-export const saveListKey = ['saveList'];
+const saveListKey = ['saveList'];
 
-export function LoadGameScreen() {
+function LoadGameScreen() {
   const worker = useDatabaseWorker();
   const qc = useQueryClient();
   const { popToFirst } = useNavigation();

@@ -2,7 +2,7 @@
 import { Box, Button } from '@mui/material';
 import { palette } from '../theme';
 
-export type ChipOptions<T> = ReadonlyArray<readonly [label: string, value: T]>;
+type ChipOptions<T> = ReadonlyArray<readonly [label: string, value: T]>;
 
 /** The options of an enumeration, in its order, under its labels. */
 export function labelled<T extends string>(values: readonly T[], labels: Readonly<Record<T, string>>): ChipOptions<T> {

@@ -9,7 +9,7 @@ export const defaultFailurePrefix = 'Erro: ';
  * and the message for a refusal), or a text made from the error (undefined when the screen
  * shows the failure its own way).
  */
-export type FailureText = string | ((error: unknown) => string | undefined);
+type FailureText = string | ((error: unknown) => string | undefined);
 
 export interface CommandOptions<T> {
   /** The snack bar after success, from the result; none when it gives nothing. */
@@ -21,7 +21,7 @@ export interface CommandOptions<T> {
 }
 
 /** A repository refusal, whose message the player reads as it stands. */
-export function isStateError(e: unknown): e is Error {
+function isStateError(e: unknown): e is Error {
   return e instanceof Error && e.name === 'StateError';
 }
 
@@ -46,7 +46,7 @@ export function refusalMessage(error: unknown): string | undefined {
   return isStateError(error) ? error.message : failureText(error);
 }
 
-export interface CommandScreen {
+interface CommandScreen {
   /** Whether the screen is still shown. */
   shown(): boolean;
   snack(text: string): void;

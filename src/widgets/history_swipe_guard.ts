@@ -22,7 +22,7 @@ function handlesTouchItself(el: Element): boolean {
 }
 
 /** Whether a sideways move of the finger by dx, started on `target`, is taken by something on the page. */
-export function sidewaysMoveIsTaken(target: EventTarget | null, dx: number): boolean {
+function sidewaysMoveIsTaken(target: EventTarget | null, dx: number): boolean {
   for (let el = target instanceof Element ? target : null; el !== null; el = el.parentElement) {
     if (handlesTouchItself(el) || canScrollSideways(el, dx)) return true;
   }

@@ -1,7 +1,7 @@
 import { SvgIcon, type SvgIconProps } from '@mui/material';
 
 /** A one-path material icon. */
-export function pathIcon(d: string, name: string) {
+function pathIcon(d: string, name: string) {
   const C = (props: SvgIconProps) => (
     <SvgIcon {...props}>
       <path d={d} />
@@ -64,8 +64,6 @@ export const ExploreIcon = pathIcon('M12 10.9c-.61 0-1.1.49-1.1 1.1s.49 1.1 1.1 
 // The match-day screens' icons.
 export const BallIcon = pathIcon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 3.3 1.35-.95a8 8 0 0 1 4.38 3.34l-.39 1.34-1.35.46L13 6.7V5.3zm-3.35-.95L11 5.3v1.4L7 9.5l-1.35-.47-.39-1.34a8 8 0 0 1 4.38-3.33zM14.27 15H9.73l-1.35-4.02L12 8.44l3.63 2.54L14.27 15z', 'BallIcon');
 export const BlockIcon = pathIcon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM4 12a8 8 0 0 1 12.9-6.3L5.7 16.9A7.9 7.9 0 0 1 4 12zm8 8a7.9 7.9 0 0 1-4.9-1.7L18.3 7.1A8 8 0 0 1 12 20z', 'BlockIcon');
-export const CardIcon = pathIcon('M7 2h10a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'CardIcon');
-export const HospitalIcon = pathIcon('M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-1 11h-4v4h-4v-4H6v-4h4V6h4v4h4v4z', 'HospitalIcon');
 export const BoardIcon = pathIcon('M19 3h-4.18A3 3 0 0 0 12 1a3 3 0 0 0-2.82 2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-7 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm2 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z', 'BoardIcon');
 export const EyeIcon = pathIcon('M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z', 'EyeIcon');
 export const WhistleIcon = pathIcon('M9 6a7 7 0 1 0 6.9 8.2L23 11V6H9zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z', 'WhistleIcon');

@@ -7,7 +7,7 @@ import { CommandRunner, type CommandOptions } from './command_runner';
 import { css, palette } from '../theme';
 
 /** False once the screen has left; every step after a wait checks it and stops silently. */
-export function useShown(): () => boolean {
+function useShown(): () => boolean {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -56,7 +56,7 @@ export function SnackHost() {
 
 export { ownFailure, refusalMessage, type CommandOptions } from './command_runner';
 
-export interface Commands {
+interface Commands {
   /** Whether the screen is still shown. */
   readonly shown: () => boolean;
   /** Whether the command of that key runs now, for its button to show itself disabled. */

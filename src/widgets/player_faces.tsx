@@ -6,7 +6,7 @@ import { CustomAssets, useFacesVersion } from '../providers/custom_assets';
 import { PersonIcon } from './icons';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from './positions';
 
-export interface FaceProps {
+interface FaceProps {
   playerId: number;
   name: string;
   positionCode: string;
@@ -19,7 +19,7 @@ export interface FaceProps {
 export function PlayerFaceAvatar({ playerId, name, positionCode, squadNumber, overall, radius }: FaceProps) {
   // A reload bumps the version: the same file name is decoded again, so a replaced picture shows.
   const version = useFacesVersion((s) => s.version);
-  const file = CustomAssets.faceFileForName(name) ?? CustomAssets.faceFileFor(playerId);
+  const file = CustomAssets.faceFile(playerId, name);
   const [loaded, setLoaded] = useState<{ file: string; version: number; url: string } | null>(null);
   const url = loaded && loaded.file === file && loaded.version === version ? loaded.url : null;
   useEffect(() => {

@@ -24,7 +24,7 @@ export function positionGroupLabel(code: string): string {
   }
 }
 
-export const categoryColors: Readonly<Record<string, number>> = {
+const categoryColors: Readonly<Record<string, number>> = {
   goalkeeper: 0xffe0883f,
   defender: 0xff3e6e9e,
   midfielder: 0xff2e8b6e,

@@ -12,7 +12,7 @@ import * as careerProviders from '../../src/providers/career_providers';
 import { refreshOnChanges, saveServices } from '../../src/providers/save_scope';
 import type { SaveServices } from '../../src/providers/save_services';
 import { commandsFor, type GameRepository } from '../../src/repositories/game_repository';
-import { nextMatchForClub } from '../../src/repositories/lookups/lookups';
+import { nextMatchToPlay } from '../../src/repositories/schedule/next_match';
 import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { tableChangeFeed } from '../../src/worker/table_changes';
 import { dataCommands } from '../../src/worker/worker_commands';
@@ -151,7 +151,7 @@ describe('a command refreshes exactly the providers that read what it wrote', ()
   }, 60_000);
 
   it('the next match names the referee it was made with, and reading it writes nothing', async () => {
-    const next = (await nextMatchForClub(db, w.clubId))!;
+    const next = (await nextMatchToPlay(db, w.clubId)).match!;
     expect(next.refereeId).not.toBeNull();
     const referee = providers.refereeForNextMatchProvider(ctx, w.clubId);
     const heard: string[] = [];

@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Awards = defineTable({
+const Awards = defineTable({
   sqlName: 'awards',
   className: '$AwardsTable',
   rowName: 'Award',

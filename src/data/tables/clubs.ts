@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Crests = defineTable({
+const Crests = defineTable({
   sqlName: 'crests',
   className: '$CrestsTable',
   rowName: 'Crest',
@@ -22,7 +22,7 @@ export class $CrestsTable extends Table<typeof Crests> {
   }
 }
 
-export const Clubs = defineTable({
+const Clubs = defineTable({
   sqlName: 'clubs',
   className: '$ClubsTable',
   rowName: 'Club',
@@ -52,7 +52,7 @@ export class $ClubsTable extends Table<typeof Clubs> {
   }
 }
 
-export const Stadiums = defineTable({
+const Stadiums = defineTable({
   sqlName: 'stadiums',
   className: '$StadiumsTable',
   rowName: 'Stadium',

@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Competitions = defineTable({
+const Competitions = defineTable({
   sqlName: 'competitions',
   className: '$CompetitionsTable',
   rowName: 'Competition',
@@ -31,7 +31,7 @@ export class $CompetitionsTable extends Table<typeof Competitions> {
   }
 }
 
-export const CompetitionSeasons = defineTable({
+const CompetitionSeasons = defineTable({
   sqlName: 'competition_seasons',
   className: '$CompetitionSeasonsTable',
   rowName: 'CompetitionSeason',
@@ -43,7 +43,6 @@ export const CompetitionSeasons = defineTable({
     column('status', 'text', { default: 'scheduled' }),
   ],
 });
-export type CompetitionSeason = RowOf<typeof CompetitionSeasons>;
 export type CompetitionSeasonsCompanion = CompanionOf<typeof CompetitionSeasons>;
 export const CompetitionSeasonsCompanion = companionFactory(CompetitionSeasons);
 export class $CompetitionSeasonsTable extends Table<typeof CompetitionSeasons> {
@@ -53,7 +52,7 @@ export class $CompetitionSeasonsTable extends Table<typeof CompetitionSeasons> {
 }
 
 /** Part of the schema only; the game never writes it. */
-export const CompetitionGroups = defineTable({
+const CompetitionGroups = defineTable({
   sqlName: 'competition_groups',
   className: '$CompetitionGroupsTable',
   rowName: 'CompetitionGroup',
@@ -64,14 +63,13 @@ export const CompetitionGroups = defineTable({
     column('name', 'text'),
   ],
 });
-export type CompetitionGroup = RowOf<typeof CompetitionGroups>;
 export class $CompetitionGroupsTable extends Table<typeof CompetitionGroups> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(CompetitionGroups, db, alias);
   }
 }
 
-export const ContinentalQualifiers = defineTable({
+const ContinentalQualifiers = defineTable({
   sqlName: 'continental_qualifiers',
   className: '$ContinentalQualifiersTable',
   rowName: 'ContinentalQualifier',
@@ -84,7 +82,6 @@ export const ContinentalQualifiers = defineTable({
     column('club_id', 'integer', { references: 'clubs' }),
   ],
 });
-export type ContinentalQualifier = RowOf<typeof ContinentalQualifiers>;
 export type ContinentalQualifiersCompanion = CompanionOf<typeof ContinentalQualifiers>;
 export const ContinentalQualifiersCompanion = companionFactory(ContinentalQualifiers);
 export class $ContinentalQualifiersTable extends Table<typeof ContinentalQualifiers> {
@@ -93,7 +90,7 @@ export class $ContinentalQualifiersTable extends Table<typeof ContinentalQualifi
   }
 }
 
-export const Matches = defineTable({
+const Matches = defineTable({
   sqlName: 'matches',
   className: '$MatchesTable',
   rowName: 'MatchRecord',
@@ -132,7 +129,7 @@ export class $MatchesTable extends Table<typeof Matches> {
   }
 }
 
-export const MatchEvents = defineTable({
+const MatchEvents = defineTable({
   sqlName: 'match_events',
   className: '$MatchEventsTable',
   rowName: 'MatchEvent',
@@ -147,7 +144,6 @@ export const MatchEvents = defineTable({
     column('detail_json', 'text', { default: '{}' }),
   ],
 });
-export type MatchEvent = RowOf<typeof MatchEvents>;
 export type MatchEventsCompanion = CompanionOf<typeof MatchEvents>;
 export const MatchEventsCompanion = companionFactory(MatchEvents);
 export class $MatchEventsTable extends Table<typeof MatchEvents> {
@@ -156,7 +152,7 @@ export class $MatchEventsTable extends Table<typeof MatchEvents> {
   }
 }
 
-export const MatchPlayerStats = defineTable({
+const MatchPlayerStats = defineTable({
   sqlName: 'match_player_stats',
   className: '$MatchPlayerStatsTable',
   rowName: 'MatchPlayerStat',
@@ -177,7 +173,6 @@ export const MatchPlayerStats = defineTable({
   primaryKey: ['match_id', 'player_id'],
   rowidField: true,
 });
-export type MatchPlayerStat = RowOf<typeof MatchPlayerStats>;
 export type MatchPlayerStatsCompanion = CompanionOf<typeof MatchPlayerStats>;
 export const MatchPlayerStatsCompanion = companionFactory(MatchPlayerStats);
 export class $MatchPlayerStatsTable extends Table<typeof MatchPlayerStats> {
@@ -187,7 +182,7 @@ export class $MatchPlayerStatsTable extends Table<typeof MatchPlayerStats> {
 }
 
 /** Part of the schema only: season figures are summed from the match rows. */
-export const SeasonPlayerStats = defineTable({
+const SeasonPlayerStats = defineTable({
   sqlName: 'season_player_stats',
   className: '$SeasonPlayerStatsTable',
   rowName: 'SeasonPlayerStat',
@@ -207,7 +202,6 @@ export const SeasonPlayerStats = defineTable({
   ],
   primaryKey: ['player_id', 'season_id'],
 });
-export type SeasonPlayerStat = RowOf<typeof SeasonPlayerStats>;
 export class $SeasonPlayerStatsTable extends Table<typeof SeasonPlayerStats> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(SeasonPlayerStats, db, alias);

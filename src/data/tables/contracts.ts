@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Contracts = defineTable({
+const Contracts = defineTable({
   sqlName: 'contracts',
   className: '$ContractsTable',
   rowName: 'Contract',
@@ -29,7 +29,7 @@ export class $ContractsTable extends Table<typeof Contracts> {
   }
 }
 
-export const Transfers = defineTable({
+const Transfers = defineTable({
   sqlName: 'transfers',
   className: '$TransfersTable',
   rowName: 'Transfer',
@@ -44,7 +44,6 @@ export const Transfers = defineTable({
     column('date', 'datetime'),
   ],
 });
-export type Transfer = RowOf<typeof Transfers>;
 export type TransfersCompanion = CompanionOf<typeof Transfers>;
 export const TransfersCompanion = companionFactory(Transfers);
 export class $TransfersTable extends Table<typeof Transfers> {
@@ -53,7 +52,7 @@ export class $TransfersTable extends Table<typeof Transfers> {
   }
 }
 
-export const Loans = defineTable({
+const Loans = defineTable({
   sqlName: 'loans',
   className: '$LoansTable',
   rowName: 'Loan',

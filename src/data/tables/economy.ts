@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Sponsors = defineTable({
+const Sponsors = defineTable({
   sqlName: 'sponsors',
   className: '$SponsorsTable',
   rowName: 'Sponsor',
@@ -20,7 +20,7 @@ export class $SponsorsTable extends Table<typeof Sponsors> {
   }
 }
 
-export const SponsorshipDeals = defineTable({
+const SponsorshipDeals = defineTable({
   sqlName: 'sponsorship_deals',
   className: '$SponsorshipDealsTable',
   rowName: 'SponsorshipDeal',

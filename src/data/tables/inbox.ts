@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const InboxMessages = defineTable({
+const InboxMessages = defineTable({
   sqlName: 'inbox_messages',
   className: '$InboxMessagesTable',
   rowName: 'InboxMessage',

@@ -1,6 +1,6 @@
-import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
+import { Table, column, companionFactory, defineTable, type CompanionOf } from '../table';
 
-export const PreMatchInterviewResponses = defineTable({
+const PreMatchInterviewResponses = defineTable({
   sqlName: 'pre_match_interview_responses',
   className: '$PreMatchInterviewResponsesTable',
   rowName: 'PreMatchInterviewResponse',
@@ -15,7 +15,6 @@ export const PreMatchInterviewResponses = defineTable({
     column('resolved', 'boolean', { default: false }),
   ],
 });
-export type PreMatchInterviewResponse = RowOf<typeof PreMatchInterviewResponses>;
 export type PreMatchInterviewResponsesCompanion = CompanionOf<typeof PreMatchInterviewResponses>;
 export const PreMatchInterviewResponsesCompanion = companionFactory(PreMatchInterviewResponses);
 export class $PreMatchInterviewResponsesTable extends Table<typeof PreMatchInterviewResponses> {

@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Managers = defineTable({
+const Managers = defineTable({
   sqlName: 'managers',
   className: '$ManagersTable',
   rowName: 'Manager',
@@ -27,7 +27,7 @@ export class $ManagersTable extends Table<typeof Managers> {
 }
 
 /** Kept in the schema only; coach moves live in the career history. */
-export const ManagerTransfers = defineTable({
+const ManagerTransfers = defineTable({
   sqlName: 'manager_transfers',
   className: '$ManagerTransfersTable',
   rowName: 'ManagerTransferRecord',
@@ -40,14 +40,13 @@ export const ManagerTransfers = defineTable({
     column('date', 'datetime'),
   ],
 });
-export type ManagerTransferRecord = RowOf<typeof ManagerTransfers>;
 export class $ManagerTransfersTable extends Table<typeof ManagerTransfers> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(ManagerTransfers, db, alias);
   }
 }
 
-export const ManagerCareerHistory = defineTable({
+const ManagerCareerHistory = defineTable({
   sqlName: 'manager_career_history',
   className: '$ManagerCareerHistoryTable',
   rowName: 'ManagerCareerHistoryEntry',
@@ -79,7 +78,7 @@ export class $ManagerCareerHistoryTable extends Table<typeof ManagerCareerHistor
   }
 }
 
-export const ManagerCourses = defineTable({
+const ManagerCourses = defineTable({
   sqlName: 'manager_courses',
   className: '$ManagerCoursesTable',
   rowName: 'ManagerCourse',

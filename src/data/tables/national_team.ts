@@ -1,8 +1,8 @@
-import { Table, column, defineTable, type RowOf } from '../table';
+import { Table, column, defineTable } from '../table';
 
 // These three tables belong to the schema only: nothing writes them, so they have no companions.
 
-export const NationalTeamManagers = defineTable({
+const NationalTeamManagers = defineTable({
   sqlName: 'national_team_managers',
   className: '$NationalTeamManagersTable',
   rowName: 'NationalTeamManager',
@@ -14,14 +14,13 @@ export const NationalTeamManagers = defineTable({
   ],
   primaryKey: ['country_id', 'season_id'],
 });
-export type NationalTeamManager = RowOf<typeof NationalTeamManagers>;
 export class $NationalTeamManagersTable extends Table<typeof NationalTeamManagers> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(NationalTeamManagers, db, alias);
   }
 }
 
-export const NationalTeamCallups = defineTable({
+const NationalTeamCallups = defineTable({
   sqlName: 'national_team_callups',
   className: '$NationalTeamCallupsTable',
   rowName: 'NationalTeamCallup',
@@ -33,14 +32,13 @@ export const NationalTeamCallups = defineTable({
   ],
   primaryKey: ['country_id', 'player_id', 'season_id'],
 });
-export type NationalTeamCallup = RowOf<typeof NationalTeamCallups>;
 export class $NationalTeamCallupsTable extends Table<typeof NationalTeamCallups> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(NationalTeamCallups, db, alias);
   }
 }
 
-export const NationalTeamPlayerStats = defineTable({
+const NationalTeamPlayerStats = defineTable({
   sqlName: 'national_team_player_stats',
   className: '$NationalTeamPlayerStatsTable',
   rowName: 'NationalTeamPlayerStat',
@@ -60,7 +58,6 @@ export const NationalTeamPlayerStats = defineTable({
   ],
   primaryKey: ['player_id', 'country_id', 'season_id'],
 });
-export type NationalTeamPlayerStat = RowOf<typeof NationalTeamPlayerStats>;
 export class $NationalTeamPlayerStatsTable extends Table<typeof NationalTeamPlayerStats> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(NationalTeamPlayerStats, db, alias);

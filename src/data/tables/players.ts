@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Positions = defineTable({
+const Positions = defineTable({
   sqlName: 'positions',
   className: '$PositionsTable',
   rowName: 'Position',
@@ -21,7 +21,7 @@ export class $PositionsTable extends Table<typeof Positions> {
   }
 }
 
-export const Attributes = defineTable({
+const Attributes = defineTable({
   sqlName: 'attributes',
   className: '$AttributesTable',
   rowName: 'Attribute',
@@ -41,7 +41,7 @@ export class $AttributesTable extends Table<typeof Attributes> {
   }
 }
 
-export const Players = defineTable({
+const Players = defineTable({
   sqlName: 'players',
   className: '$PlayersTable',
   rowName: 'Player',
@@ -84,7 +84,7 @@ export class $PlayersTable extends Table<typeof Players> {
   }
 }
 
-export const PlayerAttributes = defineTable({
+const PlayerAttributes = defineTable({
   sqlName: 'player_attributes',
   className: '$PlayerAttributesTable',
   rowName: 'PlayerAttribute',
@@ -97,7 +97,6 @@ export const PlayerAttributes = defineTable({
   primaryKey: ['player_id', 'attribute_id'],
   rowidField: true,
 });
-export type PlayerAttribute = RowOf<typeof PlayerAttributes>;
 export type PlayerAttributesCompanion = CompanionOf<typeof PlayerAttributes>;
 export const PlayerAttributesCompanion = companionFactory(PlayerAttributes);
 export class $PlayerAttributesTable extends Table<typeof PlayerAttributes> {
@@ -107,7 +106,7 @@ export class $PlayerAttributesTable extends Table<typeof PlayerAttributes> {
 }
 
 /** Part of the schema only; the game never writes it. */
-export const PlayerSignatureSkills = defineTable({
+const PlayerSignatureSkills = defineTable({
   sqlName: 'player_signature_skills',
   className: '$PlayerSignatureSkillsTable',
   rowName: 'PlayerSignatureSkill',
@@ -118,7 +117,6 @@ export const PlayerSignatureSkills = defineTable({
   ],
   primaryKey: ['player_id', 'attribute_id'],
 });
-export type PlayerSignatureSkill = RowOf<typeof PlayerSignatureSkills>;
 export class $PlayerSignatureSkillsTable extends Table<typeof PlayerSignatureSkills> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(PlayerSignatureSkills, db, alias);

@@ -1,13 +1,12 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const RefereePersonalityTypes = defineTable({
+const RefereePersonalityTypes = defineTable({
   sqlName: 'referee_personality_types',
   className: '$RefereePersonalityTypesTable',
   rowName: 'RefereePersonalityType',
   companionName: 'RefereePersonalityTypesCompanion',
   columns: [column('id', 'integer', { autoIncrement: true }), column('name', 'text')],
 });
-export type RefereePersonalityType = RowOf<typeof RefereePersonalityTypes>;
 export type RefereePersonalityTypesCompanion = CompanionOf<typeof RefereePersonalityTypes>;
 export const RefereePersonalityTypesCompanion = companionFactory(RefereePersonalityTypes);
 export class $RefereePersonalityTypesTable extends Table<typeof RefereePersonalityTypes> {
@@ -17,7 +16,7 @@ export class $RefereePersonalityTypesTable extends Table<typeof RefereePersonali
 }
 
 /** The per-match defaults equal the divisors of the match factors, so a default referee changes nothing. */
-export const Referees = defineTable({
+const Referees = defineTable({
   sqlName: 'referees',
   className: '$RefereesTable',
   rowName: 'Referee',

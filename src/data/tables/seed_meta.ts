@@ -1,13 +1,12 @@
-import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
+import { Table, column, companionFactory, defineTable, type CompanionOf } from '../table';
 
-export const SeedMeta = defineTable({
+const SeedMeta = defineTable({
   sqlName: 'seed_meta',
   className: '$SeedMetaTable',
   rowName: 'SeedMetaRow',
   companionName: 'SeedMetaCompanion',
   columns: [column('id', 'integer', { autoIncrement: true }), column('seed_version', 'integer')],
 });
-export type SeedMetaRow = RowOf<typeof SeedMeta>;
 export type SeedMetaCompanion = CompanionOf<typeof SeedMeta>;
 export const SeedMetaCompanion = companionFactory(SeedMeta);
 export class $SeedMetaTable extends Table<typeof SeedMeta> {

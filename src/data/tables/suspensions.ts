@@ -1,7 +1,7 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
 /** Bans and injuries alike: a row above 0 matches keeps the player out within its season. */
-export const Suspensions = defineTable({
+const Suspensions = defineTable({
   sqlName: 'suspensions',
   className: '$SuspensionsTable',
   rowName: 'Suspension',

@@ -1,6 +1,6 @@
 import { Table, column, companionFactory, defineTable, type CompanionOf, type RowOf } from '../table';
 
-export const Countries = defineTable({
+const Countries = defineTable({
   sqlName: 'countries',
   className: '$CountriesTable',
   rowName: 'Country',
@@ -23,7 +23,7 @@ export class $CountriesTable extends Table<typeof Countries> {
   }
 }
 
-export const Divisions = defineTable({
+const Divisions = defineTable({
   sqlName: 'divisions',
   className: '$DivisionsTable',
   rowName: 'Division',
@@ -44,7 +44,7 @@ export class $DivisionsTable extends Table<typeof Divisions> {
   }
 }
 
-export const Seasons = defineTable({
+const Seasons = defineTable({
   sqlName: 'seasons',
   className: '$SeasonsTable',
   rowName: 'Season',

@@ -1,7 +1,7 @@
-import { Table, column, defineTable, type RowOf } from '../table';
+import { Table, column, defineTable } from '../table';
 
 /** Kept in the schema only; nothing fills it. */
-export const WorldRankingHistory = defineTable({
+const WorldRankingHistory = defineTable({
   sqlName: 'world_ranking_history',
   className: '$WorldRankingHistoryTable',
   rowName: 'WorldRankingHistoryEntry',
@@ -15,7 +15,6 @@ export const WorldRankingHistory = defineTable({
     column('points', 'integer'),
   ],
 });
-export type WorldRankingHistoryEntry = RowOf<typeof WorldRankingHistory>;
 export class $WorldRankingHistoryTable extends Table<typeof WorldRankingHistory> {
   constructor(db: object | null = null, alias: string | null = null) {
     super(WorldRankingHistory, db, alias);

@@ -11,18 +11,18 @@ import { clubsInDivision } from '../lookups/lookups';
 import type { TopicCommands } from '../commands';
 import { currentGlobalSeasonYear, currentSeasonForDivision } from '../lookups/seasons';
 
-export interface PotentialAdjustment {
+interface PotentialAdjustment {
   readonly playerId: number;
   readonly oldPotential: number;
   readonly newPotential: number;
 }
 
-export interface PotentialReconciliationResult {
+interface PotentialReconciliationResult {
   readonly adjustments: readonly PotentialAdjustment[];
 }
 
 /** How much every attribute moves at that age, before the random element. */
-export function baseAgeingStep(age: number): number {
+function baseAgeingStep(age: number): number {
   if (age <= 19) return 3;
   if (age <= 23) return 2;
   if (age <= 28) return 1;
@@ -31,7 +31,7 @@ export function baseAgeingStep(age: number): number {
 }
 
 /** Growth is uncertain: one draw in five stalls it, two in five add one. Decline is certain. */
-export function ageingStep(age: number, random: Random): number {
+function ageingStep(age: number, random: Random): number {
   const base = baseAgeingStep(age);
   if (base <= 0) return base;
   const r = random.nextInt(5);

@@ -9,7 +9,7 @@ import { hireAiManagerFor } from './ai_hiring';
 import type { CareerInfo } from '../lookups/current_career';
 import { maybeOfferJobToUser } from './job_offers';
 
-export interface AiManagerSeasonArgs {
+interface AiManagerSeasonArgs {
   readonly clubId: number;
   /** Clubs in the final table. */
   readonly divisionSize: number;

@@ -22,10 +22,10 @@ import { ensureSponsorshipForClubSeason } from '../sponsorship/sponsorships';
 import { hireAiManagerFor, newCoachBoardConfidence } from './ai_hiring';
 import { currentCareer, selfHealLegacyUserManagerFlag, type CareerInfo } from '../lookups/current_career';
 
-export const noActiveCareerMessage = 'Nenhuma carreira ativa.';
-export const alreadyCoachingThisClubMessage = 'Você já comanda este clube.';
-export const careerAlreadyStartedMessage = 'Já existe uma carreira em andamento neste jogo.';
-export const coachAlreadyEmployedMessage = 'Este técnico já comanda um clube.';
+const noActiveCareerMessage = 'Nenhuma carreira ativa.';
+const alreadyCoachingThisClubMessage = 'Você já comanda este clube.';
+const careerAlreadyStartedMessage = 'Já existe uma carreira em andamento neste jogo.';
+const coachAlreadyEmployedMessage = 'Este técnico já comanda um clube.';
 
 async function requireClubAndDivision(ex: Executor, clubId: number): Promise<{ club: Club; division: Division }> {
   const club = await clubById(ex, clubId);
@@ -76,7 +76,7 @@ async function openStint(ex: Executor, managerId: number, club: Club, season: { 
  * A new career at the club. A save holds one user's coach: while he coaches a club the start
  * is refused, and a coach waiting for a club takes this one instead of a second coach being made.
  */
-export async function startCareer(ex: Executor, clubId: number, managerName: string): Promise<CareerInfo> {
+async function startCareer(ex: Executor, clubId: number, managerName: string): Promise<CareerInfo> {
   // Whatever the page sent: the name as the new-game screen makes it.
   const name = coachName(managerName);
   // As a whole: a career cut off half-way (a crash, a full disk) would be listed without its season.
@@ -142,7 +142,7 @@ export async function takeOverClub(ex: Executor, clubId: number, managerId: numb
 }
 
 /** The waiting coach picks a club himself: only one that would hire him, as the screen lists them. */
-export async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
+async function resumeCareerAtNewClub(ex: Executor, clubId: number, managerId: number): Promise<CareerInfo> {
   return ex.transaction(async (tx) => {
     const { club } = await requireClubAndDivision(tx, clubId);
     const coach = await managerAwaitingNewClub(tx);
@@ -173,7 +173,7 @@ export async function switchCareerToClub(ex: Executor, clubId: number): Promise<
 }
 
 /** The user leaves his club to a computer coach and waits for a new one. */
-export async function resignFromCurrentClub(ex: Executor): Promise<void> {
+async function resignFromCurrentClub(ex: Executor): Promise<void> {
   await ex.transaction(async (tx) => {
     const career = await currentCareer(tx);
     if (!career) throw new StateError(noActiveCareerMessage);
@@ -204,7 +204,7 @@ export async function managerAwaitingNewClub(ex: Executor): Promise<Manager | nu
 door(managerAwaitingNewClub, 'o técnico sem clube', []);
 
 /** Every stint of the coach, the earliest first. */
-export function careerHistoryForManager(ex: Executor, managerId: number): Promise<ManagerCareerHistoryEntry[]> {
+function careerHistoryForManager(ex: Executor, managerId: number): Promise<ManagerCareerHistoryEntry[]> {
   return ex.select(ex.managerCareerHistory, (q) => q.where('manager_id', '=', managerId).orderBy('start_year').orderBy('id'));
 }
 door(careerHistoryForManager, 'o histórico do técnico', [ids.manager]);
@@ -216,7 +216,7 @@ async function latestEndYear(ex: Executor, managerId: number): Promise<number | 
 }
 
 /** Seasons since the coach's last stint ended, 0..20; 0 when none has ended. */
-export async function seasonsUnemployedFor(ex: Executor, managerId: number): Promise<number> {
+async function seasonsUnemployedFor(ex: Executor, managerId: number): Promise<number> {
   const latest = await latestEndYear(ex, managerId);
   if (latest === null) return 0;
   return clamp((await ensureCurrentSeason(ex)).startYear - latest, 0, 20);

@@ -11,7 +11,7 @@ import { managerAwaitingNewClub, seasonsUnemployedInDivision, switchCareerToClub
 import { currentCareer, type CareerInfo } from '../lookups/current_career';
 
 /** What an answer to a job offer stores and returns. */
-export type JobOfferResponse = 'accepted' | 'declined' | 'invalid';
+type JobOfferResponse = 'accepted' | 'declined' | 'invalid';
 
 /** The compact actions text of a job offer; the answer reads the club back by its key. */
 export function jobOfferActions(newClubId: number): string {
@@ -72,12 +72,12 @@ async function takeOfferedClub(ex: Executor, newClubId: number): Promise<void> {
  * The whole answer is one transaction, so a second tap waits for the first and then finds
  * its answer, and a move that cannot be carried out leaves nothing half done.
  */
-export interface JobOfferAnswer {
+interface JobOfferAnswer {
   readonly accept: boolean;
   readonly messageId: number;
 }
 
-export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promise<string> {
+async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promise<string> {
   const { accept, messageId } = a;
   return ex.transaction(async (tx) => {
     // Only a job offer is answered here: any other message would lose its own answer.
@@ -105,7 +105,7 @@ export async function respondToJobOffer(ex: Executor, a: JobOfferAnswer): Promis
 door(respondToJobOffer, 'a resposta à proposta de emprego', [record({ accept: flag, messageId: ids.message })]);
 
 /** Every job offer still waiting for an answer, newest first. */
-export function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
+function pendingJobOffersForUser(ex: Executor): Promise<InboxMessage[]> {
   return ex.select(ex.inboxMessages, (q) =>
     q.where('message_type', '=', 'job_offer').where('response', 'is', null).orderBy('date', 'desc').orderBy('id', 'desc'),
   );

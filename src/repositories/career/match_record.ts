@@ -8,7 +8,7 @@ import { clubById } from '../lookups/lookups';
 import { currentCareer } from '../lookups/current_career';
 
 /** What the record needs of the user's finished match: his club, the fixture and the full-time score. */
-export interface RecordedUserMatch {
+interface RecordedUserMatch {
   readonly clubId: number;
   readonly match: MatchRecord;
   readonly live: { readonly homeGoals: number; readonly awayGoals: number };

@@ -14,7 +14,7 @@ export interface ManagerRankingRow {
 }
 
 /** Every coach in post with his club, the best regarded first; every club gets a coach first. */
-export async function managerRanking(ex: Executor): Promise<ManagerRankingRow[]> {
+async function managerRanking(ex: Executor): Promise<ManagerRankingRow[]> {
   await ensureAllClubsHaveManagers(ex);
   const rows = await ex.kysely
     .selectFrom('manager_career_history')
@@ -32,7 +32,7 @@ export async function managerRanking(ex: Executor): Promise<ManagerRankingRow[]>
 }
 door(managerRanking, 'o ranking', []);
 
-export interface ReputationDeltaArgs {
+interface ReputationDeltaArgs {
   readonly delta: number;
   readonly divisionSize: number;
   readonly finalPosition: number;

@@ -6,7 +6,7 @@ import { door, type TopicCommands } from '../commands';
  * Empties every table of the save in one transaction, in the same order as the seed import's
  * wipe, so a failure half-way leaves the save exactly as it was.
  */
-export async function resetCareer(ex: Executor): Promise<void> {
+async function resetCareer(ex: Executor): Promise<void> {
   const db = ex instanceof AppDatabase ? ex : ex.database;
   const run = async (tx: Executor) => {
     for (const table of db.allSchemaEntities) await tx.delete(table);

@@ -16,7 +16,7 @@ function continentalByName(ex: Executor, name: string): Promise<Competition | nu
   return ex.getSingleOrNull(ex.competitions, (q) => q.where('name', '=', name).where('type', '=', 'continental'));
 }
 
-export async function ensureContinentalCompetition(ex: Executor, divisionId: number, name: string, organizer: string, prize: number): Promise<Competition> {
+async function ensureContinentalCompetition(ex: Executor, divisionId: number, name: string, organizer: string, prize: number): Promise<Competition> {
   const found = await continentalByName(ex, name);
   if (found) return found;
   const id = await ex.insert(
@@ -33,13 +33,13 @@ export async function ensureContinentalCompetitions(ex: Executor): Promise<void>
   if (premier) await ensureContinentalCompetition(ex, premier.id, 'Champs', 'UEFA', 40_000_000);
 }
 
-export async function continentalCompetitionFor(ex: Executor, divisionName: string): Promise<Competition | null> {
+async function continentalCompetitionFor(ex: Executor, divisionName: string): Promise<Competition | null> {
   const name = continentalCompetitionNameForDivision(divisionName);
   return name === null ? null : continentalByName(ex, name);
 }
 
 /** Draws the first round once every feeding league has recorded its qualifiers of the season. */
-export async function maybeStartContinentalCompetition(ex: Executor, competition: Competition, season: Season): Promise<void> {
+async function maybeStartContinentalCompetition(ex: Executor, competition: Competition, season: Season): Promise<void> {
   const names = contributingDivisionNames(competition.name);
   const counted = await ex.customSelect(
     'SELECT COUNT(DISTINCT source_division_id) AS n FROM continental_qualifiers WHERE continental_competition_id = ? AND season_id = ?',
@@ -78,7 +78,7 @@ export async function recordContinentalQualifiers(ex: Executor, division: Divisi
   await maybeStartContinentalCompetition(ex, competition, season);
 }
 
-export interface DueContinentalRound {
+interface DueContinentalRound {
   readonly competition: Competition;
   readonly matches: readonly MatchRecord[];
 }

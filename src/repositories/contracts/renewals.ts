@@ -21,7 +21,7 @@ const renewalRaise = 1.15;
  * end of the contract it renews (null for none): a second send for a contract already renewed
  * finds another end and is refused, so a repeated tap never renews twice.
  */
-export async function renewContract(ex: Executor, clubId: number, playerId: number, contractEnd: Date | null): Promise<void> {
+async function renewContract(ex: Executor, clubId: number, playerId: number, contractEnd: Date | null): Promise<void> {
   await ex.transaction(async (tx) => {
     const { player } = await requireUserClubPlayer(tx, clubId, playerId);
     // He signs his first contract when he is promoted.
@@ -52,7 +52,7 @@ export async function renewContract(ex: Executor, clubId: number, playerId: numb
 door(renewContract, 'a renovação do contrato', [ids.club, ids.player, nullable(date)]);
 
 /** The player's contract in force with his present club, or null (no player, a free agent, no row). */
-export async function currentContractForPlayer(ex: Executor, playerId: number): Promise<Contract | null> {
+async function currentContractForPlayer(ex: Executor, playerId: number): Promise<Contract | null> {
   const player = await playerById(ex, playerId);
   if (!player || player.currentClubId === null) return null;
   return currentContractFor(ex, playerId, player.currentClubId);

@@ -8,7 +8,7 @@ export function sameDateYearsLater(date: Date, years: number): Date {
 }
 
 /** How long a club signs a player for when it buys him. */
-export const purchaseContractYears = 3;
+const purchaseContractYears = 3;
 
 /**
  * A new contract row at the wage, with the bonuses that wage carries. Earlier rows stay as

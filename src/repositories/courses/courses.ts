@@ -41,7 +41,7 @@ function refuseUnaffordable(cost: number, manager: Manager): void {
 }
 
 /** Pays for the course from the coach's wallet and enrols him; the checks come in a fixed order. */
-export async function startManagerCourse(ex: Executor, managerId: number, courseType: string): Promise<void> {
+async function startManagerCourse(ex: Executor, managerId: number, courseType: string): Promise<void> {
   // Checks and payment together: a second tap must not pay twice.
   await ex.transaction(async (tx) => {
     const manager = await requireManager(tx, managerId);
@@ -59,7 +59,7 @@ export async function startManagerCourse(ex: Executor, managerId: number, course
 door(startManagerCourse, 'o curso', [ids.manager, oneOf(courseKeys)]);
 
 /** Enrols the coach for the next licence: it takes career points (not spent) and money. */
-export async function startLicenseUpgrade(ex: Executor, managerId: number): Promise<void> {
+async function startLicenseUpgrade(ex: Executor, managerId: number): Promise<void> {
   await ex.transaction(async (tx) => {
     const manager = await requireManager(tx, managerId);
     const next = nextLicenseTier(manager.licenseTier);
@@ -81,7 +81,7 @@ export async function startLicenseUpgrade(ex: Executor, managerId: number): Prom
 door(startLicenseUpgrade, 'a licença', [ids.manager]);
 
 /** Every course of the coach, running or completed. */
-export function managerCoursesFor(ex: Executor, managerId: number): Promise<ManagerCourse[]> {
+function managerCoursesFor(ex: Executor, managerId: number): Promise<ManagerCourse[]> {
   return ex.select(ex.managerCourses, (q) => q.where('manager_id', '=', managerId));
 }
 door(managerCoursesFor, 'os cursos do técnico', [ids.manager]);

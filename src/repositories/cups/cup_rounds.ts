@@ -22,7 +22,7 @@ import type { UserMatchSession } from '../matchday/user_match_session';
 import { withReferees } from '../matchday/referee';
 import { clubsInCountry, cupCompetitionForCountry, knockoutMatches, knockoutPhaseFor, knockoutRoundGap } from './national_cup';
 
-export interface CupShootoutArgs {
+interface CupShootoutArgs {
   readonly matchId: number;
   readonly home: TeamMatchSetup;
   readonly away: TeamMatchSetup;
@@ -95,7 +95,7 @@ export function cupTieWinner(match: MatchRecord): number {
   return (match.penaltyHome ?? 0) > (match.penaltyAway ?? 0) ? match.homeClubId : match.awayClubId;
 }
 
-export async function eligibleClubIdsForKnockout(ex: Executor, competition: Competition, seasonId: number): Promise<number[]> {
+async function eligibleClubIdsForKnockout(ex: Executor, competition: Competition, seasonId: number): Promise<number[]> {
   if (competition.type === 'continental') {
     const rows = await ex.select(ex.continentalQualifiers, (q) =>
       q.where('continental_competition_id', '=', competition.id).where('season_id', '=', seasonId).orderBy('id'),
@@ -205,7 +205,7 @@ export async function completeStalledKnockoutRounds(ex: Executor): Promise<void>
   }
 }
 
-export interface CupRoundArgs extends MatchdayChoices {
+interface CupRoundArgs extends MatchdayChoices {
   readonly competition: Competition;
   readonly divisionId: number;
   /** Scheduled ties of one matchday. */
@@ -233,12 +233,12 @@ export interface CalendarPoint {
   readonly matchday: number;
 }
 
-export function calendarSeasonOf(competition: Competition, match: MatchRecord): number {
+function calendarSeasonOf(competition: Competition, match: MatchRecord): number {
   return match.seasonId + (competition.type === 'continental' ? 1 : 0);
 }
 
 /** Whether the match falls at or before the point; without a season every season counts. */
-export function isDue(calendarSeason: number, matchday: number, upTo: number, seasonId: number | null): boolean {
+function isDue(calendarSeason: number, matchday: number, upTo: number, seasonId: number | null): boolean {
   if (seasonId === null) return matchday <= upTo;
   return calendarSeason < seasonId || (calendarSeason === seasonId && matchday <= upTo);
 }

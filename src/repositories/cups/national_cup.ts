@@ -21,7 +21,7 @@ const cupNamesByCountry: ReadonlyMap<string, string> = new Map([
   ['Alemanha', 'Copa da Alemanha'],
 ]);
 
-export function cupNameForCountry(countryName: string): string {
+function cupNameForCountry(countryName: string): string {
   return cupNamesByCountry.get(countryName) ?? 'Copa Nacional';
 }
 
@@ -83,7 +83,7 @@ export async function cupCompetitionForCountry(ex: Executor, countryId: number):
   return row ? ex.competitions.map(row, 'competitions') : null;
 }
 
-export async function cupFixturesForCountry(ex: Executor, countryId: number, seasonId: number): Promise<MatchRecord[]> {
+async function cupFixturesForCountry(ex: Executor, countryId: number, seasonId: number): Promise<MatchRecord[]> {
   const cup = await cupCompetitionForCountry(ex, countryId);
   if (!cup) return [];
   return ex.select(ex.matches, (q) => q.where('competition_id', '=', cup.id).where('season_id', '=', seasonId).orderBy('matchday').orderBy('id'));

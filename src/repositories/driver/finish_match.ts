@@ -18,7 +18,7 @@ import { createFinishedMatch, reviveUserMatchSession, type ClonedUserMatchSessio
  * knockout round is missing would disagree with itself for good, and a retry after a failure
  * must find the match still scheduled.
  */
-export async function finishUserMatch(
+async function finishUserMatch(
   ex: Executor,
   cloned: ClonedUserMatchSession,
   userOrder: readonly number[] | null = null,

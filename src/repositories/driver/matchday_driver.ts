@@ -98,31 +98,20 @@ interface MatchdayStart {
   readonly rest: ((ex: Executor) => Promise<void>) | null;
 }
 
-/**
- * Plays the user's career on by one matchday: a due knockout matchday of his club first, else
- * the league matchday with every other match played and his own set up for live play.
- */
-export async function runNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<UserMatchSession | null> {
-  // Each part in one transaction: stored whole or not at all, and committed once.
-  const start = await ex.transaction((tx) => playNextMatchday(tx, a));
-  if (start.rest) await ex.transaction(start.rest);
-  return start.session;
-}
-
 /** Matchdays played at most in one press of the play command before it gives up on the user's match. */
-export const maxMatchdayCalls = 6;
+const maxMatchdayCalls = 6;
 
-export const noPendingMatches = 'Sem partidas pendentes nesta divisão.';
+const noPendingMatches = 'Sem partidas pendentes nesta divisão.';
 
 /** The user's match set up by the play command, with both clubs' names for the live screen. */
-export interface UserMatchStart {
+interface UserMatchStart {
   readonly session: UserMatchSession;
   readonly homeName: string;
   readonly awayName: string;
 }
 
 /** The play command's reply: the user's match, or the text saying there is none. */
-export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly message: string };
+type PlayUpToResult = UserMatchStart | { readonly session: null; readonly message: string };
 
 /**
  * The play command's matchdays: while the user's division still has a scheduled league fixture,
@@ -131,7 +120,7 @@ export type PlayUpToResult = UserMatchStart | { readonly session: null; readonly
  * goes out as soon as the user's match is set up and committed; the rest of that matchday runs
  * right after, before the worker serves anything else.
  */
-export async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult | ReplyFirst<PlayUpToResult>> {
+async function playUpToUserMatch(ex: Executor, choices: MatchdayChoices): Promise<PlayUpToResult | ReplyFirst<PlayUpToResult>> {
   for (let calls = 0; calls < maxMatchdayCalls; calls++) {
     // The user plays for his own club in its own league, read anew since a season turn may move it.
     const club = await requireUserClub(ex, choices.clubId);
@@ -182,21 +171,13 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Mat
       if (session) return { session, rest: null };
       continue;
     }
-    const countryId = round.countryId;
-
-    if (round.kind === 'none') {
-      // The user's league is over while other leagues or knockout rounds go on: move the world
-      // to its next scheduled matchday so every competition finishes and the season turns.
-      const next = await nextWorldMatchday(ex, a.divisionId);
-      if (next) await advanceAllOtherDivisions(ex, a.divisionId, countryId, a.clubId, next.matchday, next.seasonId);
-      await checkSeasonCompletion(ex, a.divisionId);
-      return { session: null, rest: null };
-    }
+    // The play command stops before the user's league runs out of fixtures: nothing is due here then.
+    if (round.kind === 'none') return { session: null, rest: null };
 
     // The others are brought up to this matchday of this season; a division already into a later season waits.
     // The user's division opens the world's first unit of work, his match set up at its place.
     const user = { divisionId: a.divisionId, choices: a, isKnockout: false, continentalLabel: null };
-    const point = { skippedDivisionId: a.divisionId, skippedCountryId: countryId, userClubId: a.clubId, matchday: round.matchday, seasonId: round.seasonId };
+    const point = { skippedDivisionId: a.divisionId, skippedCountryId: round.countryId, userClubId: a.clubId, matchday: round.matchday, seasonId: round.seasonId };
     const mine = round.fixtures.findLastIndex((m) => m.homeClubId === a.clubId || m.awayClubId === a.clubId);
     const afterWorld = async (tx: Executor, lead: readonly MatchRecord[]) => {
       await advanceWorld(tx, point, lead);
@@ -218,23 +199,6 @@ async function playNextMatchday(ex: Executor, a: StartMatchdayArgs): Promise<Mat
   }
 }
 
-/**
- * Brings every division but the skipped one up to the matchday (a division behind catches up),
- * then every cup but the skipped country's and the continental competitions the club never
- * qualified for. −1 skips nothing. With `seasonId`, the matchday is one of that season: what
- * belongs to a later season waits, so a short league never races through seasons ahead.
- */
-export async function advanceAllOtherDivisions(
-  ex: Executor,
-  skippedDivisionId: number,
-  skippedCountryId: number,
-  userClubId: number,
-  matchday: number,
-  seasonId: number | null = null,
-): Promise<void> {
-  await advanceWorld(ex, { skippedDivisionId, skippedCountryId, userClubId, matchday, seasonId });
-}
-
 interface WorldPoint {
   readonly skippedDivisionId: number;
   readonly skippedCountryId: number;
@@ -243,7 +207,13 @@ interface WorldPoint {
   readonly seasonId: number | null;
 }
 
-/** See `advanceAllOtherDivisions`; `lead` fixtures (of the user's division) are played first, in the first unit. */
+/**
+ * Brings every division but the skipped one up to the matchday (a division behind catches up),
+ * then every cup but the skipped country's and the continental competitions the club never
+ * qualified for. −1 skips nothing. With `seasonId`, the matchday is one of that season: what
+ * belongs to a later season waits, so a short league never races through seasons ahead.
+ * `lead` fixtures (of the user's division) are played first, in the first unit.
+ */
 async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRecord[] = []): Promise<void> {
   const divisions = await ex.select(ex.divisions);
   // Divisions whose season cannot end here share one unit of work (their season check finds
@@ -278,7 +248,7 @@ async function advanceWorld(ex: Executor, p: WorldPoint, lead: readonly MatchRec
  * "Avançar rodada" without a club: the whole world moves to its next scheduled matchday. A coach
  * in charge plays his club's matches himself: for him the world's round would play them unseen.
  */
-export function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
+function advanceRoundWhileUnemployed(ex: Executor): Promise<void> {
   return ex.transaction(async (tx) => {
     if (await currentCareer(tx)) throw new StateError('Você está no comando de um clube: jogue a próxima partida.');
     await advanceWorldRound(tx);
@@ -294,16 +264,9 @@ async function advanceWorldRound(ex: Executor): Promise<void> {
     for (const division of await ex.select(ex.divisions)) await checkSeasonCompletion(ex, division.id);
     return;
   }
-  await advanceAllOtherDivisions(ex, -1, -1, -1, next.matchday, next.seasonId);
-}
-
-export async function startNextMatchday(ex: Executor, args: StartMatchdayArgs): Promise<UserMatchSession | null> {
-  // The user plays for his own club in its own league; a session for another club could never be finished.
-  const club = await requireUserClub(ex, args.clubId);
-  return runNextMatchday(ex, { ...args, divisionId: club.divisionId });
+  await advanceWorld(ex, { skippedDivisionId: -1, skippedCountryId: -1, userClubId: -1, matchday: next.matchday, seasonId: next.seasonId });
 }
 
 export const matchdayDriverCommands = {
   served: { playUpToUserMatch, advanceRoundWhileUnemployed },
-  local: { startNextMatchday },
 } satisfies TopicCommands;

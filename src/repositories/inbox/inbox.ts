@@ -7,7 +7,7 @@ import { selfHealLegacyUserManagerFlag } from '../lookups/current_career';
 import { userClubNowSql, userStintsSql } from '../lookups/user_rows';
 import { ids } from '../shapes';
 
-export interface InboxMessageInput {
+interface InboxMessageInput {
   readonly clubId: number;
   readonly messageType: string;
   readonly sender: string;
@@ -49,7 +49,7 @@ export async function pushInboxMessage(ex: Executor, m: InboxMessageInput): Prom
 }
 
 /** The club's messages of its present stint and those written while it had none, newest first. */
-export async function inboxForClub(ex: Executor, clubId: number): Promise<InboxMessage[]> {
+async function inboxForClub(ex: Executor, clubId: number): Promise<InboxMessage[]> {
   const stintId = await openStintIdOfClub(ex, clubId);
   return ex.select(ex.inboxMessages, (q) =>
     q
@@ -64,7 +64,7 @@ export async function inboxForClub(ex: Executor, clubId: number): Promise<InboxM
 door(inboxForClub, 'a caixa de entrada', [ids.club]);
 
 /** The messages filed under one stint, newest first. */
-export function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number): Promise<InboxMessage[]> {
+function inboxForCareerHistoryEntry(ex: Executor, careerHistoryId: number): Promise<InboxMessage[]> {
   return ex.select(ex.inboxMessages, (q) =>
     q.where('career_history_id', '=', careerHistoryId).orderBy('date', 'desc').orderBy('id', 'desc'),
   );
@@ -75,7 +75,7 @@ door(inboxForCareerHistoryEntry, 'as mensagens da passagem', [ids.stint]);
  * A message of the user's own inbox: one filed under a stint of his, a job offer (only the user
  * gets them), or one written to his present club while it had no stint.
  */
-export async function requireUserMessage(ex: Executor, messageId: number): Promise<InboxMessage> {
+async function requireUserMessage(ex: Executor, messageId: number): Promise<InboxMessage> {
   await selfHealLegacyUserManagerFlag(ex);
   const rows = await ex.customSelect(
     `SELECT id FROM inbox_messages WHERE id = ? AND (career_history_id IN (${userStintsSql})
@@ -86,7 +86,7 @@ export async function requireUserMessage(ex: Executor, messageId: number): Promi
   return ex.getSingle(ex.inboxMessages, (q) => q.where('id', '=', messageId));
 }
 
-export async function markInboxMessageRead(ex: Executor, messageId: number): Promise<void> {
+async function markInboxMessageRead(ex: Executor, messageId: number): Promise<void> {
   const message = await requireUserMessage(ex, messageId);
   if (message.isRead) return;
   await ex.update(ex.inboxMessages, InboxMessagesCompanion.of({ isRead: true }), (eb) => eb('id', '=', messageId));

@@ -44,7 +44,7 @@ function answerOf(ex: Executor, clubId: number, matchId: number) {
   return ex.getSingleOrNull(ex.preMatchInterviewResponses, (q) => q.where('match_id', '=', matchId).where('club_id', '=', clubId));
 }
 
-export async function preMatchInterviewFor(ex: Executor, clubId: number): Promise<PreMatchInterviewInfo | null> {
+async function preMatchInterviewFor(ex: Executor, clubId: number): Promise<PreMatchInterviewInfo | null> {
   const { match } = await nextMatchToPlay(ex, clubId);
   if (!match) return null;
   const club = await clubById(ex, clubId);
@@ -61,7 +61,7 @@ export async function preMatchInterviewFor(ex: Executor, clubId: number): Promis
 }
 door(preMatchInterviewFor, 'a entrevista', [ids.club]);
 
-export interface InterviewAnswerArgs {
+interface InterviewAnswerArgs {
   readonly clubId: number;
   readonly matchId: number;
   readonly question: InterviewQuestion;
@@ -69,7 +69,7 @@ export interface InterviewAnswerArgs {
 }
 
 /** Stores the first answer for the match and lifts the squad; a later answer changes nothing. */
-export async function storeInterviewAnswer(ex: Executor, a: InterviewAnswerArgs): Promise<void> {
+async function storeInterviewAnswer(ex: Executor, a: InterviewAnswerArgs): Promise<void> {
   const tone = InterviewTone.byName(a.tone);
   // One transaction: a second tap waits, then finds the first answer.
   await ex.transaction(async (tx) => {
@@ -82,7 +82,7 @@ export async function storeInterviewAnswer(ex: Executor, a: InterviewAnswerArgs)
   });
 }
 
-export interface InterviewVerdictArgs {
+interface InterviewVerdictArgs {
   readonly clubId: number;
   readonly goalsAgainst: number;
   readonly goalsFor: number;
@@ -114,7 +114,7 @@ export async function resolvePreMatchInterview(ex: Executor, a: InterviewVerdict
 }
 
 /** Moves every squad player's morale by the same amount, within 20..99. */
-export async function applyFlatMoraleDelta(ex: Executor, clubId: number, delta: number): Promise<void> {
+async function applyFlatMoraleDelta(ex: Executor, clubId: number, delta: number): Promise<void> {
   if (delta === 0) return;
   const changes = (await squadWithPositions(ex, clubId))
     .map(({ player }) => ({ id: player.id, morale: clamp(player.morale + delta, 20, 99), before: player.morale }))
@@ -126,7 +126,7 @@ export async function applyFlatMoraleDelta(ex: Executor, clubId: number, delta: 
 }
 
 /** The page's answer; any copy of the question it sends along is not read. */
-export interface InterviewAnswerRequest {
+interface InterviewAnswerRequest {
   readonly clubId: number;
   readonly matchId: number;
   readonly tone: InterviewTone;
@@ -134,7 +134,7 @@ export interface InterviewAnswerRequest {
 }
 
 /** Only the interview the worker asks (the user's next important match), with the worker's own question. */
-export async function answerPreMatchInterview(ex: Executor, a: InterviewAnswerRequest) {
+async function answerPreMatchInterview(ex: Executor, a: InterviewAnswerRequest) {
   const { clubId, matchId, tone } = a;
   await requireUserClub(ex, clubId);
   const asked = await preMatchInterviewFor(ex, clubId);

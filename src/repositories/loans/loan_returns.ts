@@ -76,7 +76,7 @@ async function exerciseBuyOption(ex: Executor, loan: Loan, price: number, destin
 }
 
 /** Tells the user's club about a loan it took part in, on either side. */
-export async function notifyLoanOutcome(ex: Executor, loan: Loan, bought: boolean, knownAs: string): Promise<void> {
+async function notifyLoanOutcome(ex: Executor, loan: Loan, bought: boolean, knownAs: string): Promise<void> {
   const career = await currentCareer(ex);
   if (!career) return;
   const clubId = career.club.id;

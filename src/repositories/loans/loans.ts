@@ -21,17 +21,17 @@ import { gameCalendarNow, loanEndDate } from '../lookups/loan_calendar';
 const keyPlayerRating = 78;
 
 /** The user's choices for a loan: who goes from which club to which, and whether with an option to buy. */
-export interface LoanRequest {
+interface LoanRequest {
   readonly destinationClubId: number;
   readonly hasBuyOption: boolean;
   readonly originClubId: number;
   readonly playerId: number;
 }
 
-export interface LoanTerms extends LoanRequest, LoanFees {}
+interface LoanTerms extends LoanRequest, LoanFees {}
 
 /** Loans received by the club that run on in its league's present season. */
-export async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
+async function activeLoanCountForClub(ex: Executor, clubId: number): Promise<number> {
   const present = await gameCalendarNow(ex, clubId);
   const rows = present
     ? await ex.customSelect('SELECT COUNT(*) AS n FROM loans WHERE destination_club_id = ? AND end_date > ?', [clubId, toEpochSeconds(present)])
@@ -115,7 +115,7 @@ async function checkLoanRequest(ex: Executor, t: LoanRequest): Promise<Player> {
 }
 
 /** The fees are the rule's, worked out here from the stored market value; the page sends only the user's choices. */
-export async function loanPlayerOut(ex: Executor, t: LoanRequest): Promise<void> {
+async function loanPlayerOut(ex: Executor, t: LoanRequest): Promise<void> {
   // Checked inside the loan's transaction, so the checks and the writes see the same rows.
   return ex.transaction(async (tx) => {
     const player = await checkLoanRequest(tx, t);
@@ -125,7 +125,7 @@ export async function loanPlayerOut(ex: Executor, t: LoanRequest): Promise<void>
 }
 door(loanPlayerOut, 'o empréstimo', [record({ destinationClubId: ids.club, hasBuyOption: flag, originClubId: ids.club, playerId: ids.player })]);
 
-export async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
+async function loanPlayerOutToRandomClub(ex: Executor, originClubId: number, playerId: number): Promise<boolean> {
   // A club that does not exist has no club to lend to.
   if (!(await clubById(ex, originClubId))) return false;
   const origin = await requireUserClub(ex, originClubId);

@@ -21,7 +21,7 @@ function invalid(what: string, feminine: boolean): string {
   return `${what} ${feminine ? 'inválida' : 'inválido'}`;
 }
 
-export function requireId(value: unknown, what: string, feminine = false): number {
+function requireId(value: unknown, what: string, feminine = false): number {
   if (!isWholeNumber(value) || value < 1) throw new StateError(`${invalid(what, feminine)}: ${shown(value)}.`);
   return value;
 }

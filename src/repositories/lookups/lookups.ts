@@ -33,13 +33,13 @@ export interface SquadContractEntry extends SquadEntry {
   readonly contract: Contract | null;
 }
 
-export interface AwardWithPlayer {
+interface AwardWithPlayer {
   readonly award: Award;
   readonly player: Player;
 }
 
 /** One attribute of a player as the screens show it. */
-export interface PlayerAttributeValue {
+interface PlayerAttributeValue {
   readonly name: string;
   readonly category: string;
   readonly value: number;
@@ -56,7 +56,7 @@ export function clubsInDivision(ex: Executor, divisionId: number): Promise<Club[
 }
 door(clubsInDivision, 'os clubes da divisão', [ids.division]);
 
-export function crestById(ex: Executor, crestId: number): Promise<Crest | null> {
+function crestById(ex: Executor, crestId: number): Promise<Crest | null> {
   return ex.getSingleOrNull(ex.crests, (q) => q.where('id', '=', crestId));
 }
 door(crestById, 'o escudo', [ids.crest]);
@@ -83,7 +83,7 @@ door(squadWithPositions, 'o elenco', [ids.club]);
  * The squad with each player's current contract at his club. A player who signed several
  * contracts with the club appears once, with the one in force.
  */
-export async function squadWithContracts(ex: Executor, clubId: number): Promise<SquadContractEntry[]> {
+async function squadWithContracts(ex: Executor, clubId: number): Promise<SquadContractEntry[]> {
   const rows = await ex.customSelect(
     `SELECT ${[...ex.players.prefixedColumns(), ...ex.positions.prefixedColumns(), ...ex.contracts.prefixedColumns()].join(', ')}
      FROM players
@@ -119,7 +119,7 @@ export async function suspendedPlayerIds(ex: Executor, clubId: number, seasonId:
 door(suspendedPlayerIds, 'os suspensos', [ids.club, ids.season]);
 
 /** The same rows keyed by player; of several rows the last read stands. */
-export async function suspensionDetailsForClub(ex: Executor, clubId: number, seasonId: number): Promise<Map<number, Suspension>> {
+async function suspensionDetailsForClub(ex: Executor, clubId: number, seasonId: number): Promise<Map<number, Suspension>> {
   const out = new Map<number, Suspension>();
   for (const s of await squadSuspensions(ex, clubId, seasonId)) out.set(s.playerId, s);
   return out;
@@ -138,19 +138,7 @@ export async function fixturesForDivision(ex: Executor, divisionId: number): Pro
   return rows.map((r) => ex.matches.map(r, 'matches'));
 }
 
-/** The club's earliest scheduled match in any competition. */
-export async function nextMatchForClub(ex: Executor, clubId: number): Promise<MatchRecord | null> {
-  const rows = await ex.select(ex.matches, (q) =>
-    q
-      .where('status', '=', 'scheduled')
-      .where((eb) => eb.or([eb('home_club_id', '=', clubId), eb('away_club_id', '=', clubId)]))
-      .orderBy('date')
-      .limit(1),
-  );
-  return rows[0] ?? null;
-}
-
-export async function playerAttributeValues(ex: Executor, playerId: number): Promise<PlayerAttributeValue[]> {
+async function playerAttributeValues(ex: Executor, playerId: number): Promise<PlayerAttributeValue[]> {
   const rows = await ex.customSelect(
     `SELECT attributes.name AS name, attributes.category AS category, player_attributes.value AS value
      FROM player_attributes JOIN attributes ON attributes.id = player_attributes.attribute_id
@@ -197,7 +185,7 @@ export async function playerSeasonHistory(ex: Executor, playerId: number): Promi
 door(playerSeasonHistory, 'o histórico do jogador', [ids.player]);
 
 /** The club's awards with their players, latest season first. */
-export async function awardsForClub(ex: Executor, clubId: number): Promise<AwardWithPlayer[]> {
+async function awardsForClub(ex: Executor, clubId: number): Promise<AwardWithPlayer[]> {
   const rows = await ex.customSelect(
     `SELECT ${[...ex.awards.prefixedColumns(), ...ex.players.prefixedColumns()].join(', ')}
      FROM awards JOIN players ON players.id = awards.player_id
@@ -216,19 +204,19 @@ export interface ClubWithCrest {
   readonly country: Country;
 }
 
-export interface DivisionWithCountry {
+interface DivisionWithCountry {
   readonly division: Division;
   readonly country: Country;
 }
 
-export async function divisionById(ex: Executor, divisionId: number): Promise<Division> {
+async function divisionById(ex: Executor, divisionId: number): Promise<Division> {
   const row = await ex.getSingleOrNull(ex.divisions, (q) => q.where('id', '=', divisionId));
   if (!row) throw new RequiredValueError(`Divisão ${divisionId} não encontrada`);
   return row;
 }
 door(divisionById, 'a divisão', [ids.division]);
 
-export async function clubsWithCrest(ex: Executor): Promise<ClubWithCrest[]> {
+async function clubsWithCrest(ex: Executor): Promise<ClubWithCrest[]> {
   const rows = await ex.kysely
     .selectFrom('clubs')
     .innerJoin('crests', 'crests.id', 'clubs.crest_id')
@@ -247,7 +235,7 @@ export async function clubsWithCrest(ex: Executor): Promise<ClubWithCrest[]> {
 }
 door(clubsWithCrest, 'os clubes', []);
 
-export async function allDivisions(ex: Executor): Promise<DivisionWithCountry[]> {
+async function allDivisions(ex: Executor): Promise<DivisionWithCountry[]> {
   const rows = await ex.kysely
     .selectFrom('divisions')
     .innerJoin('countries', 'countries.id', 'divisions.country_id')
@@ -259,12 +247,12 @@ export async function allDivisions(ex: Executor): Promise<DivisionWithCountry[]>
 }
 door(allDivisions, 'as divisões', []);
 
-export async function allCountryNames(ex: Executor): Promise<Map<number, string>> {
+async function allCountryNames(ex: Executor): Promise<Map<number, string>> {
   return new Map((await ex.select(ex.countries)).map((c) => [c.id, c.name]));
 }
 door(allCountryNames, 'os países', []);
 
-export async function countryClubNames(ex: Executor, clubId: number): Promise<Map<number, string>> {
+async function countryClubNames(ex: Executor, clubId: number): Promise<Map<number, string>> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
   if (!club) return new Map();
   const clubs = await ex.select(ex.clubs, (q) => q.where('country_id', '=', club.countryId));
@@ -274,5 +262,5 @@ door(countryClubNames, 'os clubes do país', [ids.club]);
 
 export const lookupCommands = {
   served: { clubById, divisionById, clubsWithCrest, allDivisions, allCountryNames, countryClubNames, clubsInDivision, crestById, playerById, squadWithPositions, squadWithContracts, suspendedPlayerIds, suspensionDetailsForClub, playerAttributeValues, playerSeasonHistory, awardsForClub },
-  local: { nextMatchForClub, fixturesForDivision },
+  local: { fixturesForDivision },
 } satisfies TopicCommands;

@@ -5,7 +5,7 @@ import { ids } from '../shapes';
 
 const firstSeasonYear = 2026;
 
-export function seasonName(year: number): string {
+function seasonName(year: number): string {
   return `Temporada ${year}`;
 }
 
@@ -63,7 +63,7 @@ export async function openSeasonAfter(ex: Executor, ending: Season): Promise<voi
 }
 
 /** The club's division's current season; null only when the club does not exist. */
-export async function currentSeasonForClub(ex: Executor, clubId: number): Promise<Season | null> {
+async function currentSeasonForClub(ex: Executor, clubId: number): Promise<Season | null> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
   if (!club) return null;
   return currentSeasonForDivision(ex, club.divisionId);

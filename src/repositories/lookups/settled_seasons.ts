@@ -7,7 +7,7 @@ import { CompetitionSeasonsCompanion } from '../../data/tables/competitions';
  * writes it before the next season is opened; until then the division gets no new fixtures
  * and no new cup draw, even when another country has already moved the world on.
  */
-export const settledStatus = 'finished';
+const settledStatus = 'finished';
 
 export async function isSeasonSettled(ex: Executor, divisionId: number, seasonId: number): Promise<boolean> {
   const rows = await ex.customSelect(

@@ -1,7 +1,6 @@
 import type { Executor } from '../../data/database';
 import type { SquadRow } from '../../data/squad_cache';
-import type { TeamMatchSetup } from '../../domain/match_engine';
-import { sideFromSquad, type LineupPlayer, type LineupWithBench, type UserLineupChoices } from '../../domain/match_side';
+import type { LineupPlayer } from '../../domain/match_side';
 import { fromEpochSeconds } from '../../platform/time';
 import { tickManagerCoursesForClub } from '../courses/course_ticks';
 import { currentSeasonForDivision } from '../lookups/seasons';
@@ -103,11 +102,6 @@ export async function lineupSquads(ex: Executor, clubSeasons: readonly (readonly
   return out;
 }
 
-/** The squad of one club; see `lineupSquads`. */
-export async function lineupSquad(ex: Executor, clubId: number, seasonId: number): Promise<LineupPlayer[]> {
-  return (await lineupSquads(ex, [[clubId, seasonId]])).get(clubId) ?? [];
-}
-
 /**
  * The players' attribute values by name, in attribute id order, null for a player without any;
  * read only for players the database's cache does not hold.
@@ -176,8 +170,7 @@ export async function serveSuspensions(ex: Executor, ...squads: (readonly Lineup
 async function openBansOf(ex: Executor, clubIds: readonly number[]): Promise<number[]> {
   const clubSeasons: [number, number][] = [];
   for (const clubId of clubIds) {
-    const club = await clubForLineup(ex, clubId);
-    clubSeasons.push([clubId, (await currentSeasonForDivision(ex, club.divisionId)).id]);
+    clubSeasons.push([clubId, (await currentSeasonForDivision(ex, await divisionOfClub(ex, clubId))).id]);
   }
   return [...(await lineupSquads(ex, clubSeasons)).values()].flatMap((squad) => squad.flatMap((p) => p.suspensionIds));
 }
@@ -203,25 +196,9 @@ export async function asIfUserMatchServed<T>(ex: Executor, clubIds: readonly num
   return out;
 }
 
-async function clubForLineup(ex: Executor, clubId: number): Promise<{ divisionId: number; reputation: number }> {
-  const rows = await ex.customSelect('SELECT division_id, reputation FROM clubs WHERE id = ?', [clubId]);
+async function divisionOfClub(ex: Executor, clubId: number): Promise<number> {
+  const rows = await ex.customSelect('SELECT division_id FROM clubs WHERE id = ?', [clubId]);
   const row = rows[0];
   if (row === undefined) throw new Error(`Clube ${clubId} não encontrado`);
-  return { divisionId: Number(row.division_id), reputation: Number(row.reputation) };
-}
-
-/** One side for a match, with its bench; building it serves a match of suspensions and courses. */
-export async function buildLineupWithBench(ex: Executor, clubId: number, user: UserLineupChoices = {}): Promise<LineupWithBench> {
-  const club = await clubForLineup(ex, clubId);
-  const season = await currentSeasonForDivision(ex, club.divisionId);
-  const squad = await lineupSquad(ex, clubId, season.id);
-  const suspended = bannedPlayers(squad);
-  await serveSuspensions(ex, squad);
-  await tickManagerCoursesForClub(ex, clubId);
-  return sideFromSquad({ clubId, reputation: club.reputation, seasonStartYear: season.startYear, squad, suspended }, user);
-}
-
-/** A computer side: the bench is dropped. */
-export async function buildLineup(ex: Executor, clubId: number): Promise<TeamMatchSetup> {
-  return (await buildLineupWithBench(ex, clubId)).setup;
+  return Number(row.division_id);
 }

@@ -21,7 +21,7 @@ export interface UserFixture {
   readonly continentalLabel: string | null;
 }
 
-export interface UnitOutcome {
+interface UnitOutcome {
   /** The computer matches, played and stored, in fixture order. */
   readonly played: readonly { readonly match: MatchRecord; readonly played: PlayedMatch }[];
   readonly session: UserMatchSession | null;

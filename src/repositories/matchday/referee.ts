@@ -7,11 +7,6 @@ import { freshRandom } from '../../platform/random';
 import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
 
-export interface RefereeMultipliers {
-  readonly cardMultiplier: number;
-  readonly penaltyMultiplier: number;
-}
-
 /** The referee row, or null when there is none of that id. */
 export async function refereeById(ex: Executor, id: number): Promise<Referee | null> {
   const rows = await ex.customSelect('SELECT * FROM referees WHERE id = ?', [id]);
@@ -51,13 +46,6 @@ export async function assignMissingReferees(ex: Executor): Promise<void> {
     `UPDATE matches SET referee_id = j.value->>1 FROM json_each(?) j WHERE matches.id = j.value->>0`,
     [JSON.stringify(pairs)],
   );
-}
-
-/** Card and penalty factors against the average referee (4.4 cards, 0.27 penalties a match). */
-export async function refereeMultipliers(ex: Executor, refereeId: number | null): Promise<RefereeMultipliers> {
-  const referee = refereeId === null ? null : await refereeById(ex, refereeId);
-  if (referee === null) return { cardMultiplier: 1.0, penaltyMultiplier: 1.0 };
-  return { cardMultiplier: referee.cardsPerMatch / 4.4, penaltyMultiplier: referee.penaltiesPerMatch / 0.27 };
 }
 
 /** The club's stadium sectors, or null for a club without a stadium. */

@@ -31,7 +31,7 @@ export function drawsFor(result: MatchSimResult): MatchDraws {
 }
 
 /** A played match as it is stored. */
-export interface MatchToStore {
+interface MatchToStore {
   readonly match: MatchRecord;
   readonly result: MatchSimResult;
   readonly refereeId: number | null;
@@ -47,7 +47,7 @@ export interface StoredMatch extends MatchToStore {
 }
 
 /** How many matches an injury keeps the player out: short, medium or long, longer when he was tired. */
-export function injuryLength(condition: number, draw: { nextDouble(): number; nextInt(max: number): number }): number {
+function injuryLength(condition: number, draw: { nextDouble(): number; nextInt(max: number): number }): number {
   const risk = clamp(condition <= 69 ? (70 - condition) * 0.006 : 0, 0, 0.35);
   const d = draw.nextDouble();
   if (d - risk > 0.35) return 1 + draw.nextInt(2);
@@ -61,14 +61,14 @@ type SuspensionRow = ReturnType<typeof SuspensionsCompanion.insert>;
  * A red card bans for one match; a yellow card that makes the season's count a multiple of 3
  * does too. Every yellow is judged on the count that includes the match's own cards.
  */
-export function suspensionRows(cards: readonly MatchCardEvent[], yellowCount: (playerId: number) => number, rowSeason: (playerId: number) => number): SuspensionRow[] {
+function suspensionRows(cards: readonly MatchCardEvent[], yellowCount: (playerId: number) => number, rowSeason: (playerId: number) => number): SuspensionRow[] {
   return cards
     .filter((c) => suspensionCheckFor(c.isRed, c.isRed ? 0 : yellowCount(c.playerId)).suspended)
     .map((c) => SuspensionsCompanion.insert({ playerId: c.playerId, suspensionType: suspensionTypeFor(c.isRed), matchesRemaining: 1, seasonId: rowSeason(c.playerId) }));
 }
 
 /** Each injury keeps the player out for a drawn number of matches. */
-export function injuryRows(injuries: readonly MatchInjuryEvent[], random: Random, rowSeason: (playerId: number) => number): SuspensionRow[] {
+function injuryRows(injuries: readonly MatchInjuryEvent[], random: Random, rowSeason: (playerId: number) => number): SuspensionRow[] {
   return injuries.map((injury) =>
     SuspensionsCompanion.insert({
       playerId: injury.playerId,

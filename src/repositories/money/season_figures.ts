@@ -6,7 +6,7 @@ import { ids, nullable, record, whole } from '../shapes';
 import { wageBillForClub } from './wage_bill';
 
 /** Gate money of the club's played home matches of the season, in every competition. */
-export async function ticketRevenueThisSeason(ex: Executor, clubId: number, seasonId: number): Promise<number> {
+async function ticketRevenueThisSeason(ex: Executor, clubId: number, seasonId: number): Promise<number> {
   const rows = await ex.customSelect(
     `SELECT COALESCE(SUM(ticket_revenue), 0.0) AS total FROM matches
      WHERE home_club_id = ? AND season_id = ? AND status = 'played'`,
@@ -20,7 +20,7 @@ export async function ticketRevenueThisSeason(ex: Executor, clubId: number, seas
  * start year on the game calendar, and the transfer's date is read on that same calendar:
  * the device's year would leave every later game season at 0.
  */
-export async function transferFeesSpentThisSeason(ex: Executor, clubId: number, seasonStartYear: number): Promise<number> {
+async function transferFeesSpentThisSeason(ex: Executor, clubId: number, seasonStartYear: number): Promise<number> {
   const rows = await ex.customSelect(
     `SELECT COALESCE(SUM(fee), 0.0) AS total FROM transfers WHERE destination_club_id = ? AND date >= ?`,
     [clubId, toEpochSeconds(firstOfJuly(seasonStartYear))],
@@ -28,14 +28,14 @@ export async function transferFeesSpentThisSeason(ex: Executor, clubId: number, 
   return Number(rows[0]?.total ?? 0);
 }
 
-export interface FinancesSummary {
+interface FinancesSummary {
   readonly budget: number;
   readonly wageBill: number;
   readonly ticketRevenue: number;
   readonly transferFeesSpent: number;
 }
 
-export interface FinancesRequest {
+interface FinancesRequest {
   readonly clubId: number;
   /** The season whose gate money counts; none before the club's season exists. */
   readonly seasonId: number | null;
@@ -43,7 +43,7 @@ export interface FinancesRequest {
   readonly referenceYear: number;
 }
 
-export async function financesSummary(ex: Executor, { clubId, seasonId, referenceYear }: FinancesRequest): Promise<FinancesSummary> {
+async function financesSummary(ex: Executor, { clubId, seasonId, referenceYear }: FinancesRequest): Promise<FinancesSummary> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
   const wageBill = await wageBillForClub(ex, clubId);
   const ticketRevenue = seasonId === null ? 0 : await ticketRevenueThisSeason(ex, clubId, seasonId);

@@ -5,14 +5,10 @@ import { door, type TopicCommands } from '../commands';
 import { ids } from '../shapes';
 import { pickNextRound, scheduledLeagueFixtures } from './next_round';
 
-/** The match the play command will set up for the club, with what the screens say about it. */
-export interface NextMatchToPlay {
+/** The match the play command will set up for the club. */
+interface NextMatchToPlay {
   /** The club's match, or null when nothing is left for it to play. */
   readonly match: MatchRecord | null;
-  /** The competition's name for a cup or continental tie; null for a league match. */
-  readonly competitionName: string | null;
-  /** The league matchday the club sits out before that match, or null. */
-  readonly byeMatchday: number | null;
 }
 
 /** Rounds looked ahead at most: the play command itself gives up after six matchdays without the club. */
@@ -25,26 +21,24 @@ const lookAhead = 8;
  */
 export async function nextMatchToPlay(ex: Executor, clubId: number): Promise<NextMatchToPlay> {
   const club = await clubById(ex, clubId);
-  if (!club) return { match: null, competitionName: null, byeMatchday: null };
+  if (!club) return { match: null };
   let scheduled = await scheduledLeagueFixtures(ex, club.divisionId);
   const skip = new Set<number>();
-  let byeMatchday: number | null = null;
   const mine = (m: MatchRecord) => m.homeClubId === clubId || m.awayClubId === clubId;
   for (let i = 0; i < lookAhead; i++) {
     const round = await pickNextRound(ex, clubId, scheduled, skip);
     if (round.kind === 'none') break;
     if (round.kind === 'knockout') {
       const match = round.matches.find(mine);
-      if (match) return { match, competitionName: round.competition.name, byeMatchday };
+      if (match) return { match };
       skip.add(round.competition.id);
       continue;
     }
     const match = round.fixtures.find(mine);
-    if (match) return { match, competitionName: null, byeMatchday };
-    byeMatchday ??= round.matchday;
+    if (match) return { match };
     scheduled = scheduled.filter((m) => m.matchday > round.matchday);
   }
-  return { match: null, competitionName: null, byeMatchday };
+  return { match: null };
 }
 door(nextMatchToPlay, 'a próxima partida', [ids.club]);
 

@@ -6,7 +6,7 @@ import { cupCompetitionForCountry } from '../cups/national_cup';
 import { clubById } from '../lookups/lookups';
 
 /** Stands for "no scheduled league matchday"; every real matchday is below it. */
-export const noMatchday = 1073741824;
+const noMatchday = 1073741824;
 
 export const fixtureColumns = (ex: Executor) => ex.matches.prefixedColumns().join(', ');
 
@@ -29,7 +29,7 @@ function lowestMatchday(matches: readonly MatchRecord[]): number {
 }
 
 /** The round the driver plays next for the club, and the club's country (−1 without a club). */
-export type NextRound =
+type NextRound =
   | { readonly kind: 'knockout'; readonly competition: Competition; readonly continental: boolean; readonly matches: readonly MatchRecord[]; readonly countryId: number }
   | { readonly kind: 'league'; readonly matchday: number; readonly fixtures: readonly MatchRecord[]; readonly seasonId: number; readonly countryId: number }
   | { readonly kind: 'none'; readonly countryId: number };

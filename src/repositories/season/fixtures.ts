@@ -25,7 +25,7 @@ async function hasScheduledMatch(ex: Executor, competitionId: number): Promise<b
  * country's cup first round). A division that is playing, or has finished but not yet been
  * settled, is left alone. The division is read here: only a stored one gets a league.
  */
-export async function ensureSeasonAndFixtures(ex: Executor, divisionId: number): Promise<void> {
+async function ensureSeasonAndFixtures(ex: Executor, divisionId: number): Promise<void> {
   const division = await ex.getSingleOrNull(ex.divisions, (q) => q.where('id', '=', divisionId));
   if (!division) throw new StateError('Divisão não encontrada.');
   await ensureDivisionSeason(ex, division);
@@ -118,7 +118,7 @@ export async function ensureAllDivisionsSeasonAndFixtures(ex: Executor): Promise
  * The division's league matches of its current season, by matchday; the caller makes sure
  * they exist first. Earlier seasons' matches are left out, so tables never mix seasons.
  */
-export async function leagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
+async function leagueFixtures(ex: Executor, divisionId: number): Promise<MatchRecord[]> {
   const all = await fixturesForDivision(ex, divisionId);
   const season = await currentSeasonForDivision(ex, divisionId);
   return all.filter((m) => m.seasonId === season.id);

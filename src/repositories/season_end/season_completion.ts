@@ -12,7 +12,7 @@ import { isSeasonSettled } from '../lookups/settled_seasons';
 import { ensureNextSeasonSponsorship } from '../sponsorship/sponsorships';
 import { finalizeSeasonForDivision } from './settlement';
 
-export function siblingDivision(ex: Executor, division: Division): Promise<Division | null> {
+function siblingDivision(ex: Executor, division: Division): Promise<Division | null> {
   return ex.getSingleOrNull(ex.divisions, (q) => q.where('country_id', '=', division.countryId).where('level', '!=', division.level));
 }
 

@@ -20,7 +20,7 @@ import { ensureCompetitionForDivision } from '../lookups/leagues';
 import { finalizeFinalPositionSponsorships } from '../sponsorship/sponsorships';
 import { simulateAiToAiTransfers } from '../transfers/ai_transfers';
 
-export type SeasonOutcomes = ReadonlyMap<number, SeasonOutcome>;
+type SeasonOutcomes = ReadonlyMap<number, SeasonOutcome>;
 
 interface Holder {
   playerId: number;
@@ -98,7 +98,7 @@ export async function awardEndOfSeason(ex: Executor, competitionId: number, seas
   await ex.insertAll(ex.awards, awards);
 }
 
-export interface PrizeArgs {
+interface PrizeArgs {
   readonly career: CareerInfo | null;
   readonly competitionId: number;
   readonly division: Division;
@@ -107,7 +107,7 @@ export interface PrizeArgs {
 }
 
 /** The prize for a final position: base × 3 for the champion falling in equal steps to base × 1 for the last. */
-export function positionPrize(base: number, clubs: number, position: number): number {
+function positionPrize(base: number, clubs: number, position: number): number {
   if (clubs === 1) return base * 3;
   return base * (((clubs - position) / (clubs - 1)) * 2 + 1);
 }
@@ -212,7 +212,7 @@ async function settleUserCoachSeason(ex: Executor, a: CoachSeasonArgs): Promise<
   }
 }
 
-export interface FinalizeArgs {
+interface FinalizeArgs {
   readonly division: Division;
   readonly outcomes: SeasonOutcomes;
   readonly season: Season;

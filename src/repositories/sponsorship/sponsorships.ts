@@ -43,7 +43,7 @@ async function hasDealForSeason(ex: Executor, clubId: number, seasonId: number):
   return rows.length > 0;
 }
 
-export async function sponsorshipOffersForClub(ex: Executor, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
+async function sponsorshipOffersForClub(ex: Executor, clubId: number, seasonId: number): Promise<SponsorshipOffer[]> {
   if (await hasDealForSeason(ex, clubId, seasonId)) return [];
   const club = await requireClub(ex, clubId);
   return offersForReputation(club.reputation);
@@ -94,13 +94,13 @@ export async function closeSponsorshipOffer(ex: Executor, clubId: number, offer:
  * The user closes one of the offers the worker makes for his club's present season, named by
  * its label: the target and the reward are the worker's own, never the page's.
  */
-export interface SponsorshipChoice {
+interface SponsorshipChoice {
   readonly clubId: number;
   readonly offerLabel: string;
   readonly seasonId: number;
 }
 
-export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Promise<void> {
+async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Promise<void> {
   const { clubId, offerLabel, seasonId } = a;
   const club = await requireUserClub(ex, clubId);
   const season = await currentSeasonForDivision(ex, club.divisionId);
@@ -112,7 +112,7 @@ export async function chooseSponsorship(ex: Executor, a: SponsorshipChoice): Pro
 door(chooseSponsorship, 'o patrocínio', [record({ clubId: ids.club, offerLabel: text(200), seasonId: ids.season })]);
 
 /** Every deal of the club with its sponsor, newest first. */
-export async function sponsorshipsForClub(ex: Executor, clubId: number): Promise<DealWithSponsor[]> {
+async function sponsorshipsForClub(ex: Executor, clubId: number): Promise<DealWithSponsor[]> {
   const rows = await ex.customSelect(
     `SELECT ${[...ex.sponsorshipDeals.prefixedColumns(), ...ex.sponsors.prefixedColumns()].join(', ')}
      FROM sponsorship_deals JOIN sponsors ON sponsors.id = sponsorship_deals.sponsor_id

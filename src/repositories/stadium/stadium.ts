@@ -30,14 +30,14 @@ door(stadiumForClub, 'o estádio', [ids.club]);
  * expansion names the sector's capacity it builds on (as the screen showed it): a second send
  * of one expansion finds the sector grown and is refused, so one tap never pays twice.
  */
-export interface SectorExpansion {
+interface SectorExpansion {
   readonly clubId: number;
   readonly seats: number;
   readonly sector: string;
   readonly capacity: number;
 }
 
-export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Promise<void> {
+async function expandStadiumSector(ex: Executor, a: SectorExpansion): Promise<void> {
   const { clubId, seats, sector } = a;
   if (seats < 1) return;
   const sectorInfo = sectors.get(sector);
@@ -58,14 +58,14 @@ export async function expandStadiumSector(ex: Executor, a: SectorExpansion): Pro
 }
 door(expandStadiumSector, 'a expansão', [record({ clubId: ids.club, seats: whole(-1_000_000, 1_000_000), sector: text(200), capacity: whole(0, 100_000_000) })]);
 
-export interface TicketPrices {
+interface TicketPrices {
   readonly general: number;
   readonly seating: number;
   readonly numbered: number;
   readonly boxes: number;
 }
 
-export async function storeTicketPrices(ex: Executor, clubId: number, prices: TicketPrices): Promise<void> {
+async function storeTicketPrices(ex: Executor, clubId: number, prices: TicketPrices): Promise<void> {
   await ex.update(
     ex.stadiums,
     StadiumsCompanion.of({ priceGeneral: prices.general, priceSeating: prices.seating, priceNumbered: prices.numbered, priceBoxes: prices.boxes }),
@@ -108,11 +108,11 @@ export async function syncStadiumCapacities(ex: Executor): Promise<void> {
   }
 }
 
-export interface ClubTicketPrices extends TicketPrices {
+interface ClubTicketPrices extends TicketPrices {
   readonly clubId: number;
 }
 
-export async function setTicketPrices(ex: Executor, a: ClubTicketPrices): Promise<void> {
+async function setTicketPrices(ex: Executor, a: ClubTicketPrices): Promise<void> {
   const { clubId } = a;
   const prices = { general: a.general, seating: a.seating, numbered: a.numbered, boxes: a.boxes };
   await requireUserClub(ex, clubId);

@@ -40,7 +40,7 @@ export async function squadSize(ex: Executor, clubId: number): Promise<number> {
  * Only a club's own first-team players and free agents change hands: a loaned player belongs
  * to another club, a youth player is still in an academy and a retired one has left the game.
  */
-export function assertTransferable(player: Player): void {
+function assertTransferable(player: Player): void {
   if (player.status === 'loaned') throw new StateError(`${player.knownAs} está emprestado e não pode ser contratado.`);
   refuseAcademyPlayer(player, 'não pode ser contratado');
   if (player.status === 'retired') throw new StateError(`${player.knownAs} está aposentado e não pode ser contratado.`);
@@ -82,7 +82,7 @@ export async function transferPlayer(ex: Executor, buyingClubId: number, playerI
   });
 }
 
-export interface Purchase {
+interface Purchase {
   readonly playerId: number;
   readonly originClubId: number | null;
   readonly destinationClubId: number;
@@ -111,7 +111,7 @@ export async function recordPurchase(tx: Executor, p: Purchase): Promise<void> {
 }
 
 /** The seller's verdict on an offer; an accepted offer is already a purchase when this returns. */
-export async function negotiateFee(ex: Executor, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
+async function negotiateFee(ex: Executor, buyingClubId: number, playerId: number, offer: number): Promise<NegotiationResult> {
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   assertTransferable(player);
   const sellerId = player.currentClubId;
@@ -160,26 +160,26 @@ async function checkPurchase(ex: Executor, buyingClubId: number, playerId: numbe
   if (fee < lowestCounterFor(player.marketValue)) throw new StateError(`Valor de transferência baixo demais para ${player.knownAs}: ${fee}.`);
 }
 
-export interface PlayerPurchase {
+interface PlayerPurchase {
   readonly buyingClubId: number;
   readonly playerId: number;
   readonly fee: number;
 }
 
-export interface TransferBid {
+interface TransferBid {
   readonly buyingClubId: number;
   readonly playerId: number;
   readonly offer: number;
 }
 
-export async function buyPlayer(ex: Executor, a: PlayerPurchase): Promise<void> {
+async function buyPlayer(ex: Executor, a: PlayerPurchase): Promise<void> {
   const { buyingClubId, playerId, fee } = a;
   await checkPurchase(ex, buyingClubId, playerId, fee);
   await transferPlayer(ex, buyingClubId, playerId, fee);
 }
 door(buyPlayer, 'a compra', [record({ buyingClubId: ids.club, playerId: ids.player, fee: money })]);
 
-export async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<NegotiationResult> {
+async function negotiateTransfer(ex: Executor, a: TransferBid): Promise<NegotiationResult> {
   const { buyingClubId, playerId, offer } = a;
   await requireUserClub(ex, buyingClubId);
   await requirePlayer(ex, playerId);

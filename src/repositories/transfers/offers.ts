@@ -8,10 +8,10 @@ import { door, type TopicCommands } from '../commands';
 import { flag, ids, record } from '../shapes';
 import { transferPlayer } from './buying';
 
-export type OfferOutcome = 'accepted' | 'rejected' | 'expired';
+type OfferOutcome = 'accepted' | 'rejected' | 'expired';
 
 /** The answers and identifiers an offer carries, as compact JSON in a fixed key order. */
-export function offerActions(bidderClubId: number, playerId: number): string {
+function offerActions(bidderClubId: number, playerId: number): string {
   return JSON.stringify({ actions: ['accept', 'reject'], bidderClubId, playerId });
 }
 
@@ -58,7 +58,7 @@ function idIn(actions: string, key: string): number | null {
  * check, the sale and the stored outcome run as one unit, so a repeated tap cannot sell
  * twice or overwrite "accepted".
  */
-export async function answerTransferOffer(ex: Executor, accept: boolean, messageId: number): Promise<string> {
+async function answerTransferOffer(ex: Executor, accept: boolean, messageId: number): Promise<string> {
   return ex.transaction(async (tx) => {
     const message = await tx.getSingle(tx.inboxMessages, (q) => q.where('id', '=', messageId));
     if (message.response !== null) return message.response;
@@ -90,13 +90,13 @@ async function acceptOffer(
   return 'accepted';
 }
 
-export interface OfferAnswer {
+interface OfferAnswer {
   readonly accept: boolean;
   readonly messageId: number;
 }
 
 /** Only a bid in the inbox of the user's club is his to answer: a former club's bids sold that club's players. */
-export async function respondToTransferOffer(ex: Executor, a: OfferAnswer): Promise<string> {
+async function respondToTransferOffer(ex: Executor, a: OfferAnswer): Promise<string> {
   const { accept, messageId } = a;
   const message = await ex.getSingleOrNull(ex.inboxMessages, (q) => q.where('id', '=', messageId));
   if (!message) throw new StateError('Mensagem não encontrada.');

@@ -14,7 +14,7 @@ const noAttributes: ReadonlyMap<string, number> = new Map();
  * The line-up a club would most likely field: its best available 4-3-3. A guess from outside,
  * so everyone is taken at face value (age 25, right-footed for the pick, no captain's boost).
  */
-export async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatchSetup> {
+async function scoutClub(ex: Executor, clubId: number): Promise<TeamMatchSetup> {
   const club = await requireClub(ex, clubId);
   const squad = await squadWithPositions(ex, clubId);
   const season = await currentSeasonForDivision(ex, club.divisionId);

@@ -15,7 +15,7 @@ import { percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadSize } from './buying';
 
-export async function storeListing(ex: Executor, listed: boolean, playerId: number): Promise<void> {
+async function storeListing(ex: Executor, listed: boolean, playerId: number): Promise<void> {
   if (listed) {
     const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
     if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser listado para negociação pelo clube que o recebeu.');
@@ -24,7 +24,7 @@ export async function storeListing(ex: Executor, listed: boolean, playerId: numb
 }
 
 /** Puts a price on the player and looks for a buyer at once; gives the bid written, or null. */
-export async function storeAskingPrice(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
+async function storeAskingPrice(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
   const player = await ex.getSingle(ex.players, (q) => q.where('id', '=', playerId));
   if (player.status === 'loaned') throw new StateError('Um jogador emprestado não pode ser vendido pelo clube que o recebeu.');
   // Refused before anything is written, so a bad request leaves the player as he was.
@@ -39,7 +39,7 @@ export async function storeAskingPrice(ex: Executor, playerId: number, askingPri
 }
 
 /** Withdraws the price; the player stays listed and open to incoming offers. */
-export async function withdrawSale(ex: Executor, playerId: number): Promise<void> {
+async function withdrawSale(ex: Executor, playerId: number): Promise<void> {
   await ex.update(ex.players, PlayersCompanion.of({ askingPrice: null }), (eb) => eb('id', '=', playerId));
 }
 
@@ -95,25 +95,25 @@ async function requireSellablePlayer(ex: Executor, playerId: number, ruleRefuses
   await requireUserPlayer(ex, playerId);
 }
 
-export interface TransferListing {
+interface TransferListing {
   readonly listed: boolean;
   readonly playerId: number;
 }
 
-export async function setListedForTransfer(ex: Executor, a: TransferListing): Promise<void> {
+async function setListedForTransfer(ex: Executor, a: TransferListing): Promise<void> {
   const { listed, playerId } = a;
   await requireSellablePlayer(ex, playerId, (p) => listed && p.status === 'loaned');
   await storeListing(ex, listed, playerId);
 }
 door(setListedForTransfer, 'a lista de transferências', [record({ listed: flag, playerId: ids.player })]);
 
-export async function requestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
+async function requestSale(ex: Executor, playerId: number, askingPrice: number): Promise<number | null> {
   await requireSellablePlayer(ex, playerId, (p) => p.status === 'loaned' || p.currentClubId === null);
   return storeAskingPrice(ex, playerId, askingPrice);
 }
 door(requestSale, 'o pedido de venda', [ids.player, amount]);
 
-export async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
+async function cancelSaleRequest(ex: Executor, playerId: number): Promise<void> {
   await requireUserPlayer(ex, playerId);
   await withdrawSale(ex, playerId);
 }

@@ -99,7 +99,7 @@ export interface MarketPlayer {
 }
 
 /** Listed players of other clubs and free agents who have not retired, best first. */
-export async function marketPlayers(ex: Executor, clubId: number): Promise<MarketPlayer[]> {
+async function marketPlayers(ex: Executor, clubId: number): Promise<MarketPlayer[]> {
   const listed = await ex.kysely
     .selectFrom('players')
     .innerJoin('positions', 'positions.id', 'players.position_id')

@@ -8,7 +8,7 @@ import { syncStadiumCapacities, syncStadiumNames } from '../stadium/stadium';
 import { cleanupBrokenPlayers, syncSquadNumbers } from './squad_upkeep';
 
 /** One upkeep step: its name for the report, and the step itself. */
-export interface UpkeepStep {
+interface UpkeepStep {
   readonly name: string;
   readonly run: (ex: Executor) => Promise<unknown>;
 }

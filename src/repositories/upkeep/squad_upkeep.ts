@@ -97,7 +97,7 @@ export async function storeCaptain(ex: Executor, clubId: number, playerId: numbe
 }
 
 /** Makes the player the club's one set-piece taker. */
-export async function storeSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
+async function storeSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
   await setOneFlag(ex, 'is_set_piece_taker', clubId, playerId);
 }
 
@@ -112,14 +112,14 @@ export async function cleanupBrokenPlayers(ex: Executor): Promise<void> {
 }
 
 // Another club's player would take the armband (and the user's captain would lose it).
-export async function setCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
+async function setCaptain(ex: Executor, clubId: number, playerId: number): Promise<void> {
   const { player } = await requireUserClubPlayer(ex, clubId, playerId);
   refuseAcademyPlayer(player, 'não pode ser capitão');
   await storeCaptain(ex, clubId, playerId);
 }
 door(setCaptain, 'o capitão', [ids.club, ids.player]);
 
-export async function setSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
+async function setSetPieceTaker(ex: Executor, clubId: number, playerId: number): Promise<void> {
   const { player } = await requireUserClubPlayer(ex, clubId, playerId);
   refuseAcademyPlayer(player, 'não pode cobrar as bolas paradas');
   await storeSetPieceTaker(ex, clubId, playerId);

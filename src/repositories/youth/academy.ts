@@ -16,13 +16,13 @@ import { ids } from '../shapes';
 import { squadSize } from '../transfers/buying';
 import { generateYouthProspectForClub } from './youth_prospects';
 
-export interface TryoutResult {
+interface TryoutResult {
   readonly prospect: Player;
   readonly rareFind: boolean;
 }
 
 /** A paid tryout: the fee and the prospect are stored together, so a failure keeps the money. */
-export async function runTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
+async function runTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
   return ex.transaction(async (tx) => {
     const club = await tx.getSingle(tx.clubs, (q) => q.where('id', '=', clubId));
     if (club.budget < tryoutCost) {
@@ -36,7 +36,7 @@ export async function runTryout(ex: Executor, clubId: number): Promise<TryoutRes
 }
 
 /** Moves a prospect into the squad with a three-year contract at his academy wage. */
-export async function promoteToFirstTeam(ex: Executor, playerId: number): Promise<void> {
+async function promoteToFirstTeam(ex: Executor, playerId: number): Promise<void> {
   // Checks, status and contract together: a squad player without a contract would play for
   // nothing, and a second tap must find him promoted rather than sign him twice.
   await ex.transaction(async (tx) => {
@@ -52,7 +52,7 @@ export async function promoteToFirstTeam(ex: Executor, playerId: number): Promis
 }
 
 /** Ends a player's career; his club gets a prospect as good as the veteran was. */
-export async function retireFromClub(ex: Executor, playerId: number): Promise<void> {
+async function retireFromClub(ex: Executor, playerId: number): Promise<void> {
   // The retirement and the club's replacement together: a refused prospect keeps the player,
   // and a second tap finds him retired without a club, so no second prospect comes.
   await ex.transaction(async (tx) => {
@@ -69,14 +69,14 @@ export async function retireFromClub(ex: Executor, playerId: number): Promise<vo
   });
 }
 
-export async function holdTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
+async function holdTryout(ex: Executor, clubId: number): Promise<TryoutResult> {
   await requireUserClub(ex, clubId);
   return runTryout(ex, clubId);
 }
 door(holdTryout, 'a peneira', [ids.club]);
 
 // Checked in the command's transaction: a second tap waits, then finds the first one's result.
-export function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
+function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void> {
   return ex.transaction(async (tx) => {
     await requireUserPlayer(tx, playerId);
     await promoteToFirstTeam(tx, playerId);
@@ -84,7 +84,7 @@ export function promoteYouthPlayer(ex: Executor, playerId: number): Promise<void
 }
 door(promoteYouthPlayer, 'a promoção', [ids.player]);
 
-export function retirePlayer(ex: Executor, playerId: number): Promise<void> {
+function retirePlayer(ex: Executor, playerId: number): Promise<void> {
   return ex.transaction(async (tx) => {
     const player = await requirePlayer(tx, playerId);
     if (player.status === 'retired') return;

@@ -22,22 +22,22 @@ const attributeCategoriesFor: ReadonlyMap<PositionCategory, readonly string[]> =
   ['attacker', ['technical', 'physical', 'mental']],
 ]);
 
-export interface YouthProspectEntry {
+interface YouthProspectEntry {
   readonly player: Player;
   readonly position: Position;
 }
 
 /** A prospect's season wage in whole units, as every wage: 0.003 million per point above 20. */
-export function youthWage(overall: number): number {
+function youthWage(overall: number): number {
   return Math.max(5000, (overall - 20) * 3000);
 }
 
-export function youthStarRating(overall: number): number {
+function youthStarRating(overall: number): number {
   return clamp(roundHalfAwayFromZero(overall / 20), 1, 5);
 }
 
 /** The lowest number from 1 up that no squad player of the club wears. */
-export async function lowestFreeSquadNumber(ex: Executor, clubId: number): Promise<number> {
+async function lowestFreeSquadNumber(ex: Executor, clubId: number): Promise<number> {
   const taken = new Set<number>();
   // The squad as the squad screen lists it, but only the numbers.
   const rows = await ex.customSelect(
@@ -145,7 +145,7 @@ export async function generateYouthProspects(ex: Executor, divisionId: number): 
   });
 }
 
-export async function youthProspectsForClub(ex: Executor, clubId: number): Promise<YouthProspectEntry[]> {
+async function youthProspectsForClub(ex: Executor, clubId: number): Promise<YouthProspectEntry[]> {
   const rows = await ex.kysely
     .selectFrom('players')
     .innerJoin('positions', 'positions.id', 'players.position_id')

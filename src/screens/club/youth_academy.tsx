@@ -18,7 +18,7 @@ import { ExploreIcon } from '../../widgets/icons';
 import { PositionBadge } from '../../widgets/player_faces';
 import { PageFrame } from '../../widgets/page_frames';
 
-export function YouthAcademyBody({ clubId }: { clubId: number }) {
+function YouthAcademyBody({ clubId }: { clubId: number }) {
   const ctx = useScope();
   const { busy, run, shown } = useCommand();
   const { ask, element } = useDialogs();

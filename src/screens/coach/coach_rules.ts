@@ -3,13 +3,13 @@ import {
   courseCost, courseDurationMatches, licenseCareerPointsRequired, licenseUpgradeCost, licenseUpgradeDurationMatches, nextLicenseTier,
 } from '../../domain/manager_progression';
 
-export const licenseNotes: Record<string, string> = {
+const licenseNotes: Record<string, string> = {
   B: 'Necessária para clubes de ambição média (meio de tabela) considerarem te contratar.',
   A: 'Necessária para clubes de ambição continental (briga por vaga em torneio continental) considerarem te contratar.',
   PRO: 'Necessária para clubes de ambição de título considerarem te contratar — o topo da carreira.',
 };
 
-export interface CourseRowView {
+interface CourseRowView {
   readonly title: string;
   readonly status: string;
   readonly note: string;

@@ -62,7 +62,7 @@ function Bar({ share, color }: { share: number; color: Color }) {
   );
 }
 
-export function ManagerProfileBody() {
+function ManagerProfileBody() {
   const ctx = useScope();
   const career = useQuery(careerProvider(ctx));
   const [resigning, setResigning] = useState(false);

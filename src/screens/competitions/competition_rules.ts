@@ -10,7 +10,7 @@ export const zoneColors: Record<Exclude<Zone, null>, Color> = {
   relegation: palette.bad,
 };
 
-export interface TableZones {
+interface TableZones {
   readonly slots: number;
   readonly competition: string | null;
 }
@@ -29,7 +29,7 @@ export function zoneOf(p: number, n: number, level: number, slots: number): Zone
   return null;
 }
 
-export interface LegendEntry {
+interface LegendEntry {
   readonly color: Color;
   readonly label: string;
 }

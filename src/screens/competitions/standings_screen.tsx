@@ -11,7 +11,7 @@ import { legendFor, tableZones, zoneColors, zoneOf } from './competition_rules';
 import { LeaguePickerButton } from '../../widgets/league_picker';
 import { PageFrame } from '../../widgets/page_frames';
 
-export const standingsExplanation =
+const standingsExplanation =
   'PJ jogos · V vitórias · E empates · D derrotas · SG saldo de gols (gols feitos − sofridos) · Pts pontos (3 por vitória, 1 por empate)';
 
 const NUM = 30;
@@ -46,7 +46,7 @@ function Num({ children, bold = false, color = palette.secondary }: { children: 
   return <Typography role="cell" sx={{ width: NUM, flexShrink: 0, textAlign: 'right', fontSize: 13, fontWeight: bold ? 800 : 400, color: css(color) }}>{children}</Typography>;
 }
 
-export function StandingsBody({ clubId, divisionId, division }: { clubId: number; divisionId: number; division: Division }) {
+function StandingsBody({ clubId, divisionId, division }: { clubId: number; divisionId: number; division: Division }) {
   const ctx = useScope();
   const rows = useQuery(standingsProvider(ctx, divisionId, division));
   const explanationId = useId();

@@ -6,7 +6,7 @@ export function formatDayMonth(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}`;
 }
 
-export type OfferKind = 'transfer' | 'job' | null;
+type OfferKind = 'transfer' | 'job' | null;
 
 /** Which answer a message still waits for, if any. */
 export function answerableOffer(m: Pick<InboxMessage, 'messageType' | 'response' | 'availableActions'>): OfferKind {
@@ -40,7 +40,7 @@ export function jobAnswerText(outcome: string): string {
   return outcome === 'invalid' ? 'Proposta não é mais válida.' : 'Proposta recusada.';
 }
 
-export const awardLabels: Record<string, string> = {
+const awardLabels: Record<string, string> = {
   golden_ball: 'Bola de Ouro',
   golden_boot: 'Chuteira de Ouro',
   golden_glove: 'Luva de Ouro',

@@ -2,7 +2,7 @@
 import { palette } from '../../theme';
 import type { EventKind } from './live_rules';
 
-export const kindColor: Readonly<Record<EventKind, string>> = {
+const kindColor: Readonly<Record<EventKind, string>> = {
   goal: palette.accent,
   red: palette.bad,
   yellow: palette.amber,
@@ -21,7 +21,7 @@ const kindPath: Readonly<Record<EventKind, string>> = {
 };
 
 /** Plain SVG: feed lines are added every few minutes and should cost next to nothing. */
-export function KindIcon({ kind, size = 18 }: { kind: EventKind; size?: number }) {
+function KindIcon({ kind, size = 18 }: { kind: EventKind; size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0, fill: kindColor[kind] }}>
       <path d={kindPath[kind]} />

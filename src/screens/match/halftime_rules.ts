@@ -38,7 +38,7 @@ export function initialPositions(players: readonly MatchPlayerInput[], userPosit
 }
 
 /** Every starter with a point takes the code of its band; the order stays. */
-export function recodedFromPoints(players: readonly MatchPlayerInput[], positions: ReadonlyMap<number, PitchPoint>): MatchPlayerInput[] {
+function recodedFromPoints(players: readonly MatchPlayerInput[], positions: ReadonlyMap<number, PitchPoint>): MatchPlayerInput[] {
   return players.map((p) => {
     const point = positions.get(p.id);
     return point === undefined ? p : withAssignedPosition(p, roleCodeFromPoint(point));
@@ -136,7 +136,7 @@ export function substituteByDrop(
   return next;
 }
 
-export interface StatBar {
+interface StatBar {
   readonly label: string;
   readonly home: number;
   readonly away: number;
@@ -164,7 +164,7 @@ export function barWeights(home: number, away: number): { home: number; away: nu
   return { home: clamp(h, 1, 999), away: clamp(1000 - h, 1, 999) };
 }
 
-export interface Highlight {
+interface Highlight {
   readonly minute: number;
   readonly isHome: boolean;
   readonly kind: 'goal' | 'yellow' | 'red';

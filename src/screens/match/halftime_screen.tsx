@@ -21,7 +21,7 @@ import { Hint, SectionTitle } from '../../widgets/labels';
 import { PlayerPickRow } from '../../widgets/player_faces';
 import { palette } from '../../theme';
 
-export interface HalftimeScreenProps {
+interface HalftimeScreenProps {
   readonly state: LiveMatchState;
   readonly homeName: string;
   readonly awayName: string;
@@ -35,7 +35,7 @@ export interface HalftimeScreenProps {
   onClose(): void;
 }
 
-export function pitchPlayerOfInput(p: MatchPlayerInput): PitchPlayer {
+function pitchPlayerOfInput(p: MatchPlayerInput): PitchPlayer {
   return { id: p.id, name: p.name, overall: p.overall, preferredFoot: p.preferredFoot, position: p.position, condition: p.condition, squadNumber: p.squadNumber };
 }
 

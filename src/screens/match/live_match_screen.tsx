@@ -21,7 +21,7 @@ import { FullPage, ScreenBar } from '../../widgets/page_frames';
 import { PlayerPickRow } from '../../widgets/player_faces';
 import { palette } from '../../theme';
 
-export interface LiveMatchScreenProps {
+interface LiveMatchScreenProps {
   readonly args: LiveMatchArgs;
   readonly speed: number;
   finishUserMatch(session: UserMatchSession<LiveMatchArgs['session']['match']>, order: readonly number[] | null): Promise<FinishedMatch>;

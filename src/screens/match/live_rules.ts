@@ -33,7 +33,7 @@ export function penaltyChoices(players: readonly MatchPlayerInput[]): MatchPlaye
 }
 
 /** Feed texts, one per event kind. */
-export const feedText = {
+const feedText = {
   goal: (club: string, scorer: string, assist: string | null, isPenalty: boolean): string => {
     if (isPenalty) return `⚽ GOL DE PÊNALTI de ${club}! ${scorer}`;
     return assist !== null ? `⚽ GOL de ${club}! ${scorer} (assist. ${assist})` : `⚽ GOL de ${club}! ${scorer}`;

@@ -13,7 +13,7 @@ export interface OpenMatch {
   readonly settle: () => void;
 }
 
-export interface MatchDayState {
+interface MatchDayState {
   readonly open: OpenMatch | null;
   /** Opens the match above the career's screens; settles once it is stored, or at once when its save is no longer shown. */
   start(args: LiveMatchArgs): Promise<void>;

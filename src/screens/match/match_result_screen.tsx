@@ -8,7 +8,7 @@ import { ScreenBar } from '../../widgets/page_frames';
 import { StarIcon } from '../../widgets/icons';
 import { palette } from '../../theme';
 
-export interface MatchResultScreenProps {
+interface MatchResultScreenProps {
   readonly result: MatchSimResult;
   readonly shootout: PenaltyShootoutResult | null;
   readonly homeName: string;

@@ -7,7 +7,7 @@ import { BallIcon, BlockIcon } from '../../widgets/icons';
 import { ScreenBar } from '../../widgets/page_frames';
 import { palette } from '../../theme';
 
-export interface PenaltyShootoutScreenProps {
+interface PenaltyShootoutScreenProps {
   readonly shootout: PenaltyShootoutResult;
   readonly homeName: string;
   readonly awayName: string;

@@ -3,7 +3,7 @@ import type { MatchSimResult } from '../../domain/match_types';
 import type { PenaltyKickResult, PenaltyShootoutResult } from '../../domain/penalty_shootout';
 import type { EventKind } from './live_rules';
 
-export interface Verdict {
+interface Verdict {
   readonly text: string;
   readonly tone: 'good' | 'neutral' | 'bad';
 }
@@ -19,7 +19,7 @@ export function verdict(result: MatchSimResult, shootout: PenaltyShootoutResult 
   return { text: 'Derrota', tone: 'bad' };
 }
 
-export interface TimelineEntry {
+interface TimelineEntry {
   readonly minute: number;
   readonly kind: EventKind;
   readonly text: string;
@@ -63,7 +63,7 @@ export function manOfTheMatchLine(result: MatchSimResult): { name: string; ratin
   return { name: `Melhor em campo: ${stat.name || `Jogador ${id}`}`, rating: stat.rating.toFixed(1) };
 }
 
-export interface ShootoutView {
+interface ShootoutView {
   readonly home: number;
   readonly away: number;
   readonly finished: boolean;

@@ -40,7 +40,7 @@ export function holderName(squad: readonly SquadRow[], test: (p: Player) => bool
   return squad.find((s) => test(s.player))?.player.knownAs ?? null;
 }
 
-export type PlayRefusal = 'Escale os 11 titulares antes de jogar.' | 'Você tem jogador(es) suspenso(s) escalado(s). Ajuste o time.';
+type PlayRefusal = 'Escale os 11 titulares antes de jogar.' | 'Você tem jogador(es) suspenso(s) escalado(s). Ajuste o time.';
 
 export function playRefusal(starters: readonly number[], suspended: ReadonlySet<number>): PlayRefusal | null {
   if (starters.length < 11) return 'Escale os 11 titulares antes de jogar.';
@@ -48,7 +48,7 @@ export function playRefusal(starters: readonly number[], suspended: ReadonlySet<
   return null;
 }
 
-export type NextMatchLine =
+type NextMatchLine =
   | { readonly kind: 'seasonOver'; readonly text: string }
   | { readonly kind: 'bye'; readonly text: string }
   | { readonly kind: 'match'; readonly matchday: number; readonly homeClubId: number; readonly awayClubId: number };

@@ -17,10 +17,10 @@ import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { PageFrame, ScreenHero } from '../../widgets/page_frames';
 
-export const picturesHelp =
+const picturesHelp =
   'O jogo nunca baixa ou traz escudos/fotos reais (evita direitos autorais/marca) — mas se VOCÊ colocar suas próprias imagens nas pastas abaixo, elas substituem o escudo fictício/silhueta. Nomeie o arquivo pelo nome do clube ou jogador (ex.: flamengo.png, joao_exemplo.png — tudo minúsculo, espaços viram "_", sem acento).';
 
-export const sameNameHint =
+const sameNameHint =
   'Dois clubes/jogadores com nomes iguais? Use "Ver clubes"/"Ver meu elenco" para nomear pelo ID em vez do nome (ex.: 42.png) — o jogo procura primeiro pelo nome, depois pelo ID.';
 
 const speedChips = [['1x', 1], ['2x', 2], ['4x', 4]] as const;

@@ -24,7 +24,7 @@ export function useClubSeasonYear(clubId: number): number {
   return season.data?.startYear ?? now().getFullYear();
 }
 
-export function squadSubtitle(entry: SquadContractEntry, seasonYear: number): string {
+function squadSubtitle(entry: SquadContractEntry, seasonYear: number): string {
   const base = `${ageInSeasonYear(entry.player.birthDate, seasonYear)} anos · ${footSuffix(entry.player.preferredFoot)}`;
   return entry.contract ? `${base} · ${monthlyWage(entry.contract.wage)}` : `${base} · sem contrato`;
 }

@@ -17,7 +17,7 @@ export function sortSquad<T extends { player: { overallRating: number }; positio
   return [...rows].sort((a, b) => categoryRank(a.position.category) - categoryRank(b.position.category) || b.player.overallRating - a.player.overallRating);
 }
 
-export interface Tag {
+interface Tag {
   readonly label: string;
   readonly color: number;
 }

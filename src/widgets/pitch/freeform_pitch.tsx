@@ -6,7 +6,7 @@ import { dropPoint, PITCH_ASPECT, TOKEN_SIZE, tokenOffset, type PitchPlayer, typ
 import { PitchTokenFace } from './tokens';
 import { palette } from '../../theme';
 
-export interface FreeformPitchProps {
+interface FreeformPitchProps {
   /** Drawing order: later entries stand above earlier ones. */
   readonly positions: ReadonlyMap<number, PitchPoint>;
   readonly players: ReadonlyMap<number, PitchPlayer>;

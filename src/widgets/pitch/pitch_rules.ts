@@ -27,7 +27,7 @@ export function groupOf(code: string): string {
 }
 
 /** "left" above 0.45 across, "right" below 0.55, none in between. */
-export function flankOf(y: number): 'left' | 'right' | null {
+function flankOf(y: number): 'left' | 'right' | null {
   if (y < 0.45) return 'left';
   if (y > 0.55) return 'right';
   return null;

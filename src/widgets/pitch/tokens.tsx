@@ -9,7 +9,7 @@ import { InlineConditionBar, PlayerFaceAvatar } from '../player_faces';
 
 
 /** The avatar with the overall in a small badge over its bottom-right corner. */
-export function FaceWithOverall({ player, badge = palette.accent, faded = false }: { player: PitchPlayer; badge?: string; faded?: boolean }) {
+function FaceWithOverall({ player, badge = palette.accent, faded = false }: { player: PitchPlayer; badge?: string; faded?: boolean }) {
   return (
     <Box sx={{ position: 'relative', width: 40, height: 40, mx: 'auto', opacity: faded ? 0.4 : 1, '& img': { pointerEvents: 'none' } }}>
       <PlayerFaceAvatar playerId={player.id} name={player.name} positionCode={player.position} squadNumber={player.squadNumber} overall={player.overall} radius={20} />

@@ -8,7 +8,7 @@ import { setSqlitePlatform } from '../../../src/platform/documents';
 import { nodeDocumentsDirectory, nodeSqlitePlatform } from '../../../src/platform/node_sqlite';
 import type { RawConnection, RawStatement } from '../../../src/platform/sqlite_connection';
 import { commandsFor } from '../../../src/repositories/game_repository';
-import { choicesFor, finishLive } from '../../repositories/driver/driver_helpers';
+import { finishLive, pressPlay } from '../../repositories/driver/driver_helpers';
 
 const [name] = process.argv.slice(2) as [string];
 
@@ -40,7 +40,7 @@ setSqlitePlatform({
 const db = openAppDatabase(name);
 const repo = commandsFor(db);
 const career = (await repo.currentCareer())!;
-const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
+const session = await pressPlay(repo, career.club.divisionId, career.club.id);
 if (!session) {
   process.stdout.write('sem partida\n');
 } else {

@@ -7,7 +7,7 @@ import { advanceMinute, finishLiveMatch, resolveInjurySubstitution, resolvePenal
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { playOutKnockout, scheduledOf, takeOver } from '../cups/knockout_helpers';
-import { choicesFor, finishLive, playLeaguesByHandUpTo, pressOnce } from '../driver/driver_helpers';
+import { finishLive, playLeaguesByHandUpTo, pressOnce, pressPlay } from '../driver/driver_helpers';
 import { ensureCurrentSeason } from '../../../src/repositories/lookups/seasons';
 import { advanceContinentalCompetitionsExcept, continentalCompetitionNameForDivision, continentalSlotsFor, dueContinentalRoundForClub, recordContinentalQualifiers } from '../../../src/repositories/continental/continental_competitions';
 import { drawsFor, storeMatches } from '../../../src/repositories/matchday/store_matches';
@@ -100,7 +100,7 @@ describe('continental competitions', () => {
     await db.customStatement("DELETE FROM matches WHERE competition_id IN (SELECT id FROM competitions WHERE type = 'cup')");
     await playLeaguesByHandUpTo(db, 4);
     await takeOver(db, qualified);
-    const session = (await repo.startNextMatchday(choicesFor(serieA.id, qualified)))!;
+    const session = (await pressPlay(repo, serieA.id, qualified))!;
     expect([session.isKnockout, session.continentalLabel, session.match.id]).toEqual([true, 'Liberta', userTie!.id]);
     expect((await db.getSingle(db.matches, (q) => q.where('id', '=', otherTie!.id))).status).toBe('played');
     await finishLive(repo, session);
@@ -124,7 +124,7 @@ describe('continental competitions', () => {
     await db.customStatement("DELETE FROM matches WHERE competition_id IN (SELECT id FROM competitions WHERE type = 'cup')");
     await playLeaguesByHandUpTo(db, 4);
     await takeOver(db, qualified);
-    const session = (await repo.startNextMatchday(choicesFor(serieA.id, qualified)))!;
+    const session = (await pressPlay(repo, serieA.id, qualified))!;
     expect(session.match.id).toBe(userTie!.id);
     // The tie stored on its own, as a save stopped between the tie and the round's completion leaves it.
     const live = session.live;

@@ -17,6 +17,11 @@ export function choicesFor(divisionId: number, clubId: number): StartMatchdayArg
   };
 }
 
+/** One press of the play command: the user's match it set up, or null when there was none. */
+export async function pressPlay(repo: GameRepository, divisionId: number, clubId: number): Promise<UserMatchSession | null> {
+  return (await repo.playUpToUserMatch(choicesFor(divisionId, clubId))).session;
+}
+
 /** Plays the user's match minute by minute to full time, as the live screen does, and stores it. */
 export async function finishLive(repo: GameRepository, session: UserMatchSession): Promise<void> {
   const live = session.live;
@@ -35,7 +40,7 @@ export async function pressOnce(repo: GameRepository): Promise<void> {
     await repo.advanceRoundWhileUnemployed();
     return;
   }
-  const session = await repo.startNextMatchday(choicesFor(career.club.divisionId, career.club.id));
+  const session = await pressPlay(repo, career.club.divisionId, career.club.id);
   if (session) await finishLive(repo, session);
 }
 

@@ -9,12 +9,9 @@ import {
 } from '../../../src/domain/match_engine';
 import type { AppDatabase } from '../../../src/data/database';
 import { StateError } from '../../../src/platform/errors';
-import { freshRandom } from '../../../src/platform/random';
 import { commandsFor } from '../../../src/repositories/game_repository';
-import { createUserMatchSession, reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld } from '../matchday/match_world';
-import { refereeMultipliers } from '../../../src/repositories/matchday/referee';
-import { buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
+import { reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setUpAsUserMatch, sideOf, squadIds } from '../matchday/match_world';
 
 async function userSession(kind: 'league' | 'cup', play: boolean) {
   const { db, clubs } = await matchWorld();
@@ -29,11 +26,12 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   // The match's referee, as a new fixture gets one.
   const referee = (await db.select(db.referees, (q) => q.orderBy('id')))[2]!;
   await db.customStatement('UPDATE matches SET referee_id = ? WHERE id = ?', [referee.id, match.id]);
-  const factors = await refereeMultipliers(repo.db, referee?.id ?? null);
-  const sectors = await repo.stadiumForClub(homeClub!.id);
-  const home = await buildLineupWithBench(repo.db, homeClub!.id, { playStyle: 'highPress', userFormation: 'f433', xiIds: null, tacticStyle: 'balanced' });
-  const away = await buildLineupWithBench(repo.db, awayClub!.id, { xiIds: null, tacticStyle: null });
-  const live = new LiveMatchState({ home: home.setup, away: away.setup, random: freshRandom(), sectors, ...factors });
+  const xi = (await squadIds(db, homeClub!.id)).slice(0, 11);
+  const pitchPositions = new Map([[xi[0]!, [0.5, 0.9] as const]]);
+  const choices = { playStyle: 'highPress', xiIds: xi, pitchPositions } as const;
+  const session = await setUpAsUserMatch(repo.db, { ...match, refereeId: referee.id }, homeClub!.id, choices, kind === 'cup');
+  const live = session.live;
+  const home = sideOf(session, homeClub!.id);
   // The user's substitute comes on at once.
   substitutePlayer(live, home.bench[0]!, true, home.setup.players[10]!.id);
   while (play && live.minute < 90) {
@@ -41,18 +39,6 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
     if (live.pendingPenalty) resolvePenalty(live, live.pendingPenalty.players[0]!.id);
     if (live.pendingInjurySub) resolveInjurySubstitution(live, null);
   }
-  const session = createUserMatchSession({
-    divisionId: homeClub!.divisionId,
-    clubId: homeClub!.id,
-    match,
-    refereeId: referee?.id ?? null,
-    live,
-    homeBench: home.bench,
-    awayBench: away.bench,
-    pitchPositions: new Map([[home.setup.players[0]!.id, [0.5, 0.9] as const]]),
-    isKnockout: kind === 'cup',
-    continentalLabel: null,
-  });
   return { db, repo, session, substitute: home.bench[0]!, homeClub: homeClub!, awayClub: awayClub! };
 }
 

@@ -4,8 +4,7 @@ import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
-import { finishLeagueByHand } from '../season_end/season_helpers';
-import { choicesFor, finishLive, playLeaguesByHandUpTo, statusCounts } from './driver_helpers';
+import { finishLive, playLeaguesByHandUpTo, pressPlay, statusCounts } from './driver_helpers';
 
 async function world(countries: string[], clubsPerDivision: number) {
   const db = await seededDatabase({ countries, clubsPerDivision });
@@ -31,7 +30,7 @@ describe('matchday driver', () => {
     const [userTie, ...otherTies] = await scheduledOf(db, cup!.id);
     await takeOver(db, userTie!.homeClubId);
 
-    const session = (await repo.startNextMatchday(choicesFor(top.id, userTie!.homeClubId)))!;
+    const session = (await pressPlay(repo, top.id, userTie!.homeClubId))!;
     expect([session.isKnockout, session.continentalLabel, session.match.id]).toEqual([true, null, userTie!.id]);
     expect(session.live.home.clubId).toBe(userTie!.homeClubId);
     const ties = await db.select(db.matches, (q) => q.where('competition_id', '=', cup!.id).orderBy('id'));
@@ -42,7 +41,7 @@ describe('matchday driver', () => {
     // The round is complete: the round of eight is drawn four matchdays later.
     expect((await scheduledOf(db, cup!.id)).map((m) => [m.matchday, m.phase])).toEqual(Array(4).fill([8, 'quarter']));
 
-    const league = (await repo.startNextMatchday(choicesFor(top.id, userTie!.homeClubId)))!;
+    const league = (await pressPlay(repo, top.id, userTie!.homeClubId))!;
     expect([league.isKnockout, league.match.matchday]).toEqual([false, 5]);
     for (const d of await db.select(db.divisions)) {
       const md5 = await leagueOf(db, d.id, 5);
@@ -57,45 +56,13 @@ describe('matchday driver', () => {
     const clubId = userTie!.homeClubId;
     await takeOver(db, clubId);
 
-    const league = (await repo.startNextMatchday(choicesFor(top.id, clubId)))!;
+    const league = (await pressPlay(repo, top.id, clubId))!;
     expect([league.isKnockout, league.match.matchday]).toEqual([false, 4]);
     expect(await statusCounts(db, 'cup')).toEqual({ scheduled: 4 });
     await finishLive(repo, league);
 
-    const tie = (await repo.startNextMatchday(choicesFor(top.id, clubId)))!;
+    const tie = (await pressPlay(repo, top.id, clubId))!;
     expect([tie.isKnockout, tie.match.id]).toEqual([true, userTie!.id]);
-  });
-
-  it('gives nothing back for a rest round of the user club, and the next matchday on the next call', async () => {
-    const { db, repo, top } = await world(['UY'], 5);
-    const clubs = (await repo.clubsInDivision(top.id)).map((c) => c.id);
-    const md1 = await leagueOf(db, top.id, 1);
-    const resting = clubs.find((id) => !md1.some((m) => m.homeClubId === id || m.awayClubId === id))!;
-    await takeOver(db, resting);
-
-    expect(await repo.startNextMatchday(choicesFor(top.id, resting))).toBeNull();
-    expect((await leagueOf(db, top.id, 1)).every((m) => m.status === 'played')).toBe(true);
-    const next = (await repo.startNextMatchday(choicesFor(top.id, resting)))!;
-    expect(next.match.matchday).toBe(2);
-  });
-
-  it('moves the world on when the user league is over and other competitions go on, until the season turns', async () => {
-    const { db, repo, top, divisions } = await world(['BR'], 6);
-    const clubId = (await repo.clubsInDivision(top.id))[0]!.id;
-    await takeOver(db, clubId);
-    await finishLeagueByHand(db, top.id);
-    const lower = divisions.find((d) => d.level === 2)!;
-
-    let calls = 0;
-    while ((await repo.currentSeasonForDivision(top.id)).startYear === 2026) {
-      expect(++calls).toBeLessThan(30);
-      const session = await repo.startNextMatchday(choicesFor(top.id, clubId));
-      if (session) await finishLive(repo, session);
-    }
-    expect((await repo.currentSeasonForDivision(lower.id)).startYear).toBe(2027);
-    const old = await db.customSelect("SELECT COUNT(*) AS n FROM matches WHERE season_id = 1 AND status = 'scheduled'");
-    expect(Number(old[0]!.n)).toBe(0);
-    expect((await db.select(db.seasons)).map((s) => s.startYear)).toEqual([2026, 2027]);
   });
 
   it('keeps a shorter league that has finished and started its next season from racing ahead of the user', async () => {
@@ -111,7 +78,7 @@ describe('matchday driver', () => {
     await takeOver(db, clubId);
 
     for (let calls = 0; (await statusCounts(db, 'league')).scheduled !== undefined && calls < 40; calls++) {
-      const session = await repo.startNextMatchday(choicesFor(serieA.id, clubId));
+      const session = await pressPlay(repo, serieA.id, clubId);
       if (session) await finishLive(repo, session);
       const next = await db.customSelect("SELECT MIN(matchday) AS m FROM matches JOIN competitions c ON c.id = matches.competition_id WHERE c.division_id = ? AND c.type = 'league' AND status = 'scheduled'", [serieA.id]);
       if (next[0]!.m === null) break;

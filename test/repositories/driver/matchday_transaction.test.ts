@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
-import { choicesFor } from './driver_helpers';
+import { pressPlay } from './driver_helpers';
 
 async function world() {
   const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 6 });
@@ -32,7 +32,7 @@ describe('a matchday of the whole world', () => {
     const off = db.onTablesChanged((tables) => {
       if (tables.has('matches')) notices++;
     });
-    const session = await repo.startNextMatchday(choicesFor(top.id, clubId));
+    const session = await pressPlay(repo, top.id, clubId);
     off();
     expect(session!.match.id).toBe(userMatch.id);
     expect(notices).toBe(2);
@@ -45,7 +45,7 @@ describe('a matchday of the whole world', () => {
     await db.customStatement(
       `CREATE TRIGGER refuse_last BEFORE UPDATE OF status ON matches WHEN NEW.id = ${last.id} BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
     );
-    await expect(repo.startNextMatchday(choicesFor(top.id, clubId))).rejects.toThrow('disco cheio');
+    await expect(pressPlay(repo, top.id, clubId)).rejects.toThrow('disco cheio');
     const played = new Set(before.map((m) => m.id));
     expect(before.length).toBeGreaterThan(0);
     for (const m of await firstRound()) expect([m.id, m.status]).toEqual([m.id, played.has(m.id) ? 'played' : 'scheduled']);
@@ -53,7 +53,7 @@ describe('a matchday of the whole world', () => {
     expect(statsOfStart).toBeGreaterThan(0);
 
     await db.customStatement('DROP TRIGGER refuse_last');
-    const session = await repo.startNextMatchday(choicesFor(top.id, clubId));
+    const session = await pressPlay(repo, top.id, clubId);
     expect(session!.match.id).toBe(userMatch.id);
     expect((await firstRound()).filter((m) => m.status === 'scheduled').map((m) => m.id)).toEqual([userMatch.id]);
     expect(await statsRows(db)).toBeGreaterThan(statsOfStart);

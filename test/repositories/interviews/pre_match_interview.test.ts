@@ -14,7 +14,7 @@ const continental = { reputation: 86, budget: 0 };
 async function nextMatch(w: CareerWorld, own: typeof survival, opponent: typeof survival) {
   const club = w.clubs[0]!;
   await w.repo.startCareer(club.id, 'Ana');
-  const match = (await w.repo.nextMatchForClub(club.id))!;
+  const match = (await w.repo.nextMatchToPlay(club.id)).match!;
   const opponentId = match.homeClubId === club.id ? match.awayClubId : match.homeClubId;
   await setClub(w.db, club.id, own);
   await setClub(w.db, opponentId, opponent);

@@ -5,16 +5,24 @@ import { PlayersCompanion } from '../../../src/data/tables/players';
 import { formationSlotCodes } from '../../../src/domain/formations';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setAttribute, squadIds } from './match_world';
-import { randomsInOrder } from '../../support/scripted_draws';
-import { attributesForPlayers, buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
-import { refereeMultipliers, withReferees } from '../../../src/repositories/matchday/referee';
-import { MatchesCompanion } from '../../../src/data/tables/competitions';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setAttribute, setUpAsUserMatch, sideOf, squadIds } from './match_world';
+import { randomsInOrder, unscriptedDraws } from '../../support/scripted_draws';
+import type { AppDatabase } from '../../../src/data/database';
+import type { Club } from '../../../src/data/tables/clubs';
+import type { Season } from '../../../src/data/tables/world';
+import { attributesForPlayers } from '../../../src/repositories/matchday/lineup';
+import { playFixtures } from '../../../src/repositories/matchday/matchday_unit';
+import { withReferees } from '../../../src/repositories/matchday/referee';
+import { MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
+
+/** A league fixture of the season between the two clubs. */
+async function fixture(db: AppDatabase, season: Season, home: Club, away: Club, matchday = 1): Promise<MatchRecord> {
+  return addMatch(db, { competitionId: await addCompetition(db, home.divisionId), seasonId: season.id, home: home.id, away: away.id, matchday });
+}
 
 describe('a side for a match', () => {
   it('keeps a suspended player out for one match, then takes him back', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = commandsFor(db);
     const club = clubs[0]!;
     const season = await addSeason(db, 2026);
     const [banned, injured] = await squadIds(db, club.id);
@@ -24,21 +32,28 @@ describe('a side for a match', () => {
       // Another season's row is neither read nor lowered.
       SuspensionsCompanion.insert({ playerId: banned!, suspensionType: 'injury', matchesRemaining: 4, seasonId: season.id + 7 }),
     ]);
+    const bans = (await db.select(db.suspensions, (q) => q.orderBy('id'))).map((s) => s.id);
+    // Only these rows: the matches played may give bans of their own.
+    const remaining = async () => (await db.select(db.suspensions, (q) => q.where('id', 'in', bans).orderBy('id'))).map((s) => s.matchesRemaining);
+    const first = await fixture(db, season, club, clubs[1]!, 1);
+    const second = await fixture(db, season, clubs[2]!, club, 2);
 
-    const first = await buildLineupWithBench(repo.db, club.id, { xiIds: null, tacticStyle: null });
-    const everyone = [...first.setup.players, ...first.bench].map((p) => p.id);
+    // The club is the opponent of the user's match: the computer picks its side and bench.
+    const before = sideOf(await setUpAsUserMatch(db, first, clubs[1]!.id), club.id);
+    const everyone = [...before.setup.players, ...before.bench].map((p) => p.id);
     expect(everyone).not.toContain(banned);
     expect(everyone).not.toContain(injured);
-    expect(first.setup.players).toHaveLength(11);
-    expect(first.setup.players.map((p) => p.assignedPosition)).toEqual(formationSlotCodes.f433);
-    expect(first.setup.reputation).toBe(club.reputation);
-
-    const remaining = async () => (await db.select(db.suspensions, (q) => q.orderBy('id'))).map((s) => s.matchesRemaining);
+    expect(before.setup.players).toHaveLength(11);
+    expect(before.setup.players.map((p) => p.assignedPosition)).toEqual(formationSlotCodes.f433);
+    expect(before.setup.reputation).toBe(club.reputation);
+    await playFixtures(db, [first]);
     expect(await remaining()).toEqual([0, 2, 4]);
-    const second = await buildLineupWithBench(repo.db, club.id, { xiIds: null, tacticStyle: null });
-    const ids = [...second.setup.players, ...second.bench].map((p) => p.id);
+
+    const after = sideOf(await setUpAsUserMatch(db, second, clubs[2]!.id), club.id);
+    const ids = [...after.setup.players, ...after.bench].map((p) => p.id);
     expect(ids).toContain(banned);
     expect(ids).not.toContain(injured);
+    await playFixtures(db, [second]);
     expect(await remaining()).toEqual([0, 1, 4]);
   });
 
@@ -49,15 +64,15 @@ describe('a side for a match', () => {
     { leadership: 100, boost: 10 },
   ])('gives every starter the boost of a starting captain with leadership $leadership', async ({ leadership, boost }) => {
     const { db, clubs } = await matchWorld();
-    const repo = commandsFor(db);
     const club = clubs[1]!;
-    await addSeason(db, 2026);
+    const season = await addSeason(db, 2026);
     const ids = await squadIds(db, club.id);
     await db.update(db.players, PlayersCompanion.of({ isCaptain: false, morale: 60 }), (eb) => eb('current_club_id', '=', club.id));
     const xi = ids.slice(0, 11);
     await db.update(db.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', xi[3]!));
     await setAttribute(db, xi[3]!, 'Liderança', leadership);
-    const side = await buildLineupWithBench(repo.db, club.id, { xiIds: xi, tacticStyle: 'balanced' });
+    const match = await fixture(db, season, club, clubs[2]!);
+    const side = sideOf(await setUpAsUserMatch(db, match, club.id, { xiIds: xi, tacticStyle: 'balanced' }), club.id);
     expect(side.setup.players.map((p) => p.morale)).toEqual(xi.map(() => 60 + boost));
     expect(new Set(side.bench.map((p) => p.morale))).toEqual(new Set([60]));
   });
@@ -67,7 +82,6 @@ describe('a side for a match', () => {
     { where: 'suspended', suspend: true },
   ])('gives no boost when the captain is $where', async ({ suspend }) => {
     const { db, clubs } = await matchWorld();
-    const repo = commandsFor(db);
     const club = clubs[1]!;
     const season = await addSeason(db, 2026);
     const ids = await squadIds(db, club.id);
@@ -78,7 +92,10 @@ describe('a side for a match', () => {
     if (suspend) {
       await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: captain, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     }
-    const side = await buildLineupWithBench(repo.db, club.id, { xiIds: suspend ? null : ids.slice(0, 11), tacticStyle: null });
+    const match = await fixture(db, season, club, clubs[2]!);
+    // Suspended, the computer leaves him out; on the bench, the user does.
+    const session = suspend ? await setUpAsUserMatch(db, match, clubs[2]!.id) : await setUpAsUserMatch(db, match, club.id, { xiIds: ids.slice(0, 11) });
+    const side = sideOf(session, club.id);
     expect(side.setup.players.map((p) => p.id)).not.toContain(captain);
     expect(new Set(side.setup.players.map((p) => p.morale))).toEqual(new Set([60]));
   });
@@ -98,7 +115,9 @@ describe('a side for a match', () => {
     await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: rest[0]!.player.id, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     const assigned = new Map(xi.map((id) => [id, 'MC']));
 
-    const side = await buildLineupWithBench(repo.db, club.id, { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352', xiIds: xi, tacticStyle: 'attacking' });
+    const match = await fixture(db, season, club, clubs[1]!);
+    const session = await setUpAsUserMatch(db, match, club.id, { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352', xiIds: xi, tacticStyle: 'attacking' });
+    const side = sideOf(session, club.id);
     const ids = side.setup.players.map((p) => p.id);
     expect(ids).toEqual([...xi.slice(1), rest[1]!.player.id]);
     expect(side.setup.players.at(-1)!.assignedPosition).toBeNull();
@@ -109,22 +128,21 @@ describe('a side for a match', () => {
     for (const p of [...side.setup.players, ...side.bench]) expect(p.isWingBack).toBe(p.position === 'LAT');
     expect([...side.setup.players, ...side.bench].some((p) => p.isWingBack)).toBe(true);
 
-    const computer = await buildLineup(repo.db, clubs[1]!.id);
-    expect(computer.players.some((p) => p.isWingBack)).toBe(false);
+    const computer = sideOf(session, clubs[1]!.id);
+    expect([...computer.setup.players, ...computer.bench].some((p) => p.isWingBack)).toBe(false);
   });
 
   it('moves the coach courses on by one match and announces the finished ones', async () => {
     const { db, clubs } = await matchWorld();
-    const repo = commandsFor(db);
     const club = clubs[0]!;
-    await addSeason(db, 2026);
+    const season = await addSeason(db, 2026);
     const managerId = await addCoach(db, club);
     await db.insertAll(db.managerCourses, [
       ManagerCoursesCompanion.insert({ managerId, courseType: 'sports_psychology', matchesRemaining: 2 }),
       ManagerCoursesCompanion.insert({ managerId, courseType: 'license', tier: 'B', matchesRemaining: 1 }),
     ]);
-    await buildLineup(repo.db, club.id);
-    await buildLineup(repo.db, club.id);
+    await playFixtures(db, [await fixture(db, season, club, clubs[1]!, 1)]);
+    await playFixtures(db, [await fixture(db, season, clubs[2]!, club, 2)]);
     const courses = await db.select(db.managerCourses, (q) => q.orderBy('id'));
     expect(courses.map((c) => [c.status, c.matchesRemaining])).toEqual([
       ['completed', 0],
@@ -141,8 +159,9 @@ describe('a side for a match', () => {
   it('gives every player his stored attributes by name', async () => {
     const { db, clubs } = await matchWorld();
     const repo = commandsFor(db);
-    await addSeason(db, 2026);
-    const side = await buildLineupWithBench(repo.db, clubs[2]!.id, { xiIds: null, tacticStyle: null });
+    const season = await addSeason(db, 2026);
+    const match = await fixture(db, season, clubs[2]!, clubs[3]!);
+    const side = sideOf(await setUpAsUserMatch(db, match, clubs[3]!.id), clubs[2]!.id);
     const players = [...side.setup.players, ...side.bench];
     const stored = await attributesForPlayers(repo.db, players.map((p) => p.id));
     for (const p of players) expect(p.attributes).toEqual(stored.get(p.id));
@@ -151,8 +170,9 @@ describe('a side for a match', () => {
   });
 
   it('fails for a missing club row', async () => {
-    const { db } = await matchWorld();
-    await expect(buildLineup(db, 9_999_999)).rejects.toThrow();
+    const { db, clubs } = await matchWorld();
+    const match = await fixture(db, await addSeason(db, 2026), clubs[0]!, clubs[1]!);
+    await expect(playFixtures(db, [{ ...match, awayClubId: 9_999_999 }])).rejects.toThrow('Clube 9999999 não encontrado');
   });
 });
 
@@ -171,11 +191,11 @@ describe('referee and stadium', () => {
     expect(stored.map((m) => m.refereeId)).toEqual([referees[3]!.id, referees[0]!.id]);
     const drawn = (await commandsFor(db).refereeById(stored[0]!.refereeId!))!;
     expect(drawn.id).toBe(referees[3]!.id);
-    expect(await refereeMultipliers(db, drawn.id)).toEqual({
-      cardMultiplier: drawn.cardsPerMatch / 4.4,
-      penaltyMultiplier: drawn.penaltiesPerMatch / 0.27,
-    });
     expect(await commandsFor(db).refereeById(9_999_999)).toBeNull();
+    // The match is played with its referee's factors against the average one.
+    unscriptedDraws();
+    const { live } = await setUpAsUserMatch(db, stored[0]!, clubs[0]!.id);
+    expect([live.cardMultiplier, live.penaltyMultiplier]).toEqual([drawn.cardsPerMatch / 4.4, drawn.penaltiesPerMatch / 0.27]);
   });
 
   it('gives the scheduled matches of an older save their referees at its opening, once', async () => {
@@ -206,8 +226,11 @@ describe('referee and stadium', () => {
     const fixture = MatchesCompanion.insert({ competitionId, seasonId: season.id, homeClubId: clubs[2]!.id, awayClubId: clubs[3]!.id, matchday: 1, date: new Date(2026, 3, 12) });
     expect(await withReferees(repo.db, [fixture])).toEqual([fixture]);
     await repo.assignMissingReferees();
-    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', match.id))).refereeId).toBeNull();
-    expect(await refereeMultipliers(repo.db, null)).toEqual({ cardMultiplier: 1, penaltyMultiplier: 1 });
+    const unrefereed = await db.getSingle(db.matches, (q) => q.where('id', '=', match.id));
+    expect(unrefereed.refereeId).toBeNull();
+    unscriptedDraws();
+    const { live } = await setUpAsUserMatch(db, unrefereed, clubs[0]!.id);
+    expect([live.cardMultiplier, live.penaltyMultiplier]).toEqual([1, 1]);
   });
 
   it('reads the stadium sectors of the club, or none', async () => {

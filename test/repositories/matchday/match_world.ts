@@ -3,13 +3,18 @@ import type { Club } from '../../../src/data/tables/clubs';
 import { CompetitionsCompanion, MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { SeasonsCompanion, type Season } from '../../../src/data/tables/world';
+import type { MatchdayChoices } from '../../../src/domain/lineup_rules';
 import type { MatchSimResult, PlayStyle } from '../../../src/domain/match_engine';
+import type { LineupWithBench } from '../../../src/domain/match_side';
 import { playedResult } from '../../support/played_result';
 
 export { playedResult };
 import { Random } from '../../../src/platform/random';
+import { playFixtures } from '../../../src/repositories/matchday/matchday_unit';
 import { storeMatches, type MatchDraws } from '../../../src/repositories/matchday/store_matches';
+import type { UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
 import { seededDatabase } from '../../support/world';
+import { choicesFor } from '../driver/driver_helpers';
 
 /** The small Brazilian world: two divisions of six clubs, their squads, stadiums and referees. */
 export async function matchWorld(): Promise<{ db: AppDatabase; clubs: Club[] }> {
@@ -61,6 +66,28 @@ export async function addCoach(db: AppDatabase, club: Club, walletBalance = 0): 
   );
   await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
   return managerId;
+}
+
+/**
+ * The fixture set up as the user's match of `clubId`, as the matchday sets it up: his side from
+ * his choices, the other the computer's, both with their benches. Nothing is played or served.
+ */
+export async function setUpAsUserMatch(
+  db: AppDatabase,
+  match: MatchRecord,
+  clubId: number,
+  choices: Partial<MatchdayChoices> = {},
+  isKnockout = false,
+): Promise<UserMatchSession> {
+  const { divisionId } = await db.getSingle(db.clubs, (q) => q.where('id', '=', clubId));
+  const user = { divisionId, choices: { ...choicesFor(divisionId, clubId), ...choices }, isKnockout, continentalLabel: null };
+  return (await playFixtures(db, [match], user)).session!;
+}
+
+/** The club's side of a set-up match, with its bench. */
+export function sideOf(session: UserMatchSession, clubId: number): LineupWithBench {
+  const home = clubId === session.match.homeClubId;
+  return home ? { setup: session.live.home, bench: session.homeBench } : { setup: session.live.away, bench: session.awayBench };
 }
 
 export async function squadIds(db: AppDatabase, clubId: number): Promise<number[]> {

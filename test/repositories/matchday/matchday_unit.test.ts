@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { Random, setRandomFactory } from '../../../src/platform/random';
-import { playComputerMatch } from '../../../src/repositories/driver/play_match';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { playFixtures, splitByClub } from '../../../src/repositories/matchday/matchday_unit';
 import { seededDatabase } from '../../support/world';
@@ -55,7 +54,7 @@ describe('a matchday played as a unit of work', () => {
     try {
       seeded(7);
       const fixtures = await twoMatchdays(one);
-      for (const f of fixtures) await playComputerMatch(one, f);
+      for (const f of fixtures) await playFixtures(one, [f]);
       restore();
       seeded(7);
       const same = await twoMatchdays(batch);

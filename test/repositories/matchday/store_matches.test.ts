@@ -18,8 +18,10 @@ import { managerSeasonSalary } from '../../../src/domain/manager_progression';
 import { currentContractFor } from '../../../src/repositories/lookups/current_contract';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch } from './match_world';
-import { buildLineup, buildLineupWithBench } from '../../../src/repositories/matchday/lineup';
+import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, setUpAsUserMatch, sideOf, squadIds, storeOneMatch } from './match_world';
+import { playFixtures } from '../../../src/repositories/matchday/matchday_unit';
+import type { MatchRecord } from '../../../src/data/tables/competitions';
+import type { AppDatabase } from '../../../src/data/database';
 
 const matchDate = new Date(2026, 3, 12, 16, 0);
 
@@ -61,6 +63,12 @@ function resultOf(home: TeamMatchSetup, away: TeamMatchSetup, e: Events, manOfTh
   });
 }
 
+/** Both sides of the fixture as the matchday sets them up, the away club as the user's. */
+async function sidesOf(db: AppDatabase, match: MatchRecord): Promise<{ home: TeamMatchSetup; away: TeamMatchSetup }> {
+  const { live } = await setUpAsUserMatch(db, match, match.awayClubId);
+  return { home: live.home, away: live.away };
+}
+
 const goal = (minute: number, p: { id: number; name: string }, assist: { id: number; name: string } | null, isPenalty = false) =>
   createMatchGoalEvent({ minute, playerId: p.id, playerName: p.name, assistId: assist?.id ?? null, assistName: assist?.name ?? null, isPenalty });
 
@@ -83,8 +91,7 @@ describe('storing a computer match', () => {
     const managerId = await addCoach(db, homeClub!, 1000);
     await db.update(db.players, PlayersCompanion.of({ morale: 60 }), (eb) => eb('current_club_id', 'in', [homeClub!.id, awayClub!.id]));
 
-    const home = await buildLineup(repo.db, homeClub!.id);
-    const away = await buildLineup(repo.db, awayClub!.id);
+    const { home, away } = await sidesOf(db, match);
     const [h1, h2, h3, booked, tired] = home.players;
     const [a1, a2, a3] = away.players;
     const resting = (await squadIds(db, homeClub!.id)).find((id) => !home.players.some((p) => p.id === id))!;
@@ -225,12 +232,10 @@ describe('storing a computer match', () => {
     { missing: 'away', failsAt: 'the wages, after events and fatigue' },
   ])('leaves the match scheduled with nothing written when the $missing club row is missing ($failsAt)', async ({ missing }) => {
     const { db, clubs } = await matchWorld();
-    const repo = commandsFor(db);
     const [homeClub, awayClub] = clubs;
     const season = await addSeason(db, 2026);
     const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
-    const home = await buildLineup(repo.db, homeClub!.id);
-    const away = await buildLineup(repo.db, awayClub!.id);
+    const { home, away } = await sidesOf(db, match);
     const result = resultOf(
       home,
       away,
@@ -321,11 +326,11 @@ describe('suspensions from cards and injuries', () => {
     const qualifying = await addSeason(db, 2026, false);
     const next = await addSeason(db, 2027);
     const league = await addCompetition(db, homeClub!.divisionId);
-    await addMatch(db, { competitionId: league, seasonId: next.id, home: homeClub!.id, away: third!.id, matchday: 5 });
+    const leagueMatch = await addMatch(db, { competitionId: league, seasonId: next.id, home: homeClub!.id, away: third!.id, matchday: 5 });
+    const laterMatch = await addMatch(db, { competitionId: league, seasonId: next.id, home: third!.id, away: homeClub!.id, matchday: 6 });
     const continental = await addCompetition(db, homeClub!.divisionId, 'continental');
     const tie = await addMatch(db, { competitionId: continental, seasonId: qualifying.id, home: homeClub!.id, away: awayClub!.id, matchday: 4 });
-    const home = await buildLineup(repo.db, homeClub!.id);
-    const away = await buildLineup(repo.db, awayClub!.id);
+    const { home, away } = await sidesOf(db, tie);
     const sentOff = home.players[4]!;
     const hurt = away.players[2]!;
     const result = resultOf(
@@ -344,9 +349,10 @@ describe('suspensions from cards and injuries', () => {
       [sentOff.id, next.id],
       [hurt.id, (await repo.currentSeasonForDivision(awayClub!.divisionId)).id],
     ]);
-    const leagueSide = await buildLineupWithBench(repo.db, homeClub!.id, { xiIds: null, tacticStyle: null });
+    const leagueSide = sideOf(await setUpAsUserMatch(db, leagueMatch, third!.id), homeClub!.id);
     expect([...leagueSide.setup.players, ...leagueSide.bench].map((p) => p.id)).not.toContain(sentOff.id);
-    const after = await buildLineupWithBench(repo.db, homeClub!.id, { xiIds: null, tacticStyle: null });
+    await playFixtures(db, [leagueMatch]);
+    const after = sideOf(await setUpAsUserMatch(db, laterMatch, third!.id), homeClub!.id);
     expect([...after.setup.players, ...after.bench].map((p) => p.id)).toContain(sentOff.id);
   });
 });

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../../src/data/database';
 import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
-import { choicesFor, playLeaguesByHandUpTo } from '../driver/driver_helpers';
+import { playLeaguesByHandUpTo, pressPlay } from '../driver/driver_helpers';
 
 interface Scenario {
   readonly db: AppDatabase;
@@ -24,14 +24,14 @@ async function leagueMatchdayOneClub({ db, repo }: { db: AppDatabase; repo: Game
   return first!.homeClubId;
 }
 
-const scenarios: ReadonlyArray<[string, () => Promise<Scenario>, { competition: 'league' | 'cup'; bye: number | null }]> = [
+const scenarios: ReadonlyArray<[string, () => Promise<Scenario>, { competition: 'league' | 'cup'; matchday: number }]> = [
   [
     'a league match',
     async () => {
       const w = await world(['BR'], 6);
       return { ...w, clubId: await leagueMatchdayOneClub(w) };
     },
-    { competition: 'league', bye: null },
+    { competition: 'league', matchday: 1 },
   ],
   [
     'a cup tie that falls before the next league matchday',
@@ -42,7 +42,7 @@ const scenarios: ReadonlyArray<[string, () => Promise<Scenario>, { competition: 
       const [tie] = await scheduledOf(w.db, cup.id);
       return { ...w, clubId: tie!.awayClubId };
     },
-    { competition: 'cup', bye: null },
+    { competition: 'cup', matchday: 4 },
   ],
   [
     'the match after a rest round',
@@ -53,7 +53,7 @@ const scenarios: ReadonlyArray<[string, () => Promise<Scenario>, { competition: 
       const md1 = (await w.repo.fixturesForDivision(top.id)).filter((m) => m.matchday === 1);
       return { ...w, clubId: clubs.find((id) => !md1.some((m) => m.homeClubId === id || m.awayClubId === id))! };
     },
-    { competition: 'league', bye: 1 },
+    { competition: 'league', matchday: 2 },
   ],
 ];
 
@@ -64,10 +64,9 @@ describe('the next match to play', () => {
     const club = (await repo.clubById(clubId))!;
 
     const next = await repo.nextMatchToPlay(clubId);
-    expect(next.byeMatchday).toBe(expected.bye);
+    expect(next.match!.matchday).toBe(expected.matchday);
     const competition = (await db.select(db.competitions, (q) => q.where('id', '=', next.match!.competitionId)))[0]!;
     expect(competition.type).toBe(expected.competition);
-    expect(next.competitionName).toBe(expected.competition === 'league' ? null : competition.name);
 
     // The cards that follow it name the same match: the referee it got when it was made is the one it is played with.
     const refereeId = next.match!.refereeId;
@@ -75,8 +74,7 @@ describe('the next match to play', () => {
     const interview = await repo.preMatchInterviewFor(clubId);
     if (interview) expect(interview.matchId).toBe(next.match!.id);
 
-    let session = null;
-    for (let call = 0; call < 6 && session === null; call++) session = await repo.startNextMatchday(choicesFor(club.divisionId, clubId));
+    const session = await pressPlay(repo, club.divisionId, clubId);
     expect(session!.match.id).toBe(next.match!.id);
     const stored = (await db.select(db.matches, (q) => q.where('id', '=', next.match!.id)))[0]!;
     expect(stored.refereeId).toBe(refereeId);
@@ -84,6 +82,6 @@ describe('the next match to play', () => {
 
   it('has nothing to name for a club that does not exist', async () => {
     const { repo } = await world(['UY'], 5);
-    expect(await repo.nextMatchToPlay(999_999)).toEqual({ match: null, competitionName: null, byeMatchday: null });
+    expect(await repo.nextMatchToPlay(999_999)).toEqual({ match: null });
   });
 });
