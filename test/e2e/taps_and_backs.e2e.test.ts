@@ -171,12 +171,12 @@ describe.skipIf(!chromiumPath)('a double tap is one tap', () => {
   it('a refused command of the game\'s own says the refusal in the player\'s words', async () => {
     await openPlayer(0);
     await page.getByRole('button', { name: 'Vender jogador' }).tap();
-    // A price that comes to less than one unit of money: the sale is refused.
+    // A price that comes to less than one unit of money: the sale rule refuses it.
     await page.getByLabel('Preço pedido ($ milhões)').fill('0,0000001');
     await forgetSnacks();
     await page.getByRole('button', { name: 'Colocar à venda' }).tap();
     await expect.poll(snacks, { timeout: 30_000 }).not.toEqual([]);
-    expect(await snacks()).toEqual(['Erro: Dados inválidos para o pedido de venda: 0.']);
+    expect(await snacks()).toEqual(['Erro: O preço pedido deve ser maior que zero.']);
     await page.getByRole('button', { name: 'Vender jogador' }).waitFor();
   }, 120_000);
 });

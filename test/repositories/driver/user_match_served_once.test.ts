@@ -66,7 +66,8 @@ async function plantBans(db: AppDatabase, repo: GameRepository, bans: ReadonlyAr
 
 async function bansLeft(db: AppDatabase, players: readonly number[]): Promise<number[]> {
   const out: number[] = [];
-  for (const id of players) out.push((await db.getSingle(db.suspensions, (q) => q.where('player_id', '=', id))).matchesRemaining);
+  // The planted ban is each player's first row; a match played since may have added another.
+  for (const id of players) out.push((await db.select(db.suspensions, (q) => q.where('player_id', '=', id).orderBy('id').limit(1)))[0]!.matchesRemaining);
   return out;
 }
 
