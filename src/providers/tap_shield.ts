@@ -6,6 +6,8 @@
 
 /** Well beyond the 300 ms a phone waits for the second tap of a double tap. */
 const DOUBLE_TAP_MS = 500;
+/** A busy phone closes late, and the second tap comes late with it: the patch outlasts the close by this much. */
+const AFTER_CLOSE_MS = 300;
 /** How far from the first tap the second one of the same finger may land. */
 const SLOP_PX = 48;
 
@@ -23,8 +25,9 @@ export function watchPresses(doc: Document = document): () => void {
 /** Something just closed: the rest of a double tap begun by the last press lands on nothing. */
 export function shieldTaps(doc: Document = document): void {
   const press = lastPress;
-  const left = press === null ? 0 : press.at + DOUBLE_TAP_MS - performance.now();
-  if (press === null || left <= 0) return;
+  const now = performance.now();
+  if (press === null || press.at + DOUBLE_TAP_MS <= now) return;
+  const left = Math.max(press.at + DOUBLE_TAP_MS - now, AFTER_CLOSE_MS);
   if (patch === null || patch.ownerDocument !== doc) {
     patch = doc.createElement('div');
     patch.setAttribute('aria-hidden', 'true');
