@@ -4,29 +4,49 @@
  * that second tap may still come, a clear patch where the finger was takes it instead.
  */
 
-/** Well beyond the 300 ms a phone waits for the second tap of a double tap. */
+/** Well beyond the 300 ms a phone waits, after the first tap ends, for the second one. */
 const DOUBLE_TAP_MS = 500;
 /** A busy phone closes late, and the second tap comes late with it: the patch outlasts the close by this much. */
 const AFTER_CLOSE_MS = 300;
 /** How far from the first tap the second one of the same finger may land. */
 const SLOP_PX = 48;
 
+/** Where the finger last went down, and when its tap was last handled (down, up or click). */
 let lastPress: { x: number; y: number; at: number } | null = null;
+/** True until the task that handled a tap's end is over: whatever closes in it, that tap closed. */
+let inTapTask = false;
 let patch: HTMLElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-/** Follows where the finger (or the mouse) goes down; returns the removal. */
+/**
+ * Follows where the finger (or the mouse) goes down, and when its tap ends: the wait for a
+ * second tap starts at the end of the first, and a busy phone may handle that end late.
+ * Returns the removal.
+ */
 export function watchPresses(doc: Document = document): () => void {
   const onDown = (e: PointerEvent) => (lastPress = { x: e.clientX, y: e.clientY, at: performance.now() });
+  // A click of the keyboard's or of a script's (no count of presses) is no finger's.
+  const onEnd = (e: PointerEvent | MouseEvent) => {
+    if (lastPress === null || (e.type === 'click' && e.detail === 0)) return;
+    lastPress = { ...lastPress, at: performance.now() };
+    if (!inTapTask) setTimeout(() => (inTapTask = false), 0);
+    inTapTask = true;
+  };
   doc.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-  return () => doc.removeEventListener('pointerdown', onDown, { capture: true });
+  doc.addEventListener('pointerup', onEnd, { capture: true, passive: true });
+  doc.addEventListener('click', onEnd, { capture: true, passive: true });
+  return () => {
+    doc.removeEventListener('pointerdown', onDown, { capture: true });
+    doc.removeEventListener('pointerup', onEnd, { capture: true });
+    doc.removeEventListener('click', onEnd, { capture: true });
+  };
 }
 
-/** Something just closed: the rest of a double tap begun by the last press lands on nothing. */
+/** Something just closed: the rest of a double tap begun by the last tap lands on nothing. */
 export function shieldTaps(doc: Document = document): void {
   const press = lastPress;
   const now = performance.now();
-  if (press === null || press.at + DOUBLE_TAP_MS <= now) return;
+  if (press === null || (press.at + DOUBLE_TAP_MS <= now && !inTapTask)) return;
   const left = Math.max(press.at + DOUBLE_TAP_MS - now, AFTER_CLOSE_MS);
   if (patch === null || patch.ownerDocument !== doc) {
     patch = doc.createElement('div');

@@ -152,7 +152,16 @@ describe.skipIf(!chromiumPath)('a double tap is one tap', () => {
     const rows = page.getByTestId('market-row');
     const filters = () =>
       page.evaluate(() => [...document.querySelectorAll('input[type="checkbox"], input[type="range"]')].map((e) => ((e as HTMLInputElement).type === 'checkbox' ? (e as HTMLInputElement).checked : (e as HTMLInputElement).value)));
-    for (const gap of gaps) {
+    // Clicks that reach a row of the list: none while its dialog is closing.
+    await page.evaluate(() => {
+      const w = window as unknown as { rowClicks: number };
+      w.rowClicks = 0;
+      document.addEventListener('click', (e) => void ((e.target as Element).closest('[data-testid="market-row"]') && w.rowClicks++), { capture: true });
+    });
+    const rowClicks = () => page.evaluate(() => (window as unknown as { rowClicks: number }).rowClicks);
+    const cpu = await page.context().newCDPSession(page);
+    // Last, a busy phone: its render closes the dialog well after the finger has left it.
+    for (const [gap, slowDown] of [...gaps.map((g): [number, number] => [g, 1]), [300, 6] as const]) {
       await rows.first().waitFor({ timeout: 60_000 });
       // The weakest players are at the end of the list: within reach, and no club's key player.
       await page.getByTestId('windowed-list').evaluate((el) => el.parentElement!.scrollTo(0, el.parentElement!.scrollHeight));
@@ -162,8 +171,11 @@ describe.skipIf(!chromiumPath)('a double tap is one tap', () => {
       const before = await filters();
       await last.tap();
       await page.getByRole('button', { name: 'Pedir emprestado' }).tap();
+      const clicks = await rowClicks();
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
       await twoTouches(page.getByRole('button', { name: 'Confirmar empréstimo' }), gap);
-      expect([gap, await dialogs(), await snacks(), await filters()]).toEqual([gap, 0, [`${name} chegou por empréstimo!`], before]);
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect([gap, slowDown, await dialogs(), await snacks(), await filters(), (await rowClicks()) - clicks]).toEqual([gap, slowDown, 0, [`${name} chegou por empréstimo!`], before, 0]);
     }
     await page.getByRole('button', { name: 'Painel' }).tap();
   }, 180_000);
