@@ -12,7 +12,7 @@ const AFTER_CLOSE_MS = 300;
 const SLOP_PX = 48;
 
 /** Where the finger last went down, and when its tap was last handled (down, up or click). */
-let lastPress: { x: number; y: number; at: number } | null = null;
+let lastTap: { x: number; y: number; at: number } | null = null;
 /** True until the task that handled a tap's end is over: whatever closes in it, that tap closed. */
 let inTapTask = false;
 let patch: HTMLElement | null = null;
@@ -24,38 +24,36 @@ let timer: ReturnType<typeof setTimeout> | null = null;
  * Returns the removal.
  */
 export function watchPresses(doc: Document = document): () => void {
-  const onDown = (e: PointerEvent) => (lastPress = { x: e.clientX, y: e.clientY, at: performance.now() });
+  const onDown = (e: PointerEvent) => (lastTap = { x: e.clientX, y: e.clientY, at: performance.now() });
   // A click of the keyboard's or of a script's (no count of presses) is no finger's.
   const onEnd = (e: PointerEvent | MouseEvent) => {
-    if (lastPress === null || (e.type === 'click' && e.detail === 0)) return;
-    lastPress = { ...lastPress, at: performance.now() };
+    if (lastTap === null || (e.type === 'click' && e.detail === 0)) return;
+    lastTap = { ...lastTap, at: performance.now() };
     if (!inTapTask) setTimeout(() => (inTapTask = false), 0);
     inTapTask = true;
   };
-  doc.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-  doc.addEventListener('pointerup', onEnd, { capture: true, passive: true });
-  doc.addEventListener('click', onEnd, { capture: true, passive: true });
-  return () => {
-    doc.removeEventListener('pointerdown', onDown, { capture: true });
-    doc.removeEventListener('pointerup', onEnd, { capture: true });
-    doc.removeEventListener('click', onEnd, { capture: true });
-  };
+  const stop = new AbortController();
+  const options = { capture: true, passive: true, signal: stop.signal };
+  doc.addEventListener('pointerdown', onDown, options);
+  doc.addEventListener('pointerup', onEnd, options);
+  doc.addEventListener('click', onEnd, options);
+  return () => stop.abort();
 }
 
 /** Something just closed: the rest of a double tap begun by the last tap lands on nothing. */
 export function shieldTaps(doc: Document = document): void {
-  const press = lastPress;
+  const tap = lastTap;
   const now = performance.now();
-  if (press === null || (press.at + DOUBLE_TAP_MS <= now && !inTapTask)) return;
-  const left = Math.max(press.at + DOUBLE_TAP_MS - now, AFTER_CLOSE_MS);
+  if (tap === null || (tap.at + DOUBLE_TAP_MS <= now && !inTapTask)) return;
+  const left = Math.max(tap.at + DOUBLE_TAP_MS - now, AFTER_CLOSE_MS);
   if (patch === null || patch.ownerDocument !== doc) {
     patch = doc.createElement('div');
     patch.setAttribute('aria-hidden', 'true');
   }
   Object.assign(patch.style, {
     position: 'fixed',
-    left: `${press.x - SLOP_PX}px`,
-    top: `${press.y - SLOP_PX}px`,
+    left: `${tap.x - SLOP_PX}px`,
+    top: `${tap.y - SLOP_PX}px`,
     width: `${2 * SLOP_PX}px`,
     height: `${2 * SLOP_PX}px`,
     zIndex: '2147483647',
