@@ -186,13 +186,18 @@ export async function serveUserMatch(ex: Executor, clubIds: readonly number[]): 
 
 /**
  * Runs the rest of the user's matchday as if his match, set up but not yet stored, had served its
- * clubs' bans: an opponent who plays again in it finds them as that match leaves them.
+ * clubs' bans: an opponent who plays again in it finds them as that match leaves them. Bans the
+ * rest writes for those clubs came after the user's match, so they get one match ahead of the
+ * one its finish takes off.
  */
 export async function asIfUserMatchServed<T>(ex: Executor, clubIds: readonly number[], run: () => Promise<T>): Promise<T> {
   const bans = await openBansOf(ex, clubIds);
+  const [row] = await ex.customSelect('SELECT MAX(id) AS id FROM suspensions');
+  const lastBefore = Number(row?.id ?? 0);
   await lowerBans(ex, bans, 1);
   const out = await run();
-  await lowerBans(ex, bans, -1);
+  const written = (await openBansOf(ex, clubIds)).filter((id) => id > lastBefore);
+  await lowerBans(ex, [...bans, ...written], -1);
   return out;
 }
 

@@ -145,4 +145,24 @@ describe("the user's match serves its bans and courses once, however often it is
     await finishLive(repo, session);
     expect(await bansLeft(db, [rival!])).toEqual([0]);
   });
+
+  it("leaves whole a ban the rest of the matchday writes for an opponent's player", async () => {
+    const { db, repo, divisionId, matchId, clubId, opponentId, others } = await leagueRound();
+    const fixture = await db.getSingle(db.matches, (q) => q.where('id', '=', matchId));
+    const continental = await addCompetition(db, divisionId, 'continental');
+    const final = await addMatch(db, { competitionId: continental, seasonId: fixture.seasonId - 1, home: opponentId, away: others[0]!, date: fixture.date });
+    await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [final.id]);
+    // The final, played after the user's match was set up, leaves an opponent's player out for two matches.
+    const [, hurt] = await best(db, opponentId, 2);
+    await db.customStatement(
+      `CREATE TRIGGER hurt_in_final AFTER UPDATE OF status ON matches WHEN NEW.id = ${final.id} AND NEW.status = 'played'
+       BEGIN INSERT INTO suspensions (player_id, suspension_type, matches_remaining, season_id) VALUES (${hurt!}, 'injury', 2, ${fixture.seasonId}); END`,
+    );
+
+    const session = (await repo.playUpToUserMatch(choicesFor(divisionId, clubId))).session!;
+    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', final.id))).status).toBe('played');
+
+    await finishLive(repo, session);
+    expect(await bansLeft(db, [hurt!])).toEqual([2]);
+  });
 });
