@@ -96,7 +96,7 @@ export class SaveManager {
     const name = SaveManager.dbNameFor(checkedSaveId(id));
     // Never remove a file under an open connection.
     await openDatabases.closeAll(name);
-    await removeSlotFiles(name);
+    await removeWithSideFiles(await SaveManager._sqliteFileFor(name));
   }
 
   /**
@@ -118,7 +118,7 @@ export class SaveManager {
     }
     // Opened meanwhile (a new game under that name): it is someone's again.
     if (!unstarted || openDatabases.get(name) !== null) return false;
-    await removeSlotFiles(name);
+    await removeWithSideFiles(await SaveManager._sqliteFileFor(name));
     return true;
   }
 
@@ -138,9 +138,7 @@ export class SaveManager {
 
     await openDatabases.closeAll(legacyName);
     // A copy left by an interrupted move is redone from the old file.
-    for (const ending of ['', ...sideEndings]) {
-      if (await docs.exists(legacyStagingFile + ending)) await docs.remove(legacyStagingFile + ending);
-    }
+    await removeWithSideFiles(legacyStagingFile);
     const source = await platform.openDatabaseFile(legacy);
     let expected: string;
     try {
@@ -166,9 +164,7 @@ export class SaveManager {
     }
     const target = await SaveManager._sqliteFileFor(SaveManager.dbNameFor(SaveManager.newSaveId()));
     await docs.rename(legacyStagingFile, target);
-    for (const ending of ['', ...sideEndings]) {
-      if (await docs.exists(legacy + ending)) await docs.remove(legacy + ending);
-    }
+    await removeWithSideFiles(legacy);
   }
 }
 
@@ -177,9 +173,9 @@ function checkedSaveId(id: string): string {
   return id;
 }
 
-async function removeSlotFiles(name: string): Promise<void> {
+/** Removes a database file and the side files SQLite may have left beside it, whichever exist. */
+async function removeWithSideFiles(file: string): Promise<void> {
   const docs = sqlitePlatform().documents;
-  const file = await SaveManager._sqliteFileFor(name);
   for (const ending of ['', ...sideEndings]) {
     if (await docs.exists(file + ending)) await docs.remove(file + ending);
   }

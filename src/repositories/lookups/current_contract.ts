@@ -9,7 +9,7 @@ import type { Contract } from '../../data/tables/contracts';
  */
 
 /** The id of the row signed last by the player (an SQL expression), with the club when one is given. */
-function signedLastSql(playerExpr: string, clubExpr?: string): string {
+export function signedLastSql(playerExpr: string, clubExpr?: string): string {
   const club = clubExpr === undefined ? '' : ` AND sl.club_id = ${clubExpr}`;
   return `(SELECT sl.id FROM contracts sl WHERE sl.player_id = ${playerExpr}${club} ORDER BY sl.start_date DESC, sl.id DESC LIMIT 1)`;
 }
@@ -17,11 +17,6 @@ function signedLastSql(playerExpr: string, clubExpr?: string): string {
 /** Joins a player to his contract in force: his row signed last with his present club. */
 export function currentContractJoin(playerAlias: string, contractAlias: string): string {
   return `${contractAlias}.id = ${signedLastSql(`${playerAlias}.id`, `${playerAlias}.current_club_id`)}`;
-}
-
-/** The id of the player's row signed last with the club (SQL expressions for both). */
-export function contractWithClubSql(playerExpr: string, clubExpr: string): string {
-  return signedLastSql(playerExpr, clubExpr);
 }
 
 /**

@@ -63,7 +63,7 @@ export async function openSeasonAfter(ex: Executor, ending: Season): Promise<voi
 }
 
 /** The club's division's current season; null only when the club does not exist. */
-async function currentSeasonForClub(ex: Executor, clubId: number): Promise<Season | null> {
+export async function currentSeasonForClub(ex: Executor, clubId: number): Promise<Season | null> {
   const club = await ex.getSingleOrNull(ex.clubs, (q) => q.where('id', '=', clubId));
   if (!club) return null;
   return currentSeasonForDivision(ex, club.divisionId);

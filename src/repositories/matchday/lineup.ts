@@ -3,7 +3,7 @@ import type { SquadRow } from '../../data/squad_cache';
 import type { LineupPlayer } from '../../domain/match_side';
 import { fromEpochSeconds } from '../../platform/time';
 import { tickManagerCoursesForClub } from '../courses/course_ticks';
-import { currentSeasonForDivision } from '../lookups/seasons';
+import { currentSeasonForClub } from '../lookups/seasons';
 
 type SquadTuple = [number, string, number, string, number, number, number, number, number | null, string, number];
 
@@ -170,7 +170,9 @@ export async function serveSuspensions(ex: Executor, ...squads: (readonly Lineup
 async function openBansOf(ex: Executor, clubIds: readonly number[]): Promise<number[]> {
   const clubSeasons: [number, number][] = [];
   for (const clubId of clubIds) {
-    clubSeasons.push([clubId, (await currentSeasonForDivision(ex, await divisionOfClub(ex, clubId))).id]);
+    const season = await currentSeasonForClub(ex, clubId);
+    if (season === null) throw new Error(`Clube ${clubId} não encontrado`);
+    clubSeasons.push([clubId, season.id]);
   }
   return [...(await lineupSquads(ex, clubSeasons)).values()].flatMap((squad) => squad.flatMap((p) => p.suspensionIds));
 }
@@ -186,19 +188,17 @@ export async function serveUserMatch(ex: Executor, clubIds: readonly number[]): 
 
 /**
  * Runs the rest of the user's matchday as if his match, set up but not yet stored, had served its
- * clubs' bans: an opponent who plays again in it finds them as that match leaves them.
+ * clubs' bans: an opponent who plays again in it finds them as that match leaves them. Bans the
+ * rest writes for those clubs came after the user's match, so they get one match ahead of the
+ * one its finish takes off.
  */
 export async function asIfUserMatchServed<T>(ex: Executor, clubIds: readonly number[], run: () => Promise<T>): Promise<T> {
   const bans = await openBansOf(ex, clubIds);
+  const [row] = await ex.customSelect('SELECT MAX(id) AS id FROM suspensions');
+  const lastBefore = Number(row?.id ?? 0);
   await lowerBans(ex, bans, 1);
   const out = await run();
-  await lowerBans(ex, bans, -1);
+  const written = (await openBansOf(ex, clubIds)).filter((id) => id > lastBefore);
+  await lowerBans(ex, [...bans, ...written], -1);
   return out;
-}
-
-async function divisionOfClub(ex: Executor, clubId: number): Promise<number> {
-  const rows = await ex.customSelect('SELECT division_id FROM clubs WHERE id = ?', [clubId]);
-  const row = rows[0];
-  if (row === undefined) throw new Error(`Clube ${clubId} não encontrado`);
-  return Number(row.division_id);
 }

@@ -10,7 +10,7 @@ import { suspensionCheckFor, suspensionTypeFor } from '../../domain/suspensions'
 import { clamp } from '../../platform/numbers';
 import { freshRandom, type Random } from '../../platform/random';
 import { toEpochSeconds } from '../../platform/time';
-import { contractWithClubSql, paidContractSql } from '../lookups/current_contract';
+import { paidContractSql, signedLastSql } from '../lookups/current_contract';
 import { currentSeasonForDivision } from '../lookups/seasons';
 import { updateGoalsSponsorships } from '../sponsorship/goals_sponsorships';
 import { cachedAttributes, cachedSquads } from './lineup';
@@ -161,7 +161,7 @@ async function cachedContractBonuses(ex: Executor, lines: readonly (readonly [nu
     const [row] = await ex.customSelect(
       `SELECT json_group_array(json_array(json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'), c.goal_bonus, c.assist_bonus, c.mvp_bonus, c.appearance_bonus)) AS rows
        FROM json_each(?) j
-       JOIN contracts c ON c.id = ${contractWithClubSql("json_extract(j.value, '$[0]')", "json_extract(j.value, '$[1]')")}`,
+       JOIN contracts c ON c.id = ${signedLastSql("json_extract(j.value, '$[0]')", "json_extract(j.value, '$[1]')")}`,
       [json(missing)],
     );
     for (const [p, c] of missing) cache.setContractBonuses(p, c, null);

@@ -1,11 +1,10 @@
 import type { Executor } from '../../data/database';
-import { moneyMillions1 } from '../../domain/money_text';
+import { moneyMillions1, percentOf } from '../../domain/money_text';
 import { squadLimit } from '../../domain/squad_rules';
 import { aiBidFor } from '../../domain/transfer_negotiation';
 import { freshRandom } from '../../platform/random';
 import { clubById } from '../lookups/lookups';
 import { squadSize } from './buying';
-import { percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { attemptAskingPriceSale, otherClubsInDivision } from './selling';
 

@@ -1,7 +1,7 @@
 import type { Executor } from '../../data/database';
 import type { Club } from '../../data/tables/clubs';
 import { PlayersCompanion, type Player } from '../../data/tables/players';
-import { moneyMillions1 } from '../../domain/money_text';
+import { moneyMillions1, percentOf } from '../../domain/money_text';
 import { squadLimit } from '../../domain/squad_rules';
 import { isBeyondReach } from '../../domain/transfer_negotiation';
 import { StateError } from '../../platform/errors';
@@ -11,7 +11,6 @@ import { clubById } from '../lookups/lookups';
 import { refuseAcademyPlayer, requirePlayer, requireUserPlayer } from '../lookups/command_checks';
 import { door, type TopicCommands } from '../commands';
 import { amount, flag, ids, record } from '../shapes';
-import { percentOf } from './money_text';
 import { hasOpenOffer, writeOffer } from './offers';
 import { squadSize } from './buying';
 

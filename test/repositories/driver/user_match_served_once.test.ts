@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
+import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
 import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
 import { commandsFor, type GameRepository, type UserMatchSession } from '../../../src/repositories/game_repository';
@@ -34,6 +35,20 @@ async function leagueRound(): Promise<UserRound> {
   const [before, mine, after] = league.map((r) => ({ id: Number(r.id), home: Number(r.home), away: Number(r.away) }));
   await takeOver(db, mine!.home);
   return { db, repo, divisionId: top.id, matchId: mine!.id, clubId: mine!.home, opponentId: mine!.away, others: [before!.home, after!.away] };
+}
+
+/**
+ * The league round with a continental final of the opponent's on the same matchday, in a
+ * competition the user's club is not in: it is played after the user's match is set up.
+ */
+async function leagueRoundWithOpponentFinal(): Promise<UserRound & { readonly final: MatchRecord; readonly seasonId: number }> {
+  const round = await leagueRound();
+  const { db, divisionId, matchId, opponentId, others } = round;
+  const fixture = await db.getSingle(db.matches, (q) => q.where('id', '=', matchId));
+  const continental = await addCompetition(db, divisionId, 'continental');
+  const final = await addMatch(db, { competitionId: continental, seasonId: fixture.seasonId - 1, home: opponentId, away: others[0]!, date: fixture.date });
+  await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [final.id]);
+  return { ...round, final, seasonId: fixture.seasonId };
 }
 
 /** The club's first national cup tie is its next match; the round's other ties are played when it is set up. */
@@ -126,12 +141,7 @@ describe("the user's match serves its bans and courses once, however often it is
   });
 
   it('lets an opponent who plays again later in the matchday find his ban served by the user match', async () => {
-    const { db, repo, divisionId, matchId, clubId, opponentId, others } = await leagueRound();
-    // A continental final of the opponent's on the same matchday, in a competition the user's club is not in.
-    const fixture = await db.getSingle(db.matches, (q) => q.where('id', '=', matchId));
-    const continental = await addCompetition(db, divisionId, 'continental');
-    const final = await addMatch(db, { competitionId: continental, seasonId: fixture.seasonId - 1, home: opponentId, away: others[0]!, date: fixture.date });
-    await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [final.id]);
+    const { db, repo, divisionId, clubId, opponentId, final } = await leagueRoundWithOpponentFinal();
     const [rival] = await best(db, opponentId, 1);
     await plantBans(db, repo, [[rival!, 1, 'disciplinary']]);
 
@@ -144,5 +154,25 @@ describe("the user's match serves its bans and courses once, however often it is
 
     await finishLive(repo, session);
     expect(await bansLeft(db, [rival!])).toEqual([0]);
+  });
+
+  it.each([
+    ['set up once', 1],
+    ['set up again after the page was closed before its finish', 2],
+  ] as const)("leaves whole a ban the rest of the matchday writes for an opponent's player: a match %s", async (_case, presses) => {
+    const { db, repo, divisionId, clubId, opponentId, final, seasonId } = await leagueRoundWithOpponentFinal();
+    // The final, played after the user's match was set up, leaves an opponent's player out for two matches.
+    const [, hurt] = await best(db, opponentId, 2);
+    await db.customStatement(
+      `CREATE TRIGGER hurt_in_final AFTER UPDATE OF status ON matches WHEN NEW.id = ${final.id} AND NEW.status = 'played'
+       BEGIN INSERT INTO suspensions (player_id, suspension_type, matches_remaining, season_id) VALUES (${hurt!}, 'injury', 2, ${seasonId}); END`,
+    );
+
+    let session: UserMatchSession | null = null;
+    for (let i = 0; i < presses; i++) session = (await repo.playUpToUserMatch(choicesFor(divisionId, clubId))).session;
+    expect((await db.getSingle(db.matches, (q) => q.where('id', '=', final.id))).status).toBe('played');
+
+    await finishLive(repo, session!);
+    expect(await bansLeft(db, [hurt!])).toEqual([2]);
   });
 });
