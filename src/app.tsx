@@ -9,6 +9,7 @@ import { careerProvider, clubByIdProvider, crestByIdProvider, divisionProvider, 
 import { ErrorPage, LoadingPage } from './widgets/status_views';
 import { SnackHost } from './widgets/kit';
 import { guardHistorySwipes } from './widgets/history_swipe_guard';
+import { guardDoubleTaps } from './providers/tap_shield';
 import { SaveSelectionScreen } from './screens/main_menu';
 import { NewGameScreen } from './screens/new_game';
 import { HomeShell } from './screens/home_shell';
@@ -32,6 +33,8 @@ export function ZarnXiApp() {
   const activeSaveIsNew = useAppState((s) => s.activeSaveIsNew);
   const theme = useMemo(() => buildAppTheme(), []);
   useEffect(() => guardHistorySwipes(), []);
+  // Once for the page: the layers they follow outlive any one save.
+  useEffect(() => guardDoubleTaps(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -3,7 +3,6 @@ import { create } from 'zustand';
 import { Box } from '@mui/material';
 import { css, palette } from '../theme';
 import { backStack, type BackAnswer, type BackEntry } from './back_stack';
-import { shieldTaps, watchPresses } from './tap_shield';
 
 interface Route {
   readonly id: number;
@@ -110,17 +109,6 @@ export function useBackLayer(open: boolean, onBack: () => BackAnswer | void, cov
 /** The pushed routes, each a full page over the one below, which keeps its state. */
 export function RouteStack() {
   const routes = useNavigation((s) => s.routes);
-  // A layer closed by a tap keeps the second tap of a double tap from what lay under it.
-  useEffect(() => {
-    const unwatch = watchPresses();
-    const unsubscribe = useNavigation.subscribe((s, before) => {
-      if (s.layers.length < before.layers.length) shieldTaps();
-    });
-    return () => {
-      unwatch();
-      unsubscribe();
-    };
-  }, []);
   return (
     <>
       {routes.map((r) => (

@@ -3,6 +3,7 @@
  * a sheet, a screen), and would land on whatever lay under it or opened there meanwhile. While
  * that second tap may still come, a clear patch where the finger was takes it instead.
  */
+import { useNavigation } from './navigation';
 
 /** Well beyond the 300 ms a phone waits, after the first tap ends, for the second one. */
 const DOUBLE_TAP_MS = 500;
@@ -23,7 +24,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
  * second tap starts at the end of the first, and a busy phone may handle that end late.
  * Returns the removal.
  */
-export function watchPresses(doc: Document = document): () => void {
+function watchPresses(doc: Document = document): () => void {
   const onDown = (e: PointerEvent) => (lastTap = { x: e.clientX, y: e.clientY, at: performance.now() });
   // A click of the keyboard's or of a script's (no count of presses) is no finger's.
   const onEnd = (e: PointerEvent | MouseEvent) => {
@@ -41,7 +42,7 @@ export function watchPresses(doc: Document = document): () => void {
 }
 
 /** Something just closed: the rest of a double tap begun by the last tap lands on nothing. */
-export function shieldTaps(doc: Document = document): void {
+function shieldTaps(doc: Document = document): void {
   const tap = lastTap;
   const now = performance.now();
   if (tap === null || (tap.at + DOUBLE_TAP_MS <= now && !inTapTask)) return;
@@ -65,4 +66,16 @@ export function shieldTaps(doc: Document = document): void {
     timer = null;
     patch?.remove();
   }, left);
+}
+
+/** Follows the presses, and shields the rest of a tap's double tap whenever a layer closes. Returns the removal. */
+export function guardDoubleTaps(doc: Document = document): () => void {
+  const unwatch = watchPresses(doc);
+  const unsubscribe = useNavigation.subscribe((s, before) => {
+    if (s.layers.length < before.layers.length) shieldTaps(doc);
+  });
+  return () => {
+    unwatch();
+    unsubscribe();
+  };
 }

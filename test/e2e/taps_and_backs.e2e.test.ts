@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { newCareer, phoneContext, startCareerFromMenu } from './support/app';
+import { liveMinute, newCareer, openTactics, phoneContext, startCareerFromMenu } from './support/app';
 import { doubleTap } from './support/touch';
 
 const chromiumPath = findChromium();
@@ -191,6 +191,41 @@ describe.skipIf(!chromiumPath)('a double tap is one tap', () => {
     expect(await snacks()).toEqual(['Erro: O preço pedido deve ser maior que zero.']);
     await page.getByRole('button', { name: 'Vender jogador' }).waitFor();
   }, 120_000);
+});
+
+describe.skipIf(!chromiumPath)('a double tap on a question of the live match', () => {
+  const served = servedBrowser(chromiumPath!, { app: true });
+
+  it('answers it once and leaves the live screen under it untouched', async () => {
+    const context = await phoneContext(served.browser);
+    const page = await context.newPage();
+    await newCareer(page, served.url);
+    await openTactics(page);
+    await page.getByText('Começar partida').tap();
+    await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
+    await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    // Clicks that reach the live screen itself, under its questions.
+    await page.evaluate(() => {
+      const w = window as unknown as { liveClicks: number };
+      w.liveClicks = 0;
+      document.addEventListener('click', (e) => void ((e.target as Element).closest('[role="dialog"][aria-label="Partida ao Vivo"]') && w.liveClicks++), { capture: true });
+    });
+    const liveClicks = () => page.evaluate(() => (window as unknown as { liveClicks: number }).liveClicks);
+    const question = page.getByText('Sair da partida?');
+
+    // Staying closes the question and the clock runs on; leaving plays the match out.
+    for (const [answer, gap] of [['Cancelar', 80], ['Cancelar', 300], ['Sair', 160]] as const) {
+      await page.goBack();
+      await question.waitFor();
+      const clicks = await liveClicks();
+      await doubleTap(page, page.getByRole('button', { name: answer, exact: true }), gap);
+      await page.waitForTimeout(1000);
+      if (answer === 'Sair') await page.getByText('Resultado da Partida').first().waitFor({ timeout: 60_000 });
+      expect([answer, gap, await question.count(), (await liveClicks()) - clicks]).toEqual([answer, gap, 0, 0]);
+    }
+    expect(await page.getByText('Partida ao Vivo').count()).toBe(0);
+    await context.close();
+  }, 300_000);
 });
 
 describe.skipIf(!chromiumPath)('the system back on the home shell', () => {

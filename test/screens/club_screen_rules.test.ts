@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { moneyThousands } from '../../src/domain/money_text';
-import { monthlyWage, offerFromText, parseMillions } from '../../src/screens/club/money_input';
+import { millionsText, monthlyWage, offerFromText, parseMillions } from '../../src/screens/club/money_input';
 import { categoryRank, sortSquad, squadTags } from '../../src/screens/squad/squad_order';
 import { defaultFilters, filterMarket, hasActiveFilter, marketGroup, type MarketFilters } from '../../src/screens/transfers/market_filters';
 import { adjustedPrices, expansionCost, formatCapacity, sectors } from '../../src/screens/club/stadium_sectors';
@@ -44,6 +44,17 @@ describe('money typed in millions', () => {
 
   it('a readable positive price is kept as typed', () => {
     expect(offerFromText('7,5')).toBe(7.5);
+  });
+
+  // A price field starts from the player's value: text the field reads back as that value in millions.
+  it.each([
+    [2_500_000, '2.5', 2.5],
+    [900_000, '0.9', 0.9],
+    [12_345_678, '12.3', 12.3],
+    [0, '0.0', 0],
+  ])('%d starts a price field as %s', (amount, text, millions) => {
+    expect(millionsText(amount)).toBe(text);
+    expect(parseMillions(millionsText(amount))).toBe(millions);
   });
 
   it.each([

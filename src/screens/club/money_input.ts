@@ -12,6 +12,11 @@ export function parseMillions(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** An amount in millions as a price field's starting text, as `parseMillions` reads it back: "2.5". */
+export function millionsText(amount: number): string {
+  return (amount / 1_000_000).toFixed(1);
+}
+
 /** The typed price in currency units, or null for a cancel (unreadable, zero or less). */
 export function offerFromText(text: string): number | null {
   const m = parseMillions(text);

@@ -13,6 +13,7 @@ import { useLiveStepper } from './use_live_stepper';
 import { failureText } from '../../widgets/command_runner';
 import { useCommand } from '../../widgets/kit';
 import { minuteMillis } from '../../providers/match_speed';
+import { useCoverLayer } from '../../providers/navigation';
 import type { LiveMatchArgs } from './play_command';
 import { BoardIcon, GroupIcon } from '../../widgets/icons';
 import { BottomSheet } from '../../widgets/draggable_sheet';
@@ -480,6 +481,13 @@ export function LiveMatchScreen({ args, speed, finishUserMatch, onFinished, onBa
 
 function DecisionDialog({ decision }: { decision: Decision | null }) {
   if (decision === null || decision.kind === 'order') return null;
+  // Each question its own layer: one answered closes it even when the next one opens in the same render.
+  return <QuestionDialog key={decision.kind} decision={decision} />;
+}
+
+/** A question of the match: a layer over the live screen, so that a double tap answering it is one tap. */
+function QuestionDialog({ decision }: { decision: Exclude<Decision, { kind: 'order' }> }) {
+  useCoverLayer(true);
   const paper = { sx: { bgcolor: '#12222f' } };
   switch (decision.kind) {
     case 'penalty':

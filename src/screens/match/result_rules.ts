@@ -1,5 +1,6 @@
 /** The result screen's verdict, timeline and lines, and the shoot-out screen's reveal. */
 import type { MatchSimResult } from '../../domain/match_types';
+import { moneyThousands } from '../../domain/money_text';
 import type { PenaltyKickResult, PenaltyShootoutResult } from '../../domain/penalty_shootout';
 import type { EventKind } from './live_rules';
 
@@ -52,7 +53,7 @@ export function timeline(result: MatchSimResult): TimelineEntry[] {
 export function attendanceLine(result: MatchSimResult): string | null {
   if (!(result.ticketRevenue > 0)) return null;
   const crowd = result.attendanceGeneral + result.attendanceSeating + result.attendanceNumbered + result.attendanceBoxes;
-  return `${crowd} torcedores · $${(result.ticketRevenue / 1000).toFixed(0)}k de bilheteria`;
+  return `${crowd} torcedores · ${moneyThousands(result.ticketRevenue)} de bilheteria`;
 }
 
 export function manOfTheMatchLine(result: MatchSimResult): { name: string; rating: string } | null {

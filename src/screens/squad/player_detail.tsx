@@ -15,7 +15,7 @@ import { dayMonthYear } from '../../widgets/format';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { FlightIcon, HourglassIcon, MailIcon, PersonOffIcon, SoccerIcon, StarOutlineIcon, StatsIcon, TagIcon, TrendDownIcon } from '../../widgets/icons';
-import { monthlyWage, offerFromText } from '../club/money_input';
+import { millionsText, monthlyWage, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from './player_history';
 import type { SquadContractEntry } from '../../repositories/lookups/lookups';
 import { PlayerFaceAvatar } from '../../widgets/player_faces';
@@ -150,13 +150,12 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     if (!shown()) return;
     await ask<true>((close) => <SaleResult offered={offered ?? null} name={player.knownAs} asked={price} close={close} />);
   });
-  const value1 = (player.marketValue / 1_000_000).toFixed(1);
   const confirmSale = () => askPrice('sale', (close) => (
     <MoneyDialog
       title={`Vender ${player.knownAs}`}
-      lines={`Valor de mercado: $${value1}M`}
+      lines={`Valor de mercado: ${moneyMillions1(player.marketValue)}`}
       label="Preço pedido ($ milhões)"
-      initial={value1}
+      initial={millionsText(player.marketValue)}
       yes="Colocar à venda"
       hint="Compradores costumam pagar entre 70% e 90% do valor pedido."
       close={close}
@@ -167,7 +166,7 @@ function PlayerBody({ player, position }: { player: Player; position: Position }
     return askPrice('lower', (close) => (
       <MoneyDialog
         title={`Baixar preço de ${player.knownAs}`}
-        lines={`Preço atual: $${current.toFixed(1)}M`}
+        lines={`Preço atual: ${moneyMillions1(player.askingPrice ?? 0)}`}
         label="Novo preço pedido ($ milhões)"
         initial={(current * 0.9).toFixed(1)}
         yes="Confirmar novo preço"

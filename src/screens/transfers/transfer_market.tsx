@@ -13,7 +13,7 @@ import { moneyMillions1, moneyMillions2 } from '../../domain/money_text';
 import { ErrorView, LoadingView, MutedCenter } from '../../widgets/status_views';
 import { ConfirmDialog, MoneyDialog, showSnack, useCommand, useDialogs } from '../../widgets/kit';
 import { FilterIcon, GlobeIcon, SearchIcon, StatsIcon, WalletIcon } from '../../widgets/icons';
-import { offerFromText } from '../club/money_input';
+import { millionsText, offerFromText } from '../club/money_input';
 import { PlayerHistoryScreen } from '../squad/player_history';
 import { defaultFilters, filterMarket, hasActiveFilter, type MarketFilters, type Range } from './market_filters';
 import { WindowedList } from './windowed_list';
@@ -21,7 +21,6 @@ import { ChoiceChips } from '../../widgets/choice_chips';
 import { PositionBadge } from '../../widgets/player_faces';
 
 const ROW_HEIGHT = 66;
-const m1 = (amount: number) => (amount / 1_000_000).toFixed(1);
 
 const positionChips = [['Todos', null], ['Goleiros', 'GOL'], ['Zagueiros', 'ZAG'], ['Laterais', 'LAT'], ['Meio-campo', 'MEI'], ['Ataque', 'ATA']] as const;
 const footChips = [['Qualquer', null], ['PE', 'left'], ['PD', 'right']] as const;
@@ -134,7 +133,7 @@ export function TransferMarketBody({ clubId }: { clubId: number }) {
         title={`Proposta por ${player.knownAs}`}
         lines={`Valor de mercado: ${moneyMillions1(player.marketValue)} · clube: ${seller.name}`}
         label="Sua oferta ($ milhões)"
-        initial={m1(player.marketValue)}
+        initial={millionsText(player.marketValue)}
         yes="Fazer oferta"
         close={close}
       />
