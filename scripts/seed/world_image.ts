@@ -14,7 +14,7 @@ import { birthDateHasOffset, seedAssetPath, type SeedDocument } from '../../src/
 import { SeedImporter } from '../../src/data/seed_importer';
 import { markAsWorldImage, worldImageDate, worldImageZone } from '../../src/data/world_image';
 import { readAssetText, setAssetReader } from '../../src/platform/assets';
-import { setSqlitePlatform, sqlitePlatform, type SqlitePlatform } from '../../src/platform/documents';
+import { setSqlitePlatform } from '../../src/platform/documents';
 import { nodeAssetReader } from '../../src/platform/node_assets';
 import { nodeSqlitePlatform } from '../../src/platform/node_sqlite';
 
@@ -46,12 +46,6 @@ function refuseBirthDatesWithOffset(doc: SeedDocument): void {
 /** The image itself, written by a process of the image's zone. */
 async function writeWorldImage(output: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zarnxi-image-'));
-  let before: SqlitePlatform | null = null;
-  try {
-    before = sqlitePlatform();
-  } catch {
-    // none set up in this process
-  }
   try {
     setSqlitePlatform(nodeSqlitePlatform(() => dir));
     setAssetReader(nodeAssetReader());
@@ -71,7 +65,6 @@ async function writeWorldImage(output: string): Promise<void> {
     mkdirSync(dirname(resolve(output)), { recursive: true });
     copyFileSync(join(dir, `${imageSlot}.sqlite`), resolve(output));
   } finally {
-    if (before) setSqlitePlatform(before);
     rmSync(dir, { recursive: true, force: true });
   }
 }

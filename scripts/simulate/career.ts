@@ -51,7 +51,8 @@ function acrossWorker(session: UserMatchSession | ClonedUserMatchSession): Clone
   return structuredClone(session) as ClonedUserMatchSession;
 }
 
-async function count(db: AppDatabase, sql: string, params: unknown[] = []): Promise<number> {
+/** The first value of a query's first row as a number, 0 when there is no row. */
+export async function count(db: AppDatabase, sql: string, params: unknown[] = []): Promise<number> {
   const rows = (await db.customSelect(sql, params)) as Record<string, unknown>[];
   return Number(Object.values(rows[0] ?? { n: 0 })[0] ?? 0);
 }

@@ -22,9 +22,9 @@ const styleStamina: Readonly<Record<PlayStyle, number>> = { possession: 0, highP
 
 const moraleTarget = { win: 78, draw: 55, loss: 35 } as const;
 
-function restDays(lastDate: unknown, matchDate: Date): number {
-  if (lastDate === null || lastDate === undefined) return 7;
-  const days = Math.trunc((matchDate.getTime() - fromEpochSeconds(Number(lastDate)).getTime()) / 86_400_000);
+function restDays(lastDate: number | null, matchDate: Date): number {
+  if (lastDate === null) return 7;
+  const days = Math.trunc((matchDate.getTime() - fromEpochSeconds(lastDate).getTime()) / 86_400_000);
   return clamp(days, 1, 21);
 }
 
@@ -38,7 +38,7 @@ export interface ClubFatigue {
   readonly matchMinutes: number;
   readonly matchDate: Date;
   /** The club's previous played match date (epoch seconds), or null. */
-  readonly lastDate: unknown;
+  readonly lastDate: number | null;
   readonly physicalPrep: boolean;
 }
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
 import { liveMinute, newCareer, openTactics, phoneContext, startCareerFromMenu } from './support/app';
+import { reopenCareer } from './support/prepared_save';
 import { doubleTap } from './support/touch';
 
 const chromiumPath = findChromium();
@@ -253,10 +254,7 @@ describe.skipIf(!chromiumPath)('the system back on the home shell', () => {
     // The tab lets the saves go, for the next one to have them.
     await first.close();
 
-    const fresh = await context.newPage();
-    await fresh.goto(served.url);
-    await fresh.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
-    await fresh.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
+    const fresh = await reopenCareer(served.url, context);
     const resumed = await oneBack(fresh);
 
     expect(resumed.startsWith(served.url)).toBe(false);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { moneyThousands } from '../../src/domain/money_text';
 import { millionsText, monthlyWage, offerFromText, parseMillions } from '../../src/screens/club/money_input';
 import { categoryRank, sortSquad, squadTags } from '../../src/screens/squad/squad_order';
 import { defaultFilters, filterMarket, hasActiveFilter, marketGroup, type MarketFilters } from '../../src/screens/transfers/market_filters';
@@ -63,13 +62,6 @@ describe('money typed in millions', () => {
     [0, '$0.0k/mês'],
   ])('a wage of %d shows %s a month', (wage, text) => {
     expect(monthlyWage(wage)).toBe(text);
-  });
-
-  it.each([
-    [576_000, '$576k'],
-    [1_250_400, '$1250k'],
-  ])('a reward of %d shows %s', (amount, text) => {
-    expect(moneyThousands(amount)).toBe(text);
   });
 
   it.each([

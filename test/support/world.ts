@@ -5,6 +5,7 @@ import { SeedImporter, seedAssetPath } from '../../src/data/seed_importer';
 import { setAssetReader } from '../../src/platform/assets';
 import { nodeAssetReader } from '../../src/platform/node_assets';
 import { Random, setRandomFactory } from '../../src/platform/random';
+import { commandsFor } from '../../src/repositories/game_repository';
 import { prepareSeed } from '../../src/repositories/upkeep/prepare_seed';
 import { filePathOf, uniqueName } from './db';
 
@@ -81,4 +82,13 @@ export async function prepareWithSeededDraws(db: AppDatabase, seed = 7): Promise
   } finally {
     restore();
   }
+}
+
+/** A seeded world with every division's season and fixtures made, and its first top division. */
+export async function scheduledWorld(countries: string[], clubsPerDivision: number) {
+  const db = await seededDatabase({ countries, clubsPerDivision });
+  const repo = commandsFor(db);
+  await repo.ensureAllDivisionsSeasonAndFixtures();
+  const top = (await db.select(db.divisions, (q) => q.orderBy('id'))).find((d) => d.level === 1)!;
+  return { db, repo, top };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { avatarCategory, avatarNumberSize, categoryColor, conditionColor, fillShare, positionGroupLabel } from '../../src/widgets/positions';
-import { moneyMillions1, moneyMillions2 } from '../../src/domain/money_text';
 import { dayMonthYear } from '../../src/widgets/format';
 import { confidenceText, nextLeagueMatch, opponentLine, tablePlace } from '../../src/screens/home_shell';
 import { bundledInfo } from '../../src/screens/data_screen';
@@ -37,13 +36,8 @@ describe('condition and confidence bars', () => {
   ])('board confidence %s reads %s', (c, text) => expect(confidenceText(c)).toBe(text));
 });
 
-describe('money and dates', () => {
-  it.each([
-    [12_500_000, '$12.50M'], [-1_250_000, '$-1.25M'], [0, '$0.00M'],
-  ])('budget %s shows %s', (amount, text) => expect(moneyMillions2(amount)).toBe(text));
-
-  it('shows values with one decimal and dates as day/month/year on two digits', () => {
-    expect(moneyMillions1(3_450_000)).toBe('$3.5M');
+describe('dates', () => {
+  it('shows dates as day/month/year on two digits', () => {
     expect(dayMonthYear(new Date(2026, 7, 5))).toBe('05/08/2026');
   });
 });

@@ -229,8 +229,8 @@ export async function storeMatches(ex: Executor, matches: readonly StoredMatch[]
            ORDER BY m.date DESC LIMIT 1))) AS last_date FROM json_each(?) j`,
       [json(matches.flatMap((m) => [[m.match.homeClubId, toEpochSeconds(m.match.date)], [m.match.awayClubId, toEpochSeconds(m.match.date)]]))],
     );
-    const lastDateByKey = new Map<number, unknown>();
-    for (const r of lastDates) if (!lastDateByKey.has(Number(r.k))) lastDateByKey.set(Number(r.k), r.last_date);
+    const lastDateByKey = new Map<number, number | null>();
+    for (const r of lastDates) if (!lastDateByKey.has(Number(r.k))) lastDateByKey.set(Number(r.k), r.last_date === null ? null : Number(r.last_date));
     const lastDate = (k: number) => lastDateByKey.get(k) ?? null;
 
     const yellowPairs = matches.flatMap((m) =>

@@ -12,6 +12,9 @@ export async function phoneContext(browser: Browser, speed = 4, options: Browser
   return context;
 }
 
+/** The coach a test's new career is named after unless it names another. */
+export const testCoach = 'Técnico de Teste';
+
 /** From the main menu to the home shell of a new career at the first club listed for the first country. */
 export async function newCareer(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -22,7 +25,7 @@ export async function newCareer(page: Page, url: string): Promise<void> {
  * "Novo Jogo" tapped on the main menu shown, the coach named, the first country's first club
  * chosen (`beforeClub` runs as its card shows), until the home shell.
  */
-export async function startCareerFromMenu(page: Page, coach = 'Técnico de Teste', beforeClub?: () => Promise<void>): Promise<void> {
+export async function startCareerFromMenu(page: Page, coach = testCoach, beforeClub?: () => Promise<void>): Promise<void> {
   await page.getByText('Novo Jogo').tap({ timeout: 60_000 });
   await page.getByLabel('Nome do técnico').fill(coach, { timeout: 120_000 });
   await page.locator('.MuiCardActionArea-root').first().tap({ timeout: 120_000 });

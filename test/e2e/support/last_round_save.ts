@@ -5,30 +5,15 @@
  */
 import { copyFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { openAppDatabase, type AppDatabase } from '../../../src/data/database';
+import { openAppDatabase } from '../../../src/data/database';
+import { commandsFor } from '../../../src/repositories/game_repository';
 import { prepareSeed } from '../../../src/repositories/upkeep/prepare_seed';
-import { HeadlessCareer } from '../../../scripts/simulate/career';
+import { count, HeadlessCareer } from '../../../scripts/simulate/career';
 import { seedGenerators } from '../../../scripts/simulate/run';
 import { filePathOf, uniqueName } from '../../support/db';
-
-export const lastRoundCoach = 'Técnico de Teste';
+import { testCoach } from './app';
 
 const mostPresses = 120;
-
-async function one(db: AppDatabase, sql: string, params: unknown[] = []): Promise<number> {
-  const [row] = (await db.customSelect(sql, params)) as Record<string, unknown>[];
-  return Number(Object.values(row ?? { n: 0 })[0] ?? 0);
-}
-
-async function userClub(db: AppDatabase): Promise<{ clubId: number; divisionId: number }> {
-  const [row] = await db.customSelect(
-    `SELECT c.id AS clubId, c.division_id AS divisionId FROM manager_career_history h
-     JOIN managers m ON m.id = h.manager_id JOIN clubs c ON c.id = h.club_id
-     WHERE m.is_user_manager = 1 AND h.end_year IS NULL`,
-  );
-  if (!row) throw new Error('a carreira de teste ficou sem clube');
-  return { clubId: Number(row.clubId), divisionId: Number(row.divisionId) };
-}
 
 const leagueSeasonSql = `SELECT COALESCE(MAX(m.season_id), 0) FROM matches m JOIN competitions c ON c.id = m.competition_id
   WHERE c.type = 'league' AND c.division_id = ?`;
@@ -39,9 +24,9 @@ async function nextPressTurnsTheSeason(file: string, divisionId: number): Promis
   copyFileSync(file, filePathOf(name));
   const db = openAppDatabase(name);
   try {
-    const before = await one(db, leagueSeasonSql, [divisionId]);
+    const before = await count(db, leagueSeasonSql, [divisionId]);
     await new HeadlessCareer(db).step();
-    return (await one(db, leagueSeasonSql, [divisionId])) > before;
+    return (await count(db, leagueSeasonSql, [divisionId])) > before;
   } finally {
     await db.close();
   }
@@ -60,11 +45,12 @@ export async function lastRoundSave(seed = 11): Promise<string> {
     await prepareSeed(db);
     const career = new HeadlessCareer(db);
     await career.start();
-    await db.customStatement('UPDATE managers SET name = ? WHERE is_user_manager = 1', [lastRoundCoach]);
+    await db.customStatement('UPDATE managers SET name = ? WHERE is_user_manager = 1', [testCoach]);
     for (let presses = 0; ; presses++) {
       if (presses > mostPresses) throw new Error(`a temporada não chegou ao fim em ${mostPresses} partidas`);
-      const { divisionId } = await userClub(db);
-      const rounds = await one(
+      const divisionId = (await commandsFor(db).currentCareer())?.club.divisionId;
+      if (divisionId === undefined) throw new Error('a carreira de teste ficou sem clube');
+      const rounds = await count(
         db,
         `SELECT COUNT(DISTINCT m.matchday) FROM matches m JOIN competitions c ON c.id = m.competition_id
          WHERE c.type = 'league' AND c.division_id = ? AND m.status = 'scheduled'`,

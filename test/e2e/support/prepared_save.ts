@@ -1,6 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { testCoach } from './app';
 
 type Harness = { call: (command: string, ...args: unknown[]) => Promise<unknown> };
 
@@ -35,7 +36,7 @@ export async function reopenCareer(url: string, context: BrowserContext): Promis
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'Carregar Jogo Salvo' }).tap({ timeout: 60_000 });
-  await page.getByRole('listitem').filter({ hasText: 'Técnico de Teste' }).getByText('Técnico de Teste').tap({ timeout: 60_000 });
+  await page.getByRole('listitem').filter({ hasText: testCoach }).getByText(testCoach).tap({ timeout: 60_000 });
   return page;
 }
 

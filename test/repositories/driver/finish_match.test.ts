@@ -11,7 +11,7 @@ import type { AppDatabase } from '../../../src/data/database';
 import { StateError } from '../../../src/platform/errors';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { reviveUserMatchSession, type UserMatchSession } from '../../../src/repositories/matchday/user_match_session';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setUpAsUserMatch, sideOf, squadIds } from '../matchday/match_world';
+import { addCoach, addFixture, addSeason, matchWorld, setUpAsUserMatch, sideOf, squadIds } from '../matchday/match_world';
 
 async function userSession(kind: 'league' | 'cup', play: boolean) {
   const { db, clubs } = await matchWorld();
@@ -20,7 +20,7 @@ async function userSession(kind: 'league' | 'cup', play: boolean) {
   // The user coaches the home club: the match is his.
   await addCoach(db, homeClub!);
   const season = await addSeason(db, 2026);
-  const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId, kind), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
+  const match = await addFixture(db, season, homeClub!, awayClub!, { type: kind });
   // A lone cup tie is its competition's final, so completing the round crowns a champion.
   if (kind === 'cup') await db.customStatement("UPDATE matches SET phase = 'final' WHERE id = ?", [match.id]);
   // The match's referee, as a new fixture gets one.

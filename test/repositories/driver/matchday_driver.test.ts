@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
-import { commandsFor } from '../../../src/repositories/game_repository';
-import { seededDatabase } from '../../support/world';
+import { scheduledWorld } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { finishLive, playLeaguesByHandUpTo, pressPlay, statusCounts } from './driver_helpers';
 
 async function world(countries: string[], clubsPerDivision: number) {
-  const db = await seededDatabase({ countries, clubsPerDivision });
-  const repo = commandsFor(db);
-  await repo.ensureAllDivisionsSeasonAndFixtures();
+  const { db, repo, top } = await scheduledWorld(countries, clubsPerDivision);
   const divisions = await db.select(db.divisions, (q) => q.orderBy('id'));
-  const top = divisions.find((d) => d.level === 1)!;
   const cup = await repo.cupCompetitionForCountry(top.countryId);
   return { db, repo, divisions, top, cup };
 }

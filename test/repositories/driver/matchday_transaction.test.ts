@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { commandsFor } from '../../../src/repositories/game_repository';
-import { seededDatabase } from '../../support/world';
+import { scheduledWorld } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { pressPlay } from './driver_helpers';
 
 async function world() {
-  const db = await seededDatabase({ countries: ['BR', 'AR'], clubsPerDivision: 6 });
-  const repo = commandsFor(db);
-  await repo.ensureAllDivisionsSeasonAndFixtures();
-  const top = (await db.select(db.divisions, (q) => q.where('level', '=', 1).orderBy('id')))[0]!;
+  const { db, repo, top } = await scheduledWorld(['BR', 'AR'], 6);
   const firstRound = async () =>
     (
       await db.customSelect(

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { commandsFor } from '../../../src/repositories/game_repository';
-import { seededDatabase } from '../../support/world';
+import { scheduledWorld } from '../../support/world';
 import { takeOver } from '../cups/knockout_helpers';
 import { choicesFor } from './driver_helpers';
-
-async function world() {
-  const db = await seededDatabase({ countries: ['UY'], clubsPerDivision: 5 });
-  const repo = commandsFor(db);
-  await repo.ensureAllDivisionsSeasonAndFixtures();
-  const top = (await db.select(db.divisions, (q) => q.orderBy('id'))).find((d) => d.level === 1)!;
-  return { db, repo, top };
-}
 
 const leagueMatches = (db: AppDatabase, divisionId: number) =>
   db.select(db.matches, (q) =>
@@ -30,7 +21,7 @@ async function markPlayed(db: AppDatabase, ids: readonly number[]): Promise<void
 
 describe('the play command up to the user match', () => {
   it('plays past a rest round and hands back the next match with both clubs named', async () => {
-    const { db, repo, top } = await world();
+    const { db, repo, top } = await scheduledWorld(['UY'], 5);
     const league = await leagueMatches(db, top.id);
     const clubs = (await repo.clubsInDivision(top.id)).map((c) => c.id);
     const md1 = league.filter((m) => m.matchday === 1);
@@ -52,7 +43,7 @@ describe('the play command up to the user match', () => {
     // The division's whole league stored: nothing is played at all.
     ['no scheduled league fixture in the division', 'division', 0],
   ] as const)('gives up after %s and says so', async (_case, stored, matchdaysPlayed) => {
-    const { db, repo, top } = await world();
+    const { db, repo, top } = await scheduledWorld(['UY'], 5);
     const league = await leagueMatches(db, top.id);
     const clubId = league[0]!.homeClubId;
     await takeOver(db, clubId);
@@ -67,7 +58,7 @@ describe('the play command up to the user match', () => {
   });
 
   it('refuses a club that is not the career club, playing nothing', async () => {
-    const { db, repo, top } = await world();
+    const { db, repo, top } = await scheduledWorld(['UY'], 5);
     const [a, b] = (await repo.clubsInDivision(top.id)).map((c) => c.id);
     await takeOver(db, a!);
     const before = await playedCount(db);

@@ -3,9 +3,9 @@ import type { AppDatabase } from '../../../src/data/database';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
 import { ManagerCoursesCompanion } from '../../../src/data/tables/managers';
 import { SuspensionsCompanion } from '../../../src/data/tables/suspensions';
-import { commandsFor, type GameRepository, type UserMatchSession } from '../../../src/repositories/game_repository';
-import { seededDatabase } from '../../support/world';
+import type { GameRepository, UserMatchSession } from '../../../src/repositories/game_repository';
 import { addCompetition, addMatch } from '../matchday/match_world';
+import { scheduledWorld } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { choicesFor, finishLive, playLeaguesByHandUpTo } from './driver_helpers';
 
@@ -22,10 +22,7 @@ interface UserRound {
 
 /** The middle fixture of the first league round is the user's: one fixture comes before it, one after. */
 async function leagueRound(): Promise<UserRound> {
-  const db = await seededDatabase({ countries: ['UY'], clubsPerDivision: 6 });
-  const repo = commandsFor(db);
-  await repo.ensureAllDivisionsSeasonAndFixtures();
-  const top = (await db.select(db.divisions, (q) => q.orderBy('id'))).find((d) => d.level === 1)!;
+  const { db, repo, top } = await scheduledWorld(['UY'], 6);
   const league = await db.customSelect(
     `SELECT m.id AS id, m.home_club_id AS home, m.away_club_id AS away FROM matches m JOIN competitions c ON c.id = m.competition_id
      WHERE c.type = 'league' AND c.division_id = ? AND m.matchday = 1 ORDER BY m.id`,
@@ -53,10 +50,7 @@ async function leagueRoundWithOpponentFinal(): Promise<UserRound & { readonly fi
 
 /** The club's first national cup tie is its next match; the round's other ties are played when it is set up. */
 async function cupRound(): Promise<UserRound> {
-  const db = await seededDatabase({ countries: ['BR'], clubsPerDivision: 6 });
-  const repo = commandsFor(db);
-  await repo.ensureAllDivisionsSeasonAndFixtures();
-  const top = (await db.select(db.divisions, (q) => q.orderBy('id'))).find((d) => d.level === 1)!;
+  const { db, repo, top } = await scheduledWorld(['BR'], 6);
   await playLeaguesByHandUpTo(db, 4);
   const [mine, ...others] = await scheduledOf(db, (await repo.cupCompetitionForCountry(top.countryId))!.id);
   await takeOver(db, mine!.homeClubId);

@@ -9,7 +9,7 @@ import { PlayersCompanion } from '../../../src/data/tables/players';
 import { createPlayerMatchStat, type PlayStyle } from '../../../src/domain/match_engine';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch, withoutWages, type OneMatch } from './match_world';
+import { addCoach, addCompetition, addFixture, addMatch, addSeason, matchWorld, playedResult, setAttribute, squadIds, storeOneMatch, withoutWages, type OneMatch } from './match_world';
 import { updateGoalsSponsorships } from '../../../src/repositories/sponsorship/goals_sponsorships';
 
 const matchDate = new Date(2026, 3, 12, 16, 0);
@@ -225,7 +225,7 @@ describe('board confidence after a match', () => {
     await db.update(db.clubs, ClubsCompanion.of({ reputation: 10, budget: 0, boardConfidence: 95 }), (eb) => eb('id', '=', h!.id));
     await db.update(db.clubs, ClubsCompanion.of({ reputation: 99, budget: 150e6, boardConfidence: 4 }), (eb) => eb('id', '=', a!.id));
     const season = await addSeason(db, 2026);
-    const match = await addMatch(db, { competitionId: await addCompetition(db, h!.divisionId), seasonId: season.id, home: h!.id, away: a!.id, date: matchDate });
+    const match = await addFixture(db, season, h!, a!, { date: matchDate });
     const won = playedResult({ homeGoals: 1 });
     await expect(storeOneMatch(db, { match: { ...match, awayClubId: 9_999_999 }, result: won })).rejects.toThrow(/clubs/);
     expect((await db.getSingle(db.clubs, (q) => q.where('id', '=', h!.id))).boardConfidence).toBe(95);

@@ -5,20 +5,12 @@ import { PlayersCompanion } from '../../../src/data/tables/players';
 import { formationSlotCodes } from '../../../src/domain/formations';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, setAttribute, setUpAsUserMatch, sideOf, squadIds } from './match_world';
+import { addCoach, addCompetition, addFixture, addMatch, addSeason, matchWorld, setAttribute, setUpAsUserMatch, sideOf, squadIds } from './match_world';
 import { randomsInOrder, unscriptedDraws } from '../../support/scripted_draws';
-import type { AppDatabase } from '../../../src/data/database';
-import type { Club } from '../../../src/data/tables/clubs';
-import type { Season } from '../../../src/data/tables/world';
 import { attributesForPlayers } from '../../../src/repositories/matchday/lineup';
 import { playFixtures } from '../../../src/repositories/matchday/matchday_unit';
 import { withReferees } from '../../../src/repositories/matchday/referee';
-import { MatchesCompanion, type MatchRecord } from '../../../src/data/tables/competitions';
-
-/** A league fixture of the season between the two clubs. */
-async function fixture(db: AppDatabase, season: Season, home: Club, away: Club, matchday = 1): Promise<MatchRecord> {
-  return addMatch(db, { competitionId: await addCompetition(db, home.divisionId), seasonId: season.id, home: home.id, away: away.id, matchday });
-}
+import { MatchesCompanion } from '../../../src/data/tables/competitions';
 
 describe('a side for a match', () => {
   it('keeps a suspended player out for one match, then takes him back', async () => {
@@ -35,8 +27,8 @@ describe('a side for a match', () => {
     const bans = (await db.select(db.suspensions, (q) => q.orderBy('id'))).map((s) => s.id);
     // Only these rows: the matches played may give bans of their own.
     const remaining = async () => (await db.select(db.suspensions, (q) => q.where('id', 'in', bans).orderBy('id'))).map((s) => s.matchesRemaining);
-    const first = await fixture(db, season, club, clubs[1]!, 1);
-    const second = await fixture(db, season, clubs[2]!, club, 2);
+    const first = await addFixture(db, season, club, clubs[1]!, { matchday: 1 });
+    const second = await addFixture(db, season, clubs[2]!, club, { matchday: 2 });
 
     // The club is the opponent of the user's match: the computer picks its side and bench.
     const before = sideOf(await setUpAsUserMatch(db, first, clubs[1]!.id), club.id);
@@ -71,7 +63,7 @@ describe('a side for a match', () => {
     const xi = ids.slice(0, 11);
     await db.update(db.players, PlayersCompanion.of({ isCaptain: true }), (eb) => eb('id', '=', xi[3]!));
     await setAttribute(db, xi[3]!, 'Liderança', leadership);
-    const match = await fixture(db, season, club, clubs[2]!);
+    const match = await addFixture(db, season, club, clubs[2]!);
     const side = sideOf(await setUpAsUserMatch(db, match, club.id, { xiIds: xi, tacticStyle: 'balanced' }), club.id);
     expect(side.setup.players.map((p) => p.morale)).toEqual(xi.map(() => 60 + boost));
     expect(new Set(side.bench.map((p) => p.morale))).toEqual(new Set([60]));
@@ -92,7 +84,7 @@ describe('a side for a match', () => {
     if (suspend) {
       await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: captain, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     }
-    const match = await fixture(db, season, club, clubs[2]!);
+    const match = await addFixture(db, season, club, clubs[2]!);
     // Suspended, the computer leaves him out; on the bench, the user does.
     const session = suspend ? await setUpAsUserMatch(db, match, clubs[2]!.id) : await setUpAsUserMatch(db, match, club.id, { xiIds: ids.slice(0, 11) });
     const side = sideOf(session, club.id);
@@ -115,7 +107,7 @@ describe('a side for a match', () => {
     await db.insert(db.suspensions, SuspensionsCompanion.insert({ playerId: rest[0]!.player.id, suspensionType: 'injury', matchesRemaining: 2, seasonId: season.id }));
     const assigned = new Map(xi.map((id) => [id, 'MC']));
 
-    const match = await fixture(db, season, club, clubs[1]!);
+    const match = await addFixture(db, season, club, clubs[1]!);
     const session = await setUpAsUserMatch(db, match, club.id, { assignedPositions: assigned, playStyle: 'highPress', userFormation: 'f352', xiIds: xi, tacticStyle: 'attacking' });
     const side = sideOf(session, club.id);
     const ids = side.setup.players.map((p) => p.id);
@@ -141,8 +133,8 @@ describe('a side for a match', () => {
       ManagerCoursesCompanion.insert({ managerId, courseType: 'sports_psychology', matchesRemaining: 2 }),
       ManagerCoursesCompanion.insert({ managerId, courseType: 'license', tier: 'B', matchesRemaining: 1 }),
     ]);
-    await playFixtures(db, [await fixture(db, season, club, clubs[1]!, 1)]);
-    await playFixtures(db, [await fixture(db, season, clubs[2]!, club, 2)]);
+    await playFixtures(db, [await addFixture(db, season, club, clubs[1]!, { matchday: 1 })]);
+    await playFixtures(db, [await addFixture(db, season, clubs[2]!, club, { matchday: 2 })]);
     const courses = await db.select(db.managerCourses, (q) => q.orderBy('id'));
     expect(courses.map((c) => [c.status, c.matchesRemaining])).toEqual([
       ['completed', 0],
@@ -160,7 +152,7 @@ describe('a side for a match', () => {
     const { db, clubs } = await matchWorld();
     const repo = commandsFor(db);
     const season = await addSeason(db, 2026);
-    const match = await fixture(db, season, clubs[2]!, clubs[3]!);
+    const match = await addFixture(db, season, clubs[2]!, clubs[3]!);
     const side = sideOf(await setUpAsUserMatch(db, match, clubs[3]!.id), clubs[2]!.id);
     const players = [...side.setup.players, ...side.bench];
     const stored = await attributesForPlayers(repo.db, players.map((p) => p.id));
@@ -171,7 +163,7 @@ describe('a side for a match', () => {
 
   it('fails for a missing club row', async () => {
     const { db, clubs } = await matchWorld();
-    const match = await fixture(db, await addSeason(db, 2026), clubs[0]!, clubs[1]!);
+    const match = await addFixture(db, await addSeason(db, 2026), clubs[0]!, clubs[1]!);
     await expect(playFixtures(db, [{ ...match, awayClubId: 9_999_999 }])).rejects.toThrow('Clube 9999999 não encontrado');
   });
 });

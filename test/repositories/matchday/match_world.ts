@@ -58,6 +58,17 @@ export async function addMatch(db: AppDatabase, m: MatchRow): Promise<MatchRecor
   return db.getSingle(db.matches, (q) => q.where('id', '=', id));
 }
 
+/** A fixture of the season between the two clubs, in a competition of its own of the home club's division. */
+export async function addFixture(
+  db: AppDatabase,
+  season: Season,
+  home: Club,
+  away: Club,
+  { type = 'league', ...row }: Pick<MatchRow, 'matchday' | 'date'> & { readonly type?: string } = {},
+): Promise<MatchRecord> {
+  return addMatch(db, { competitionId: await addCompetition(db, home.divisionId, type), seasonId: season.id, home: home.id, away: away.id, ...row });
+}
+
 /** A coach with an open stint at the club. */
 export async function addCoach(db: AppDatabase, club: Club, walletBalance = 0): Promise<number> {
   const managerId = await db.insert(

@@ -18,7 +18,7 @@ import { managerSeasonSalary } from '../../../src/domain/manager_progression';
 import { currentContractFor } from '../../../src/repositories/lookups/current_contract';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { ScriptedRandom } from '../../support/scripted_random';
-import { addCoach, addCompetition, addMatch, addSeason, matchWorld, playedResult, setAttribute, setUpAsUserMatch, sideOf, squadIds, storeOneMatch } from './match_world';
+import { addCoach, addCompetition, addFixture, addMatch, addSeason, matchWorld, playedResult, setAttribute, setUpAsUserMatch, sideOf, squadIds, storeOneMatch } from './match_world';
 import { playFixtures } from '../../../src/repositories/matchday/matchday_unit';
 import type { MatchRecord } from '../../../src/data/tables/competitions';
 import type { AppDatabase } from '../../../src/data/database';
@@ -234,7 +234,7 @@ describe('storing a computer match', () => {
     const { db, clubs } = await matchWorld();
     const [homeClub, awayClub] = clubs;
     const season = await addSeason(db, 2026);
-    const match = await addMatch(db, { competitionId: await addCompetition(db, homeClub!.divisionId), seasonId: season.id, home: homeClub!.id, away: awayClub!.id });
+    const match = await addFixture(db, season, homeClub!, awayClub!);
     const { home, away } = await sidesOf(db, match);
     const result = resultOf(
       home,
@@ -308,7 +308,7 @@ describe('suspensions from cards and injuries', () => {
   ])('an injury at condition $condition with draws $draws lasts $matches matches', async ({ condition, draws, matches }) => {
     const { db, clubs } = await matchWorld();
     const season = await addSeason(db, 2026);
-    const match = await addMatch(db, { competitionId: await addCompetition(db, clubs[0]!.divisionId), seasonId: season.id, home: clubs[0]!.id, away: clubs[1]!.id });
+    const match = await addFixture(db, season, clubs[0]!, clubs[1]!);
     const [hurt] = await squadIds(db, clubs[0]!.id);
     const injury = new ScriptedRandom(draws);
     const result = playedResult({ injuries: [createMatchInjuryEvent({ minute: 5, playerId: hurt!, playerName: 'x', condition })] });

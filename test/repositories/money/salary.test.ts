@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManagerCareerHistoryCompanion, ManagersCompanion } from '../../../src/data/tables/managers';
 import { commandsFor } from '../../../src/repositories/game_repository';
 import { seededDatabase } from '../../support/world';
-import { addCompetition, addMatch, addSeason, storeOneMatch, withoutWages } from '../matchday/match_world';
+import { addFixture, addSeason, storeOneMatch, withoutWages } from '../matchday/match_world';
 
 describe("the coach's salary per match", () => {
   it.each([
@@ -22,7 +22,7 @@ describe("the coach's salary per match", () => {
     const managerId = await db.insert(db.managers, ManagersCompanion.insert({ name: 'T', nationalityCountryId: club.countryId, age: 40, walletBalance: 10 }));
     await db.insert(db.managerCareerHistory, ManagerCareerHistoryCompanion.insert({ managerId, clubId: club.id, countryId: club.countryId, startYear: 2026 }));
     const season = await addSeason(db, 2026);
-    const match = await addMatch(db, { competitionId: await addCompetition(db, club.divisionId), seasonId: season.id, home: club.id, away: rival.id });
+    const match = await addFixture(db, season, club, rival);
     await storeOneMatch(db, { match });
     const coach = await db.getSingle(db.managers, (q) => q.where('id', '=', managerId));
     expect(coach.walletBalance).toBeCloseTo(10 + salary / 36, 6);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../src/data/database';
-import { commandsFor, type GameRepository } from '../../../src/repositories/game_repository';
-import { seededDatabase } from '../../support/world';
+import type { GameRepository } from '../../../src/repositories/game_repository';
+import { scheduledWorld } from '../../support/world';
 import { scheduledOf, takeOver } from '../cups/knockout_helpers';
 import { playLeaguesByHandUpTo, pressPlay } from '../driver/driver_helpers';
 
@@ -11,16 +11,8 @@ interface Scenario {
   readonly clubId: number;
 }
 
-async function world(countries: string[], clubsPerDivision: number): Promise<{ db: AppDatabase; repo: GameRepository }> {
-  const db = await seededDatabase({ countries, clubsPerDivision });
-  const repo = commandsFor(db);
-  await repo.ensureAllDivisionsSeasonAndFixtures();
-  return { db, repo };
-}
-
-async function leagueMatchdayOneClub({ db, repo }: { db: AppDatabase; repo: GameRepository }): Promise<number> {
-  const top = (await db.select(db.divisions, (q) => q.orderBy('id'))).find((d) => d.level === 1)!;
-  const [first] = (await repo.fixturesForDivision(top.id)).filter((m) => m.matchday === 1);
+async function leagueMatchdayOneClub(repo: GameRepository, divisionId: number): Promise<number> {
+  const [first] = (await repo.fixturesForDivision(divisionId)).filter((m) => m.matchday === 1);
   return first!.homeClubId;
 }
 
@@ -28,15 +20,15 @@ const scenarios: ReadonlyArray<[string, () => Promise<Scenario>, { competition: 
   [
     'a league match',
     async () => {
-      const w = await world(['BR'], 6);
-      return { ...w, clubId: await leagueMatchdayOneClub(w) };
+      const w = await scheduledWorld(['BR'], 6);
+      return { ...w, clubId: await leagueMatchdayOneClub(w.repo, w.top.id) };
     },
     { competition: 'league', matchday: 1 },
   ],
   [
     'a cup tie that falls before the next league matchday',
     async () => {
-      const w = await world(['BR'], 6);
+      const w = await scheduledWorld(['BR'], 6);
       await playLeaguesByHandUpTo(w.db, 4);
       const cup = (await w.db.select(w.db.competitions, (q) => q.where('type', '=', 'cup')))[0]!;
       const [tie] = await scheduledOf(w.db, cup.id);
@@ -47,10 +39,9 @@ const scenarios: ReadonlyArray<[string, () => Promise<Scenario>, { competition: 
   [
     'the match after a rest round',
     async () => {
-      const w = await world(['UY'], 5);
-      const top = (await w.db.select(w.db.divisions)).find((d) => d.level === 1)!;
-      const clubs = (await w.repo.clubsInDivision(top.id)).map((c) => c.id);
-      const md1 = (await w.repo.fixturesForDivision(top.id)).filter((m) => m.matchday === 1);
+      const w = await scheduledWorld(['UY'], 5);
+      const clubs = (await w.repo.clubsInDivision(w.top.id)).map((c) => c.id);
+      const md1 = (await w.repo.fixturesForDivision(w.top.id)).filter((m) => m.matchday === 1);
       return { ...w, clubId: clubs.find((id) => !md1.some((m) => m.homeClubId === id || m.awayClubId === id))! };
     },
     { competition: 'league', matchday: 2 },
@@ -81,7 +72,7 @@ describe('the next match to play', () => {
   });
 
   it('has nothing to name for a club that does not exist', async () => {
-    const { repo } = await world(['UY'], 5);
+    const { repo } = await scheduledWorld(['UY'], 5);
     expect(await repo.nextMatchToPlay(999_999)).toEqual({ match: null });
   });
 });

@@ -5,7 +5,6 @@ import { byMatchday, clubStillInCup, crowdOf, cupPhaseLabel, legendFor, scoreTex
 import { answerableOffer, awardFigure, awardLabel, formatDayMonth, statusLine } from '../../../src/screens/inbox/inbox_rules';
 import { courseStatus, filterByName, licenseRowView, stintRecord, stintYears } from '../../../src/screens/coach/coach_rules';
 import { slugify } from '../../../src/providers/custom_assets';
-import { moneyMillions1, moneyMillions2 } from '../../../src/domain/money_text';
 
 function zonesOfTable(level: number, name: string, n: number): Zone[] {
   const { slots } = tableZones(level, name);
@@ -100,16 +99,6 @@ describe('formats', () => {
     [new Date(2026, 11, 31, 0, 0), '31/12'],
     [new Date(2027, 0, 1, 12, 0), '01/01'],
   ])('inbox date %s', (d, text) => expect(formatDayMonth(d)).toBe(text));
-
-  it.each([
-    [12_500_000, '$12.50M', '$12.5M'],
-    [3_449_999, '$3.45M', '$3.4M'],
-    [-1_250_000, '$-1.25M', '$-1.3M'],
-    [0, '$0.00M', '$0.0M'],
-  ])('money %d', (amount, two, one) => {
-    expect(moneyMillions2(amount)).toBe(two);
-    expect(moneyMillions1(amount)).toBe(one);
-  });
 
   it.each([
     ['golden_boot', 23, 'Chuteira de Ouro', '23'],
