@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
+import { askToLeave, liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
 import { fingerDrag } from './support/touch';
 
 const chromiumPath = findChromium();
@@ -54,13 +54,12 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
     await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-    await page.goBack();
-    await page.getByText('Sair da partida?').waitFor();
+    await askToLeave(page);
     await page.getByRole('button', { name: 'Cancelar' }).tap();
     const resumedAt = await liveMinute(page);
     await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThan(resumedAt);
 
-    await page.goBack();
+    await askToLeave(page);
     await page.getByRole('button', { name: 'Sair' }).tap();
     // The match played out shows as stored, as a finished one does.
     await page.getByText('Resultado da Partida').first().waitFor({ timeout: 60_000 });

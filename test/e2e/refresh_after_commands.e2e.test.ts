@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
 
-import { phoneContext } from './support/app';
+import { askToLeave, phoneContext } from './support/app';
 
 const chromiumPath = findChromium();
 
@@ -113,7 +113,7 @@ describe.skipIf(!chromiumPath)('screens shown again after a command, on a phone'
     await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
     // Leaving plays the match out and stores it; its result shows until it is closed.
-    await page.goBack();
+    await askToLeave(page);
     await page.getByRole('button', { name: 'Sair' }).tap();
     await page.getByText('Seguir em frente').tap({ timeout: 60_000 });
     await page.getByText('Resultado da Partida').waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { liveMinute, newCareer, openTactics, phoneContext, startCareerFromMenu } from './support/app';
+import { askToLeave, liveMinute, newCareer, openTactics, phoneContext, startCareerFromMenu } from './support/app';
 import { reopenCareer } from './support/prepared_save';
 import { doubleTap } from './support/touch';
 
@@ -216,8 +216,7 @@ describe.skipIf(!chromiumPath)('a double tap on a question of the live match', (
 
     // Staying closes the question and the clock runs on; leaving plays the match out.
     for (const [answer, gap] of [['Cancelar', 80], ['Cancelar', 300], ['Sair', 160]] as const) {
-      await page.goBack();
-      await question.waitFor();
+      await askToLeave(page);
       const clicks = await liveClicks();
       await doubleTap(page, page.getByRole('button', { name: answer, exact: true }), gap);
       await page.waitForTimeout(1000);

@@ -60,51 +60,71 @@ export async function liveMinute(page: Page): Promise<number> {
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible().catch(() => false);
 
 /**
- * Answers whatever the live match asks until the result screen: the user's penalty taker, an
- * injury, the half-time board (one substitution there), the shoot-out order and the reveal.
+ * Answers one thing the live match asks, if it asks anything: the user's penalty taker, an injury,
+ * the half-time board (one substitution there), the shoot-out order and the reveal. True when it did.
  */
+async function answerLiveStep(page: Page, seen: Set<string>, atHalftime?: (board: Locator) => Promise<void>): Promise<boolean> {
+  if (await visible(page, 'Pênalti a seu favor!')) {
+    seen.add('penalty');
+    await page.getByRole('dialog').locator('button').first().tap();
+  } else if ((await visible(page, '⚽ GOL!')) || (await visible(page, '❌ Perdeu!'))) {
+    await page.getByRole('button', { name: 'Continuar' }).tap();
+  } else if (await visible(page, 'Jogar com um a menos')) {
+    seen.add('injury');
+    await page.getByRole('dialog').locator('button').first().tap();
+  } else if (await visible(page, 'Sem substituições disponíveis — o time segue com um a menos.')) {
+    await page.getByRole('button', { name: 'Continuar' }).tap();
+  } else if (await visible(page, 'Continuar para o 2º tempo')) {
+    seen.add('halftime');
+    const board = page.getByRole('dialog', { name: 'Intervalo' });
+    const before = await board.getByTestId('subs-used').textContent();
+    if (atHalftime !== undefined) await atHalftime(board);
+    else {
+      await board.locator('[data-testid=pitch] [data-player-id]').nth(10).tap();
+      await page.getByLabel('Substituição').locator('button').first().tap();
+    }
+    await board.getByText(/^[1-5]\/5 subs usadas$/).waitFor();
+    seen.add(`subs:${before}->${await board.getByTestId('subs-used').textContent()}`);
+    await page.getByText('Continuar para o 2º tempo').tap();
+  } else if (await visible(page, 'Ordem de cobrança')) {
+    seen.add('order');
+    await page.getByRole('button', { name: 'Usar sugestão' }).tap();
+    await page.getByRole('button', { name: 'Confirmar' }).tap();
+  } else if (await visible(page, 'Começar disputa')) {
+    seen.add('shootout');
+    await page.getByText('Começar disputa').tap();
+  } else if (await visible(page, 'Próxima cobrança')) {
+    await page.getByText('Próxima cobrança').tap();
+  } else if (await visible(page, 'Ver resultado final')) {
+    await page.getByText('Ver resultado final').tap();
+  } else return false;
+  return true;
+}
+
+/** Answers whatever the live match asks until the result screen. */
 export async function playToResult(page: Page, seen: Set<string> = new Set(), atHalftime?: (board: Locator) => Promise<void>): Promise<Set<string>> {
   const deadline = Date.now() + 240_000;
   while (Date.now() < deadline) {
     if (await visible(page, 'Resultado da Partida')) return seen;
-    if (await visible(page, 'Pênalti a seu favor!')) {
-      seen.add('penalty');
-      await page.getByRole('dialog').locator('button').first().tap();
-    } else if ((await visible(page, '⚽ GOL!')) || (await visible(page, '❌ Perdeu!'))) {
-      await page.getByRole('button', { name: 'Continuar' }).tap();
-    } else if (await visible(page, 'Jogar com um a menos')) {
-      seen.add('injury');
-      await page.getByRole('dialog').locator('button').first().tap();
-    } else if (await visible(page, 'Sem substituições disponíveis — o time segue com um a menos.')) {
-      await page.getByRole('button', { name: 'Continuar' }).tap();
-    } else if (await visible(page, 'Continuar para o 2º tempo')) {
-      seen.add('halftime');
-      const board = page.getByRole('dialog', { name: 'Intervalo' });
-      const before = await board.getByTestId('subs-used').textContent();
-      if (atHalftime !== undefined) await atHalftime(board);
-      else {
-        await board.locator('[data-testid=pitch] [data-player-id]').nth(10).tap();
-        await page.getByLabel('Substituição').locator('button').first().tap();
-      }
-      await board.getByText(/^[1-5]\/5 subs usadas$/).waitFor();
-      seen.add(`subs:${before}->${await board.getByTestId('subs-used').textContent()}`);
-      await page.getByText('Continuar para o 2º tempo').tap();
-    } else if (await visible(page, 'Ordem de cobrança')) {
-      seen.add('order');
-      await page.getByRole('button', { name: 'Usar sugestão' }).tap();
-      await page.getByRole('button', { name: 'Confirmar' }).tap();
-    } else if (await visible(page, 'Começar disputa')) {
-      seen.add('shootout');
-      await page.getByText('Começar disputa').tap();
-    } else if (await visible(page, 'Próxima cobrança')) {
-      await page.getByText('Próxima cobrança').tap();
-    } else if (await visible(page, 'Ver resultado final')) {
-      await page.getByText('Ver resultado final').tap();
-    } else {
-      await page.waitForTimeout(100);
-    }
+    if (!(await answerLiveStep(page, seen, atHalftime))) await page.waitForTimeout(100);
   }
   throw new Error('O resultado não apareceu');
+}
+
+/**
+ * The system back on the live match until it asks "Sair da partida?". A back while the match
+ * asks something else (a penalty, an injury, the half-time board) waits for that answer, so
+ * whatever the random match brings first is answered, and back is tried again.
+ */
+export async function askToLeave(page: Page): Promise<void> {
+  const question = page.getByText('Sair da partida?');
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    await page.goBack();
+    if (await question.waitFor({ timeout: 3000 }).then(() => true, () => false)) return;
+    await answerLiveStep(page, new Set());
+  }
+  throw new Error('A pergunta "Sair da partida?" não apareceu');
 }
 
 export async function nextMatchOnDashboard(page: Page): Promise<string> {
