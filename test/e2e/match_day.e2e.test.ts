@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { askToLeave, liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
+import { askToLeave, clockReaches, liveMinute, newCareer, nextMatchOnDashboard, openTactics, phoneContext, playToResult } from './support/app';
 import { fingerDrag } from './support/touch';
 
 const chromiumPath = findChromium();
@@ -30,7 +30,7 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
 
     await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
-    await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await clockReaches(page, 3);
 
     const seen = await playToResult(page);
     expect(seen.has('halftime')).toBe(true);
@@ -53,11 +53,11 @@ describe.skipIf(!chromiumPath)('match day on a phone', () => {
 
     await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
-    await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await clockReaches(page, 3);
     await askToLeave(page);
     await page.getByRole('button', { name: 'Cancelar' }).tap();
     const resumedAt = await liveMinute(page);
-    await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThan(resumedAt);
+    await clockReaches(page, resumedAt + 1);
 
     await askToLeave(page);
     await page.getByRole('button', { name: 'Sair' }).tap();

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findChromium } from './support/browser';
 import { servedBrowser } from './support/suite';
-import { askToLeave, liveMinute, newCareer, openTactics, phoneContext, startCareerFromMenu } from './support/app';
+import { askToLeave, clockReaches, newCareer, openTactics, phoneContext, startCareerFromMenu } from './support/app';
 import { reopenCareer } from './support/prepared_save';
 import { doubleTap } from './support/touch';
 
@@ -204,7 +204,7 @@ describe.skipIf(!chromiumPath)('a double tap on a question of the live match', (
     await openTactics(page);
     await page.getByText('Começar partida').tap();
     await page.getByText('Partida ao Vivo').waitFor({ timeout: 120_000 });
-    await expect.poll(() => liveMinute(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await clockReaches(page, 1);
     // Clicks that reach the live screen itself, under its questions.
     await page.evaluate(() => {
       const w = window as unknown as { liveClicks: number };

@@ -111,6 +111,16 @@ export async function playToResult(page: Page, seen: Set<string> = new Set(), at
   throw new Error('O resultado não apareceu');
 }
 
+/** Waits for the live clock to reach `minute`, answering whatever the random match asks on the way. */
+export async function clockReaches(page: Page, minute: number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if ((await liveMinute(page)) >= minute) return;
+    if (!(await answerLiveStep(page, new Set()))) await page.waitForTimeout(100);
+  }
+  throw new Error(`O relógio da partida não chegou a ${minute}'`);
+}
+
 /**
  * The system back on the live match until it asks "Sair da partida?". A back while the match
  * asks something else (a penalty, an injury, the half-time board) waits for that answer, so
