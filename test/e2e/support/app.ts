@@ -101,24 +101,25 @@ async function answerLiveStep(page: Page, seen: Set<string>, atHalftime?: (board
   return true;
 }
 
-/** Answers whatever the live match asks until the result screen. */
-export async function playToResult(page: Page, seen: Set<string> = new Set(), atHalftime?: (board: Locator) => Promise<void>): Promise<Set<string>> {
-  const deadline = Date.now() + 240_000;
+/** Answers whatever the live match asks until `done`; `failure` is the error's text if it never comes. */
+async function answerUntil(page: Page, done: () => Promise<boolean>, timeout: number, failure: string, seen: Set<string> = new Set(), atHalftime?: (board: Locator) => Promise<void>): Promise<void> {
+  const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
-    if (await visible(page, 'Resultado da Partida')) return seen;
+    if (await done()) return;
     if (!(await answerLiveStep(page, seen, atHalftime))) await page.waitForTimeout(100);
   }
-  throw new Error('O resultado não apareceu');
+  throw new Error(failure);
+}
+
+/** Answers whatever the live match asks until the result screen. */
+export async function playToResult(page: Page, seen: Set<string> = new Set(), atHalftime?: (board: Locator) => Promise<void>): Promise<Set<string>> {
+  await answerUntil(page, () => visible(page, 'Resultado da Partida'), 240_000, 'O resultado não apareceu', seen, atHalftime);
+  return seen;
 }
 
 /** Waits for the live clock to reach `minute`, answering whatever the random match asks on the way. */
-export async function clockReaches(page: Page, minute: number): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if ((await liveMinute(page)) >= minute) return;
-    if (!(await answerLiveStep(page, new Set()))) await page.waitForTimeout(100);
-  }
-  throw new Error(`O relógio da partida não chegou a ${minute}'`);
+export function clockReaches(page: Page, minute: number): Promise<void> {
+  return answerUntil(page, async () => (await liveMinute(page)) >= minute, 30_000, `O relógio da partida não chegou a ${minute}'`);
 }
 
 /**
